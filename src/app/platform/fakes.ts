@@ -1,0 +1,164 @@
+/** In-memory stand-ins for the device facilities, for tests. */
+import type { LocalFile } from '../../core/localFile';
+import type { Platform } from './index';
+import type { CameraFacility, ImageSource } from './camera';
+import { isSafeLink, type LinksFacility } from './links';
+import type { PreferencesFacility } from './preferences';
+import type { PushFacility, PushMessage, Unsubscribe } from './push';
+import type { SecureStorageFacility } from './secureStorage';
+
+export class FakePreferences implements PreferencesFacility {
+  readonly values = new Map<string, string | number | boolean>();
+  failing = false;
+
+  async get(key: string): Promise<unknown> {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string | number | boolean): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.values.delete(key);
+  }
+  private check(): void {
+    if (this.failing) throw new Error('preferences unavailable');
+  }
+}
+
+export class FakeSecureStorage implements SecureStorageFacility {
+  readonly values = new Map<string, string>();
+  /** When set, every operation throws, as a broken keystore does. */
+  failing = false;
+
+  async read(key: string): Promise<string | null> {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.check();
+    this.values.delete(key);
+  }
+  private check(): void {
+    if (this.failing) throw new Error('secure storage unavailable');
+  }
+}
+
+type Answer<T> = T | Error | 'never';
+
+function answer<T>(value: Answer<T>): Promise<T> {
+  if (value === 'never') return new Promise<T>(() => {});
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+}
+
+/**
+ * Push messaging driven by the test: set what each call answers (a value, an Error, or 'never' to
+ * hang), then fire renewals and messages. `calls` records the order in which the app asked.
+ */
+export class FakePush implements PushFacility {
+  readonly calls: string[] = [];
+  initialiseAnswer: Answer<void> = undefined;
+  channelPermissionAnswer: Answer<boolean> = true;
+  permissionAnswer: Answer<boolean> = true;
+  tokenAnswer: Answer<string> = 'fake-device-token';
+  initialMessage: Answer<PushMessage | null> = null;
+  private readonly tokenListeners = new Set<(token: string) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
+  private readonly messageListeners = new Set<(message: PushMessage) => void>();
+
+  initialise(): Promise<void> {
+    this.calls.push('initialise');
+    return answer(this.initialiseAnswer);
+  }
+  requestChannelPermission(): Promise<boolean> {
+    this.calls.push('requestChannelPermission');
+    return answer(this.channelPermissionAnswer);
+  }
+  requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    return answer(this.permissionAnswer);
+  }
+  getToken(): Promise<string> {
+    this.calls.push('getToken');
+    return answer(this.tokenAnswer);
+  }
+  getInitialMessage(): Promise<PushMessage | null> {
+    this.calls.push('getInitialMessage');
+    return answer(this.initialMessage);
+  }
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.calls.push('onTokenRefresh');
+    return this.subscribe(this.tokenListeners, listener);
+  }
+  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    this.calls.push('onMessageOpened');
+    return this.subscribe(this.openedListeners, listener);
+  }
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    this.calls.push('onMessage');
+    return this.subscribe(this.messageListeners, listener);
+  }
+
+  renewToken(token: string): void {
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+  openMessage(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+  receiveMessage(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+
+  private subscribe<T>(set: Set<(value: T) => void>, listener: (value: T) => void): Unsubscribe {
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+}
+
+/** Applies the real link rule and records what would have been opened. */
+export class FakeLinks implements LinksFacility {
+  readonly opened: string[] = [];
+  constructor(private readonly origin = 'https://backend.test') {}
+
+  async open(url: string): Promise<boolean> {
+    if (!isSafeLink(url, this.origin)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** Hands out the queued pictures in order; null (a cancel) once the queue is empty. */
+export class FakeCamera implements CameraFacility {
+  readonly requests: ImageSource[] = [];
+  readonly queue: (LocalFile | null)[] = [];
+
+  async pickImage(source: ImageSource): Promise<LocalFile | null> {
+    this.requests.push(source);
+    return this.queue.shift() ?? null;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly preferences: FakePreferences;
+  readonly secureStorage: FakeSecureStorage;
+  readonly push: FakePush;
+  readonly links: FakeLinks;
+  readonly camera: FakeCamera;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    native: false,
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    push: new FakePush(),
+    links: new FakeLinks(),
+    camera: new FakeCamera(),
+  };
+}
