@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { ApiClient } from '../../core/api/ApiClient';
+import type { ApiClient } from '../../core/api/apiClient';
 import { NotificationSocket } from '../services/NotificationSocket';
 import { AppConfigProvider } from './AppConfigProvider';
 import { AuthProvider } from './AuthProvider';
