@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { OwnerStoreInfo, Store } from '../../../core/models/store';
+import {
+  quickTileColumns,
+  ratingCaption,
+  ratingText,
+  revenueText,
+  stateCardView,
+  stockNoticeText,
+} from './dashboardModel';
+
+const now = new Date(2025, 2, 1, 20, 0);
+const store = (json: Record<string, unknown>) => Store.fromJson({ id: 1, ...json });
+
+describe('stateCardView', () => {
+  it('shows a busy store in amber until its end time, then by its switch', () => {
+    const busy = store({ state: 'busy', busy_until: '2025-03-01T21:30:00', is_open: true });
+    expect(stateCardView(busy, now)).toEqual({
+      condition: 'busy',
+      color: '#E08A00',
+      title: 'مشغول حتى 21:30',
+      note: null,
+    });
+    expect(stateCardView(busy, new Date(2025, 2, 1, 21, 31)).title).toBe('مفتوح للطلبات');
+    expect(stateCardView(store({ state: 'busy' }), now).title).toBe('مشغول');
+  });
+
+  it.each([
+    ['closed with a reason', { is_open: false, closed_reason: 'إجازة اليوم' }, 'ملاحظة الزبون: إجازة اليوم'],
+    [
+      'closed with a note',
+      { is_open: false, closed_reason: 'إجازة اليوم', status_note: 'نعود غداً' },
+      'ملاحظة الزبون: نعود غداً',
+    ],
+    ['open with a stale reason', { is_open: true, closed_reason: 'إجازة اليوم' }, null],
+    ['busy with a stale reason', { state: 'busy', closed_reason: 'إجازة اليوم' }, null],
+    ['open with a note', { is_open: true, status_note: 'توصيل مجاني' }, 'ملاحظة الزبون: توصيل مجاني'],
+  ])('note of a store %s', (_case, json, note) => {
+    expect(stateCardView(store(json), now).note).toBe(note);
+  });
+
+  it('colours a closed store dark rose', () => {
+    expect(stateCardView(store({ is_open_now: false }), now)).toMatchObject({
+      color: '#9F1239',
+      title: 'مغلق',
+    });
+  });
+});
+
+describe('figures', () => {
+  it.each([
+    [12500, '12500 ل.س'],
+    [1234567.6, '1234568 ل.س'],
+    [0, '0 ل.س'],
+    [-0.2, '0 ل.س'],
+  ])('revenue %d reads %s', (amount, text) => {
+    expect(revenueText(amount)).toBe(text);
+  });
+
+  it('shows a dash and 0 ratings when nobody rated', () => {
+    const unrated = store({ rating: 4.2, rating_count: 0 });
+    expect([ratingText(unrated), ratingCaption(unrated)]).toEqual(['—', '0 تقييم']);
+    const rated = store({ rating: 4.46, rating_count: 3 });
+    expect([ratingText(rated), ratingCaption(rated)]).toEqual(['4.5', '3 تقييم']);
+  });
+
+  it('warns of stock with the out-of-stock count first', () => {
+    const info = (low: number, out: number) =>
+      OwnerStoreInfo.fromJson({ store: { id: 1 }, low_stock: low, out_stock: out });
+    expect(stockNoticeText(info(0, 0))).toBeNull();
+    expect(stockNoticeText(info(5, 2))).toBe(
+      'المخزون: 2 منتج نافد و5 منخفض — راجع منتجاتك أو استخدم العمليات الجماعية.',
+    );
+  });
+
+  it('lays quick tiles two a row from 720 pixels', () => {
+    expect([quickTileColumns(719), quickTileColumns(720)]).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,89 @@
+/** What the dashboard shows, worked out from the summary; the views only lay it out. */
+import type { OwnerStoreInfo, Store } from '../../../core/models/store';
+import { hhmm, storeCondition, type StoreCondition } from '../../../core/storeState';
+
+export const accent = {
+  rose: '#E11D48',
+  green: '#12A150',
+  amber: '#E08A00',
+  darkRose: '#9F1239',
+  pink: '#EC4899',
+  blue: '#2563EB',
+} as const;
+
+/** The dashboard's name for the clock text of a busy period's end. */
+const _hhmm = hhmm;
+
+export interface StateCardView {
+  readonly condition: StoreCondition;
+  readonly color: string;
+  readonly title: string;
+  /** "ملاحظة الزبون: …", or null when there is no note to show. */
+  readonly note: string | null;
+}
+
+const conditionColor: Record<StoreCondition, string> = {
+  busy: accent.amber,
+  open: accent.green,
+  closed: accent.darkRose,
+};
+
+function stateTitle(store: Store, condition: StoreCondition): string {
+  if (condition === 'open') return 'مفتوح للطلبات';
+  if (condition === 'closed') return 'مغلق';
+  return store.busy_until === undefined ? 'مشغول' : 'مشغول حتى ' + _hhmm(store.busy_until);
+}
+
+/** The note customers read: the backend's note, else the closing reason while closed. */
+function customerNote(store: Store, condition: StoreCondition): string {
+  if (store.status_note !== '') return store.status_note;
+  return condition === 'closed' ? store.closed_reason : '';
+}
+
+export function stateCardView(store: Store, now: Date = new Date()): StateCardView {
+  const condition = storeCondition(store, now);
+  const note = customerNote(store, condition);
+  return {
+    condition,
+    color: conditionColor[condition],
+    title: stateTitle(store, condition),
+    note: note === '' ? null : 'ملاحظة الزبون: ' + note,
+  };
+}
+
+/** Western digits, no grouping, no decimals. */
+export function wholeNumber(value: number): string {
+  const rounded = Math.round(value);
+  return String(Object.is(rounded, -0) ? 0 : rounded);
+}
+
+export function revenueText(amount: number): string {
+  return wholeNumber(amount) + ' ل.س';
+}
+
+export function ratingText(store: Store): string {
+  return store.rating_count !== 0 ? store.rating.toFixed(1) : '—';
+}
+
+export function ratingCaption(store: Store): string {
+  return `${store.rating_count} تقييم`;
+}
+
+/** The stock warning, or null while nothing is low or out of stock. */
+export function stockNoticeText(info: OwnerStoreInfo): string | null {
+  if (info.low_stock <= 0 && info.out_stock <= 0) return null;
+  return (
+    'المخزون: ' +
+    info.out_stock +
+    ' منتج نافد و' +
+    info.low_stock +
+    ' منخفض — راجع منتجاتك أو استخدم العمليات الجماعية.'
+  );
+}
+
+export const quickTileGap = 12;
+
+/** Two tiles a row from 720 pixels of section width, one below. */
+export function quickTileColumns(width: number): 1 | 2 {
+  return width >= 720 ? 2 : 1;
+}
