@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, type ReactElement } from 'react';
+import { pageStack, PageStackHost, usePageActive } from './pageStack';
+import { openLayerCount } from './historyLayers';
+
+const mounts: string[] = [];
+
+function Page({ name }: { name: string }): ReactElement {
+  const active = usePageActive();
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <p data-testid={`page-${name}`}>{`${name} ${active ? 'active' : 'covered'}`}</p>;
+}
+
+/** Resolves once history has caught up with the stack (no traversal pending). */
+async function settled(): Promise<void> {
+  await waitFor(() => expect(window.history.state?.__qvLayers?.depth ?? 0).toBe(openLayerCount()));
+}
+
+function renderHost(): void {
+  render(<PageStackHost first={<Page name="home" />} />);
+}
+
+afterEach(async () => {
+  act(() => pageStack.popToFirst());
+  await settled();
+  mounts.length = 0;
+});
+
+describe('pageStack', () => {
+  it('resolves a push with the result given to pop, keeping the page below mounted', async () => {
+    renderHost();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = pageStack.push<string>(<Page name="details" />);
+    });
+    expect(pageStack.depth).toBe(2);
+    expect(screen.getByTestId('page-details')).toHaveTextContent('details active');
+    expect(screen.getByTestId('page-home')).toHaveTextContent('home covered');
+    expect(screen.getByTestId('page-home').parentElement).toHaveAttribute('aria-hidden', 'true');
+    await waitFor(() => expect(screen.getByTestId('page-home').parentElement).not.toBeVisible());
+
+    act(() => pageStack.pop('saved'));
+    await expect(result).resolves.toBe('saved');
+    expect(pageStack.depth).toBe(1);
+    expect(screen.queryByTestId('page-details')).toBeNull();
+    expect(screen.getByTestId('page-home')).toHaveTextContent('home active');
+    expect(screen.getByTestId('page-home').parentElement).toBeVisible();
+    // The page below was never remounted.
+    expect(mounts.filter((name) => name === 'home')).toHaveLength(1);
+    await settled();
+  });
+
+  it('pops one page per history entry when the user goes back', async () => {
+    renderHost();
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = pageStack.push(<Page name="a" />);
+      second = pageStack.push(<Page name="b" />);
+    });
+    await settled();
+    expect(window.history.state.__qvLayers.depth).toBe(2);
+
+    act(() => window.history.back());
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByTestId('page-b')).toBeNull();
+    expect(screen.getByTestId('page-a')).toHaveTextContent('a active');
+
+    act(() => window.history.back());
+    await expect(first).resolves.toBeUndefined();
+    expect(pageStack.depth).toBe(1);
+    await settled();
+  });
+
+  it('keeps history in step when code pops and pushes before the browser catches up', async () => {
+    renderHost();
+    act(() => {
+      void pageStack.push(<Page name="a" />);
+      void pageStack.push(<Page name="b" />);
+    });
+    await settled();
+    act(() => {
+      pageStack.pop();
+      void pageStack.push(<Page name="c" />);
+      pageStack.pop();
+      pageStack.pop();
+      void pageStack.push(<Page name="d" />);
+    });
+    await settled();
+    expect(pageStack.depth).toBe(2);
+    expect(window.history.state.__qvLayers.depth).toBe(1);
+    expect(screen.getByTestId('page-d')).toBeInTheDocument();
+
+    // The one history entry left is d's: going back shows home again.
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('page-d')).toBeNull());
+    expect(screen.getByTestId('page-home')).toHaveTextContent('home active');
+  });
+
+  it('replaces the top page, handing its promise to the replacement', async () => {
+    renderHost();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = pageStack.push<string>(<Page name="step1" />);
+    });
+    await settled();
+    act(() => pageStack.replace(<Page name="step2" />));
+    expect(screen.queryByTestId('page-step1')).toBeNull();
+    expect(screen.getByTestId('page-step2')).toHaveTextContent('step2 active');
+    expect(pageStack.depth).toBe(2);
+    expect(window.history.state.__qvLayers.depth).toBe(1);
+
+    act(() => pageStack.pop('done'));
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('replaces the first page when nothing is pushed, until another kind of first page comes', () => {
+    const { rerender } = render(<PageStackHost first={<Page key="gate" name="home" />} />);
+    act(() => pageStack.replace(<Page name="dashboard" />));
+    expect(screen.queryByTestId('page-home')).toBeNull();
+    expect(screen.getByTestId('page-dashboard')).toBeInTheDocument();
+    expect(pageStack.depth).toBe(1);
+
+    rerender(<PageStackHost first={<Page key="gate" name="home" />} />);
+    expect(screen.getByTestId('page-dashboard')).toBeInTheDocument();
+    rerender(<PageStackHost first={<Page key="login" name="login" />} />);
+    expect(screen.queryByTestId('page-dashboard')).toBeNull();
+    expect(screen.getByTestId('page-login')).toBeInTheDocument();
+  });
+
+  it('pops to the first page, resolving every pushed page with undefined', async () => {
+    renderHost();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(pageStack.push(<Page name="a" />));
+      results.push(pageStack.push(<Page name="b" />, { fullscreenDialog: true }));
+      results.push(pageStack.push(<Page name="c" />));
+    });
+    await settled();
+    act(() => pageStack.popToFirst());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(screen.getByTestId('page-home')).toHaveTextContent('home active');
+    await settled();
+    expect(window.history.state.__qvLayers.depth).toBe(0);
+  });
+
+  it('ignores pop on the first page', async () => {
+    renderHost();
+    act(() => pageStack.pop('x'));
+    expect(pageStack.depth).toBe(1);
+    expect(screen.getByTestId('page-home')).toBeInTheDocument();
+    await settled();
+  });
+});

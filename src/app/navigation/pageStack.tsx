@@ -1,0 +1,249 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { openLayer, type LayerHandle } from './historyLayers';
+
+export interface PushOptions {
+  /** The page opens as a full-screen dialog: it slides up and shows a close button in its app bar. */
+  fullscreenDialog?: boolean;
+}
+
+interface PageEntry {
+  /** Changes when the page is replaced, so that the replacement mounts afresh. */
+  readonly key: number;
+  readonly element: ReactElement;
+  readonly fullscreenDialog: boolean;
+  readonly slot: PageSlot;
+}
+
+/** One place on the stack: its history entry and the promise of whoever pushed it. */
+interface PageSlot {
+  resolve: (result: unknown) => void;
+  handle: LayerHandle | null;
+}
+
+interface FirstReplacement {
+  /** The `first` element it replaced: a new kind of first page (say, after sign-out) wins over it. */
+  readonly of: ReactElement | null;
+  readonly element: ReactElement;
+  readonly key: number;
+}
+
+interface StackSnapshot {
+  readonly pages: readonly PageEntry[];
+  readonly firstReplacement: FirstReplacement | null;
+}
+
+/** The transition of a pushed page; the page below stays visible until it ends. */
+export const pageTransitionMs = 240;
+
+let nextKey = 1;
+
+class PageStack {
+  private snapshot: StackSnapshot = { pages: [], firstReplacement: null };
+  private readonly listeners = new Set<() => void>();
+  /** The first page the host last rendered, to tell which one a replacement replaces. */
+  private hostFirst: ReactElement | null = null;
+
+  /**
+   * Pushes a page above the others. The promise resolves with the result given to `pop` when the
+   * page is popped, or undefined when it is closed by the back button or `popToFirst`. A page
+   * that `replace`s itself hands this promise on to its replacement.
+   */
+  push<T>(element: ReactElement, options?: PushOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const slot: PageSlot = { resolve: resolve as (result: unknown) => void, handle: null };
+      const entry: PageEntry = {
+        key: nextKey++,
+        element,
+        fullscreenDialog: options?.fullscreenDialog ?? false,
+        slot,
+      };
+      this.update({ ...this.snapshot, pages: [...this.snapshot.pages, entry] });
+      slot.handle = openLayer({
+        onBack: () => {
+          this.remove(slot, undefined);
+          return true;
+        },
+      });
+    });
+  }
+
+  /** Pops the top page with its result. The first page is never popped. */
+  pop(result?: unknown): void {
+    const top = this.snapshot.pages.at(-1);
+    if (!top) return;
+    this.remove(top.slot, result);
+    top.slot.handle?.release();
+  }
+
+  /** Puts `element` in place of the top page (of the first page when nothing is pushed). */
+  replace(element: ReactElement): void {
+    const pages = this.snapshot.pages;
+    const top = pages.at(-1);
+    if (!top) {
+      const firstReplacement: FirstReplacement = { of: this.currentFirstKind(), element, key: nextKey++ };
+      this.update({ ...this.snapshot, firstReplacement });
+      return;
+    }
+    const replacement: PageEntry = {
+      key: nextKey++,
+      element,
+      fullscreenDialog: top.fullscreenDialog,
+      slot: top.slot,
+    };
+    this.update({ ...this.snapshot, pages: [...pages.slice(0, -1), replacement] });
+  }
+
+  /** Pops every pushed page; their promises resolve with undefined. */
+  popToFirst(): void {
+    const popped = [...this.snapshot.pages].reverse();
+    if (popped.length === 0) return;
+    this.update({ ...this.snapshot, pages: [] });
+    for (const entry of popped) {
+      entry.slot.resolve(undefined);
+      entry.slot.handle?.release();
+    }
+  }
+
+  /** The number of pages, the first page included (1 when nothing is pushed). */
+  get depth(): number {
+    return this.snapshot.pages.length + 1;
+  }
+
+  /** Calls `listener` on every change of the stack; returns the unsubscribe function. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** @internal the host's view of the stack */
+  getSnapshot = (): StackSnapshot => this.snapshot;
+
+  /** @internal the host tells which first page it shows */
+  setHostFirst(first: ReactElement): void {
+    this.hostFirst = first;
+    const replacement = this.snapshot.firstReplacement;
+    if (replacement && !sameKind(replacement.of, first))
+      this.update({ ...this.snapshot, firstReplacement: null });
+  }
+
+  private currentFirstKind(): ReactElement | null {
+    return this.snapshot.firstReplacement?.of ?? this.hostFirst;
+  }
+
+  private remove(slot: PageSlot, result: unknown): void {
+    const pages = this.snapshot.pages.filter((entry) => entry.slot !== slot);
+    if (pages.length === this.snapshot.pages.length) return;
+    this.update({ ...this.snapshot, pages });
+    slot.resolve(result);
+  }
+
+  private update(next: StackSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one page stack. */
+export const pageStack = new PageStack();
+
+const PageActiveContext = createContext(true);
+
+/** False while another page covers the calling page (it stays mounted, hidden). */
+export function usePageActive(): boolean {
+  return useContext(PageActiveContext);
+}
+
+function sameKind(a: ReactElement | null, b: ReactElement): boolean {
+  return a !== null && a.type === b.type && a.key === b.key;
+}
+
+const pushIn = keyframes`
+  from { opacity: 0; transform: translateY(24px); }
+  to { opacity: 1; transform: none; }
+`;
+
+const dialogIn = keyframes`
+  from { opacity: 0.4; transform: translateY(100%); }
+  to { opacity: 1; transform: none; }
+`;
+
+interface HostPage {
+  key: number;
+  element: ReactElement;
+  fullscreenDialog: boolean;
+  animate: boolean;
+}
+
+/** Renders the first page and every pushed page; pages below the top stay mounted but hidden. */
+export function PageStackHost({ first }: { first: ReactElement }): ReactElement {
+  const snapshot = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot, pageStack.getSnapshot);
+  useEffect(() => {
+    pageStack.setHostFirst(first);
+  }, [first]);
+
+  const replacement = snapshot.firstReplacement;
+  const base: HostPage =
+    replacement && sameKind(replacement.of, first)
+      ? { key: replacement.key, element: replacement.element, fullscreenDialog: false, animate: false }
+      : { key: 0, element: first, fullscreenDialog: false, animate: false };
+  const pages: HostPage[] = [
+    base,
+    ...snapshot.pages.map((entry) => ({
+      key: entry.key,
+      element: entry.element,
+      fullscreenDialog: entry.fullscreenDialog,
+      animate: true,
+    })),
+  ];
+  const topIndex = pages.length - 1;
+  const topKey = pages[topIndex].key;
+
+  // The page below a freshly pushed one stays visible under it until its transition ends.
+  const [settledKey, setSettledKey] = useState<number | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettledKey(topKey), pageTransitionMs);
+    return () => clearTimeout(timer);
+  }, [topKey]);
+  const topSettled = settledKey === topKey || !pages[topIndex].animate;
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {pages.map((page, index) => {
+        const covered = index < topIndex;
+        const hidden = covered && (topSettled || index < topIndex - 1);
+        return (
+          <Box
+            key={page.key}
+            inert={covered}
+            aria-hidden={covered || undefined}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: hidden ? 'none' : 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+              bgcolor: 'background.default',
+              animation: page.animate
+                ? `${page.fullscreenDialog ? dialogIn : pushIn} ${pageTransitionMs}ms cubic-bezier(0.2, 0, 0, 1)`
+                : 'none',
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }}
+          >
+            <PageActiveContext.Provider value={!covered}>{page.element}</PageActiveContext.Provider>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
