@@ -1,0 +1,391 @@
+import { SecureStore } from '../secureStore';
+import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
+import { asJsonObject, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
+import { User } from '../models/user';
+import { AppVersionInfo } from '../models/appVersion';
+import { AppConfigModel } from '../models/appConfig';
+import { CartSummary } from '../models/cart';
+import { ApiException } from './apiException';
+import { backendOrigin, buildApiUrl, withQuery } from './addresses';
+
+export type FetchFunction = (input: URL, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** Defaults to the global `fetch`. */
+  fetch?: FetchFunction;
+  /** Defaults to `SecureStore.instance`, looked up on first use. */
+  store?: SecureStore;
+  /** Defaults to the build's backend origin. */
+  origin?: string;
+}
+
+export interface SendOptions {
+  body?: JsonObject;
+  query?: Record<string, string>;
+  /** A limit on the whole request, renewal included; it fails with a "TimeoutError". */
+  timeoutMs?: number;
+}
+
+const ACCESS_KEY = 'access_token';
+const REFRESH_KEY = 'refresh_token';
+const REFRESH_PATH = '/auth/refresh/';
+
+const SERVER_ERROR = 'خطأ في الاتصال بالسيرفر (';
+const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
+const ATTACHMENT_UPLOAD_ERROR = 'خطأ في رفع المرفق (';
+
+const CART_TIMEOUT_MS = 25_000;
+
+/**
+ * The client of the backend's JSON interface. Each instance holds its own copy of the tokens and
+ * shares the session with other instances only through the two keys of the secure store.
+ */
+export class ApiClient {
+  readonly origin: string;
+  private readonly _fetch: FetchFunction;
+  private readonly _storeOption: SecureStore | undefined;
+  private _accessToken: string | undefined;
+  private _refreshToken: string | undefined;
+  /** The running renewal: requests that meet 401 meanwhile wait for it instead of starting another. */
+  private _renewal: Promise<boolean> | undefined;
+
+  constructor(options: ApiClientOptions = {}) {
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._storeOption = options.store;
+    this.origin = options.origin ?? backendOrigin();
+  }
+
+  private get _store(): SecureStore {
+    return this._storeOption ?? SecureStore.instance;
+  }
+
+  get isLoggedIn(): boolean {
+    return Boolean(this._accessToken);
+  }
+
+  /** The access token in memory, for the WebSocket addresses. */
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+
+  get _headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this._accessToken) headers.Authorization = `Bearer ${this._accessToken}`;
+    return headers;
+  }
+
+  // Session
+
+  async initStorage(): Promise<void> {
+    await this._store.init();
+    await this._store.migrateFromPrefs([ACCESS_KEY, REFRESH_KEY]);
+  }
+
+  async loadSession(): Promise<void> {
+    const { access, refresh } = await this._readStoredTokens();
+    this._accessToken = access;
+    this._refreshToken = refresh;
+  }
+
+  async _ensureToken(): Promise<void> {
+    if (this._accessToken) return;
+    const { access, refresh } = await this._readStoredTokens();
+    // Another request of this instance may have signed in or renewed while the store was read.
+    if (this._accessToken) return;
+    this._accessToken = access;
+    this._refreshToken = refresh;
+  }
+
+  /** Keeps the tokens of a sign-in style reply ("access", "refresh") in memory and in the store. */
+  async _saveTokens(reply: JsonObject): Promise<void> {
+    this._accessToken = optText(reply, 'access') || undefined;
+    this._refreshToken = optText(reply, 'refresh') || undefined;
+    await this._writeTokens();
+  }
+
+  async clearSession(): Promise<void> {
+    this._accessToken = undefined;
+    this._refreshToken = undefined;
+    await this._store.delete(ACCESS_KEY);
+    await this._store.delete(REFRESH_KEY);
+  }
+
+  private async _readStoredTokens(): Promise<{ access?: string; refresh?: string }> {
+    const access = await this._store.read(ACCESS_KEY);
+    const refresh = await this._store.read(REFRESH_KEY);
+    return { access: access || undefined, refresh: refresh || undefined };
+  }
+
+  private async _writeTokens(): Promise<void> {
+    await this._store.write(ACCESS_KEY, this._accessToken ?? '');
+    await this._store.write(REFRESH_KEY, this._refreshToken ?? '');
+  }
+
+  // Renewal
+
+  /** Renews the access token with the refresh token; callers that overlap share one renewal. */
+  refreshSession(): Promise<boolean> {
+    this._renewal ??= this._renew().finally(() => {
+      this._renewal = undefined;
+    });
+    return this._renewal;
+  }
+
+  /**
+   * After a 401 for `refused`: waits for a running renewal, or adopts the stored tokens when another
+   * instance has renewed meanwhile (its refresh token was rotated, ours is spent), or renews.
+   * True when the request is worth sending once more.
+   */
+  private _recover(refused: string | undefined): Promise<boolean> {
+    this._renewal ??= this._adoptOrRenew(refused).finally(() => {
+      this._renewal = undefined;
+    });
+    return this._renewal;
+  }
+
+  private async _adoptOrRenew(refused: string | undefined): Promise<boolean> {
+    const stored = await this._readStoredTokens();
+    if (stored.access !== refused) {
+      this._accessToken = stored.access;
+      this._refreshToken = stored.refresh;
+      // An empty store means the session was ended elsewhere: the 401 stands.
+      return Boolean(stored.access);
+    }
+    return this._renew();
+  }
+
+  private async _renew(): Promise<boolean> {
+    await this._ensureToken();
+    const refresh = this._refreshToken;
+    if (!refresh) return false;
+    let reply: JsonObject;
+    try {
+      reply = await this._request('POST', REFRESH_PATH, { body: { refresh } });
+    } catch (error) {
+      if (error instanceof ApiException) return false;
+      throw error;
+    }
+    const access = optText(reply, 'access');
+    if (!access) return false;
+    this._accessToken = access;
+    const rotated = reply.refresh;
+    if (typeof rotated === 'string' && rotated) this._refreshToken = rotated;
+    await this._writeTokens();
+    return true;
+  }
+
+  // Transport
+
+  /** The general JSON request: every JSON endpoint goes through it. */
+  async _send(method: string, path: string, options: SendOptions = {}): Promise<JsonObject> {
+    const { timeoutMs, ...rest } = options;
+    if (timeoutMs === undefined) return this._request(method, path, rest);
+    return withTimeout(timeoutMs, (signal) => this._request(method, path, rest, signal));
+  }
+
+  private async _request(
+    method: string,
+    path: string,
+    { body, query }: Omit<SendOptions, 'timeoutMs'>,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
+    await this._ensureToken();
+    const url = new URL(buildApiUrl(withQuery(path, query), this.origin));
+    const response = await this._withRenewal(path, () => this._dispatch(method, url, body, signal));
+    return decodeReply(response, SERVER_ERROR);
+  }
+
+  /** Sends one attempt; the headers are read at each attempt so that a retry carries the new token. */
+  _dispatch(method: string, url: URL, body?: JsonObject, signal?: AbortSignal): Promise<Response> {
+    const headers = { ...this._headers };
+    switch (method) {
+      case 'GET':
+        return this._fetch(url, { method, headers, signal });
+      case 'POST':
+      case 'PATCH':
+      case 'PUT':
+        return this._fetch(url, { method, headers, body: JSON.stringify(body ?? {}), signal });
+      default:
+        return this._fetch(url, { method: 'DELETE', headers, signal });
+    }
+  }
+
+  /** Sends, and on a 401 recovers the session and sends once more. The renewal itself is never retried. */
+  private async _withRenewal(path: string, send: () => Promise<Response>): Promise<Response> {
+    const refused = this._accessToken;
+    const response = await send();
+    if (response.status !== 401 || isRefreshPath(path)) return response;
+    if (!(await this._recover(refused))) return response;
+    await response.body?.cancel();
+    return send();
+  }
+
+  // Multipart
+
+  /** Uploads an image under "image"; without a file it posts an empty JSON body instead. */
+  async _adminImageSend(path: string, file: LocalFileSource | null | undefined): Promise<JsonObject> {
+    if (!file) return this._send('POST', path, { body: {} });
+    return this._multipart('POST', path, {}, 'image', await openLocalFile(file), IMAGE_UPLOAD_ERROR);
+  }
+
+  /**
+   * Saves a product: its fields as JSON, or as a multipart form with the picture under "image".
+   * The reply goes through `decode` (the product record) when one is given.
+   */
+  async _ownerProductSend<T = JsonObject>(
+    method: string,
+    path: string,
+    fields: Record<string, unknown>,
+    image: LocalFileSource | null | undefined,
+    decode?: (json: JsonObject) => T,
+  ): Promise<T> {
+    const reply = image
+      ? await this._multipart(method, path, fields, 'image', await openLocalFile(image), IMAGE_UPLOAD_ERROR)
+      : await this._send(method, path, { body: fields });
+    return decodeWith(reply, decode);
+  }
+
+  /** Sends a chat attachment ("image" or "audio") under "attachment". */
+  async sendOrderFile<T = JsonObject>(
+    orderId: number,
+    messageType: string,
+    file: LocalFileSource,
+    replyToId?: number | null,
+    decode?: (json: JsonObject) => T,
+  ): Promise<T> {
+    const fields: Record<string, unknown> = { message_type: messageType };
+    if (replyToId !== undefined && replyToId !== null) fields.reply_to_id = replyToId;
+    const reply = await this._multipart(
+      'POST',
+      `/orders/${orderId}/messages/send/`,
+      fields,
+      'attachment',
+      await openLocalFile(file),
+      ATTACHMENT_UPLOAD_ERROR,
+    );
+    return decodeWith(reply, decode);
+  }
+
+  private async _multipart(
+    method: string,
+    path: string,
+    fields: Record<string, unknown>,
+    partName: string,
+    file: LocalFile,
+    fallback: string,
+  ): Promise<JsonObject> {
+    await this._ensureToken();
+    const url = new URL(buildApiUrl(path, this.origin));
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined && value !== null) form.append(name, textForm(value));
+    }
+    const type = file.type || file.data.type || 'application/octet-stream';
+    form.append(partName, file.data.slice(0, file.data.size, type), file.name);
+    // No Content-Type here: the form sets its own, with the boundary.
+    const send = () => {
+      const headers: Record<string, string> = {};
+      if (this._accessToken) headers.Authorization = `Bearer ${this._accessToken}`;
+      return this._fetch(url, { method, headers, body: form });
+    };
+    return decodeReply(await this._withRenewal(path, send), fallback);
+  }
+
+  // Auth
+
+  async login(username: string, password: string): Promise<User> {
+    await this._saveTokens(await this._send('POST', '/auth/login/', { body: { username, password } }));
+    return this.me();
+  }
+
+  async me(): Promise<User> {
+    const reply = await this._send('GET', '/auth/me/');
+    return User.fromJson(isJsonObject(reply.user) ? reply.user : reply);
+  }
+
+  async register(username: string, password: string, referralCode = ''): Promise<User> {
+    const body: JsonObject = { username, password };
+    const referral = referralCode.trim();
+    if (referral) body.referral_code = referral;
+    const reply = await this._send('POST', '/auth/register/', { body });
+    await this._saveTokens(reply);
+    return User.fromJson(asJsonObject(reply.user, 'user'));
+  }
+
+  // App
+
+  async appVersion(): Promise<AppVersionInfo> {
+    return AppVersionInfo.fromJson(await this._send('GET', '/app/version/'));
+  }
+
+  async appConfig(): Promise<AppConfigModel> {
+    return AppConfigModel.fromJson(await this._send('GET', '/config/'));
+  }
+
+  // Cart
+
+  async getCart(): Promise<CartSummary> {
+    return CartSummary.fromJson(await this._send('GET', '/cart/', { timeoutMs: CART_TIMEOUT_MS }));
+  }
+
+  // Devices
+
+  async saveFcmToken(token: string): Promise<void> {
+    await this._send('POST', '/devices/token/', { body: { token, device_type: 'android' } });
+  }
+}
+
+function isRefreshPath(path: string): boolean {
+  const bare = path.split('?')[0] ?? '';
+  return (bare.startsWith('/') ? bare : `/${bare}`) === REFRESH_PATH;
+}
+
+function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {
+  // Without a decoder the caller asked for the reply object itself (T defaults to JsonObject).
+  return decode ? decode(reply) : (reply as T);
+}
+
+/** Reads the body as strict UTF-8 JSON; an undecodable body reads as an empty object. */
+function parseBody(bytes: ArrayBuffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return {};
+  }
+}
+
+/** A success reply as an object ({"data": …} for any other JSON value); a refusal as `ApiException`. */
+async function decodeReply(response: Response, fallback: string): Promise<JsonObject> {
+  const value = parseBody(await response.arrayBuffer());
+  if (response.status < 400) return isJsonObject(value) ? value : { data: value };
+  throw new ApiException(errorText(value, response.status, fallback), response.status);
+}
+
+function errorText(value: unknown, status: number, fallback: string): string {
+  let picked = value;
+  if (isJsonObject(value)) {
+    picked = value.detail !== undefined && value.detail !== null ? value.detail : Object.values(value)[0];
+  }
+  return typeof picked === 'string' ? picked : `${fallback}${status})`;
+}
+
+/** Runs `run` with a signal that aborts after `ms`; the whole run fails with a "TimeoutError" then. */
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const reason = new DOMException('انتهت مهلة الطلب', 'TimeoutError');
+      controller.abort(reason);
+      reject(reason);
+    }, ms);
+  });
+  const running = run(controller.signal);
+  // After the time-out the aborted run still rejects; the race has already reported the time-out.
+  running.catch(() => {});
+  try {
+    return await Promise.race([running, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
