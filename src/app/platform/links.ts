@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { backendOrigin } from './backendOrigin';
+import { backendOrigin } from '../../core/api/addresses';
 
 export interface LinksFacility {
   /** Opens `url` with the device's handler. Unsafe or unopenable links do nothing and give false. */
