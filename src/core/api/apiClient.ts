@@ -5,6 +5,9 @@ import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
 import { CartSummary } from '../models/cart';
+import { Order, OrderStatusHistory } from '../models/order';
+import { NotificationsResult } from '../models/notification';
+import { listOf } from '../models/json';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 
@@ -332,6 +335,76 @@ export class ApiClient {
 
   async saveFcmToken(token: string): Promise<void> {
     await this._send('POST', '/devices/token/', { body: { token, device_type: 'android' } });
+  }
+
+  // Orders
+
+  /** The store's orders, newest first: the first page only. */
+  async ownerOrders(status?: string): Promise<Order[]> {
+    const query = status ? `?status=${encodeURIComponent(status)}` : '';
+    return listOf(await this._send('GET', `/owner/orders/${query}`), 'results', Order.fromJson);
+  }
+
+  async orderDetail(id: number): Promise<Order> {
+    return Order.fromJson(await this._send('GET', `/orders/${id}/`));
+  }
+
+  async ownerOrderStatus(id: number, status: string): Promise<Order> {
+    return Order.fromJson(await this._send('POST', `/owner/orders/${id}/status/`, { body: { status } }));
+  }
+
+  /** The customer's cancellation. */
+  async orderCancel(id: number): Promise<Order> {
+    return Order.fromJson(await this._send('POST', `/orders/${id}/cancel/`));
+  }
+
+  /** The status history, or undefined when it cannot be had: the screens then show none. */
+  async orderStatusHistory(id: number): Promise<OrderStatusHistory | undefined> {
+    try {
+      return OrderStatusHistory.fromJson(await this._send('GET', `/orders/${id}/history/`));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Puts the order's items back into the cart; the reply's "detail" says what happened. */
+  async orderReorder(id: number): Promise<JsonObject> {
+    return this._send('POST', `/orders/${id}/reorder/`);
+  }
+
+  async rateStore(storeId: number, score: number, comment: string): Promise<JsonObject> {
+    return this._send('POST', '/rate/', { body: { store_id: storeId, score, comment } });
+  }
+
+  /** The courier completes the order; the customer's delivery code goes with it when given. */
+  async deliveryStatus(id: number, code: string): Promise<Order> {
+    const body: JsonObject = { status: 'completed' };
+    if (code !== '') body.code = code;
+    return Order.fromJson(await this._send('POST', `/delivery/orders/${id}/status/`, { body }));
+  }
+
+  async deliveryAccept(id: number): Promise<Order> {
+    return Order.fromJson(await this._send('POST', `/delivery/orders/${id}/accept/`));
+  }
+
+  /** Uploads the photo of the hand-over; gives the stored image's media path. */
+  async uploadDeliveryProof(id: number, photo: LocalFileSource): Promise<string | undefined> {
+    const reply = await this._adminImageSend(`/orders/${id}/proof/`, photo);
+    return typeof reply.delivery_proof_image === 'string' ? reply.delivery_proof_image : undefined;
+  }
+
+  // Notifications
+
+  async notifications(): Promise<NotificationsResult> {
+    return NotificationsResult.fromJson(await this._send('GET', '/notifications/'));
+  }
+
+  async notificationRead(id: number): Promise<void> {
+    await this._send('POST', `/notifications/${id}/read/`);
+  }
+
+  async notificationReadAll(): Promise<void> {
+    await this._send('POST', '/notifications/read-all/');
   }
 }
 
