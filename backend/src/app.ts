@@ -1,0 +1,219 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type preHandlerAsyncHookHandler,
+} from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import type { DestinationStream } from 'pino';
+import { openDatabase, type Db } from './db';
+import { installErrorHandler, NOT_FOUND_DETAIL, refuse } from './errors';
+import { loggerOptions } from './logging';
+import type { Settings } from './settings';
+import { createAccountService, type AccountService, type AuthUser } from './services/accounts';
+import { createAppSettings, type AppSettings } from './services/appSettings';
+import { createLoginThrottle, type LoginThrottle } from './services/throttle';
+import { createTokenService, type TokenService } from './services/tokens';
+import { needsSeed, seedDemo } from './seed/index';
+import authRoutes from './routes/auth/index';
+import configRoutes from './routes/config/index';
+import devRoutes from './routes/dev/index';
+
+export type { AuthUser } from './services/accounts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    accounts: AccountService;
+    tokens: TokenService;
+    loginThrottle: LoginThrottle;
+    appSettings: AppSettings;
+    /** preHandler: refuses with 401 unless the request carries a valid access token; sets request.user. */
+    requireUser: preHandlerAsyncHookHandler;
+    /** The account of a valid access token of a live session, or null (for WebSockets' "token" parameter). */
+    verifyAccessToken(token: string): Promise<AuthUser | null>;
+  }
+  interface FastifyRequest {
+    /** Set by requireUser. */
+    user: AuthUser;
+  }
+}
+
+export interface BuildOptions {
+  /** Where log lines go (the tests read them); standard output otherwise. */
+  logStream?: DestinationStream;
+}
+
+const SIGNED_OUT = 'انتهت صلاحية الجلسة أو أنها غير صالحة، سجّل الدخول من جديد.';
+const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+/** Paths that are never the app's pages, so an unknown one is a JSON 404 rather than index.html. */
+const NON_PAGE_PREFIXES = ['/api/', '/dev/', '/ws/', '/media/', '/tiles/'];
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+/** An empty JSON body reads as no body: the app's client sends the JSON content type on every request. */
+function installJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.length === 0) {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The app's pages run only our own scripts and talk only to this origin, over HTTP and WebSocket. */
+export function contentSecurityPolicy(request: FastifyRequest): string {
+  const host = request.host;
+  const socketOrigin = HOST_HEADER.test(host)
+    ? ` ${request.protocol === 'https' ? 'wss' : 'ws'}://${host}`
+    : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self'${socketOrigin}`,
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function isPageRequest(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const url = request.url;
+  return !NON_PAGE_PREFIXES.some((prefix) => url.startsWith(prefix) || `${url}/` === prefix);
+}
+
+async function serveBuiltApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  const hasApp = fs.existsSync(path.join(staticDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'deny',
+      setHeaders(reply, filePath) {
+        // Vite's hashed assets never change; the page itself must be fetched fresh to pick up a new build.
+        const cache = filePath.includes(`${path.sep}assets${path.sep}`)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache';
+        reply.header('Cache-Control', cache);
+      },
+    });
+  }
+  app.setNotFoundHandler(
+    { preHandler: async () => undefined },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      if (hasApp && isPageRequest(request) && request.headers.accept?.includes('text/html') !== false) {
+        reply.header('Cache-Control', 'no-cache');
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ detail: NOT_FOUND_DETAIL });
+    },
+  );
+}
+
+function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', contentSecurityPolicy(request));
+    }
+    return payload;
+  });
+}
+
+/** Builds the whole backend: plugins, then domain services, then routes, then the built app. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent' && !options.logStream
+        ? false
+        : loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    return503OnClosing: true,
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
+    },
+  });
+  installErrorHandler(app);
+  installJsonParser(app);
+  installSecurityHeaders(app);
+
+  // Plugins.
+  const db = openDatabase(settings.dataDir);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
+  });
+
+  // Domain services.
+  const accounts = createAccountService(db, settings.scrypt);
+  const tokens = createTokenService(db, settings);
+  app.decorate('accounts', accounts);
+  app.decorate('tokens', tokens);
+  app.decorate('loginThrottle', createLoginThrottle());
+  app.decorate('appSettings', createAppSettings(db));
+
+  async function verifyAccessToken(token: string): Promise<AuthUser | null> {
+    const claims = await tokens.verifyAccess(token);
+    const row = claims ? accounts.getById(claims.userId) : undefined;
+    return row ? accounts.toAuthUser(row) : null;
+  }
+  app.decorate('verifyAccessToken', verifyAccessToken);
+  app.decorateRequest('user', null as unknown as AuthUser);
+  app.decorate('requireUser', async function requireUser(request: FastifyRequest) {
+    const token = bearerToken(request);
+    const user = token ? await verifyAccessToken(token) : null;
+    if (!user) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
+    request.user = user;
+  });
+
+  if (needsSeed(db)) await seedDemo(db, settings);
+
+  // Routes.
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, { prefix: '/auth' });
+      await api.register(configRoutes);
+    },
+    { prefix: '/api' },
+  );
+  if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
+
+  // The built app, last, so that every path above wins over the page fallback.
+  await serveBuiltApp(app, settings.staticDir);
+  return app;
+}

@@ -1,0 +1,44 @@
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import { createAccountService, type NewAccount } from '../services/accounts';
+import { hashPassword } from '../services/passwords';
+
+/** The demo sign-ins, all with the demo password. */
+export const DEMO_ACCOUNTS: readonly Omit<NewAccount, 'password'>[] = [
+  {
+    username: 'owner',
+    role: 'store_owner',
+    firstName: 'سامر',
+    lastName: 'الحلبي',
+    email: 'owner@example.com',
+    phone: '0933000001',
+    city: 'إدلب',
+  },
+  {
+    username: 'courier',
+    role: 'delivery',
+    firstName: 'مازن',
+    lastName: 'العلي',
+    phone: '0933000002',
+    city: 'إدلب',
+  },
+  {
+    username: 'customer',
+    role: 'customer',
+    firstName: 'ريم',
+    lastName: 'الخطيب',
+    phone: '0933000003',
+    city: 'إدلب',
+    address: 'حي الجامعة، شارع الثورة',
+  },
+  { username: 'admin', role: 'admin', firstName: 'مدير', lastName: 'المنصة' },
+];
+
+export async function seedAccounts(db: Db, settings: Settings): Promise<void> {
+  const accounts = createAccountService(db, settings.scrypt);
+  // Hashing runs on the thread pool, so the demo hashes cost about one; inserting in order keeps the ids stable.
+  const hashes = await Promise.all(
+    DEMO_ACCOUNTS.map(() => hashPassword(settings.demoPassword, settings.scrypt)),
+  );
+  db.transaction(() => DEMO_ACCOUNTS.forEach((account, i) => accounts.insertHashed(account, hashes[i])))();
+}

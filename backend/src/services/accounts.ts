@@ -1,0 +1,198 @@
+import type { Db } from '../db';
+import type { ScryptCost } from '../settings';
+import { hashPassword, needsRehash, verifyPassword } from './passwords';
+
+export const ROLES = ['store_owner', 'delivery', 'customer', 'admin'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** The upper-case role codes the platform's apps read from "roles". */
+const ROLE_CODES: Record<Role, string[]> = {
+  store_owner: ['STORE_MANAGER'],
+  delivery: ['DRIVER'],
+  customer: ['CUSTOMER'],
+  admin: ['ADMIN'],
+};
+
+export function roleCodes(role: Role): string[] {
+  return [...ROLE_CODES[role]];
+}
+
+/** The signed-in account as the routes see it. */
+export interface AuthUser {
+  id: number;
+  username: string;
+  role: string;
+  roles: string[];
+}
+
+export interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  role: Role;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  phone: string | null;
+  city: string | null;
+  street: string | null;
+  building_number: string | null;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  referral_code: string | null;
+  is_active: number;
+}
+
+export interface UserProfileJson {
+  phone?: string;
+  city?: string;
+  street?: string;
+  building_number?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The "user" object of the sign-in replies. */
+export interface UserJson {
+  id: number;
+  username: string;
+  role: string;
+  roles: string[];
+  first_name: string;
+  last_name: string;
+  email?: string;
+  is_active: boolean;
+  store_id?: number;
+  profile: UserProfileJson;
+}
+
+export interface NewAccount {
+  username: string;
+  password: string;
+  role: Role;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  phone?: string;
+  city?: string;
+  address?: string;
+  referralCode?: string;
+}
+
+export class UsernameTakenError extends Error {
+  constructor() {
+    super('username taken');
+  }
+}
+
+/** Finds the store an owner runs; the store area installs it. */
+export type StoreLookup = (userId: number) => number | undefined;
+
+export function createAccountService(db: Db, cost: ScryptCost) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  // A user name or a phone number signs in.
+  const byLogin = db.prepare<{ login: string }, UserRow>(
+    'SELECT * FROM users WHERE username = @login OR phone = @login ORDER BY (username = @login) DESC LIMIT 1',
+  );
+  const insert = db.prepare(
+    `INSERT INTO users (username, password_hash, role, first_name, last_name, email, phone, city, address, referral_code)
+     VALUES (@username, @passwordHash, @role, @firstName, @lastName, @email, @phone, @city, @address, @referralCode)`,
+  );
+  const updateHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  /** Stores an account whose password is already hashed (the seed hashes several at once). */
+  function insertHashed(account: Omit<NewAccount, 'password'>, passwordHash: string): UserRow {
+    try {
+      const result = insert.run({
+        username: account.username,
+        passwordHash,
+        role: account.role,
+        firstName: account.firstName ?? null,
+        lastName: account.lastName ?? null,
+        email: account.email ?? null,
+        phone: account.phone ?? null,
+        city: account.city ?? null,
+        address: account.address ?? null,
+        referralCode: account.referralCode ?? null,
+      });
+      return byId.get(Number(result.lastInsertRowid)) as UserRow;
+    } catch (error) {
+      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new UsernameTakenError();
+      }
+      throw error;
+    }
+  }
+  let storeLookup: StoreLookup = () => undefined;
+  // Verifying against this when the account does not exist keeps both failures equally slow.
+  let decoyHash: Promise<string> | undefined;
+
+  return {
+    getById(id: number): UserRow | undefined {
+      return byId.get(id);
+    },
+
+    /** The account a user name or phone number signs in to. */
+    findByLogin(login: string): UserRow | undefined {
+      return byLogin.get({ login });
+    },
+
+    /** The account for these credentials, or null; an unknown name costs as much time as a wrong password. */
+    async authenticate(login: string, password: string): Promise<UserRow | null> {
+      const row = byLogin.get({ login });
+      if (!row) {
+        decoyHash ??= hashPassword('decoy password', cost);
+        await verifyPassword(password, await decoyHash);
+        return null;
+      }
+      const matches = await verifyPassword(password, row.password_hash);
+      if (!matches || !row.is_active) return null;
+      if (needsRehash(row.password_hash, cost)) {
+        updateHash.run(await hashPassword(password, cost), row.id);
+      }
+      return row;
+    },
+
+    /** Creates an account; throws UsernameTakenError when the name or phone is in use. */
+    async create(account: NewAccount): Promise<UserRow> {
+      return insertHashed(account, await hashPassword(account.password, cost));
+    },
+
+    insertHashed,
+
+    setStoreLookup(lookup: StoreLookup): void {
+      storeLookup = lookup;
+    },
+
+    toAuthUser(row: UserRow): AuthUser {
+      return { id: row.id, username: row.username, role: row.role, roles: roleCodes(row.role) };
+    },
+
+    toJson(row: UserRow): UserJson {
+      const profile: UserProfileJson = {};
+      for (const key of ['phone', 'city', 'street', 'building_number', 'address'] as const) {
+        const value = row[key];
+        if (value !== null) profile[key] = value;
+      }
+      if (row.latitude !== null) profile.latitude = row.latitude;
+      if (row.longitude !== null) profile.longitude = row.longitude;
+      const json: UserJson = {
+        id: row.id,
+        username: row.username,
+        role: row.role,
+        roles: roleCodes(row.role),
+        first_name: row.first_name ?? '',
+        last_name: row.last_name ?? '',
+        is_active: row.is_active === 1,
+        profile,
+      };
+      if (row.email !== null) json.email = row.email;
+      const storeId = row.role === 'store_owner' ? storeLookup(row.id) : undefined;
+      if (storeId !== undefined) json.store_id = storeId;
+      return json;
+    },
+  };
+}
+
+export type AccountService = ReturnType<typeof createAccountService>;

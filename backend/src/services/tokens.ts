@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+
+export const JWT_SECRET_FILE = 'jwt_secret';
+const ALGORITHM = 'HS256';
+const ISSUER = 'qavero-local';
+const MIN_SECRET_BYTES = 32;
+
+export type TokenType = 'access' | 'refresh';
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+}
+
+export interface AccessClaims {
+  userId: number;
+  sessionId: string;
+}
+
+/** The secret from the setting, else the one generated into the data folder on first start. */
+export function loadJwtSecret(settings: Pick<Settings, 'jwtSecret' | 'dataDir'>): Uint8Array {
+  if (settings.jwtSecret !== '') return new TextEncoder().encode(settings.jwtSecret);
+  const file = path.join(settings.dataDir, JWT_SECRET_FILE);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  try {
+    // "wx" fails when another start wrote the file first; that one is then read below.
+    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
+  }
+  const secret = fs.readFileSync(file, 'utf8').trim();
+  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) {
+    throw new Error(`${file} holds a secret shorter than ${MIN_SECRET_BYTES} bytes`);
+  }
+  return new TextEncoder().encode(secret);
+}
+
+/** Why a refresh token was refused; the routes answer every case alike. */
+export type RotationRefusal = 'invalid' | 'reused' | 'raced';
+
+export class RotationRefused extends Error {
+  constructor(readonly reason: RotationRefusal) {
+    super(`refresh refused: ${reason}`);
+  }
+}
+
+interface RefreshRow {
+  session_id: string;
+  user_id: number;
+  expires_at: number;
+  rotated_at: number | null;
+  revoked_at: number | null;
+  is_active: number;
+}
+
+export function createTokenService(db: Db, settings: Settings, now: () => number = Date.now) {
+  const key = loadJwtSecret(settings);
+  const graceMs = settings.refreshReuseGraceSeconds * 1000;
+
+  const insertSession = db.prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)');
+  const insertRefresh = db.prepare(
+    'INSERT INTO refresh_tokens (jti, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const findRefresh = db.prepare<[string], RefreshRow>(
+    `SELECT t.session_id, s.user_id, t.expires_at, t.rotated_at, s.revoked_at, u.is_active
+     FROM refresh_tokens t
+     JOIN auth_sessions s ON s.id = t.session_id
+     JOIN users u ON u.id = s.user_id
+     WHERE t.jti = ?`,
+  );
+  const markRotated = db.prepare(
+    'UPDATE refresh_tokens SET rotated_at = ?, replaced_by = ? WHERE jti = ? AND rotated_at IS NULL',
+  );
+  const revokeSession = db.prepare(
+    'UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+  );
+  const liveSession = db.prepare<[string, number], { one: number }>(
+    `SELECT 1 AS one FROM auth_sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND u.is_active = 1`,
+  );
+
+  async function sign(type: TokenType, userId: number, sessionId: string, jti: string, issuedMs: number) {
+    const iat = Math.floor(issuedMs / 1000);
+    const ttl = type === 'access' ? settings.accessTokenSeconds : settings.refreshTokenSeconds;
+    return new SignJWT({ typ: type, sid: sessionId })
+      .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setSubject(String(userId))
+      .setJti(jti)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + ttl)
+      .sign(key);
+  }
+
+  /** Checks signature, algorithm, issuer, expiry and type; null for any token that fails. */
+  async function verify(token: string, type: TokenType): Promise<(JWTPayload & { sid: string }) | null> {
+    if (token === '' || token.length > 4096) return null;
+    try {
+      const { payload } = await jwtVerify(token, key, {
+        algorithms: [ALGORITHM],
+        issuer: ISSUER,
+        requiredClaims: ['exp', 'iat', 'sub', 'jti', 'typ', 'sid'],
+        currentDate: new Date(now()),
+      });
+      if (payload.typ !== type || typeof payload.sid !== 'string' || !/^[1-9]\d*$/.test(payload.sub ?? '')) {
+        return null;
+      }
+      return payload as JWTPayload & { sid: string };
+    } catch {
+      return null;
+    }
+  }
+
+  async function pairFor(userId: number, sessionId: string, refreshJti: string, issuedMs: number) {
+    const [access, refresh] = await Promise.all([
+      sign('access', userId, sessionId, randomUUID(), issuedMs),
+      sign('refresh', userId, sessionId, refreshJti, issuedMs),
+    ]);
+    return { access, refresh };
+  }
+
+  // One synchronous immediate transaction: of any number of concurrent presentations of one token, exactly
+  // one finds it unrotated. A rotated token presented again within the grace is refused but leaves the
+  // session alone (a client whose two requests crossed), later it is taken as stolen and ends the session.
+  // Handing the successor pair out again would need the tokens kept in the clear, so we refuse instead.
+  const rotateRow = db.transaction(
+    (jti: string, sessionId: string, userId: number, nextJti: string, at: number) => {
+      const row = findRefresh.get(jti);
+      if (!row || row.session_id !== sessionId || row.user_id !== userId) return 'invalid' as const;
+      if (row.revoked_at !== null || row.expires_at <= at || row.is_active !== 1) return 'invalid' as const;
+      if (row.rotated_at !== null) {
+        if (at - row.rotated_at < graceMs) return 'raced' as const;
+        revokeSession.run(at, sessionId);
+        return 'reused' as const;
+      }
+      markRotated.run(at, nextJti, jti);
+      insertRefresh.run(nextJti, sessionId, at, at + settings.refreshTokenSeconds * 1000);
+      return 'rotated' as const;
+    },
+  );
+
+  return {
+    /** Starts a new session (token family) for a sign-in. */
+    async issueSession(userId: number): Promise<TokenPair> {
+      const at = now();
+      const sessionId = randomUUID();
+      const jti = randomUUID();
+      db.transaction(() => {
+        insertSession.run(sessionId, userId, at);
+        insertRefresh.run(jti, sessionId, at, at + settings.refreshTokenSeconds * 1000);
+      })();
+      return pairFor(userId, sessionId, jti, at);
+    },
+
+    /** Trades a refresh token for a new pair; throws RotationRefused. */
+    async rotate(refreshToken: string): Promise<TokenPair & { userId: number }> {
+      const claims = await verify(refreshToken, 'refresh');
+      if (!claims) throw new RotationRefused('invalid');
+      const userId = Number(claims.sub);
+      const nextJti = randomUUID();
+      const at = now();
+      const outcome = rotateRow.immediate(claims.jti as string, claims.sid, userId, nextJti, at);
+      if (outcome !== 'rotated') throw new RotationRefused(outcome);
+      return { ...(await pairFor(userId, claims.sid, nextJti, at)), userId };
+    },
+
+    /** The user and session of a valid access token of a live session, or null. */
+    async verifyAccess(token: string): Promise<AccessClaims | null> {
+      const claims = await verify(token, 'access');
+      if (!claims) return null;
+      const userId = Number(claims.sub);
+      if (!liveSession.get(claims.sid, userId)) return null;
+      return { userId, sessionId: claims.sid };
+    },
+
+    revokeSession(sessionId: string): void {
+      revokeSession.run(now(), sessionId);
+    },
+  };
+}
+
+export type TokenService = ReturnType<typeof createTokenService>;

@@ -1,0 +1,95 @@
+import path from 'node:path';
+
+/** Cost parameters of scrypt password hashing. */
+export interface ScryptCost {
+  /** CPU/memory cost, a power of two. */
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** Production cost: 2^17 × 8 needs 128 MiB per hash, which is what makes offline guessing expensive. */
+export const STRONG_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/** Test-only cost, refused when NODE_ENV is production. */
+export const FAST_SCRYPT: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute folder holding the SQLite file and the generated JWT secret. */
+  dataDir: string;
+  /** Empty: a secret is generated once into dataDir. */
+  jwtSecret: string;
+  demoPassword: string;
+  /** The control API under /dev/. */
+  devApi: boolean;
+  simulator: boolean;
+  /** Empty: map tiles are drawn locally. */
+  tileSource: string;
+  scrypt: ScryptCost;
+  /** pino level; "silent" turns request logs off. */
+  logLevel: string;
+  /** Folder of the built app served at "/". */
+  staticDir: string;
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  /** A rotated refresh token presented again within this many seconds is refused without revoking the session. */
+  refreshReuseGraceSeconds: number;
+}
+
+export class SettingsError extends Error {}
+
+const TRUE_WORDS = new Set(['1', 'true', 'on', 'yes']);
+const FALSE_WORDS = new Set(['0', 'false', 'off', 'no']);
+
+/** Reads an on/off switch; an unrecognised word is an error rather than a silent default. */
+export function parseSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const word = value.trim().toLowerCase();
+  if (TRUE_WORDS.has(word)) return true;
+  if (FALSE_WORDS.has(word)) return false;
+  throw new SettingsError(`${name} must be one of 1/0, true/false, on/off (got "${value}")`);
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`PORT must be an integer between 0 and 65535 (got "${value}")`);
+  }
+  return port;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export function loadSettings(env: Env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const fastHash = parseSwitch('FAST_PASSWORD_HASH', env.FAST_PASSWORD_HASH, false);
+  if (fastHash && production) {
+    throw new SettingsError('FAST_PASSWORD_HASH is for tests only and is refused when NODE_ENV=production');
+  }
+  const jwtSecret = env.JWT_SECRET ?? '';
+  if (jwtSecret !== '' && Buffer.byteLength(jwtSecret, 'utf8') < 32) {
+    throw new SettingsError('JWT_SECRET must be at least 32 bytes long');
+  }
+  return {
+    port: parsePort(env.PORT),
+    host: text(env.HOST, '127.0.0.1'),
+    dataDir: path.resolve(text(env.DATA_DIR, './data')),
+    jwtSecret,
+    demoPassword: text(env.DEMO_PASSWORD, 'demo1234'),
+    devApi: parseSwitch('DEV_API', env.DEV_API, false),
+    simulator: parseSwitch('SIMULATOR', env.SIMULATOR, false),
+    tileSource: env.TILE_SOURCE?.trim() ?? '',
+    scrypt: fastHash ? FAST_SCRYPT : STRONG_SCRYPT,
+    logLevel: text(env.LOG_LEVEL, 'info'),
+    staticDir: path.resolve(text(env.STATIC_DIR, './dist')),
+    accessTokenSeconds: 15 * 60,
+    refreshTokenSeconds: 30 * 24 * 60 * 60,
+    refreshReuseGraceSeconds: 5,
+  };
+}
