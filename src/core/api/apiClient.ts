@@ -8,6 +8,9 @@ import { CartSummary } from '../models/cart';
 import { Order, OrderStatusHistory } from '../models/order';
 import { NotificationsResult } from '../models/notification';
 import { listOf } from '../models/json';
+import { optBool } from '../models/json';
+import { OwnerStoreInfo, StoreStateResult } from '../models/store';
+import { storeStateBody } from '../storeState';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 
@@ -405,6 +408,27 @@ export class ApiClient {
 
   async notificationReadAll(): Promise<void> {
     await this._send('POST', '/notifications/read-all/');
+  }
+
+  // Store
+
+  async ownerStore(): Promise<OwnerStoreInfo> {
+    return OwnerStoreInfo.fromJson(await this._send('GET', '/owner/store/'));
+  }
+
+  /** The plain open/closed switch; gives the open flag the backend now holds. */
+  async ownerToggleStore(isOpen: boolean): Promise<boolean> {
+    const reply = await this._send('POST', '/owner/store/toggle/', { body: { is_open: isOpen } });
+    return optBool(reply, 'is_open') ?? false;
+  }
+
+  /** Sets the condition ("busy" until a time or with no end, "closed" with a reason). */
+  async ownerSetStoreState(
+    state: string,
+    { busyUntil, reason = '' }: { busyUntil?: Date; reason?: string } = {},
+  ): Promise<StoreStateResult> {
+    const body = storeStateBody(state, busyUntil, reason);
+    return StoreStateResult.fromJson(await this._send('POST', '/owner/store/toggle/', { body }));
   }
 }
 
