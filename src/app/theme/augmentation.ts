@@ -1,0 +1,69 @@
+import type { CSSProperties } from '@mui/material/styles';
+
+/** Theme tokens beyond MUI's own palette, read by screens through `useTheme()`. */
+export interface AppPaletteTokens {
+  /** #E11D48 in both themes: filled buttons, selected chips, tabs, badges, progress. */
+  brand: string;
+  /** #9F1239 in both themes: error borders of fields, destructive buttons. */
+  errorRed: string;
+  surface: string;
+  onSurface: string;
+  /** Muted text. */
+  onSurfaceVariant: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  surfaceContainer: { lowest: string; low: string; main: string; high: string; highest: string };
+  primaryContainer: { main: string; contrastText: string };
+  secondaryContainer: { main: string; contrastText: string };
+  errorContainer: { main: string; contrastText: string };
+  tertiary: { main: string; contrastText: string };
+  appBar: { background: string };
+  card: { background: string };
+  messageBar: { background: string; text: string; action: string };
+  field: { fill: string };
+}
+
+type AppTypographyVariant =
+  | 'displaySmall'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+type AppTypographyVariants = Record<AppTypographyVariant, CSSProperties>;
+
+declare module '@mui/material/styles' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Palette extends AppPaletteTokens {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PaletteOptions extends Partial<AppPaletteTokens> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariants extends AppTypographyVariants {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariantsOptions extends Partial<AppTypographyVariants> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displaySmall: true;
+    headlineMedium: true;
+    headlineSmall: true;
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+    labelMedium: true;
+    labelSmall: true;
+  }
+}
