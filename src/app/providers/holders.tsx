@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
+import { platform } from '../platform';
 import { NotificationSocket } from '../services/NotificationSocket';
 import { AppConfigProvider } from './AppConfigProvider';
 import { AuthProvider } from './AuthProvider';
@@ -17,7 +18,7 @@ export interface HolderFactories {
 }
 
 export const defaultHolderFactories: HolderFactories = {
-  theme: () => new ThemeProvider(),
+  theme: () => new ThemeProvider(platform.preferences),
   auth: (api) => new AuthProvider(api),
   cart: (api) => new CartProvider(api),
   notificationSocket: (api) => new NotificationSocket(api),
