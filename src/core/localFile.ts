@@ -38,9 +38,11 @@ async function fetchLocalFile(path: string): Promise<LocalFile> {
 
 let reader: LocalFileReader = fetchLocalFile;
 
-/** Lets the platform layer open device paths (e.g. through the Capacitor filesystem). */
-export function setLocalFileReader(next: LocalFileReader): void {
+/** Lets the platform layer open device paths (e.g. through the Capacitor filesystem); returns the previous reader. */
+export function setLocalFileReader(next: LocalFileReader): LocalFileReader {
+  const previous = reader;
   reader = next;
+  return previous;
 }
 
 export async function openLocalFile(source: LocalFileSource): Promise<LocalFile> {

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SecureStore } from '../secureStore';
+import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
+import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
+import { ApiClient } from './apiClient';
+import { ApiException } from './apiException';
+
+const FALLBACK = 'خطأ في الاتصال بالسيرفر (';
+
+function newStore(): SecureStore {
+  return new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
+}
+
+/** Replies by request path (without the query), so that each case of a table has its own path. */
+const replies = new Map<string, TestReply>();
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer((request) => replies.get(request.url.split('?')[0] ?? '') ?? { json: {} });
+});
+afterAll(() => server.close());
+
+function client(): ApiClient {
+  return new ApiClient({ origin: server.origin, store: newStore() });
+}
+
+describe('ApiClient transport', () => {
+  it.each([
+    [
+      '/owner/products/?page_size=100',
+      { q: 'كباب مشوي' },
+      '/api/owner/products/?page_size=100&q=%D9%83%D8%A8%D8%A7%D8%A8+%D9%85%D8%B4%D9%88%D9%8A',
+    ],
+    ['/owner/products/?page_size=100', { q: 'a b' }, '/api/owner/products/?page_size=100&q=a+b'],
+    ['owner/products/', { q: 'a b' }, '/api/owner/products/?q=a+b'],
+    ['/owner/products/', {}, '/api/owner/products/'],
+    ['/search/', { 'a&b': "x=y*~!'()" }, '/api/search/?a%26b=x%3Dy%2A~%21%27%28%29'],
+    ['/list/', { status: 'new', page: '2' }, '/api/list/?status=new&page=2'],
+  ])('%s with %j goes to %s', async (path, query, expected) => {
+    await client()._send('GET', path, { query });
+    expect(server.requests.at(-1)?.url).toBe(expected);
+  });
+
+  it.each<[string, TestReply, unknown]>([
+    ['empty body', { raw: '' }, {}],
+    ['an array', { json: [1, { a: 2 }] }, { data: [1, { a: 2 }] }],
+    ['a number', { json: 5 }, { data: 5 }],
+    ['null', { raw: 'null' }, { data: null }],
+    ['malformed JSON', { raw: '{"a":' }, {}],
+    ['bytes that are not UTF-8', { raw: new Uint8Array([0x7b, 0xff, 0x7d]) }, {}],
+    ['an object', { status: 201, json: { id: 3, name: 'متجر' } }, { id: 3, name: 'متجر' }],
+  ])('a success reply with %s decodes as an object', async (_, reply, expected) => {
+    const path = `/ok/${replies.size}/`;
+    replies.set(`/api${path}`, reply);
+    await expect(client()._send('GET', path)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, TestReply, string]>([
+    ['field errors only', { status: 400, json: { username: ['مطلوب'] } }, `${FALLBACK}400)`],
+    [
+      'a text detail among other entries',
+      { status: 403, json: { code: 7, detail: 'غير مسموح' } },
+      'غير مسموح',
+    ],
+    ['a first value that is a text', { status: 409, json: { error: 'موجود مسبقاً', code: 1 } }, 'موجود مسبقاً'],
+    ['a null detail after a text', { status: 400, json: { other: 'نص', detail: null } }, 'نص'],
+    ['a detail that is no text', { status: 422, json: { detail: { x: 1 } } }, `${FALLBACK}422)`],
+    ['an empty object', { status: 404, json: {} }, `${FALLBACK}404)`],
+    ['an empty body', { status: 502, raw: '' }, `${FALLBACK}502)`],
+    ['a bare text', { status: 400, json: 'رسالة' }, 'رسالة'],
+    ['a list', { status: 400, json: ['a'] }, `${FALLBACK}400)`],
+  ])('an error reply with %s gives its text', async (_, reply, detail) => {
+    const path = `/err/${replies.size}/`;
+    replies.set(`/api${path}`, reply);
+    const error = await client()
+      ._send('POST', path)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ detail, statusCode: reply.status });
+  });
+
+  it.each([
+    ['GET', 'GET', ''],
+    ['POST', 'POST', '{}'],
+    ['PATCH', 'PATCH', '{"a":1}'],
+    ['PUT', 'PUT', '{"a":1}'],
+    ['REMOVE', 'DELETE', ''],
+  ])('%s is sent as %s with body %j', async (method, sent, body) => {
+    const api = client();
+    await api._saveTokens({ access: 'acc-1', refresh: 'ref-1' });
+    await api._send(method, '/m/', body === '{"a":1}' ? { body: { a: 1 } } : {});
+    const request = server.requests.at(-1);
+    expect(request).toMatchObject({ method: sent, url: '/api/m/' });
+    expect(request?.body.toString()).toBe(body);
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers.authorization).toBe('Bearer acc-1');
+  });
+
+  it('sends no Authorization header without a token', async () => {
+    await client()._send('GET', '/anon/');
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it('passes transport failures on as they are', async () => {
+    const api = new ApiClient({ origin: 'http://127.0.0.1:9', store: newStore() });
+    const error = await api._send('GET', '/x/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('ApiClient endpoints', () => {
+  it('decodes me() from {"user": …} and from the bare user alike', async () => {
+    const user = { id: 4, username: 'owner', role: 'store_owner', roles: ['STORE_MANAGER'] };
+    replies.set('/api/auth/me/', { json: { user } });
+    const wrapped = await client().me();
+    replies.set('/api/auth/me/', { json: user });
+    await expect(client().me()).resolves.toEqual(wrapped);
+    expect(wrapped).toMatchObject({ id: 4, username: 'owner', firstName: undefined });
+  });
+
+  it('sends a trimmed referral code only when it holds more than spaces', async () => {
+    replies.set('/api/auth/register/', { json: { access: 'a', refresh: 'r', user: { id: 9 } } });
+    await client().register('new', 'pw', '   ');
+    expect(server.requests.at(-1)?.json()).toEqual({ username: 'new', password: 'pw' });
+    await client().register('new', 'pw', ' R42 ');
+    expect(server.requests.at(-1)?.json()).toEqual({ username: 'new', password: 'pw', referral_code: 'R42' });
+  });
+
+  it('registers the device token for Android', async () => {
+    await client().saveFcmToken('device-1');
+    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: '/api/devices/token/' });
+    expect(server.requests.at(-1)?.json()).toEqual({ token: 'device-1', device_type: 'android' });
+  });
+
+  it('gives up on the cart after 25 seconds', async () => {
+    let arrived!: () => void;
+    const hanging = new Promise<void>((resolve) => (arrived = resolve));
+    const slow = await startTestServer(() => {
+      arrived();
+      return new Promise<TestReply>(() => {});
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const cart = new ApiClient({ origin: slow.origin, store: newStore() }).getCart();
+      const outcome = cart.catch((e: unknown) => e);
+      await hanging;
+      vi.advanceTimersByTime(24_999);
+      await Promise.resolve();
+      vi.advanceTimersByTime(1);
+      expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+    } finally {
+      vi.useRealTimers();
+      await slow.close();
+    }
+  });
+});
