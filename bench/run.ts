@@ -1,0 +1,118 @@
+/**
+ * The app's speed budgets, measured in the system Chromium against the local backend:
+ * the start path's compressed JavaScript, and screen timings with the CPU slowed 4×.
+ * Run with `npm run bench` (it builds the app first).
+ */
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { measureOrders } from './orders';
+import { firstSeen, median, report, throttle, watchFor } from './probes';
+
+const SPLASH_MS = 1400;
+const START_PATH_BUDGET_KB = 200;
+const ROUNDS = 3;
+
+async function newPhone(
+  browser: Browser,
+  backend: RunningBackend,
+  skipOnboarding: boolean,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: backend.origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'ar-SA',
+  });
+  if (skipOnboarding) {
+    await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+  }
+  return context;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+}
+
+/** Every script the start path loads (splash, onboarding, login, dashboard), gzip-compressed. */
+async function startPathScripts(browser: Browser, backend: RunningBackend): Promise<void> {
+  const context = await newPhone(browser, backend, false);
+  const page = await context.newPage();
+  const scripts = new Map<string, number>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    void response.body().then(
+      (body) => scripts.set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length),
+      () => {},
+    );
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'تخطي' }).click();
+  await signIn(page);
+  await page.getByText('طلبات اليوم').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+
+  const totalKb = [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1024;
+  for (const [file, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
+    console.log(`    ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+  }
+  report(
+    'start path JavaScript (gzip, fonts aside)',
+    `${totalKb.toFixed(1)} KB`,
+    `≤ ${START_PATH_BUDGET_KB} KB`,
+    totalKb <= START_PATH_BUDGET_KB,
+  );
+}
+
+/** Navigation → login usable, and sign-in → dashboard figures, with the CPU slowed 4×. */
+async function startTimings(browser: Browser, backend: RunningBackend): Promise<void> {
+  const loginTimes: number[] = [];
+  const dashboardTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const context = await newPhone(browser, backend, true);
+    const page = await context.newPage();
+    await throttle(page, 4);
+    await watchFor(page, {
+      login: { role: 'button', text: 'دخول', enabled: true },
+      figures: { text: 'طلبات اليوم' },
+    });
+    await page.goto('/');
+    loginTimes.push(await firstSeen(page, 'login'));
+    const clickedAt = await page.evaluate(() => performance.now());
+    await signIn(page);
+    dashboardTimes.push((await firstSeen(page, 'figures')) - clickedAt);
+    await context.close();
+  }
+  const login = median(loginTimes);
+  report(
+    'navigation → login usable (CPU 4×)',
+    `${login.toFixed(0)} ms`,
+    `≤ ${SPLASH_MS + 200} ms (splash ${SPLASH_MS} ms + 200)`,
+    login <= SPLASH_MS + 200,
+  );
+  report('sign-in → dashboard figures (CPU 4×)', `${median(dashboardTimes).toFixed(0)} ms`);
+}
+
+async function main(): Promise<void> {
+  const backend = await startBackend({ LOG_LEVEL: 'error' });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    console.log('Start path');
+    await startPathScripts(browser, backend);
+    await startTimings(browser, backend);
+    console.log('Orders');
+    await measureOrders(browser, backend);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
