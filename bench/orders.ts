@@ -43,8 +43,8 @@ async function countOrders(backend: RunningBackend): Promise<number> {
 async function replyEnd(page: Page, path: RegExp): Promise<number> {
   const handle = await page.waitForFunction((source) => {
     const pattern = new RegExp(source);
-    const entries = performance.getEntriesByType('resource').filter((entry) => pattern.test(entry.name));
-    return entries.at(-1)?.responseEnd;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries.filter((entry) => pattern.test(entry.name)).at(-1)?.responseEnd;
   }, path.source);
   return (await handle.jsonValue()) as number;
 }
