@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, loginAs } from '../../../backend/src/testing/build';
+import { ApiClient } from '../../core/api/apiClient';
+import { SecureStore } from '../../core/secureStore';
+import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
+import { AuthProvider, NOT_A_STORE_ACCOUNT } from './AuthProvider';
+
+let app: FastifyInstance;
+let origin: string;
+let store: SecureStore;
+
+beforeAll(async () => {
+  app = await buildTestApp();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => app.close());
+
+beforeEach(() => {
+  store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
+});
+
+/** A fresh client over the shared store, as after a restart of the app. */
+function newAuth(): { auth: AuthProvider; changes: () => number } {
+  const auth = new AuthProvider(new ApiClient({ origin, store }));
+  let count = 0;
+  auth.addListener(() => count++);
+  return { auth, changes: () => count };
+}
+
+async function storedTokens(): Promise<(string | undefined)[]> {
+  return [await store.read('access_token'), await store.read('refresh_token')];
+}
+
+describe('AuthProvider against the local backend', () => {
+  it('signs the owner in, is restored by a new client, and signs out', async () => {
+    const { auth, changes } = newAuth();
+    const seen: boolean[] = [];
+    auth.addListener(() => seen.push(auth.loading));
+    await expect(auth.login('owner', 'demo1234')).resolves.toBe(true);
+    expect(seen).toEqual([true, false]);
+    expect(auth.user).toMatchObject({ username: 'owner', role: 'store_owner' });
+    expect(auth.error).toBeUndefined();
+    expect((await storedTokens()).every(Boolean)).toBe(true);
+
+    const restarted = newAuth();
+    await restarted.auth.restore();
+    expect(restarted.auth.user).toEqual(auth.user);
+    expect(restarted.changes()).toBe(1);
+
+    await restarted.auth.logout();
+    expect(restarted.auth.user).toBeUndefined();
+    expect(await storedTokens()).toEqual([undefined, undefined]);
+    expect(changes()).toBe(2);
+  });
+
+  it('turns a courier away and leaves no tokens behind', async () => {
+    const { auth } = newAuth();
+    await expect(auth.login('courier', 'demo1234')).resolves.toBe(false);
+    expect(auth.user).toBeUndefined();
+    expect(auth.error).toBe(NOT_A_STORE_ACCOUNT);
+    expect(auth.loading).toBe(false);
+    expect(auth.api.isLoggedIn).toBe(false);
+    expect(await storedTokens()).toEqual([undefined, undefined]);
+  });
+
+  it("shows the backend's text for wrong credentials", async () => {
+    const { auth } = newAuth();
+    await expect(auth.login('owner', 'wrong-password')).resolves.toBe(false);
+    expect(auth.error).toBe('اسم المستخدم أو كلمة المرور غير صحيحة.');
+    expect(await storedTokens()).toEqual([undefined, undefined]);
+  });
+
+  it('registers a store account, and turns a new customer account away', async () => {
+    const { auth } = newAuth();
+    await expect(auth.register('new_customer', 'password-1', '  ')).resolves.toBe(false);
+    expect(auth.error).toBe(NOT_A_STORE_ACCOUNT);
+    expect(await storedTokens()).toEqual([undefined, undefined]);
+
+    await app.inject({ method: 'POST', url: '/dev/register-role/', payload: { role: 'store_owner' } });
+    await expect(auth.register('new_owner', 'password-1', ' REF1 ')).resolves.toBe(true);
+    expect(auth.user).toMatchObject({ username: 'new_owner' });
+    expect(auth.error).toBeUndefined();
+  });
+
+  it('restores a session whose access token has expired by renewing it', async () => {
+    const { refresh } = await loginAs(app, 'owner');
+    await store.write('access_token', 'expired.access.token');
+    await store.write('refresh_token', refresh);
+    const { auth } = newAuth();
+    await auth.restore();
+    expect(auth.user?.username).toBe('owner');
+    const [access, rotated] = await storedTokens();
+    expect(access).not.toBe('expired.access.token');
+    expect(rotated).not.toBe(refresh);
+  });
+
+  it('ends signed out, with the stored tokens deleted, when the renewal is refused', async () => {
+    await store.write('access_token', 'expired.access.token');
+    await store.write('refresh_token', 'revoked.refresh.token');
+    const { auth, changes } = newAuth();
+    await auth.restore();
+    expect(auth.user).toBeUndefined();
+    expect(changes()).toBe(0);
+    expect(await storedTokens()).toEqual([undefined, undefined]);
+  });
+
+  it('does nothing on restore without a stored session', async () => {
+    const { auth, changes } = newAuth();
+    await auth.restore();
+    expect(auth.user).toBeUndefined();
+    expect(changes()).toBe(0);
+  });
+
+  it('signs a restored courier session out again', async () => {
+    const { access, refresh } = await loginAs(app, 'courier');
+    await store.write('access_token', access);
+    await store.write('refresh_token', refresh);
+    const { auth, changes } = newAuth();
+    await auth.restore();
+    expect(auth.user).toBeUndefined();
+    expect(auth.error).toBe(NOT_A_STORE_ACCOUNT);
+    expect(changes()).toBe(1);
+    expect(await storedTokens()).toEqual([undefined, undefined]);
+  });
+});
