@@ -92,7 +92,7 @@ describe('ApiClient transport', () => {
     const request = server.requests.at(-1);
     expect(request).toMatchObject({ method: sent, url: '/api/m/' });
     expect(request?.body.toString()).toBe(body);
-    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers['content-type']).toBe(body ? 'application/json' : undefined);
     expect(request?.headers.authorization).toBe('Bearer acc-1');
   });
 

@@ -205,15 +205,14 @@ export class ApiClient {
   _dispatch(method: string, url: URL, body?: JsonObject, signal?: AbortSignal): Promise<Response> {
     const headers = { ...this._headers };
     switch (method) {
-      case 'GET':
-        return this._fetch(url, { method, headers, signal });
       case 'POST':
       case 'PATCH':
       case 'PUT':
         return this._fetch(url, { method, headers, body: JSON.stringify(body ?? {}), signal });
-      default:
-        return this._fetch(url, { method: 'DELETE', headers, signal });
     }
+    // A bodyless request declares no content type: servers may refuse an empty JSON body.
+    delete headers['Content-Type'];
+    return this._fetch(url, { method: method === 'GET' ? 'GET' : 'DELETE', headers, signal });
   }
 
   /** Sends, and on a 401 recovers the session and sends once more. The renewal itself is never retried. */
