@@ -100,10 +100,14 @@ export function contentSecurityPolicy(request: FastifyRequest): string {
   ].join('; ');
 }
 
+/** A GET of an app route such as /orders/12: not an API path and not a file (no extension). */
 function isPageRequest(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const url = request.url;
-  return !NON_PAGE_PREFIXES.some((prefix) => url.startsWith(prefix) || `${url}/` === prefix);
+  const pathname = request.url.split(/[?#]/, 1)[0];
+  if (NON_PAGE_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix))
+    return false;
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
 }
 
 async function serveBuiltApp(app: FastifyInstance, staticDir: string): Promise<void> {
@@ -124,16 +128,15 @@ async function serveBuiltApp(app: FastifyInstance, staticDir: string): Promise<v
       },
     });
   }
-  app.setNotFoundHandler(
-    { preHandler: async () => undefined },
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      if (hasApp && isPageRequest(request) && request.headers.accept?.includes('text/html') !== false) {
-        reply.header('Cache-Control', 'no-cache');
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ detail: NOT_FOUND_DETAIL });
-    },
-  );
+  // Not async: the static plugin awaits the reply it hands over, and a returned reply would be awaited again.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (hasApp && isPageRequest(request)) {
+      reply.header('Cache-Control', 'no-cache');
+      reply.sendFile('index.html');
+      return;
+    }
+    reply.code(404).send({ detail: NOT_FOUND_DETAIL });
+  });
 }
 
 function installSecurityHeaders(app: FastifyInstance): void {

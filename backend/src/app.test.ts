@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, loginAs } from './testing/build';
+import { refuse } from './errors';
+
+let app: FastifyInstance | undefined;
+let staticDir: string;
+
+beforeAll(() => {
+  staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qavero-dist-'));
+  fs.writeFileSync(
+    path.join(staticDir, 'index.html'),
+    '<!doctype html><html lang="ar" dir="rtl"><body>app</body></html>',
+  );
+  fs.mkdirSync(path.join(staticDir, 'assets'));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+});
+
+afterAll(() => {
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('the built app', () => {
+  it('serves the index page with a strict Content-Security-Policy', async () => {
+    app = await buildTestApp({ staticDir });
+    const response = await app.inject({ method: 'GET', url: '/', headers: { host: 'localhost:8123' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('app');
+    const csp = String(response.headers['content-security-policy']);
+    const directives = Object.fromEntries(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'script-src': "'self'",
+      'connect-src': "'self' ws://localhost:8123",
+      'img-src': "'self' data: blob:",
+      'style-src': "'self' 'unsafe-inline'",
+      'font-src': "'self'",
+      'media-src': "'self' blob:",
+      'frame-ancestors': "'none'",
+    });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBeDefined();
+  });
+
+  it('falls back to the index page for unknown app paths but not for API paths', async () => {
+    app = await buildTestApp({ staticDir });
+    const page = await app.inject({ method: 'GET', url: '/orders/12', headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    for (const url of ['/api/nothing/', '/dev/nothing/', '/media/missing.png', '/assets/missing-123.js']) {
+      const response = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      expect(response.statusCode, url).toBe(404);
+      expect(response.json().detail).toMatch(/[\u0600-\u06FF]/);
+    }
+    const asset = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
+    expect(asset.headers['cache-control']).toContain('immutable');
+  });
+});
+
+describe('faults', () => {
+  it('hides the inside of an unexpected failure and answers a refusal with its detail', async () => {
+    app = await buildTestApp();
+    app.get('/api/test-fault/', async () => {
+      throw new Error('SQLITE secret path /var/data');
+    });
+    app.get('/api/test-refusal/', async () => refuse(409, 'تعارض في البيانات.'));
+    const fault = await app.inject({ method: 'GET', url: '/api/test-fault/' });
+    expect(fault.statusCode).toBe(500);
+    expect(fault.body).not.toContain('SQLITE');
+    expect(fault.json().detail).toMatch(/[\u0600-\u06FF]/);
+    const refusal = await app.inject({ method: 'GET', url: '/api/test-refusal/' });
+    expect(refusal.statusCode).toBe(409);
+    expect(refusal.json()).toEqual({ detail: 'تعارض في البيانات.' });
+  });
+});
+
+describe('request log', () => {
+  it('never holds a token, a password or the secret', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const jwtSecret = 'log-test-secret-that-is-long-enough-0123456789';
+    app = await buildTestApp({ logLevel: 'debug', jwtSecret }, { logStream: stream });
+    const { access, refresh } = await loginAs(app, 'owner');
+    await app.inject({ method: 'GET', url: '/api/auth/me/', headers: { authorization: `Bearer ${access}` } });
+    await app.inject({ method: 'GET', url: `/ws/notifications/?token=${access}` });
+    await app.inject({ method: 'GET', url: `/api/nothing/?x=1&token=${encodeURIComponent(refresh)}` });
+    await app.inject({ method: 'POST', url: '/api/auth/refresh/', payload: { refresh } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/login/',
+      payload: { username: 'owner', password: 'wrong-pass' },
+    });
+    const log = lines.join('');
+    expect(log).toContain('token=[redacted]');
+    expect(log).toContain('/api/auth/me/');
+    for (const secret of [access, refresh, access.split('.')[1], 'demo1234', 'wrong-pass', jwtSecret]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

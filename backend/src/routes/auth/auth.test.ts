@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { SignJWT, decodeJwt } from 'jose';
+import { buildTestApp, loginAs, TEST_PASSWORD } from '../../testing/build';
+
+const SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await buildTestApp({ jwtSecret: SECRET });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+function post(url: string, payload: unknown, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'POST', url, payload: payload as string, headers });
+}
+
+function me(token: string) {
+  return app.inject({ method: 'GET', url: '/api/auth/me/', headers: { authorization: `Bearer ${token}` } });
+}
+
+function refresh(token: string) {
+  return post('/api/auth/refresh/', { refresh: token });
+}
+
+function expectArabicDetail(body: string) {
+  const { detail } = JSON.parse(body) as { detail: unknown };
+  expect(typeof detail).toBe('string');
+  expect(detail).toMatch(/[\u0600-\u06FF]/);
+}
+
+describe('sign-in', () => {
+  it('answers with a token pair and the user, which /me/ returns too', async () => {
+    const response = await post('/api/auth/login/', { username: 'owner', password: TEST_PASSWORD });
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.user).toMatchObject({
+      id: 1,
+      username: 'owner',
+      role: 'store_owner',
+      roles: ['STORE_MANAGER'],
+      first_name: 'سامر',
+      is_active: true,
+    });
+    const again = await me(body.access);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ user: body.user });
+  });
+
+  it.each([
+    ['courier', 'delivery', ['DRIVER']],
+    ['customer', 'customer', ['CUSTOMER']],
+    ['admin', 'admin', ['ADMIN']],
+  ])('signs in the demo %s with role %s', async (username, role, roles) => {
+    const { access } = await loginAs(app, username);
+    expect((await me(access)).json().user).toMatchObject({ username, role, roles });
+  });
+
+  it('accepts the phone number in place of the user name', async () => {
+    const response = await post('/api/auth/login/', { username: '0933000001', password: TEST_PASSWORD });
+    expect(response.json().user.username).toBe('owner');
+  });
+
+  it('gives an unknown user and a wrong password the same answer', async () => {
+    const wrong = await post('/api/auth/login/', { username: 'owner', password: 'not-the-password' });
+    const unknown = await post('/api/auth/login/', { username: 'nobody', password: 'not-the-password' });
+    expect(wrong.statusCode).toBe(400);
+    expect(unknown.statusCode).toBe(wrong.statusCode);
+    expect(unknown.body).toBe(wrong.body);
+    expectArabicDetail(wrong.body);
+  });
+
+  it.each([
+    ['malformed JSON', '{"username": "owner",', 400],
+    ['an empty body', '', 400],
+    ['a JSON array', '[]', 400],
+    ['a number for the user name', JSON.stringify({ username: 5, password: TEST_PASSWORD }), 400],
+    ['a boolean for the password', JSON.stringify({ username: 'owner', password: true }), 400],
+    ['a missing password', JSON.stringify({ username: 'owner' }), 400],
+    ['an extra key', JSON.stringify({ username: 'owner', password: TEST_PASSWORD, admin: true }), 400],
+    ['an oversized body', JSON.stringify({ username: 'owner', password: 'x'.repeat(100_000) }), 413],
+  ])('refuses %s with %i and an Arabic detail', async (_case, payload, status) => {
+    const response = await post('/api/auth/login/', payload, { 'content-type': 'application/json' });
+    expect(response.statusCode).toBe(status);
+    expectArabicDetail(response.body);
+  });
+
+  it('refuses a body that is not JSON with 415', async () => {
+    const response = await post('/api/auth/login/', 'username=owner&password=demo1234', {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect(response.statusCode).toBe(415);
+    expectArabicDetail(response.body);
+  });
+
+  it('locks an account out after repeated failures, even for the right password, and says when to retry', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await post('/api/auth/login/', { username: 'owner', password: `guess-${i}` })).statusCode).toBe(
+        400,
+      );
+    }
+    const locked = await post('/api/auth/login/', { username: 'OWNER', password: TEST_PASSWORD });
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expectArabicDetail(locked.body);
+    // Another account from another address is not affected.
+    const other = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login/',
+      payload: { username: 'courier', password: TEST_PASSWORD },
+      remoteAddress: '10.0.0.9',
+    });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('locks out an address that tries many accounts', async () => {
+    const from = (username: string, password: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/auth/login/', payload: { username, password }, remoteAddress });
+    for (let i = 0; i < 20; i++) {
+      expect((await from(`user${i}`, 'wrong-password', '10.0.0.5')).statusCode).toBe(400);
+    }
+    const locked = await from('courier', TEST_PASSWORD, '10.0.0.5');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBeDefined();
+    expect((await from('courier', TEST_PASSWORD, '10.0.0.6')).statusCode).toBe(200);
+  });
+});
+
+describe('access tokens', () => {
+  async function forged(
+    claims: Record<string, unknown>,
+    secret = SECRET,
+    expiresIn: number | string = '15m',
+  ) {
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('qavero-local')
+      .setSubject('1')
+      .setJti('forged')
+      .setIssuedAt()
+      .setExpirationTime(expiresIn)
+      .sign(new TextEncoder().encode(secret));
+  }
+
+  function unsigned(claims: Record<string, unknown>) {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+  }
+
+  it('refuses bad tokens on /me/ with 401 and an Arabic detail', async () => {
+    const { access, refresh } = await loginAs(app, 'owner');
+    const { sid } = decodeJwt(access);
+    const now = Math.floor(Date.now() / 1000);
+    const cases: [string, string][] = [
+      ['garbage', 'not-a-token'],
+      ['a refresh token', refresh],
+      ['another secret', await forged({ typ: 'access', sid }, 'another-secret-that-is-also-long-enough')],
+      ['an expired token', await forged({ typ: 'access', sid }, SECRET, now - 60)],
+      ['no session', await forged({ typ: 'access', sid: 'made-up' })],
+      [
+        'alg none',
+        unsigned({ typ: 'access', sid, sub: '1', iss: 'qavero-local', jti: 'x', iat: now, exp: now + 900 }),
+      ],
+      [
+        'a tampered payload',
+        access.replace(/\.[^.]+\./, `.${Buffer.from('{"sub":"2"}').toString('base64url')}.`),
+      ],
+    ];
+    for (const [name, token] of cases) {
+      const response = await me(token);
+      expect(response.statusCode, name).toBe(401);
+      expectArabicDetail(response.body);
+    }
+    const none = await app.inject({ method: 'GET', url: '/api/auth/me/' });
+    expect(none.statusCode).toBe(401);
+    // A correctly signed token of a live session passes, so the refusals above are not for the shape.
+    expect((await me(await forged({ typ: 'access', sid }))).statusCode).toBe(200);
+  });
+
+  it('verifyAccessToken gives the account for a valid token and null otherwise', async () => {
+    const { access, refresh } = await loginAs(app, 'courier');
+    expect(await app.verifyAccessToken(access)).toEqual({
+      id: 2,
+      username: 'courier',
+      role: 'delivery',
+      roles: ['DRIVER'],
+    });
+    expect(await app.verifyAccessToken(refresh)).toBeNull();
+    expect(await app.verifyAccessToken('')).toBeNull();
+  });
+});
+
+describe('refresh rotation', () => {
+  it('trades a refresh token for a new pair that works', async () => {
+    const first = await loginAs(app, 'owner');
+    const response = await refresh(first.refresh);
+    expect(response.statusCode).toBe(200);
+    const next = response.json();
+    expect(next.refresh).not.toBe(first.refresh);
+    expect((await me(next.access)).statusCode).toBe(200);
+    expect((await refresh(next.refresh)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an access token', async () => (await loginAs(app, 'owner')).access],
+    ['garbage', async () => 'abc.def.ghi'],
+  ])('refuses %s where a refresh token is expected', async (_name, token) => {
+    const response = await refresh(await token());
+    expect(response.statusCode).toBe(401);
+    expectArabicDetail(response.body);
+  });
+
+  it('refuses a wrongly typed or extra-keyed body with 400', async () => {
+    for (const payload of [{ refresh: 12 }, { refresh: null }, {}, { refresh: 'x', access: 'y' }]) {
+      const response = await post('/api/auth/refresh/', payload);
+      expect(response.statusCode, JSON.stringify(payload)).toBe(400);
+      expectArabicDetail(response.body);
+    }
+  });
+
+  it('gives one new token to twenty parallel refreshes of the same token', async () => {
+    const { refresh: token } = await loginAs(app, 'owner');
+    const responses = await Promise.all(Array.from({ length: 20 }, () => refresh(token)));
+    const ok = responses.filter((response) => response.statusCode === 200);
+    expect(ok).toHaveLength(1);
+    expect(responses.filter((response) => response.statusCode === 401)).toHaveLength(19);
+    // The crossing requests came within the grace: the winner's session lives on.
+    const winner = ok[0].json();
+    expect((await me(winner.access)).statusCode).toBe(200);
+    expect((await refresh(winner.refresh)).statusCode).toBe(200);
+  });
+
+  it('revokes the whole session when a rotated token comes back after the grace', async () => {
+    await app.close();
+    app = await buildTestApp({ jwtSecret: SECRET, refreshReuseGraceSeconds: 0 });
+    const first = await loginAs(app, 'owner');
+    const second = (await refresh(first.refresh)).json();
+    const other = await loginAs(app, 'owner');
+
+    const reuse = await refresh(first.refresh);
+    expect(reuse.statusCode).toBe(401);
+    expectArabicDetail(reuse.body);
+    // Every token of that session is dead now, the successors included.
+    expect((await refresh(second.refresh)).statusCode).toBe(401);
+    expect((await me(second.access)).statusCode).toBe(401);
+    expect((await me(first.access)).statusCode).toBe(401);
+    // Another sign-in of the same account is a separate session.
+    expect((await me(other.access)).statusCode).toBe(200);
+    expect((await refresh(other.refresh)).statusCode).toBe(200);
+  });
+});
+
+describe('registration', () => {
+  it('creates a customer that can sign in, keeping the referral code', async () => {
+    const response = await post('/api/auth/register/', {
+      username: 'new_user',
+      password: 'long enough',
+      referral_code: '  FRIEND1  ',
+    });
+    expect(response.statusCode).toBe(201);
+    const body = response.json();
+    expect(body.user).toMatchObject({ username: 'new_user', role: 'customer', roles: ['CUSTOMER'] });
+    expect((await me(body.access)).statusCode).toBe(200);
+    expect((await loginAs(app, 'new_user', 'long enough')).access).toBeTruthy();
+    const stored = app.db
+      .prepare('SELECT referral_code, password_hash FROM users WHERE username = ?')
+      .get('new_user');
+    expect(stored).toMatchObject({ referral_code: 'FRIEND1' });
+    expect((stored as { password_hash: string }).password_hash).toMatch(/^scrypt\$/);
+  });
+
+  it('gives the next account the role the control API set, once', async () => {
+    const set = await post('/dev/register-role/', { role: 'store_owner' });
+    expect(set.statusCode).toBe(200);
+    const owner = await post('/api/auth/register/', { username: 'shop2', password: 'password2' });
+    expect(owner.json().user).toMatchObject({ role: 'store_owner', roles: ['STORE_MANAGER'] });
+    const next = await post('/api/auth/register/', { username: 'shop3', password: 'password3' });
+    expect(next.json().user.role).toBe('customer');
+  });
+
+  it.each([
+    ['a taken user name', { username: 'OWNER', password: 'password1' }],
+    ['a name that is a phone in use', { username: '0933000001', password: 'password1' }],
+    ['a short user name', { username: 'ab', password: 'password1' }],
+    ['a user name with a space', { username: 'two words', password: 'password1' }],
+    ['a short password', { username: 'someone', password: 'short' }],
+    ['a number for the user name', { username: 12345, password: 'password1' }],
+    ['an extra key', { username: 'someone', password: 'password1', role: 'admin' }],
+  ])('refuses %s with 400 and an Arabic detail', async (_name, payload) => {
+    const response = await post('/api/auth/register/', payload);
+    expect(response.statusCode).toBe(400);
+    expectArabicDetail(response.body);
+  });
+
+  it('keeps the chosen role for the next try when a registration fails', async () => {
+    await post('/dev/register-role/', { role: 'delivery' });
+    expect((await post('/api/auth/register/', { username: 'owner', password: 'password1' })).statusCode).toBe(
+      400,
+    );
+    const response = await post('/api/auth/register/', { username: 'rider', password: 'password1' });
+    expect(response.json().user.role).toBe('delivery');
+  });
+});

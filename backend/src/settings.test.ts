@@ -1,0 +1,48 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { FAST_SCRYPT, loadSettings, SettingsError } from './settings';
+
+describe('loadSettings', () => {
+  it('has the documented defaults', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve('data'),
+      jwtSecret: '',
+      demoPassword: 'demo1234',
+      devApi: false,
+      simulator: false,
+      tileSource: '',
+    });
+    expect(settings.scrypt.N).toBeGreaterThanOrEqual(2 ** 17);
+    expect(settings.scrypt.r).toBe(8);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['true', true],
+    ['FALSE', false],
+    ['on', true],
+    ['Off', false],
+  ])('reads the switch word %s as %s', (word, value) => {
+    expect(loadSettings({ DEV_API: word, SIMULATOR: word })).toMatchObject({
+      devApi: value,
+      simulator: value,
+    });
+  });
+
+  it.each([
+    ['an unknown switch word', { DEV_API: 'maybe' }],
+    ['a port that is no number', { PORT: '80a' }],
+    ['a short JWT secret', { JWT_SECRET: 'too-short' }],
+    ['cheap hashing in production', { FAST_PASSWORD_HASH: '1', NODE_ENV: 'production' }],
+  ])('refuses %s', (_name, env) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+
+  it('takes cheap hashing outside production', () => {
+    expect(loadSettings({ FAST_PASSWORD_HASH: 'on' }).scrypt).toEqual(FAST_SCRYPT);
+  });
+});
