@@ -107,6 +107,13 @@ describe('AuthProvider against the local backend', () => {
     expect(await storedTokens()).toEqual([undefined, undefined]);
   });
 
+  it('ends the busy state and passes a transport failure on without an error text', async () => {
+    const auth = new AuthProvider(new ApiClient({ origin: 'http://127.0.0.1:9', store }));
+    await expect(auth.login('owner', 'demo1234')).rejects.toThrow(TypeError);
+    expect(auth.loading).toBe(false);
+    expect(auth.error).toBeUndefined();
+  });
+
   it('does nothing on restore without a stored session', async () => {
     const { auth, changes } = newAuth();
     await auth.restore();

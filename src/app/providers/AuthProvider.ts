@@ -36,7 +36,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this.api.initStorage();
     } catch {
-      // The store still answers from its fallback; the session can be read without a probe.
+      // A failed probe or migration must not block the restore: reading the session decides.
     }
     await this.api.loadSession();
     if (!this.api.isLoggedIn) return;

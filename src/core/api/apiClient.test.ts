@@ -127,6 +127,16 @@ describe('ApiClient endpoints', () => {
     expect(server.requests.at(-1)?.json()).toEqual({ username: 'new', password: 'pw', referral_code: 'R42' });
   });
 
+  it('fails a sign-in whose "access" is no text with a TypeError that holds no token', async () => {
+    replies.set('/api/auth/login/', { json: { access: 12345, refresh: 'ref-secret' } });
+    const api = client();
+    const error = await api.login('owner', 'pw').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as Error).message).toContain('"access"');
+    expect((error as Error).message).not.toMatch(/12345|ref-secret/);
+    expect(api.isLoggedIn).toBe(false);
+  });
+
   it('registers the device token for Android', async () => {
     await client().saveFcmToken('device-1');
     expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: '/api/devices/token/' });
