@@ -22,6 +22,14 @@ import { needsSeed, seedDemo } from './seed/index';
 import authRoutes from './routes/auth/index';
 import configRoutes from './routes/config/index';
 import devRoutes from './routes/dev/index';
+import { installStoreServices } from './services/storeArea';
+import storeRoutes from './routes/store/index';
+import orderRoutes from './routes/orders/index';
+import notificationRoutes from './routes/notifications/index';
+import deviceRoutes from './routes/devices/index';
+import cartRoutes from './routes/cart/index';
+import notificationSocketRoutes from './routes/ws/notifications';
+import mediaRoutes from './routes/media/index';
 
 export type { AuthUser } from './services/accounts';
 
@@ -189,6 +197,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('tokens', tokens);
   app.decorate('loginThrottle', createLoginThrottle());
   app.decorate('appSettings', createAppSettings(db));
+  installStoreServices(app);
 
   async function verifyAccessToken(token: string): Promise<AuthUser | null> {
     const claims = await tokens.verifyAccess(token);
@@ -211,9 +220,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(configRoutes);
+      await api.register(storeRoutes);
+      await api.register(orderRoutes);
+      await api.register(notificationRoutes);
+      await api.register(deviceRoutes);
+      await api.register(cartRoutes);
     },
     { prefix: '/api' },
   );
+  await app.register(notificationSocketRoutes);
+  await app.register(mediaRoutes);
   if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
 
   // The built app, last, so that every path above wins over the page fallback.

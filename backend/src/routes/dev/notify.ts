@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { refuse } from '../../errors';
+import { noParams, noQuery } from '../orders/schemas';
+
+const notifyBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['username', 'title', 'message'],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: 150 },
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    message: { type: 'string', maxLength: 1000 },
+    url: { type: 'string', minLength: 1, maxLength: 500 },
+  },
+} as const;
+
+interface NotifyBody {
+  username: string;
+  title: string;
+  message: string;
+  url?: string;
+}
+
+/** Pushes a notification to an account, as the platform would. */
+export default async function devNotifyRoutes(app: FastifyInstance): Promise<void> {
+  const findUser = app.db.prepare<[string], number>('SELECT id FROM users WHERE username = ?').pluck();
+
+  app.post<{ Body: NotifyBody }>(
+    '/notify/',
+    { schema: { params: noParams, querystring: noQuery, body: notifyBody } },
+    async (request) => {
+      const { username, title, message, url } = request.body;
+      const userId = findUser.get(username);
+      if (userId === undefined) refuse(404, `المستخدم «${username}» غير موجود.`);
+      return app.notifications.notify(userId, { title, message, url });
+    },
+  );
+}

@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { refuse } from '../../errors';
+import { MAX_IMAGE_BYTES } from '../../services/media';
+import { ORDER_STATUSES, type OrderStatus } from '../../services/orderStatus';
+import { emptyBody, idParams, noQuery, PAGE_PATTERN, toId, type IdParams, noParams } from './schemas';
+
+const listQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    status: { type: 'string', enum: ORDER_STATUSES },
+    page: { type: 'string', pattern: PAGE_PATTERN },
+  },
+} as const;
+
+const ownerStatusBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['status'],
+  properties: {
+    status: { type: 'string', enum: ORDER_STATUSES },
+    note: { type: 'string', maxLength: 300 },
+  },
+} as const;
+
+const deliveryStatusBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['status'],
+  properties: {
+    status: { type: 'string', enum: ['completed'] },
+    code: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
+const IMAGE_TOO_LARGE = `حجم الصورة أكبر من ${MAX_IMAGE_BYTES / (1024 * 1024)} ميغابايت.`;
+const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP).';
+
+export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const { orders, stores } = app;
+  const auth = { preHandler: app.requireUser };
+
+  app.get<{ Querystring: { status?: OrderStatus; page?: string } }>(
+    '/owner/orders/',
+    { ...auth, schema: { params: noParams, querystring: listQuery } },
+    async (request, reply) => {
+      if (request.user.role !== 'store_owner') refuse(403, 'هذه الصفحة لأصحاب المتاجر فقط.');
+      const store = stores.ownedBy(request.user.id);
+      const page = request.query.page ? toId(request.query.page) : 1;
+      return reply
+        .header('Cache-Control', 'no-store')
+        .send(orders.storeOrders(store.id, request.query.status, page));
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/orders/:id/',
+    { ...auth, schema: { params: idParams, querystring: noQuery } },
+    async (request, reply) => {
+      const order = orders.reachable(request.user, toId(request.params.id));
+      return reply.header('Cache-Control', 'no-store').send(orders.toJson(order, request.user));
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/orders/:id/history/',
+    { ...auth, schema: { params: idParams, querystring: noQuery } },
+    async (request) => orders.history(orders.reachable(request.user, toId(request.params.id))),
+  );
+
+  app.post<{ Params: IdParams; Body: { status: OrderStatus; note?: string } }>(
+    '/owner/orders/:id/status/',
+    { ...auth, schema: { params: idParams, querystring: noQuery, body: ownerStatusBody } },
+    async (request) => {
+      const order = orders.ownerMove(
+        request.user,
+        toId(request.params.id),
+        request.body.status,
+        request.body.note,
+      );
+      return orders.toJson(order, request.user);
+    },
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/orders/:id/cancel/',
+    { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
+    async (request) =>
+      orders.toJson(orders.customerCancel(request.user, toId(request.params.id)), request.user),
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/orders/:id/reorder/',
+    { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
+    async (request) => {
+      const lines = orders.reorderLines(request.user, toId(request.params.id));
+      const { added, skipped } = app.cart.add(request.user.id, lines);
+      if (added === 0) refuse(400, 'لم تعد منتجات هذا الطلب متوفرة، لم يُضف شيء إلى السلة.');
+      const detail =
+        skipped.length === 0
+          ? 'تمت إعادة الطلب إلى السلة'
+          : `تمت إعادة الطلب إلى السلة عدا: ${skipped.join('، ')} (غير متوفر حالياً)`;
+      return { detail, added, skipped, cart: app.cart.summary(request.user.id) };
+    },
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/delivery/orders/:id/accept/',
+    { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
+    async (request) =>
+      orders.toJson(orders.courierAccept(request.user, toId(request.params.id)), request.user),
+  );
+
+  app.post<{ Params: IdParams; Body: { status: 'completed'; code?: string } }>(
+    '/delivery/orders/:id/status/',
+    { ...auth, schema: { params: idParams, querystring: noQuery, body: deliveryStatusBody } },
+    async (request) => {
+      const order = orders.courierComplete(request.user, toId(request.params.id), request.body.code);
+      return orders.toJson(order, request.user);
+    },
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/orders/:id/proof/',
+    { ...auth, schema: { params: idParams, querystring: noQuery } },
+    async (request) => {
+      const id = toId(request.params.id);
+      // Refuse before reading the upload, so that nothing is stored for an order the courier may not touch.
+      orders.setProofAllowed(request.user, id);
+      if (!request.isMultipart()) refuse(400, 'أرسل الصورة في الحقل «image» بصيغة multipart/form-data.');
+      const file = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
+      if (!file || file.fieldname !== 'image') refuse(400, 'أرسل الصورة في الحقل «image».');
+      let data: Buffer;
+      try {
+        data = await file.toBuffer();
+      } catch (error) {
+        if (error instanceof app.multipartErrors.RequestFileTooLargeError) refuse(413, IMAGE_TOO_LARGE);
+        throw error;
+      }
+      const mediaPath = app.media.saveImage('proofs', data);
+      if (!mediaPath) refuse(415, NOT_AN_IMAGE);
+      try {
+        const { order, previous } = orders.setProof(request.user, id, mediaPath);
+        app.media.remove(previous);
+        return { ...orders.toJson(order, request.user), delivery_proof_image: mediaPath };
+      } catch (error) {
+        app.media.remove(mediaPath);
+        throw error;
+      }
+    },
+  );
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refuse } from '../../errors';
+import type { StoreStateChange } from '../../services/stores';
+import type { StoreStateCode } from '../../services/storeState';
+import { noParams, noQuery } from '../orders/schemas';
+
+const toggleBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    is_open: { type: 'boolean' },
+    state: { type: 'string', enum: ['open', 'busy', 'closed'] },
+    reason: { type: 'string', maxLength: 200 },
+    busy_until: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const;
+
+interface ToggleBody {
+  is_open?: boolean;
+  state?: StoreStateCode;
+  reason?: string;
+  busy_until?: string;
+}
+
+const rateBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['store_id', 'score'],
+  properties: {
+    store_id: { type: 'integer', minimum: 1 },
+    score: { type: 'integer', minimum: 1, maximum: 5 },
+    comment: { type: 'string', maxLength: 500 },
+  },
+} as const;
+
+interface RateBody {
+  store_id: number;
+  score: number;
+  comment?: string;
+}
+
+/** The two forms of a state change: the plain switch, or a state with its reason and end time. */
+export function readStateChange(body: ToggleBody): StoreStateChange {
+  const stateKeys = body.state !== undefined || body.reason !== undefined || body.busy_until !== undefined;
+  if (body.is_open !== undefined) {
+    if (stateKeys) refuse(400, 'أرسل «is_open» وحده، أو «state» مع «reason» و«busy_until».');
+    return { kind: 'switch', isOpen: body.is_open };
+  }
+  if (body.state === undefined) refuse(400, 'حدد حالة المتجر: «is_open» أو «state».');
+  if (body.busy_until !== undefined && body.state !== 'busy') {
+    refuse(400, 'وقت انتهاء الانشغال يُرسل مع الحالة «busy» فقط.');
+  }
+  return { kind: 'state', state: body.state, reason: body.reason, busyUntil: body.busy_until };
+}
+
+export default async function storeRoutes(app: FastifyInstance): Promise<void> {
+  const { stores } = app;
+
+  function ownStore(request: FastifyRequest) {
+    if (request.user.role !== 'store_owner') refuse(403, 'هذه الصفحة لأصحاب المتاجر فقط.');
+    return stores.ownedBy(request.user.id);
+  }
+
+  app.get(
+    '/owner/store/',
+    { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery } },
+    async (request) => stores.summary(ownStore(request)),
+  );
+
+  app.post<{ Body: ToggleBody }>(
+    '/owner/store/toggle/',
+    { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: toggleBody } },
+    async (request) => {
+      const store = ownStore(request);
+      return stores.changeState(store.id, readStateChange(request.body));
+    },
+  );
+
+  app.post<{ Body: RateBody }>(
+    '/rate/',
+    { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: rateBody } },
+    async (request) => {
+      const { store_id: storeId, score, comment = '' } = request.body;
+      const rating = stores.rate(storeId, request.user.id, score, comment);
+      return { detail: 'تم حفظ تقييمك', rating };
+    },
+  );
+}

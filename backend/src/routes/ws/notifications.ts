@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { decodeJwt } from 'jose';
+import type { WebSocket } from 'ws';
+import { refuse } from '../../errors';
+import { noParams } from '../orders/schemas';
+
+const tokenQuery = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['token'],
+  properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+} as const;
+
+/** Close code of a stream whose sign-in has ended; the app reconnects with a renewed token. */
+export const CLOSE_SIGNED_OUT = 4401;
+/** How often open streams are pinged and their sign-in checked again. */
+const SWEEP_MS = 30_000;
+
+interface Stream {
+  socket: WebSocket;
+  token: string;
+  alive: boolean;
+}
+
+/** Milliseconds until the token's expiry, or null when it carries none. */
+function msUntilExpiry(token: string): number | null {
+  try {
+    const { exp } = decodeJwt(token);
+    return typeof exp === 'number' ? Math.max(0, exp * 1000 - Date.now()) : null;
+  } catch {
+    return 0;
+  }
+}
+
+/** The notification stream: one frame per notification of the signed-in account. */
+export default async function notificationSocketRoutes(app: FastifyInstance): Promise<void> {
+  const streams = new Set<Stream>();
+
+  // Dead peers are dropped, and a stream whose session was revoked ends, without waiting for the token's expiry.
+  const sweep = setInterval(() => {
+    for (const stream of streams) {
+      if (!stream.alive) {
+        stream.socket.terminate();
+        continue;
+      }
+      stream.alive = false;
+      stream.socket.ping();
+      void app.verifyAccessToken(stream.token).then((user) => {
+        if (!user) stream.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+      });
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+  });
+
+  app.get<{ Querystring: { token: string } }>(
+    '/ws/notifications/',
+    {
+      websocket: true,
+      schema: { params: noParams, querystring: tokenQuery },
+      // Checked before the upgrade, so an unknown peer never gets an open socket.
+      preHandler: async (request) => {
+        const user = await app.verifyAccessToken(request.query.token);
+        if (!user) refuse(401, 'انتهت صلاحية الجلسة أو أنها غير صالحة، سجّل الدخول من جديد.');
+        request.user = user;
+      },
+    },
+    (socket, request) => {
+      const stream: Stream = { socket, token: request.query.token, alive: true };
+      streams.add(stream);
+      const detach = app.notifications.attach(request.user.id, socket);
+      const untilExpiry = msUntilExpiry(stream.token);
+      const expiry =
+        untilExpiry === null
+          ? undefined
+          : setTimeout(() => socket.close(CLOSE_SIGNED_OUT, 'token expired'), untilExpiry);
+      socket.on('pong', () => {
+        stream.alive = true;
+      });
+      // The stream only speaks; anything the app sends is ignored.
+      socket.on('message', () => undefined);
+      socket.on('close', () => {
+        clearTimeout(expiry);
+        detach();
+        streams.delete(stream);
+      });
+    },
+  );
+}

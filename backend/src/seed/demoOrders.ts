@@ -1,0 +1,145 @@
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import type { UserRow } from '../services/accounts';
+import type { MediaService } from '../services/media';
+import type { NewOrder } from '../services/orders';
+import { buildingPhoto, doorPhoto } from './demoImages';
+
+export const DEMO_OWNER = 'owner';
+export const DEMO_COURIER = 'courier';
+export const DEMO_CUSTOMER = 'customer';
+
+/** Default map centre when a zone has no outline. */
+const CENTRE = { latitude: 35.9303, longitude: 36.6315 };
+
+const DEMO_ADDRESSES = [
+  'حي الجامعة، شارع الثورة، بناء 12',
+  'حي القصور، قرب الجامع الكبير، بناء 4',
+  'الحي الشمالي، شارع المدارس، بناء 27',
+  'حي الضبيط، خلف الفرن الآلي، بناء 9',
+  'دوار المحراب، شارع الجلاء، بناء 15',
+];
+
+export interface DemoOrderRequest {
+  storeId?: number;
+  items?: { productId: number; quantity: number }[];
+  customer?: string;
+}
+
+interface ZoneRow {
+  id: number;
+  boundary: string;
+}
+
+function userByName(db: Db, username: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?').get(username);
+}
+
+export function demoCourierId(db: Db): number {
+  const courier = userByName(db, DEMO_COURIER);
+  if (!courier) refuse(400, 'لا يوجد حساب المندوب التجريبي.');
+  return courier.id;
+}
+
+export function demoStoreId(db: Db): number {
+  const id = db
+    .prepare<[string], number>(
+      'SELECT s.id FROM stores s JOIN users u ON u.id = s.owner_id WHERE u.username = ?',
+    )
+    .pluck()
+    .get(DEMO_OWNER);
+  if (id === undefined) refuse(404, 'لا يوجد المتجر التجريبي.');
+  return id;
+}
+
+function zoneCentre(zone: ZoneRow | undefined): { latitude: number; longitude: number } {
+  let points: unknown = [];
+  try {
+    points = zone ? JSON.parse(zone.boundary) : [];
+  } catch {
+    points = [];
+  }
+  const pairs = Array.isArray(points)
+    ? points.filter(
+        (p): p is [number, number] =>
+          Array.isArray(p) && typeof p[0] === 'number' && typeof p[1] === 'number',
+      )
+    : [];
+  if (pairs.length === 0) return CENTRE;
+  return {
+    latitude: pairs.reduce((sum, p) => sum + p[0], 0) / pairs.length,
+    longitude: pairs.reduce((sum, p) => sum + p[1], 0) / pairs.length,
+  };
+}
+
+/** The photos a customer may attach so the courier finds the door. */
+export function accessPhotos(media: MediaService): { building: string; door: string } {
+  return {
+    building: media.ensureFile('demo', 'building.png', buildingPhoto()),
+    door: media.ensureFile('demo', 'door.png', doorPhoto()),
+  };
+}
+
+/**
+ * A complete order as a customer would place it: the given or default products, the customer's name and phone,
+ * a zone the store serves, an address, coordinates, and access photos on some orders.
+ */
+export function composeDemoOrder(db: Db, media: MediaService, request: DemoOrderRequest): NewOrder {
+  const storeId = request.storeId ?? demoStoreId(db);
+  if (!db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId)) refuse(404, 'المتجر غير موجود.');
+  const username = request.customer ?? DEMO_CUSTOMER;
+  const customer = userByName(db, username);
+  if (!customer) refuse(404, `المستخدم «${username}» غير موجود.`);
+  if (customer.role !== 'customer') refuse(400, `الحساب «${username}» ليس حساب زبون.`);
+
+  // Each new order differs a little from the one before.
+  const sequence =
+    db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE store_id = ?').pluck().get(storeId) ?? 0;
+  let items = request.items;
+  if (!items) {
+    const inStock = db
+      .prepare<[number], { id: number; stock: number }>(
+        'SELECT id, stock FROM products WHERE store_id = ? AND active = 1 AND stock > 0 ORDER BY id',
+      )
+      .all(storeId);
+    if (inStock.length === 0) refuse(400, 'لا توجد منتجات متوفرة في المتجر لإنشاء طلب.');
+    const picks = [inStock[sequence % inStock.length], inStock[(sequence + 1) % inStock.length]];
+    items = [...new Map(picks.map((p) => [p.id, p])).values()].map((p, i) => ({
+      productId: p.id,
+      quantity: Math.min(p.stock, 1 + ((sequence + i) % 2)),
+    }));
+  }
+
+  const served = db
+    .prepare<[number], ZoneRow>(
+      `SELECT z.id, z.boundary FROM store_zones sz JOIN zones z ON z.id = sz.zone_id
+       WHERE sz.store_id = ? AND z.is_active = 1 ORDER BY sz.position, z.id`,
+    )
+    .all(storeId);
+  const zones =
+    served.length > 0
+      ? served
+      : db.prepare<[], ZoneRow>('SELECT id, boundary FROM zones WHERE is_active = 1 ORDER BY id').all();
+  const zone = zones.length > 0 ? zones[sequence % zones.length] : undefined;
+  const centre = zoneCentre(zone);
+  const jitter = ((sequence * 37) % 21) / 10_000 - 0.001;
+  const photos = sequence % 3 === 2 ? null : accessPhotos(media);
+
+  return {
+    storeId,
+    customerId: customer.id,
+    items,
+    customerName: [customer.first_name, customer.last_name].filter(Boolean).join(' ') || customer.username,
+    phone: customer.phone ?? '',
+    zoneId: zone?.id ?? null,
+    address:
+      sequence === 0 && customer.address
+        ? customer.address
+        : DEMO_ADDRESSES[sequence % DEMO_ADDRESSES.length],
+    latitude: Math.round((centre.latitude + jitter) * 1e6) / 1e6,
+    longitude: Math.round((centre.longitude - jitter) * 1e6) / 1e6,
+    buildingImage: photos && sequence % 3 === 0 ? photos.building : null,
+    doorImage: photos?.door ?? null,
+    paymentMethod: sequence % 4 === 3 ? 'wallet' : 'cash',
+  };
+}

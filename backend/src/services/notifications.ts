@@ -1,0 +1,159 @@
+import type { Db } from '../db';
+import { refuse } from '../errors';
+
+export interface NotificationJson {
+  id: number;
+  title: string;
+  message: string;
+  url: string | null;
+  is_read: boolean;
+  created_at: string;
+}
+
+interface NotificationRow {
+  id: number;
+  user_id: number;
+  title: string;
+  message: string;
+  url: string | null;
+  is_read: number;
+  created_at: string;
+}
+
+export interface NewNotification {
+  title: string;
+  message: string;
+  url?: string | null;
+}
+
+/** What the notification stream needs of one open connection. */
+export interface NotificationPeer {
+  send(data: string): void;
+  /** 1 while the connection is open, as the WebSocket ready states have it. */
+  readonly readyState: number;
+}
+
+const OPEN = 1;
+/** How many notifications the list gives, newest first. */
+export const NOTIFICATION_LIST_LIMIT = 100;
+
+export const DEVICE_TYPES = ['android', 'ios', 'web'] as const;
+export type DeviceType = (typeof DEVICE_TYPES)[number];
+
+export interface NotificationsService {
+  /** Keeps a notification for the account and sends its frame to every open stream of the account. */
+  notify(userId: number, notification: NewNotification): NotificationJson;
+  list(userId: number): { notifications: NotificationJson[]; unread_count: number; count: number };
+  markRead(userId: number, id: number): NotificationJson;
+  markAllRead(userId: number): number;
+  /** Adds an open stream of the account; the returned function takes it away again. */
+  attach(userId: number, peer: NotificationPeer): () => void;
+  openStreams(userId: number): number;
+  saveDeviceToken(userId: number, token: string, deviceType: DeviceType): { created: boolean };
+}
+
+function toJson(row: NotificationRow): NotificationJson {
+  return {
+    id: row.id,
+    title: row.title,
+    message: row.message,
+    url: row.url,
+    is_read: row.is_read === 1,
+    created_at: row.created_at,
+  };
+}
+
+/** The frame of the stream; "url" is left out rather than sent as null, since only a text url counts. */
+export function notificationFrame(notification: NewNotification): string {
+  const frame: { title: string; message: string; url?: string } = {
+    title: notification.title,
+    message: notification.message,
+  };
+  if (notification.url) frame.url = notification.url;
+  return JSON.stringify(frame);
+}
+
+export function createNotificationsService(
+  db: Db,
+  clock: () => Date = () => new Date(),
+): NotificationsService {
+  const insert = db.prepare(
+    'INSERT INTO notifications (user_id, title, message, url, created_at) VALUES (@user, @title, @message, @url, @now)',
+  );
+  const byId = db.prepare<[number, number], NotificationRow>(
+    'SELECT * FROM notifications WHERE id = ? AND user_id = ?',
+  );
+  const listStmt = db.prepare<[number, number], NotificationRow>(
+    'SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+  );
+  const counts = db.prepare<[number], { count: number; unread: number }>(
+    'SELECT COUNT(*) AS count, COUNT(CASE WHEN is_read = 0 THEN 1 END) AS unread FROM notifications WHERE user_id = ?',
+  );
+  const readOne = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
+  const readAll = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
+  const tokenOwner = db.prepare<[string], { id: number }>('SELECT id FROM device_tokens WHERE token = ?');
+  // A token belongs to one device; when another account signs in on it, the token moves to that account.
+  const upsertToken = db.prepare(
+    `INSERT INTO device_tokens (user_id, token, device_type, created_at, updated_at)
+     VALUES (@user, @token, @type, @now, @now)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, device_type = excluded.device_type,
+       updated_at = excluded.updated_at`,
+  );
+
+  const streams = new Map<number, Set<NotificationPeer>>();
+
+  function push(userId: number, frame: string): void {
+    for (const peer of streams.get(userId) ?? []) {
+      if (peer.readyState === OPEN) peer.send(frame);
+    }
+  }
+
+  return {
+    notify(userId, notification) {
+      const result = insert.run({
+        user: userId,
+        title: notification.title,
+        message: notification.message,
+        url: notification.url || null,
+        now: clock().toISOString(),
+      });
+      const row = byId.get(Number(result.lastInsertRowid), userId) as NotificationRow;
+      push(userId, notificationFrame(notification));
+      return toJson(row);
+    },
+    list(userId) {
+      const { count, unread } = counts.get(userId) as { count: number; unread: number };
+      return {
+        notifications: listStmt.all(userId, NOTIFICATION_LIST_LIMIT).map(toJson),
+        unread_count: unread,
+        count,
+      };
+    },
+    markRead(userId, id) {
+      const row = byId.get(id, userId);
+      if (!row) refuse(404, 'الإشعار غير موجود.');
+      readOne.run(id, userId);
+      return toJson({ ...row, is_read: 1 });
+    },
+    markAllRead: (userId) => readAll.run(userId).changes,
+    attach(userId, peer) {
+      let set = streams.get(userId);
+      if (!set) {
+        set = new Set();
+        streams.set(userId, set);
+      }
+      set.add(peer);
+      return () => {
+        const current = streams.get(userId);
+        current?.delete(peer);
+        if (current?.size === 0) streams.delete(userId);
+      };
+    },
+    openStreams: (userId) => streams.get(userId)?.size ?? 0,
+    saveDeviceToken(userId, token, deviceType) {
+      const created = tokenOwner.get(token) === undefined;
+      upsertToken.run({ user: userId, token, type: deviceType, now: clock().toISOString() });
+      return { created };
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { createCartService, type CartService } from './cart';
+import { createMediaService, type MediaService } from './media';
+import { createNotificationsService, type NotificationsService } from './notifications';
+import { createOrdersService, type OrdersService } from './orders';
+import { createStoresService, type StoresService } from './stores';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    stores: StoresService;
+    orders: OrdersService;
+    notifications: NotificationsService;
+    cart: CartService;
+    media: MediaService;
+  }
+}
+
+/** Decorates the app with the services of stores, orders, notifications, carts and uploaded media. */
+export function installStoreServices(app: FastifyInstance): void {
+  const { db } = app;
+  const stores = createStoresService(db);
+  const notifications = createNotificationsService(db);
+  app.decorate('stores', stores);
+  app.decorate('notifications', notifications);
+  app.decorate('cart', createCartService(db));
+  app.decorate('media', createMediaService(app.settings.dataDir));
+  app.decorate('orders', createOrdersService({ db, notifications }));
+  app.accounts.setStoreLookup((userId) => stores.byOwner(userId)?.id);
+}
