@@ -18,8 +18,7 @@ import com.getcapacitor.annotation.PermissionCallback;
 /**
  * The app's own side of the "nuvra/notifications" channel: makes sure the app's notification
  * channel exists and asks for the notification permission that Android 13 and later require.
- * Copy into android/app/src/main/java/app/qavero/merchant/ and register it in MainActivity with
- * registerPlugin(NuvraNotificationsPlugin.class) before super.onCreate().
+ * Registered in MainActivity.
  */
 @CapacitorPlugin(
     name = "NuvraNotifications",
