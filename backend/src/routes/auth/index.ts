@@ -22,7 +22,8 @@ const AUTH_BODY_LIMIT = 16 * 1024;
 const USERNAME_PATTERN = /^[\p{L}\p{N}._@+-]+$/u;
 
 const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
-const noQuery = noParams;
+// Unknown query parameters (cache busters and the like) are ignored, as on any web page.
+const noQuery = { type: 'object', properties: {} } as const;
 
 const credentialsBody = {
   type: 'object',
@@ -53,6 +54,12 @@ interface Credentials {
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { accounts, tokens, loginThrottle, appSettings } = app;
+
+  // Replies here carry tokens and the account: no cache may keep them.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
 
   app.post<{ Body: Credentials }>(
     '/login/',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
+const anyQuery = { type: 'object', properties: {} } as const;
 
 /** What the apps read before sign-in: the published version and the remote configuration. */
 export default async function configRoutes(app: FastifyInstance): Promise<void> {
@@ -8,11 +9,11 @@ export default async function configRoutes(app: FastifyInstance): Promise<void> 
   // The configuration is polled and may change at any time; it must never be served from a cache.
   const noStore = { 'Cache-Control': 'no-store' };
 
-  app.get('/app/version/', { schema: { params: noParams, querystring: noParams } }, async (_request, reply) =>
+  app.get('/app/version/', { schema: { params: noParams, querystring: anyQuery } }, async (_request, reply) =>
     reply.headers(noStore).send(appSettings.version()),
   );
 
-  app.get('/config/', { schema: { params: noParams, querystring: noParams } }, async (_request, reply) =>
+  app.get('/config/', { schema: { params: noParams, querystring: anyQuery } }, async (_request, reply) =>
     reply.headers(noStore).send(appSettings.config()),
   );
 }

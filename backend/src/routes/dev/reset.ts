@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { resetDemo } from '../../seed/index';
 
 const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
+const anyQuery = { type: 'object', properties: {} } as const;
 const emptyBody = { type: 'object', additionalProperties: false, properties: {} } as const;
 
 /** Puts the database back to the demo data, as on a first start. */
 export default async function devResetRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/reset/', { schema: { params: noParams, querystring: noParams, body: emptyBody } }, async () => {
+  app.post('/reset/', { schema: { params: noParams, querystring: anyQuery, body: emptyBody } }, async () => {
     await resetDemo(app.db, app.settings);
     app.loginThrottle.clear();
     return { ok: true };

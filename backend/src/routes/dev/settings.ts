@@ -3,6 +3,7 @@ import type { AppConfig, AppVersion } from '../../services/appSettings';
 import { ROLES, type Role } from '../../services/accounts';
 
 const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
+const anyQuery = { type: 'object', properties: {} } as const;
 
 const configBody = {
   type: 'object',
@@ -42,19 +43,19 @@ export default async function devSettingsRoutes(app: FastifyInstance): Promise<v
 
   app.post<{ Body: Partial<AppConfig> }>(
     '/config/',
-    { schema: { params: noParams, querystring: noParams, body: configBody } },
+    { schema: { params: noParams, querystring: anyQuery, body: configBody } },
     async (request) => appSettings.updateConfig(request.body),
   );
 
   app.post<{ Body: Partial<AppVersion> }>(
     '/version/',
-    { schema: { params: noParams, querystring: noParams, body: versionBody } },
+    { schema: { params: noParams, querystring: anyQuery, body: versionBody } },
     async (request) => appSettings.updateVersion(request.body),
   );
 
   app.post<{ Body: { role: Role } }>(
     '/register-role/',
-    { schema: { params: noParams, querystring: noParams, body: registerRoleBody } },
+    { schema: { params: noParams, querystring: anyQuery, body: registerRoleBody } },
     async (request) => {
       appSettings.setNextRegisterRole(request.body.role);
       return { role: request.body.role };
