@@ -32,10 +32,11 @@ afterEach(async () => {
 describe('the built app', () => {
   it('serves the index page with a strict Content-Security-Policy', async () => {
     app = await buildTestApp({ staticDir });
-    const response = await app.inject({ method: 'GET', url: '/', headers: { host: 'localhost:8123' } });
-    expect(response.statusCode).toBe(200);
-    expect(response.body).toContain('app');
-    const csp = String(response.headers['content-security-policy']);
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const response = await fetch(`${origin}/`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('app');
+    const csp = String(response.headers.get('content-security-policy'));
     const directives = Object.fromEntries(
       csp.split(';').map((d) => {
         const [name, ...values] = d.trim().split(/\s+/);
@@ -44,15 +45,15 @@ describe('the built app', () => {
     );
     expect(directives).toMatchObject({
       'script-src': "'self'",
-      'connect-src': "'self' ws://localhost:8123",
+      'connect-src': `'self' ws://${new URL(origin).host}`,
       'img-src': "'self' data: blob:",
       'style-src': "'self' 'unsafe-inline'",
       'font-src': "'self'",
       'media-src': "'self' blob:",
       'frame-ancestors': "'none'",
     });
-    expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(response.headers['referrer-policy']).toBeDefined();
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
   it('falls back to the index page for unknown app paths but not for API paths', async () => {
@@ -66,6 +67,13 @@ describe('the built app', () => {
       expect(response.statusCode, url).toBe(404);
       expect(response.json().detail).toMatch(/[\u0600-\u06FF]/);
     }
+    const spoofed = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { host: "x; script-src 'unsafe-inline'" },
+    });
+    expect(spoofed.headers['content-security-policy']).toContain("connect-src 'self';");
+    expect(spoofed.headers['content-security-policy']).not.toContain('x;');
     const asset = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
     expect(asset.headers['cache-control']).toContain('immutable');
   });

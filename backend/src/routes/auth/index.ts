@@ -66,16 +66,19 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     { bodyLimit: AUTH_BODY_LIMIT, schema: { params: noParams, querystring: noQuery, body: credentialsBody } },
     async (request) => {
       const username = request.body.username.trim();
-      const wait = loginThrottle.retryAfterSeconds(username, request.ip);
+      // One counter per account, whether it is named by its user name or its phone number.
+      const known = accounts.findByLogin(username);
+      const accountKey = known ? `#${known.id}` : username;
+      const wait = loginThrottle.retryAfterSeconds(accountKey, request.ip);
       if (wait > 0) refuse(429, tooManyAttempts(wait), { 'Retry-After': String(wait) });
       const row = await accounts.authenticate(username, request.body.password);
       if (!row) {
-        loginThrottle.recordFailure(username, request.ip);
+        loginThrottle.recordFailure(accountKey, request.ip);
         request.log.info('sign-in refused');
         // 400 rather than 401: a 401 would send the client to renew a session it does not have.
         refuse(400, WRONG_CREDENTIALS);
       }
-      loginThrottle.recordSuccess(username);
+      loginThrottle.recordSuccess(accountKey);
       const pair = await tokens.issueSession(row.id);
       request.log.info({ userId: row.id }, 'signed in');
       return { ...pair, user: accounts.toJson(row) };

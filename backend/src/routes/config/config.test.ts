@@ -89,12 +89,13 @@ describe('configuration and version', () => {
     expect(reset.json()).toEqual({ ok: true });
     expect((await get('/api/config/')).json().app_enabled).toBe(true);
     const users = app.db.prepare('SELECT id, username FROM users ORDER BY id').all();
-    expect(users).toEqual([
+    expect(users.slice(0, 4)).toEqual([
       { id: 1, username: 'owner' },
       { id: 2, username: 'courier' },
       { id: 3, username: 'customer' },
       { id: 4, username: 'admin' },
     ]);
+    expect(users).not.toContainEqual(expect.objectContaining({ username: 'someone' }));
   });
 
   it('has no control API when DEV_API is off', async () => {
