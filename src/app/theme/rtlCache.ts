@@ -1,6 +1,8 @@
 import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-/** Emotion cache that mirrors every style for the right-to-left layout. */
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+/**
+ * Emotion cache that mirrors every style for the right-to-left layout. No vendor prefixer: the
+ * app runs in current Chromium, and stylis 4.4's prefixer breaks emotion's own stylis 4.2.
+ */
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
