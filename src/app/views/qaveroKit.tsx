@@ -1,0 +1,163 @@
+import type { ReactElement } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { AppColors } from '../theme/colors';
+import { CenteredState, retryLabel } from './uiHelpers/states';
+import { iconSlot } from './uiHelpers/iconSlot';
+
+export interface QPrimaryButtonProps {
+  label: string;
+  /** Without an action (and not a submit button) the button is disabled. */
+  onClick?: () => void;
+  loading?: boolean;
+  /** Takes the full width (default). */
+  expand?: boolean;
+  /** "submit" sends the form it is in. */
+  type?: 'button' | 'submit';
+}
+
+/** The brand's filled button: full width, 52 high, a white spinner before the label while loading. */
+export function QPrimaryButton({
+  label,
+  onClick,
+  loading = false,
+  expand = true,
+  type = 'button',
+}: QPrimaryButtonProps): ReactElement {
+  const enabled = !loading && (onClick !== undefined || type === 'submit');
+  return (
+    <ButtonBase
+      type={type}
+      disabled={!enabled}
+      onClick={onClick}
+      aria-busy={loading || undefined}
+      sx={{
+        width: expand ? '100%' : 'auto',
+        minHeight: 52,
+        px: 3,
+        gap: 1.25,
+        borderRadius: '20px',
+        backgroundColor: enabled ? AppColors.brand : alpha(AppColors.brand, 0.45),
+        color: AppColors.white,
+        fontFamily: 'inherit',
+        fontSize: 16,
+        fontWeight: 800,
+        transition: 'background-color 150ms',
+        '&:hover': { backgroundColor: enabled ? '#C81A40' : undefined },
+        '&.Mui-disabled': { color: AppColors.white },
+        '&.Mui-focusVisible': { outline: `2px solid ${alpha(AppColors.brand, 0.5)}`, outlineOffset: 2 },
+      }}
+    >
+      {loading ? (
+        <CircularProgress size={20} thickness={(2.5 * 44) / 20} sx={{ color: AppColors.white }} />
+      ) : null}
+      <span>{label}</span>
+    </ButtonBase>
+  );
+}
+
+export type QSkeletonKind = 'card';
+
+const skeletonHeights: Record<QSkeletonKind, number> = { card: 92 };
+
+const sheen = keyframes`
+  from { background-position: 150% 0; }
+  to { background-position: -50% 0; }
+`;
+
+/** A loading placeholder list of card-shaped boxes under a moving sheen. */
+export function QSkeleton({
+  kind = 'card',
+  count = 5,
+}: {
+  kind?: QSkeletonKind;
+  count?: number;
+}): ReactElement {
+  const dark = useTheme().palette.mode === 'dark';
+  const [base, highlight] = dark ? ['#16203A', '#1E2A45'] : [AppColors.hairline, AppColors.white];
+  const height = skeletonHeights[kind];
+  return (
+    <Box
+      role="progressbar"
+      aria-busy="true"
+      aria-label="جارٍ التحميل"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <Box
+          key={index}
+          sx={{
+            height,
+            borderRadius: '20px',
+            backgroundColor: dark ? '#1E2A45' : AppColors.white,
+            backgroundImage: `linear-gradient(100deg, ${base} 30%, ${highlight} 50%, ${base} 70%)`,
+            backgroundSize: '200% 100%',
+            animation: `${sheen} 1.4s linear infinite`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function TintTile({ icon, color }: { icon: ReactElement; color: string }): ReactElement {
+  return (
+    <Box
+      sx={{
+        ...iconSlot(42, color),
+        width: 88,
+        height: 88,
+        borderRadius: '26px',
+        backgroundColor: AppColors.brandTint,
+        mb: 2.25,
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+export interface QEmptyStateProps {
+  icon: ReactElement;
+  title: string;
+  text: string;
+}
+
+/** Nothing to list yet: a tinted tile with the icon, a title and a line of text. */
+export function QEmptyState({ icon, title, text }: QEmptyStateProps): ReactElement {
+  return (
+    <CenteredState>
+      <TintTile icon={icon} color={AppColors.brand} />
+      <Typography sx={{ fontSize: 17, fontWeight: 800 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'onSurfaceVariant', mt: 0.75, maxWidth: 340 }}>
+        {text}
+      </Typography>
+    </CenteredState>
+  );
+}
+
+export interface QErrorStateProps {
+  message: string;
+  onRetry: () => void;
+}
+
+/** A failed load: a no-connection tile, the reason and a retry button. */
+export function QErrorState({ message, onRetry }: QErrorStateProps): ReactElement {
+  return (
+    <CenteredState>
+      <TintTile icon={<WifiOffRounded />} color={AppColors.errorRed} />
+      <Typography role="alert" sx={{ fontSize: 16, fontWeight: 700, mb: 2.5, maxWidth: 340 }}>
+        {message}
+      </Typography>
+      <Box sx={{ width: '100%', maxWidth: 320 }}>
+        <QPrimaryButton label={retryLabel} onClick={onRetry} />
+      </Box>
+    </CenteredState>
+  );
+}

@@ -1,0 +1,37 @@
+import type { ReactElement, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { rkColors } from './rkColors';
+
+export interface RkCardProps {
+  children: ReactNode;
+  onClick?: () => void;
+  sx?: SxProps<Theme>;
+}
+
+const cardStyle = {
+  width: '100%',
+  borderRadius: '16px',
+  border: `1px solid ${rkColors.hairline}`,
+  backgroundColor: rkColors.white,
+  boxShadow: rkColors.softShadow,
+  overflow: 'hidden',
+  color: rkColors.darkText,
+} as const;
+
+/** A white card with a hairline border and a soft shadow; with `onClick` it ripples and reports taps. */
+export function RkCard({ children, onClick, sx }: RkCardProps): ReactElement {
+  const extra = Array.isArray(sx) ? sx : [sx];
+  if (onClick) {
+    return (
+      <ButtonBase
+        onClick={onClick}
+        sx={[{ ...cardStyle, display: 'block', textAlign: 'start', font: 'inherit' }, ...extra]}
+      >
+        {children}
+      </ButtonBase>
+    );
+  }
+  return <Box sx={[cardStyle, ...extra]}>{children}</Box>;
+}

@@ -1,0 +1,65 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { rkColors } from './rkColors';
+
+export interface RkChoice {
+  value: string;
+  label: string;
+}
+
+export interface RkChoiceChipsProps {
+  choices: readonly RkChoice[];
+  /** The selected value; one that matches no choice leaves every chip unselected. */
+  selected: string | null | undefined;
+  onSelect: (value: string) => void;
+  /** Names the row for screen readers. */
+  ariaLabel?: string;
+}
+
+/** A horizontally scrolling row of pill chips, one of them selected. */
+export function RkChoiceChips({ choices, selected, onSelect, ariaLabel }: RkChoiceChipsProps): ReactElement {
+  return (
+    <Box
+      role="toolbar"
+      aria-label={ariaLabel}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        height: 40,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {choices.map((choice) => {
+        const isSelected = choice.value === selected;
+        return (
+          <ButtonBase
+            key={choice.value}
+            aria-pressed={isSelected}
+            onClick={() => onSelect(choice.value)}
+            sx={{
+              flexShrink: 0,
+              height: 34,
+              px: '14px',
+              borderRadius: '999px',
+              fontFamily: 'inherit',
+              fontSize: 12,
+              fontWeight: 800,
+              whiteSpace: 'nowrap',
+              backgroundColor: isSelected ? rkColors.brand : rkColors.white,
+              color: isSelected ? rkColors.white : rkColors.bodyText,
+              border: `1px solid ${isSelected ? rkColors.brand : rkColors.hairline}`,
+              transition: 'background-color 150ms, color 150ms, border-color 150ms',
+            }}
+          >
+            {choice.label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { alpha } from '@mui/material/styles';
+import { rkColors } from './rkColors';
+
+/** An amber notice box with a warning icon. */
+export function RkNotice({ text }: { text: string }): ReactElement {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        p: '12px',
+        borderRadius: '12px',
+        backgroundColor: alpha(rkColors.amber, 0.08),
+        border: `1px solid ${alpha(rkColors.amber, 0.25)}`,
+      }}
+    >
+      <WarningAmberRounded sx={{ fontSize: 18, color: rkColors.amber, flexShrink: 0, mt: '1px' }} />
+      <Box sx={{ fontSize: 12, lineHeight: 1.5, color: rkColors.bodyText }}>{text}</Box>
+    </Box>
+  );
+}

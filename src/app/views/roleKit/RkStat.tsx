@@ -1,0 +1,84 @@
+import { Children, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import { RkCard } from './RkCard';
+import { rkColors } from './rkColors';
+
+const gridGap = 12;
+const minColumnWidth = 210;
+
+/** Columns and column width of the statistics grid for the available width. */
+export function statGridLayout(width: number): { columns: number; itemWidth: number } {
+  const columns = width < minColumnWidth ? 1 : Math.min(4, Math.max(1, Math.floor(width / minColumnWidth)));
+  return { columns, itemWidth: (width - (columns - 1) * gridGap) / columns };
+}
+
+/** Lays its children out in equal columns, 1 to 4 by the width it has, 12 apart. */
+export function RkStatGrid({ children }: { children: ReactNode }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(1);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setColumns(statGridLayout(element.clientWidth).columns);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <Box
+      ref={box}
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gridGap}px` }}
+    >
+      {Children.toArray(children)}
+    </Box>
+  );
+}
+
+export interface RkStatCardProps {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  color: string;
+  onClick?: () => void;
+  hint?: string;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** A figure of the store: a tinted icon tile and beside it the value, the label and a hint. */
+export function RkStatCard({ label, value, icon, color, onClick, hint }: RkStatCardProps): ReactElement {
+  return (
+    <RkCard onClick={onClick} sx={{ p: '14px', height: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 42,
+            height: 42,
+            flexShrink: 0,
+            borderRadius: '12px',
+            backgroundColor: alpha(color, 0.1),
+            color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& .MuiSvgIcon-root, & > svg': { fontSize: 24, color },
+          }}
+        >
+          {icon}
+        </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Box sx={{ ...oneLine, fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: rkColors.darkText }}>
+            {value}
+          </Box>
+          <Box sx={{ ...oneLine, fontSize: 12, color: rkColors.mutedText }}>{label}</Box>
+          {hint ? <Box sx={{ ...oneLine, fontSize: 11, fontWeight: 700, color }}>{hint}</Box> : null}
+        </Box>
+      </Box>
+    </RkCard>
+  );
+}

@@ -1,0 +1,175 @@
+import type { ReactElement, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { AppColors } from '../../theme/colors';
+import { FitText } from './FitText';
+import { formatAmount, currencySuffix } from './format';
+import { iconSlot } from './iconSlot';
+
+export interface AppCardProps {
+  children: ReactNode;
+  onClick?: () => void;
+  /** Background; default white (light) or #16203A (dark). */
+  color?: string;
+  /** Border colour; default #EDEDF2 (light) or #243149 (dark). */
+  borderColor?: string;
+  /** CSS box shadows. */
+  shadow?: string;
+  /** A CSS gradient: it replaces the background and the border. */
+  gradient?: string;
+  sx?: SxProps<Theme>;
+}
+
+/** A rounded box (radius 20) for the screens' cards; with `onClick` it shows a ripple. */
+export function AppCard({
+  children,
+  onClick,
+  color,
+  borderColor,
+  shadow,
+  gradient,
+  sx,
+}: AppCardProps): ReactElement {
+  const dark = useTheme().palette.mode === 'dark';
+  const surface = {
+    borderRadius: '20px',
+    overflow: 'hidden',
+    boxShadow: shadow ?? 'none',
+    ...(gradient
+      ? { background: gradient, border: 'none' }
+      : {
+          backgroundColor: color ?? (dark ? '#16203A' : AppColors.white),
+          border: `1px solid ${borderColor ?? (dark ? '#243149' : AppColors.hairline)}`,
+        }),
+  };
+  if (onClick) {
+    return (
+      <ButtonBase
+        onClick={onClick}
+        sx={[
+          {
+            ...surface,
+            display: 'block',
+            width: '100%',
+            textAlign: 'start',
+            font: 'inherit',
+            color: 'inherit',
+          },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        {children}
+      </ButtonBase>
+    );
+  }
+  return <Box sx={[surface, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
+}
+
+/** A heading with a short brand-to-pink bar at its start. */
+export function SectionTitle({ title }: { title: string }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box
+        sx={{
+          width: 4,
+          height: 18,
+          borderRadius: '4px',
+          background: `linear-gradient(to bottom, ${AppColors.brand}, ${AppColors.pink})`,
+          flexShrink: 0,
+        }}
+      />
+      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface StatCardProps {
+  label: string;
+  value: string;
+  icon: ReactElement;
+  color: string;
+}
+
+/** A small figure card: an icon, the value shrunk to fit one line, the label. */
+export function StatCard({ label, value, icon, color }: StatCardProps): ReactElement {
+  return (
+    <AppCard borderColor={alpha(color, 0.22)} sx={{ p: 1.5 }}>
+      <Box sx={iconSlot(20, color)}>{icon}</Box>
+      <FitText text={value} sx={{ fontSize: 15, fontWeight: 800, color: 'text.primary', mt: 0.75 }} />
+      <Typography noWrap sx={{ fontSize: 11, color: 'onSurfaceVariant' }}>
+        {label}
+      </Typography>
+    </AppCard>
+  );
+}
+
+/** An amount in the local currency: the whole number in brand, then " ل.س" smaller and lighter. */
+export function PriceText({ amount, size = 15 }: { amount: number; size?: number }): ReactElement {
+  return (
+    <Box
+      component="span"
+      sx={{ color: AppColors.brand, fontWeight: 800, fontSize: size, whiteSpace: 'nowrap' }}
+    >
+      {formatAmount(amount)}
+      <Box
+        component="span"
+        sx={{ fontSize: size * 0.7, fontWeight: 600, color: alpha(AppColors.brand, 0.7) }}
+      >
+        {currencySuffix}
+      </Box>
+    </Box>
+  );
+}
+
+export interface PriceRowProps {
+  label: string;
+  value: string;
+  emphasis?: boolean;
+}
+
+/** A label and its value at the end of the row, as in an order's totals. */
+export function PriceRow({ label, value, emphasis = false }: PriceRowProps): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5, py: 0.5 }}>
+      <Typography
+        sx={{
+          fontSize: 13,
+          fontWeight: emphasis ? 700 : 500,
+          color: emphasis ? 'onSurface' : 'onSurfaceVariant',
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        sx={
+          emphasis
+            ? { fontSize: 15, fontWeight: 800, color: AppColors.brand, whiteSpace: 'nowrap' }
+            : { fontSize: 13.5, fontWeight: 600, color: 'onSurface', whiteSpace: 'nowrap' }
+        }
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** An icon on a rounded square with a faint diagonal brand gradient. */
+export function IconBadge({ icon, size = 44 }: { icon: ReactElement; size?: number }): ReactElement {
+  return (
+    <Box
+      sx={{
+        ...iconSlot(size * 0.5, AppColors.brand),
+        width: size,
+        height: size,
+        borderRadius: `${size * 0.3}px`,
+        background: `linear-gradient(135deg, ${alpha(AppColors.brand, 0.16)}, ${alpha(AppColors.brand, 0.07)})`,
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}

@@ -1,0 +1,20 @@
+export {
+  shortDateTime,
+  parseIsoDateTime,
+  arCount,
+  arCountLabel,
+  whatsappNumber,
+  whatsappCountryCode,
+  formatAmount,
+  formatPrice,
+  currencySuffix,
+} from './format';
+export { AppCard, SectionTitle, StatCard, PriceText, PriceRow, IconBadge } from './cards';
+export type { AppCardProps, StatCardProps, PriceRowProps } from './cards';
+export { EmptyState, LoadingState, ErrorRetry, CenteredState, retryLabel } from './states';
+export type { EmptyStateProps, ErrorRetryProps } from './states';
+export { confirmDialog, type ConfirmDialogOptions } from './confirmDialog';
+export { showContactOptions, contactTexts } from './contactOptions';
+export { InfoChip, infoChip, type InfoChipProps } from './infoChip';
+export { NetworkImage, type NetworkImageProps } from './NetworkImage';
+export { FitText } from './FitText';
