@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { AuthProvider } from './providers/AuthProvider';
+import { pageStack } from './navigation';
+import { platform } from './platform';
+import { useAppConfig, useAuth, useCart, useHolders, useNotificationSocket } from './providers/holders';
+import { FcmService } from './services/FcmService';
+import { decideRoot } from './rootDecision';
+import { checkVersion } from './versionCheck';
+import { LoginScreen } from './screens/LoginScreen';
+import { MaintenanceScreen } from './screens/MaintenanceScreen';
+import { OnboardingScreen } from './screens/OnboardingScreen';
+import { onboardingSeenKey } from './screens/onboardingPages';
+import { SplashScreen } from './screens/SplashScreen';
+import { OwnerHomeScreen } from './screens/owner/OwnerHomeScreen';
+
+/** The splash stays at least this long, and until the stored session has been restored. */
+export const splashMinimumMs = 1400;
+
+export const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
+
+function delay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  });
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** A failing preference store counts the onboarding as seen: better skipped than shown at every start. */
+async function onboardingSeen(): Promise<boolean> {
+  try {
+    const value = await platform.preferences.get(onboardingSeenKey);
+    if (value === null || value === undefined) return false;
+    return value !== false;
+  } catch {
+    return true;
+  }
+}
+
+async function restoreAuth(auth: AuthProvider): Promise<void> {
+  try {
+    await auth.restore();
+  } catch {
+    // No connection: the login screen shows, and the next decision tries the restore again.
+  }
+}
+
+/** The first page: the boot sequence, then whatever the holders call for, recomputed on each change. */
+export function Root(): ReactElement {
+  const holders = useHolders();
+  const [booting, setBooting] = useState(true);
+  const versionChecked = useRef(false);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    const shown = () => !abort.signal.aborted;
+    const boot = async () => {
+      const [seen] = await Promise.all([
+        onboardingSeen(),
+        delay(splashMinimumMs, abort.signal),
+        restoreAuth(holders.auth),
+      ]);
+      if (!shown()) return;
+      setBooting(false);
+      if (!seen) await pageStack.push(<OnboardingScreen />, { fullscreenDialog: true });
+      if (!shown()) return;
+      await nextFrame();
+      if (!shown() || versionChecked.current) return;
+      versionChecked.current = true;
+      await checkVersion(holders.api, shown);
+    };
+    void boot();
+    return () => abort.abort();
+  }, [holders]);
+
+  return booting ? <SplashScreen /> : <RootGate />;
+}
+
+function LoadingPage(): ReactElement {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="جارٍ التحميل" />
+    </Box>
+  );
+}
+
+/** The gate after boot. Its hooks make the configuration, socket and cart holders on first use. */
+function RootGate(): ReactElement {
+  const config = useAppConfig();
+  const auth = useAuth();
+  const socket = useNotificationSocket();
+  const cart = useCart();
+
+  const decision = decideRoot({
+    booting: false,
+    configLoading: config.loading,
+    appEnabled: config.config ? config.config.appEnabled : null,
+    userRole: auth.user ? auth.user.role : null,
+    authLoading: auth.loading,
+    cart: { hasSummary: Boolean(cart.summary), loading: cart.loading, hasError: Boolean(cart.error) },
+  });
+
+  // Runs after every change of the four holders; each step is a no-op when already done.
+  useEffect(() => {
+    if (decision.disconnectSocket) socket.disconnect();
+    if (decision.connectSocket) socket.connect();
+    if (decision.registerPush) void FcmService.instance.register(auth.api);
+    if (decision.loadCart) void cart.load();
+    if (decision.restoreAuth) void restoreAuth(auth);
+  });
+
+  switch (decision.view) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'loading':
+      return <LoadingPage />;
+    case 'maintenance':
+      return <MaintenanceScreen message={maintenanceMessage} onRetry={() => config.refresh()} />;
+    case 'login':
+      return <LoginScreen />;
+    case 'home':
+      return <OwnerHomeScreen />;
+  }
+}

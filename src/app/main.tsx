@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApiClient } from '../core/api/apiClient';
+import { SecureStore } from '../core/secureStore';
+import { NuvraApp } from './App';
+import { platform } from './platform';
+import { HoldersProvider } from './providers/holders';
+import { FcmService } from './services/FcmService';
+
+SecureStore.configure({ secure: platform.secureStorage, prefs: platform.preferences });
+
+const api = new ApiClient();
+
+// Neither is waited for: the splash does not depend on push, and the restore prepares the store itself.
+void FcmService.instance.init();
+api.initStorage().catch(() => {
+  // The store falls back to the preferences on its own; the restore at boot reads from there.
+});
+
+const container = document.getElementById('root');
+if (!container) throw new Error('index.html has no #root element');
+
+createRoot(container).render(
+  <StrictMode>
+    <HoldersProvider api={api}>
+      <NuvraApp />
+    </HoldersProvider>
+  </StrictMode>,
+);

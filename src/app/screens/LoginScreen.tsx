@@ -1,0 +1,190 @@
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { messenger } from '../navigation';
+import { useAuth } from '../providers/holders';
+import { QPrimaryButton } from '../views/qaveroKit';
+import { AppLogo } from './AppLogo';
+import { validateLogin, type LoginErrors } from './loginValidation';
+
+/** Sign-in; the root gate swaps it for the dashboard as soon as a store account is signed in. */
+export function LoginScreen(): ReactElement {
+  const auth = useAuth();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const passwordField = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _submit = async () => {
+    if (auth.loading) return;
+    const found = validateLogin(username, password);
+    setErrors(found);
+    if (found.username || found.password) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    let signedIn: boolean;
+    try {
+      signedIn = await auth.login(username.trim(), password);
+    } catch {
+      // No connection: the button leaves its busy state and nothing more is said.
+      return;
+    }
+    if (!signedIn && mounted.current) {
+      messenger.show(auth.error ?? 'خطأ في تسجيل الدخول', { severity: 'error' });
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void _submit();
+  };
+
+  const toPassword = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    passwordField.current?.focus();
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        bgcolor: 'background.default',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{
+          m: 'auto',
+          width: '100%',
+          maxWidth: 440,
+          px: 3,
+          py: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
+        <Box
+          sx={{
+            alignSelf: 'center',
+            width: 84,
+            height: 84,
+            borderRadius: '26px',
+            bgcolor: '#E11D48',
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 10px 24px rgba(225, 29, 72, 0.25)',
+          }}
+        >
+          <AppLogo size={84} fallbackSize={44} fallbackColor="#FFFFFF" />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ textAlign: 'center', fontSize: 32, fontWeight: 800, lineHeight: 1.25, mt: 2.5 }}
+        >
+          قافيرو
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 15, mt: 0.5, mb: 4 }}>
+          أهلاً بعودتك 👋
+        </Typography>
+
+        <TextField
+          label="اسم المستخدم أو رقم الهاتف"
+          value={username}
+          onChange={(event) => setUsername(event.target.value)}
+          onKeyDown={toPassword}
+          error={Boolean(errors.username)}
+          helperText={errors.username}
+          autoComplete="username"
+          fullWidth
+          slotProps={{
+            htmlInput: { enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label="كلمة المرور"
+          type={hidden ? 'password' : 'text'}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          error={Boolean(errors.password)}
+          helperText={errors.password}
+          autoComplete="current-password"
+          fullWidth
+          inputRef={passwordField}
+          sx={{ mt: 2 }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'go' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlinedIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    onClick={() => setHidden(!hidden)}
+                    aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                  >
+                    {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start', mt: 1, mb: 2 }}>
+          <Button variant="text">نسيت كلمة المرور؟</Button>
+        </Box>
+
+        <QPrimaryButton label="دخول" type="submit" loading={auth.loading} />
+
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>ليس لديك حساب؟</Typography>
+          <Button variant="text" sx={{ fontWeight: 800 }}>
+            سجّل الآن
+          </Button>
+        </Box>
+
+        <Button variant="outlined" startIcon={<PersonAddAlt1Icon />} sx={{ mt: 2, minHeight: 46 }}>
+          انضم إلينا كمندوب أو بائع
+        </Button>
+      </Box>
+    </Box>
+  );
+}
