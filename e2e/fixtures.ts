@@ -1,0 +1,163 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { demoPassword, startBackend } from './backend';
+
+export { expect, demoPassword };
+
+/** The preference the onboarding writes, as the web preferences keep it (JSON in localStorage). */
+export const onboardingSeenKey = 'nuvra_onboarding_seen_v1';
+
+/** Demo sign-ins of the seeded data. */
+export const demoUsers = {
+  owner: 'owner',
+  courier: 'courier',
+  customer: 'customer',
+  admin: 'admin',
+} as const;
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    what: string,
+  ) {
+    super(`${what} answered ${status}: ${JSON.stringify(body)}`);
+  }
+}
+
+async function readJson(response: Response, what: string): Promise<unknown> {
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = text ? JSON.parse(text) : null;
+  } catch {
+    // keep the text
+  }
+  if (!response.ok) throw new HttpError(response.status, body, what);
+  return body;
+}
+
+export interface Backend {
+  /** e.g. "http://127.0.0.1:41234"; the pages' baseURL. */
+  origin: string;
+}
+
+export interface E2eFixtures {
+  /**
+   * The control API: `dev('/dev/config/', { app_enabled: false })`. Paths are given whole, as
+   * in `/dev/orders/12/advance/`; replies with the decoded JSON and throws on a refusal.
+   */
+  dev: <T = unknown>(path: string, body?: Record<string, JsonValue>) => Promise<T>;
+  /** A GET of the app's API: `api('/owner/store/', token)` reads `/api/owner/store/`. */
+  api: <T = unknown>(path: string, token?: string) => Promise<T>;
+  /** Signs a demo account in through the API and gives its access token. */
+  tokenFor: (username?: string) => Promise<string>;
+}
+
+export interface E2eWorkerFixtures {
+  backend: Backend;
+}
+
+export const test = base.extend<E2eFixtures & { resetBackend: void }, E2eWorkerFixtures>({
+  backend: [
+    // Playwright reads the fixtures a fixture needs from this pattern; a worker fixture needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const running = await startBackend();
+      await provide({ origin: running.origin });
+      await running.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  baseURL: async ({ backend }, provide) => {
+    await provide(backend.origin);
+  },
+
+  // Every test starts from the demo data.
+  resetBackend: [
+    async ({ backend }, provide) => {
+      await readJson(
+        await fetch(`${backend.origin}/dev/reset/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        }),
+        'POST /dev/reset/',
+      );
+      await provide();
+    },
+    { auto: true },
+  ],
+
+  dev: async ({ backend }, provide) => {
+    await provide(async <T>(path: string, body: Record<string, JsonValue> = {}) => {
+      const response = await fetch(`${backend.origin}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return (await readJson(response, `POST ${path}`)) as T;
+    });
+  },
+
+  api: async ({ backend }, provide) => {
+    await provide(async <T>(path: string, token?: string) => {
+      const headers: Record<string, string> = {};
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const response = await fetch(`${backend.origin}/api${path}`, { headers });
+      return (await readJson(response, `GET /api${path}`)) as T;
+    });
+  },
+
+  tokenFor: async ({ backend }, provide) => {
+    await provide(async (username: string = demoUsers.owner) => {
+      const response = await fetch(`${backend.origin}/api/auth/login/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password: demoPassword }),
+      });
+      const reply = (await readJson(response, 'POST /api/auth/login/')) as { access?: unknown };
+      if (typeof reply.access !== 'string') throw new Error('the sign-in reply carries no access token');
+      return reply.access;
+    });
+  },
+});
+
+/** Marks the onboarding as seen before the app's first script runs, so a test starts at the login. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
+}
+
+/** The login screen's fields and button. */
+export function loginForm(page: Page) {
+  return {
+    username: page.getByLabel('اسم المستخدم أو رقم الهاتف'),
+    password: page.getByLabel('كلمة المرور', { exact: true }),
+    submit: page.getByRole('button', { name: 'دخول', exact: true }),
+  };
+}
+
+/**
+ * Opens the app and signs `username` in through the screens a user sees: the splash, the
+ * onboarding when it shows (skipped), and the login. Resolves once the login screen has gone.
+ */
+export async function signIn(
+  page: Page,
+  username: string = demoUsers.owner,
+  password = demoPassword,
+): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  const form = loginForm(page);
+  const skip = page.getByRole('button', { name: 'تخطي' });
+  await expect(form.submit.or(skip)).toBeVisible({ timeout: 15_000 });
+  if (await skip.isVisible()) {
+    await skip.click();
+    await expect(skip).toBeHidden();
+  }
+  await form.username.fill(username);
+  await form.password.fill(password);
+  await form.submit.click();
+  await expect(form.submit).toBeHidden({ timeout: 15_000 });
+}

@@ -1,0 +1,212 @@
+import type { Page } from '@playwright/test';
+import { demoUsers, expect, loginForm, onboardingSeenKey, signIn, skipOnboarding, test } from './fixtures';
+
+const start = new Date('2025-03-01T09:00:00+03:00');
+const tagline = 'كل قافيرو... بلمسة واحدة';
+const storeOnly = 'هذا التطبيق لأصحاب المتاجر فقط. استخدم التطبيق المخصص لحسابك.';
+const maintenanceTitle = 'التطبيق متوقف مؤقتًا';
+const configPollMs = 120_000;
+
+/** The dashboard's caption of the state card: seen only once the owner's home is on screen. */
+function dashboard(page: Page) {
+  return page.getByText('حالة المتجر');
+}
+
+test.describe('first start', () => {
+  test('splash for at least 1400 ms, the onboarding once, then the login', async ({ page }) => {
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 1));
+    await page.goto('/');
+    await expect(page.getByText(tagline)).toBeVisible();
+
+    await page.clock.runFor(1399);
+    await expect(page.getByText(tagline)).toBeVisible();
+    const skip = page.getByRole('button', { name: 'تخطي' });
+    await expect(skip).toBeHidden();
+
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect(skip).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'أهلاً بشريك النجاح' })).toBeVisible();
+
+    const next = page.getByRole('button', { name: 'التالي' });
+    await next.click();
+    await expect(page.getByRole('heading', { name: 'استقبل قافيرو فوراً' })).toBeVisible();
+    await next.click();
+    await expect(page.getByRole('heading', { name: 'ومندوبونا يوصلونها' })).toBeVisible();
+    const begin = page.getByRole('button', { name: 'ابدأ الآن' });
+    await expect(begin).toBeVisible();
+
+    // Swiping back from the last page (towards the start side in right-to-left) gives "next" again.
+    const pager = page.getByRole('heading', { name: 'ومندوبونا يوصلونها' });
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2 - 180, box.y, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'استقبل قافيرو فوراً' })).toBeVisible();
+    await expect(next).toBeVisible();
+    await next.click();
+    await begin.click();
+
+    const form = loginForm(page);
+    await expect(form.submit).toBeVisible();
+    await expect(skip).toBeHidden();
+    expect(await page.evaluate((key) => localStorage.getItem(key), onboardingSeenKey)).toBe('true');
+
+    await page.reload();
+    await expect(form.submit).toBeVisible();
+    await expect(skip).toBeHidden();
+  });
+
+  test('skipping on the first page keeps the onboarding from coming back', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'تخطي' }).click();
+    await expect(loginForm(page).submit).toBeVisible();
+    await page.reload();
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تخطي' })).toBeHidden();
+  });
+});
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ page }) => skipOnboarding(page));
+
+  test('the demo owner lands on the dashboard', async ({ page }) => {
+    await signIn(page, demoUsers.owner);
+    await expect(dashboard(page)).toBeVisible();
+  });
+
+  test('a courier is turned away with the store-only message', async ({ page }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.username.fill(`  ${demoUsers.courier} `);
+    await form.password.fill('demo1234');
+    await form.submit.click();
+    await expect(page.getByText(storeOnly)).toBeVisible();
+    await expect(form.submit).toBeEnabled();
+    await expect(dashboard(page)).toBeHidden();
+  });
+
+  test('empty fields are flagged and nothing is sent', async ({ page }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    let sent = false;
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/login/')) sent = true;
+    });
+    await form.username.fill('   ');
+    await form.submit.click();
+    await expect(page.getByText('أدخل اسم المستخدم')).toBeVisible();
+    await expect(page.getByText('أدخل كلمة المرور')).toBeVisible();
+    expect(sent).toBe(false);
+  });
+
+  test('a wrong password shows the backend message and the session survives a reload after success', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.username.fill(demoUsers.owner);
+    await form.password.fill('not-the-password');
+    await form.submit.click();
+    const refusal = page.getByRole('alert');
+    await expect(refusal).toBeVisible();
+    await expect(refusal).not.toHaveText('');
+    await form.password.fill('demo1234');
+    await form.submit.click();
+    await expect(dashboard(page)).toBeVisible();
+    await page.reload();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(form.submit).toBeHidden();
+  });
+});
+
+test.describe('remote configuration', () => {
+  test('maintenance within one poll while signed in, and back without a restart', async ({ page, dev }) => {
+    await skipOnboarding(page);
+    await page.clock.install({ time: start });
+    await signIn(page, demoUsers.owner);
+    await expect(dashboard(page)).toBeVisible();
+
+    await dev('/dev/config/', { app_enabled: false });
+    await page.clock.runFor(configPollMs);
+    await expect(page.getByRole('heading', { name: maintenanceTitle })).toBeVisible();
+    await expect(page.getByText('التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.')).toBeVisible();
+    await expect(dashboard(page)).toBeHidden();
+
+    // Asking again while the backend still says no leaves the screen in place.
+    const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/config/'));
+    await retry.click();
+    await reloaded;
+    await expect(retry).toBeEnabled();
+    await expect(page.getByRole('heading', { name: maintenanceTitle })).toBeVisible();
+
+    await dev('/dev/config/', { app_enabled: true });
+    await page.clock.runFor(configPollMs);
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: maintenanceTitle })).toBeHidden();
+  });
+
+  test('a disabled app shows maintenance instead of the login', async ({ page, dev }) => {
+    await skipOnboarding(page);
+    await dev('/dev/config/', { app_enabled: false });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: maintenanceTitle })).toBeVisible();
+    await expect(loginForm(page).submit).toBeHidden();
+  });
+});
+
+test.describe('version check', () => {
+  test.beforeEach(async ({ page }) => skipOnboarding(page));
+
+  test('a forced 2150 offers only "update now", which a tap outside does not close', async ({
+    page,
+    dev,
+  }) => {
+    const apkUrl = 'https://downloads.example.com/qavero-2.15.0.apk';
+    await dev('/dev/version/', {
+      version: '2.15.0',
+      version_code: 2150,
+      apk_url: apkUrl,
+      force_update: true,
+    });
+    await page.context().route(apkUrl, (route) => route.fulfill({ status: 200, body: 'apk' }));
+    await page.goto('/');
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('يتوفّر إصدار جديد')).toBeVisible();
+    await expect(dialog).toContainText('أحدث إصدار من التطبيق هو 2.15.0.');
+    await expect(dialog).toContainText('حدّث التطبيق للحصول على كل الميزات الجديدة.');
+    await expect(dialog.getByRole('button')).toHaveCount(1);
+    await expect(dialog.getByRole('button', { name: 'تحديث الآن' })).toBeVisible();
+
+    await page.mouse.click(12, 12);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'تحديث الآن' }).click();
+    expect((await popup).url()).toBe(apkUrl);
+    await expect(dialog).toBeHidden();
+    await expect(loginForm(page).submit).toBeVisible();
+  });
+
+  test('2149 offers nothing', async ({ page, dev }) => {
+    await dev('/dev/version/', {
+      version: '2.14.9',
+      version_code: 2149,
+      apk_url: 'https://downloads.example.com/qavero.apk',
+      force_update: true,
+    });
+    const asked = page.waitForResponse((response) => response.url().endsWith('/api/app/version/'));
+    await page.goto('/');
+    await asked;
+    await expect(loginForm(page).submit).toBeVisible();
+    // The dialog would open on the frame after the reply; give it a few.
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
