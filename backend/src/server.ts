@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './settings';
 import { DEMO_ACCOUNTS } from './seed/accounts';
+import { startSimulator } from './simulator';
 
 // `--demo` (npm start) turns the control API and the simulator on unless the environment says otherwise.
 function environment(): NodeJS.ProcessEnv {
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   }
 
   const app = await buildApp(settings);
+  // Before listening: the simulator hooks its stop onto the app's close.
+  if (settings.simulator) startSimulator(app);
   const address = await app.listen({ port: settings.port, host: settings.host });
 
   const lines = [

@@ -12,12 +12,12 @@ export const DEMO_CUSTOMER = 'customer';
 /** Default map centre when a zone has no outline. */
 const CENTRE = { latitude: 35.9303, longitude: 36.6315 };
 
-const DEMO_ADDRESSES = [
-  'حي الجامعة، شارع الثورة، بناء 12',
-  'حي القصور، قرب الجامع الكبير، بناء 4',
-  'الحي الشمالي، شارع المدارس، بناء 27',
-  'حي الضبيط، خلف الفرن الآلي، بناء 9',
-  'دوار المحراب، شارع الجلاء، بناء 15',
+const DEMO_STREETS = [
+  'شارع الثورة، بناء 12',
+  'قرب الجامع الكبير، بناء 4',
+  'شارع المدارس، بناء 27',
+  'خلف الفرن الآلي، بناء 9',
+  'شارع الجلاء، بناء 15',
 ];
 
 export interface DemoOrderRequest {
@@ -28,6 +28,7 @@ export interface DemoOrderRequest {
 
 interface ZoneRow {
   id: number;
+  name: string;
   boundary: string;
 }
 
@@ -112,14 +113,14 @@ export function composeDemoOrder(db: Db, media: MediaService, request: DemoOrder
 
   const served = db
     .prepare<[number], ZoneRow>(
-      `SELECT z.id, z.boundary FROM store_zones sz JOIN zones z ON z.id = sz.zone_id
+      `SELECT z.id, z.name, z.boundary FROM store_zones sz JOIN zones z ON z.id = sz.zone_id
        WHERE sz.store_id = ? AND z.is_active = 1 ORDER BY sz.position, z.id`,
     )
     .all(storeId);
   const zones =
     served.length > 0
       ? served
-      : db.prepare<[], ZoneRow>('SELECT id, boundary FROM zones WHERE is_active = 1 ORDER BY id').all();
+      : db.prepare<[], ZoneRow>('SELECT id, name, boundary FROM zones WHERE is_active = 1 ORDER BY id').all();
   const zone = zones.length > 0 ? zones[sequence % zones.length] : undefined;
   const centre = zoneCentre(zone);
   const jitter = ((sequence * 37) % 21) / 10_000 - 0.001;
@@ -132,10 +133,7 @@ export function composeDemoOrder(db: Db, media: MediaService, request: DemoOrder
     customerName: [customer.first_name, customer.last_name].filter(Boolean).join(' ') || customer.username,
     phone: customer.phone ?? '',
     zoneId: zone?.id ?? null,
-    address:
-      sequence === 0 && customer.address
-        ? customer.address
-        : DEMO_ADDRESSES[sequence % DEMO_ADDRESSES.length],
+    address: [zone?.name, DEMO_STREETS[sequence % DEMO_STREETS.length]].filter(Boolean).join('، '),
     latitude: Math.round((centre.latitude + jitter) * 1e6) / 1e6,
     longitude: Math.round((centre.longitude - jitter) * 1e6) / 1e6,
     buildingImage: photos && sequence % 3 === 0 ? photos.building : null,

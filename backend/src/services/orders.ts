@@ -91,6 +91,8 @@ export interface OrdersService {
   /** The order when this courier may attach a delivery proof to it; refused otherwise. */
   setProofAllowed(courier: Viewer, id: number): OrderRow;
   setProof(courier: Viewer, id: number, mediaPath: string): { order: OrderRow; previous: string | null };
+  /** Orders waiting for a courier or on their way, oldest first. */
+  inDelivery(): OrderRow[];
   /** The lines of the customer's own order, to put back into the cart. */
   reorderLines(customer: Viewer, id: number): ReorderLine[];
 }
@@ -214,6 +216,9 @@ export function createOrdersService({
   >(
     `SELECT * FROM orders WHERE store_id = @store AND (@status IS NULL OR status = @status)
      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const inDeliveryStmt = db.prepare<[], OrderRow>(
+    `SELECT * FROM orders WHERE status IN ('waiting_delivery', 'on_the_way', 'delivered') ORDER BY id`,
   );
   const itemsOfMany = db.prepare<[string], OrderItemRow>(
     'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
@@ -570,6 +575,7 @@ export function createOrdersService({
       proofStmt.run(mediaPath, clock().toISOString(), order.id);
       return { order: byId.get(order.id) as OrderRow, previous: order.delivery_proof_image };
     },
+    inDelivery: () => inDeliveryStmt.all(),
     reorderLines(customer, id) {
       const order = reachable(customer, id);
       if (order.customer_id !== customer.id) refuse(403, 'يمكن للزبون صاحب الطلب فقط إعادة طلبه.');

@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { decodeJwt } from 'jose';
+import { createTokenService } from '../../services/tokens';
+import { buildTestApp } from '../../testing/build';
+import { clientFor, newOrder, type Client } from '../orders/testClient';
+
+let app: FastifyInstance;
+let socketBase: string;
+let owner: Client;
+
+beforeAll(async () => {
+  app = await buildTestApp();
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  socketBase = address.replace('http://', 'ws://');
+  owner = await clientFor(app, 'owner');
+});
+afterAll(() => app.close());
+
+/** An open notification stream that hands over its frames one at a time. */
+async function openStream(token: string) {
+  const socket = new WebSocket(`${socketBase}/ws/notifications/?token=${token}`);
+  const frames: unknown[] = [];
+  const waiting: ((frame: unknown) => void)[] = [];
+  socket.on('message', (data) => {
+    const frame: unknown = JSON.parse(String(data));
+    const next = waiting.shift();
+    if (next) next(frame);
+    else frames.push(frame);
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return {
+    socket,
+    next: () =>
+      frames.length > 0
+        ? Promise.resolve(frames.shift())
+        : new Promise<unknown>((resolve) => waiting.push(resolve)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        socket.once('close', () => resolve());
+        socket.close();
+      }),
+  };
+}
+
+describe('/ws/notifications/', () => {
+  it('sends the owner a frame with a url for a new order and for each move', async () => {
+    const stream = await openStream(owner.token);
+    const order = await newOrder(app);
+    expect(await stream.next()).toEqual({
+      title: `طلب جديد #${order.id}`,
+      message: expect.stringContaining('ريم الخطيب'),
+      url: `/order/${order.id}/`,
+    });
+
+    await owner.post(`/owner/orders/${order.id}/status/`, { status: 'review' });
+    expect(await stream.next()).toEqual({
+      title: `تحديث الطلب #${order.id}`,
+      message: `أصبحت حالة الطلب #${order.id} «تمت المراجعة».`,
+      url: `/order/${order.id}/`,
+    });
+    await stream.close();
+  });
+
+  it('reaches every stream of the account, and no other account', async () => {
+    const customer = await clientFor(app, 'customer');
+    const first = await openStream(owner.token);
+    const second = await openStream(owner.token);
+    const other = await openStream(customer.token);
+    const pushed = await app.inject({
+      method: 'POST',
+      url: '/dev/notify/',
+      payload: { username: 'owner', title: 'مرحباً', message: 'رسالة تجريبية' },
+    });
+    expect(pushed.json()).toMatchObject({
+      title: 'مرحباً',
+      message: 'رسالة تجريبية',
+      url: null,
+      is_read: false,
+    });
+    // Without a url the frame carries no "url" key at all, so the app does not count it.
+    expect(await first.next()).toEqual({ title: 'مرحباً', message: 'رسالة تجريبية' });
+    expect(await second.next()).toEqual({ title: 'مرحباً', message: 'رسالة تجريبية' });
+
+    await app.inject({
+      method: 'POST',
+      url: '/dev/notify/',
+      payload: { username: 'customer', title: 'ب', message: '', url: '/order/1/' },
+    });
+    expect(await other.next()).toEqual({ title: 'ب', message: '', url: '/order/1/' });
+    await Promise.all([first.close(), second.close(), other.close()]);
+    expect(app.notifications.openStreams(1)).toBe(0);
+  });
+
+  /** The HTTP status the handshake was answered with (101 when the socket opened). */
+  function handshake(token: string): Promise<number> {
+    const socket = new WebSocket(`${socketBase}/ws/notifications/?token=${token}`);
+    socket.on('error', () => undefined);
+    return new Promise<number>((resolve) => {
+      socket.once('unexpected-response', (_request, response) => {
+        resolve(response.statusCode ?? 0);
+        response.destroy();
+      });
+      socket.once('open', () => {
+        resolve(101);
+        socket.close();
+      });
+    });
+  }
+
+  it('turns away a bad, an expired or a revoked token before opening', async () => {
+    const hourAgo = createTokenService(app.db, app.settings, () => Date.now() - 60 * 60_000);
+    const expired = (await hourAgo.issueSession(1)).access;
+    const live = createTokenService(app.db, app.settings);
+    const revoked = (await live.issueSession(1)).access;
+    const { sid } = decodeJwt(revoked);
+    live.revokeSession(String(sid));
+
+    expect(await handshake('not-a-token')).toBe(401);
+    expect(await handshake(expired)).toBe(401);
+    expect(await handshake(revoked)).toBe(401);
+    expect(await handshake('')).toBe(400);
+    expect(await handshake(owner.token)).toBe(101);
+  });
+});
+
+describe('/notifications/', () => {
+  it('lists newest first, marks one and then all read', async () => {
+    const list = await owner.get<{ notifications: { id: number; is_read: boolean }[]; unread_count: number }>(
+      '/notifications/',
+    );
+    expect(list.body.unread_count).toBeGreaterThan(1);
+    const ids = list.body.notifications.map((n) => n.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+
+    const first = list.body.notifications.find((n) => !n.is_read);
+    const read = await owner.post(`/notifications/${first?.id}/read/`);
+    expect(read.body).toMatchObject({ id: first?.id, is_read: true });
+    expect((await owner.get<{ unread_count: number }>('/notifications/')).body.unread_count).toBe(
+      list.body.unread_count - 1,
+    );
+
+    expect((await owner.post('/notifications/read-all/')).body).toMatchObject({ ok: true });
+    expect((await owner.get<{ unread_count: number }>('/notifications/')).body.unread_count).toBe(0);
+  });
+
+  it("does not reach another account's notification", async () => {
+    const customer = await clientFor(app, 'customer');
+    const mine = (await owner.get<{ notifications: { id: number }[] }>('/notifications/')).body
+      .notifications[0];
+    expect((await customer.post(`/notifications/${mine.id}/read/`)).status).toBe(404);
+  });
+});
+
+describe('/devices/token/ and /cart/', () => {
+  it('keeps a device token, and moves it to the account that signs in next on the device', async () => {
+    const customer = await clientFor(app, 'customer');
+    expect((await owner.post('/devices/token/', { token: 'fcm-abc', device_type: 'android' })).status).toBe(
+      201,
+    );
+    expect(
+      (await customer.post('/devices/token/', { token: 'fcm-abc', device_type: 'android' })).status,
+    ).toBe(200);
+    const holder = app.db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').pluck().get('fcm-abc');
+    expect(holder).toBe(3);
+    expect((await owner.post('/devices/token/', { token: '' })).status).toBe(400);
+  });
+
+  it('gives an empty cart with the zones', async () => {
+    const cart = await owner.get<{ items: unknown[]; zones: unknown[]; currency: string }>('/cart/');
+    expect(cart.body).toMatchObject({ items: [], total: 0, currency: 'ل.س' });
+    expect(cart.body.zones.length).toBeGreaterThan(0);
+  });
+});

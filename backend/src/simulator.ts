@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal } from './errors';
+import { composeDemoOrder, demoCourierId, demoStoreId } from './seed/demoOrders';
+import type { OrderRow } from './services/orderJson';
+
+/** How long an order stays at each step of the courier's side before the demo courier moves it on. */
+export const DELIVERY_PACE_MS: Record<'take' | 'waiting_delivery' | 'on_the_way' | 'delivered', number> = {
+  take: 40_000,
+  waiting_delivery: 60_000,
+  on_the_way: 120_000,
+  delivered: 30_000,
+};
+
+export interface SimulatorOptions {
+  /** Between two new orders. */
+  orderEveryMs?: number;
+  /** Between two looks at the orders in delivery. */
+  courierEveryMs?: number;
+}
+
+function dueAt(order: OrderRow): number {
+  if (order.status === 'waiting_delivery' && order.courier_id === null) {
+    return Date.parse(order.status_changed_at) + DELIVERY_PACE_MS.take;
+  }
+  const pace = DELIVERY_PACE_MS[order.status as keyof typeof DELIVERY_PACE_MS] ?? 0;
+  // A courier's taking leaves the status as it was, so the time runs from the latest change of the order.
+  return Date.parse(order.updated_at) + pace;
+}
+
+/** A customer of the demo store places an order, while the store takes orders. */
+export function placeDemoOrder(app: FastifyInstance): OrderRow | null {
+  const store = app.stores.byId(demoStoreId(app.db));
+  if (!store || !app.stores.toJson(store).is_open_now) return null;
+  return app.orders.create(composeDemoOrder(app.db, app.media, { storeId: store.id }));
+}
+
+/** Couriers take ready orders and deliver them, one step per order whose time has come. */
+export function moveDeliveries(app: FastifyInstance, now: number = Date.now()): number {
+  const courierId = demoCourierId(app.db);
+  let moved = 0;
+  for (const order of app.orders.inDelivery()) {
+    if (dueAt(order) > now) continue;
+    app.orders.advance(order.id, order.courier_id ?? courierId);
+    moved += 1;
+  }
+  return moved;
+}
+
+/** Keeps the demo alive: new orders now and then, and couriers delivering the ready ones. Stops with the app. */
+export function startSimulator(app: FastifyInstance, options: SimulatorOptions = {}): () => void {
+  const orderEveryMs = options.orderEveryMs ?? 3 * 60_000;
+  const courierEveryMs = options.courierEveryMs ?? 15_000;
+  let stopped = false;
+
+  // A refusal (no stock left, a courier's race) only skips this round; anything else is a fault worth logging.
+  const guarded = (what: string, work: () => void) => () => {
+    if (stopped) return;
+    try {
+      work();
+    } catch (error) {
+      if (error instanceof Refusal) app.log.debug({ detail: error.detail }, `simulator: ${what} skipped`);
+      else app.log.error({ err: error }, `simulator: ${what} failed`);
+    }
+  };
+  const orders = setInterval(
+    guarded('new order', () => {
+      const order = placeDemoOrder(app);
+      if (order) app.log.info({ orderId: order.id }, 'simulator: new order');
+    }),
+    orderEveryMs,
+  );
+  const couriers = setInterval(
+    guarded('deliveries', () => void moveDeliveries(app)),
+    courierEveryMs,
+  );
+  const stop = () => {
+    stopped = true;
+    clearInterval(orders);
+    clearInterval(couriers);
+  };
+  app.addHook('onClose', async () => stop());
+  return stop;
+}
