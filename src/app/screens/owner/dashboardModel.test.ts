@@ -4,7 +4,6 @@ import {
   quickTileColumns,
   ratingCaption,
   ratingText,
-  revenueText,
   stateCardView,
   stockNoticeText,
 } from './dashboardModel';
@@ -48,15 +47,6 @@ describe('stateCardView', () => {
 });
 
 describe('figures', () => {
-  it.each([
-    [12500, '12500 ل.س'],
-    [1234567.6, '1234568 ل.س'],
-    [0, '0 ل.س'],
-    [-0.2, '0 ل.س'],
-  ])('revenue %d reads %s', (amount, text) => {
-    expect(revenueText(amount)).toBe(text);
-  });
-
   it('shows a dash and 0 ratings when nobody rated', () => {
     const unrated = store({ rating: 4.2, rating_count: 0 });
     expect([ratingText(unrated), ratingCaption(unrated)]).toEqual(['—', '0 تقييم']);

@@ -51,16 +51,6 @@ export function stateCardView(store: Store, now: Date = new Date()): StateCardVi
   };
 }
 
-/** Western digits, no grouping, no decimals. */
-export function wholeNumber(value: number): string {
-  const rounded = Math.round(value);
-  return String(Object.is(rounded, -0) ? 0 : rounded);
-}
-
-export function revenueText(amount: number): string {
-  return wholeNumber(amount) + ' ل.س';
-}
-
 export function ratingText(store: Store): string {
   return store.rating_count !== 0 ? store.rating.toFixed(1) : '—';
 }

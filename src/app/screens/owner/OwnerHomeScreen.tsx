@@ -1,0 +1,147 @@
+import type { ReactElement } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import type { OwnerStoreInfo } from '../../../core/models/store';
+import { BUSY_STATE } from '../../../core/storeState';
+import { pageStack, showBottomSheet } from '../../navigation';
+import { useNotificationSocket } from '../../providers/holders';
+import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
+import { RkAppBar, RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
+import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
+import { usePullToRefresh } from '../orderDetails/usePullToRefresh';
+import { DashboardFigures } from './DashboardFigures';
+import { stockNoticeText } from './dashboardModel';
+import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
+import { QuickTiles } from './QuickTiles';
+import { BusyUntilSheet, CloseReasonSheet } from './storeStateSheets';
+import { StoreStateCard } from './StoreStateCard';
+import { useOwnerHome, type OwnerHome } from './useOwnerHome';
+
+function NotificationsButton(): ReactElement {
+  const { unread } = useNotificationSocket();
+  const page = destinationPage('notifications');
+  return (
+    <Tooltip title="الإشعارات">
+      <IconButton aria-label="الإشعارات" onClick={page ? () => void pageStack.push(page) : undefined}>
+        <Badge
+          badgeContent={unread}
+          max={99}
+          color="primary"
+          invisible={unread < 1}
+          data-testid="notifications-badge"
+        >
+          <NotificationsRounded />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** How each target opens: a page above the dashboard, and for orders and products a refresh when it closes. */
+function useNavigation(home: OwnerHome) {
+  const opener = (target: OwnerScreenDestination): (() => void) | undefined => {
+    if (destinationPage(target) === null) return undefined;
+    const refreshAfter = target === 'orders' || target === 'products';
+    return () => {
+      const page = destinationPage(target);
+      if (!page) return;
+      const closed = pageStack.push(page);
+      if (refreshAfter) void closed.then(() => home._refresh());
+    };
+  };
+  return opener;
+}
+
+function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): ReactElement {
+  const open = useNavigation(home);
+  const { scrollerRef, indicator } = usePullToRefresh(home._load);
+  const notice = stockNoticeText(info);
+
+  const _goBusy = () =>
+    home._runSheet(() =>
+      showBottomSheet((close) => (
+        <BusyUntilSheet stateCode={BUSY_STATE} title="متى تعود للطلبات؟" close={close} />
+      )),
+    );
+  const _goClose = () => home._runSheet(() => showBottomSheet((close) => <CloseReasonSheet close={close} />));
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {indicator}
+      <Box
+        ref={scrollerRef}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <RkMaxWidth>
+          <Box sx={{ p: '16px', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+            <StoreStateCard
+              store={info.store}
+              working={home.working}
+              onToggle={(value) => void home._toggle(value)}
+              onBusy={() => void _goBusy()}
+              onClose={() => void _goClose()}
+            />
+            <Box sx={{ mt: '16px' }}>
+              <DashboardFigures
+                info={info}
+                actions={{
+                  orders: open('orders'),
+                  products: open('products'),
+                  stats: open('stats'),
+                  ratings: open('ratings'),
+                }}
+              />
+            </Box>
+            {notice !== null ? (
+              <Box sx={{ mt: '16px' }}>
+                <RkNotice text={notice} />
+              </Box>
+            ) : null}
+            <RkSection title="الإدارة السريعة">
+              <QuickTiles onOpen={open} />
+            </RkSection>
+          </Box>
+        </RkMaxWidth>
+      </Box>
+    </Box>
+  );
+}
+
+function Body({ home }: { home: OwnerHome }): ReactElement {
+  if (home.info) return <Dashboard home={home} info={home.info} />;
+  if (home.error !== null && !home.loading)
+    return <ErrorRetry message={home.error} onRetry={() => void home._load()} />;
+  return <LoadingState message="جارٍ تحميل متجرك..." />;
+}
+
+/** The owner's home: the store's condition and its controls, the day's figures and the way to every tool. */
+export function OwnerHomeScreen(): ReactElement {
+  const home = useOwnerHome();
+  return (
+    <OwnerDrawerScope current="dashboard">
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
+        <RkAppBar
+          title={home.info ? home.info.store.name : 'متجري'}
+          actions={
+            <>
+              <NotificationsButton />
+              <OwnerDrawerButton />
+            </>
+          }
+        />
+        <Body home={home} />
+      </Box>
+    </OwnerDrawerScope>
+  );
+}

@@ -1,0 +1,187 @@
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { alpha, useTheme } from '@mui/material/styles';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import MapRounded from '@mui/icons-material/MapRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { RkCard, rkColors } from '../../views/roleKit';
+import { accent, quickTileColumns, quickTileGap } from './dashboardModel';
+import type { OwnerScreenDestination } from './ownerDestinations';
+
+interface QuickTileSpec {
+  title: string;
+  subtitle: string;
+  color: string;
+  icon: ReactElement;
+  target: OwnerScreenDestination;
+}
+
+export const quickTiles: readonly QuickTileSpec[] = [
+  {
+    title: 'إدارة الطلبات',
+    subtitle: 'متابعة واعتماد طلبات متجرك',
+    color: accent.rose,
+    icon: <ReceiptLongRounded />,
+    target: 'orders',
+  },
+  {
+    title: 'إدارة المنتجات',
+    subtitle: 'إضافة وتعديل المنتجات والمخزون',
+    color: accent.rose,
+    icon: <Inventory2Rounded />,
+    target: 'products',
+  },
+  {
+    title: 'الفئات',
+    subtitle: 'تنظيم منتجاتك في فئات',
+    color: accent.pink,
+    icon: <CategoryRounded />,
+    target: 'categories',
+  },
+  {
+    title: 'إحصائيات المبيعات',
+    subtitle: 'إيرادات وأفضل الأصناف حسب الفترة',
+    color: accent.green,
+    icon: <InsightsRounded />,
+    target: 'stats',
+  },
+  {
+    title: 'سمات المنتجات',
+    subtitle: 'خيارات وإضافات بأسعارها',
+    color: accent.pink,
+    icon: <TuneRounded />,
+    target: 'attributes',
+  },
+  {
+    title: 'عمليات جماعية',
+    subtitle: 'تزويد مخزون أو تعديل أسعار الكل',
+    color: accent.amber,
+    icon: <BoltRounded />,
+    target: 'bulk',
+  },
+  {
+    title: 'تغطية متجرك',
+    subtitle: 'حدد المناطق التي توصل إليها',
+    color: accent.blue,
+    icon: <MapRounded />,
+    target: 'zones',
+  },
+  {
+    title: 'ساعات العمل',
+    subtitle: 'أوقات الفتح والإغلاق',
+    color: accent.blue,
+    icon: <ScheduleRounded />,
+    target: 'hours',
+  },
+  {
+    title: 'موقع المتجر',
+    subtitle: 'إحداثيات المتجر لرسوم التوصيل',
+    color: accent.blue,
+    icon: <PlaceRounded />,
+    target: 'location',
+  },
+  {
+    title: 'تقييمات الزبائن',
+    subtitle: 'متوسط التقييم وآراء الزبائن',
+    color: accent.amber,
+    icon: <StarRounded />,
+    target: 'ratings',
+  },
+  {
+    title: 'بيانات المتجر',
+    subtitle: 'الاسم والوصف والعنوان',
+    color: accent.rose,
+    icon: <StorefrontRounded />,
+    target: 'settings',
+  },
+];
+
+function QuickTile({ tile, onOpen }: { tile: QuickTileSpec; onOpen?: () => void }): ReactElement {
+  const rtl = useTheme().direction === 'rtl';
+  const Chevron = rtl ? ChevronLeftRounded : ChevronRightRounded;
+  return (
+    <RkCard onClick={onOpen} sx={{ p: '14px', height: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 42,
+            height: 42,
+            flexShrink: 0,
+            borderRadius: '12px',
+            backgroundColor: alpha(tile.color, 0.1),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& .MuiSvgIcon-root': { fontSize: 22, color: tile.color },
+          }}
+        >
+          {tile.icon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 14, fontWeight: 800, color: rkColors.darkText }}>{tile.title}</Box>
+          <Box
+            sx={{
+              fontSize: 12,
+              lineHeight: 1.5,
+              color: rkColors.mutedText,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {tile.subtitle}
+          </Box>
+        </Box>
+        <Chevron aria-hidden sx={{ fontSize: 22, color: rkColors.mutedText, flexShrink: 0 }} />
+      </Box>
+    </RkCard>
+  );
+}
+
+/** The quick tiles, two a row when the section is wide enough. */
+export function QuickTiles({
+  onOpen,
+}: {
+  onOpen: (target: OwnerScreenDestination) => (() => void) | undefined;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState<1 | 2>(1);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setColumns(quickTileColumns(element.clientWidth));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <Box
+      ref={box}
+      data-columns={columns}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${quickTileGap}px`,
+      }}
+    >
+      {quickTiles.map((tile) => (
+        <QuickTile key={tile.target} tile={tile} onOpen={onOpen(tile.target)} />
+      ))}
+    </Box>
+  );
+}

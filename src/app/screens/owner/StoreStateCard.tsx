@@ -1,0 +1,99 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import DomainDisabledRounded from '@mui/icons-material/DomainDisabledRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import { alpha } from '@mui/material/styles';
+import type { Store } from '../../../core/models/store';
+import type { StoreCondition } from '../../../core/storeState';
+import { RkButton, RkCard, rkColors } from '../../views/roleKit';
+import { stateCardView } from './dashboardModel';
+
+const conditionIcon: Record<StoreCondition, ReactElement> = {
+  busy: <HourglassTopRounded />,
+  open: <StorefrontRounded />,
+  closed: <DomainDisabledRounded />,
+};
+
+export interface StoreStateCardProps {
+  store: Store;
+  /** A switch is on its way: the controls wait. */
+  working: boolean;
+  onToggle: (value: boolean) => void;
+  onBusy: () => void;
+  onClose: () => void;
+}
+
+/** The store's condition, the open switch, the note customers read, and the busy and closing sheets. */
+export function StoreStateCard({
+  store,
+  working,
+  onToggle,
+  onBusy,
+  onClose,
+}: StoreStateCardProps): ReactElement {
+  const view = stateCardView(store);
+  const open = view.condition === 'open';
+  return (
+    <RkCard sx={{ p: '16px' }}>
+      <Box data-testid="store-state-card" data-condition={view.condition}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            sx={{
+              width: 46,
+              height: 46,
+              flexShrink: 0,
+              borderRadius: '12px',
+              backgroundColor: alpha(view.color, 0.12),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              '& .MuiSvgIcon-root': { fontSize: 26, color: view.color },
+            }}
+          >
+            {conditionIcon[view.condition]}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontSize: 12, color: rkColors.mutedText }}>حالة المتجر</Box>
+            <Box sx={{ fontSize: 18, fontWeight: 900, color: view.color, lineHeight: 1.4 }}>{view.title}</Box>
+          </Box>
+          <Switch
+            checked={open}
+            disabled={working}
+            onChange={(_event, checked) => onToggle(checked)}
+            slotProps={{ input: { 'aria-label': 'استقبال الطلبات' } }}
+          />
+        </Box>
+        {view.note !== null ? (
+          <Box sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, color: rkColors.mutedText }}>
+            {view.note}
+          </Box>
+        ) : null}
+        <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <RkButton
+              label="إيقاف مؤقت"
+              variant="outline"
+              icon={<HourglassTopRounded />}
+              onClick={working ? undefined : onBusy}
+              expand
+              height={44}
+            />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <RkButton
+              label="سبب الإغلاق"
+              variant="quiet"
+              icon={<InfoOutlineRounded />}
+              onClick={working ? undefined : onClose}
+              expand
+              height={44}
+            />
+          </Box>
+        </Box>
+      </Box>
+    </RkCard>
+  );
+}
