@@ -26,7 +26,8 @@ interface Stream {
 function msUntilExpiry(token: string): number | null {
   try {
     const { exp } = decodeJwt(token);
-    return typeof exp === 'number' ? Math.max(0, exp * 1000 - Date.now()) : null;
+    // Timers cannot wait longer than about 24.8 days.
+    return typeof exp === 'number' ? Math.min(Math.max(0, exp * 1000 - Date.now()), 2 ** 31 - 1) : null;
   } catch {
     return 0;
   }
@@ -45,9 +46,13 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
       }
       stream.alive = false;
       stream.socket.ping();
-      void app.verifyAccessToken(stream.token).then((user) => {
-        if (!user) stream.socket.close(CLOSE_SIGNED_OUT, 'signed out');
-      });
+      app.verifyAccessToken(stream.token).then(
+        (user) => {
+          if (!user) stream.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+        },
+        // Only while the app closes; the stream goes with it.
+        () => undefined,
+      );
     }
   }, SWEEP_MS);
   sweep.unref();
