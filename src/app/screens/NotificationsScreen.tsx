@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { alpha } from '@mui/material/styles';
+import { ApiClient } from '../../core/api/apiClient';
+import { ApiException } from '../../core/api/apiException';
+import type { AppNotification, NotificationsResult } from '../../core/models/notification';
+import { messenger, pageStack } from '../navigation';
+import { useHolders } from '../providers/holders';
+import { AppColors } from '../theme/colors';
+import { QEmptyState, QErrorState, QSkeleton } from '../views/qaveroKit';
+import { RkAppBar } from '../views/roleKit/RkAppBar';
+import { shortDateTime } from '../views/uiHelpers';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { BackButton } from './orderDetails/BackButton';
+import { errorText } from './orderDetails/errorText';
+import { usePullToRefresh } from './orderDetails/usePullToRefresh';
+
+const LOAD_FAILED = 'حدث خطأ، حاول مرة أخرى.';
+
+type ListLoad = { state: 'pending' } | { state: 'failed' } | { state: 'loaded'; result: NotificationsResult };
+
+function NotificationTile({ notification, onOpen }: { notification: AppNotification; onOpen: () => void }) {
+  const unread = !notification.isRead;
+  const time = shortDateTime(notification.createdAt);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      data-notification={notification.id}
+      data-unread={unread || undefined}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        gap: '12px',
+        p: '12px',
+        textAlign: 'start',
+        borderRadius: '16px',
+        border: '1px solid',
+        borderColor: unread ? alpha(AppColors.brand, 0.35) : 'outlineVariant',
+        bgcolor: unread ? alpha(AppColors.brand, 0.05) : 'surface',
+      }}
+    >
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: unread ? AppColors.brand : alpha(AppColors.brand, 0.1),
+          color: unread ? AppColors.white : AppColors.brand,
+        }}
+      >
+        {notification.orderId !== undefined ? <ReceiptLongRounded /> : <NotificationsRounded />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <Typography sx={{ fontSize: 14, fontWeight: unread ? 800 : 600, color: 'onSurface' }}>
+            {notification.title}
+          </Typography>
+          {unread && (
+            <Box
+              aria-label="غير مقروء"
+              sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: AppColors.brand }}
+            />
+          )}
+        </Box>
+        {notification.message !== '' && (
+          <Typography
+            sx={{
+              fontSize: 13,
+              color: 'onSurfaceVariant',
+              mt: '2px',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {notification.message}
+          </Typography>
+        )}
+        {time !== '' && (
+          <Typography sx={{ fontSize: 11, color: 'onSurfaceVariant', mt: '4px' }}>
+            <bdi dir="ltr">{time}</bdi>
+          </Typography>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The account's notifications; opening one marks it read and shows the order it is about. */
+export function NotificationsScreen(): ReactElement {
+  const holders = useHolders();
+  const [api] = useState(() => new ApiClient());
+  const [load, setLoad] = useState<ListLoad>({ state: 'pending' });
+  const mounted = useRef(true);
+
+  // State changes only after the reply, so the first request can start from an effect.
+  const reload = useCallback(
+    (): Promise<void> =>
+      api.notifications().then(
+        (result) => {
+          if (mounted.current) setLoad({ state: 'loaded', result });
+        },
+        () => {
+          // A failed reload keeps the list already on screen.
+          if (mounted.current)
+            setLoad((previous) => (previous.state === 'loaded' ? previous : { state: 'failed' }));
+        },
+      ),
+    [api],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  // With nothing unread on the backend, the bell's counter has nothing to count either.
+  const loadedResult = load.state === 'loaded' ? load.result : undefined;
+  useEffect(() => {
+    if (loadedResult?.unreadCount !== 0) return;
+    try {
+      holders.notificationSocket.markAllRead();
+    } catch {
+      // The badge is a hint; a failure to reset it changes nothing else.
+    }
+  }, [loadedResult, holders]);
+
+  const open = useCallback(
+    async (notification: AppNotification) => {
+      if (!notification.isRead) {
+        try {
+          await api.notificationRead(notification.id);
+        } catch (caught) {
+          if (!(caught instanceof ApiException)) {
+            if (mounted.current) messenger.show(errorText(caught), { severity: 'error' });
+            return;
+          }
+        }
+        await reload();
+      }
+      const orderId = notification.orderId;
+      if (mounted.current && orderId !== undefined) {
+        void pageStack.push(<OrderDetailsScreen orderId={orderId} />);
+      }
+    },
+    [api, reload],
+  );
+
+  const markAllRead = useCallback(async () => {
+    try {
+      await api.notificationReadAll();
+    } catch (caught) {
+      messenger.show(errorText(caught), { severity: 'error' });
+      return;
+    }
+    if (!mounted.current) return;
+    holders.notificationSocket.markAllRead();
+    await reload();
+  }, [api, holders, reload]);
+
+  const { scrollerRef, indicator } = usePullToRefresh(reload);
+
+  let body: ReactElement;
+  if (load.state === 'pending') {
+    body = (
+      <Box sx={{ p: '16px' }}>
+        <QSkeleton kind="card" count={5} />
+      </Box>
+    );
+  } else if (load.state === 'failed') {
+    body = (
+      <QErrorState
+        message={LOAD_FAILED}
+        onRetry={() => {
+          setLoad({ state: 'pending' });
+          void reload();
+        }}
+      />
+    );
+  } else if (load.result.notifications.length === 0) {
+    body = (
+      <QEmptyState
+        icon={<NotificationsNoneRounded />}
+        title="لا توجد إشعارات"
+        text="ستصلك تحديثات الطلبات والعروض هنا"
+      />
+    );
+  } else {
+    body = (
+      <Box
+        ref={scrollerRef}
+        component="ul"
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          m: 0,
+          p: '12px 16px 24px',
+          listStyle: 'none',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        {load.result.notifications.map((notification) => (
+          <Box component="li" key={notification.id} sx={{ mb: '8px' }}>
+            <NotificationTile notification={notification} onOpen={() => void open(notification)} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <RkAppBar
+        title="الإشعارات"
+        leading={<BackButton />}
+        actions={
+          <Tooltip title="تحديد الكل كمقروء">
+            <IconButton aria-label="تحديد الكل كمقروء" onClick={() => void markAllRead()}>
+              <DoneAllRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {indicator}
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+export default NotificationsScreen;

@@ -1,0 +1,79 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import ReplayRounded from '@mui/icons-material/ReplayRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { AppColors } from '../../theme/colors';
+import type { ActionIcon, DetailsAction } from './orderDetailsModel';
+
+const ICONS: Record<ActionIcon, ReactElement> = {
+  // Forward points left in a right-to-left layout.
+  forward: <ArrowBackRounded />,
+  close: <CloseRounded />,
+  check: <CheckRounded />,
+  checkCircle: <CheckCircleRounded />,
+  camera: <CameraAltRounded />,
+  chat: <ChatRounded />,
+  replay: <ReplayRounded />,
+  star: <StarRounded />,
+  done: <DoneAllRounded />,
+};
+
+export interface ActionsColumnProps {
+  actions: readonly DetailsAction[];
+  busy: boolean;
+  onAction: (action: DetailsAction) => void;
+}
+
+/** Full-width buttons, one under the other; a spinner in their place while an action runs. */
+export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
+  if (busy) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+        <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ التنفيذ" />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {actions.map((action) =>
+        action.danger ? (
+          <Button
+            key={action.label}
+            variant="outlined"
+            fullWidth
+            startIcon={ICONS[action.icon]}
+            onClick={() => onAction(action)}
+            sx={{
+              minHeight: 48,
+              color: AppColors.errorRed,
+              borderColor: AppColors.errorRed,
+              '&:hover': { borderColor: AppColors.errorRed, bgcolor: 'rgba(159, 18, 57, 0.06)' },
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : (
+          <Button
+            key={action.label}
+            variant="contained"
+            fullWidth
+            startIcon={ICONS[action.icon]}
+            onClick={() => onAction(action)}
+            sx={{ minHeight: 48 }}
+          >
+            {action.label}
+          </Button>
+        ),
+      )}
+    </Box>
+  );
+}
