@@ -3,52 +3,15 @@ import type { LocalFile } from '../../core/localFile';
 import type { Platform } from './index';
 import type { CameraFacility, ImageSource } from './camera';
 import { isSafeLink, type LinksFacility } from './links';
-import type { PreferencesFacility } from './preferences';
 import type { PushFacility, PushMessage, Unsubscribe } from './push';
-import type { SecureStorageFacility } from './secureStorage';
 
-export class FakePreferences implements PreferencesFacility {
-  readonly values = new Map<string, string | number | boolean>();
-  failing = false;
+/** The storage fakes are the core's own, so that the core's tests and the app's share one pair. */
+import {
+  MemoryPreferences as FakePreferences,
+  MemorySecureStorage as FakeSecureStorage,
+} from '../../core/testing/memoryStorage';
 
-  async get(key: string): Promise<unknown> {
-    this.check();
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string | number | boolean): Promise<void> {
-    this.check();
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.check();
-    this.values.delete(key);
-  }
-  private check(): void {
-    if (this.failing) throw new Error('preferences unavailable');
-  }
-}
-
-export class FakeSecureStorage implements SecureStorageFacility {
-  readonly values = new Map<string, string>();
-  /** When set, every operation throws, as a broken keystore does. */
-  failing = false;
-
-  async read(key: string): Promise<string | null> {
-    this.check();
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.check();
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.check();
-    this.values.delete(key);
-  }
-  private check(): void {
-    if (this.failing) throw new Error('secure storage unavailable');
-  }
-}
+export { FakePreferences, FakeSecureStorage };
 
 type Answer<T> = T | Error | 'never';
 
