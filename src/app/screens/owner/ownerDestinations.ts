@@ -35,7 +35,7 @@ export type OwnerScreenDestination = Exclude<OwnerDestination, 'dashboard'> | 'n
 // The dashboard is not here: it is the first page's own content (the root gate shows it while an
 // owner is signed in), so going to it means going back to the first page.
 const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
-  orders: null,
+  orders: () => import('./OwnerOrdersScreen'),
   products: null,
   categories: null,
   stats: null,
@@ -46,7 +46,7 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   zones: null,
   hours: null,
   location: null,
-  notifications: null,
+  notifications: () => import('../NotificationsScreen'),
 };
 
 const screens = new Map<OwnerScreenDestination, LazyExoticComponent<ComponentType>>();
