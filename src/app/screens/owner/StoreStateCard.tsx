@@ -8,6 +8,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { alpha } from '@mui/material/styles';
 import type { Store } from '../../../core/models/store';
 import type { StoreCondition } from '../../../core/storeState';
+import { lightColorScheme } from '../../theme';
 import { RkButton, RkCard, rkColors } from '../../views/roleKit';
 import { stateCardView } from './dashboardModel';
 
@@ -16,6 +17,12 @@ const conditionIcon: Record<StoreCondition, ReactElement> = {
   open: <StorefrontRounded />,
   closed: <DomainDisabledRounded />,
 };
+
+// The card keeps its light colours in the dark theme, and so does its switch when off.
+const offSwitchLight = {
+  '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: lightColorScheme.outline },
+  '& .MuiSwitch-track': { backgroundColor: lightColorScheme.surfaceContainerHighest },
+} as const;
 
 export interface StoreStateCardProps {
   store: Store;
@@ -64,6 +71,7 @@ export function StoreStateCard({
             disabled={working}
             onChange={(_event, checked) => onToggle(checked)}
             slotProps={{ input: { 'aria-label': 'استقبال الطلبات' } }}
+            sx={offSwitchLight}
           />
         </Box>
         {view.note !== null ? (

@@ -1,0 +1,152 @@
+import type { Page, WebSocket } from '@playwright/test';
+import { demoUsers, expect, loginForm, signIn, skipOnboarding, test } from './fixtures';
+
+interface StoreReply {
+  store: {
+    name: string;
+    is_open?: boolean | null;
+    state: string;
+    busy_until?: string | null;
+    closed_reason?: string;
+    status_note?: string;
+  };
+  today_orders: number;
+  today_revenue: number;
+  active_orders: number;
+  low_stock: number;
+  out_stock: number;
+}
+
+const minute = 60_000;
+
+function stateCard(page: Page) {
+  return page.getByTestId('store-state-card');
+}
+
+/** The stat card whose label is `label`. */
+function figure(page: Page, label: string) {
+  return page.getByText(label, { exact: true }).locator('..');
+}
+
+/** A clock time as the app shows it in the browser's zone. */
+function clockIn(timeZone: string, iso: string): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  }).format(new Date(iso));
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+});
+
+test('the owner lands on the dashboard with the store and the day', async ({ page, api, tokenFor }) => {
+  const summary = await api<StoreReply>('/owner/store/', await tokenFor());
+  await signIn(page);
+
+  await expect(page.getByRole('heading', { level: 1, name: summary.store.name })).toBeVisible();
+  await expect(stateCard(page)).toContainText('حالة المتجر');
+  await expect(figure(page, 'طلبات اليوم')).toContainText(String(summary.today_orders));
+  await expect(figure(page, 'إيرادات اليوم')).toContainText(`${Math.round(summary.today_revenue)} ل.س`);
+  await expect(figure(page, 'طلبات نشطة')).toContainText(String(summary.active_orders));
+  await expect(figure(page, 'مخزون منخفض')).toContainText(String(summary.low_stock));
+  await expect(figure(page, 'نفد من المخزون')).toContainText(String(summary.out_stock));
+  await expect(page.getByRole('heading', { name: 'الإدارة السريعة' })).toBeVisible();
+  await expect(page.getByText('إدارة الطلبات')).toBeVisible();
+});
+
+test('a notification raises the bell badge', async ({ page, dev }) => {
+  const socketOpened = page.waitForEvent('websocket', (socket) =>
+    socket.url().includes('/ws/notifications/'),
+  );
+  await signIn(page);
+  await socketOpened;
+  const badge = page.getByTestId('notifications-badge').locator('.MuiBadge-badge');
+  await expect(badge).toHaveClass(/MuiBadge-invisible/);
+
+  // The socket object exists before the server has accepted it: send until one arrives.
+  await expect(async () => {
+    await dev('/dev/notify/', {
+      username: demoUsers.owner,
+      title: 'طلب جديد',
+      message: 'طلب #1',
+      url: '/orders/1/',
+    });
+    await expect(badge).not.toHaveClass(/MuiBadge-invisible/, { timeout: 1000 });
+  }).toPass();
+  const count = Number(await badge.textContent());
+  await dev('/dev/notify/', {
+    username: demoUsers.owner,
+    title: 'طلب جديد',
+    message: 'طلب #2',
+    url: '/orders/2/',
+  });
+  await expect(badge).toHaveText(String(count + 1));
+});
+
+test('switching off, going busy for an hour and closing with a reason', async ({ page, api, tokenFor }) => {
+  const token = await tokenFor();
+  const store = async () => (await api<StoreReply>('/owner/store/', token)).store;
+  await signIn(page);
+  const card = stateCard(page);
+  await expect(card).toHaveAttribute('data-condition', 'open');
+
+  // The plain switch.
+  await card.getByRole('switch', { name: 'استقبال الطلبات' }).click();
+  await expect(card).toHaveAttribute('data-condition', 'closed');
+  await expect(card).toContainText('مغلق');
+  await expect.poll(async () => (await store()).is_open).toBe(false);
+
+  // Busy for an hour: the default choice.
+  await card.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'متى تعود للطلبات؟' });
+  await expect(sheet.getByRole('button', { name: 'بعد ساعة' })).toHaveAttribute('aria-pressed', 'true');
+  const before = Date.now();
+  await sheet.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(card).toHaveAttribute('data-condition', 'busy');
+  const busy = await store();
+  expect(busy.state).toBe('busy');
+  const until = Date.parse(busy.busy_until ?? '');
+  expect(until).toBeGreaterThanOrEqual(before + 60 * minute - 1000);
+  expect(until).toBeLessThanOrEqual(Date.now() + 60 * minute + 1000);
+  const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  await expect(card).toContainText(`مشغول حتى ${clockIn(zone, busy.busy_until!)}`);
+  await expect(card.getByRole('switch')).not.toBeChecked();
+
+  // Closed with a reason of the owner's own.
+  await card.getByRole('button', { name: 'سبب الإغلاق' }).click();
+  const closing = page.getByRole('presentation').filter({ hasText: 'لماذا يغلق المتجر؟' });
+  await closing.getByRole('button', { name: 'سبب آخر' }).click();
+  const confirm = closing.getByRole('button', { name: 'إغلاق المتجر' });
+  const field = closing.getByLabel('اكتب السبب');
+  await field.fill('   ');
+  await expect(confirm).toBeDisabled();
+  await field.fill('  نقص في العمال  ');
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await expect(closing).toBeHidden();
+  await expect(card).toHaveAttribute('data-condition', 'closed');
+  const closed = await store();
+  expect(closed).toMatchObject({ state: 'closed', closed_reason: 'نقص في العمال' });
+  await expect(card).toContainText(`ملاحظة الزبون: ${closed.status_note || 'نقص في العمال'}`);
+});
+
+test('signing out from the drawer returns to the login and closes the socket', async ({ page }) => {
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (socket) => {
+    if (socket.url().includes('/ws/notifications/')) sockets.push(socket);
+  });
+  await signIn(page);
+  await expect.poll(() => sockets.length).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  const drawer = page.getByRole('navigation');
+  await expect(drawer.getByRole('button', { name: 'الرئيسية' })).toHaveAttribute('aria-current', 'page');
+  await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
+
+  await expect(loginForm(page).submit).toBeVisible();
+  await expect.poll(() => sockets.every((socket) => socket.isClosed())).toBe(true);
+});
