@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { ApiClient } from '../../../core/api/apiClient';
+import { SecureStore } from '../../../core/secureStore';
+import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
+import { startTestServer, type TestReply, type TestServer } from '../../../core/testing/testServer';
+import { StoreStateResult } from '../../../core/models/store';
+import { MessageBarHost, messenger } from '../../navigation';
+import { useOwnerHome } from './useOwnerHome';
+
+let server: TestServer;
+let summary: TestReply;
+let toggle: TestReply;
+
+beforeAll(async () => {
+  server = await startTestServer((request) => (request.url === '/api/owner/store/' ? summary : toggle));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  summary = { json: { store: { id: 1, name: 'سوق', is_open: true }, today_orders: 2 } };
+  toggle = { json: { is_open: false } };
+  server.requests.length = 0;
+  messenger.hide();
+});
+
+const makeApi = () =>
+  new ApiClient({
+    origin: server.origin,
+    fetch: (input, init) => fetch(input, init),
+    store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
+  });
+
+async function loadedHome() {
+  render(<MessageBarHost />);
+  const hook = renderHook(() => useOwnerHome(makeApi));
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return hook;
+}
+
+const storeReads = () => server.requests.filter((request) => request.method === 'GET').length;
+
+describe('useOwnerHome', () => {
+  it('shows a refused first load as the error, and a later success clears it', async () => {
+    summary = { status: 403, json: { detail: 'هذه الصفحة لأصحاب المتاجر فقط.' } };
+    const { result } = await loadedHome();
+    expect(result.current).toMatchObject({ info: null, error: 'هذه الصفحة لأصحاب المتاجر فقط.' });
+
+    summary = { json: { store: { id: 1, name: 'سوق' } } };
+    await act(() => result.current._load());
+    expect(result.current.error).toBeNull();
+    expect(result.current.info?.store.name).toBe('سوق');
+  });
+
+  it('keeps the last summary when a refresh fails', async () => {
+    const { result } = await loadedHome();
+    summary = { status: 500, raw: '' };
+    await act(() => result.current._refresh());
+    expect(result.current.info?.today_orders).toBe(2);
+  });
+
+  it('puts the switch back and shows the refusal', async () => {
+    toggle = { status: 400, json: { detail: 'لا يمكن فتح المتجر خارج ساعات العمل.' } };
+    const { result } = await loadedHome();
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = result.current._toggle(false);
+    });
+    // The card shows the new state at once, and the controls wait.
+    expect(result.current.info?.store.isOpen).toBe(false);
+    expect(result.current.working).toBe(true);
+    await act(() => done);
+
+    expect(result.current.info?.store.isOpen).toBe(true);
+    expect(result.current.working).toBe(false);
+    expect(await screen.findByText('لا يمكن فتح المتجر خارج ساعات العمل.')).toBeInTheDocument();
+  });
+
+  it('reloads after an accepted sheet, with a message only for a note', async () => {
+    const { result } = await loadedHome();
+    const reads = storeReads();
+
+    await act(() => result.current._runSheet(async () => undefined));
+    expect(storeReads()).toBe(reads);
+
+    await act(() => result.current._runSheet(async () => StoreStateResult.fromJson({ status_note: '' })));
+    expect(storeReads()).toBe(reads + 1);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    const note = 'المتجر مشغول حالياً ولا يستقبل طلبات جديدة مؤقتاً.';
+    await act(() => result.current._runSheet(async () => StoreStateResult.fromJson({ status_note: note })));
+    expect(await screen.findByText(note)).toBeInTheDocument();
+  });
+});

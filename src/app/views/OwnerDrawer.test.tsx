@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ApiClient } from '../../core/api/apiClient';
+import { User } from '../../core/models/user';
+import { pageStack, PageStackHost } from '../navigation';
+import type { AuthProvider } from '../providers/AuthProvider';
+import { ChangeNotifier } from '../providers/changeNotifier';
+import { HoldersProvider } from '../providers/holders';
+import { OwnerDrawerButton, OwnerDrawerScope, ownerDisplayName } from './OwnerDrawer';
+
+class SignedInAuth extends ChangeNotifier {
+  user: User | undefined = User.fromJson({
+    id: 1,
+    username: 'owner',
+    first_name: 'سامر',
+    last_name: 'الحلبي',
+  });
+  logouts = 0;
+
+  async logout(): Promise<void> {
+    this.logouts++;
+    this.user = undefined;
+    this.notifyListeners();
+  }
+}
+
+describe('ownerDisplayName', () => {
+  it.each([
+    ['first and last name', { username: 'owner', firstName: 'سامر', lastName: 'الحلبي' }, 'سامر الحلبي'],
+    ['first name only', { username: 'owner', firstName: 'سامر', lastName: undefined }, 'سامر'],
+    ['blank names', { username: 'owner', firstName: ' ', lastName: '' }, 'owner'],
+    ['no names, no user name', { username: '', firstName: undefined, lastName: undefined }, 'متجري'],
+    ['no user', undefined, 'متجري'],
+  ])('%s', (_case, user, expected) => {
+    expect(ownerDisplayName(user)).toBe(expected);
+  });
+});
+
+afterEach(() => {
+  act(() => pageStack.popToFirst());
+});
+
+function renderPage() {
+  const auth = new SignedInAuth();
+  render(
+    <HoldersProvider api={{} as ApiClient} factories={{ auth: () => auth as unknown as AuthProvider }}>
+      <PageStackHost first={<p>first page</p>} />
+    </HoldersProvider>,
+  );
+  act(() => {
+    void pageStack.push(
+      <OwnerDrawerScope current="ratings">
+        <OwnerDrawerButton />
+      </OwnerDrawerScope>,
+    );
+  });
+  return auth;
+}
+
+describe('OwnerDrawer', () => {
+  it('marks the current entry, and tapping it only closes the drawer', async () => {
+    renderPage();
+    await userEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+    const current = screen.getByRole('button', { name: 'تقييمات الزبائن' });
+    expect(current).toHaveAttribute('aria-current', 'page');
+    expect(
+      screen.getAllByRole('button').filter((button) => button.getAttribute('aria-current')),
+    ).toHaveLength(1);
+    expect(screen.getByText('سامر الحلبي')).toBeInTheDocument();
+
+    await userEvent.click(current);
+    await waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
+    expect(pageStack.depth).toBe(2);
+  });
+
+  it('signs out and leaves only the first page', async () => {
+    const auth = renderPage();
+    await userEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+    await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    await waitFor(() => expect(pageStack.depth).toBe(1));
+    expect(auth.logouts).toBe(1);
+    expect(screen.getByText('first page')).toBeInTheDocument();
+  });
+});
