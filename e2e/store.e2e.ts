@@ -57,6 +57,33 @@ test('the owner lands on the dashboard with the store and the day', async ({ pag
   await expect(page.getByText('إدارة الطلبات')).toBeVisible();
 });
 
+test('the silent refresh picks up a change made elsewhere', async ({ page, tokenFor, backend }) => {
+  await page.clock.install();
+  await signIn(page);
+  const card = stateCard(page);
+  await expect(card).toHaveAttribute('data-condition', 'open');
+
+  const response = await fetch(`${backend.origin}/api/owner/store/toggle/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await tokenFor()}` },
+    body: JSON.stringify({ is_open: false }),
+  });
+  expect(response.ok).toBe(true);
+  await page.clock.fastForward(25_000);
+  await expect(card).toHaveAttribute('data-condition', 'closed');
+});
+
+test('quick tiles stand two a row from 720 pixels of section width', async ({ page }) => {
+  await signIn(page);
+  const tiles = page.locator('[data-columns]');
+  await expect(tiles).toHaveAttribute('data-columns', '1');
+  // The section is the viewport less 16 on each side.
+  await page.setViewportSize({ width: 751, height: 844 });
+  await expect(tiles).toHaveAttribute('data-columns', '1');
+  await page.setViewportSize({ width: 752, height: 844 });
+  await expect(tiles).toHaveAttribute('data-columns', '2');
+});
+
 test('a notification raises the bell badge', async ({ page, dev }) => {
   const socketOpened = page.waitForEvent('websocket', (socket) =>
     socket.url().includes('/ws/notifications/'),
@@ -142,9 +169,16 @@ test('signing out from the drawer returns to the login and closes the socket', a
   await signIn(page);
   await expect.poll(() => sockets.length).toBeGreaterThan(0);
 
-  await page.getByRole('button', { name: 'القائمة' }).click();
+  // The back button closes the drawer first, and the dashboard stays.
+  const menu = page.getByRole('button', { name: 'القائمة' });
   const drawer = page.getByRole('navigation');
+  await menu.click();
   await expect(drawer.getByRole('button', { name: 'الرئيسية' })).toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(stateCard(page)).toBeVisible();
+
+  await menu.click();
   await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
 
   await expect(loginForm(page).submit).toBeVisible();

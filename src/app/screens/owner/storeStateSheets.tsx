@@ -220,6 +220,9 @@ export function CloseReasonSheet(props: StoreStateSheetProps): ReactElement {
           label="اكتب السبب"
           value={ownText}
           onChange={(event) => setOwnText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && reason !== '' && !saving) void confirm();
+          }}
           disabled={saving}
           autoFocus
           fullWidth
