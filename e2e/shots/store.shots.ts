@@ -41,6 +41,13 @@ export const shots: Shot[] = [
     },
   },
   {
+    name: 'dashboard-tiles',
+    async prepare({ page }) {
+      await openDashboard(page);
+      await page.getByRole('heading', { name: 'الإدارة السريعة' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'busy-sheet',
     async prepare({ page }) {
       await openDashboard(page);
