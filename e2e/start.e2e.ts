@@ -38,12 +38,11 @@ test.describe('first start', () => {
     await expect(begin).toBeVisible();
 
     // Swiping back from the last page (towards the start side in right-to-left) gives "next" again.
-    const pager = page.getByRole('heading', { name: 'ومندوبونا يوصلونها' });
-    const box = (await pager.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y);
+    // The gesture runs across the middle of the screen, where the pager is whatever its position.
+    await page.mouse.move(320, 420);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 - 60, box.y, { steps: 4 });
-    await page.mouse.move(box.x + box.width / 2 - 180, box.y, { steps: 4 });
+    await page.mouse.move(260, 420, { steps: 4 });
+    await page.mouse.move(120, 420, { steps: 4 });
     await page.mouse.up();
     await expect(page.getByRole('heading', { name: 'استقبل قافيرو فوراً' })).toBeVisible();
     await expect(next).toBeVisible();

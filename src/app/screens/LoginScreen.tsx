@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type R
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
@@ -14,6 +12,7 @@ import { messenger } from '../navigation';
 import { useAuth } from '../providers/holders';
 import { QPrimaryButton } from '../views/qaveroKit';
 import { AppLogo } from './AppLogo';
+import { LoginField } from './LoginField';
 import { validateLogin, type LoginErrors } from './loginValidation';
 
 /** Sign-in; the root gate swaps it for the dashboard as soon as a store account is signed in. */
@@ -114,58 +113,36 @@ export function LoginScreen(): ReactElement {
           أهلاً بعودتك 👋
         </Typography>
 
-        <TextField
+        <LoginField
           label="اسم المستخدم أو رقم الهاتف"
           value={username}
-          onChange={(event) => setUsername(event.target.value)}
+          onChange={setUsername}
           onKeyDown={toPassword}
-          error={Boolean(errors.username)}
-          helperText={errors.username}
+          error={errors.username}
           autoComplete="username"
-          fullWidth
-          slotProps={{
-            htmlInput: { enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonOutlinedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          enterKeyHint="next"
+          icon={<PersonOutlinedIcon />}
         />
-        <TextField
+        <LoginField
           label="كلمة المرور"
           type={hidden ? 'password' : 'text'}
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          error={Boolean(errors.password)}
-          helperText={errors.password}
+          onChange={setPassword}
+          error={errors.password}
           autoComplete="current-password"
-          fullWidth
+          enterKeyHint="go"
+          icon={<LockOutlinedIcon />}
           inputRef={passwordField}
           sx={{ mt: 2 }}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'go' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    onClick={() => setHidden(!hidden)}
-                    aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                  >
-                    {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          action={
+            <IconButton
+              edge="end"
+              onClick={() => setHidden(!hidden)}
+              aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+            >
+              {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+            </IconButton>
+          }
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mt: 1, mb: 2 }}>
