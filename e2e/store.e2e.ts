@@ -184,3 +184,29 @@ test('signing out from the drawer returns to the login and closes the socket', a
   await expect(loginForm(page).submit).toBeVisible();
   await expect.poll(() => sockets.every((socket) => socket.isClosed())).toBe(true);
 });
+
+test('the drawer opens a screen above the dashboard, goes back to it, and signs out from anywhere', async ({
+  page,
+}) => {
+  await signIn(page);
+  const menu = page.getByRole('button', { name: 'القائمة' });
+  const drawer = page.getByRole('navigation');
+  const ordersTitle = page.getByRole('heading', { level: 1, name: 'طلبات متجري' });
+
+  await menu.click();
+  await drawer.getByRole('button', { name: 'الطلبات' }).click();
+  await expect(ordersTitle).toBeVisible();
+  await menu.click();
+  await expect(drawer.getByRole('button', { name: 'الطلبات' })).toHaveAttribute('aria-current', 'page');
+  await drawer.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(ordersTitle).toBeHidden();
+  await expect(stateCard(page)).toBeVisible();
+
+  await menu.click();
+  await drawer.getByRole('button', { name: 'الطلبات' }).click();
+  await expect(ordersTitle).toBeVisible();
+  await menu.click();
+  await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(loginForm(page).submit).toBeVisible();
+  await expect(ordersTitle).toBeHidden();
+});
