@@ -45,8 +45,11 @@ describe('pageStack', () => {
     act(() => pageStack.pop('saved'));
     await expect(result).resolves.toBe('saved');
     expect(pageStack.depth).toBe(1);
-    expect(screen.queryByTestId('page-details')).toBeNull();
+    // The popped page animates out on top, covered and inert, then goes.
+    expect(screen.getByTestId('page-details')).toHaveTextContent('details covered');
+    expect(screen.getByTestId('page-details').parentElement).toHaveAttribute('inert');
     expect(screen.getByTestId('page-home')).toHaveTextContent('home active');
+    await waitFor(() => expect(screen.queryByTestId('page-details')).toBeNull());
     expect(screen.getByTestId('page-home').parentElement).toBeVisible();
     // The page below was never remounted.
     expect(mounts.filter((name) => name === 'home')).toHaveLength(1);
@@ -66,7 +69,7 @@ describe('pageStack', () => {
 
     act(() => window.history.back());
     await expect(second).resolves.toBeUndefined();
-    expect(screen.queryByTestId('page-b')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('page-b')).toBeNull());
     expect(screen.getByTestId('page-a')).toHaveTextContent('a active');
 
     act(() => window.history.back());

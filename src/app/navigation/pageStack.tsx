@@ -173,9 +173,19 @@ const pushIn = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+const pushOut = keyframes`
+  from { opacity: 1; transform: none; }
+  to { opacity: 0; transform: translateY(24px); }
+`;
+
 const dialogIn = keyframes`
   from { opacity: 0.4; transform: translateY(100%); }
   to { opacity: 1; transform: none; }
+`;
+
+const dialogOut = keyframes`
+  from { opacity: 1; transform: none; }
+  to { opacity: 0.4; transform: translateY(100%); }
 `;
 
 interface HostPage {
@@ -185,27 +195,53 @@ interface HostPage {
   animate: boolean;
 }
 
+function hostPage(entry: PageEntry): HostPage {
+  return { key: entry.key, element: entry.element, fullscreenDialog: entry.fullscreenDialog, animate: true };
+}
+
+function transition(page: HostPage, leaving: boolean): string {
+  if (!page.animate) return 'none';
+  const frames = page.fullscreenDialog ? (leaving ? dialogOut : dialogIn) : leaving ? pushOut : pushIn;
+  return `${frames} ${pageTransitionMs}ms cubic-bezier(0.2, 0, 0, 1)${leaving ? ' forwards' : ''}`;
+}
+
+/**
+ * Popped pages stay on top, inert, for their exit transition. Derived while rendering (not in an
+ * effect) so that a popped page never disappears for a frame before it animates out.
+ */
+function useLeavingPages(pages: readonly PageEntry[]): HostPage[] {
+  const [previous, setPrevious] = useState(pages);
+  const [leaving, setLeaving] = useState<HostPage[]>([]);
+  if (previous !== pages) {
+    const slots = new Set(pages.map((entry) => entry.slot));
+    const popped = previous.filter((entry) => !slots.has(entry.slot)).map(hostPage);
+    setPrevious(pages);
+    if (popped.length > 0) setLeaving([...leaving, ...popped]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => setLeaving([]), pageTransitionMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
+}
+
+const reducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
+
 /** Renders the first page and every pushed page; pages below the top stay mounted but hidden. */
 export function PageStackHost({ first }: { first: ReactElement }): ReactElement {
   const snapshot = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot, pageStack.getSnapshot);
   useEffect(() => {
     pageStack.setHostFirst(first);
   }, [first]);
+  const leaving = useLeavingPages(snapshot.pages);
 
   const replacement = snapshot.firstReplacement;
   const base: HostPage =
     replacement && sameKind(replacement.of, first)
       ? { key: replacement.key, element: replacement.element, fullscreenDialog: false, animate: false }
       : { key: 0, element: first, fullscreenDialog: false, animate: false };
-  const pages: HostPage[] = [
-    base,
-    ...snapshot.pages.map((entry) => ({
-      key: entry.key,
-      element: entry.element,
-      fullscreenDialog: entry.fullscreenDialog,
-      animate: true,
-    })),
-  ];
+  const pages: HostPage[] = [base, ...snapshot.pages.map(hostPage)];
   const topIndex = pages.length - 1;
   const topKey = pages[topIndex].key;
 
@@ -217,6 +253,15 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
   }, [topKey]);
   const topSettled = settledKey === topKey || !pages[topIndex].animate;
 
+  const frame = {
+    position: 'absolute',
+    inset: 0,
+    flexDirection: 'column',
+    overflow: 'hidden',
+    bgcolor: 'background.default',
+    ...reducedMotion,
+  } as const;
+
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {pages.map((page, index) => {
@@ -227,23 +272,22 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
             key={page.key}
             inert={covered}
             aria-hidden={covered || undefined}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: hidden ? 'none' : 'flex',
-              flexDirection: 'column',
-              overflow: 'hidden',
-              bgcolor: 'background.default',
-              animation: page.animate
-                ? `${page.fullscreenDialog ? dialogIn : pushIn} ${pageTransitionMs}ms cubic-bezier(0.2, 0, 0, 1)`
-                : 'none',
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }}
+            sx={{ ...frame, display: hidden ? 'none' : 'flex', animation: transition(page, false) }}
           >
             <PageActiveContext.Provider value={!covered}>{page.element}</PageActiveContext.Provider>
           </Box>
         );
       })}
+      {leaving.map((page) => (
+        <Box
+          key={page.key}
+          inert
+          aria-hidden
+          sx={{ ...frame, display: 'flex', pointerEvents: 'none', animation: transition(page, true) }}
+        >
+          <PageActiveContext.Provider value={false}>{page.element}</PageActiveContext.Provider>
+        </Box>
+      ))}
     </Box>
   );
 }

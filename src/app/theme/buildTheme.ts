@@ -198,7 +198,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
             fontSize: 14,
             color: muted,
             '&.Mui-focused': { color: brand },
-            '&.Mui-error': { color: AppColors.errorRed },
+            '&.Mui-error': { color: scheme.error },
           },
         },
       },

@@ -17,6 +17,8 @@ const cardStyle = {
   backgroundColor: rkColors.white,
   boxShadow: rkColors.softShadow,
   overflow: 'hidden',
+  // A clipped box would otherwise shrink to nothing in a full flex column.
+  flexShrink: 0,
   color: rkColors.darkText,
 } as const;
 

@@ -36,7 +36,8 @@ export function FitText({ text, sx }: { text: string; sx?: SxProps<Theme> }): Re
         sx={{
           display: 'inline-block',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'right center',
+          // Written left to right like every style here: the RTL cache turns it to the right edge.
+          transformOrigin: 'left center',
         }}
       >
         {text}

@@ -36,6 +36,8 @@ export function AppCard({
   const surface = {
     borderRadius: '20px',
     overflow: 'hidden',
+    // A clipped box would otherwise shrink to nothing in a full flex column.
+    flexShrink: 0,
     boxShadow: shadow ?? 'none',
     ...(gradient
       ? { background: gradient, border: 'none' }
