@@ -108,13 +108,13 @@ export function ownerDisplayName(
   return user?.username || 'متجري';
 }
 
-interface EntrySpec {
+interface DrawerEntry {
   key: OwnerDestination;
   label: string;
   icon: ReactElement;
 }
 
-export const drawerGroups: readonly { heading: string; entries: readonly EntrySpec[] }[] = [
+export const drawerGroups: readonly { heading: string; entries: readonly DrawerEntry[] }[] = [
   {
     heading: 'الأساسيات',
     entries: [

@@ -18,7 +18,7 @@ import { RkCard, rkColors } from '../../views/roleKit';
 import { accent, quickTileColumns, quickTileGap } from './dashboardModel';
 import type { OwnerScreenDestination } from './ownerDestinations';
 
-interface QuickTileSpec {
+interface QuickTileEntry {
   title: string;
   subtitle: string;
   color: string;
@@ -26,7 +26,7 @@ interface QuickTileSpec {
   target: OwnerScreenDestination;
 }
 
-export const quickTiles: readonly QuickTileSpec[] = [
+export const quickTiles: readonly QuickTileEntry[] = [
   {
     title: 'إدارة الطلبات',
     subtitle: 'متابعة واعتماد طلبات متجرك',
@@ -106,7 +106,7 @@ export const quickTiles: readonly QuickTileSpec[] = [
   },
 ];
 
-function QuickTile({ tile, onOpen }: { tile: QuickTileSpec; onOpen?: () => void }): ReactElement {
+function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void }): ReactElement {
   const rtl = useTheme().direction === 'rtl';
   const Chevron = rtl ? ChevronLeftRounded : ChevronRightRounded;
   return (
