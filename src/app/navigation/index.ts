@@ -1,4 +1,11 @@
-export { pageStack, PageStackHost, usePageActive, pageTransitionMs, type PushOptions } from './pageStack';
+export {
+  pageStack,
+  PageStackHost,
+  usePageActive,
+  usePageIsFullscreenDialog,
+  pageTransitionMs,
+  type PushOptions,
+} from './pageStack';
 export { showDialog, showBottomSheet, DialogHost, type OverlayOptions, type OverlayRender } from './dialogs';
 export {
   messenger,

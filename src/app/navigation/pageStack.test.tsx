@@ -1,17 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
-import { pageStack, PageStackHost, usePageActive } from './pageStack';
+import { pageStack, PageStackHost, usePageActive, usePageIsFullscreenDialog } from './pageStack';
 import { openLayerCount } from './historyLayers';
 
 const mounts: string[] = [];
 
 function Page({ name }: { name: string }): ReactElement {
   const active = usePageActive();
+  const dialog = usePageIsFullscreenDialog();
   useEffect(() => {
     mounts.push(name);
   }, [name]);
-  return <p data-testid={`page-${name}`}>{`${name} ${active ? 'active' : 'covered'}`}</p>;
+  return (
+    <p data-testid={`page-${name}`}>{`${name} ${active ? 'active' : 'covered'}${dialog ? ' dialog' : ''}`}</p>
+  );
 }
 
 /** Resolves once history has caught up with the stack (no traversal pending). */
@@ -143,6 +146,8 @@ describe('pageStack', () => {
       results.push(pageStack.push(<Page name="c" />));
     });
     await settled();
+    expect(screen.getByTestId('page-b')).toHaveTextContent('b covered dialog');
+    expect(screen.getByTestId('page-c')).toHaveTextContent(/^c active$/);
     act(() => pageStack.popToFirst());
     await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
     expect(screen.getByTestId('page-home')).toHaveTextContent('home active');

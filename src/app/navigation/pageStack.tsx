@@ -157,11 +157,33 @@ class PageStack {
 /** The app's one page stack. */
 export const pageStack = new PageStack();
 
-const PageActiveContext = createContext(true);
+interface PageInfo {
+  active: boolean;
+  fullscreenDialog: boolean;
+}
+
+const PageContext = createContext<PageInfo>({ active: true, fullscreenDialog: false });
 
 /** False while another page covers the calling page (it stays mounted, hidden). */
 export function usePageActive(): boolean {
-  return useContext(PageActiveContext);
+  return useContext(PageContext).active;
+}
+
+/** Whether the calling page was pushed as a full-screen dialog: its app bar shows a close button. */
+export function usePageIsFullscreenDialog(): boolean {
+  return useContext(PageContext).fullscreenDialog;
+}
+
+// One object per combination, so that a page's context value changes only when it does.
+const pageInfos: readonly PageInfo[] = [
+  { active: false, fullscreenDialog: false },
+  { active: false, fullscreenDialog: true },
+  { active: true, fullscreenDialog: false },
+  { active: true, fullscreenDialog: true },
+];
+
+function pageInfo(active: boolean, fullscreenDialog: boolean): PageInfo {
+  return pageInfos[(active ? 2 : 0) + (fullscreenDialog ? 1 : 0)];
 }
 
 function sameKind(a: ReactElement | null, b: ReactElement): boolean {
@@ -274,7 +296,9 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
             aria-hidden={covered || undefined}
             sx={{ ...frame, display: hidden ? 'none' : 'flex', animation: transition(page, false) }}
           >
-            <PageActiveContext.Provider value={!covered}>{page.element}</PageActiveContext.Provider>
+            <PageContext.Provider value={pageInfo(!covered, page.fullscreenDialog)}>
+              {page.element}
+            </PageContext.Provider>
           </Box>
         );
       })}
@@ -285,7 +309,9 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
           aria-hidden
           sx={{ ...frame, display: 'flex', pointerEvents: 'none', animation: transition(page, true) }}
         >
-          <PageActiveContext.Provider value={false}>{page.element}</PageActiveContext.Provider>
+          <PageContext.Provider value={pageInfo(false, page.fullscreenDialog)}>
+            {page.element}
+          </PageContext.Provider>
         </Box>
       ))}
     </Box>
