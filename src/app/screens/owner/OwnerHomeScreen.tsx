@@ -16,7 +16,6 @@ import { DashboardFigures } from './DashboardFigures';
 import { stockNoticeText } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
 import { QuickTiles } from './QuickTiles';
-import { BusyUntilSheet, CloseReasonSheet } from './storeStateSheets';
 import { StoreStateCard } from './StoreStateCard';
 import { useOwnerHome, type OwnerHome } from './useOwnerHome';
 
@@ -55,18 +54,33 @@ function useNavigation(home: OwnerHome) {
   return opener;
 }
 
+// The sheets and their text fields are a chunk of their own, fetched on the first tap, so that the
+// start path stays small. A chunk that cannot be fetched (offline) opens nothing.
+function loadSheets(): Promise<typeof import('./storeStateSheets') | undefined> {
+  return import('./storeStateSheets').catch(() => undefined);
+}
+
 function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): ReactElement {
   const open = useNavigation(home);
   const { scrollerRef, indicator } = usePullToRefresh(home._load);
   const notice = stockNoticeText(info);
 
   const _goBusy = () =>
-    home._runSheet(() =>
-      showBottomSheet((close) => (
+    home._runSheet(async () => {
+      const sheets = await loadSheets();
+      if (!sheets) return undefined;
+      const { BusyUntilSheet } = sheets;
+      return showBottomSheet((close) => (
         <BusyUntilSheet stateCode={BUSY_STATE} title="متى تعود للطلبات؟" close={close} />
-      )),
-    );
-  const _goClose = () => home._runSheet(() => showBottomSheet((close) => <CloseReasonSheet close={close} />));
+      ));
+    });
+  const _goClose = () =>
+    home._runSheet(async () => {
+      const sheets = await loadSheets();
+      if (!sheets) return undefined;
+      const { CloseReasonSheet } = sheets;
+      return showBottomSheet((close) => <CloseReasonSheet close={close} />);
+    });
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
