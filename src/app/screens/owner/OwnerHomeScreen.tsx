@@ -6,11 +6,12 @@ import Tooltip from '@mui/material/Tooltip';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import type { OwnerStoreInfo } from '../../../core/models/store';
 import { BUSY_STATE } from '../../../core/storeState';
-import { pageStack, showBottomSheet } from '../../navigation';
+import { messenger, pageStack, showBottomSheet } from '../../navigation';
 import { useNotificationSocket } from '../../providers/holders';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
 import { RkAppBar, RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
+import { GENERIC_ERROR } from '../orderDetails/errorText';
 import { usePullToRefresh } from '../orderDetails/usePullToRefresh';
 import { DashboardFigures } from './DashboardFigures';
 import { stockNoticeText } from './dashboardModel';
@@ -55,9 +56,12 @@ function useNavigation(home: OwnerHome) {
 }
 
 // The sheets and their text fields are a chunk of their own, fetched on the first tap, so that the
-// start path stays small. A chunk that cannot be fetched (offline) opens nothing.
+// start path stays small. A chunk that cannot be fetched (offline) opens nothing and says so.
 function loadSheets(): Promise<typeof import('./storeStateSheets') | undefined> {
-  return import('./storeStateSheets').catch(() => undefined);
+  return import('./storeStateSheets').catch(() => {
+    messenger.show(GENERIC_ERROR, { severity: 'error' });
+    return undefined;
+  });
 }
 
 function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): ReactElement {
