@@ -39,7 +39,7 @@ describe.each(shows)('%s', (_name, show) => {
     act(() => {
       answer = show<string>((close) => <Question close={close} />);
     });
-    await userEvent.click(screen.getByRole('button', { name: 'نعم' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'نعم' }));
     await expect(answer).resolves.toBe('yes');
     await settled();
   });
@@ -56,6 +56,7 @@ describe.each(shows)('%s', (_name, show) => {
       act(() => {
         answer = show<string>((close) => <Question close={close} />);
       });
+      await screen.findByText('سؤال');
       await waitFor(() => expect(window.history.state.__qvLayers.depth).toBe(1));
       await act(dismiss);
       await expect(answer).resolves.toBeUndefined();
@@ -71,6 +72,7 @@ describe.each(shows)('%s', (_name, show) => {
       answer = show<string>((close) => <Question close={close} />, { dismissible: false });
       void answer.then(() => (answered = true));
     });
+    await screen.findByText('سؤال');
     await waitFor(() => expect(window.history.state.__qvLayers.depth).toBe(1));
     await userEvent.click(backdrop());
     await userEvent.keyboard('{Escape}');

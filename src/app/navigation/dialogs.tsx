@@ -1,7 +1,5 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
+import { lazy, Suspense, useSyncExternalStore, type ReactElement } from 'react';
 import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { openLayer, type LayerHandle } from './historyLayers';
 
 export interface OverlayOptions {
@@ -94,25 +92,8 @@ export function showBottomSheet<T>(
   return showOverlay('sheet', render, options);
 }
 
-function SheetHandle(): ReactElement {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 36,
-        height: 4,
-        borderRadius: 2,
-        bgcolor: 'outlineVariant',
-        mx: 'auto',
-        mt: 1.25,
-        mb: 0.75,
-        flexShrink: 0,
-      }}
-    />
-  );
-}
-
-function noop(): void {}
+// Sheets load on first use: the swipeable drawer stays off the start path.
+const BottomSheetFrame = lazy(() => import('./BottomSheetFrame'));
 
 /** Renders the open dialogs and bottom sheets; mount it once, above the page stack. */
 export function DialogHost(): ReactElement {
@@ -130,21 +111,15 @@ export function DialogHost(): ReactElement {
             {entry.element}
           </Dialog>
         ) : (
-          <SwipeableDrawer
-            key={entry.key}
-            anchor="bottom"
-            open={entry.open}
-            onClose={entry.dismiss}
-            onOpen={noop}
-            disableSwipeToOpen
-            disableDiscovery
-            slotProps={{ transition: { onExited: () => removeEntry(entry.key) } }}
-          >
-            <SheetHandle />
-            <Box sx={{ overflowY: 'auto', pb: 'max(16px, env(safe-area-inset-bottom))' }}>
+          <Suspense key={entry.key} fallback={null}>
+            <BottomSheetFrame
+              open={entry.open}
+              onDismiss={entry.dismiss}
+              onExited={() => removeEntry(entry.key)}
+            >
               {entry.element}
-            </Box>
-          </SwipeableDrawer>
+            </BottomSheetFrame>
+          </Suspense>
         ),
       )}
     </>
