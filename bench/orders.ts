@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { demoPassword, type RunningBackend } from '../e2e/backend';
+import { phoneContext } from '../e2e/browser';
 import { firstSeen, rearm, report, throttle, watchFor } from './probes';
 
 const ORDER_COUNT = 500;
@@ -75,9 +76,7 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   await fillStore(backend);
   const context = await browser.newContext({
     baseURL: backend.origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'ar-SA',
+    ...phoneContext,
   });
   await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
   const page = await context.newPage();

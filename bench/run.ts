@@ -6,7 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
-import { chromiumLaunchOptions } from '../e2e/chromium';
+import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureOrders } from './orders';
 import { firstSeen, median, report, throttle, watchFor } from './probes';
 
@@ -21,9 +21,7 @@ async function newPhone(
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: backend.origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'ar-SA',
+    ...phoneContext,
   });
   if (skipOnboarding) {
     await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));

@@ -65,6 +65,8 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
     env: {
       ...process.env,
       NODE_ENV: 'test',
+      // The store's clock: the notes customers read name local times, and the test browser is set to it.
+      TZ: 'Asia/Damascus',
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
