@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { demoUsers, expect, loginForm, onboardingSeenKey, signIn, skipOnboarding, test } from './fixtures';
+import {
+  demoPassword,
+  demoUsers,
+  expect,
+  loginForm,
+  onboardingSeenKey,
+  signIn,
+  skipOnboarding,
+  test,
+} from './fixtures';
 
 const start = new Date('2025-03-01T09:00:00+03:00');
 const tagline = 'كل قافيرو... بلمسة واحدة';
@@ -81,7 +90,7 @@ test.describe('sign-in', () => {
     await page.goto('/');
     const form = loginForm(page);
     await form.username.fill(`  ${demoUsers.courier} `);
-    await form.password.fill('demo1234');
+    await form.password.fill(demoPassword);
     await form.submit.click();
     await expect(page.getByText(storeOnly)).toBeVisible();
     await expect(form.submit).toBeEnabled();
@@ -113,7 +122,7 @@ test.describe('sign-in', () => {
     const refusal = page.getByRole('alert');
     await expect(refusal).toBeVisible();
     await expect(refusal).not.toHaveText('');
-    await form.password.fill('demo1234');
+    await form.password.fill(demoPassword);
     await form.submit.click();
     await expect(dashboard(page)).toBeVisible();
     await page.reload();
@@ -159,6 +168,32 @@ test.describe('remote configuration', () => {
 });
 
 test.describe('version check', () => {
+  test('on a first start the offer waits for the onboarding, and "later" closes it', async ({
+    page,
+    dev,
+  }) => {
+    await dev('/dev/version/', {
+      version: '2.15.0',
+      version_code: 2150,
+      apk_url: 'https://downloads.example.com/qavero.apk',
+      force_update: false,
+    });
+    await page.goto('/');
+    const skip = page.getByRole('button', { name: 'تخطي' });
+    await expect(skip).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await skip.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('يتوفّر إصدار جديد')).toBeVisible();
+    await dialog.getByRole('button', { name: 'لاحقاً' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(loginForm(page).submit).toBeVisible();
+  });
+});
+
+test.describe('version check, onboarding seen', () => {
   test.beforeEach(async ({ page }) => skipOnboarding(page));
 
   test('a forced 2150 offers only "update now", which a tap outside does not close', async ({
