@@ -14,7 +14,9 @@ async function ownerOrders({ origin }: ShotContext): Promise<ListedOrder[]> {
     body: JSON.stringify({ username: 'owner', password: demoPassword }),
   });
   const { access } = (await login.json()) as { access: string };
-  const reply = await fetch(`${origin}/api/owner/orders/`, { headers: { Authorization: `Bearer ${access}` } });
+  const reply = await fetch(`${origin}/api/owner/orders/`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
   return ((await reply.json()) as { results: ListedOrder[] }).results;
 }
 
@@ -30,7 +32,10 @@ function filteredList(status: string, chip: string): Shot {
     name: `orders-${status}`,
     async prepare({ page }) {
       await openOrders(page);
-      await page.getByRole('toolbar', { name: 'تصفية الطلبات حسب الحالة' }).getByText(chip, { exact: true }).click();
+      await page
+        .getByRole('toolbar', { name: 'تصفية الطلبات حسب الحالة' })
+        .getByText(chip, { exact: true })
+        .click();
       await page.locator(`[data-order-tile] [data-status="${status}"]`).first().waitFor();
     },
   };
@@ -69,7 +74,10 @@ export const shots: Shot[] = [
     name: 'orders-cancel-confirm',
     async prepare({ page }) {
       await openOrders(page);
-      await page.getByRole('toolbar', { name: 'تصفية الطلبات حسب الحالة' }).getByText('جديد', { exact: true }).click();
+      await page
+        .getByRole('toolbar', { name: 'تصفية الطلبات حسب الحالة' })
+        .getByText('جديد', { exact: true })
+        .click();
       await page.locator('[data-order-tile] [data-status="new"]').first().waitFor();
       await page.getByRole('button', { name: 'إلغاء', exact: true }).first().click();
       await page.getByText('إلغاء الطلب؟').waitFor();

@@ -43,7 +43,11 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
     );
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <Box
+      role="group"
+      aria-label="إجراءات الطلب"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
+    >
       {actions.map((action) =>
         action.danger ? (
           <Button

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { Order } from '../../core/models/order';
+import { formatTileDate, OrderTile, orderStatusColor } from './OrderTile';
+
+describe('the order tile', () => {
+  it.each([
+    ['2025-03-07T09:05:00', '7/3/2025 - 09:05'],
+    ['2025-03-07T09:05:00Z', '7/3/2025 - 09:05'],
+    ['2025-12-31T23:59:59.999+00:00', '31/12/2025 - 23:59'],
+    ['أمس', 'أمس'],
+    ['', ''],
+  ])('writes %j as %j', (text, shown) => {
+    expect(formatTileDate(text)).toBe(shown);
+  });
+
+  it.each([
+    ['new', '#2563EB'],
+    ['waiting_delivery', '#6D5BD0'],
+    ['completed', '#12A150'],
+    ['cancelled', '#9F1239'],
+    ['on_hold', '#8A8794'],
+    ['toString', '#8A8794'],
+  ])('%s is drawn in %s', (status, color) => {
+    expect(orderStatusColor(status)).toBe(color);
+  });
+
+  it.each([
+    [{ delivery_fee: 0, created_at: '' }, false, false],
+    [{ delivery_fee: 1000, created_at: '2025-03-07T09:05:00' }, true, true],
+  ])('shows the fee note and the date only when there are some (%j)', (json, feeNote, date) => {
+    const order = Order.fromJson({ id: 5, status: 'new', final_total: 2500.6, total_quantity: 3, ...json });
+    render(<OrderTile order={order} actions={null} onTap={() => {}} />);
+    expect(screen.getByText('طلب رقم 5')).toBeInTheDocument();
+    expect(screen.getByText('عدد القطع: 3')).toBeInTheDocument();
+    expect(screen.getByText('2501')).toBeInTheDocument();
+    expect(screen.queryByText('المجموع شامل التوصيل') !== null).toBe(feeNote);
+    expect(screen.queryByText('7/3/2025 - 09:05') !== null).toBe(date);
+  });
+});
