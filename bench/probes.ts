@@ -20,34 +20,32 @@ declare global {
  * screen. A MutationObserver checks after every DOM change, so no polling skews the timing.
  */
 export async function watchFor(page: Page, targets: Record<string, Target>): Promise<void> {
-  await page.addInitScript((targets: Record<string, Target>) => {
-    const seen: Record<string, number> = {};
-    window.__seen = seen;
-    const found = (target: Target): boolean => {
-      if (target.selector) return document.querySelector(target.selector) !== null;
-      if (target.role === 'button') {
-        return [...document.querySelectorAll('button')].some(
-          (button) =>
-            button.textContent?.trim() === target.text &&
-            (!target.enabled || !button.disabled) &&
-            button.getClientRects().length > 0,
-        );
-      }
-      return document.body?.textContent?.includes(target.text) ?? false;
-    };
-    const check = () => {
-      for (const [name, target] of Object.entries(targets)) {
-        if (seen[name] === undefined && found(target)) seen[name] = performance.now();
-      }
-    };
-    new MutationObserver(check).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
-  }, targets);
+  // A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+  await page.addInitScript(`(${WATCHER})(${JSON.stringify(targets)})`);
 }
+
+const WATCHER = `function (targets) {
+  const seen = {};
+  window.__seen = seen;
+  const found = (target) => {
+    if (target.selector) return document.querySelector(target.selector) !== null;
+    if (target.role === 'button') {
+      return [...document.querySelectorAll('button')].some(
+        (button) =>
+          button.textContent.trim() === target.text &&
+          (!target.enabled || !button.disabled) &&
+          button.getClientRects().length > 0,
+      );
+    }
+    return document.body ? document.body.textContent.includes(target.text) : false;
+  };
+  const check = () => {
+    for (const [name, target] of Object.entries(targets)) {
+      if (seen[name] === undefined && found(target)) seen[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}`;
 
 /** Forgets a target's first sighting so that it can be measured again on the same page. */
 export async function rearm(page: Page, name: string): Promise<void> {

@@ -81,6 +81,29 @@ export function accessPhotos(media: MediaService): { building: string; door: str
   };
 }
 
+const RESTOCK_LEVEL = 40;
+
+/** Brings every active product of the store that is low back to a full shelf, with its stock movement. */
+function restockDemoStore(db: Db, storeId: number): void {
+  const low = db
+    .prepare<[number, number], { id: number; stock: number }>(
+      'SELECT id, stock FROM products WHERE store_id = ? AND active = 1 AND stock < ?',
+    )
+    .all(storeId, RESTOCK_LEVEL);
+  const now = new Date().toISOString();
+  const setStock = db.prepare('UPDATE products SET stock = ?, updated_at = ? WHERE id = ?');
+  const movement = db.prepare(
+    `INSERT INTO stock_movements (store_id, product_id, delta, stock_before, stock_after, reason, source, note, created_at)
+     VALUES (?, ?, ?, ?, ?, 'restock', 'owner', 'تزويد المخزون', ?)`,
+  );
+  db.transaction(() => {
+    for (const product of low) {
+      setStock.run(RESTOCK_LEVEL, now, product.id);
+      movement.run(storeId, product.id, RESTOCK_LEVEL - product.stock, product.stock, RESTOCK_LEVEL, now);
+    }
+  })();
+}
+
 /**
  * A complete order as a customer would place it: the given or default products, the customer's name and phone,
  * a zone the store serves, an address, coordinates, and access photos on some orders.
@@ -98,11 +121,15 @@ export function composeDemoOrder(db: Db, media: MediaService, request: DemoOrder
     db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE store_id = ?').pluck().get(storeId) ?? 0;
   let items = request.items;
   if (!items) {
-    const inStock = db
-      .prepare<[number], { id: number; stock: number }>(
-        'SELECT id, stock FROM products WHERE store_id = ? AND active = 1 AND stock > 0 ORDER BY id',
-      )
-      .all(storeId);
+    const inStockQuery = db.prepare<[number], { id: number; stock: number }>(
+      'SELECT id, stock FROM products WHERE store_id = ? AND active = 1 AND stock > 0 ORDER BY id',
+    );
+    let inStock = inStockQuery.all(storeId);
+    if (inStock.length < 2) {
+      // A demo that runs for hours would sell out: the demo owner restocks, as a real one would.
+      restockDemoStore(db, storeId);
+      inStock = inStockQuery.all(storeId);
+    }
     if (inStock.length === 0) refuse(400, 'لا توجد منتجات متوفرة في المتجر لإنشاء طلب.');
     const picks = [inStock[sequence % inStock.length], inStock[(sequence + 1) % inStock.length]];
     items = [...new Map(picks.map((p) => [p.id, p])).values()].map((p, i) => ({
