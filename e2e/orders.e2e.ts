@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, skipOnboarding, test, type E2eFixtures } from './fixtures';
+
+interface OrderReply {
+  id: number;
+  status: string;
+}
+
+const statusPath = (id: number) => `/owner/orders/${id}/status/`;
+
+function badge(page: Page) {
+  return page.getByTestId('notifications-badge').locator('.MuiBadge-badge');
+}
+
+function tile(page: Page, id: number) {
+  return page.locator(`[data-order-tile="${id}"]`);
+}
+
+/** Signs the owner in and waits until the notification socket is open. */
+async function signInWithSocket(page: Page): Promise<void> {
+  const socketOpened = page.waitForEvent('websocket', (socket) =>
+    socket.url().includes('/ws/notifications/'),
+  );
+  await signIn(page);
+  await socketOpened;
+}
+
+/**
+ * New orders through the control API until the bell counts one: the socket object exists before
+ * the server has accepted it. Gives the last order made.
+ */
+async function newOrderCounted(page: Page, dev: E2eFixtures['dev']): Promise<OrderReply> {
+  let order: OrderReply | undefined;
+  await expect(async () => {
+    order = await dev<OrderReply>('/dev/orders/');
+    await expect(badge(page)).not.toHaveClass(/MuiBadge-invisible/, { timeout: 1000 });
+  }).toPass();
+  if (!order) throw new Error('no order was made');
+  return order;
+}
+
+async function openOrders(page: Page): Promise<void> {
+  await page.getByText('إدارة الطلبات').first().click();
+  await expect(page.getByRole('heading', { name: 'طلبات متجري' })).toBeVisible();
+}
+
+/** The owner moves an order through the API, behind the screen's back; gives the reply. */
+async function moveBehindTheScreen(origin: string, token: string, id: number, status: string) {
+  const response = await fetch(`${origin}/api${statusPath(id)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ status }),
+  });
+  return { ok: response.ok, body: (await response.json()) as { detail?: string } };
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+});
+
+test('the road of a new order: the bell, the tile moved to a courier, the details', async ({ page, dev }) => {
+  await signInWithSocket(page);
+  const order = await newOrderCounted(page, dev);
+
+  await openOrders(page);
+  const card = tile(page, order.id);
+  await expect(card.locator('[data-status]')).toHaveText('جديد');
+  for (const [button, label] of [
+    ['مراجعة', 'تمت المراجعة'],
+    ['تحضير', 'جاري التجهيز'],
+    ['جاهز', 'بانتظار مندوب'],
+  ]) {
+    await card.getByRole('button', { name: button, exact: true }).click();
+    await expect(card.locator('[data-status]')).toHaveText(label);
+  }
+  await expect(card.getByRole('button', { name: /مراجعة|تحضير|جاهز|إلغاء/ })).toHaveCount(0);
+
+  await card.getByRole('button', { name: `طلب رقم ${order.id}`, exact: true }).click();
+  await expect(page.getByText(`طلب #${order.id}`)).toBeVisible();
+  await expect(page.locator('[data-order-details] [data-status]').first()).toHaveText('بانتظار مندوب');
+  await expect(page.getByRole('list', { name: 'مراحل الطلب' }).locator('[aria-current="step"]')).toHaveText(
+    'مندوب',
+  );
+  const history = page.getByRole('list', { name: 'مسار الطلب' }).getByRole('listitem');
+  await expect(history).toHaveCount(4);
+  await expect(history.first()).toContainText('جاري التجهيز ← بانتظار مندوب');
+  await expect(history.last()).toContainText('تم إنشاء الطلب');
+  await expect(page.getByRole('button', { name: 'فتح المحادثة' })).toBeVisible();
+
+  // Back on the list, the tile kept its place and its status.
+  await page.goBack();
+  await expect(tile(page, order.id).locator('[data-status]')).toHaveText('بانتظار مندوب');
+});
+
+test('a refused move shows the backend’s message and reloads the list', async ({
+  page,
+  dev,
+  tokenFor,
+  backend,
+}) => {
+  const order = await dev<OrderReply>('/dev/orders/');
+  await signIn(page);
+  await openOrders(page);
+  const card = tile(page, order.id);
+  await expect(card.locator('[data-status]')).toHaveText('جديد');
+
+  const token = await tokenFor();
+  expect((await moveBehindTheScreen(backend.origin, token, order.id, 'review')).ok).toBe(true);
+  const refusal = await moveBehindTheScreen(backend.origin, token, order.id, 'review');
+  expect(refusal.ok).toBe(false);
+  await card.getByRole('button', { name: 'مراجعة', exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText(refusal.body.detail ?? '—');
+  await expect(card.locator('[data-status]')).toHaveText('تمت المراجعة');
+  await expect(card.getByRole('button', { name: 'تحضير', exact: true })).toBeVisible();
+});
+
+test('cancelling asks first, and "رجوع" changes nothing', async ({ page, dev, api, tokenFor }) => {
+  const order = await dev<OrderReply>('/dev/orders/');
+  await signIn(page);
+  await openOrders(page);
+  const card = tile(page, order.id);
+
+  await card.getByRole('button', { name: 'إلغاء', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('إلغاء الطلب؟');
+  await expect(dialog).toContainText(`سيتم إلغاء الطلب #${order.id} وإرجاع المبلغ للزبون.`);
+  await dialog.getByRole('button', { name: 'رجوع' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(card.locator('[data-status]')).toHaveText('جديد');
+  expect((await api<OrderReply>(`/orders/${order.id}/`, await tokenFor())).status).toBe('new');
+
+  await card.getByRole('button', { name: 'إلغاء', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'تأكيد الإلغاء' }).click();
+  await expect(card.locator('[data-status]')).toHaveText('ملغي');
+  await expect(card.getByRole('button')).toHaveCount(1);
+});
+
+test('the notifications open their order and clear the bell once nothing is unread', async ({
+  page,
+  dev,
+}) => {
+  await signInWithSocket(page);
+  const order = await newOrderCounted(page, dev);
+
+  await page.getByRole('button', { name: 'الإشعارات' }).click();
+  await expect(page.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+  const item = page
+    .locator('[data-notification]')
+    .filter({ hasText: `#${order.id}` })
+    .first();
+  await expect(item).toHaveAttribute('data-unread', 'true');
+  await item.click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
+  await expect(page.getByText(`طلب #${order.id}`)).toBeVisible();
+
+  await page.goBack();
+  await expect(item).not.toHaveAttribute('data-unread');
+  await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
+  await expect(page.locator('[data-notification][data-unread]')).toHaveCount(0);
+  await page.goBack();
+  await expect(badge(page)).toHaveClass(/MuiBadge-invisible/);
+});
