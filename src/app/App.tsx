@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { arSA } from '@mui/material/locale';
-import { createTheme, ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
+import { arSA, type Localization } from '@mui/material/locale';
+import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
 import { DialogHost, MessageBarHost, PageStackHost } from './navigation';
 import { useThemeProvider } from './providers/holders';
 import { AppTheme, rtlCache } from './theme';
@@ -16,10 +16,23 @@ export const appTitle = 'قافيرو تاجر';
 /** Theme changes fade over this long. */
 export const themeTransitionMs = 200;
 
-// The toolkit's own Arabic texts (pagination, pickers, …) on both themes.
+/**
+ * The toolkit's own Arabic texts (pagination, tables, …) as default props on a built theme.
+ * Merged by hand: building the theme again would double its start-up cost on a slow phone.
+ */
+function withLocale(theme: Theme, locale: Localization): Theme {
+  type Entry = { defaultProps?: object } | undefined;
+  const components: Record<string, unknown> = { ...theme.components };
+  for (const [name, localized] of Object.entries(locale.components ?? {}) as [string, Entry][]) {
+    const own = components[name] as Entry;
+    components[name] = { ...own, defaultProps: { ...localized?.defaultProps, ...own?.defaultProps } };
+  }
+  return { ...theme, components: components as Theme['components'] };
+}
+
 const themes: Record<'light' | 'dark', Theme> = {
-  light: createTheme(AppTheme.light, arSA),
-  dark: createTheme(AppTheme.dark, arSA),
+  light: withLocale(AppTheme.light, arSA),
+  dark: withLocale(AppTheme.dark, arSA),
 };
 
 const themeChangingClass = 'theme-changing';
