@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { Order } from '../../core/models/order';
+import { buildAppTheme, lightColorScheme } from '../theme';
 import { formatTileDate, OrderTile, orderStatusColor } from './OrderTile';
 
 describe('the order tile', () => {
@@ -30,7 +32,11 @@ describe('the order tile', () => {
     [{ delivery_fee: 1000, created_at: '2025-03-07T09:05:00' }, true, true],
   ])('shows the fee note and the date only when there are some (%j)', (json, feeNote, date) => {
     const order = Order.fromJson({ id: 5, status: 'new', final_total: 2500.6, total_quantity: 3, ...json });
-    render(<OrderTile order={order} actions={null} onTap={() => {}} />);
+    render(
+      <ThemeProvider theme={buildAppTheme(lightColorScheme, 'light')}>
+        <OrderTile order={order} actions={null} onTap={() => {}} />
+      </ThemeProvider>,
+    );
     expect(screen.getByText('طلب رقم 5')).toBeInTheDocument();
     expect(screen.getByText('عدد القطع: 3')).toBeInTheDocument();
     expect(screen.getByText('2501')).toBeInTheDocument();

@@ -1,7 +1,6 @@
-import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import type { Order } from '../../core/models/order';
 import { parseIsoInstant } from '../../core/models/isoInstant';
@@ -26,30 +25,40 @@ export function orderStatusColor(status: string): string {
 
 export const BRAND_GRADIENT = 'linear-gradient(to bottom left, #E11D48, #EC4899)';
 
+const Pill = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '6px',
+  flexShrink: 0,
+  padding: '5px 10px',
+  borderRadius: 999,
+  backgroundColor: 'var(--pill-fill)',
+  border: '1px solid var(--pill-border)',
+  color: 'var(--pill-color)',
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: 1.2,
+  '&::before': {
+    content: '""',
+    width: 6,
+    height: 6,
+    borderRadius: '50%',
+    backgroundColor: 'var(--pill-color)',
+  },
+});
+
 /** A pill with the status label in the status colour. */
 export function StatusChip({ label, status }: { label: string; status: string }) {
   const color = orderStatusColor(status);
+  const vars = {
+    '--pill-color': color,
+    '--pill-fill': withOpacity(color, 0.11),
+    '--pill-border': withOpacity(color, 0.28),
+  } as CSSProperties;
   return (
-    <Box
-      data-status={status}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        flexShrink: 0,
-        px: '10px',
-        py: '5px',
-        borderRadius: 999,
-        bgcolor: withOpacity(color, 0.11),
-        border: `1px solid ${withOpacity(color, 0.28)}`,
-        color,
-      }}
-    >
-      <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
-      <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, lineHeight: 1.2, color }}>
-        {label}
-      </Typography>
-    </Box>
+    <Pill data-status={status} style={vars}>
+      {label}
+    </Pill>
   );
 }
 
@@ -94,88 +103,94 @@ export interface OrderTileProps {
   onTap: () => void;
 }
 
+// Static styles: a list of hundreds of tiles must not compute its styles again on every render.
+const Content = styled('div')({
+  position: 'relative',
+  pointerEvents: 'none',
+  padding: 14,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+});
+
+const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 10 });
+
+const NumberBadge = styled('div')({
+  width: 42,
+  height: 42,
+  flexShrink: 0,
+  borderRadius: 13,
+  background: BRAND_GRADIENT,
+  color: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 13,
+  fontWeight: 800,
+});
+
+const Title = styled('div')({ flex: 1, minWidth: 0 });
+
+const Muted = styled('div')(({ theme }) => ({ fontSize: 12, color: theme.palette.onSurfaceVariant }));
+
+const Summary = styled('div')(({ theme }) => ({
+  borderRadius: 12,
+  backgroundColor: theme.palette.surfaceContainer.low,
+  padding: 10,
+  marginTop: -2,
+}));
+
+const SummaryText = styled('div')({
+  fontSize: 13,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  marginBottom: 4,
+});
+
+const TapTarget = styled(ButtonBase)({ position: 'absolute', inset: 0, borderRadius: 20 });
+
+const Actions = styled('div')({ pointerEvents: 'auto', marginInlineStart: 'auto' });
+
+const bagIcon = { fontSize: 14, color: '#EC4899' } as const;
+const cardSx = { position: 'relative' } as const;
+
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
 export const OrderTile = memo(function OrderTile({ order, actions, onTap }: OrderTileProps) {
   const date = formatTileDate(order.created_at);
   return (
-    <Box data-order-tile={order.id}>
-      <AppCard sx={{ position: 'relative' }}>
+    <div data-order-tile={order.id}>
+      <AppCard sx={cardSx}>
         {/* The whole card is the tap target; the buttons of the actions view sit above it. */}
-        <ButtonBase
-          aria-label={`طلب رقم ${order.id}`}
-          onClick={onTap}
-          sx={{ position: 'absolute', inset: 0, borderRadius: '20px' }}
-        />
-        <Box
-          sx={{
-            position: 'relative',
-            pointerEvents: 'none',
-            p: '14px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '10px',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <Box
-              sx={{
-                width: 42,
-                height: 42,
-                flexShrink: 0,
-                borderRadius: '13px',
-                background: BRAND_GRADIENT,
-                color: '#FFFFFF',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 13,
-                fontWeight: 800,
-              }}
-            >
-              #{order.id}
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 800 }}>طلب رقم {order.id}</Typography>
+        <TapTarget aria-label={`طلب رقم ${order.id}`} onClick={onTap} />
+        <Content>
+          <Row>
+            <NumberBadge>#{order.id}</NumberBadge>
+            <Title>
+              <div style={{ fontSize: 14, fontWeight: 800 }}>طلب رقم {order.id}</div>
               {date !== '' && (
-                <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>
+                <Muted>
                   <bdi dir="ltr">{date}</bdi>
-                </Typography>
+                </Muted>
               )}
-            </Box>
+            </Title>
             <StatusChip label={order.statusLabel} status={order.status} />
-          </Box>
-          <Box sx={{ borderRadius: '12px', bgcolor: 'surfaceContainer.low', p: '10px', mt: '-2px' }}>
-            {order.items_summary ? (
-              <Typography
-                sx={{
-                  fontSize: 13,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  mb: '4px',
-                }}
-              >
-                {order.items_summary}
-              </Typography>
-            ) : null}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-              <ShoppingBagOutlined sx={{ fontSize: 14, color: '#EC4899' }} />
-              <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>
-                عدد القطع: {order.total_quantity}
-              </Typography>
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '-2px' }}>
+          </Row>
+          <Summary>
+            {order.items_summary ? <SummaryText>{order.items_summary}</SummaryText> : null}
+            <Row style={{ gap: 4 }}>
+              <ShoppingBagOutlined sx={bagIcon} />
+              <Muted>عدد القطع: {order.total_quantity}</Muted>
+            </Row>
+          </Summary>
+          <Row style={{ gap: 8, marginTop: -2 }}>
             <PriceText amount={order.final_total} size={16} />
-            {order.delivery_fee > 0 && (
-              <Typography sx={{ fontSize: 11, color: 'onSurfaceVariant' }}>المجموع شامل التوصيل</Typography>
-            )}
-            <Box sx={{ flex: 1 }} />
-            <Box sx={{ pointerEvents: 'auto' }}>{actions}</Box>
-          </Box>
-        </Box>
+            {order.delivery_fee > 0 && <Muted style={{ fontSize: 11 }}>المجموع شامل التوصيل</Muted>}
+            <Actions>{actions}</Actions>
+          </Row>
+        </Content>
       </AppCard>
-    </Box>
+    </div>
   );
 });

@@ -115,7 +115,13 @@ export function OwnerOrdersScreen(): ReactElement {
         computeItemKey={(_index, order) => order.id}
         style={{ flex: 1, overscrollBehaviorY: 'contain' }}
         increaseViewportBy={400}
-        components={{ Header: ListHeader, Footer: ListFooter }}
+        defaultItemHeight={210}
+        // While the list is flung, cheap placeholders stand in for the tiles flying past.
+        scrollSeekConfiguration={{
+          enter: (velocity) => Math.abs(velocity) > 1500,
+          exit: (velocity) => Math.abs(velocity) < 200,
+        }}
+        components={{ Header: ListHeader, Footer: ListFooter, ScrollSeekPlaceholder: TilePlaceholder }}
         itemContent={(_index, order) => (
           <Box sx={{ px: '12px', pb: '8px' }}>
             <OrderRow
@@ -167,6 +173,22 @@ export function OwnerOrdersScreen(): ReactElement {
 /** The 12 points above the first tile; below the last, 4 more than the 8 it brings. */
 function ListHeader() {
   return <Box sx={{ height: '12px' }} />;
+}
+
+function TilePlaceholder({ height }: { height: number }) {
+  return (
+    <Box sx={{ px: '12px', pb: '8px', height }}>
+      <Box
+        sx={{
+          height: '100%',
+          borderRadius: '20px',
+          bgcolor: 'surface',
+          border: 1,
+          borderColor: 'outlineVariant',
+        }}
+      />
+    </Box>
+  );
 }
 
 function ListFooter() {
