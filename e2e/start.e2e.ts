@@ -28,7 +28,9 @@ test.describe('first start', () => {
     await page.goto('/');
     await expect(page.getByText(tagline)).toBeVisible();
 
-    await page.clock.runFor(1399);
+    // The splash counts from navigation, the page's time origin, not from the app's first frame.
+    const sinceNavigation = await page.evaluate(() => performance.now());
+    await page.clock.runFor(1399 - sinceNavigation);
     await expect(page.getByText(tagline)).toBeVisible();
     const skip = page.getByRole('button', { name: 'تخطي' });
     await expect(skip).toBeHidden();

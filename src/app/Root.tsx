@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Activity, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AuthProvider } from './providers/AuthProvider';
@@ -15,7 +15,10 @@ import { onboardingSeenKey } from './screens/onboardingPages';
 import { SplashScreen } from './screens/SplashScreen';
 import { OwnerHomeScreen } from './screens/owner/OwnerHomeScreen';
 
-/** The splash stays at least this long, and until the stored session has been restored. */
+/**
+ * The splash stays at least this long, and until the stored session has been restored. It counts
+ * from navigation: index.html paints the splash before the app's script has even loaded.
+ */
 export const splashMinimumMs = 1400;
 
 export const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
@@ -60,9 +63,11 @@ export function Root(): ReactElement {
     const abort = new AbortController();
     const shown = () => !abort.signal.aborted;
     const boot = async () => {
+      // Asked for during the splash, so that the gate can decide as soon as the splash ends.
+      void holders.appConfig;
       const [seen] = await Promise.all([
         onboardingSeen(),
-        delay(splashMinimumMs, abort.signal),
+        delay(Math.max(0, splashMinimumMs - performance.now()), abort.signal),
         restoreAuth(holders.auth),
       ]);
       if (!shown()) return;
@@ -78,7 +83,16 @@ export function Root(): ReactElement {
     return () => abort.abort();
   }, [holders]);
 
-  return booting ? <SplashScreen /> : <RootGate />;
+  // The gate renders hidden under the splash, so that its first screen is ready when the splash
+  // ends. Hidden, it runs no effects: it connects, restores and loads only once shown.
+  return (
+    <>
+      {booting ? <SplashScreen /> : null}
+      <Activity mode={booting ? 'hidden' : 'visible'}>
+        <RootGate />
+      </Activity>
+    </>
+  );
 }
 
 function LoadingPage(): ReactElement {

@@ -6,6 +6,7 @@ import { NuvraApp } from './App';
 import { platform } from './platform';
 import { HoldersProvider } from './providers/holders';
 import { FcmService } from './services/FcmService';
+import { captureBootSplashProgress } from './screens/bootSplash';
 
 SecureStore.configure({ secure: platform.secureStorage, prefs: platform.preferences });
 
@@ -20,6 +21,7 @@ api.initStorage().catch(() => {
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 
+captureBootSplashProgress();
 createRoot(container).render(
   <StrictMode>
     <HoldersProvider api={api}>

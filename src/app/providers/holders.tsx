@@ -29,8 +29,8 @@ type HolderName = keyof HolderFactories;
 type Holder<K extends HolderName> = ReturnType<HolderFactories[K]>;
 
 /**
- * The app-wide state holders. Each notifying holder is made on first access, so that, for
- * example, the configuration poll starts only when the root gate first asks for it after boot.
+ * The app-wide state holders. Each notifying holder is made on first access: nothing polls or
+ * connects before the root gate asks for it.
  */
 export class Holders {
   private readonly _made = new Map<HolderName, { dispose(): void }>();

@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppLogo } from './AppLogo';
+import { takeBootSplashProgress } from './bootSplash';
 
 /** One 900 ms run carries both curves: the tile's overshooting scale and the texts' fade. */
 export const splashAnimationMs = 900;
@@ -22,6 +23,8 @@ const backOut = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 /** Shown by the root gate while the app boots; it has no logic of its own. */
 export function SplashScreen(): ReactElement {
+  // A negative delay starts the animation where index.html's static splash had got to.
+  const [animationDelay] = useState(() => `${-takeBootSplashProgress()}ms`);
   return (
     <Box
       role="status"
@@ -49,7 +52,7 @@ export function SplashScreen(): ReactElement {
           alignItems: 'center',
           justifyContent: 'center',
           boxShadow: '0 12px 32px rgba(76, 5, 25, 0.28)',
-          animation: `${growIn} ${splashAnimationMs}ms ${backOut} both`,
+          animation: `${growIn} ${splashAnimationMs}ms ${backOut} ${animationDelay} both`,
         }}
       >
         <AppLogo size={76} fallbackSize={60} fallbackColor="#E11D48" />
@@ -62,7 +65,7 @@ export function SplashScreen(): ReactElement {
           fontWeight: 800,
           lineHeight: 1.25,
           color: '#FFFFFF',
-          animation: `${fadeIn} ${splashAnimationMs}ms ease-in both`,
+          animation: `${fadeIn} ${splashAnimationMs}ms ease-in ${animationDelay} both`,
         }}
       >
         قافيرو
@@ -73,7 +76,7 @@ export function SplashScreen(): ReactElement {
           fontSize: 15,
           fontWeight: 600,
           color: 'rgba(255, 255, 255, 0.85)',
-          animation: `${fadeIn} ${splashAnimationMs}ms ease-in both`,
+          animation: `${fadeIn} ${splashAnimationMs}ms ease-in ${animationDelay} both`,
         }}
       >
         كل قافيرو... بلمسة واحدة
