@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { rkColors } from './rkColors';
+import { onPage, rkColors } from './rkColors';
 
 /** Centres its child and limits it to 1080 wide. */
 export function RkMaxWidth({ children }: { children: ReactNode }): ReactElement {
@@ -37,7 +37,10 @@ export interface RkSectionProps {
 export function RkSection({ title, subtitle, children }: RkSectionProps): ReactElement {
   return (
     <Box component="section" sx={{ mt: '20px' }}>
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: rkColors.darkText, m: 0 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 15, fontWeight: 800, color: onPage(rkColors.darkText), m: 0 }}
+      >
         {title}
       </Typography>
       {subtitle ? <Typography sx={{ fontSize: 12, color: rkColors.mutedText }}>{subtitle}</Typography> : null}

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { alpha } from '@mui/material/styles';
-import { rkColors } from './rkColors';
+import { onPage, rkColors } from './rkColors';
 
 /** An amber notice box with a warning icon. */
 export function RkNotice({ text }: { text: string }): ReactElement {
@@ -20,7 +20,7 @@ export function RkNotice({ text }: { text: string }): ReactElement {
       }}
     >
       <WarningAmberRounded sx={{ fontSize: 18, color: rkColors.amber, flexShrink: 0, mt: '1px' }} />
-      <Box sx={{ fontSize: 12, lineHeight: 1.5, color: rkColors.bodyText }}>{text}</Box>
+      <Box sx={{ fontSize: 12, lineHeight: 1.5, color: onPage(rkColors.bodyText) }}>{text}</Box>
     </Box>
   );
 }
