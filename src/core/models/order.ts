@@ -12,6 +12,7 @@ import {
 } from './json';
 import { OrderItemInfo } from './orderItem';
 import { _parseZone, _paymentLabel, _statusLabel } from './orderStatus';
+import { recordOf } from './record';
 
 export { OrderItemInfo } from './orderItem';
 export { OrderStatusEntry, OrderStatusHistory } from './orderHistory';
@@ -63,64 +64,7 @@ export interface OrderFields {
 }
 
 /** One order as the backend reports it. */
-export class Order implements OrderFields {
-  readonly id: number;
-  readonly status: string;
-  readonly statusLabel: string;
-  readonly total: number;
-  readonly discount: number;
-  readonly delivery_fee: number;
-  readonly final_total: number;
-  readonly payment_method: string;
-  readonly paymentLabel: string;
-  readonly items_summary?: string;
-  readonly total_quantity: number;
-  readonly created_at: string;
-  readonly can_cancel: boolean;
-  readonly items: readonly OrderItemInfo[];
-  readonly customer_name?: string;
-  readonly phone?: string;
-  readonly address?: string;
-  readonly zone?: string;
-  readonly latitude?: number;
-  readonly longitude?: number;
-  readonly building_image?: string;
-  readonly door_image?: string;
-  readonly delivery_code?: string;
-  readonly custom_description: string;
-  readonly is_custom: boolean;
-  readonly delivery_name?: string;
-
-  constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.status = fields.status;
-    this.statusLabel = fields.statusLabel;
-    this.total = fields.total;
-    this.discount = fields.discount;
-    this.delivery_fee = fields.delivery_fee;
-    this.final_total = fields.final_total;
-    this.payment_method = fields.payment_method;
-    this.paymentLabel = fields.paymentLabel;
-    this.items_summary = fields.items_summary;
-    this.total_quantity = fields.total_quantity;
-    this.created_at = fields.created_at;
-    this.can_cancel = fields.can_cancel;
-    this.items = fields.items;
-    this.customer_name = fields.customer_name;
-    this.phone = fields.phone;
-    this.address = fields.address;
-    this.zone = fields.zone;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.building_image = fields.building_image;
-    this.door_image = fields.door_image;
-    this.delivery_code = fields.delivery_code;
-    this.custom_description = fields.custom_description;
-    this.is_custom = fields.is_custom;
-    this.delivery_name = fields.delivery_name;
-    Object.freeze(this);
-  }
-
+export class Order extends recordOf<OrderFields>() {
   static fromJson(json: JsonObject): Order {
     validateUnkeptKeys(json);
     // The point comes from "customer_location" when it is an object, else from the top level.

@@ -12,6 +12,7 @@ import {
   textOr,
   type JsonObject,
 } from './json';
+import { recordOf } from './record';
 
 /** A timestamp sent as ISO-8601 text; an empty or unparsable text counts as none. */
 function optInstant(json: JsonObject, key: string): Date | undefined {
@@ -43,50 +44,7 @@ export interface StoreFields {
 }
 
 /** The owner's store as the backend sends it. Immutable: changes make a copy (`copyWith`). */
-export class Store implements StoreFields {
-  readonly id: number;
-  readonly name: string;
-  readonly logo?: string;
-  readonly is_open_now: boolean;
-  readonly is_open?: boolean;
-  readonly rating: number;
-  readonly rating_count: number;
-  readonly products_count: number;
-  readonly description?: string;
-  readonly address?: string;
-  readonly state: string;
-  readonly state_display: string;
-  readonly busy_until?: Date;
-  readonly closed_reason: string;
-  readonly status_note: string;
-  readonly zone?: number;
-  readonly zone_name?: string;
-  readonly latitude?: number;
-  readonly longitude?: number;
-
-  constructor(fields: StoreFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.logo = fields.logo;
-    this.is_open_now = fields.is_open_now;
-    this.is_open = fields.is_open;
-    this.rating = fields.rating;
-    this.rating_count = fields.rating_count;
-    this.products_count = fields.products_count;
-    this.description = fields.description;
-    this.address = fields.address;
-    this.state = fields.state;
-    this.state_display = fields.state_display;
-    this.busy_until = fields.busy_until;
-    this.closed_reason = fields.closed_reason;
-    this.status_note = fields.status_note;
-    this.zone = fields.zone;
-    this.zone_name = fields.zone_name;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    Object.freeze(this);
-  }
-
+export class Store extends recordOf<StoreFields>() {
   static fromJson(json: JsonObject): Store {
     const zone = optNumber(json, 'zone');
     return new Store({
