@@ -3,7 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'data', 'test-results', 'playwright-report', 'screenshots'] },
+  {
+    ignores: ['dist', 'node_modules', 'android', 'data', 'test-results', 'playwright-report', 'screenshots'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
