@@ -16,8 +16,8 @@ declare global {
 }
 
 /**
- * Records, in the page's own clock (ms since navigation), the first moment each target is on
- * screen. A MutationObserver checks after every DOM change, so no polling skews the timing.
+ * Records, in the page's own clock (ms since navigation), the first frame in which each target
+ * is on screen.
  */
 export async function watchFor(page: Page, targets: Record<string, Target>): Promise<void> {
   // A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
@@ -39,12 +39,20 @@ const WATCHER = `function (targets) {
     }
     return document.body ? document.body.textContent.includes(target.text) : false;
   };
+  // One check per frame that follows a change: that frame is when the target is painted, and
+  // checking on every mutation would itself slow the page being measured.
+  let pending = false;
   const check = () => {
+    pending = false;
     for (const [name, target] of Object.entries(targets)) {
       if (seen[name] === undefined && found(target)) seen[name] = performance.now();
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(check);
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }`;
 
 /** Forgets a target's first sighting so that it can be measured again on the same page. */
