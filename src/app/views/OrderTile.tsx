@@ -1,11 +1,9 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
-import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import type { Order } from '../../core/models/order';
 import { parseIsoInstant } from '../../core/models/isoInstant';
 import { withOpacity } from '../theme/colors';
-import { AppCard, PriceText } from './uiHelpers';
+import { cardColors, makeStaticClasses, PlainIcon, PriceText, svgIconStyle } from './uiHelpers';
 
 const STATUS_COLORS: Record<string, string> = {
   new: '#2563EB',
@@ -25,40 +23,52 @@ export function orderStatusColor(status: string): string {
 
 export const BRAND_GRADIENT = 'linear-gradient(to bottom left, #E11D48, #EC4899)';
 
-const Pill = styled('span')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: '6px',
-  flexShrink: 0,
-  padding: '5px 10px',
-  borderRadius: 999,
-  backgroundColor: 'var(--pill-fill)',
-  border: '1px solid var(--pill-border)',
-  color: 'var(--pill-color)',
-  fontSize: 11,
-  fontWeight: 700,
-  lineHeight: 1.2,
-  '&::before': {
-    content: '""',
-    width: 6,
-    height: 6,
-    borderRadius: '50%',
-    backgroundColor: 'var(--pill-color)',
+const usePillClasses = makeStaticClasses(() => ({
+  pill: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: '6px',
+    flexShrink: 0,
+    padding: '5px 10px',
+    borderRadius: 999,
+    backgroundColor: 'var(--pill-fill)',
+    border: '1px solid var(--pill-border)',
+    color: 'var(--pill-color)',
+    fontSize: 11,
+    fontWeight: 700,
+    lineHeight: 1.2,
+    '&::before': {
+      content: '""',
+      width: 6,
+      height: 6,
+      borderRadius: '50%',
+      backgroundColor: 'var(--pill-color)',
+    },
   },
-});
+}));
+
+const pillColors = new Map<string, CSSProperties>();
+
+/** The pill's colours as custom properties, made once per colour. */
+function pillVars(color: string): CSSProperties {
+  let vars = pillColors.get(color);
+  if (!vars) {
+    vars = {
+      '--pill-color': color,
+      '--pill-fill': withOpacity(color, 0.11),
+      '--pill-border': withOpacity(color, 0.28),
+    } as CSSProperties;
+    pillColors.set(color, vars);
+  }
+  return vars;
+}
 
 /** A pill with the status label in the status colour. */
 export function StatusChip({ label, status }: { label: string; status: string }) {
-  const color = orderStatusColor(status);
-  const vars = {
-    '--pill-color': color,
-    '--pill-fill': withOpacity(color, 0.11),
-    '--pill-border': withOpacity(color, 0.28),
-  } as CSSProperties;
   return (
-    <Pill data-status={status} style={vars}>
+    <span data-status={status} className={usePillClasses().pill} style={pillVars(orderStatusColor(status))}>
       {label}
-    </Pill>
+    </span>
   );
 }
 
@@ -103,94 +113,110 @@ export interface OrderTileProps {
   onTap: () => void;
 }
 
-// Static styles: a list of hundreds of tiles must not compute its styles again on every render.
-const Content = styled('div')({
-  position: 'relative',
-  pointerEvents: 'none',
-  padding: 14,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 10,
+// Class names made once per theme: a list of hundreds of tiles does no style work as it scrolls.
+const useTileClasses = makeStaticClasses((theme) => {
+  const card = cardColors(theme.palette.mode === 'dark');
+  const muted = { fontSize: 12, color: theme.palette.onSurfaceVariant };
+  const row = { display: 'flex', alignItems: 'center', gap: 10 } as const;
+  return {
+    card: {
+      position: 'relative',
+      borderRadius: 20,
+      overflow: 'hidden',
+      flexShrink: 0,
+      boxShadow: 'none',
+      backgroundColor: card.background,
+      border: `1px solid ${card.border}`,
+    },
+    content: {
+      position: 'relative',
+      pointerEvents: 'none',
+      padding: 14,
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 10,
+    },
+    row,
+    countRow: { ...row, gap: 4 },
+    totalRow: { ...row, gap: 8, marginTop: -2 },
+    badge: {
+      width: 42,
+      height: 42,
+      flexShrink: 0,
+      borderRadius: 13,
+      background: BRAND_GRADIENT,
+      color: '#FFFFFF',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontSize: 13,
+      fontWeight: 800,
+    },
+    title: { flex: 1, minWidth: 0 },
+    heading: { fontSize: 14, fontWeight: 800 },
+    muted,
+    feeNote: { ...muted, fontSize: 11 },
+    summary: {
+      borderRadius: 12,
+      backgroundColor: theme.palette.surfaceContainer.low,
+      padding: 10,
+      marginTop: -2,
+    },
+    summaryText: {
+      fontSize: 13,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      marginBottom: 4,
+    },
+    bag: { ...svgIconStyle(theme), fontSize: 14, color: '#EC4899' },
+    // Doubled to outrank ButtonBase's own root styles.
+    tap: { '&&': { position: 'absolute', inset: 0, borderRadius: 20 } },
+    actions: { pointerEvents: 'auto', marginInlineStart: 'auto' },
+  };
 });
 
-const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 10 });
-
-const NumberBadge = styled('div')({
-  width: 42,
-  height: 42,
-  flexShrink: 0,
-  borderRadius: 13,
-  background: BRAND_GRADIENT,
-  color: '#FFFFFF',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: 13,
-  fontWeight: 800,
-});
-
-const Title = styled('div')({ flex: 1, minWidth: 0 });
-
-const Muted = styled('div')(({ theme }) => ({ fontSize: 12, color: theme.palette.onSurfaceVariant }));
-
-const Summary = styled('div')(({ theme }) => ({
-  borderRadius: 12,
-  backgroundColor: theme.palette.surfaceContainer.low,
-  padding: 10,
-  marginTop: -2,
-}));
-
-const SummaryText = styled('div')({
-  fontSize: 13,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  marginBottom: 4,
-});
-
-const TapTarget = styled(ButtonBase)({ position: 'absolute', inset: 0, borderRadius: 20 });
-
-const Actions = styled('div')({ pointerEvents: 'auto', marginInlineStart: 'auto' });
-
-const bagIcon = { fontSize: 14, color: '#EC4899' } as const;
-const cardSx = { position: 'relative' } as const;
+// MUI's ShoppingBagOutlined.
+const BAG_PATH =
+  'M18 6h-2c0-2.21-1.79-4-4-4S8 3.79 8 6H6c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2m-6-2c1.1 0 2 .9 2 2h-4c0-1.1.9-2 2-2m6 16H6V8h2v2c0 .55.45 1 1 1s1-.45 1-1V8h4v2c0 .55.45 1 1 1s1-.45 1-1V8h2z';
 
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
 export const OrderTile = memo(function OrderTile({ order, actions, onTap }: OrderTileProps) {
+  const c = useTileClasses();
   const date = formatTileDate(order.created_at);
   return (
     <div data-order-tile={order.id}>
-      <AppCard sx={cardSx}>
+      <div className={c.card}>
         {/* The whole card is the tap target; the buttons of the actions view sit above it. */}
-        <TapTarget aria-label={`طلب رقم ${order.id}`} onClick={onTap} />
-        <Content>
-          <Row>
-            <NumberBadge>#{order.id}</NumberBadge>
-            <Title>
-              <div style={{ fontSize: 14, fontWeight: 800 }}>طلب رقم {order.id}</div>
+        <ButtonBase className={c.tap} aria-label={`طلب رقم ${order.id}`} onClick={onTap} />
+        <div className={c.content}>
+          <div className={c.row}>
+            <div className={c.badge}>#{order.id}</div>
+            <div className={c.title}>
+              <div className={c.heading}>طلب رقم {order.id}</div>
               {date !== '' && (
-                <Muted>
+                <div className={c.muted}>
                   <bdi dir="ltr">{date}</bdi>
-                </Muted>
+                </div>
               )}
-            </Title>
+            </div>
             <StatusChip label={order.statusLabel} status={order.status} />
-          </Row>
-          <Summary>
-            {order.items_summary ? <SummaryText>{order.items_summary}</SummaryText> : null}
-            <Row style={{ gap: 4 }}>
-              <ShoppingBagOutlined sx={bagIcon} />
-              <Muted>عدد القطع: {order.total_quantity}</Muted>
-            </Row>
-          </Summary>
-          <Row style={{ gap: 8, marginTop: -2 }}>
+          </div>
+          <div className={c.summary}>
+            {order.items_summary ? <div className={c.summaryText}>{order.items_summary}</div> : null}
+            <div className={c.countRow}>
+              <PlainIcon path={BAG_PATH} className={c.bag} />
+              <div className={c.muted}>عدد القطع: {order.total_quantity}</div>
+            </div>
+          </div>
+          <div className={c.totalRow}>
             <PriceText amount={order.final_total} size={16} />
-            {order.delivery_fee > 0 && <Muted style={{ fontSize: 11 }}>المجموع شامل التوصيل</Muted>}
-            <Actions>{actions}</Actions>
-          </Row>
-        </Content>
-      </AppCard>
+            {order.delivery_fee > 0 && <div className={c.feeNote}>المجموع شامل التوصيل</div>}
+            <div className={c.actions}>{actions}</div>
+          </div>
+        </div>
+      </div>
     </div>
   );
 });

@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Virtuoso } from 'react-virtuoso';
@@ -14,7 +12,14 @@ import { pageStack } from '../../navigation';
 import { OrderTile } from '../../views/OrderTile';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
 import { RkAppBar, RkButton, RkChoiceChips, type RkChoice } from '../../views/roleKit';
-import { EmptyState, ErrorRetry, LoadingState } from '../../views/uiHelpers';
+import {
+  EmptyState,
+  ErrorRetry,
+  LoadingState,
+  makeStaticClasses,
+  PlainIcon,
+  svgIconStyle,
+} from '../../views/uiHelpers';
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
 import { usePullToRefresh } from '../orderDetails/usePullToRefresh';
 import { useOwnerOrders } from './useOwnerOrders';
@@ -35,6 +40,19 @@ const FORWARD_LABELS: Record<string, string> = {
   waiting_delivery: 'جاهز',
 };
 
+// Classes made once for what every row repeats: the 8 points between tiles and 12 at the sides, the buttons.
+const useListClasses = makeStaticClasses((theme) => ({
+  item: { padding: '0 12px 8px' },
+  buttons: { display: 'flex', flexWrap: 'wrap', gap: '4px' },
+  icon: svgIconStyle(theme),
+  placeholder: {
+    height: '100%',
+    borderRadius: '20px',
+    backgroundColor: theme.palette.surface,
+    border: `1px solid ${theme.palette.outlineVariant}`,
+  },
+}));
+
 interface OrderRowProps {
   order: Order;
   busy: boolean;
@@ -43,18 +61,25 @@ interface OrderRowProps {
   onCancel: (order: Order) => void;
 }
 
+// MUI's ArrowBackRounded and CloseRounded.
+const ARROW_PATH =
+  'M19 11H7.83l4.88-4.88c.39-.39.39-1.03 0-1.42a.996.996 0 0 0-1.41 0l-6.59 6.59c-.39.39-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L7.83 13H19c.55 0 1-.45 1-1s-.45-1-1-1';
+const CLOSE_PATH =
+  'M18.3 5.71a.996.996 0 0 0-1.41 0L12 10.59 7.11 5.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41L10.59 12 5.7 16.89c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L12 13.41l4.89 4.89c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L13.41 12l4.89-4.89c.38-.38.38-1.02 0-1.4';
+
 /** The tile's buttons: the one-step move and the cancel, or a spinner while its change runs. */
 function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen'>) {
+  const classes = useListClasses();
   if (busy) return <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ تحديث الحالة" />;
   const next = OWNER_NEXT_STATUS[order.status];
   const cancellable = ownerCanCancel(order.status);
-  if (!next && !cancellable) return <Box />;
+  if (!next && !cancellable) return <div />;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+    <div className={classes.buttons}>
       {next && (
         <RkButton
           label={FORWARD_LABELS[next]}
-          icon={<ArrowBackRounded />}
+          icon={<PlainIcon path={ARROW_PATH} className={classes.icon} />}
           height={40}
           onClick={() => onAdvance(order.id, next)}
         />
@@ -63,12 +88,12 @@ function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, '
         <RkButton
           label="إلغاء"
           variant="danger"
-          icon={<CloseRounded />}
+          icon={<PlainIcon path={CLOSE_PATH} className={classes.icon} />}
           height={40}
           onClick={() => onCancel(order)}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -93,6 +118,7 @@ export function OwnerOrdersScreen(): ReactElement {
   const { state, load, setStatus, transition, confirmCancel } = useOwnerOrders();
   const { orders, loading, error, statusFilter, busyOrderId } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
+  const classes = useListClasses();
   const advance = useCallback((id: number, status: string) => void transition(id, status), [transition]);
   const cancel = useCallback((order: Order) => void confirmCancel(order), [confirmCancel]);
 
@@ -117,13 +143,10 @@ export function OwnerOrdersScreen(): ReactElement {
         increaseViewportBy={400}
         defaultItemHeight={210}
         // While the list is flung, cheap placeholders stand in for the tiles flying past.
-        scrollSeekConfiguration={{
-          enter: (velocity) => Math.abs(velocity) > 1500,
-          exit: (velocity) => Math.abs(velocity) < 200,
-        }}
-        components={{ Header: ListHeader, Footer: ListFooter, ScrollSeekPlaceholder: TilePlaceholder }}
+        scrollSeekConfiguration={SCROLL_SEEK}
+        components={LIST_COMPONENTS}
         itemContent={(_index, order) => (
-          <Box sx={{ px: '12px', pb: '8px' }}>
+          <div className={classes.item}>
             <OrderRow
               order={order}
               busy={order.id === busyOrderId}
@@ -131,7 +154,7 @@ export function OwnerOrdersScreen(): ReactElement {
               onAdvance={advance}
               onCancel={cancel}
             />
-          </Box>
+          </div>
         )}
       />
     );
@@ -175,24 +198,24 @@ function ListHeader() {
   return <Box sx={{ height: '12px' }} />;
 }
 
-function TilePlaceholder({ height }: { height: number }) {
-  return (
-    <Box sx={{ px: '12px', pb: '8px', height }}>
-      <Box
-        sx={{
-          height: '100%',
-          borderRadius: '20px',
-          bgcolor: 'surface',
-          border: 1,
-          borderColor: 'outlineVariant',
-        }}
-      />
-    </Box>
-  );
-}
-
 function ListFooter() {
   return <Box sx={{ height: '4px' }} />;
 }
+
+function TilePlaceholder({ height }: { height: number }) {
+  const classes = useListClasses();
+  return (
+    <div className={classes.item} style={{ height }}>
+      <div className={classes.placeholder} />
+    </div>
+  );
+}
+
+const SCROLL_SEEK = {
+  enter: (velocity: number) => Math.abs(velocity) > 1500,
+  exit: (velocity: number) => Math.abs(velocity) < 200,
+};
+
+const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, ScrollSeekPlaceholder: TilePlaceholder };
 
 export default OwnerOrdersScreen;

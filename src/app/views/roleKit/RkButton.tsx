@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { CSSObject } from '@emotion/react';
+import { makeStaticClasses } from '../uiHelpers/staticClasses';
 import { rkColors } from './rkColors';
 
 export type RkButtonVariant = 'primary' | 'danger' | 'quiet' | 'outline';
@@ -35,6 +36,54 @@ export interface RkButtonProps {
   type?: 'button' | 'submit';
 }
 
+const VARIANTS = Object.keys(looks) as RkButtonVariant[];
+
+function lookStyle(look: VariantLook, enabled: boolean): CSSObject {
+  return {
+    '&&': {
+      backgroundColor: enabled ? look.background : rkColors.disabled,
+      color: look.content,
+      border: look.border ? `1px solid ${enabled ? look.border : rkColors.disabled}` : 'none',
+      boxShadow: enabled && look.shadow ? look.shadow : 'none',
+    },
+    '&&.Mui-disabled': { color: look.content },
+  };
+}
+
+// Class names made once: lists show a button or two in each of hundreds of rows. The doubled
+// class outranks ButtonBase's own root styles, as the style prop did.
+const useButtonClasses = makeStaticClasses((theme) => ({
+  root: {
+    '&&': {
+      display: 'inline-flex',
+      width: 'auto',
+      maxWidth: '100%',
+      paddingLeft: theme.spacing(2),
+      paddingRight: theme.spacing(2),
+      gap: theme.spacing(1),
+      borderRadius: '16px',
+      fontFamily: 'inherit',
+    },
+    '&&.Mui-focusVisible': { outline: `2px solid ${rkColors.brand}`, outlineOffset: 2 },
+  },
+  expand: { '&&': { display: 'flex', width: '100%' } },
+  icon: { display: 'inline-flex', '& .MuiSvgIcon-root, & > svg': { fontSize: 20 } },
+  label: {
+    fontSize: 14,
+    fontWeight: 900,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    minWidth: 0,
+  },
+  ...(Object.fromEntries(
+    VARIANTS.flatMap((variant) => [
+      [`${variant}On`, lookStyle(looks[variant], true)],
+      [`${variant}Off`, lookStyle(looks[variant], false)],
+    ]),
+  ) as Record<`${RkButtonVariant}${'On' | 'Off'}`, CSSObject>),
+}));
+
 /** The owner screens' button in four variants. */
 export function RkButton({
   label,
@@ -46,9 +95,10 @@ export function RkButton({
   height = 48,
   type = 'button',
 }: RkButtonProps): ReactElement {
+  const classes = useButtonClasses();
   const look = looks[variant];
   const enabled = !loading && (onClick !== undefined || type === 'submit');
-  const border = look.border ? `1px solid ${enabled ? look.border : rkColors.disabled}` : 'none';
+  const className = `${classes.root} ${classes[`${variant}${enabled ? 'On' : 'Off'}`]}${expand ? ` ${classes.expand}` : ''}`;
   return (
     <ButtonBase
       type={type}
@@ -56,49 +106,16 @@ export function RkButton({
       onClick={onClick}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
-      sx={{
-        display: expand ? 'flex' : 'inline-flex',
-        width: expand ? '100%' : 'auto',
-        maxWidth: '100%',
-        height,
-        px: 2,
-        gap: 1,
-        borderRadius: '16px',
-        backgroundColor: enabled ? look.background : rkColors.disabled,
-        color: look.content,
-        border,
-        boxShadow: enabled && look.shadow ? look.shadow : 'none',
-        fontFamily: 'inherit',
-        '&.Mui-disabled': { color: look.content },
-        '&.Mui-focusVisible': { outline: `2px solid ${rkColors.brand}`, outlineOffset: 2 },
-      }}
+      className={className}
+      style={{ height }}
     >
       {loading ? (
         // A stroke of 2.4 at size 22 (the thickness is in units of the 44-wide view box).
         <CircularProgress size={22} thickness={(2.4 * 44) / 22} sx={{ color: look.content }} />
       ) : (
         <>
-          {icon ? (
-            <Box
-              component="span"
-              sx={{ display: 'inline-flex', '& .MuiSvgIcon-root, & > svg': { fontSize: 20 } }}
-            >
-              {icon}
-            </Box>
-          ) : null}
-          <Box
-            component="span"
-            sx={{
-              fontSize: 14,
-              fontWeight: 900,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
-            {label}
-          </Box>
+          {icon ? <span className={classes.icon}>{icon}</span> : null}
+          <span className={classes.label}>{label}</span>
         </>
       )}
     </ButtonBase>

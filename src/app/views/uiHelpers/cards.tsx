@@ -7,6 +7,7 @@ import { AppColors } from '../../theme/colors';
 import { FitText } from './FitText';
 import { formatAmount, currencySuffix } from './format';
 import { iconSlot } from './iconSlot';
+import { makeStaticClasses } from './staticClasses';
 
 export interface AppCardProps {
   children: ReactNode;
@@ -22,6 +23,13 @@ export interface AppCardProps {
   sx?: SxProps<Theme>;
 }
 
+/** A card's default background and border colours. */
+export function cardColors(dark: boolean): { background: string; border: string } {
+  return dark
+    ? { background: '#16203A', border: '#243149' }
+    : { background: AppColors.white, border: AppColors.hairline };
+}
+
 /** A rounded box (radius 20) for the screens' cards; with `onClick` it shows a ripple. */
 export function AppCard({
   children,
@@ -32,7 +40,7 @@ export function AppCard({
   gradient,
   sx,
 }: AppCardProps): ReactElement {
-  const dark = useTheme().palette.mode === 'dark';
+  const defaults = cardColors(useTheme().palette.mode === 'dark');
   const surface = {
     borderRadius: '20px',
     overflow: 'hidden',
@@ -42,8 +50,8 @@ export function AppCard({
     ...(gradient
       ? { background: gradient, border: 'none' }
       : {
-          backgroundColor: color ?? (dark ? '#16203A' : AppColors.white),
-          border: `1px solid ${borderColor ?? (dark ? '#243149' : AppColors.hairline)}`,
+          backgroundColor: color ?? defaults.background,
+          border: `1px solid ${borderColor ?? defaults.border}`,
         }),
   };
   if (onClick) {
@@ -109,21 +117,22 @@ export function StatCard({ label, value, icon, color }: StatCardProps): ReactEle
   );
 }
 
+const usePriceClasses = makeStaticClasses(() => ({
+  amount: { color: AppColors.brand, fontWeight: 800, whiteSpace: 'nowrap' },
+  suffix: { fontWeight: 600, color: alpha(AppColors.brand, 0.7) },
+}));
+
 /** An amount in the local currency: the whole number in brand, then " ل.س" smaller and lighter. */
 export function PriceText({ amount, size = 15 }: { amount: number; size?: number }): ReactElement {
+  // Static classes: a long list shows one in every tile.
+  const classes = usePriceClasses();
   return (
-    <Box
-      component="span"
-      sx={{ color: AppColors.brand, fontWeight: 800, fontSize: size, whiteSpace: 'nowrap' }}
-    >
+    <span className={classes.amount} style={{ fontSize: size }}>
       {formatAmount(amount)}
-      <Box
-        component="span"
-        sx={{ fontSize: size * 0.7, fontWeight: 600, color: alpha(AppColors.brand, 0.7) }}
-      >
+      <span className={classes.suffix} style={{ fontSize: size * 0.7 }}>
         {currencySuffix}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
 
