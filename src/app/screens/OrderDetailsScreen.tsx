@@ -1,23 +1,74 @@
-import { useCallback, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useAuth } from '../providers/holders';
 import { RkAppBar } from '../views/roleKit/RkAppBar';
-import { EmptyState, ErrorRetry, LoadingState } from '../views/uiHelpers';
-import { ActionsColumn } from './orderDetails/ActionsColumn';
+import type { EmotionCache } from '@emotion/cache';
+import type { Theme } from '@mui/material/styles';
+import { EmptyState, ErrorRetry, LoadingState, makeStaticClasses, useCardClasses } from '../views/uiHelpers';
+import { ActionsColumn, useColumnClasses } from './orderDetails/ActionsColumn';
 import { AddressCard } from './orderDetails/AddressCard';
 import { BackButton } from './orderDetails/BackButton';
-import { CourierCard, CustomDescriptionCard, DetailsHeader } from './orderDetails/DetailsHeader';
-import { HistoryCard } from './orderDetails/HistoryCard';
-import { ItemsCard, TotalsCard } from './orderDetails/ItemsCards';
+import {
+  CourierCard,
+  CustomDescriptionCard,
+  DetailsHeader,
+  useHeaderClasses,
+} from './orderDetails/DetailsHeader';
+import { HistoryCard, useHistoryClasses } from './orderDetails/HistoryCard';
+import { ItemsCard, TotalsCard, useItemsClasses } from './orderDetails/ItemsCards';
 import { detailsActions, type DetailsAction } from './orderDetails/orderDetailsModel';
-import { StatusFlow } from './orderDetails/StatusFlow';
+import { StatusFlow, useFlowClasses } from './orderDetails/StatusFlow';
 import { useDetailsActions } from './orderDetails/useDetailsActions';
 import { useOrderDetails } from './orderDetails/useOrderDetails';
 import { usePullToRefresh } from './orderDetails/usePullToRefresh';
 
 // Courier tracking comes with its own screen; until then the button opens nothing.
 const openTracking = () => {};
+
+const useScreenClasses = makeStaticClasses(() => ({
+  root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
+  stage: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
+  scroller: { flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' },
+  column: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '12px',
+    padding: '14px 16px 28px',
+    maxWidth: 720,
+    marginLeft: 'auto',
+    marginRight: 'auto',
+  },
+}));
+
+const FIRST_OPEN_CLASSES = [
+  useScreenClasses,
+  useCardClasses,
+  useHeaderClasses,
+  useFlowClasses,
+  useHistoryClasses,
+  useItemsClasses,
+  useColumnClasses,
+];
+
+/** Makes the details screen's classes ahead of its first open, e.g. while the list is idle. */
+export function warmDetailsClasses(theme: Theme, cache: EmotionCache): void {
+  for (const hook of FIRST_OPEN_CLASSES) hook.warm(theme, cache);
+}
+
+/** False for the first frame that shows the order, then true: what lies below the fold can wait. */
+function useAfterFirstFrame(ready: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!ready || shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, shown]);
+  return shown;
+}
 
 /** One order in full, with the actions the signed-in user may take on it. */
 export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactElement {
@@ -26,6 +77,8 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   const perform = useDetailsActions({ api, orderId, load, setBusy, isShown });
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const { order, history, loading, error, busy, cancelWindowOpen } = state;
+  const classes = useScreenClasses();
+  const rest = useAfterFirstFrame(order !== undefined);
 
   const onAction = useCallback(
     (action: DetailsAction) => {
@@ -40,21 +93,8 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   else if (!order) body = <EmptyState icon={<ReceiptLongRounded />} title="لا يوجد طلب" />;
   else {
     body = (
-      <Box
-        ref={scrollerRef}
-        data-order-details={order.id}
-        sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            p: '14px 16px 28px',
-            maxWidth: 720,
-            mx: 'auto',
-          }}
-        >
+      <div ref={scrollerRef} data-order-details={order.id} className={classes.scroller}>
+        <div className={classes.column}>
           <DetailsHeader order={order} />
           {order.is_custom && order.custom_description !== '' && <CustomDescriptionCard order={order} />}
           {order.delivery_name !== undefined && order.delivery_name !== '' && (
@@ -63,26 +103,27 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
           {order.status !== 'cancelled' && <StatusFlow status={order.status} />}
           {history?.hasMoreThanTheOpening && <HistoryCard history={history} />}
           {order.items.length > 0 && <ItemsCard items={order.items} />}
-          <TotalsCard order={order} />
-          <AddressCard order={order} onTrack={openTracking} />
+          {/* Below the fold on a phone: drawn just after the first frame. */}
+          {rest && <TotalsCard order={order} />}
+          {rest && <AddressCard order={order} onTrack={openTracking} />}
           <ActionsColumn
             actions={detailsActions(role, order, cancelWindowOpen)}
             busy={busy}
             onAction={onAction}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div className={classes.root}>
       <RkAppBar title="تفاصيل الطلب" leading={<BackButton />} />
-      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <div className={classes.stage}>
         {indicator}
         {body}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -12,6 +11,7 @@ import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { AppColors } from '../../theme/colors';
+import { makeStaticClasses } from '../../views/uiHelpers';
 import type { ActionIcon, DetailsAction } from './orderDetailsModel';
 
 const ICONS: Record<ActionIcon, ReactElement> = {
@@ -27,6 +27,11 @@ const ICONS: Record<ActionIcon, ReactElement> = {
   done: <DoneAllRounded />,
 };
 
+export const useColumnClasses = makeStaticClasses(() => ({
+  spinner: { display: 'flex', justifyContent: 'center', paddingTop: '8px', paddingBottom: '8px' },
+  column: { display: 'flex', flexDirection: 'column', gap: '8px' },
+}));
+
 export interface ActionsColumnProps {
   actions: readonly DetailsAction[];
   busy: boolean;
@@ -35,19 +40,16 @@ export interface ActionsColumnProps {
 
 /** Full-width buttons, one under the other; a spinner in their place while an action runs. */
 export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
+  const classes = useColumnClasses();
   if (busy) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+      <div className={classes.spinner}>
         <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ التنفيذ" />
-      </Box>
+      </div>
     );
   }
   return (
-    <Box
-      role="group"
-      aria-label="إجراءات الطلب"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
-    >
+    <div role="group" aria-label="إجراءات الطلب" className={classes.column}>
       {actions.map((action) =>
         action.danger ? (
           <Button
@@ -78,6 +80,6 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
           </Button>
         ),
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,93 +1,118 @@
+import type { CSSObject } from '@emotion/react';
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
 import type { Order } from '../../../core/models/order';
 import { BRAND_GRADIENT, StatusChip } from '../../views/OrderTile';
-import { AppCard, IconBadge, formatPrice, shortDateTime } from '../../views/uiHelpers';
+import { AppCard, IconBadge, formatPrice, makeStaticClasses, shortDateTime } from '../../views/uiHelpers';
 
 export const SOFT_SHADOW = '0 4px 16px rgba(26, 22, 34, 0.05)';
 
+// The first cards of the details screen, drawn with classes made once per theme.
+export const useHeaderClasses = makeStaticClasses((theme) => {
+  const body = { ...(theme.typography.body1 as CSSObject), margin: 0 };
+  const white = '#FFFFFF';
+  return {
+    sectionHeader: { display: 'flex', alignItems: 'center', gap: '10px', marginBottom: '6px' },
+    sectionTitle: { ...(theme.typography.titleMedium as CSSObject), margin: 0, fontWeight: 800 },
+    pad16: { padding: '16px' },
+    row: { display: 'flex', alignItems: 'center', gap: '8px' },
+    number: {
+      paddingLeft: '14px',
+      paddingRight: '14px',
+      paddingTop: '7px',
+      paddingBottom: '7px',
+      borderRadius: '16px',
+      background: 'linear-gradient(to right, #E11D48, #EC4899)',
+      boxShadow: '0 4px 12px rgba(225, 29, 72, 0.2)',
+      color: white,
+      fontSize: 15,
+      fontWeight: 800,
+    },
+    grow: { flex: 1 },
+    timeRow: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '6px',
+      marginTop: '12px',
+      color: theme.palette.onSurfaceVariant,
+      '& > svg': { fontSize: 14 },
+    },
+    time: { ...body, fontSize: 12, color: 'inherit' },
+    customIcon: { '& > svg': { fontSize: 18, color: white } },
+    customHeading: { ...body, fontSize: 14, fontWeight: 800, color: white },
+    customHeadingGrow: { ...body, fontSize: 14, fontWeight: 800, color: white, flex: 1 },
+    customText: {
+      ...body,
+      marginTop: '8px',
+      fontSize: 13,
+      lineHeight: 1.5,
+      color: 'rgba(255, 255, 255, 0.95)',
+      whiteSpace: 'pre-line',
+    },
+    courier: { padding: '14px', display: 'flex', alignItems: 'center', gap: '12px' },
+    courierLabel: { ...body, fontSize: 11, color: theme.palette.onSurfaceVariant },
+    courierName: { ...body, fontSize: 14, fontWeight: 800 },
+  };
+});
+
 /** A card's heading: an icon badge and the title. */
 export function SectionHeader({ icon, title }: { icon: ReactElement; title: string }) {
+  const classes = useHeaderClasses();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '6px' }}>
+    <div className={classes.sectionHeader}>
       <IconBadge icon={icon} size={32} />
-      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800, m: 0 }}>
-        {title}
-      </Typography>
-    </Box>
+      <h2 className={classes.sectionTitle}>{title}</h2>
+    </div>
   );
 }
 
 /** Number, status and time of the order. */
 export function DetailsHeader({ order }: { order: Order }) {
+  const classes = useHeaderClasses();
   return (
-    <AppCard shadow={SOFT_SHADOW} sx={{ p: '16px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          sx={{
-            px: '14px',
-            py: '7px',
-            borderRadius: '16px',
-            background: 'linear-gradient(to right, #E11D48, #EC4899)',
-            boxShadow: '0 4px 12px rgba(225, 29, 72, 0.2)',
-            color: '#FFFFFF',
-            fontSize: 15,
-            fontWeight: 800,
-          }}
-        >
-          طلب #{order.id}
-        </Box>
-        <Box sx={{ flex: 1 }} />
+    <AppCard shadow={SOFT_SHADOW} className={classes.pad16}>
+      <div className={classes.row}>
+        <div className={classes.number}>طلب #{order.id}</div>
+        <div className={classes.grow} />
         <StatusChip label={order.statusLabel} status={order.status} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '12px', color: 'onSurfaceVariant' }}>
-        <AccessTimeRounded sx={{ fontSize: 14 }} />
-        <Typography sx={{ fontSize: 12, color: 'inherit' }}>
+      </div>
+      <div className={classes.timeRow}>
+        <AccessTimeRounded />
+        <p className={classes.time}>
           <bdi dir="ltr">{shortDateTime(order.created_at)}</bdi>
-        </Typography>
-      </Box>
+        </p>
+      </div>
     </AppCard>
   );
 }
 
 /** The free text of a custom order, on the brand gradient. */
 export function CustomDescriptionCard({ order }: { order: Order }) {
-  const heading = { fontSize: 14, fontWeight: 800, color: '#FFFFFF' };
+  const classes = useHeaderClasses();
   return (
-    <AppCard gradient={BRAND_GRADIENT} sx={{ p: '16px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <AutoAwesomeRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
-        <Typography sx={{ ...heading, flex: 1 }}>الطلب المخصص</Typography>
-        {order.total > 0 && <Typography sx={heading}>{formatPrice(order.total)}</Typography>}
-      </Box>
-      <Typography
-        sx={{
-          mt: '8px',
-          fontSize: 13,
-          lineHeight: 1.5,
-          color: 'rgba(255, 255, 255, 0.95)',
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {order.custom_description}
-      </Typography>
+    <AppCard gradient={BRAND_GRADIENT} className={classes.pad16}>
+      <div className={`${classes.row} ${classes.customIcon}`}>
+        <AutoAwesomeRounded />
+        <p className={classes.customHeadingGrow}>الطلب المخصص</p>
+        {order.total > 0 && <p className={classes.customHeading}>{formatPrice(order.total)}</p>}
+      </div>
+      <p className={classes.customText}>{order.custom_description}</p>
     </AppCard>
   );
 }
 
 /** The courier who has the order. */
 export function CourierCard({ name }: { name: string }) {
+  const classes = useHeaderClasses();
   return (
-    <AppCard sx={{ p: '14px', display: 'flex', alignItems: 'center', gap: '12px' }}>
+    <AppCard className={classes.courier}>
       <IconBadge icon={<DeliveryDiningRounded />} size={42} />
-      <Box>
-        <Typography sx={{ fontSize: 11, color: 'onSurfaceVariant' }}>المندوب</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{name}</Typography>
-      </Box>
+      <div>
+        <p className={classes.courierLabel}>المندوب</p>
+        <p className={classes.courierName}>{name}</p>
+      </div>
     </AppCard>
   );
 }

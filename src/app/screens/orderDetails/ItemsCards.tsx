@@ -1,3 +1,4 @@
+import type { CSSObject } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -10,6 +11,7 @@ import {
   formatAmount,
   formatPrice,
   InfoChip,
+  makeStaticClasses,
   PriceRow,
   PriceText,
 } from '../../views/uiHelpers';
@@ -20,36 +22,53 @@ export function discountText(discount: number): string {
   return `\u2066-${formatAmount(discount)}\u2069${currencySuffix}`;
 }
 
-const muted = { fontSize: 11, color: 'onSurfaceVariant' } as const;
+// The items card is often on the first screen: classes made once per theme.
+export const useItemsClasses = makeStaticClasses((theme) => {
+  const body = { ...(theme.typography.body1 as CSSObject), margin: 0 };
+  const muted = theme.palette.onSurfaceVariant;
+  return {
+    card: { padding: '14px' },
+    list: { listStyle: 'none', margin: 0, padding: 0 },
+    row: { display: 'flex', alignItems: 'center', gap: '10px', paddingTop: '6px', paddingBottom: '6px' },
+    text: { flex: 1, minWidth: 0 },
+    name: {
+      ...body,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      fontWeight: 700,
+      fontSize: 14,
+    },
+    muted: { ...body, fontSize: 11, color: muted },
+    quantity: { ...body, fontSize: 12, fontWeight: 600, color: muted },
+  };
+});
 
-function ItemRow({ item }: { item: OrderItemInfo }) {
+function ItemRow({ item, classes }: { item: OrderItemInfo; classes: ReturnType<typeof useItemsClasses> }) {
   const options = item.optionNames;
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-          {item.shownName}
-        </Typography>
-        {options.length > 0 && <Typography sx={muted}>{options.join(' · ')}</Typography>}
-        {item.store_name !== '' && <Typography sx={muted}>{item.store_name}</Typography>}
-      </Box>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'onSurfaceVariant' }}>
-        ×{item.quantity}
-      </Typography>
+    <li className={classes.row}>
+      <div className={classes.text}>
+        <p className={classes.name}>{item.shownName}</p>
+        {options.length > 0 && <p className={classes.muted}>{options.join(' · ')}</p>}
+        {item.store_name !== '' && <p className={classes.muted}>{item.store_name}</p>}
+      </div>
+      <p className={classes.quantity}>×{item.quantity}</p>
       <PriceText amount={item.price * item.quantity} size={14} />
-    </Box>
+    </li>
   );
 }
 
 export function ItemsCard({ items }: { items: readonly OrderItemInfo[] }) {
+  const classes = useItemsClasses();
   return (
-    <AppCard sx={{ p: '14px' }}>
+    <AppCard className={classes.card}>
       <SectionHeader icon={<ShoppingBagOutlined />} title="المنتجات" />
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <ul className={classes.list}>
         {items.map((item, index) => (
-          <ItemRow key={index} item={item} />
+          <ItemRow key={index} item={item} classes={classes} />
         ))}
-      </Box>
+      </ul>
     </AppCard>
   );
 }

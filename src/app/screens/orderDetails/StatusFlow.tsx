@@ -1,6 +1,5 @@
+import type { CSSObject } from '@emotion/react';
 import { Fragment, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
 import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
@@ -8,7 +7,7 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SoupKitchenRounded from '@mui/icons-material/SoupKitchenRounded';
 import { AppColors } from '../../theme/colors';
-import { AppCard } from '../../views/uiHelpers';
+import { AppCard, makeStaticClasses } from '../../views/uiHelpers';
 import { currentFlowStep, FLOW_STEPS } from './orderDetailsModel';
 
 const STEP_ICONS: ReactElement[] = [
@@ -21,73 +20,90 @@ const STEP_ICONS: ReactElement[] = [
 
 const CIRCLE = 34;
 
+export const useFlowClasses = makeStaticClasses((theme) => {
+  const muted = theme.palette.onSurfaceVariant;
+  const label = { ...(theme.typography.body1 as CSSObject), margin: 0, fontSize: 11, lineHeight: 1.3 };
+  return {
+    card: { padding: '14px 12px' },
+    list: { display: 'flex', alignItems: 'flex-start' },
+    line: {
+      flex: 1,
+      height: 3,
+      borderRadius: '2px',
+      marginTop: `${CIRCLE / 2 - 1.5}px`,
+      marginLeft: '2px',
+      marginRight: '2px',
+      backgroundColor: theme.palette.outlineVariant,
+    },
+    lineReached: { backgroundColor: AppColors.brand },
+    step: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', flexShrink: 0 },
+    circle: {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.palette.surfaceContainer.highest,
+      color: muted,
+      '& svg': { fontSize: 16 },
+    },
+    circleReached: {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'linear-gradient(to bottom left, #E11D48, #EC4899)',
+      color: '#FFFFFF',
+      '& svg': { fontSize: 16 },
+    },
+    label: { ...label, fontWeight: 500, color: muted },
+    labelReached: { ...label, fontWeight: 500, color: AppColors.brand },
+    labelCurrent: { ...label, fontWeight: 800, color: AppColors.brand },
+  };
+});
+
 /** The order's progress through its five steps. */
 export function StatusFlow({ status }: { status: string }) {
   const current = currentFlowStep(status);
+  const classes = useFlowClasses();
   return (
-    <AppCard sx={{ p: '14px 12px' }}>
-      <Box role="list" aria-label="مراحل الطلب" sx={{ display: 'flex', alignItems: 'flex-start' }}>
+    <AppCard className={classes.card}>
+      <div role="list" aria-label="مراحل الطلب" className={classes.list}>
         {FLOW_STEPS.map((step, index) => {
           const reached = index <= current;
           const isCurrent = index === current;
           return (
             <Fragment key={step.code}>
               {index > 0 && (
-                <Box
+                <div
                   aria-hidden
-                  sx={{
-                    flex: 1,
-                    height: 3,
-                    borderRadius: '2px',
-                    mt: `${CIRCLE / 2 - 1.5}px`,
-                    mx: '2px',
-                    bgcolor: reached ? AppColors.brand : 'outlineVariant',
-                  }}
+                  className={reached ? `${classes.line} ${classes.lineReached}` : classes.line}
                 />
               )}
-              <Box
+              <div
                 role="listitem"
                 aria-current={isCurrent ? 'step' : undefined}
                 data-reached={reached || undefined}
-                sx={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: '5px',
-                  flexShrink: 0,
-                }}
+                className={classes.step}
               >
-                <Box
-                  sx={{
-                    width: CIRCLE,
-                    height: CIRCLE,
-                    borderRadius: '50%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    background: reached ? 'linear-gradient(to bottom left, #E11D48, #EC4899)' : undefined,
-                    bgcolor: reached ? undefined : 'surfaceContainer.highest',
-                    color: reached ? '#FFFFFF' : 'onSurfaceVariant',
-                    '& svg': { fontSize: 16 },
-                  }}
-                >
+                <div className={reached ? classes.circleReached : classes.circle}>
                   {reached ? STEP_ICONS[index] : <RadioButtonUncheckedRounded />}
-                </Box>
-                <Typography
-                  sx={{
-                    fontSize: 11,
-                    lineHeight: 1.3,
-                    fontWeight: isCurrent ? 800 : 500,
-                    color: reached ? AppColors.brand : 'onSurfaceVariant',
-                  }}
+                </div>
+                <p
+                  className={
+                    isCurrent ? classes.labelCurrent : reached ? classes.labelReached : classes.label
+                  }
                 >
                   {step.label}
-                </Typography>
-              </Box>
+                </p>
+              </div>
             </Fragment>
           );
         })}
-      </Box>
+      </div>
     </AppCard>
   );
 }

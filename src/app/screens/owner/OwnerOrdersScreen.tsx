@@ -1,4 +1,6 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, type ReactElement } from 'react';
+import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
+import { useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -20,7 +22,7 @@ import {
   PlainIcon,
   svgIconStyle,
 } from '../../views/uiHelpers';
-import { OrderDetailsScreen } from '../OrderDetailsScreen';
+import { OrderDetailsScreen, warmDetailsClasses } from '../OrderDetailsScreen';
 import { usePullToRefresh } from '../orderDetails/usePullToRefresh';
 import { useOwnerOrders } from './useOwnerOrders';
 
@@ -52,6 +54,9 @@ const useListClasses = makeStaticClasses((theme) => ({
     border: `1px solid ${theme.palette.outlineVariant}`,
   },
 }));
+
+/** Tiles that fill a phone's first screen. */
+const FIRST_SCREEN_TILES = 4;
 
 interface OrderRowProps {
   order: Order;
@@ -109,6 +114,22 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
   );
 });
 
+/** Once the list is idle, makes the details screen's classes so that opening an order skips that work. */
+function useWarmDetails(): void {
+  const theme = useTheme();
+  const cache = useEmotionCache();
+  useEffect(() => {
+    if (!cache) return;
+    const warm = () => warmDetailsClasses(theme, cache);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(warm, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(warm, 200);
+    return () => clearTimeout(timer);
+  }, [theme, cache]);
+}
+
 function openDetails(id: number): void {
   void pageStack.push(<OrderDetailsScreen orderId={id} />);
 }
@@ -119,6 +140,7 @@ export function OwnerOrdersScreen(): ReactElement {
   const { orders, loading, error, statusFilter, busyOrderId } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const classes = useListClasses();
+  useWarmDetails();
   const advance = useCallback((id: number, status: string) => void transition(id, status), [transition]);
   const cancel = useCallback((order: Order) => void confirmCancel(order), [confirmCancel]);
 
@@ -142,6 +164,8 @@ export function OwnerOrdersScreen(): ReactElement {
         style={{ flex: 1, overscrollBehaviorY: 'contain' }}
         increaseViewportBy={400}
         defaultItemHeight={210}
+        // The first screen's tiles in the very first render, before the viewport is measured.
+        initialItemCount={Math.min(FIRST_SCREEN_TILES, orders.length)}
         // While the list is flung, cheap placeholders stand in for the tiles flying past.
         scrollSeekConfiguration={SCROLL_SEEK}
         components={LIST_COMPONENTS}

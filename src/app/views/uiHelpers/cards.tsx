@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -21,6 +21,8 @@ export interface AppCardProps {
   /** A CSS gradient: it replaces the background and the border. */
   gradient?: string;
   sx?: SxProps<Theme>;
+  /** A static class for the card's own layout; without `sx` and `onClick` the card needs no style work. */
+  className?: string;
 }
 
 /** A card's default background and border colours. */
@@ -29,6 +31,34 @@ export function cardColors(dark: boolean): { background: string; border: string 
     ? { background: '#16203A', border: '#243149' }
     : { background: AppColors.white, border: AppColors.hairline };
 }
+
+export const useCardClasses = makeStaticClasses((theme) => {
+  const defaults = cardColors(theme.palette.mode === 'dark');
+  return {
+    card: {
+      borderRadius: '20px',
+      overflow: 'hidden',
+      flexShrink: 0,
+      boxShadow: 'none',
+      backgroundColor: defaults.background,
+      border: `1px solid ${defaults.border}`,
+    },
+    badge: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: AppColors.brand,
+      flexShrink: 0,
+      background: `linear-gradient(135deg, ${alpha(AppColors.brand, 0.16)}, ${alpha(AppColors.brand, 0.07)})`,
+      '& .MuiSvgIcon-root, & > svg': {
+        fontSize: 'var(--badge-icon)',
+        width: 'var(--badge-icon)',
+        height: 'var(--badge-icon)',
+        color: AppColors.brand,
+      },
+    },
+  };
+});
 
 /** A rounded box (radius 20) for the screens' cards; with `onClick` it shows a ripple. */
 export function AppCard({
@@ -39,8 +69,27 @@ export function AppCard({
   shadow,
   gradient,
   sx,
+  className,
 }: AppCardProps): ReactElement {
-  const defaults = cardColors(useTheme().palette.mode === 'dark');
+  const classes = useCardClasses();
+  const theme = useTheme();
+  if (!onClick && sx === undefined) {
+    const style: CSSProperties = {};
+    if (shadow !== undefined) style.boxShadow = shadow;
+    if (gradient) {
+      style.background = gradient;
+      style.border = 'none';
+    } else {
+      if (color !== undefined) style.backgroundColor = color;
+      if (borderColor !== undefined) style.border = `1px solid ${borderColor}`;
+    }
+    return (
+      <div className={className ? `${classes.card} ${className}` : classes.card} style={style}>
+        {children}
+      </div>
+    );
+  }
+  const defaults = cardColors(theme.palette.mode === 'dark');
   const surface = {
     borderRadius: '20px',
     overflow: 'hidden',
@@ -170,17 +219,15 @@ export function PriceRow({ label, value, emphasis = false }: PriceRowProps): Rea
 
 /** An icon on a rounded square with a faint diagonal brand gradient. */
 export function IconBadge({ icon, size = 44 }: { icon: ReactElement; size?: number }): ReactElement {
+  const style = {
+    '--badge-icon': `${size * 0.5}px`,
+    width: size,
+    height: size,
+    borderRadius: `${size * 0.3}px`,
+  } as CSSProperties;
   return (
-    <Box
-      sx={{
-        ...iconSlot(size * 0.5, AppColors.brand),
-        width: size,
-        height: size,
-        borderRadius: `${size * 0.3}px`,
-        background: `linear-gradient(135deg, ${alpha(AppColors.brand, 0.16)}, ${alpha(AppColors.brand, 0.07)})`,
-      }}
-    >
+    <div className={useCardClasses().badge} style={style}>
       {icon}
-    </Box>
+    </div>
   );
 }

@@ -9,7 +9,16 @@ export {
   formatPrice,
   currencySuffix,
 } from './format';
-export { AppCard, cardColors, SectionTitle, StatCard, PriceText, PriceRow, IconBadge } from './cards';
+export {
+  AppCard,
+  useCardClasses,
+  cardColors,
+  SectionTitle,
+  StatCard,
+  PriceText,
+  PriceRow,
+  IconBadge,
+} from './cards';
 export type { AppCardProps, StatCardProps, PriceRowProps } from './cards';
 export { EmptyState, LoadingState, ErrorRetry, CenteredState, retryLabel } from './states';
 export type { EmptyStateProps, ErrorRetryProps } from './states';
@@ -18,5 +27,5 @@ export { showContactOptions, contactTexts } from './contactOptions';
 export { InfoChip, infoChip, type InfoChipProps } from './infoChip';
 export { NetworkImage, type NetworkImageProps } from './NetworkImage';
 export { FitText } from './FitText';
-export { makeStaticClasses } from './staticClasses';
+export { makeStaticClasses, type StaticClassesHook } from './staticClasses';
 export { PlainIcon, svgIconStyle } from './PlainIcon';

@@ -9,12 +9,9 @@ import { useTheme, type Theme } from '@mui/material/styles';
  */
 export function makeStaticClasses<K extends string>(
   build: (theme: Theme) => Record<K, CSSObject>,
-): () => Record<K, string> {
+): StaticClassesHook<K> {
   const made = new WeakMap<EmotionCache, WeakMap<Theme, Record<K, string>>>();
-  return function useStaticClasses(): Record<K, string> {
-    const theme = useTheme();
-    const cache = useEmotionCache();
-    if (!cache) throw new Error('makeStaticClasses needs an emotion cache');
+  const classesFor = (theme: Theme, cache: EmotionCache): Record<K, string> => {
     let byTheme = made.get(cache);
     if (!byTheme) made.set(cache, (byTheme = new WeakMap()));
     let classes = byTheme.get(theme);
@@ -26,6 +23,20 @@ export function makeStaticClasses<K extends string>(
     }
     return classes;
   };
+  function useStaticClasses(): Record<K, string> {
+    const theme = useTheme();
+    const cache = useEmotionCache();
+    if (!cache) throw new Error('makeStaticClasses needs an emotion cache');
+    return classesFor(theme, cache);
+  }
+  useStaticClasses.warm = (theme: Theme, cache: EmotionCache) => void classesFor(theme, cache);
+  return useStaticClasses;
+}
+
+export interface StaticClassesHook<K extends string> {
+  (): Record<K, string>;
+  /** Makes the classes before their first render, so that a screen's first open skips that work. */
+  warm(theme: Theme, cache: EmotionCache): void;
 }
 
 function insert(cache: EmotionCache, style: CSSObject): string {
