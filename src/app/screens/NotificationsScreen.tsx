@@ -20,8 +20,8 @@ import { RkAppBar } from '../views/roleKit/RkAppBar';
 import { shortDateTime } from '../views/uiHelpers';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { BackButton } from './orderDetails/BackButton';
-import { errorText } from './orderDetails/errorText';
-import { usePullToRefresh } from './orderDetails/usePullToRefresh';
+import { errorText } from '../views/uiHelpers/errorText';
+import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
 
 const LOAD_FAILED = 'حدث خطأ، حاول مرة أخرى.';
 

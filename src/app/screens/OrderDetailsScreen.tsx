@@ -20,7 +20,7 @@ import { detailsActions, type DetailsAction } from './orderDetails/orderDetailsM
 import { StatusFlow, useFlowClasses } from './orderDetails/StatusFlow';
 import { useDetailsActions } from './orderDetails/useDetailsActions';
 import { useOrderDetails } from './orderDetails/useOrderDetails';
-import { usePullToRefresh } from './orderDetails/usePullToRefresh';
+import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
 
 // Courier tracking comes with its own screen; until then the button opens nothing.
 const openTracking = () => {};

@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import { useHolders } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
 import { askDeliveryCode } from './DeliveryCodeDialog';
-import { errorText } from './errorText';
+import { errorText } from '../../views/uiHelpers/errorText';
 import type { DetailsOperation } from './orderDetailsModel';
 import { askRating } from './RatingDialog';
 

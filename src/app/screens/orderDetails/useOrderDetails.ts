@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/apiClient';
 import type { Order, OrderStatusHistory } from '../../../core/models/order';
 import { cancelWindowRemainingMs } from './orderDetailsModel';
-import { errorText } from './errorText';
+import { errorText } from '../../views/uiHelpers/errorText';
 
 export interface OrderDetailsState {
   readonly order: Order | undefined;

@@ -23,7 +23,7 @@ import {
   svgIconStyle,
 } from '../../views/uiHelpers';
 import { OrderDetailsScreen, warmDetailsClasses } from '../OrderDetailsScreen';
-import { usePullToRefresh } from '../orderDetails/usePullToRefresh';
+import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
 import { useOwnerOrders } from './useOwnerOrders';
 
 const FILTERS: readonly RkChoice[] = [

@@ -15,7 +15,7 @@ import {
   closeReasonToSend,
 } from '../../../core/storeState';
 import { RkButton } from '../../views/roleKit';
-import { errorText } from '../orderDetails/errorText';
+import { errorText } from '../../views/uiHelpers/errorText';
 
 export interface StoreStateSheetProps {
   /** Closes the sheet: with the result of an accepted change, or with nothing. */

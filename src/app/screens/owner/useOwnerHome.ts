@@ -4,7 +4,7 @@ import { ApiException } from '../../../core/api/apiException';
 import { StoreStateResult, type OwnerStoreInfo } from '../../../core/models/store';
 import { isOpenFlag, withStoreState } from '../../../core/storeState';
 import { messenger } from '../../navigation';
-import { GENERIC_ERROR } from '../orderDetails/errorText';
+import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 
 /** The dashboard's silent refresh. */
 export const dashboardRefreshMs = 25_000;

@@ -3,7 +3,7 @@ import { ApiClient } from '../../../core/api/apiClient';
 import type { Order } from '../../../core/models/order';
 import { messenger } from '../../navigation';
 import { confirmDialog } from '../../views/uiHelpers';
-import { errorText } from '../orderDetails/errorText';
+import { errorText } from '../../views/uiHelpers/errorText';
 
 export interface OwnerOrdersState {
   readonly orders: readonly Order[] | undefined;
