@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import BoltRounded from '@mui/icons-material/BoltRounded';
@@ -17,6 +17,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { RkCard, rkColors } from '../../views/roleKit';
 import { accent, quickTileColumns, quickTileGap } from './dashboardModel';
 import type { OwnerScreenDestination } from './ownerDestinations';
+import { useWidthColumns } from '../../views/roleKit/useWidthColumns';
 
 interface QuickTileEntry {
   title: string;
@@ -155,19 +156,7 @@ export function QuickTiles({
 }: {
   onOpen: (target: OwnerScreenDestination) => (() => void) | undefined;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState<1 | 2>(1);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setColumns(quickTileColumns(element.clientWidth));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, columns] = useWidthColumns(quickTileColumns);
 
   return (
     <Box

@@ -1,8 +1,9 @@
-import { Children, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Children, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { RkCard } from './RkCard';
 import { rkColors } from './rkColors';
+import { useWidthColumns } from './useWidthColumns';
 
 const gridGap = 12;
 const minColumnWidth = 210;
@@ -13,21 +14,11 @@ export function statGridLayout(width: number): { columns: number; itemWidth: num
   return { columns, itemWidth: (width - (columns - 1) * gridGap) / columns };
 }
 
+const statGridColumns = (width: number): number => statGridLayout(width).columns;
+
 /** Lays its children out in equal columns, 1 to 4 by the width it has, 12 apart. */
 export function RkStatGrid({ children }: { children: ReactNode }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState(1);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setColumns(statGridLayout(element.clientWidth).columns);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, columns] = useWidthColumns(statGridColumns);
 
   return (
     <Box
