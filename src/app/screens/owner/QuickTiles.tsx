@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -14,7 +14,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { RkCard, rkColors } from '../../views/roleKit';
+import { RkCard, RkIconTile, rkColors } from '../../views/roleKit';
 import { accent, quickTileColumns, quickTileGap } from './dashboardModel';
 import type { OwnerScreenDestination } from './ownerDestinations';
 import { useWidthColumns } from '../../views/roleKit/useWidthColumns';
@@ -113,21 +113,9 @@ function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void
   return (
     <RkCard onClick={onOpen} sx={{ p: '14px', height: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: '12px',
-            backgroundColor: alpha(tile.color, 0.1),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& .MuiSvgIcon-root': { fontSize: 22, color: tile.color },
-          }}
-        >
+        <RkIconTile color={tile.color} iconSize={22}>
           {tile.icon}
-        </Box>
+        </RkIconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 14, fontWeight: 800, color: rkColors.darkText }}>{tile.title}</Box>
           <Box

@@ -1,5 +1,6 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import { NetworkImage } from '../uiHelpers/NetworkImage';
 import { rkColors } from './rkColors';
 
 /** The first user-perceived character of the trimmed name, upper-cased; "؟" for an empty name. */
@@ -20,8 +21,6 @@ export interface RkAvatarProps {
   /** Shown while the picture loads; default #FFE4E6. */
   placeholderColor?: string;
 }
-
-type ImageState = 'loading' | 'loaded' | 'failed';
 
 function Initial({ name, size }: { name: string; size: number }): ReactElement {
   return (
@@ -45,39 +44,6 @@ function Initial({ name, size }: { name: string; size: number }): ReactElement {
   );
 }
 
-function AvatarImage({
-  name,
-  imageUrl,
-  size,
-  placeholderColor,
-}: Required<RkAvatarProps> & { imageUrl: string }) {
-  const [state, setState] = useState<ImageState>('loading');
-  if (state === 'failed') return <Initial name={name} size={size} />;
-  return (
-    <>
-      {state === 'loading' ? (
-        <Box sx={{ position: 'absolute', inset: 0, backgroundColor: placeholderColor }} />
-      ) : null}
-      <Box
-        component="img"
-        src={imageUrl}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        sx={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-          opacity: state === 'loaded' ? 1 : 0,
-        }}
-      />
-    </>
-  );
-}
-
 /** A round picture of a person or store, or the initial of the name. */
 export function RkAvatar({
   name,
@@ -98,17 +64,12 @@ export function RkAvatar({
         flexShrink: 0,
       }}
     >
-      {imageUrl ? (
-        <AvatarImage
-          key={imageUrl}
-          name={name}
-          imageUrl={imageUrl}
-          size={size}
-          placeholderColor={placeholderColor}
-        />
-      ) : (
-        <Initial name={name} size={size} />
-      )}
+      <NetworkImage
+        src={imageUrl}
+        placeholder={<Box sx={{ position: 'absolute', inset: 0, backgroundColor: placeholderColor }} />}
+        fallback={<Initial name={name} size={size} />}
+        sx={{ width: '100%', height: '100%' }}
+      />
     </Box>
   );
 }

@@ -41,27 +41,44 @@ export interface RkStatCardProps {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** A 42-square tile tinted with the colour at 10 %, holding an icon in that colour. */
+export function RkIconTile({
+  color,
+  iconSize,
+  children,
+}: {
+  color: string;
+  iconSize: number;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: 42,
+        height: 42,
+        flexShrink: 0,
+        borderRadius: '12px',
+        backgroundColor: alpha(color, 0.1),
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& .MuiSvgIcon-root, & > svg': { fontSize: iconSize, color },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A figure of the store: a tinted icon tile and beside it the value, the label and a hint. */
 export function RkStatCard({ label, value, icon, color, onClick, hint }: RkStatCardProps): ReactElement {
   return (
     <RkCard onClick={onClick} sx={{ p: '14px', height: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: '12px',
-            backgroundColor: alpha(color, 0.1),
-            color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& .MuiSvgIcon-root, & > svg': { fontSize: 24, color },
-          }}
-        >
+        <RkIconTile color={color} iconSize={24}>
           {icon}
-        </Box>
+        </RkIconTile>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ ...oneLine, fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: rkColors.darkText }}>
             {value}

@@ -1,17 +1,18 @@
+import { AppColors } from '../../theme/colors';
 import type { Theme } from '@mui/material/styles';
 /** The role kit's fixed light colours (the owner screens do not follow the dark theme). */
 export const rkColors = {
-  brand: '#E11D48',
-  danger: '#9F1239',
-  darkText: '#1A1622',
-  bodyText: '#3F3D46',
-  mutedText: '#8A8794',
-  hairline: '#EDEDF2',
-  disabled: '#DDDDE5',
-  brandTint: '#FFE4E6',
-  quiet: '#F7F7FA',
-  amber: '#E08A00',
-  white: '#FFFFFF',
+  brand: AppColors.brand,
+  danger: AppColors.errorRed,
+  darkText: AppColors.darkText,
+  bodyText: AppColors.bodyText,
+  mutedText: AppColors.mutedText,
+  hairline: AppColors.hairline,
+  disabled: AppColors.disabled,
+  brandTint: AppColors.brandTint,
+  quiet: AppColors.quiet,
+  amber: AppColors.amber,
+  white: AppColors.white,
   softShadow: '0 4px 16px rgba(26, 22, 34, 0.05)',
 } as const;
 
