@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { ApiClient } from '../../core/api/apiClient';
+import { ApiClient } from '../../core/api/apiClient';
 import { platform } from '../platform';
 import { NotificationSocket } from '../services/NotificationSocket';
 import { AppConfigProvider } from './AppConfigProvider';
@@ -15,6 +15,8 @@ export interface HolderFactories {
   cart: (api: ApiClient) => CartProvider;
   notificationSocket: (api: ApiClient) => NotificationSocket;
   appConfig: (api: ApiClient) => AppConfigProvider;
+  /** A screen's own client: screens never share the entry point's instance. */
+  screenApi: () => ApiClient;
 }
 
 export const defaultHolderFactories: HolderFactories = {
@@ -23,9 +25,10 @@ export const defaultHolderFactories: HolderFactories = {
   cart: (api) => new CartProvider(api),
   notificationSocket: (api) => new NotificationSocket(api),
   appConfig: (api) => new AppConfigProvider(api),
+  screenApi: () => new ApiClient(),
 };
 
-type HolderName = keyof HolderFactories;
+type HolderName = Exclude<keyof HolderFactories, 'screenApi'>;
 type Holder<K extends HolderName> = ReturnType<HolderFactories[K]>;
 
 /**
@@ -56,6 +59,11 @@ export class Holders {
   }
   get appConfig(): AppConfigProvider {
     return this._get('appConfig');
+  }
+
+  /** A new client for a screen that keeps its own. */
+  makeScreenApi(): ApiClient {
+    return this._factories.screenApi();
   }
 
   /** Whether a holder has been made yet (without making it). */
@@ -127,6 +135,13 @@ export function useHolders(): Holders {
 /** The shared `ApiClient`: a plain value, it never re-renders anyone. */
 export function useApi(): ApiClient {
   return useHolders().api;
+}
+
+/** The screen's own `ApiClient`, made once per mount by the app's (or the test's) factory. */
+export function useScreenApi(): ApiClient {
+  const holders = useHolders();
+  const [api] = useState(() => holders.makeScreenApi());
+  return api;
 }
 
 export function useThemeProvider(): ThemeProvider {

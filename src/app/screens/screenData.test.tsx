@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { ApiException } from '../../core/api/apiException';
+import { GENERIC_ERROR } from '../views/uiHelpers/errorText';
+import { useScreenData } from './screenData';
+
+/** A fetch whose replies the test hands out one by one. */
+function scriptedFetch<T>() {
+  const pending: { resolve(value: T): void; reject(error: unknown): void }[] = [];
+  const fetch = () => new Promise<T>((resolve, reject) => pending.push({ resolve, reject }));
+  return { fetch, pending };
+}
+
+describe('useScreenData', () => {
+  it('keeps the last data on a failed reload and shows the failure as text', async () => {
+    const { fetch, pending } = scriptedFetch<string>();
+    const { result } = renderHook(() => useScreenData(fetch));
+    expect(result.current.loading).toBe(true);
+    await act(async () => pending[0].resolve('first'));
+    expect(result.current).toMatchObject({ data: 'first', loading: false, error: undefined });
+
+    let reload!: Promise<void>;
+    act(() => {
+      reload = result.current.reload();
+    });
+    expect(result.current.loading).toBe(true);
+    await act(async () => {
+      pending[1].reject(new ApiException('المتجر غير موجود', 404));
+      await reload;
+    });
+    expect(result.current).toMatchObject({ data: 'first', loading: false, error: 'المتجر غير موجود' });
+
+    await act(async () => {
+      const refresh = result.current.refresh();
+      pending[2].reject(new TypeError('Failed to fetch'));
+      await refresh;
+    });
+    expect(result.current.error).toBe(GENERIC_ERROR);
+  });
+
+  it('applies only the newest reply, and nothing after unmounting', async () => {
+    const { fetch, pending } = scriptedFetch<string>();
+    const { result, unmount } = renderHook(() => useScreenData(fetch, { loadOnMount: false }));
+    expect(result.current.loading).toBe(false);
+    act(() => {
+      void result.current.reload();
+      void result.current.reload();
+    });
+    await act(async () => pending[1].resolve('newer'));
+    await act(async () => pending[0].resolve('older'));
+    expect(result.current.data).toBe('newer');
+
+    act(() => void result.current.refresh());
+    unmount();
+    await act(async () => pending[2].resolve('late'));
+    await waitFor(() => expect(result.current.data).toBe('newer'));
+  });
+});
