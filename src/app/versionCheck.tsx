@@ -7,15 +7,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import type { ApiClient } from '../core/api/apiClient';
 import type { AppVersionInfo } from '../core/models/appVersion';
+import { versionCode as installedVersionCode } from '../../package.json';
 import { showDialog } from './navigation';
 import { platform } from './platform';
 
-/** Versions from this code on are newer than the installed build. */
-export const newestKnownVersionCode = 2150;
-
-/** Whether the announced version is worth offering: newer than this build and downloadable. */
+/**
+ * Whether the announced version is worth offering: newer than this build and downloadable. This
+ * build's code is package.json's "versionCode", the same number the Android build is stamped with.
+ */
 export function offersUpdate(info: AppVersionInfo): boolean {
-  return info.versionCode >= newestKnownVersionCode && info.apkUrl !== '';
+  return info.versionCode > installedVersionCode && info.apkUrl !== '';
 }
 
 function UpdateDialog({

@@ -16,9 +16,9 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 
 /**
- * The app's own side of the "nuvra/notifications" channel: makes sure the app's notification
- * channel exists and asks for the notification permission that Android 13 and later require.
- * Registered in MainActivity.
+ * The app's own side of the "nuvra/notifications" channel: creates the app's notification channel
+ * when the app starts (push messages that arrive before any permission prompt need it) and asks
+ * for the notification permission that Android 13 and later require. Registered in MainActivity.
  */
 @CapacitorPlugin(
     name = "NuvraNotifications",
@@ -29,9 +29,13 @@ public class NuvraNotificationsPlugin extends Plugin {
     /** Also named as the default channel of push messages in the manifest's Firebase meta-data. */
     static final String CHANNEL_ID = "nuvra_notifications";
 
+    @Override
+    public void load() {
+        ensureChannel();
+    }
+
     @PluginMethod
     public void requestPermission(PluginCall call) {
-        ensureChannel();
         if (Build.VERSION.SDK_INT < 33 || getPermissionState("notifications") == PermissionState.GRANTED) {
             resolveWithState(call);
         } else {
