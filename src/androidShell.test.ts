@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
@@ -40,11 +40,21 @@ function androidTextFiles(dir = androidDir): string[] {
 }
 
 /** Paths in a file that would tie the project to one machine. */
+/** Whether a relative path leaves the repository on its way, even if it comes back in (a checkout's own folder name). */
+function climbsAboveRoot(fileDir: string, path: string): boolean {
+  let depth = relative(root, fileDir).split(/[\\/]/).filter(Boolean).length;
+  for (const step of path.split(/[\\/]/)) {
+    if (step === '..') depth -= 1;
+    else if (step !== '.' && step !== '') depth += 1;
+    if (depth < 0) return true;
+  }
+  return false;
+}
+
 function machinePaths(text: string, fileDir: string): string[] {
   const found = [...text.matchAll(/['"]((?:\/|[A-Za-z]:[\\/])[^'"\s]*)['"]/g)].map((m) => m[1]!);
   for (const [, path] of text.matchAll(/new File\(\s*['"]([^'"]+)['"]/g)) {
-    const target = relative(root, resolve(fileDir, path!));
-    if (target.startsWith('..')) found.push(path!);
+    if (climbsAboveRoot(fileDir, path!)) found.push(path!);
   }
   return [...new Set(found)];
 }
