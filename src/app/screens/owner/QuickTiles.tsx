@@ -14,7 +14,8 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { RkCard, RkIconTile, rkColors } from '../../views/roleKit';
+import { AppColors } from '../../theme/colors';
+import { RkCard, RkIconTile } from '../../views/roleKit';
 import { accent, quickTileColumns, quickTileGap } from './dashboardModel';
 import type { OwnerScreenDestination } from './ownerDestinations';
 import { useWidthColumns } from '../../views/roleKit/useWidthColumns';
@@ -117,12 +118,12 @@ function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void
           {tile.icon}
         </RkIconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 14, fontWeight: 800, color: rkColors.darkText }}>{tile.title}</Box>
+          <Box sx={{ fontSize: 14, fontWeight: 800, color: AppColors.darkText }}>{tile.title}</Box>
           <Box
             sx={{
               fontSize: 12,
               lineHeight: 1.5,
-              color: rkColors.mutedText,
+              color: AppColors.mutedText,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -132,7 +133,7 @@ function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void
             {tile.subtitle}
           </Box>
         </Box>
-        <Chevron aria-hidden sx={{ fontSize: 22, color: rkColors.mutedText, flexShrink: 0 }} />
+        <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText, flexShrink: 0 }} />
       </Box>
     </RkCard>
   );

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { rkColors } from './rkColors';
+import { AppColors, AppShadows } from '../../theme/colors';
 
 export interface RkCardProps {
   children: ReactNode;
@@ -13,13 +13,13 @@ export interface RkCardProps {
 const cardStyle = {
   width: '100%',
   borderRadius: '16px',
-  border: `1px solid ${rkColors.hairline}`,
-  backgroundColor: rkColors.white,
-  boxShadow: rkColors.softShadow,
+  border: `1px solid ${AppColors.hairline}`,
+  backgroundColor: AppColors.white,
+  boxShadow: AppShadows.softCard,
   overflow: 'hidden',
   // A clipped box would otherwise shrink to nothing in a full flex column.
   flexShrink: 0,
-  color: rkColors.darkText,
+  color: AppColors.darkText,
 } as const;
 
 /** A white card with a hairline border and a soft shadow; with `onClick` it ripples and reports taps. */

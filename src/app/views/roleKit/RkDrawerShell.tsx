@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
 
 export interface RkDrawerItem {
   icon: ReactNode;
@@ -23,7 +23,7 @@ export interface RkDrawerShellProps {
 
 function DrawerRow({ item }: { item: RkDrawerItem }): ReactElement {
   const selected = item.selected ?? false;
-  const color = selected ? rkColors.brand : rkColors.bodyText;
+  const color = selected ? AppColors.brand : AppColors.bodyText;
   return (
     <ButtonBase
       onClick={item.onClick}
@@ -40,7 +40,7 @@ function DrawerRow({ item }: { item: RkDrawerItem }): ReactElement {
         borderRadius: '12px',
         fontFamily: 'inherit',
         color,
-        backgroundColor: selected ? rkColors.brandTint : 'transparent',
+        backgroundColor: selected ? AppColors.brandTint : 'transparent',
       }}
     >
       <Box
@@ -73,8 +73,8 @@ export function RkDrawerShell({ header, groups, footer }: RkDrawerShellProps): R
       sx={{
         height: '100%',
         overflowY: 'auto',
-        backgroundColor: rkColors.white,
-        color: rkColors.darkText,
+        backgroundColor: AppColors.white,
+        color: AppColors.darkText,
         pb: '28px',
       }}
     >
@@ -85,7 +85,7 @@ export function RkDrawerShell({ header, groups, footer }: RkDrawerShellProps): R
             sx={{
               fontSize: 11,
               fontWeight: 700,
-              color: rkColors.mutedText,
+              color: AppColors.mutedText,
               letterSpacing: '0.2px',
               px: '20px',
               pt: '16px',
