@@ -68,8 +68,9 @@ function clearIfCurrent(key: number): void {
 }
 
 function SeverityIcon({ severity }: { severity: MessageSeverity }): ReactElement | null {
-  if (severity === 'success') return <CheckCircleRounded sx={{ fontSize: 20, color: '#4ADE80' }} />;
-  if (severity === 'error') return <ErrorOutlineRounded sx={{ fontSize: 20, color: '#FCA5A5' }} />;
+  if (severity === 'success')
+    return <CheckCircleRounded sx={{ fontSize: 20, color: 'messageBar.success' }} />;
+  if (severity === 'error') return <ErrorOutlineRounded sx={{ fontSize: 20, color: 'messageBar.error' }} />;
   return null;
 }
 

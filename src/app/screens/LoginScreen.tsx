@@ -14,6 +14,7 @@ import { QPrimaryButton } from '../views/qaveroKit';
 import { AppLogo } from './AppLogo';
 import { LoginField } from './LoginField';
 import { validateLogin, type LoginErrors } from './loginValidation';
+import { AppColors, withOpacity } from '../theme/colors';
 
 /** Sign-in; the root gate swaps it for the dashboard as soon as a store account is signed in. */
 export function LoginScreen(): ReactElement {
@@ -93,15 +94,15 @@ export function LoginScreen(): ReactElement {
             width: 84,
             height: 84,
             borderRadius: '26px',
-            bgcolor: '#E11D48',
+            bgcolor: 'brand',
             overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: '0 10px 24px rgba(225, 29, 72, 0.25)',
+            boxShadow: `0 10px 24px ${withOpacity(AppColors.brand, 0.25)}`,
           }}
         >
-          <AppLogo size={84} fallbackSize={44} fallbackColor="#FFFFFF" />
+          <AppLogo size={84} fallbackSize={44} fallbackColor={AppColors.white} />
         </Box>
         <Typography
           component="h1"

@@ -173,7 +173,10 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
               border: 'none',
               padding: '6px 16px',
               boxShadow: line,
-              '&:hover': { boxShadow: line, ...(primary ? { backgroundColor: withOpacity(brand, 0.06) } : {}) },
+              '&:hover': {
+                boxShadow: line,
+                ...(primary ? { backgroundColor: withOpacity(brand, 0.06) } : {}),
+              },
               ...(primary ? { color: brandText } : {}),
               '&.Mui-disabled': { border: 'none', boxShadow: `inset 0 0 0 1.4px ${scheme.outline}` },
             };

@@ -39,7 +39,12 @@ const darkPairs: [name: string, text: string, background: string, minimum: numbe
         AA,
       ] as [string, string, string, number],
   ),
-  ['the pill of an unknown status', dark.unknownStatus, tint(dark.unknownStatus, 0.11, dark.cardBackground), AA],
+  [
+    'the pill of an unknown status',
+    dark.unknownStatus,
+    tint(dark.unknownStatus, 0.11, dark.cardBackground),
+    AA,
+  ],
 ];
 
 describe('contrast of the dark theme', () => {

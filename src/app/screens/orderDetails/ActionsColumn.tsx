@@ -10,7 +10,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { AppColors } from '../../theme/colors';
+import { AppColors, withOpacity } from '../../theme/colors';
 import { makeStaticClasses } from '../../views/uiHelpers';
 import type { ActionIcon, DetailsAction } from './orderDetailsModel';
 
@@ -58,12 +58,8 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
             fullWidth
             startIcon={ICONS[action.icon]}
             onClick={() => onAction(action)}
-            sx={{
-              minHeight: 48,
-              color: AppColors.errorRed,
-              borderColor: AppColors.errorRed,
-              '&:hover': { borderColor: AppColors.errorRed, bgcolor: 'rgba(159, 18, 57, 0.06)' },
-            }}
+            // The theme draws the 1.4 line in the text's own colour.
+            sx={{ color: 'dangerText', '&:hover': { bgcolor: withOpacity(AppColors.errorRed, 0.06) } }}
           >
             {action.label}
           </Button>
@@ -74,7 +70,6 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
             fullWidth
             startIcon={ICONS[action.icon]}
             onClick={() => onAction(action)}
-            sx={{ minHeight: 48 }}
           >
             {action.label}
           </Button>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OwnerStoreInfo, Store } from '../../../core/models/store';
+import { AppColors } from '../../theme/colors';
 import {
   quickTileColumns,
   ratingCaption,
@@ -16,7 +17,7 @@ describe('stateCardView', () => {
     const busy = store({ state: 'busy', busy_until: '2025-03-01T21:30:00', is_open: true });
     expect(stateCardView(busy, now)).toEqual({
       condition: 'busy',
-      color: '#E08A00',
+      color: AppColors.amber,
       title: 'مشغول حتى 21:30',
       note: null,
     });
@@ -40,7 +41,7 @@ describe('stateCardView', () => {
 
   it('colours a closed store dark rose', () => {
     expect(stateCardView(store({ is_open_now: false }), now)).toMatchObject({
-      color: '#9F1239',
+      color: AppColors.errorRed,
       title: 'مغلق',
     });
   });

@@ -1,14 +1,15 @@
 /** What the dashboard shows, worked out from the summary; the views only lay it out. */
 import type { OwnerStoreInfo, Store } from '../../../core/models/store';
 import { hhmm, storeCondition, type StoreCondition } from '../../../core/storeState';
+import { AppColors } from '../../theme/colors';
 
 export const accent = {
-  rose: '#E11D48',
-  green: '#12A150',
-  amber: '#E08A00',
-  darkRose: '#9F1239',
-  pink: '#EC4899',
-  blue: '#2563EB',
+  rose: AppColors.brand,
+  green: AppColors.green,
+  amber: AppColors.amber,
+  darkRose: AppColors.errorRed,
+  pink: AppColors.pink,
+  blue: AppColors.blue,
 } as const;
 
 /** The dashboard's name for the clock text of a busy period's end. */

@@ -15,8 +15,18 @@ interface VariantLook {
 }
 
 const looks: Record<RkButtonVariant, VariantLook> = {
-  primary: { background: AppColors.brand, content: AppColors.white, border: null, shadow: AppShadows.softCard },
-  danger: { background: AppColors.errorRed, content: AppColors.white, border: null, shadow: AppShadows.softCard },
+  primary: {
+    background: AppColors.brand,
+    content: AppColors.white,
+    border: null,
+    shadow: AppShadows.softCard,
+  },
+  danger: {
+    background: AppColors.errorRed,
+    content: AppColors.white,
+    border: null,
+    shadow: AppShadows.softCard,
+  },
   quiet: { background: AppColors.quiet, content: AppColors.darkText, border: null, shadow: null },
   outline: { background: AppColors.white, content: AppColors.brand, border: AppColors.brand, shadow: null },
 };
