@@ -147,19 +147,22 @@ export function LoginScreen(): ReactElement {
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mt: 1, mb: 2 }}>
-          <Button variant="text">نسيت كلمة المرور؟</Button>
+          {/* Recovery, registration and joining come with their own screens; until then they show disabled. */}
+          <Button variant="text" disabled aria-disabled>
+            نسيت كلمة المرور؟
+          </Button>
         </Box>
 
         <QPrimaryButton label="دخول" type="submit" loading={auth.loading} />
 
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>ليس لديك حساب؟</Typography>
-          <Button variant="text" sx={{ fontWeight: 800 }}>
+          <Button variant="text" disabled aria-disabled sx={{ fontWeight: 800 }}>
             سجّل الآن
           </Button>
         </Box>
 
-        <Button variant="outlined" startIcon={<PersonAddAlt1Icon />} sx={{ mt: 2, minHeight: 46 }}>
+        <Button variant="outlined" disabled aria-disabled startIcon={<PersonAddAlt1Icon />} sx={{ mt: 2 }}>
           انضم إلينا كمندوب أو بائع
         </Button>
       </Box>

@@ -31,7 +31,7 @@ import type { User } from '../../core/models/user';
 import { pageStack } from '../navigation';
 import { openLayer } from '../navigation/historyLayers';
 import { useAuth } from '../providers/holders';
-import { destinationPage, type OwnerDestination } from '../screens/owner/ownerDestinations';
+import { destinationPage, hasDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
 import { AppColors } from '../theme/colors';
 import { RkAvatar, RkButton, RkDrawerShell, type RkDrawerGroup } from './roleKit';
 
@@ -216,6 +216,8 @@ export function OwnerDrawer({ current }: { current: OwnerDestination }): ReactEl
     icon,
     label,
     selected: key === current,
+    // The entry of the screen on show is live whatever the table says.
+    disabled: key !== current && key !== 'dashboard' && !hasDestination(key),
     onClick: () => _go(key, current, close),
   });
 

@@ -12,7 +12,7 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { makeStaticClasses } from '../../views/uiHelpers';
-import type { ActionIcon, DetailsAction } from './orderDetailsModel';
+import { isAvailable, type ActionIcon, type DetailsAction } from './orderDetailsModel';
 
 const ICONS: Record<ActionIcon, ReactElement> = {
   // Forward points left in a right-to-left layout.
@@ -70,6 +70,8 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
             fullWidth
             startIcon={ICONS[action.icon]}
             onClick={() => onAction(action)}
+            disabled={!isAvailable(action.operation)}
+            aria-disabled={!isAvailable(action.operation) || undefined}
           >
             {action.label}
           </Button>

@@ -108,11 +108,18 @@ export const quickTiles: readonly QuickTileEntry[] = [
   },
 ];
 
+/** A tile whose screen is not in the app yet (no `onOpen`) shows dimmed, disabled and without its chevron. */
 function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void }): ReactElement {
   const rtl = useTheme().direction === 'rtl';
   const Chevron = rtl ? ChevronLeftRounded : ChevronRightRounded;
+  const disabled = onOpen === undefined;
   return (
-    <RkCard onClick={onOpen} sx={{ p: '14px', height: '100%' }}>
+    <RkCard
+      onClick={onOpen}
+      sx={{ p: '14px', height: '100%', ...(disabled ? { opacity: 0.55 } : {}) }}
+      role={disabled ? 'button' : undefined}
+      ariaDisabled={disabled}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <RkIconTile color={tile.color} iconSize={22}>
           {tile.icon}
@@ -133,7 +140,9 @@ function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void
             {tile.subtitle}
           </Box>
         </Box>
-        <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText, flexShrink: 0 }} />
+        {disabled ? null : (
+          <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText, flexShrink: 0 }} />
+        )}
       </Box>
     </RkCard>
   );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OwnerStoreInfo, Store } from '../../../core/models/store';
 import { AppColors } from '../../theme/colors';
 import {
+  bellLabel,
   quickTileColumns,
   ratingCaption,
   ratingText,
@@ -66,5 +67,16 @@ describe('figures', () => {
 
   it('lays quick tiles two a row from 720 pixels', () => {
     expect([quickTileColumns(719), quickTileColumns(720)]).toEqual([1, 2]);
+  });
+});
+
+describe('the bell', () => {
+  it.each([
+    [0, 'الإشعارات'],
+    [3, 'الإشعارات، 3 غير مقروءة'],
+    [99, 'الإشعارات، 99 غير مقروءة'],
+    [120, 'الإشعارات، 99+ غير مقروءة'],
+  ])('with %d unread is named %j', (unread, name) => {
+    expect(bellLabel(unread)).toBe(name);
   });
 });

@@ -78,3 +78,13 @@ export const quickTileGap = 12;
 export function quickTileColumns(width: number): 1 | 2 {
   return width >= 720 ? 2 : 1;
 }
+
+/** The most the bell's badge counts before it shows "99+". */
+export const BELL_MAX = 99;
+
+/** The bell's name says the count its badge shows. */
+export function bellLabel(unread: number): string {
+  if (unread < 1) return 'الإشعارات';
+  const shown = unread > BELL_MAX ? `${BELL_MAX}+` : String(unread);
+  return `الإشعارات، ${shown} غير مقروءة`;
+}

@@ -8,6 +8,9 @@ export interface RkCardProps {
   children: ReactNode;
   onClick?: () => void;
   sx?: SxProps<Theme>;
+  role?: string;
+  /** Marks a card that stands for an action which cannot be taken yet. */
+  ariaDisabled?: boolean;
 }
 
 const cardStyle = {
@@ -23,7 +26,7 @@ const cardStyle = {
 } as const;
 
 /** A white card with a hairline border and a soft shadow; with `onClick` it ripples and reports taps. */
-export function RkCard({ children, onClick, sx }: RkCardProps): ReactElement {
+export function RkCard({ children, onClick, sx, role, ariaDisabled }: RkCardProps): ReactElement {
   const extra = Array.isArray(sx) ? sx : [sx];
   if (onClick) {
     return (
@@ -35,5 +38,9 @@ export function RkCard({ children, onClick, sx }: RkCardProps): ReactElement {
       </ButtonBase>
     );
   }
-  return <Box sx={[cardStyle, ...extra]}>{children}</Box>;
+  return (
+    <Box role={role} aria-disabled={ariaDisabled || undefined} sx={[cardStyle, ...extra]}>
+      {children}
+    </Box>
+  );
 }

@@ -8,6 +8,8 @@ export interface RkDrawerItem {
   label: string;
   onClick: () => void;
   selected?: boolean;
+  /** Shown dimmed and ignoring taps: its screen is not in the app yet. */
+  disabled?: boolean;
 }
 
 export interface RkDrawerGroup {
@@ -27,6 +29,8 @@ function DrawerRow({ item }: { item: RkDrawerItem }): ReactElement {
   return (
     <ButtonBase
       onClick={item.onClick}
+      disabled={item.disabled}
+      aria-disabled={item.disabled || undefined}
       aria-current={selected ? 'page' : undefined}
       sx={{
         display: 'flex',
@@ -41,6 +45,7 @@ function DrawerRow({ item }: { item: RkDrawerItem }): ReactElement {
         fontFamily: 'inherit',
         color,
         backgroundColor: selected ? AppColors.brandTint : 'transparent',
+        '&.Mui-disabled': { opacity: 0.45 },
       }}
     >
       <Box
@@ -75,7 +80,9 @@ export function RkDrawerShell({ header, groups, footer }: RkDrawerShellProps): R
         overflowY: 'auto',
         backgroundColor: AppColors.white,
         color: AppColors.darkText,
-        pb: '28px',
+        // Clear of the phone's gesture bar, so that the last row can be scrolled into reach.
+        pb: 'calc(28px + env(safe-area-inset-bottom))',
+        overscrollBehavior: 'contain',
       }}
     >
       {header}
