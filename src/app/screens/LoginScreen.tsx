@@ -14,6 +14,7 @@ import { QPrimaryButton } from '../views/qaveroKit';
 import { AppLogo } from './AppLogo';
 import { LoginField } from './LoginField';
 import { validateLogin, type LoginErrors } from './loginValidation';
+import { AppColors, withOpacity } from '../theme/colors';
 
 /** Sign-in; the root gate swaps it for the dashboard as soon as a store account is signed in. */
 export function LoginScreen(): ReactElement {
@@ -93,15 +94,15 @@ export function LoginScreen(): ReactElement {
             width: 84,
             height: 84,
             borderRadius: '26px',
-            bgcolor: '#E11D48',
+            bgcolor: 'brand',
             overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: '0 10px 24px rgba(225, 29, 72, 0.25)',
+            boxShadow: `0 10px 24px ${withOpacity(AppColors.brand, 0.25)}`,
           }}
         >
-          <AppLogo size={84} fallbackSize={44} fallbackColor="#FFFFFF" />
+          <AppLogo size={84} fallbackSize={44} fallbackColor={AppColors.white} />
         </Box>
         <Typography
           component="h1"
@@ -146,19 +147,22 @@ export function LoginScreen(): ReactElement {
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mt: 1, mb: 2 }}>
-          <Button variant="text">نسيت كلمة المرور؟</Button>
+          {/* Recovery, registration and joining come with their own screens; until then they show disabled. */}
+          <Button variant="text" disabled aria-disabled>
+            نسيت كلمة المرور؟
+          </Button>
         </Box>
 
         <QPrimaryButton label="دخول" type="submit" loading={auth.loading} />
 
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>ليس لديك حساب؟</Typography>
-          <Button variant="text" sx={{ fontWeight: 800 }}>
+          <Button variant="text" disabled aria-disabled sx={{ fontWeight: 800 }}>
             سجّل الآن
           </Button>
         </Box>
 
-        <Button variant="outlined" startIcon={<PersonAddAlt1Icon />} sx={{ mt: 2, minHeight: 46 }}>
+        <Button variant="outlined" disabled aria-disabled startIcon={<PersonAddAlt1Icon />} sx={{ mt: 2 }}>
           انضم إلينا كمندوب أو بائع
         </Button>
       </Box>

@@ -6,8 +6,9 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { AppColors } from '../theme/colors';
 
-const amber = '#E08A00';
+const amber = AppColors.amber;
 
 export interface MaintenanceScreenProps {
   message: string;

@@ -23,8 +23,6 @@ import { useOrderDetails } from './orderDetails/useOrderDetails';
 import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
 
 // Courier tracking comes with its own screen; until then the button opens nothing.
-const openTracking = () => {};
-
 const useScreenClasses = makeStaticClasses(() => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   stage: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
@@ -105,7 +103,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
           {order.items.length > 0 && <ItemsCard items={order.items} />}
           {/* Below the fold on a phone: drawn just after the first frame. */}
           {rest && <TotalsCard order={order} />}
-          {rest && <AddressCard order={order} onTrack={openTracking} />}
+          {rest && <AddressCard order={order} />}
           <ActionsColumn
             actions={detailsActions(role, order, cancelWindowOpen)}
             busy={busy}

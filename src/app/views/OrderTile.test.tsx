@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Order } from '../../core/models/order';
-import { buildAppTheme, lightColorScheme } from '../theme';
+import { AppTheme, buildAppTheme, darkColorScheme, lightColorScheme } from '../theme';
 import { formatTileDate, OrderTile, orderStatusColor } from './OrderTile';
 
 describe('the order tile', () => {
@@ -17,14 +17,13 @@ describe('the order tile', () => {
   });
 
   it.each([
-    ['new', '#2563EB'],
-    ['waiting_delivery', '#6D5BD0'],
-    ['completed', '#12A150'],
-    ['cancelled', '#9F1239'],
-    ['on_hold', '#8A8794'],
-    ['toString', '#8A8794'],
-  ])('%s is drawn in %s', (status, color) => {
-    expect(orderStatusColor(status)).toBe(color);
+    ['new', 'light', lightColorScheme.orderStatus.new],
+    ['cancelled', 'light', lightColorScheme.orderStatus.cancelled],
+    ['cancelled', 'dark', darkColorScheme.orderStatus.cancelled],
+    ['on_hold', 'light', lightColorScheme.unknownStatus],
+    ['toString', 'dark', darkColorScheme.unknownStatus],
+  ] as const)('%s is drawn in the %s theme in %s', (status, mode, color) => {
+    expect(orderStatusColor(status, AppTheme[mode].palette)).toBe(color);
   });
 
   it.each([

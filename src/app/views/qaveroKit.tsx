@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { AppColors } from '../theme/colors';
+import { AppColors, darkColorScheme } from '../theme/colors';
 import { CenteredState, retryLabel } from './uiHelpers/states';
 import { iconSlot } from './uiHelpers/iconSlot';
 
@@ -48,7 +48,7 @@ export function QPrimaryButton({
         fontSize: 16,
         fontWeight: 800,
         transition: 'background-color 150ms',
-        '&:hover': { backgroundColor: enabled ? '#C81A40' : undefined },
+        '&:hover': { backgroundColor: enabled ? AppColors.brandHover : undefined },
         '&.Mui-disabled': { color: AppColors.white },
         '&.Mui-focusVisible': { outline: `2px solid ${alpha(AppColors.brand, 0.5)}`, outlineOffset: 2 },
       }}
@@ -79,7 +79,9 @@ export function QSkeleton({
   count?: number;
 }): ReactElement {
   const dark = useTheme().palette.mode === 'dark';
-  const [base, highlight] = dark ? ['#16203A', '#1E2A45'] : [AppColors.hairline, AppColors.white];
+  const [base, highlight] = dark
+    ? [darkColorScheme.cardBackground, darkColorScheme.surfaceContainer]
+    : [AppColors.hairline, AppColors.white];
   const height = skeletonHeights[kind];
   return (
     <Box
@@ -94,7 +96,7 @@ export function QSkeleton({
           sx={{
             height,
             borderRadius: '20px',
-            backgroundColor: dark ? '#1E2A45' : AppColors.white,
+            backgroundColor: dark ? darkColorScheme.surfaceContainer : AppColors.white,
             backgroundImage: `linear-gradient(100deg, ${base} 30%, ${highlight} 50%, ${base} 70%)`,
             backgroundSize: '200% 100%',
             animation: `${sheen} 1.4s linear infinite`,

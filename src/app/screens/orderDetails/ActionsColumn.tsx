@@ -10,9 +10,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { AppColors } from '../../theme/colors';
+import { AppColors, withOpacity } from '../../theme/colors';
 import { makeStaticClasses } from '../../views/uiHelpers';
-import type { ActionIcon, DetailsAction } from './orderDetailsModel';
+import { isAvailable, type ActionIcon, type DetailsAction } from './orderDetailsModel';
 
 const ICONS: Record<ActionIcon, ReactElement> = {
   // Forward points left in a right-to-left layout.
@@ -58,12 +58,8 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
             fullWidth
             startIcon={ICONS[action.icon]}
             onClick={() => onAction(action)}
-            sx={{
-              minHeight: 48,
-              color: AppColors.errorRed,
-              borderColor: AppColors.errorRed,
-              '&:hover': { borderColor: AppColors.errorRed, bgcolor: 'rgba(159, 18, 57, 0.06)' },
-            }}
+            // The theme draws the 1.4 line in the text's own colour.
+            sx={{ color: 'dangerText', '&:hover': { bgcolor: withOpacity(AppColors.errorRed, 0.06) } }}
           >
             {action.label}
           </Button>
@@ -74,7 +70,8 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
             fullWidth
             startIcon={ICONS[action.icon]}
             onClick={() => onAction(action)}
-            sx={{ minHeight: 48 }}
+            disabled={!isAvailable(action.operation)}
+            aria-disabled={!isAvailable(action.operation) || undefined}
           >
             {action.label}
           </Button>

@@ -6,7 +6,7 @@ import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SoupKitchenRounded from '@mui/icons-material/SoupKitchenRounded';
-import { AppColors } from '../../theme/colors';
+import { AppColors, brandGradient } from '../../theme/colors';
 import { AppCard, makeStaticClasses } from '../../views/uiHelpers';
 import { currentFlowStep, FLOW_STEPS } from './orderDetailsModel';
 
@@ -55,13 +55,13 @@ export const useFlowClasses = makeStaticClasses((theme) => {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
-      background: 'linear-gradient(to bottom left, #E11D48, #EC4899)',
-      color: '#FFFFFF',
+      background: brandGradient('to bottom left'),
+      color: AppColors.white,
       '& svg': { fontSize: 16 },
     },
     label: { ...label, fontWeight: 500, color: muted },
-    labelReached: { ...label, fontWeight: 500, color: AppColors.brand },
-    labelCurrent: { ...label, fontWeight: 800, color: AppColors.brand },
+    labelReached: { ...label, fontWeight: 500, color: theme.palette.brandText },
+    labelCurrent: { ...label, fontWeight: 800, color: theme.palette.brandText },
   };
 });
 

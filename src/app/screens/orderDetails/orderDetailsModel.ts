@@ -91,6 +91,13 @@ const action = (
   operation,
 });
 
+/** Operations whose screen is not in the app yet: their buttons show disabled until it is. */
+const UNBUILT: ReadonlySet<DetailsOperation['type']> = new Set(['openChat']);
+
+export function isAvailable(operation: DetailsOperation): boolean {
+  return !UNBUILT.has(operation.type);
+}
+
 const OPEN_CHAT = action('فتح المحادثة', 'chat', { type: 'openChat' });
 const OWNER_CANCEL = action('إلغاء الطلب', 'close', { type: 'ownerStatus', status: 'cancelled' }, true);
 

@@ -9,7 +9,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Virtuoso } from 'react-virtuoso';
 import type { Order } from '../../../core/models/order';
-import { OWNER_NEXT_STATUS, ownerCanCancel } from '../../../core/models/orderStatus';
+import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
 import { OrderTile } from '../../views/OrderTile';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
@@ -36,7 +36,7 @@ const FILTERS: readonly RkChoice[] = [
   { value: 'completed', label: 'مكتمل' },
 ];
 
-const FORWARD_LABELS: Record<string, string> = {
+const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
   review: 'مراجعة',
   preparing: 'تحضير',
   waiting_delivery: 'جاهز',
@@ -76,7 +76,7 @@ const CLOSE_PATH =
 function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen'>) {
   const classes = useListClasses();
   if (busy) return <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ تحديث الحالة" />;
-  const next = OWNER_NEXT_STATUS[order.status];
+  const next = ownerNextStatus(order.status);
   const cancellable = ownerCanCancel(order.status);
   if (!next && !cancellable) return <div />;
   return (

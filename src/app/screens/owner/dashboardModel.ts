@@ -1,14 +1,15 @@
 /** What the dashboard shows, worked out from the summary; the views only lay it out. */
 import type { OwnerStoreInfo, Store } from '../../../core/models/store';
 import { hhmm, storeCondition, type StoreCondition } from '../../../core/storeState';
+import { AppColors } from '../../theme/colors';
 
 export const accent = {
-  rose: '#E11D48',
-  green: '#12A150',
-  amber: '#E08A00',
-  darkRose: '#9F1239',
-  pink: '#EC4899',
-  blue: '#2563EB',
+  rose: AppColors.brand,
+  green: AppColors.green,
+  amber: AppColors.amber,
+  darkRose: AppColors.errorRed,
+  pink: AppColors.pink,
+  blue: AppColors.blue,
 } as const;
 
 /** The dashboard's name for the clock text of a busy period's end. */
@@ -76,4 +77,14 @@ export const quickTileGap = 12;
 /** Two tiles a row from 720 pixels of section width, one below. */
 export function quickTileColumns(width: number): 1 | 2 {
   return width >= 720 ? 2 : 1;
+}
+
+/** The most the bell's badge counts before it shows "99+". */
+export const BELL_MAX = 99;
+
+/** The bell's name says the count its badge shows. */
+export function bellLabel(unread: number): string {
+  if (unread < 1) return 'الإشعارات';
+  const shown = unread > BELL_MAX ? `${BELL_MAX}+` : String(unread);
+  return `الإشعارات، ${shown} غير مقروءة`;
 }

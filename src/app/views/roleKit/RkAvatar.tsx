@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { NetworkImage } from '../uiHelpers/NetworkImage';
-import { rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
 
 /** The first user-perceived character of the trimmed name, upper-cased; "؟" for an empty name. */
 export function avatarInitial(name: string): string {
@@ -32,8 +32,8 @@ function Initial({ name, size }: { name: string; size: number }): ReactElement {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: rkColors.brandTint,
-        color: rkColors.brand,
+        backgroundColor: AppColors.brandTint,
+        color: AppColors.brand,
         fontWeight: 900,
         fontSize: size * 0.38,
         lineHeight: 1,
@@ -49,7 +49,7 @@ export function RkAvatar({
   name,
   imageUrl,
   size = 40,
-  placeholderColor = rkColors.brandTint,
+  placeholderColor = AppColors.brandTint,
 }: RkAvatarProps): ReactElement {
   return (
     <Box

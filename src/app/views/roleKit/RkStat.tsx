@@ -2,7 +2,7 @@ import { Children, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { RkCard } from './RkCard';
-import { rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
 import { useWidthColumns } from './useWidthColumns';
 
 const gridGap = 12;
@@ -80,10 +80,12 @@ export function RkStatCard({ label, value, icon, color, onClick, hint }: RkStatC
           {icon}
         </RkIconTile>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ ...oneLine, fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: rkColors.darkText }}>
+          <Box
+            sx={{ ...oneLine, fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: AppColors.darkText }}
+          >
             {value}
           </Box>
-          <Box sx={{ ...oneLine, fontSize: 12, color: rkColors.mutedText }}>{label}</Box>
+          <Box sx={{ ...oneLine, fontSize: 12, color: AppColors.mutedText }}>{label}</Box>
           {hint ? <Box sx={{ ...oneLine, fontSize: 11, fontWeight: 700, color }}>{hint}</Box> : null}
         </Box>
       </Box>
