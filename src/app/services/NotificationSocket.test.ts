@@ -2,7 +2,8 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
-import { NotificationSocket, type WebSocketConstructor } from './NotificationSocket';
+import type { WebSocketConstructor } from './liveSocket';
+import { NotificationSocket } from './NotificationSocket';
 
 /** Polls on real turns of the event loop, so that it keeps working under fake timers. */
 async function until(condition: () => boolean): Promise<void> {
@@ -29,7 +30,7 @@ afterEach(async () => {
 });
 
 function makeSocket(token: string | undefined) {
-  const api = { accessToken: token, origin };
+  const api = { accessToken: token, origin, refreshSession: () => Promise.resolve(false) };
   const socket = new NotificationSocket(api, { WebSocket: WebSocket as unknown as WebSocketConstructor });
   let notified = 0;
   socket.addListener(() => notified++);
@@ -115,7 +116,11 @@ describe('NotificationSocket', () => {
         attempts.push(url);
       }
     }
-    const api = { accessToken: 'tok' as string | undefined, origin };
+    const api = {
+      accessToken: 'tok' as string | undefined,
+      origin,
+      refreshSession: () => Promise.resolve(false),
+    };
     const socket = new NotificationSocket(api, {
       WebSocket: CountingWebSocket as unknown as WebSocketConstructor,
     });
