@@ -1,9 +1,11 @@
+import { once } from 'node:events';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeJwt } from 'jose';
 import { createTokenService } from '../../services/tokens';
-import { buildTestApp } from '../../testing/build';
+import { buildTestApp, loginAs } from '../../testing/build';
+import { CLOSE_SIGNED_OUT } from './notifications';
 import { clientFor, newOrder, type Client } from '../orders/testClient';
 
 let app: FastifyInstance;
@@ -96,23 +98,20 @@ describe('/ws/notifications/', () => {
     expect(app.notifications.openStreams(1)).toBe(0);
   });
 
-  /** The HTTP status the handshake was answered with (101 when the socket opened). */
-  function handshake(token: string): Promise<number> {
+  /** How an attempt ends: the refused handshake's HTTP status, or the close code of an opened socket. */
+  function attempt(token: string): Promise<{ status: number } | { closed: number }> {
     const socket = new WebSocket(`${socketBase}/ws/notifications/?token=${token}`);
     socket.on('error', () => undefined);
-    return new Promise<number>((resolve) => {
+    return new Promise((resolve) => {
       socket.once('unexpected-response', (_request, response) => {
-        resolve(response.statusCode ?? 0);
+        resolve({ status: response.statusCode ?? 0 });
         response.destroy();
       });
-      socket.once('open', () => {
-        resolve(101);
-        socket.close();
-      });
+      socket.once('close', (code) => resolve({ closed: code }));
     });
   }
 
-  it('turns away a bad, an expired or a revoked token before opening', async () => {
+  it('closes the socket of a bad, an expired or a revoked token with 4401 at once', async () => {
     const hourAgo = createTokenService(app.db, app.settings, () => Date.now() - 60 * 60_000);
     const expired = (await hourAgo.issueSession(1)).access;
     const live = createTokenService(app.db, app.settings);
@@ -120,11 +119,26 @@ describe('/ws/notifications/', () => {
     const { sid } = decodeJwt(revoked);
     live.revokeSession(String(sid));
 
-    expect(await handshake('not-a-token')).toBe(401);
-    expect(await handshake(expired)).toBe(401);
-    expect(await handshake(revoked)).toBe(401);
-    expect(await handshake('')).toBe(400);
-    expect(await handshake(owner.token)).toBe(101);
+    for (const token of ['not-a-token', expired, revoked]) {
+      expect(await attempt(token)).toEqual({ closed: CLOSE_SIGNED_OUT });
+    }
+    expect(app.notifications.openStreams(1)).toBe(0);
+    expect(await attempt('')).toEqual({ status: 400 });
+  });
+
+  it('closes a stream with 4401 when its token expires', async () => {
+    const shortLived = await buildTestApp({ accessTokenSeconds: 1 });
+    try {
+      const base = (await shortLived.listen({ port: 0, host: '127.0.0.1' })).replace('http://', 'ws://');
+      const { access } = await loginAs(shortLived, 'owner');
+      const socket = new WebSocket(`${base}/ws/notifications/?token=${access}`);
+      const opened = new Promise((resolve) => socket.once('open', resolve));
+      const [code] = (await once(socket, 'close')) as [number];
+      await opened;
+      expect(code).toBe(CLOSE_SIGNED_OUT);
+    } finally {
+      await shortLived.close();
+    }
   });
 });
 
