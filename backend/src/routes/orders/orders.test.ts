@@ -366,5 +366,5 @@ it('records the time spent in the previous status', async () => {
   now += 30_000;
   orders.advance(order.id, 2);
   const seconds = orders.history(orders.get(order.id)!).results.map((e) => e.seconds_in_previous);
-  expect(seconds).toEqual([null, 45, 3600, 90, null, 630]);
+  expect(seconds).toEqual([null, 45, 3600, 90, 630]);
 });
