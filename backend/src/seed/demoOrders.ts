@@ -6,6 +6,7 @@ import type { NewOrder } from '../services/orders';
 import { buildingPhoto, doorPhoto } from './demoImages';
 
 export const DEMO_OWNER = 'owner';
+export const SECOND_OWNER = 'owner2';
 export const DEMO_COURIER = 'courier';
 export const DEMO_CUSTOMER = 'customer';
 

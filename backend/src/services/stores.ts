@@ -115,7 +115,10 @@ export function createStoresService(db: Db, clock: () => Date = () => new Date()
   );
   const productsCount = db.prepare('SELECT COUNT(*) FROM products WHERE store_id = ?').pluck();
   // Each reads one index only: the day's range with its amounts, and the counts of the working statuses.
-  const dayFigures = db.prepare<{ store: number; since: string }, { today_orders: number; today_revenue: number }>(
+  const dayFigures = db.prepare<
+    { store: number; since: string },
+    { today_orders: number; today_revenue: number }
+  >(
     `SELECT COUNT(*) AS today_orders,
        COALESCE(SUM(CASE WHEN status <> 'cancelled' THEN total - discount END), 0) AS today_revenue
      FROM orders WHERE store_id = @store AND created_at >= @since`,

@@ -11,7 +11,13 @@ import {
   type OrderRow,
 } from '../orderJson';
 import { STATUS_LABELS, type OrderStatus } from '../orderStatus';
-import { ORDER_NOT_FOUND, type OrderHistoryJson, type OrderPage, type ReorderLine, type Viewer } from './types';
+import {
+  ORDER_NOT_FOUND,
+  type OrderHistoryJson,
+  type OrderPage,
+  type ReorderLine,
+  type Viewer,
+} from './types';
 
 /** How many orders one page of the owner's list holds; the app reads further pages as the list scrolls. */
 export const ORDER_PAGE_SIZE = 500;
@@ -31,7 +37,9 @@ export function createOrderReads(db: Db) {
     `SELECT h.*, CASE WHEN u.id IS NULL THEN NULL ELSE ${PERSON_NAME} END AS changed_by_name
      FROM order_status_history h LEFT JOIN users u ON u.id = h.changed_by WHERE h.order_id = ? ORDER BY h.id`,
   );
-  const userNameStmt = db.prepare<[number], string>(`SELECT ${PERSON_NAME} FROM users u WHERE id = ?`).pluck();
+  const userNameStmt = db
+    .prepare<[number], string>(`SELECT ${PERSON_NAME} FROM users u WHERE id = ?`)
+    .pluck();
   const storeStmt = db.prepare<[number], { id: number; name: string; owner_id: number }>(
     'SELECT id, name, owner_id FROM stores WHERE id = ?',
   );
