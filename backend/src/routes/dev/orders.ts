@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { composeDemoOrder, demoCourierId, type DemoOrderRequest } from '../../seed/demoOrders';
-import { emptyBody, idParams, noParams, noQuery, toId, type IdParams } from '../orders/schemas';
+import { emptyBody, idParams, noParams, noQuery, toId } from '../schemas';
 
 const newOrderBody = {
   type: 'object',
@@ -25,17 +26,12 @@ const newOrderBody = {
   },
 } as const;
 
-interface NewOrderBody {
-  store_id?: number;
-  items?: { product_id: number; quantity: number }[];
-  customer?: string;
-}
-
 /** Orders arriving and couriers moving them on, for tests and demos. */
-export default async function devOrderRoutes(app: FastifyInstance): Promise<void> {
+export default async function devOrderRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { orders } = app;
 
-  app.post<{ Body: NewOrderBody | null }>(
+  app.post(
     '/orders/',
     {
       schema: { params: noParams, querystring: noQuery, body: { ...newOrderBody, type: ['object', 'null'] } },
@@ -51,7 +47,7 @@ export default async function devOrderRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Params: IdParams }>(
+  app.post(
     '/orders/:id/advance/',
     { schema: { params: idParams, querystring: noQuery, body: emptyBody } },
     async (request) => orders.toJson(orders.advance(toId(request.params.id), demoCourierId(app.db)), null),
