@@ -109,6 +109,8 @@ async function serveBuiltApp(app: FastifyInstance, staticDir: string): Promise<v
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
+      // The build writes .br and .gz copies beside the files; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         // Vite's hashed assets never change; the page itself must be fetched fresh to pick up a new build.
         const cache = filePath.includes(`${path.sep}assets${path.sep}`)
