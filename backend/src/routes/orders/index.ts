@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
 import { MAX_IMAGE_BYTES } from '../../services/media';
+import type { OrderRow } from '../../services/orderJson';
+import type { Viewer } from '../../services/orders';
 import { ORDER_STATUSES } from '../../services/orderStatus';
 import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
 
@@ -43,6 +45,15 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
   const auth = { preHandler: app.requireUser };
   const owner = { preHandler: app.requireOwner };
 
+  /** A move on one order that takes no fields, answered with the order as the one who made it sees it. */
+  function orderAction(path: string, act: (viewer: Viewer, id: number) => OrderRow): void {
+    app.post(
+      path,
+      { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
+      async (request) => orders.toJson(act(request.user, toId(request.params.id)), request.user),
+    );
+  }
+
   app.get(
     '/owner/orders/',
     { ...owner, schema: { params: noParams, querystring: listQuery } },
@@ -83,12 +94,7 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     },
   );
 
-  app.post(
-    '/orders/:id/cancel/',
-    { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
-    async (request) =>
-      orders.toJson(orders.customerCancel(request.user, toId(request.params.id)), request.user),
-  );
+  orderAction('/orders/:id/cancel/', orders.customerCancel);
 
   app.post(
     '/orders/:id/reorder/',
@@ -105,12 +111,7 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     },
   );
 
-  app.post(
-    '/delivery/orders/:id/accept/',
-    { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
-    async (request) =>
-      orders.toJson(orders.courierAccept(request.user, toId(request.params.id)), request.user),
-  );
+  orderAction('/delivery/orders/:id/accept/', orders.courierAccept);
 
   app.post(
     '/delivery/orders/:id/status/',
