@@ -1,0 +1,29 @@
+import { refuse } from '../errors';
+
+/** Schemas shared by the routes of every area. */
+
+export const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
+/** A query that names nothing: an unknown parameter is refused. */
+export const noQuery = noParams;
+/** Unknown query parameters (cache busters and the like) are ignored, as on any web page. */
+export const anyQuery = { type: 'object', properties: {} } as const;
+/** Actions without fields: the app sends an empty object, or nothing at all. */
+export const emptyBody = { type: ['object', 'null'], additionalProperties: false, properties: {} } as const;
+
+const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+
+export const idParams = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: ID_PATTERN } },
+} as const;
+
+export const PAGE_PATTERN = ID_PATTERN;
+
+/** A decimal id from the path, already checked by its pattern. */
+export function toId(text: string): number {
+  const id = Number(text);
+  if (!Number.isSafeInteger(id)) refuse(404, 'غير موجود.');
+  return id;
+}
