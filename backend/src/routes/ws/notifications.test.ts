@@ -50,8 +50,10 @@ async function openStream(token: string) {
 }
 
 describe('/ws/notifications/', () => {
-  it('sends the owner a frame with a url for a new order and for each move', async () => {
+  it("sends the owner a frame for a new order, and a move's frame to the other parties only", async () => {
+    const customer = await clientFor(app, 'customer');
     const stream = await openStream(owner.token);
+    const customerStream = await openStream(customer.token);
     const order = await newOrder(app);
     expect(await stream.next()).toEqual({
       title: `طلب جديد #${order.id}`,
@@ -60,12 +62,19 @@ describe('/ws/notifications/', () => {
     });
 
     await owner.post(`/owner/orders/${order.id}/status/`, { status: 'review' });
-    expect(await stream.next()).toEqual({
-      title: `تحديث الطلب #${order.id}`,
-      message: `أصبحت حالة الطلب #${order.id} «تمت المراجعة».`,
+    expect(await customerStream.next()).toEqual({
+      title: `طلبك #${order.id}`,
+      message: 'أصبحت حالة طلبك «تمت المراجعة».',
       url: `/order/${order.id}/`,
     });
-    await stream.close();
+    // The owner's own move rings no bell: the next frame the owner gets is the one pushed after it.
+    await app.inject({
+      method: 'POST',
+      url: '/dev/notify/',
+      payload: { username: 'owner', title: 'بعد', message: '' },
+    });
+    expect(await stream.next()).toEqual({ title: 'بعد', message: '' });
+    await Promise.all([stream.close(), customerStream.close()]);
   });
 
   it('reaches every stream of the account, and no other account', async () => {

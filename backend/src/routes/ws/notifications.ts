@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import type { AuthUser } from '../../services/accounts';
-import { noParams } from '../orders/schemas';
+import { noParams } from '../schemas';
 
 const tokenQuery = {
   type: 'object',
