@@ -50,29 +50,23 @@ const WATCHER = `function (targets) {
     return document.body ? document.body.textContent.includes(target.text) : false;
   };
   // A frame's animation-frame callbacks run before its style, layout and paint; a message posted
-  // from one is handled in the first task after that frame has been drawn.
+  // from one is handled in the first task after that frame has been drawn. The targets are looked
+  // for then: the layout is fresh, so looking does not force one, and its cost lands after the
+  // frame being measured. Nothing is checked while nothing changes: polling, or checking on every
+  // mutation, would itself slow the page being measured.
   const painted = new MessageChannel();
-  let frameTargets = [];
   painted.port1.onmessage = () => {
     const now = performance.now();
-    for (const name of frameTargets) {
-      if (seen[name] !== undefined) continue;
+    for (const [name, target] of Object.entries(targets)) {
+      if (seen[name] !== undefined || !found(target)) continue;
       seen[name] = now;
       for (const resolve of waiting[name] || []) resolve(now);
       delete waiting[name];
     }
-    frameTargets = [];
   };
-  // One check per frame that follows a change, and none while nothing changes: checking on every
-  // mutation, or polling, would itself slow the page being measured.
   let pending = false;
   const check = () => {
     pending = false;
-    const names = Object.keys(targets).filter(
-      (name) => seen[name] === undefined && !frameTargets.includes(name) && found(targets[name]),
-    );
-    if (names.length === 0) return;
-    frameTargets.push(...names);
     painted.port2.postMessage(null);
   };
   new MutationObserver(() => {

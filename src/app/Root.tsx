@@ -11,6 +11,7 @@ import { decideRoot, type RootView } from './rootDecision';
 import { LoginScreen } from './screens/LoginScreen';
 import { onboardingSeenKey } from './screens/onboardingPages';
 import { SplashScreen } from './screens/SplashScreen';
+import { markStarted } from './startup';
 
 // The start path carries the splash and the login only. The dashboard is fetched under the splash
 // when a session is restored, or as soon as the login is touched; the rest when they are needed.
@@ -81,6 +82,7 @@ export function Root(): ReactElement {
       ]);
       if (!shown()) return;
       setBooting(false);
+      void nextFrame().then(markStarted);
       if (!seen) {
         await OnboardingScreen.preload();
         if (!shown()) return;
@@ -102,12 +104,14 @@ export function Root(): ReactElement {
   return (
     <>
       {booting ? <SplashScreen /> : null}
-      <Activity mode={booting ? 'hidden' : 'visible'}>
-        <RootGate />
-      </Activity>
+      <Activity mode={booting ? 'hidden' : 'visible'}>{rootGate}</Activity>
     </>
   );
 }
+
+// One element for every render of the root: revealing the gate then mounts its effects without
+// rendering it again.
+const rootGate = <RootGate />;
 
 function LoadingPage(): ReactElement {
   return (
