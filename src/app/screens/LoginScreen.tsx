@@ -8,7 +8,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { messenger } from '../navigation';
+import { messenger } from '../navigation/messenger';
 import { useAuth } from '../providers/holders';
 import { QPrimaryButton } from '../views/qaveroKit';
 import { AppLogo } from './AppLogo';
