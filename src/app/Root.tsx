@@ -11,15 +11,9 @@ import { checkVersion } from './versionCheck';
 import { LoginScreen } from './screens/LoginScreen';
 import { MaintenanceScreen } from './screens/MaintenanceScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
-import { onboardingSeenKey } from './screens/onboardingPages';
 import { SplashScreen } from './screens/SplashScreen';
+import { onboardingSeenKey, splashMinimumMs } from './startup';
 import { OwnerHomeScreen } from './screens/owner/OwnerHomeScreen';
-
-/**
- * The splash stays at least this long, and until the stored session has been restored. It counts
- * from navigation: index.html paints the splash before the app's script has even loaded.
- */
-export const splashMinimumMs = 1400;
 
 export const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
 

@@ -6,7 +6,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { pageStack } from '../navigation/pageStack';
 import { platform } from '../platform';
 import { QPrimaryButton } from '../views/qaveroKit';
-import { onboardingPages, onboardingSeenKey, type OnboardingPage } from './onboardingPages';
+import { onboardingSeenKey } from '../startup';
+import { onboardingPages, type OnboardingPage } from './onboardingPages';
 import { SwipePager } from './SwipePager';
 
 const dotMs = 200;

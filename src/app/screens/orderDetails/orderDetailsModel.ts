@@ -1,6 +1,6 @@
 /** The decisions of the order details screen, kept apart from the views so they can be tested alone. */
 import { resolveMediaUrl } from '../../../core/api/addresses';
-import { parseIsoInstant } from '../../../core/models/isoInstant';
+import { parseIsoInstant } from '../../../core/time';
 import type { Order } from '../../../core/models/order';
 import type { OrderStatusCode } from '../../../core/models/orderStatus';
 
@@ -52,11 +52,6 @@ export function mapsLink(latitude: number, longitude: number): string {
 
 export function coordinatesText(latitude: number, longitude: number): string {
   return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-}
-
-/** A clock time in local time, hh:mm. */
-export function clockTime(date: Date): string {
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
 export type ActionIcon =

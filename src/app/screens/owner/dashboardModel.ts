@@ -1,6 +1,7 @@
 /** What the dashboard shows, worked out from the summary; the views only lay it out. */
 import type { OwnerStoreInfo, Store } from '../../../core/models/store';
-import { hhmm, storeCondition, type StoreCondition } from '../../../core/storeState';
+import { storeCondition, type StoreCondition } from '../../../core/storeState';
+import { clockTime } from '../../../core/time';
 
 export const accent = {
   rose: '#E11D48',
@@ -10,9 +11,6 @@ export const accent = {
   pink: '#EC4899',
   blue: '#2563EB',
 } as const;
-
-/** The dashboard's name for the clock text of a busy period's end. */
-const _hhmm = hhmm;
 
 export interface StateCardView {
   readonly condition: StoreCondition;
@@ -31,7 +29,7 @@ const conditionColor: Record<StoreCondition, string> = {
 function stateTitle(store: Store, condition: StoreCondition): string {
   if (condition === 'open') return 'مفتوح للطلبات';
   if (condition === 'closed') return 'مغلق';
-  return store.busy_until === undefined ? 'مشغول' : 'مشغول حتى ' + _hhmm(store.busy_until);
+  return store.busy_until === undefined ? 'مشغول' : 'مشغول حتى ' + clockTime(store.busy_until);
 }
 
 /** The note customers read: the backend's note, else the closing reason while closed. */
