@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { useStillShown } from './screenData';
 
 const amber = '#E08A00';
 
@@ -18,13 +19,7 @@ export interface MaintenanceScreenProps {
 /** Shown while the backend has the app switched off. */
 export function MaintenanceScreen({ message, onRetry }: MaintenanceScreenProps): ReactElement {
   const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const retry = async () => {
     setRetrying(true);
@@ -33,7 +28,7 @@ export function MaintenanceScreen({ message, onRetry }: MaintenanceScreenProps):
     } catch {
       // No connection: the screen stays, and the button can be pressed again.
     } finally {
-      if (mounted.current) setRetrying(false);
+      if (stillShown()) setRetrying(false);
     }
   };
 
