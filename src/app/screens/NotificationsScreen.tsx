@@ -16,6 +16,7 @@ import { useHolders, useScreenApi } from '../providers/holders';
 import { AppColors } from '../theme/colors';
 import { QEmptyState, QErrorState, QSkeleton } from '../views/qaveroKit';
 import { RkAppBar } from '../views/roleKit/RkAppBar';
+import { RkIconTile } from '../views/roleKit/RkStat';
 import { shortDateTime } from '../views/uiHelpers';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { BackButton } from './orderDetails/BackButton';
@@ -47,21 +48,9 @@ function NotificationTile({ notification, onOpen }: { notification: AppNotificat
         bgcolor: unread ? alpha(AppColors.brand, 0.05) : 'surface',
       }}
     >
-      <Box
-        sx={{
-          width: 42,
-          height: 42,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: unread ? AppColors.brand : alpha(AppColors.brand, 0.1),
-          color: unread ? AppColors.white : AppColors.brand,
-        }}
-      >
+      <RkIconTile color={AppColors.brand} iconSize={24} filled={unread}>
         {notification.orderId !== undefined ? <ReceiptLongRounded /> : <NotificationsRounded />}
-      </Box>
+      </RkIconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
           <Typography sx={{ fontSize: 14, fontWeight: unread ? 800 : 600, color: 'onSurface' }}>
