@@ -15,7 +15,7 @@ import { SplashScreen } from './screens/SplashScreen';
 import { onboardingSeenKey, splashMinimumMs } from './startup';
 import { OwnerHomeScreen } from './screens/owner/OwnerHomeScreen';
 
-export const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
+const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
 
 function delay(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {

@@ -36,7 +36,7 @@ export function accessImages(order: Order, origin?: string): AccessImage[] {
 }
 
 /** The customer's cancel window: 10 seconds from the order's creation. */
-export const CANCEL_WINDOW_MS = 10_000;
+const CANCEL_WINDOW_MS = 10_000;
 
 /** How long the customer may still cancel, in ms; 0 when the window has closed or the time is unreadable. */
 export function cancelWindowRemainingMs(createdAt: string, now: number = Date.now()): number {

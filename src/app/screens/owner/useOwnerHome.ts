@@ -7,7 +7,7 @@ import { errorText } from '../../views/uiHelpers/errorText';
 import { useScreenData } from '../screenData';
 
 /** The dashboard's silent refresh. */
-export const dashboardRefreshMs = 25_000;
+const dashboardRefreshMs = 25_000;
 
 export interface OwnerHomeState {
   readonly info: OwnerStoreInfo | undefined;
