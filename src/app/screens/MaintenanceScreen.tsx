@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { centredColumn } from '../views/uiHelpers/states';
 import { useStillShown } from './screenData';
 
 const amber = '#E08A00';
@@ -36,12 +37,7 @@ export function MaintenanceScreen({ message, onRetry }: MaintenanceScreenProps):
     <Box
       component="main"
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
+        ...centredColumn,
         px: 4,
         bgcolor: 'background.default',
       }}

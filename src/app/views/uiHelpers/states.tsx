@@ -11,18 +11,23 @@ import { iconSlot } from './iconSlot';
 
 export const retryLabel = 'إعادة المحاولة';
 
+/** A column that fills the space it is given and centres what it holds, text included. */
+export const centredColumn = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+} as const;
+
 /** A column centred in the space it is given, for whole-screen states. */
 export function CenteredState({ children }: { children: ReactNode }): ReactElement {
   return (
     <Box
       sx={{
-        flex: 1,
+        ...centredColumn,
         minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
         px: 3,
         py: 4,
       }}
