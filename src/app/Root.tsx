@@ -9,9 +9,8 @@ import { useAppConfig, useAuth, useCart, useHolders, useNotificationSocket } fro
 import { FcmService } from './services/FcmService';
 import { decideRoot, type RootView } from './rootDecision';
 import { LoginScreen } from './screens/LoginScreen';
-import { onboardingSeenKey } from './screens/onboardingPages';
 import { SplashScreen } from './screens/SplashScreen';
-import { markStarted } from './startup';
+import { markStarted, onboardingSeenKey, splashMinimumMs } from './startup';
 
 // The start path carries the splash and the login only. The dashboard is fetched under the splash
 // when a session is restored, or as soon as the login is touched; the rest when they are needed.
@@ -23,13 +22,7 @@ const MaintenanceScreen = lazyView(() =>
   import('./screens/MaintenanceScreen').then((m) => m.MaintenanceScreen),
 );
 
-/**
- * The splash stays at least this long, and until the stored session has been restored. It counts
- * from navigation: index.html paints the splash before the app's script has even loaded.
- */
-export const splashMinimumMs = 1400;
-
-export const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
+const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
 
 function delay(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {

@@ -141,11 +141,6 @@ export function useHolders(): Holders {
   return holders;
 }
 
-/** The shared `ApiClient`: a plain value, it never re-renders anyone. */
-export function useApi(): ApiClient {
-  return useHolders().api;
-}
-
 /** The screen's own `ApiClient`, made once per mount by the app's (or the test's) factory. */
 export function useScreenApi(): ApiClient {
   const holders = useHolders();

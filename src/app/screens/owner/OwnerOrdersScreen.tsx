@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, type ReactElement } from 'react';
-import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -117,17 +116,15 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
 /** Once the list is idle, makes the details screen's classes so that opening an order skips that work. */
 function useWarmDetails(): void {
   const theme = useTheme();
-  const cache = useEmotionCache();
   useEffect(() => {
-    if (!cache) return;
-    const warm = () => warmDetailsClasses(theme, cache);
+    const warm = () => warmDetailsClasses(theme);
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(warm, { timeout: 2000 });
       return () => cancelIdleCallback(id);
     }
     const timer = setTimeout(warm, 200);
     return () => clearTimeout(timer);
-  }, [theme, cache]);
+  }, [theme]);
 }
 
 function openDetails(id: number): void {
