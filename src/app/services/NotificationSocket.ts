@@ -58,6 +58,7 @@ export class NotificationSocket extends ChangeNotifier {
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _unread = 0;
   private _connected = false;
+  private readonly _frameListeners = new Set<(data: string) => void>();
 
   constructor(
     private readonly _api: Pick<ApiClient, 'accessToken' | 'origin'>,
@@ -120,6 +121,12 @@ export class NotificationSocket extends ChangeNotifier {
     }
   }
 
+  /** Hears the text of every frame the stream accepts, until the returned function is called. */
+  onFrame(listener: (data: string) => void): () => void {
+    this._frameListeners.add(listener);
+    return () => this._frameListeners.delete(listener);
+  }
+
   markAllRead(): void {
     this._unread = 0;
     this.notifyListeners();
@@ -134,6 +141,7 @@ export class NotificationSocket extends ChangeNotifier {
     const frame = readNotificationFrame(data);
     if (!frame) return;
     if (frame.counts) this._unread += 1;
+    for (const listener of [...this._frameListeners]) listener(data as string);
     this.notifyListeners();
   }
 
