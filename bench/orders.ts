@@ -140,6 +140,15 @@ const PAGE_COUNTER = `(() => {
   window.__pagesLoaded = () => pages;
 })()`;
 
+/** How long the last request whose address holds `path` took, from its start to its reply's end. */
+async function lastRequestMs(page: Page, path: string): Promise<number> {
+  return page.evaluate((path) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = entries.filter((e) => e.name.includes(path)).at(-1);
+    return entry ? entry.responseEnd - entry.startTime : NaN;
+  }, path);
+}
+
 /** Taps `tap` and gives the time from the tap to the first painted frame where `shown` holds. */
 async function tapToPaint(page: Page, tap: () => Promise<void>, shown: Shown): Promise<number> {
   const painted = page.evaluate((target) => window.__bench.painted(target), shown);
@@ -207,7 +216,7 @@ async function controlScript(): Promise<string> {
 }
 
 interface ControlFigures {
-  move: number;
+  move: { total: number; request: number };
   longTasks: number[];
 }
 
@@ -242,11 +251,12 @@ async function measureControl(
   if (!target) throw new Error('no new order for the control to move');
   await page.locator(`[data-control-row="${target.id}"]`).waitFor();
   await throttle(page, CPU_SLOWDOWN);
-  const move = await tapToPaint(
+  const moveFigure = await tapToPaint(
     page,
     () => page.locator(`[data-control-row="${target.id}"] button`).click(),
     { selector: `[data-control-row="${target.id}"] [data-status]`, text: 'تمت المراجعة' },
   );
+  const move = { total: moveFigure, request: await lastRequestMs(page, '/status/') };
   await page.mouse.move(195, 500);
   await page.evaluate(() => window.scrollTo(0, 0));
   const longTasks = await flingToEnd(page, 'document', 1);
@@ -276,14 +286,18 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   const listMs = await tapToPaint(page, () => page.getByText('إدارة الطلبات').first().click(), {
     selector: '[data-order-tile]',
   });
+  const listRequestMs = await lastRequestMs(page, '/api/owner/orders/');
   report(
     `orders screen: tap → first tiles painted (${ORDER_COUNT} orders, CPU ${CPU_SLOWDOWN}×)`,
-    `${listMs.toFixed(0)} ms`,
+    `${listMs.toFixed(0)} ms (its request ${listRequestMs.toFixed(0)} ms)`,
     `≤ ${LIST_BUDGET_MS} ms`,
     listMs <= LIST_BUDGET_MS,
   );
 
-  const first = page.locator('[data-order-tile]').first();
+  const first = page
+    .locator('[data-order-tile]')
+    .filter({ has: page.getByRole('button', { name: 'مراجعة', exact: true }) })
+    .first();
   const id = Number(await first.getAttribute('data-order-tile'));
   await page.waitForLoadState('networkidle');
   const moveMs = await tapToPaint(
@@ -291,9 +305,10 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
     () => first.getByRole('button', { name: 'مراجعة', exact: true }).click(),
     { selector: `[data-order-tile="${id}"] [data-status]`, text: 'تمت المراجعة' },
   );
+  const moveRequestMs = await lastRequestMs(page, '/status/');
   report(
-    `status move: tap → its tile repainted (control: a plain React page, ${control.move.toFixed(0)} ms)`,
-    `${moveMs.toFixed(0)} ms, ${(moveMs / control.move).toFixed(1)}× the control`,
+    `status move: tap → its tile repainted (control: a plain React page, ${control.move.total.toFixed(0)} ms, its request ${control.move.request.toFixed(0)} ms)`,
+    `${moveMs.toFixed(0)} ms (its request ${moveRequestMs.toFixed(0)} ms), ${(moveMs / control.move.total).toFixed(1)}× the control`,
     `≤ ${MOVE_BUDGET_MS} ms`,
     moveMs <= MOVE_BUDGET_MS,
   );
@@ -304,7 +319,7 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   const loaded = await page.evaluate(() => window.__pagesLoaded?.() ?? 1);
   report(
     `fling to the end of ${loaded} loaded page(s): long tasks (control: ${CONTROL_ROWS} plain rows, ${longTaskText(control.longTasks)})`,
-    `${longTaskText(longTasks)}; ${(longTasks.length / Math.max(1, control.longTasks.length)).toFixed(1)}× the control's count`,
+    `${longTaskText(longTasks)}; longest ${(longest / Math.max(1, ...control.longTasks)).toFixed(1)}× the control's`,
     `none over ${LONG_TASK_MS} ms`,
     longest <= LONG_TASK_MS,
   );

@@ -15,6 +15,8 @@ const TILES_PER_FRAME = 2;
 /** Rows from the end at which the next page is asked for. */
 const END_REACHED_ROWS = 4;
 
+const estimateSize = () => ESTIMATED_ROW_PX;
+
 const useClasses = makeStaticClasses((theme) => ({
   scroller: { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' },
   rows: { position: 'relative', width: '100%' },
@@ -73,8 +75,9 @@ export function OrdersList({ orders, renderTile, footer, onEndReached, scrollerR
   const list = useVirtualizer<HTMLDivElement, Element>({
     count: orders.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (index) => orders[index]?.id ?? index,
+    estimateSize,
+    // Stable between renders of the same list: a new one would make the library re-place every row.
+    getItemKey: useCallback((index: number) => orders[index]?.id ?? index, [orders]),
     overscan: 2,
     paddingStart: 12,
     paddingEnd: 4,
