@@ -319,7 +319,9 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   const loaded = await page.evaluate(() => window.__pagesLoaded?.() ?? 1);
   report(
     `fling to the end of ${loaded} loaded page(s): long tasks (control: ${CONTROL_ROWS} plain rows, ${longTaskText(control.longTasks)})`,
-    `${longTaskText(longTasks)}; longest ${(longest / Math.max(1, ...control.longTasks)).toFixed(1)}× the control's`,
+    control.longTasks.length > 0
+      ? `${longTaskText(longTasks)}; longest ${(longest / Math.max(...control.longTasks)).toFixed(1)}× the control's`
+      : `${longTaskText(longTasks)}; the control had none`,
     `none over ${LONG_TASK_MS} ms`,
     longest <= LONG_TASK_MS,
   );
