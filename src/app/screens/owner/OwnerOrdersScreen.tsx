@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -9,9 +8,16 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Order } from '../../../core/models/order';
 import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
-import { OrderTile } from '../../views/OrderTile';
+import { OrderTile, warmOrderTileClasses } from '../../views/OrderTile';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
-import { RkAppBar, RkButton, RkChoiceChips, type RkChoice } from '../../views/roleKit';
+import {
+  RkAppBar,
+  RkButton,
+  RkChoiceChips,
+  RkRowButton,
+  warmRkButtonClasses,
+  type RkChoice,
+} from '../../views/roleKit';
 import {
   EmptyState,
   ErrorRetry,
@@ -22,6 +28,7 @@ import {
 } from '../../views/uiHelpers';
 import { OrderDetailsScreen, warmDetailsClasses } from '../OrderDetailsScreen';
 import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
+import { ListSpinner, useSpinnerClasses } from './ListSpinner';
 import { OrdersList } from './OrdersList';
 import { useOwnerOrders } from './useOwnerOrders';
 
@@ -71,14 +78,14 @@ const CLOSE_PATH =
 /** The tile's buttons: the one-step move and the cancel, or a spinner while its change runs. */
 function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen'>) {
   const classes = useListClasses();
-  if (busy) return <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ تحديث الحالة" />;
+  if (busy) return <ListSpinner size={20} thickness={(2 * 44) / 20} label="جارٍ تحديث الحالة" />;
   const next = ownerNextStatus(order.status);
   const cancellable = ownerCanCancel(order.status);
   if (!next && !cancellable) return <div />;
   return (
     <div className={classes.buttons}>
       {next && (
-        <RkButton
+        <RkRowButton
           label={FORWARD_LABELS[next]}
           icon={<PlainIcon path={ARROW_PATH} className={classes.icon} />}
           height={40}
@@ -86,7 +93,7 @@ function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, '
         />
       )}
       {cancellable && (
-        <RkButton
+        <RkRowButton
           label="إلغاء"
           variant="danger"
           icon={<PlainIcon path={CLOSE_PATH} className={classes.icon} />}
@@ -110,6 +117,17 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
   );
 });
 
+/** Makes the tiles' classes at once: the first page's request is on its way meanwhile. */
+function useWarmTiles(): void {
+  const theme = useTheme();
+  useEffect(() => {
+    warmOrderTileClasses(theme);
+    warmRkButtonClasses(theme);
+    useListClasses.warm(theme);
+    useSpinnerClasses.warm(theme);
+  }, [theme]);
+}
+
 /** Once the list is idle, makes the details screen's classes so that opening an order skips that work. */
 function useWarmDetails(): void {
   const theme = useTheme();
@@ -131,6 +149,8 @@ function openDetails(id: number): void {
 /** The store's orders by status, with one-step moves and cancellation from each tile. */
 export function OwnerOrdersScreen(): ReactElement {
   const { state, load, setStatus, transition, confirmCancel, loadMore } = useOwnerOrders();
+  // After the hook above, whose effect sends the first page's request.
+  useWarmTiles();
   const { orders, loading, error, statusFilter, busyOrderId, hasMore, loadingMore, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const classes = useListClasses();
@@ -174,7 +194,7 @@ export function OwnerOrdersScreen(): ReactElement {
     } else if (loadingMore) {
       footer = (
         <div className={classes.more}>
-          <CircularProgress size={24} aria-label="جارٍ تحميل المزيد من الطلبات" />
+          <ListSpinner size={24} label="جارٍ تحميل المزيد من الطلبات" />
         </div>
       );
     }
