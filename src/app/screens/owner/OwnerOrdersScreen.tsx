@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -50,6 +49,9 @@ const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
 
 // Classes made once for what every row repeats: the buttons.
 const useListClasses = makeStaticClasses((theme) => ({
+  screen: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
+  filters: { padding: '10px 12px 2px' },
+  body: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   buttons: { display: 'flex', flexWrap: 'wrap', gap: '4px' },
   icon: svgIconStyle(theme),
   more: {
@@ -158,6 +160,11 @@ export function OwnerOrdersScreen(): ReactElement {
   const advance = useCallback((id: number, status: string) => void transition(id, status), [transition]);
   const cancel = useCallback((order: Order) => void confirmCancel(order), [confirmCancel]);
   const more = useCallback(() => void loadMore(), [loadMore]);
+  const refreshNow = useCallback(() => void load(), [load]);
+  const filter = useCallback(
+    (value: string) => void setStatus(value === '' ? undefined : value),
+    [setStatus],
+  );
   const renderTile = useCallback(
     (order: Order) => (
       <OrderRow
@@ -173,7 +180,7 @@ export function OwnerOrdersScreen(): ReactElement {
 
   let list: ReactElement;
   if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
-  else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={() => void load()} />;
+  else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={refreshNow} />;
   else if (!orders || orders.length === 0) {
     list = (
       <EmptyState
@@ -212,36 +219,52 @@ export function OwnerOrdersScreen(): ReactElement {
 
   return (
     <OwnerDrawerScope current="orders">
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <RkAppBar
-          title="طلبات متجري"
-          actions={
-            <>
-              <Tooltip title="تحديث">
-                <IconButton aria-label="تحديث" onClick={() => void load()}>
-                  <RefreshRounded />
-                </IconButton>
-              </Tooltip>
-              <OwnerDrawerButton />
-            </>
-          }
-        />
-        <Box sx={{ px: '12px', pt: '10px', pb: '2px' }}>
-          <RkChoiceChips
-            choices={FILTERS}
-            selected={statusFilter ?? ''}
-            onSelect={(value) => void setStatus(value === '' ? undefined : value)}
-            ariaLabel="تصفية الطلبات حسب الحالة"
-          />
-        </Box>
-        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <div className={classes.screen}>
+        <OrdersHeader statusFilter={statusFilter} onRefresh={refreshNow} onFilter={filter} />
+        <div className={classes.body}>
           {indicator}
           {list}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </OwnerDrawerScope>
   );
 }
+
+interface OrdersHeaderProps {
+  statusFilter: string | undefined;
+  onRefresh: () => void;
+  onFilter: (value: string) => void;
+}
+
+// Memoised: a page arriving or a move re-renders the list, not the app bar and the chips.
+const OrdersHeader = memo(function OrdersHeader({ statusFilter, onRefresh, onFilter }: OrdersHeaderProps) {
+  const classes = useListClasses();
+  return (
+    <>
+      <RkAppBar
+        title="طلبات متجري"
+        actions={
+          <>
+            <Tooltip title="تحديث">
+              <IconButton aria-label="تحديث" onClick={onRefresh}>
+                <RefreshRounded />
+              </IconButton>
+            </Tooltip>
+            <OwnerDrawerButton />
+          </>
+        }
+      />
+      <div className={classes.filters}>
+        <RkChoiceChips
+          choices={FILTERS}
+          selected={statusFilter ?? ''}
+          onSelect={onFilter}
+          ariaLabel="تصفية الطلبات حسب الحالة"
+        />
+      </div>
+    </>
+  );
+});
 
 function ignoreEnd(): void {}
 
