@@ -276,20 +276,20 @@ describe('registration', () => {
   it('gives the next account the role the control API set, once', async () => {
     const set = await post('/dev/register-role/', { role: 'store_owner' });
     expect(set.statusCode).toBe(200);
-    const owner = await post('/api/auth/register/', { username: 'shop2', password: 'password2' });
+    const owner = await post('/api/auth/register/', { username: 'shop2', password: 'amber-orchard-2' });
     expect(owner.json().user).toMatchObject({ role: 'store_owner', roles: ['STORE_MANAGER'] });
-    const next = await post('/api/auth/register/', { username: 'shop3', password: 'password3' });
+    const next = await post('/api/auth/register/', { username: 'shop3', password: 'copper-kettle-3' });
     expect(next.json().user.role).toBe('customer');
   });
 
   it.each([
-    ['a taken user name', { username: 'OWNER', password: 'password1' }],
-    ['a name that is a phone in use', { username: '0933000001', password: 'password1' }],
-    ['a short user name', { username: 'ab', password: 'password1' }],
-    ['a user name with a space', { username: 'two words', password: 'password1' }],
+    ['a taken user name', { username: 'OWNER', password: 'quiet-harbour-7' }],
+    ['a name that is a phone in use', { username: '0933000001', password: 'quiet-harbour-7' }],
+    ['a short user name', { username: 'ab', password: 'quiet-harbour-7' }],
+    ['a user name with a space', { username: 'two words', password: 'quiet-harbour-7' }],
     ['a short password', { username: 'someone', password: 'short' }],
-    ['a number for the user name', { username: 12345, password: 'password1' }],
-    ['an extra key', { username: 'someone', password: 'password1', role: 'admin' }],
+    ['a number for the user name', { username: 12345, password: 'quiet-harbour-7' }],
+    ['an extra key', { username: 'someone', password: 'quiet-harbour-7', role: 'admin' }],
   ])('refuses %s with 400 and an Arabic detail', async (_name, payload) => {
     const response = await post('/api/auth/register/', payload);
     expect(response.statusCode).toBe(400);
@@ -298,10 +298,10 @@ describe('registration', () => {
 
   it('keeps the chosen role for the next try when a registration fails', async () => {
     await post('/dev/register-role/', { role: 'delivery' });
-    expect((await post('/api/auth/register/', { username: 'owner', password: 'password1' })).statusCode).toBe(
+    expect((await post('/api/auth/register/', { username: 'owner', password: 'quiet-harbour-7' })).statusCode).toBe(
       400,
     );
-    const response = await post('/api/auth/register/', { username: 'rider', password: 'password1' });
+    const response = await post('/api/auth/register/', { username: 'rider', password: 'quiet-harbour-7' });
     expect(response.json().user.role).toBe('delivery');
   });
 });
