@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, loginAs } from '../../../backend/src/testing/build';
 import { ApiClient } from '../../core/api/apiClient';
@@ -134,14 +135,19 @@ describe('AuthProvider against the local backend', () => {
     expect(await storedTokens()).toEqual([undefined, undefined]);
   });
 
-  it('ends the session on the backend after a sign-out, the renewed tokens of it too', async () => {
+  it('ends the session on the backend after a sign-out', async () => {
     const { auth } = newAuth();
     await auth.login('owner', 'demo1234');
     const [, refresh] = await storedTokens();
+    const revoked = app.db.prepare<[string], { revoked_at: number | null }>(
+      'SELECT revoked_at FROM auth_sessions WHERE id = ?',
+    );
+    const sid = String(decodeJwt(refresh ?? '').sid);
     await auth.logout();
     expect(auth.user).toBeUndefined();
-    const renew = () => app.inject({ method: 'POST', url: '/api/auth/refresh/', payload: { refresh } });
-    await vi.waitUntil(async () => (await renew()).statusCode === 401);
+    await vi.waitUntil(() => revoked.get(sid)?.revoked_at != null);
+    const renewal = await app.inject({ method: 'POST', url: '/api/auth/refresh/', payload: { refresh } });
+    expect(renewal.statusCode).toBe(401);
   });
 
   it('ends the session of a turned-away courier on the backend', async () => {
