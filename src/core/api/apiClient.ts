@@ -35,6 +35,7 @@ export interface SendOptions {
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
 const REFRESH_PATH = '/auth/refresh/';
+const LOGOUT_PATH = '/auth/logout/';
 
 const SERVER_ERROR = 'خطأ في الاتصال بالسيرفر (';
 const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
@@ -94,6 +95,11 @@ export class ApiClient {
   /** The access token in memory, for the WebSocket addresses. */
   get accessToken(): string | undefined {
     return this._accessToken;
+  }
+
+  /** The refresh token in memory, for ending the session on the server after a sign-out. */
+  get refreshToken(): string | undefined {
+    return this._refreshToken;
   }
 
   get _headers(): Record<string, string> {
@@ -260,7 +266,7 @@ export class ApiClient {
   private async _withRenewal(path: string, send: () => Promise<Response>): Promise<Response> {
     const refused = this._accessToken;
     const response = await send();
-    if (response.status !== 401 || isRefreshPath(path)) return response;
+    if (response.status !== 401 || spendsRefreshToken(path)) return response;
     if (!(await this._recover(refused))) return response;
     await response.body?.cancel();
     return send();
@@ -342,6 +348,11 @@ export class ApiClient {
   async login(username: string, password: string): Promise<User> {
     await this._saveTokens(await this._send('POST', '/auth/login/', { body: { username, password } }));
     return this.me();
+  }
+
+  /** Ends, on the server, the session that `refresh` belongs to, every token of it. */
+  async logout(refresh: string): Promise<void> {
+    await this._send('POST', LOGOUT_PATH, { body: { refresh } });
   }
 
   async me(): Promise<User> {
@@ -479,9 +490,11 @@ export class ApiClient {
   }
 }
 
-function isRefreshPath(path: string): boolean {
+/** The renewal and the sign-out carry a refresh token of their own: a 401 there is never renewed. */
+function spendsRefreshToken(path: string): boolean {
   const bare = path.split('?')[0] ?? '';
-  return (bare.startsWith('/') ? bare : `/${bare}`) === REFRESH_PATH;
+  const rooted = bare.startsWith('/') ? bare : `/${bare}`;
+  return rooted === REFRESH_PATH || rooted === LOGOUT_PATH;
 }
 
 function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {
