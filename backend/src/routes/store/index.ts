@@ -3,6 +3,11 @@ import { refuse } from '../../errors';
 import type { StoreStateChange } from '../../services/stores';
 import type { StoreStateCode } from '../../services/storeState';
 import { noParams, noQuery } from '../orders/schemas';
+import storeHoursRoutes from './hours';
+import { ownedStore } from './ownedStore';
+import storeProfileRoutes from './profile';
+import storeRatingsRoutes from './ratings';
+import storeStatsRoutes from './stats';
 
 const toggleBody = {
   type: 'object',
@@ -56,10 +61,11 @@ export function readStateChange(body: ToggleBody): StoreStateChange {
 export default async function storeRoutes(app: FastifyInstance): Promise<void> {
   const { stores } = app;
 
-  function ownStore(request: FastifyRequest) {
-    if (request.user.role !== 'store_owner') refuse(403, 'هذه الصفحة لأصحاب المتاجر فقط.');
-    return stores.ownedBy(request.user.id);
-  }
+  const ownStore = (request: FastifyRequest) => ownedStore(app, request);
+  await app.register(storeProfileRoutes);
+  await app.register(storeHoursRoutes);
+  await app.register(storeStatsRoutes);
+  await app.register(storeRatingsRoutes);
 
   app.get(
     '/owner/store/',
@@ -81,6 +87,7 @@ export default async function storeRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: rateBody } },
     async (request) => {
       const { store_id: storeId, score, comment = '' } = request.body;
+      if (!app.storeRatings.enabled()) refuse(403, 'التقييمات معطّلة حالياً على المنصة.');
       const rating = stores.rate(storeId, request.user.id, score, comment);
       return { detail: 'تم حفظ تقييمك', rating };
     },
