@@ -68,7 +68,9 @@ function parseTimeZone(value: string | undefined): string {
   try {
     checkTimeZone(zone);
   } catch {
-    throw new SettingsError(`STORE_TIME_ZONE must be an IANA time zone such as Asia/Damascus (got "${value}")`);
+    throw new SettingsError(
+      `STORE_TIME_ZONE must be an IANA time zone such as Asia/Damascus (got "${value}")`,
+    );
   }
   return zone;
 }

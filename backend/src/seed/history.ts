@@ -13,10 +13,28 @@ const MINUTE = 60_000;
 
 /** Regular customers of the demo store, who ordered over the past weeks and rated it. */
 const REGULARS: readonly (Omit<NewAccount, 'password' | 'role'> & { score: number; comment: string })[] = [
-  { username: 'lina', firstName: 'لينا', lastName: 'الأحمد', score: 5, comment: 'أفضل لبنة في الحي، والتوصيل دائماً في الوقت.' },
-  { username: 'omar', firstName: 'عمر', lastName: 'السيد', score: 4, comment: 'جودة ممتازة، لكن الخبز وصل بارداً مرة.' },
+  {
+    username: 'lina',
+    firstName: 'لينا',
+    lastName: 'الأحمد',
+    score: 5,
+    comment: 'أفضل لبنة في الحي، والتوصيل دائماً في الوقت.',
+  },
+  {
+    username: 'omar',
+    firstName: 'عمر',
+    lastName: 'السيد',
+    score: 4,
+    comment: 'جودة ممتازة، لكن الخبز وصل بارداً مرة.',
+  },
   { username: 'huda', firstName: 'هدى', lastName: 'الشامي', score: 5, comment: '' },
-  { username: 'karim', firstName: 'كريم', lastName: 'النجار', score: 3, comment: 'الأسعار أعلى قليلاً من السوق.' },
+  {
+    username: 'karim',
+    firstName: 'كريم',
+    lastName: 'النجار',
+    score: 3,
+    comment: 'الأسعار أعلى قليلاً من السوق.',
+  },
   { username: 'salma', firstName: 'سلمى', lastName: 'الحسن', score: 4, comment: 'خضار طازجة، أنصح بها.' },
   { username: 'yazan', firstName: 'يزن', lastName: 'العمر', score: 2, comment: 'تأخر الطلب أكثر من ساعة.' },
 ];
@@ -126,7 +144,11 @@ export async function seedHistory(db: Db, settings: Settings): Promise<void> {
         const created = midnight + (600 + n * 190 + ((sequence * 37) % 60)) * MINUTE;
         const lines = [0, 1, 2].slice(0, 1 + (sequence % 3)).map((k) => {
           const product = products[(sequence * 3 + k * 5) % products.length];
-          return { product, quantity: 1 + ((sequence + k) % 3), price: product.discount_price ?? product.price };
+          return {
+            product,
+            quantity: 1 + ((sequence + k) % 3),
+            price: product.discount_price ?? product.price,
+          };
         });
         const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
         const cancelled = sequence % 9 === 0;
@@ -153,7 +175,14 @@ export async function seedHistory(db: Db, settings: Settings): Promise<void> {
           }).lastInsertRowid,
         );
         for (const line of lines) {
-          insertItem.run(orderId, line.product.id, line.product.name, line.product.image, line.quantity, line.price);
+          insertItem.run(
+            orderId,
+            line.product.id,
+            line.product.name,
+            line.product.image,
+            line.quantity,
+            line.price,
+          );
         }
         insertHistory.run({
           order: orderId,

@@ -29,7 +29,10 @@ export function createStoreRatingsService(db: Db, timeZone: string) {
   const summary = db.prepare<[number], { rating: number; rating_count: number }>(
     'SELECT COALESCE(AVG(score), 0) AS rating, COUNT(*) AS rating_count FROM store_ratings WHERE store_id = ?',
   );
-  const list = db.prepare<[number], { id: number; username: string; score: number; comment: string; at: string }>(
+  const list = db.prepare<
+    [number],
+    { id: number; username: string; score: number; comment: string; at: string }
+  >(
     `SELECT r.id, u.username, r.score, r.comment, r.updated_at AS at
      FROM store_ratings r JOIN users u ON u.id = r.user_id
      WHERE r.store_id = ? ORDER BY r.updated_at DESC, r.id DESC`,
