@@ -31,7 +31,7 @@ afterEach(cleanup);
 function renderOffline(element: ReactElement) {
   const api = () => new ApiClient({ origin: deadOrigin });
   return render(
-    <ThemeProvider theme={buildAppTheme(lightColorScheme)}>
+    <ThemeProvider theme={buildAppTheme(lightColorScheme, 'light')}>
       <HoldersProvider api={api()} factories={{ screenApi: api }}>
         {element}
       </HoldersProvider>
