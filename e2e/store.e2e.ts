@@ -111,6 +111,7 @@ test('a notification raises the bell badge', async ({ page, dev }) => {
     url: '/orders/2/',
   });
   await expect(badge).toHaveText(String(count + 1));
+  await expect(page.getByRole('button', { name: `الإشعارات، ${count + 1} غير مقروءة` })).toBeVisible();
 });
 
 test('switching off, going busy for an hour and closing with a reason', async ({ page, api, tokenFor }) => {
@@ -209,4 +210,57 @@ test('the drawer opens a screen above the dashboard, goes back to it, and signs 
   await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(loginForm(page).submit).toBeVisible();
   await expect(ordersTitle).toBeHidden();
+});
+
+test('the message bar after a state change never covers the next sheet', async ({ page }) => {
+  await signIn(page);
+  const card = stateCard(page);
+  await card.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+  const busy = page.getByRole('presentation').filter({ hasText: 'متى تعود للطلبات؟' });
+  await busy.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(busy).toBeHidden();
+  // The busy state's note stays on the bar for seconds.
+  const bar = page.locator('.MuiSnackbar-root');
+  await expect(bar).toContainText('مشغول');
+
+  await card.getByRole('button', { name: 'سبب الإغلاق' }).click();
+  const closing = page.getByRole('presentation').filter({ hasText: 'لماذا يغلق المتجر؟' });
+  // A click only lands when nothing covers the button; the bar has gone meanwhile.
+  await closing.getByRole('button', { name: 'إلغاء' }).click({ timeout: 1500 });
+  await expect(closing).toBeHidden();
+
+  await card.getByRole('button', { name: 'سبب الإغلاق' }).click();
+  await closing.getByRole('button', { name: 'إغلاق المتجر' }).click({ timeout: 1500 });
+  await expect(card).toHaveAttribute('data-condition', 'closed');
+});
+
+test('the drawer scrolls to its sign-out, and screens not built yet show disabled', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: /^سمات المنتجات/ })).toHaveAttribute('aria-disabled', 'true');
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  const drawer = page.getByRole('navigation');
+  await expect(drawer.getByRole('button', { name: 'المنتجات', exact: true })).toBeDisabled();
+  await expect(drawer.getByRole('button', { name: 'الطلبات' })).toBeEnabled();
+  const signOut = drawer.getByRole('button', { name: 'تسجيل الخروج' });
+  // Scrolled the way a finger or a wheel does, not by the test's own scrolling.
+  await drawer.getByRole('group', { name: 'الأدوات' }).hover();
+  await page.mouse.wheel(0, 2000);
+  await expect
+    .poll(async () => (await signOut.boundingBox())!.y)
+    .toBeLessThan(page.viewportSize()!.height - 48);
+  const box = await signOut.boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  await signOut.click({ timeout: 2000 });
+  await expect(loginForm(page).submit).toBeVisible();
+});
+
+test('nothing on the notifications screen reaches past the screen', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: /^الإشعارات/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'الإشعارات' })).toBeVisible();
+  const overflow = await page.evaluate(() => document.scrollingElement!.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  const markAll = await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).boundingBox();
+  expect(markAll!.x).toBeGreaterThanOrEqual(0);
+  expect(markAll!.x + markAll!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
 });

@@ -6,18 +6,22 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, loginAs } from './testing/build';
 import { refuse } from './errors';
+import { precompressDir } from './precompress';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 let app: FastifyInstance | undefined;
 let staticDir: string;
 
-beforeAll(() => {
+const INDEX_HTML = `<!doctype html><html lang="ar" dir="rtl"><body>app${'<p>نص</p>'.repeat(200)}</body></html>`;
+const MAIN_JS = 'console.log(1);\n'.repeat(200);
+
+beforeAll(async () => {
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qavero-dist-'));
-  fs.writeFileSync(
-    path.join(staticDir, 'index.html'),
-    '<!doctype html><html lang="ar" dir="rtl"><body>app</body></html>',
-  );
+  fs.writeFileSync(path.join(staticDir, 'index.html'), INDEX_HTML);
   fs.mkdirSync(path.join(staticDir, 'assets'));
-  fs.writeFileSync(path.join(staticDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'main-abc123.js'), MAIN_JS);
+  fs.writeFileSync(path.join(staticDir, 'assets', 'tiny-abc123.js'), 'export {};');
+  await precompressDir(staticDir);
 });
 
 afterAll(() => {
@@ -76,6 +80,36 @@ describe('the built app', () => {
     expect(spoofed.headers['content-security-policy']).not.toContain('x;');
     const asset = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
     expect(asset.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (data: Buffer) => data],
+  ])('sends the copy made at build time for Accept-Encoding %s', async (accepted, encoding, decode) => {
+    app = await buildTestApp({ staticDir });
+    for (const [url, body, cache] of [
+      ['/assets/main-abc123.js', MAIN_JS, 'public, max-age=31536000, immutable'],
+      ['/', INDEX_HTML, 'no-cache'],
+      ['/orders/12', INDEX_HTML, 'no-cache'],
+    ]) {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': accepted } });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['content-encoding'], url).toBe(encoding);
+      expect(reply.headers['cache-control'], url).toBe(cache);
+      expect(decode(reply.rawPayload).toString('utf8'), url).toBe(body);
+      if (encoding) expect(reply.headers.vary, url).toMatch(/accept-encoding/i);
+    }
+    // Files too small to gain from it are sent as they are.
+    const tiny = await app.inject({
+      url: '/assets/tiny-abc123.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect([tiny.statusCode, tiny.headers['content-encoding'], tiny.body]).toEqual([
+      200,
+      undefined,
+      'export {};',
+    ]);
   });
 });
 

@@ -1,21 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type preHandlerAsyncHookHandler,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
 import { openDatabase, type Db } from './db';
-import { installErrorHandler, NOT_FOUND_DETAIL, refuse } from './errors';
+import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
+import { installGuards } from './guards';
 import { loggerOptions } from './logging';
 import type { Settings } from './settings';
-import { createAccountService, type AccountService, type AuthUser } from './services/accounts';
+import { createAccountService, type AccountService } from './services/accounts';
 import { createAppSettings, type AppSettings } from './services/appSettings';
+import { createAuthService, type AuthService } from './services/auth';
 import { createLoginThrottle, type LoginThrottle } from './services/throttle';
 import { createTokenService, type TokenService } from './services/tokens';
 import { needsSeed, seedDemo } from './seed/index';
@@ -41,14 +38,7 @@ declare module 'fastify' {
     tokens: TokenService;
     loginThrottle: LoginThrottle;
     appSettings: AppSettings;
-    /** preHandler: refuses with 401 unless the request carries a valid access token; sets request.user. */
-    requireUser: preHandlerAsyncHookHandler;
-    /** The account of a valid access token of a live session, or null (for WebSockets' "token" parameter). */
-    verifyAccessToken(token: string): Promise<AuthUser | null>;
-  }
-  interface FastifyRequest {
-    /** Set by requireUser. */
-    user: AuthUser;
+    auth: AuthService;
   }
 }
 
@@ -57,17 +47,9 @@ export interface BuildOptions {
   logStream?: DestinationStream;
 }
 
-const SIGNED_OUT = 'انتهت صلاحية الجلسة أو أنها غير صالحة، سجّل الدخول من جديد.';
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Paths that are never the app's pages, so an unknown one is a JSON 404 rather than index.html. */
 const NON_PAGE_PREFIXES = ['/api/', '/dev/', '/ws/', '/media/', '/tiles/'];
-
-function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return null;
-  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  return match ? match[1] : null;
-}
 
 /** An empty JSON body reads as no body: the app's client sends the JSON content type on every request. */
 function installJsonParser(app: FastifyInstance): void {
@@ -127,6 +109,8 @@ async function serveBuiltApp(app: FastifyInstance, staticDir: string): Promise<v
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
+      // The build writes .br and .gz copies beside the files; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         // Vite's hashed assets never change; the page itself must be fetched fresh to pick up a new build.
         const cache = filePath.includes(`${path.sep}assets${path.sep}`)
@@ -195,23 +179,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const tokens = createTokenService(db, settings);
   app.decorate('accounts', accounts);
   app.decorate('tokens', tokens);
-  app.decorate('loginThrottle', createLoginThrottle());
-  app.decorate('appSettings', createAppSettings(db));
+  const loginThrottle = createLoginThrottle();
+  const appSettings = createAppSettings(db);
+  app.decorate('loginThrottle', loginThrottle);
+  app.decorate('appSettings', appSettings);
+  app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
 
-  async function verifyAccessToken(token: string): Promise<AuthUser | null> {
-    const claims = await tokens.verifyAccess(token);
-    const row = claims ? accounts.getById(claims.userId) : undefined;
-    return row ? accounts.toAuthUser(row) : null;
-  }
-  app.decorate('verifyAccessToken', verifyAccessToken);
-  app.decorateRequest('user', null as unknown as AuthUser);
-  app.decorate('requireUser', async function requireUser(request: FastifyRequest) {
-    const token = bearerToken(request);
-    const user = token ? await verifyAccessToken(token) : null;
-    if (!user) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
-    request.user = user;
-  });
+  installGuards(app);
 
   if (needsSeed(db)) await seedDemo(db, settings);
 

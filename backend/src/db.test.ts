@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, wipeData, type Db } from './db';
@@ -65,5 +66,36 @@ describe('database', () => {
     insert.run('c');
     expect(db.prepare('SELECT id FROM users').pluck().get()).toBe(1);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it("turns an older database's same-status entries of a courier's taking into the order's acceptance time", () => {
+    const dir = tempDir();
+    const shipped = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+    for (const name of fs.readdirSync(shipped).filter((n) => Number(n.slice(0, 3)) < 13)) {
+      fs.copyFileSync(path.join(shipped, name), path.join(dir, name));
+    }
+    const db = new Database(':memory:');
+    databases.push(db);
+    migrate(db, dir);
+    db.exec(`INSERT INTO users (id, username, password_hash, role) VALUES (1, 'o', 'x', 'store_owner'),
+        (2, 'c', 'x', 'delivery'), (3, 'u', 'x', 'customer');
+      INSERT INTO stores (id, owner_id, name) VALUES (1, 1, 's');
+      INSERT INTO orders (id, store_id, customer_id, courier_id, status, total, final_total, delivery_code,
+        created_at, status_changed_at, updated_at)
+      VALUES (1, 1, 3, 2, 'on_the_way', 1, 1, '123456', 't0', 't3', 't3');
+      INSERT INTO order_status_history (order_id, from_status, to_status, note, steps, source, changed_at) VALUES
+        (1, '', 'new', '', 0, 'customer', 't0'),
+        (1, 'preparing', 'waiting_delivery', '', 1, 'store', 't1'),
+        (1, 'waiting_delivery', 'waiting_delivery', 'استلم المندوب', 0, 'delivery', 't2'),
+        (1, 'waiting_delivery', 'on_the_way', '', 1, 'delivery', 't3');`);
+    migrate(db);
+    expect(db.prepare('SELECT courier_accepted_at FROM orders WHERE id = 1').pluck().get()).toBe('t2');
+    expect(
+      db.prepare('SELECT from_status, to_status FROM order_status_history ORDER BY id').raw().all(),
+    ).toEqual([
+      ['', 'new'],
+      ['preparing', 'waiting_delivery'],
+      ['waiting_delivery', 'on_the_way'],
+    ]);
   });
 });

@@ -38,11 +38,16 @@ describe('loadSettings', () => {
     ['a port that is no number', { PORT: '80a' }],
     ['a short JWT secret', { JWT_SECRET: 'too-short' }],
     ['cheap hashing in production', { FAST_PASSWORD_HASH: '1', NODE_ENV: 'production' }],
+    ['a short token lifetime in production', { ACCESS_TOKEN_TTL: '2', NODE_ENV: 'production' }],
+    ['a token lifetime that is no whole number', { ACCESS_TOKEN_TTL: '1.5' }],
+    ['a token lifetime of zero', { ACCESS_TOKEN_TTL: '0' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
 
-  it('takes cheap hashing outside production', () => {
+  it('takes cheap hashing and a short token lifetime outside production', () => {
     expect(loadSettings({ FAST_PASSWORD_HASH: 'on' }).scrypt).toEqual(FAST_SCRYPT);
+    expect(loadSettings({}).accessTokenSeconds).toBe(15 * 60);
+    expect(loadSettings({ ACCESS_TOKEN_TTL: '2' }).accessTokenSeconds).toBe(2);
   });
 });

@@ -75,6 +75,16 @@ function parseTimeZone(value: string | undefined): string {
   return zone;
 }
 
+/** Reads a whole number of seconds, at least one. */
+function parseSeconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const seconds = Number(value);
+  if (!Number.isInteger(seconds) || seconds < 1) {
+    throw new SettingsError(`${name} must be a whole number of seconds, at least 1 (got "${value}")`);
+  }
+  return seconds;
+}
+
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -86,6 +96,10 @@ export function loadSettings(env: Env): Settings {
   const fastHash = parseSwitch('FAST_PASSWORD_HASH', env.FAST_PASSWORD_HASH, false);
   if (fastHash && production) {
     throw new SettingsError('FAST_PASSWORD_HASH is for tests only and is refused when NODE_ENV=production');
+  }
+  // Short-lived access tokens let tests meet expiry; a production server keeps the standard lifetime.
+  if (env.ACCESS_TOKEN_TTL !== undefined && env.ACCESS_TOKEN_TTL.trim() !== '' && production) {
+    throw new SettingsError('ACCESS_TOKEN_TTL is for tests only and is refused when NODE_ENV=production');
   }
   const jwtSecret = env.JWT_SECRET ?? '';
   if (jwtSecret !== '' && Buffer.byteLength(jwtSecret, 'utf8') < 32) {
@@ -103,7 +117,7 @@ export function loadSettings(env: Env): Settings {
     scrypt: fastHash ? FAST_SCRYPT : STRONG_SCRYPT,
     logLevel: text(env.LOG_LEVEL, 'info'),
     staticDir: path.resolve(text(env.STATIC_DIR, './dist')),
-    accessTokenSeconds: 15 * 60,
+    accessTokenSeconds: parseSeconds('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenSeconds: 30 * 24 * 60 * 60,
     refreshReuseGraceSeconds: 5,
     storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { moveDeliveries, placeDemoOrder, startSimulator } from './simulator';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { DELIVERY_PACE_MS, moveDeliveries, placeDemoOrder, startSimulator } from './simulator';
 import { buildTestApp } from './testing/build';
 
 let app: FastifyInstance;
@@ -11,6 +11,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const inDelivery = () => app.orders.inDelivery().map((o) => [o.id, o.status, o.courier_id !== null]);
+const orderCount = () => app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
 
 it('couriers move each order in delivery one step once its time has come', () => {
   const before = inDelivery();
@@ -38,8 +39,32 @@ it('places orders only while the store takes them', () => {
   app.stores.changeState(1, { kind: 'switch', isOpen: true });
 });
 
-it('releases its timers when stopped', () => {
-  const stop = startSimulator(app, { orderEveryMs: 60_000, courierEveryMs: 60_000 });
-  stop();
-  stop();
+it('on its timers, places orders and has a courier take a ready one, and does nothing once stopped', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  try {
+    const ready = placeDemoOrder(app);
+    if (!ready) throw new Error('the demo store takes no orders');
+    for (const status of ['review', 'preparing', 'waiting_delivery'] as const) {
+      app.orders.ownerMove({ id: 1, role: 'store_owner' }, ready.id, status);
+    }
+    const orders = orderCount();
+    const stop = startSimulator(app, { orderEveryMs: 60_000, courierEveryMs: 10_000 });
+
+    vi.advanceTimersByTime(DELIVERY_PACE_MS.take - 1);
+    expect(app.orders.get(ready.id)?.courier_id).toBeNull();
+    vi.advanceTimersByTime(10_000);
+    expect(app.orders.get(ready.id)).toMatchObject({ status: 'waiting_delivery', courier_id: 2 });
+    expect(orderCount()).toBe(orders);
+    vi.advanceTimersByTime(60_000 - DELIVERY_PACE_MS.take - 10_000 + 1);
+    expect(orderCount()).toBe(orders + 1);
+
+    stop();
+    stop();
+    const taken = app.orders.get(ready.id);
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(orderCount()).toBe(orders + 1);
+    expect(app.orders.get(ready.id)).toEqual(taken);
+  } finally {
+    vi.useRealTimers();
+  }
 });

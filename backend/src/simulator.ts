@@ -23,8 +23,12 @@ function dueAt(order: OrderRow): number {
     return Date.parse(order.status_changed_at) + DELIVERY_PACE_MS.take;
   }
   const pace = DELIVERY_PACE_MS[order.status as keyof typeof DELIVERY_PACE_MS] ?? 0;
-  // A courier's taking leaves the status as it was, so the time runs from the latest change of the order.
-  return Date.parse(order.updated_at) + pace;
+  // A courier's taking leaves the status as it was, so a waiting order's time runs from the taking.
+  const since =
+    order.status === 'waiting_delivery' && order.courier_accepted_at !== null
+      ? order.courier_accepted_at
+      : order.status_changed_at;
+  return Date.parse(since) + pace;
 }
 
 /** A customer of the demo store places an order, while the store takes orders. */

@@ -32,6 +32,15 @@ export const DEMO_ACCOUNTS: readonly Omit<NewAccount, 'password'>[] = [
     address: 'حي الجامعة، شارع الثورة',
   },
   { username: 'admin', role: 'admin', firstName: 'مدير', lastName: 'المنصة' },
+  // A second store's owner, so that access rights are tried against another store's data.
+  {
+    username: 'owner2',
+    role: 'store_owner',
+    firstName: 'هالة',
+    lastName: 'الشامي',
+    phone: '0933000005',
+    city: 'إدلب',
+  },
 ];
 
 export async function seedAccounts(db: Db, settings: Settings): Promise<void> {

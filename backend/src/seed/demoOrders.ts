@@ -6,6 +6,7 @@ import type { NewOrder } from '../services/orders';
 import { buildingPhoto, doorPhoto } from './demoImages';
 
 export const DEMO_OWNER = 'owner';
+export const SECOND_OWNER = 'owner2';
 export const DEMO_COURIER = 'courier';
 export const DEMO_CUSTOMER = 'customer';
 
@@ -24,6 +25,8 @@ export interface DemoOrderRequest {
   storeId?: number;
   items?: { productId: number; quantity: number }[];
   customer?: string;
+  /** Which of the store's orders this is, when known, so that orders made in a row differ; counted otherwise. */
+  sequence?: number;
 }
 
 interface ZoneRow {
@@ -73,12 +76,19 @@ function zoneCentre(zone: ZoneRow | undefined): { latitude: number; longitude: n
   };
 }
 
-/** The photos a customer may attach so the courier finds the door. */
+const photosMade = new WeakMap<MediaService, { building: string; door: string }>();
+
+/** The photos a customer may attach so the courier finds the door, drawn once per media folder. */
 export function accessPhotos(media: MediaService): { building: string; door: string } {
-  return {
-    building: media.ensureFile('demo', 'building.png', buildingPhoto()),
-    door: media.ensureFile('demo', 'door.png', doorPhoto()),
-  };
+  let photos = photosMade.get(media);
+  if (!photos) {
+    photos = {
+      building: media.ensureFile('demo', 'building.png', buildingPhoto()),
+      door: media.ensureFile('demo', 'door.png', doorPhoto()),
+    };
+    photosMade.set(media, photos);
+  }
+  return photos;
 }
 
 const RESTOCK_LEVEL = 40;
@@ -118,7 +128,9 @@ export function composeDemoOrder(db: Db, media: MediaService, request: DemoOrder
 
   // Each new order differs a little from the one before.
   const sequence =
-    db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE store_id = ?').pluck().get(storeId) ?? 0;
+    request.sequence ??
+    db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE store_id = ?').pluck().get(storeId) ??
+    0;
   let items = request.items;
   if (!items) {
     const inStockQuery = db.prepare<[number], { id: number; stock: number }>(

@@ -232,7 +232,7 @@ const PATH_TO: Partial<Record<OrderStatus, OrderStatus[]>> = {
   completed: ['review', 'preparing', 'waiting_delivery', 'on_the_way', 'delivered', 'completed'],
 };
 
-function userId(db: Db, username: string): number {
+export function userId(db: Db, username: string): number {
   const id = db.prepare<[string], number>('SELECT id FROM users WHERE username = ?').pluck().get(username);
   if (id === undefined) throw new Error(`the demo account ${username} is missing; seed the accounts first`);
   return id;

@@ -13,6 +13,8 @@ export interface OrderRow {
   store_id: number;
   customer_id: number;
   courier_id: number | null;
+  /** When the courier took the order; null while none has. */
+  courier_accepted_at: string | null;
   status: OrderStatus;
   total: number;
   discount: number;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
-import { ACTIVE_STATUSES } from './orderStatus';
+import { ACTIVE_STATUSES, type OrderStatus } from './orderStatus';
 import { createStoreHoursService } from './storeHours';
 import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
 import {
@@ -119,14 +119,17 @@ export function createStoresService(
     'SELECT COALESCE(AVG(score), 0) AS rating, COUNT(*) AS rating_count FROM store_ratings WHERE store_id = ?',
   );
   const productsCount = db.prepare('SELECT COUNT(*) FROM products WHERE store_id = ?').pluck();
-  const orderFigures = db.prepare(
-    `SELECT
-       COUNT(CASE WHEN created_at >= @since THEN 1 END) AS today_orders,
-       COALESCE(SUM(CASE WHEN created_at >= @since AND status <> 'cancelled' THEN total - discount END), 0)
-         AS today_revenue,
-       COUNT(CASE WHEN status IN (${ACTIVE_LIST}) THEN 1 END) AS active_orders,
-       COUNT(CASE WHEN status = 'new' THEN 1 END) AS pending_orders
-     FROM orders WHERE store_id = @store`,
+  // Each reads one index only: the day's range with its amounts, and the counts of the working statuses.
+  const dayFigures = db.prepare<
+    { store: number; since: string },
+    { today_orders: number; today_revenue: number }
+  >(
+    `SELECT COUNT(*) AS today_orders,
+       COALESCE(SUM(CASE WHEN status <> 'cancelled' THEN total - discount END), 0) AS today_revenue
+     FROM orders WHERE store_id = @store AND created_at >= @since`,
+  );
+  const statusCounts = db.prepare<[number], { status: OrderStatus; n: number }>(
+    `SELECT status, COUNT(*) AS n FROM orders WHERE store_id = ? AND status IN (${ACTIVE_LIST}) GROUP BY status`,
   );
   const stockFigures = db.prepare(
     `SELECT
@@ -197,15 +200,22 @@ export function createStoresService(
   }
 
   function counters(storeId: number): StoreCounters {
-    const orders = orderFigures.get({ store: storeId, since: startOfDay(clock(), timeZone) }) as Omit<
-      StoreCounters,
-      'low_stock' | 'out_stock'
-    >;
+    const day = dayFigures.get({ store: storeId, since: startOfDay(clock(), timeZone) }) as {
+      today_orders: number;
+      today_revenue: number;
+    };
+    const byStatus = statusCounts.all(storeId);
     const stock = stockFigures.get({ store: storeId, limit: LOW_STOCK_LIMIT }) as Pick<
       StoreCounters,
       'low_stock' | 'out_stock'
     >;
-    return { ...orders, today_revenue: Math.round(orders.today_revenue * 100) / 100, ...stock };
+    return {
+      today_orders: day.today_orders,
+      today_revenue: Math.round(day.today_revenue * 100) / 100,
+      active_orders: byStatus.reduce((sum, row) => sum + row.n, 0),
+      pending_orders: byStatus.find((row) => row.status === 'new')?.n ?? 0,
+      ...stock,
+    };
   }
 
   return {

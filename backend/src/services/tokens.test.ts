@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { JWT_SECRET_FILE, loadJwtSecret } from './tokens';
+import { buildTestApp } from '../testing/build';
+import { createTokenService, JWT_SECRET_FILE, loadJwtSecret } from './tokens';
 
 const folders: string[] = [];
 
@@ -32,5 +33,22 @@ describe('JWT secret', () => {
     folders.push(dataDir);
     fs.writeFileSync(path.join(dataDir, JWT_SECRET_FILE), 'short');
     expect(() => loadJwtSecret({ jwtSecret: '', dataDir })).toThrow(/shorter/);
+  });
+});
+
+describe('access tokens', () => {
+  it('live for the configured number of seconds', async () => {
+    const app = await buildTestApp({ accessTokenSeconds: 2 });
+    try {
+      let at = Date.now();
+      const tokens = createTokenService(app.db, app.settings, () => at);
+      const { access } = await tokens.issueSession(1);
+      at += 1000;
+      expect(await tokens.verifyAccess(access)).not.toBeNull();
+      at += 2000;
+      expect(await tokens.verifyAccess(access)).toBeNull();
+    } finally {
+      await app.close();
+    }
   });
 });

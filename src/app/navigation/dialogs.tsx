@@ -1,6 +1,7 @@
 import { lazy, Suspense, useSyncExternalStore, type ReactElement } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { openLayer, type LayerHandle } from './historyLayers';
+import { messenger } from './messenger';
 
 export interface OverlayOptions {
   /** A tap outside, Escape, a swipe down or the back button close it with undefined. Default true. */
@@ -61,6 +62,8 @@ function showOverlay<T>(
       if (dismissible) close(undefined);
     };
     const element = render(close);
+    // A bar shown before the overlay would sit over its buttons.
+    messenger.hide();
     setEntries([...entries, { key, kind, element, dismissible, open: true, dismiss }]);
     handle = openLayer({
       onBack: () => {
@@ -70,6 +73,13 @@ function showOverlay<T>(
       },
     });
   });
+}
+
+const anyOpen = () => entries.some((entry) => entry.open);
+
+/** Whether a dialog or a bottom sheet is open. */
+export function useOverlayOpen(): boolean {
+  return useSyncExternalStore(subscribe, anyOpen, anyOpen);
 }
 
 function removeEntry(key: number): void {

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { useOverlayOpen } from './dialogs';
 
 export type MessageSeverity = 'info' | 'success' | 'error';
 
@@ -68,14 +69,17 @@ function clearIfCurrent(key: number): void {
 }
 
 function SeverityIcon({ severity }: { severity: MessageSeverity }): ReactElement | null {
-  if (severity === 'success') return <CheckCircleRounded sx={{ fontSize: 20, color: '#4ADE80' }} />;
-  if (severity === 'error') return <ErrorOutlineRounded sx={{ fontSize: 20, color: '#FCA5A5' }} />;
+  if (severity === 'success')
+    return <CheckCircleRounded sx={{ fontSize: 20, color: 'messageBar.success' }} />;
+  if (severity === 'error') return <ErrorOutlineRounded sx={{ fontSize: 20, color: 'messageBar.error' }} />;
   return null;
 }
 
 /** Renders the message bar; mount it once at the root of the app. */
 export function MessageBarHost(): ReactElement | null {
   const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  // Sheets and dialogs keep their buttons at the bottom: a message shown over one goes to the top.
+  const overTop = useOverlayOpen();
   if (!message) return null;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the page must not swallow the message.
@@ -87,6 +91,10 @@ export function MessageBarHost(): ReactElement | null {
     <Snackbar
       key={message.key}
       open={message.open}
+      anchorOrigin={
+        overTop ? { vertical: 'top', horizontal: 'center' } : { vertical: 'bottom', horizontal: 'center' }
+      }
+      sx={overTop ? { top: 'calc(16px + env(safe-area-inset-top))', bottom: 'auto' } : undefined}
       autoHideDuration={message.durationMs}
       onClose={onClose}
       slotProps={{ transition: { onExited: () => clearIfCurrent(message.key) } }}

@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { FakePreferences, FakeSecureStorage } from '../platform/fakes';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../services/testing/loopbackServer';
+import { startTestServer, type TestReply, type TestServer } from '../../core/testing/testServer';
 import { AppConfigProvider } from './AppConfigProvider';
 
-let server: LoopbackServer;
-let replies: Reply[];
+let server: TestServer;
+let replies: TestReply[];
 let api: ApiClient;
 let provider: AppConfigProvider | undefined;
 
 beforeEach(async () => {
   replies = [];
-  server = await startLoopbackServer(() => replies.shift() ?? { status: 200, json: {} });
+  server = await startTestServer(() => replies.shift() ?? { status: 200, json: {} });
   api = new ApiClient({
     origin: server.origin,
     store: new SecureStore({ secure: new FakeSecureStorage(), prefs: new FakePreferences() }),
@@ -82,7 +82,7 @@ describe('AppConfigProvider', () => {
   });
 
   it('without a connection leaves no configuration and passes the failure to refresh', async () => {
-    const closed = await startLoopbackServer(() => ({ status: 200, json: {} }));
+    const closed = await startTestServer(() => ({ status: 200, json: {} }));
     await closed.close();
     const offline = new ApiClient({
       origin: closed.origin,

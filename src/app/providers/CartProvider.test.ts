@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { FakePreferences, FakeSecureStorage } from '../platform/fakes';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../services/testing/loopbackServer';
+import { hang, startTestServer, type TestReply, type TestServer } from '../../core/testing/testServer';
 import { CART_LOAD_FAILED, CartProvider } from './CartProvider';
 
-let server: LoopbackServer;
-let reply: () => Reply | Promise<Reply>;
+let server: TestServer;
+let reply: () => TestReply | Promise<TestReply>;
 let cart: CartProvider;
 let states: { loading: boolean; error: string | undefined }[];
 
 beforeEach(async () => {
   reply = () => ({ status: 200, json: { items: [], total: '1500', currency: 'SYP' } });
-  server = await startLoopbackServer(() => reply());
+  server = await startTestServer(() => reply());
   const api = new ApiClient({
     origin: server.origin,
     store: new SecureStore({ secure: new FakeSecureStorage(), prefs: new FakePreferences() }),
@@ -47,7 +47,7 @@ describe('CartProvider', () => {
     expect(cart.loading).toBe(false);
   });
 
-  it.each<[string, () => Reply]>([
+  it.each<[string, () => TestReply]>([
     ['a malformed cart', () => ({ status: 200, json: { items: 'none' } })],
     ['an item whose id is no integer', () => ({ status: 200, json: { items: [{ id: 'x' }] } })],
   ])('fails with the fixed text on %s', async (_, next) => {
@@ -59,7 +59,7 @@ describe('CartProvider', () => {
 
   it('gives up after 25 s with the fixed text', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    reply = () => 'hang';
+    reply = hang;
     const loading = cart.load();
     await server.received(1);
     await vi.advanceTimersByTimeAsync(24_999);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,12 +8,14 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { messenger } from '../navigation';
+import { messenger } from '../navigation/messenger';
 import { useAuth } from '../providers/holders';
 import { QPrimaryButton } from '../views/qaveroKit';
 import { AppLogo } from './AppLogo';
 import { LoginField } from './LoginField';
+import { useStillShown } from './screenData';
 import { validateLogin, type LoginErrors } from './loginValidation';
+import { AppColors, withOpacity } from '../theme/colors';
 
 /** Sign-in; the root gate swaps it for the dashboard as soon as a store account is signed in. */
 export function LoginScreen(): ReactElement {
@@ -23,13 +25,7 @@ export function LoginScreen(): ReactElement {
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
   const passwordField = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const _submit = async () => {
     if (auth.loading) return;
@@ -44,7 +40,7 @@ export function LoginScreen(): ReactElement {
       // No connection: the button leaves its busy state and nothing more is said.
       return;
     }
-    if (!signedIn && mounted.current) {
+    if (!signedIn && stillShown()) {
       messenger.show(auth.error ?? 'خطأ في تسجيل الدخول', { severity: 'error' });
     }
   };
@@ -93,15 +89,15 @@ export function LoginScreen(): ReactElement {
             width: 84,
             height: 84,
             borderRadius: '26px',
-            bgcolor: '#E11D48',
+            bgcolor: 'brand',
             overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: '0 10px 24px rgba(225, 29, 72, 0.25)',
+            boxShadow: `0 10px 24px ${withOpacity(AppColors.brand, 0.25)}`,
           }}
         >
-          <AppLogo size={84} fallbackSize={44} fallbackColor="#FFFFFF" />
+          <AppLogo size={84} fallbackSize={44} fallbackColor={AppColors.white} />
         </Box>
         <Typography
           component="h1"
@@ -146,19 +142,22 @@ export function LoginScreen(): ReactElement {
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mt: 1, mb: 2 }}>
-          <Button variant="text">نسيت كلمة المرور؟</Button>
+          {/* Recovery, registration and joining come with their own screens; until then they show disabled. */}
+          <Button variant="text" disabled aria-disabled>
+            نسيت كلمة المرور؟
+          </Button>
         </Box>
 
         <QPrimaryButton label="دخول" type="submit" loading={auth.loading} />
 
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>ليس لديك حساب؟</Typography>
-          <Button variant="text" sx={{ fontWeight: 800 }}>
+          <Button variant="text" disabled aria-disabled sx={{ fontWeight: 800 }}>
             سجّل الآن
           </Button>
         </Box>
 
-        <Button variant="outlined" startIcon={<PersonAddAlt1Icon />} sx={{ mt: 2, minHeight: 46 }}>
+        <Button variant="outlined" disabled aria-disabled startIcon={<PersonAddAlt1Icon />} sx={{ mt: 2 }}>
           انضم إلينا كمندوب أو بائع
         </Button>
       </Box>

@@ -6,26 +6,24 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { pageStack } from '../navigation/pageStack';
 import { platform } from '../platform';
 import { QPrimaryButton } from '../views/qaveroKit';
-import { onboardingPages, onboardingSeenKey, type OnboardingPage } from './onboardingPages';
+import { centredColumn } from '../views/uiHelpers/states';
+import { onboardingSeenKey } from '../startup';
+import { onboardingPages, type OnboardingPage } from './onboardingPages';
 import { SwipePager } from './SwipePager';
+import { AppColors } from '../theme/colors';
 
 const dotMs = 200;
 
 function OnboardingPageView({ page }: { page: OnboardingPage }): ReactElement {
   const theme = useTheme();
   const brand = theme.palette.primary.main;
-  const tint = theme.palette.mode === 'dark' ? alpha(brand, 0.14) : '#FFE4E6';
+  const tint = theme.palette.mode === 'dark' ? alpha(brand, 0.14) : AppColors.brandTint;
   const Icon = page.icon;
   const Badge = page.badge;
   return (
     <Box
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
+        ...centredColumn,
         px: 4,
       }}
     >
@@ -52,14 +50,14 @@ function OnboardingPageView({ page }: { page: OnboardingPage }): ReactElement {
             height: 60,
             borderRadius: '50%',
             bgcolor: brand,
-            border: '4px solid #FFFFFF',
+            border: `4px solid ${AppColors.white}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             boxShadow: `0 6px 16px ${alpha(brand, 0.35)}`,
           }}
         >
-          <Badge aria-hidden sx={{ fontSize: 28, color: '#FFFFFF' }} />
+          <Badge aria-hidden sx={{ fontSize: 28, color: 'common.white' }} />
         </Box>
       </Box>
       <Typography component="h2" sx={{ fontSize: 25, fontWeight: 800, lineHeight: 1.3, mb: 1.5 }}>

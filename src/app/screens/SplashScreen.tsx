@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppLogo } from './AppLogo';
 import { takeBootSplashProgress } from './bootSplash';
+import { AppColors, darkColorScheme, withOpacity } from '../theme/colors';
 
 /** One 900 ms run carries both curves: the tile's overshooting scale and the texts' fade. */
 export const splashAnimationMs = 900;
@@ -36,8 +37,8 @@ export function SplashScreen(): ReactElement {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: '#E11D48',
-        color: '#FFFFFF',
+        bgcolor: 'brand',
+        color: 'common.white',
         px: 3,
         '@media (prefers-reduced-motion: reduce)': { '& *': { animation: 'none !important' } },
       }}
@@ -47,15 +48,15 @@ export function SplashScreen(): ReactElement {
           width: 112,
           height: 112,
           borderRadius: '26px',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'common.white',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          boxShadow: '0 12px 32px rgba(76, 5, 25, 0.28)',
+          boxShadow: `0 12px 32px ${withOpacity(darkColorScheme.onPrimary, 0.28)}`,
           animation: `${growIn} ${splashAnimationMs}ms ${backOut} ${animationDelay} both`,
         }}
       >
-        <AppLogo size={76} fallbackSize={60} fallbackColor="#E11D48" />
+        <AppLogo size={76} fallbackSize={60} fallbackColor={AppColors.brand} />
       </Box>
       <Typography
         component="h1"
@@ -64,7 +65,7 @@ export function SplashScreen(): ReactElement {
           fontSize: 34,
           fontWeight: 800,
           lineHeight: 1.25,
-          color: '#FFFFFF',
+          color: 'common.white',
           animation: `${fadeIn} ${splashAnimationMs}ms ease-in ${animationDelay} both`,
         }}
       >

@@ -40,9 +40,13 @@ export interface ScreenDataOptions {
 /**
  * A screen's data: loads it on mount, keeps the last data on a failed reload, turns any failure
  * into its text and reloads on demand. Only the newest request's reply is applied, so a slow
- * answer to an older filter never overwrites a newer one.
+ * answer to an older filter never overwrites a newer one. `fetch` is handed the still-shown guard
+ * for work it starts beside the request.
  */
-export function useScreenData<T>(fetch: () => Promise<T>, options: ScreenDataOptions = {}): ScreenData<T> {
+export function useScreenData<T>(
+  fetch: (stillShown: () => boolean) => Promise<T>,
+  options: ScreenDataOptions = {},
+): ScreenData<T> {
   const loadOnMount = options.loadOnMount ?? true;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(loadOnMount);
@@ -59,7 +63,7 @@ export function useScreenData<T>(fetch: () => Promise<T>, options: ScreenDataOpt
   const fetchAndApply = useCallback((): Promise<void> => {
     const request = ++latest.current;
     const current = () => stillShown() && request === latest.current;
-    return fetchRef.current().then(
+    return fetchRef.current(stillShown).then(
       (next) => {
         if (!current()) return;
         setData(() => next);

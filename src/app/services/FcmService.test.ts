@@ -3,10 +3,10 @@ import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { FakePreferences, FakePush, FakeSecureStorage } from '../platform/fakes';
 import { FcmService, pushMessageText } from './FcmService';
-import { startLoopbackServer, type LoopbackServer, type Reply } from './testing/loopbackServer';
+import { startTestServer, type TestReply, type TestServer } from '../../core/testing/testServer';
 
-let server: LoopbackServer;
-let replies: Reply[];
+let server: TestServer;
+let replies: TestReply[];
 let onRequest: () => void;
 let push: FakePush;
 let shown: string[];
@@ -16,7 +16,7 @@ let api: ApiClient;
 beforeEach(async () => {
   replies = [];
   onRequest = () => {};
-  server = await startLoopbackServer(() => {
+  server = await startTestServer(() => {
     onRequest();
     return replies.shift() ?? { status: 200, json: { ok: true } };
   });
@@ -35,7 +35,7 @@ afterEach(async () => {
 });
 
 const sentTokens = () =>
-  server.requests.filter((r) => r.method === 'POST' && r.url === '/api/devices/token/').map((r) => r.body);
+  server.requests.filter((r) => r.method === 'POST' && r.url === '/api/devices/token/').map((r) => r.json());
 
 describe('FcmService.init', () => {
   it('runs its steps in order and sends the token of an early sign-in before reading messages', async () => {

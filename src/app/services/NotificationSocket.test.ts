@@ -2,7 +2,12 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
-import { NotificationSocket, type WebSocketConstructor } from './NotificationSocket';
+import { buildTestApp, TEST_PASSWORD } from '../../../backend/src/testing/build';
+import { ApiClient } from '../../core/api/apiClient';
+import { SecureStore } from '../../core/secureStore';
+import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
+import type { WebSocketConstructor } from './liveSocket';
+import { NotificationSocket } from './NotificationSocket';
 
 /** Polls on real turns of the event loop, so that it keeps working under fake timers. */
 async function until(condition: () => boolean): Promise<void> {
@@ -29,7 +34,7 @@ afterEach(async () => {
 });
 
 function makeSocket(token: string | undefined) {
-  const api = { accessToken: token, origin };
+  const api = { accessToken: token, origin, refreshSession: () => Promise.resolve(false) };
   const socket = new NotificationSocket(api, { WebSocket: WebSocket as unknown as WebSocketConstructor });
   let notified = 0;
   socket.addListener(() => notified++);
@@ -115,7 +120,11 @@ describe('NotificationSocket', () => {
         attempts.push(url);
       }
     }
-    const api = { accessToken: 'tok' as string | undefined, origin };
+    const api = {
+      accessToken: 'tok' as string | undefined,
+      origin,
+      refreshSession: () => Promise.resolve(false),
+    };
     const socket = new NotificationSocket(api, {
       WebSocket: CountingWebSocket as unknown as WebSocketConstructor,
     });
@@ -155,5 +164,49 @@ describe('NotificationSocket', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(peers).toHaveLength(2);
+  });
+});
+
+describe('NotificationSocket against the local backend', () => {
+  it('outlives its token: closed as unauthorised, it renews the session and reconnects', async () => {
+    const app = await buildTestApp({ accessTokenSeconds: 2 });
+    let notifications: NotificationSocket | undefined;
+    try {
+      const api = new ApiClient({
+        origin: await app.listen({ port: 0, host: '127.0.0.1' }),
+        store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
+      });
+      const owner = await api.login('owner', TEST_PASSWORD);
+      const tokens: string[] = [];
+      class RecordingWebSocket extends WebSocket {
+        constructor(url: string) {
+          super(url);
+          tokens.push(new URL(url).searchParams.get('token') ?? '');
+        }
+      }
+      notifications = new NotificationSocket(api, {
+        WebSocket: RecordingWebSocket as unknown as WebSocketConstructor,
+        reconnectDelayMs: 50,
+      });
+      notifications.connect();
+
+      // The backend ends the stream when the token expires; the next attempt carries a renewed one.
+      await vi.waitUntil(() => tokens.length === 2 && app.notifications.openStreams(owner.id) === 1, {
+        timeout: 5000,
+      });
+      expect(tokens[1]).not.toBe(tokens[0]);
+      expect(tokens[1]).toBe(api.accessToken);
+
+      await app.inject({
+        method: 'POST',
+        url: '/dev/notify/',
+        payload: { username: 'owner', title: 'طلب جديد', message: 'طلب رقم 5', url: '/order/5/' },
+      });
+      const socket = notifications;
+      await vi.waitUntil(() => socket.unread === 1);
+    } finally {
+      notifications?.dispose();
+      await app.close();
+    }
   });
 });

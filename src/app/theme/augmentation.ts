@@ -1,4 +1,5 @@
 import type { CSSProperties } from '@mui/material/styles';
+import type { OrderStatusCode } from '../../core/models/orderStatus';
 
 /** Theme tokens beyond MUI's own palette, read by screens through `useTheme()`. */
 export interface AppPaletteTokens {
@@ -20,8 +21,20 @@ export interface AppPaletteTokens {
   tertiary: { main: string; contrastText: string };
   appBar: { background: string };
   card: { background: string };
-  messageBar: { background: string; text: string; action: string };
+  messageBar: { background: string; text: string; action: string; success: string; error: string };
   field: { fill: string };
+  /** Brand-hued text and icons; fills use `brand`. */
+  brandText: string;
+  /** Destructive and error text. */
+  dangerText: string;
+  /** A box set into a card. */
+  inset: string;
+  orderStatus: Record<OrderStatusCode, string> & { unknown: string };
+  /** Label of a disabled role-kit button, or null for the variant's content colour. */
+  disabledButtonLabel: string | null;
+  chipText: string;
+  priceSuffix: string;
+  hover: { brand: string; errorRed: string };
 }
 
 type AppTypographyVariant =

@@ -8,7 +8,7 @@ import { checkboxIcons } from './checkboxIcons';
 export type Brightness = 'light' | 'dark';
 
 const brand = AppColors.brand;
-const brandHover = '#C81A40';
+const brandHover = AppColors.brandHover;
 const white = AppColors.white;
 
 function textStyles(scheme: AppColorScheme) {
@@ -45,6 +45,7 @@ function textStyles(scheme: AppColorScheme) {
 export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): Theme {
   const text = textStyles(scheme);
   const muted = scheme.onSurfaceVariant;
+  const brandText = scheme.brandText;
   const options: ThemeOptions = {
     direction: 'rtl',
     shape: { borderRadius: AppRadius.smAll },
@@ -77,8 +78,22 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
       tertiary: { main: scheme.tertiary, contrastText: scheme.onTertiary },
       appBar: { background: scheme.appBarBackground },
       card: { background: scheme.cardBackground },
-      messageBar: { background: scheme.messageBarBackground, text: white, action: '#FDA4AF' },
+      messageBar: {
+        background: scheme.messageBarBackground,
+        text: white,
+        action: AppColors.messageBarAction,
+        success: AppColors.successOnDark,
+        error: AppColors.errorOnDark,
+      },
       field: { fill: scheme.fieldFill },
+      brandText: scheme.brandText,
+      dangerText: scheme.dangerText,
+      inset: scheme.insetFill,
+      orderStatus: { ...scheme.orderStatus, unknown: scheme.unknownStatus },
+      disabledButtonLabel: scheme.disabledButtonLabel,
+      chipText: scheme.chipText,
+      priceSuffix: scheme.priceSuffix,
+      hover: { brand: brandHover, errorRed: AppColors.errorRedHover },
     },
     typography: {
       fontFamily: appFontFamily,
@@ -147,23 +162,29 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
                   '&:hover': { backgroundColor: brandHover, boxShadow: 'none' },
                 }
               : {}),
-            '&.Mui-disabled': { backgroundColor: scheme.surfaceContainerHighest, color: muted },
+            '&.Mui-disabled': { backgroundColor: scheme.surfaceContainerHighest, color: scheme.disabledText },
           }),
-          outlined: ({ ownerState }) => ({
-            minHeight: 52,
-            borderWidth: 1.4,
-            ...(ownerState.color === 'primary' || ownerState.color === undefined
-              ? {
-                  color: brand,
-                  borderColor: brand,
-                  '&:hover': { borderColor: brand, backgroundColor: withOpacity(brand, 0.06) },
-                }
-              : {}),
-          }),
+          // Chromium draws a fractional border one pixel wide: the 1.4 line is an inset shadow.
+          outlined: ({ ownerState }) => {
+            const primary = ownerState.color === 'primary' || ownerState.color === undefined;
+            const line = `inset 0 0 0 1.4px ${primary ? brand : 'currentColor'}`;
+            return {
+              minHeight: 52,
+              border: 'none',
+              padding: '6px 16px',
+              boxShadow: line,
+              '&:hover': {
+                boxShadow: line,
+                ...(primary ? { backgroundColor: withOpacity(brand, 0.06) } : {}),
+              },
+              ...(primary ? { color: brandText } : {}),
+              '&.Mui-disabled': { border: 'none', boxShadow: `inset 0 0 0 1.4px ${scheme.outline}` },
+            };
+          },
           text: ({ ownerState }) => ({
             ...text.labelMedium,
             borderRadius: AppRadius.mdAll,
-            ...(ownerState.color === 'primary' || ownerState.color === undefined ? { color: brand } : {}),
+            ...(ownerState.color === 'primary' || ownerState.color === undefined ? { color: brandText } : {}),
           }),
         },
       },
@@ -197,7 +218,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
           root: {
             fontSize: 14,
             color: muted,
-            '&.Mui-focused': { color: brand },
+            '&.Mui-focused': { color: brandText },
             '&.Mui-error': { color: scheme.error },
           },
         },
@@ -315,7 +336,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
             minHeight: 44,
             paddingInline: 12,
             color: muted,
-            '&.Mui-selected': { color: brand, fontWeight: 800 },
+            '&.Mui-selected': { color: brandText, fontWeight: 800 },
           },
         },
       },
@@ -335,6 +356,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
         },
       },
       MuiCircularProgress: {
+        defaultProps: { enableTrackSlot: true },
         styleOverrides: {
           root: ({ ownerState }) =>
             ownerState.color === 'primary' || ownerState.color === undefined ? { color: brand } : {},
@@ -343,7 +365,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
       },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: AppRadius.mdAll } } },
       MuiListItem: { styleOverrides: { root: { borderRadius: AppRadius.mdAll } } },
-      MuiListItemIcon: { styleOverrides: { root: { color: brand, minWidth: 40 } } },
+      MuiListItemIcon: { styleOverrides: { root: { color: brandText, minWidth: 40 } } },
       MuiDivider: {
         styleOverrides: {
           root: ({ ownerState }) => ({
@@ -425,8 +447,9 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
               borderRadius: AppRadius.mdAll,
               boxSizing: 'content-box',
             },
-            '&.Mui-selected': { color: brand },
-            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: AppColors.brandTint },
+            '&.Mui-selected': { color: brandText },
+            // The brand itself on the light tint, in both themes; the label below takes the text hue.
+            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: AppColors.brandTint, color: brand },
           },
           label: {
             fontSize: 11,

@@ -1,8 +1,14 @@
-/** Colours that stay the same in both themes. */
+import type { OrderStatusCode } from '../../core/models/orderStatus';
+
+/** Colours that stay the same in both themes; the role kit draws with these alone. */
 export const AppColors = {
   brand: '#E11D48',
+  /** Filled brand surfaces under a pointer. */
+  brandHover: '#C81A40',
   pink: '#EC4899',
   errorRed: '#9F1239',
+  /** Filled error-red surfaces under a pointer. */
+  errorRedHover: '#881337',
   darkText: '#1A1622',
   bodyText: '#3F3D46',
   mutedText: '#8A8794',
@@ -11,9 +17,28 @@ export const AppColors = {
   brandTint: '#FFE4E6',
   quiet: '#F7F7FA',
   amber: '#E08A00',
+  green: '#12A150',
+  blue: '#2563EB',
   whatsappGreen: '#25D366',
   white: '#FFFFFF',
+  black: '#000000',
+  /** The severity icons on the message bar, which is dark in both themes. */
+  successOnDark: '#4ADE80',
+  messageBarAction: '#FDA4AF',
+  errorOnDark: '#FCA5A5',
 } as const;
+
+export const AppShadows = {
+  /** #1A1622 at 5 %, 4 down, blur 16. */
+  softCard: '0 4px 16px rgba(26, 22, 34, 0.05)',
+  /** Under the order number's gradient. */
+  brandGlow: '0 4px 12px rgba(225, 29, 72, 0.2)',
+} as const;
+
+/** The brand gradient, from brand to pink. */
+export function brandGradient(direction: string): string {
+  return `linear-gradient(${direction}, ${AppColors.brand}, ${AppColors.pink})`;
+}
 
 /** Every colour role one theme is built from. */
 export interface AppColorScheme {
@@ -48,6 +73,23 @@ export interface AppColorScheme {
   messageBarBackground: string;
   /** Resting fill of text fields. */
   fieldFill: string;
+  /** Text and icons in the brand's hue on the theme's surfaces (fills stay `AppColors.brand`). */
+  brandText: string;
+  /** Text of destructive actions and errors on the theme's surfaces. */
+  dangerText: string;
+  /** A box set into a card, such as the order tile's summary. */
+  insetFill: string;
+  /** Pills and marks of each order status, and of a status the app does not know. */
+  orderStatus: Record<OrderStatusCode, string>;
+  unknownStatus: string;
+  /** The label of a disabled role-kit button; null keeps the variant's own content colour. */
+  disabledButtonLabel: string | null;
+  /** Text of an informational chip. */
+  chipText: string;
+  /** Label of a disabled filled button, on the highest surface container. */
+  disabledText: string;
+  /** The currency after a price: the brand text, softened. */
+  priceSuffix: string;
 }
 
 export const lightColorScheme: AppColorScheme = {
@@ -83,6 +125,24 @@ export const lightColorScheme: AppColorScheme = {
   messageBarBackground: '#1A1622',
   // The highest surface container at half opacity.
   fieldFill: 'rgba(233, 233, 240, 0.5)',
+  brandText: '#E11D48',
+  dangerText: '#9F1239',
+  insetFill: '#FAFAFC',
+  orderStatus: {
+    new: '#2563EB',
+    review: '#7C3AED',
+    preparing: '#C2740A',
+    waiting_delivery: '#6D5BD0',
+    on_the_way: '#EC4899',
+    delivered: '#12A150',
+    completed: '#12A150',
+    cancelled: '#9F1239',
+  },
+  unknownStatus: '#8A8794',
+  disabledButtonLabel: null,
+  chipText: '#3F3D46',
+  disabledText: '#8A8794',
+  priceSuffix: 'rgba(225, 29, 72, 0.7)',
 };
 
 export const darkColorScheme: AppColorScheme = {
@@ -117,6 +177,27 @@ export const darkColorScheme: AppColorScheme = {
   cardBackground: '#16203A',
   messageBarBackground: '#1E2A45',
   fieldFill: '#1E2A45',
+  // The light theme's hues made lighter, to reach 4.5:1 on cards and on their own pill tint.
+  brandText: '#FB7185',
+  dangerText: '#F07B9B',
+  // The card itself is the low container: the inset box takes the next one up.
+  insetFill: '#1E2A45',
+  orderStatus: {
+    new: '#7BA1F3',
+    review: '#B590F5',
+    preparing: '#E68A0C',
+    waiting_delivery: '#A498E2',
+    on_the_way: '#F176B3',
+    delivered: '#15BA5D',
+    completed: '#15BA5D',
+    cancelled: '#F07B9B',
+  },
+  unknownStatus: '#A3A1AB',
+  // On the kit's fixed light grey, white would vanish.
+  disabledButtonLabel: '#5C5A66',
+  chipText: '#F1F5F9',
+  disabledText: '#A9B6C8',
+  priceSuffix: 'rgba(253, 164, 175, 0.7)',
 };
 
 /** `color` with the given opacity (0 to 1); `color` is #RRGGBB. */

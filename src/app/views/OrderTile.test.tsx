@@ -2,29 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Order } from '../../core/models/order';
-import { buildAppTheme, lightColorScheme } from '../theme';
-import { formatTileDate, OrderTile, orderStatusColor } from './OrderTile';
+import { AppTheme, buildAppTheme, darkColorScheme, lightColorScheme } from '../theme';
+import { OrderTile, orderStatusColor } from './OrderTile';
 
 describe('the order tile', () => {
   it.each([
-    ['2025-03-07T09:05:00', '7/3/2025 - 09:05'],
-    ['2025-03-07T09:05:00Z', '7/3/2025 - 09:05'],
-    ['2025-12-31T23:59:59.999+00:00', '31/12/2025 - 23:59'],
-    ['أمس', 'أمس'],
-    ['', ''],
-  ])('writes %j as %j', (text, shown) => {
-    expect(formatTileDate(text)).toBe(shown);
-  });
-
-  it.each([
-    ['new', '#2563EB'],
-    ['waiting_delivery', '#6D5BD0'],
-    ['completed', '#12A150'],
-    ['cancelled', '#9F1239'],
-    ['on_hold', '#8A8794'],
-    ['toString', '#8A8794'],
-  ])('%s is drawn in %s', (status, color) => {
-    expect(orderStatusColor(status)).toBe(color);
+    ['new', 'light', lightColorScheme.orderStatus.new],
+    ['cancelled', 'light', lightColorScheme.orderStatus.cancelled],
+    ['cancelled', 'dark', darkColorScheme.orderStatus.cancelled],
+    ['on_hold', 'light', lightColorScheme.unknownStatus],
+    ['toString', 'dark', darkColorScheme.unknownStatus],
+  ] as const)('%s is drawn in the %s theme in %s', (status, mode, color) => {
+    expect(orderStatusColor(status, AppTheme[mode].palette)).toBe(color);
   });
 
   it.each([

@@ -1,27 +1,18 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Order } from '../../core/models/order';
-import { parseIsoInstant } from '../../core/models/isoInstant';
-import { withOpacity } from '../theme/colors';
+import { tileDateTime } from '../../core/time';
+import { useTheme, type Palette } from '@mui/material/styles';
+import { isOrderStatus } from '../../core/models/orderStatus';
+import { AppColors, brandGradient, withOpacity } from '../theme/colors';
 import { cardColors, makeStaticClasses, PlainIcon, PriceText, svgIconStyle } from './uiHelpers';
 
-const STATUS_COLORS: Record<string, string> = {
-  new: '#2563EB',
-  review: '#7C3AED',
-  preparing: '#C2740A',
-  waiting_delivery: '#6D5BD0',
-  on_the_way: '#EC4899',
-  delivered: '#12A150',
-  completed: '#12A150',
-  cancelled: '#9F1239',
-};
-
-/** The colour of an order status; unknown codes are grey. */
-export function orderStatusColor(status: string): string {
-  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : '#8A8794';
+/** The colour of an order status in the theme; unknown codes are grey. */
+export function orderStatusColor(status: string, palette: Pick<Palette, 'orderStatus'>): string {
+  return isOrderStatus(status) ? palette.orderStatus[status] : palette.orderStatus.unknown;
 }
 
-export const BRAND_GRADIENT = 'linear-gradient(to bottom left, #E11D48, #EC4899)';
+export const BRAND_GRADIENT = brandGradient('to bottom left');
 
 const usePillClasses = makeStaticClasses(() => ({
   pill: {
@@ -66,44 +57,14 @@ function pillVars(color: string): CSSProperties {
 /** A pill with the status label in the status colour. */
 export function StatusChip({ label, status }: { label: string; status: string }) {
   return (
-    <span data-status={status} className={usePillClasses().pill} style={pillVars(orderStatusColor(status))}>
+    <span
+      data-status={status}
+      className={usePillClasses().pill}
+      style={pillVars(orderStatusColor(status, useTheme().palette))}
+    >
       {label}
     </span>
   );
-}
-
-/** A date-time that ends in a zone designator. */
-const ZONED = /[Tt ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The tile's date: d/m/yyyy - hh:mm, read as written. A time with a zone designator is shown in
- * UTC, one without as written; the details screen shows local time instead.
- */
-export function formatTileDate(text: string): string {
-  if (text === '') return '';
-  const instant = parseIsoInstant(text);
-  if (!instant) return text;
-  const zoned = ZONED.test(text.trim());
-  // Without a zone the parser read the text as local time, so the local fields are the written ones.
-  const parts = zoned
-    ? [
-        instant.getUTCDate(),
-        instant.getUTCMonth() + 1,
-        instant.getUTCFullYear(),
-        instant.getUTCHours(),
-        instant.getUTCMinutes(),
-      ]
-    : [
-        instant.getDate(),
-        instant.getMonth() + 1,
-        instant.getFullYear(),
-        instant.getHours(),
-        instant.getMinutes(),
-      ];
-  const [day, month, year, hours, minutes] = parts;
-  return `${day}/${month}/${year} - ${pad2(hours)}:${pad2(minutes)}`;
 }
 
 export interface OrderTileProps {
@@ -115,7 +76,7 @@ export interface OrderTileProps {
 
 // Class names made once per theme: a list of hundreds of tiles does no style work as it scrolls.
 const useTileClasses = makeStaticClasses((theme) => {
-  const card = cardColors(theme.palette.mode === 'dark');
+  const card = cardColors(theme);
   const muted = { fontSize: 12, color: theme.palette.onSurfaceVariant };
   const row = { display: 'flex', alignItems: 'center', gap: 10 } as const;
   return {
@@ -145,7 +106,7 @@ const useTileClasses = makeStaticClasses((theme) => {
       flexShrink: 0,
       borderRadius: 13,
       background: BRAND_GRADIENT,
-      color: '#FFFFFF',
+      color: AppColors.white,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -158,7 +119,7 @@ const useTileClasses = makeStaticClasses((theme) => {
     feeNote: { ...muted, fontSize: 11 },
     summary: {
       borderRadius: 12,
-      backgroundColor: theme.palette.surfaceContainer.low,
+      backgroundColor: theme.palette.inset,
       padding: 10,
       marginTop: -2,
     },
@@ -170,7 +131,7 @@ const useTileClasses = makeStaticClasses((theme) => {
       overflow: 'hidden',
       marginBottom: 4,
     },
-    bag: { ...svgIconStyle(theme), fontSize: 14, color: '#EC4899' },
+    bag: { ...svgIconStyle(theme), fontSize: 14, color: AppColors.pink },
     // Doubled to outrank ButtonBase's own root styles.
     tap: { '&&': { position: 'absolute', inset: 0, borderRadius: 20 } },
     actions: { pointerEvents: 'auto', marginInlineStart: 'auto' },
@@ -184,7 +145,7 @@ const BAG_PATH =
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
 export const OrderTile = memo(function OrderTile({ order, actions, onTap }: OrderTileProps) {
   const c = useTileClasses();
-  const date = formatTileDate(order.created_at);
+  const date = tileDateTime(order.created_at);
   return (
     <div data-order-tile={order.id}>
       <div className={c.card}>

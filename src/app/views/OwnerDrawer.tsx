@@ -31,8 +31,9 @@ import type { User } from '../../core/models/user';
 import { pageStack } from '../navigation';
 import { openLayer } from '../navigation/historyLayers';
 import { useAuth } from '../providers/holders';
-import { destinationPage, type OwnerDestination } from '../screens/owner/ownerDestinations';
-import { RkAvatar, RkButton, RkDrawerShell, rkColors, type RkDrawerGroup } from './roleKit';
+import { destinationPage, hasDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
+import { AppColors } from '../theme/colors';
+import { RkAvatar, RkButton, RkDrawerShell, type RkDrawerGroup } from './roleKit';
 
 interface DrawerControl {
   open(): void;
@@ -182,12 +183,12 @@ function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }):
     >
       <RkAvatar name="متجر" size={46} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 900, color: rkColors.darkText }}>متجري</Box>
+        <Box sx={{ fontSize: 15, fontWeight: 900, color: AppColors.darkText }}>متجري</Box>
         <Box
           data-testid="owner-drawer-name"
           sx={{
             fontSize: 13,
-            color: rkColors.bodyText,
+            color: AppColors.bodyText,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -195,10 +196,10 @@ function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }):
         >
           {name}
         </Box>
-        <Box sx={{ fontSize: 11, fontWeight: 700, color: rkColors.brand }}>لوحة المتجر</Box>
+        <Box sx={{ fontSize: 11, fontWeight: 700, color: AppColors.brand }}>لوحة المتجر</Box>
       </Box>
       <Tooltip title="إغلاق">
-        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: rkColors.mutedText }}>
+        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: AppColors.mutedText }}>
           <CloseRounded />
         </IconButton>
       </Tooltip>
@@ -215,6 +216,8 @@ export function OwnerDrawer({ current }: { current: OwnerDestination }): ReactEl
     icon,
     label,
     selected: key === current,
+    // The entry of the screen on show is live whatever the table says.
+    disabled: key !== current && key !== 'dashboard' && !hasDestination(key),
     onClick: () => _go(key, current, close),
   });
 
@@ -235,7 +238,7 @@ export function OwnerDrawer({ current }: { current: OwnerDestination }): ReactEl
       groups={groups}
       footer={
         <Box sx={{ pt: '12px' }}>
-          <Divider sx={{ borderColor: rkColors.hairline }} />
+          <Divider sx={{ borderColor: AppColors.hairline }} />
           <Box sx={{ px: '16px', pt: '16px' }}>
             <RkButton
               label="تسجيل الخروج"

@@ -45,9 +45,33 @@ const ATTACHMENT_UPLOAD_ERROR = 'خطأ في رفع المرفق (';
 
 const CART_TIMEOUT_MS = 25_000;
 
+interface SessionTokens {
+  access?: string;
+  refresh?: string;
+}
+
 /**
- * The client of the backend's JSON interface. Each instance holds its own copy of the tokens and
- * shares the session with other instances only through the two keys of the secure store.
+ * The renewals in flight in the whole app, by the refresh token they spend. A rotating backend
+ * honours a refresh token once, so every instance that needs to renew with it joins the one request.
+ */
+const renewals = new Map<string, Promise<SessionTokens | undefined>>();
+
+function joinRenewal(
+  refresh: string,
+  start: () => Promise<SessionTokens | undefined>,
+): Promise<SessionTokens | undefined> {
+  let running = renewals.get(refresh);
+  if (!running) {
+    running = start().finally(() => renewals.delete(refresh));
+    renewals.set(refresh, running);
+  }
+  return running;
+}
+
+/**
+ * The client of the backend's JSON interface. Each instance holds its own copy of the tokens; the
+ * instances share the session through the two keys of the secure store and one renewal per
+ * refresh token.
  */
 export class ApiClient {
   readonly origin: string;
@@ -55,8 +79,6 @@ export class ApiClient {
   private readonly _storeOption: SecureStore | undefined;
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
-  /** The running renewal: requests that meet 401 meanwhile wait for it instead of starting another. */
-  private _renewal: Promise<boolean> | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -109,7 +131,7 @@ export class ApiClient {
   async _saveTokens(reply: JsonObject): Promise<void> {
     this._accessToken = optText(reply, 'access') || undefined;
     this._refreshToken = optText(reply, 'refresh') || undefined;
-    await this._writeTokens();
+    await this._writeTokens({ access: this._accessToken, refresh: this._refreshToken });
   }
 
   async clearSession(): Promise<void> {
@@ -119,68 +141,87 @@ export class ApiClient {
     await this._store.delete(REFRESH_KEY);
   }
 
-  private async _readStoredTokens(): Promise<{ access?: string; refresh?: string }> {
+  private async _readStoredTokens(): Promise<SessionTokens> {
     const access = await this._store.read(ACCESS_KEY);
     const refresh = await this._store.read(REFRESH_KEY);
     return { access: access || undefined, refresh: refresh || undefined };
   }
 
-  private async _writeTokens(): Promise<void> {
-    await this._store.write(ACCESS_KEY, this._accessToken ?? '');
-    await this._store.write(REFRESH_KEY, this._refreshToken ?? '');
+  private async _writeTokens({ access, refresh }: SessionTokens): Promise<void> {
+    await this._store.write(ACCESS_KEY, access ?? '');
+    await this._store.write(REFRESH_KEY, refresh ?? '');
   }
 
   // Renewal
 
-  /** Renews the access token with the refresh token; callers that overlap share one renewal. */
-  refreshSession(): Promise<boolean> {
-    this._renewal ??= this._renew().finally(() => {
-      this._renewal = undefined;
-    });
-    return this._renewal;
+  /**
+   * Renews the session now, for a caller whose access token `refused` was turned away (the current
+   * one when not given); a socket closed as unauthorised calls it before its next attempt. True when
+   * a token other than `refused` is now held.
+   */
+  async refreshSession(refused?: string): Promise<boolean> {
+    await this._ensureToken();
+    return this._recover(refused ?? this._accessToken);
   }
 
   /**
-   * After a 401 for `refused`: waits for a running renewal, or adopts the stored tokens when another
-   * instance has renewed meanwhile (its refresh token was rotated, ours is spent), or renews.
-   * True when the request is worth sending once more.
+   * After `refused` met a 401: joins the app's one renewal of this instance's refresh token and takes
+   * its result. True when the request is worth sending once more.
    */
-  private _recover(refused: string | undefined): Promise<boolean> {
-    this._renewal ??= this._adoptOrRenew(refused).finally(() => {
-      this._renewal = undefined;
-    });
-    return this._renewal;
-  }
-
-  private async _adoptOrRenew(refused: string | undefined): Promise<boolean> {
-    const stored = await this._readStoredTokens();
-    if (stored.access !== refused) {
-      this._accessToken = stored.access;
-      this._refreshToken = stored.refresh;
-      // An empty store means the session was ended elsewhere: the 401 stands.
-      return Boolean(stored.access);
-    }
-    return this._renew();
-  }
-
-  private async _renew(): Promise<boolean> {
-    await this._ensureToken();
+  private async _recover(refused: string | undefined): Promise<boolean> {
+    // Another request of this instance renewed meanwhile.
+    if (this._accessToken !== refused) return Boolean(this._accessToken);
     const refresh = this._refreshToken;
-    if (!refresh) return false;
+    const next = refresh
+      ? await joinRenewal(refresh, () => this._renewal(refresh, refused))
+      : await this._storedUnlike(refused, refresh);
+    // A sign-in or sign-out of this instance while it waited stands.
+    if (this._accessToken !== refused || this._refreshToken !== refresh) {
+      return Boolean(this._accessToken) && this._accessToken !== refused;
+    }
+    if (!next) return false;
+    this._accessToken = next.access;
+    this._refreshToken = next.refresh;
+    // An empty pair means the session was ended elsewhere: the 401 stands.
+    return Boolean(next.access);
+  }
+
+  /**
+   * The one renewal of `refresh` that every instance shares. Nothing is spent when another instance
+   * has stored a newer pair already; a refused renewal looks at the store once more, for a pair that
+   * another instance stored meanwhile. Undefined when the session could not be renewed.
+   */
+  private async _renewal(refresh: string, refused: string | undefined): Promise<SessionTokens | undefined> {
+    const stored = await this._storedUnlike(refused, refresh);
+    if (stored) return stored;
+    const renewed = await this._postRefresh(refresh);
+    if (!renewed) return this._storedUnlike(refused, refresh);
+    await this._writeTokens(renewed);
+    return renewed;
+  }
+
+  /** The stored pair when it is not (`access`, `refresh`): renewed or ended by another instance. */
+  private async _storedUnlike(
+    access: string | undefined,
+    refresh: string | undefined,
+  ): Promise<SessionTokens | undefined> {
+    const stored = await this._readStoredTokens();
+    return stored.access === access && stored.refresh === refresh ? undefined : stored;
+  }
+
+  /** Sends "/auth/refresh/" once: it never waits for another renewal and is never retried. */
+  private async _postRefresh(refresh: string): Promise<SessionTokens | undefined> {
     let reply: JsonObject;
     try {
       reply = await this._request('POST', REFRESH_PATH, { body: { refresh } });
     } catch (error) {
-      if (error instanceof ApiException) return false;
+      if (error instanceof ApiException) return undefined;
       throw error;
     }
     const access = optText(reply, 'access');
-    if (!access) return false;
-    this._accessToken = access;
+    if (!access) return undefined;
     const rotated = reply.refresh;
-    if (typeof rotated === 'string' && rotated) this._refreshToken = rotated;
-    await this._writeTokens();
-    return true;
+    return { access, refresh: typeof rotated === 'string' && rotated ? rotated : refresh };
   }
 
   // Transport

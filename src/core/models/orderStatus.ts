@@ -55,11 +55,18 @@ export function _parseZone(value: unknown): string | undefined {
 }
 
 /** The owner's one-step moves: current status → next status. */
-export const OWNER_NEXT_STATUS: Partial<Record<string, OrderStatusCode>> = {
+export const OWNER_NEXT_STATUS: Partial<Record<OrderStatusCode, OwnerMoveTarget>> = {
   new: 'review',
   review: 'preparing',
   preparing: 'waiting_delivery',
 };
+
+export type OwnerMoveTarget = 'review' | 'preparing' | 'waiting_delivery';
+
+/** The status the owner moves an order in `status` to, if any. */
+export function ownerNextStatus(status: string): OwnerMoveTarget | undefined {
+  return isOrderStatus(status) ? OWNER_NEXT_STATUS[status] : undefined;
+}
 
 /** Statuses from which the owner may still cancel. */
 export function ownerCanCancel(status: string): boolean {

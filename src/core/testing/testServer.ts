@@ -1,4 +1,4 @@
-/** A small HTTP server on loopback for tests of the client: it records requests and answers as told. */
+/** A small HTTP server on loopback for tests of the client and its users: it records requests and answers as told. */
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -24,14 +24,22 @@ export interface TestReply {
 
 export type TestHandler = (request: RecordedRequest) => TestReply | Promise<TestReply>;
 
+/** A reply that never comes: the request stays open until the server closes. */
+export function hang(): Promise<TestReply> {
+  return new Promise(() => {});
+}
+
 export interface TestServer {
   origin: string;
   requests: RecordedRequest[];
+  /** Resolves once `count` requests have arrived. */
+  received(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(handler: TestHandler): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -47,6 +55,10 @@ export async function startTestServer(handler: TestHandler): Promise<TestServer>
           new Response(body, { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData(),
       };
       requests.push(recorded);
+      for (const waiter of waiters.filter((w) => requests.length >= w.count)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
       Promise.resolve(handler(recorded)).then(
         (reply) => {
           const payload = reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
@@ -65,6 +77,10 @@ export async function startTestServer(handler: TestHandler): Promise<TestServer>
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    received(count) {
+      if (requests.length >= count) return Promise.resolve();
+      return new Promise((resolve) => waiters.push({ count, resolve }));
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

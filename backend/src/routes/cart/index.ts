@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { noParams, noQuery } from '../orders/schemas';
+import { noParams, noQuery } from '../schemas';
 
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   app.get(

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-
-const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
-const anyQuery = { type: 'object', properties: {} } as const;
+import { anyQuery, noParams } from '../schemas';
 
 /** What the apps read before sign-in: the published version and the remote configuration. */
 export default async function configRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
-import { noParams, noQuery } from '../orders/schemas';
+import { noParams, noQuery } from '../schemas';
 
 const notifyBody = {
   type: 'object',
@@ -14,18 +15,12 @@ const notifyBody = {
   },
 } as const;
 
-interface NotifyBody {
-  username: string;
-  title: string;
-  message: string;
-  url?: string;
-}
-
 /** Pushes a notification to an account, as the platform would. */
-export default async function devNotifyRoutes(app: FastifyInstance): Promise<void> {
+export default async function devNotifyRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const findUser = app.db.prepare<[string], number>('SELECT id FROM users WHERE username = ?').pluck();
 
-  app.post<{ Body: NotifyBody }>(
+  app.post(
     '/notify/',
     { schema: { params: noParams, querystring: noQuery, body: notifyBody } },
     async (request) => {

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { composeDemoOrder, demoCourierId, type DemoOrderRequest } from '../../seed/demoOrders';
-import { emptyBody, idParams, noParams, noQuery, toId, type IdParams } from '../orders/schemas';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { composeDemoOrder, demoCourierId, demoStoreId, type DemoOrderRequest } from '../../seed/demoOrders';
+import { startOfDay } from '../../services/stores';
+import { emptyBody, idParams, noParams, noQuery, toId } from '../schemas';
+
+/** The most orders one bulk call makes: a busy store's day and then some. */
+const MAX_BULK = 20_000;
+const SECOND = 1000;
 
 const newOrderBody = {
   type: 'object',
@@ -25,17 +31,22 @@ const newOrderBody = {
   },
 } as const;
 
-interface NewOrderBody {
-  store_id?: number;
-  items?: { product_id: number; quantity: number }[];
-  customer?: string;
-}
+const bulkBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['count'],
+  properties: {
+    count: { type: 'integer', minimum: 1, maximum: MAX_BULK },
+    store_id: { type: 'integer', minimum: 1 },
+  },
+} as const;
 
 /** Orders arriving and couriers moving them on, for tests and demos. */
-export default async function devOrderRoutes(app: FastifyInstance): Promise<void> {
+export default async function devOrderRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { orders } = app;
 
-  app.post<{ Body: NewOrderBody | null }>(
+  app.post(
     '/orders/',
     {
       schema: { params: noParams, querystring: noQuery, body: { ...newOrderBody, type: ['object', 'null'] } },
@@ -51,9 +62,34 @@ export default async function devOrderRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Params: IdParams }>(
+  app.post(
     '/orders/:id/advance/',
     { schema: { params: idParams, querystring: noQuery, body: emptyBody } },
     async (request) => orders.toJson(orders.advance(toId(request.params.id), demoCourierId(app.db)), null),
+  );
+
+  // A busy day at once: new orders up to a second apart up to now, in one transaction and without news of each.
+  app.post(
+    '/orders/bulk/',
+    { schema: { params: noParams, querystring: noQuery, body: bulkBody } },
+    async (request) => {
+      const { count, store_id: storeId } = request.body;
+      const target = storeId ?? demoStoreId(app.db);
+      const made = app.db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE store_id = ?').pluck();
+      const before = made.get(target) ?? 0;
+      const end = Date.now();
+      // All within today, so that they count among the day's figures however early the call.
+      const step = Math.min(
+        SECOND,
+        (end - Date.parse(startOfDay(new Date(end), app.settings.storeTimeZone))) / count,
+      );
+      const created = orders.createMany(function* () {
+        for (let i = 0; i < count; i += 1) {
+          const order = composeDemoOrder(app.db, app.media, { storeId: target, sequence: before + i });
+          yield { ...order, createdAt: new Date(end - (count - 1 - i) * step) };
+        }
+      });
+      return { created, count: made.get(target) ?? 0 };
+    },
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { noParams, noQuery } from '../orders/schemas';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { noParams, noQuery } from '../schemas';
 
 const ratingsBody = {
   type: 'object',
@@ -9,8 +10,9 @@ const ratingsBody = {
 } as const;
 
 /** The platform's switch for customers' ratings. */
-export default async function devRatingsRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { enabled: boolean } }>(
+export default async function devRatingsRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  app.post(
     '/ratings/',
     { schema: { params: noParams, querystring: noQuery, body: ratingsBody } },
     async (request) => ({ enabled: app.storeRatings.setEnabled(request.body.enabled) }),

@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { resetDemo } from '../../seed/index';
-
-const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
-const anyQuery = { type: 'object', properties: {} } as const;
-const emptyBody = { type: 'object', additionalProperties: false, properties: {} } as const;
+import { anyQuery, emptyBody, noParams } from '../schemas';
 
 /** Puts the database back to the demo data, as on a first start. */
 export default async function devResetRoutes(app: FastifyInstance): Promise<void> {

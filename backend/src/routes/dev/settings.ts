@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppConfig, AppVersion } from '../../services/appSettings';
-import { ROLES, type Role } from '../../services/accounts';
-
-const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
-const anyQuery = { type: 'object', properties: {} } as const;
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { ROLES } from '../../services/accounts';
+import { anyQuery, noParams } from '../schemas';
 
 const configBody = {
   type: 'object',
@@ -38,22 +36,23 @@ const registerRoleBody = {
 } as const;
 
 /** Publishing a configuration or a version, and choosing the role of the next registration. */
-export default async function devSettingsRoutes(app: FastifyInstance): Promise<void> {
+export default async function devSettingsRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { appSettings } = app;
 
-  app.post<{ Body: Partial<AppConfig> }>(
+  app.post(
     '/config/',
     { schema: { params: noParams, querystring: anyQuery, body: configBody } },
     async (request) => appSettings.updateConfig(request.body),
   );
 
-  app.post<{ Body: Partial<AppVersion> }>(
+  app.post(
     '/version/',
     { schema: { params: noParams, querystring: anyQuery, body: versionBody } },
     async (request) => appSettings.updateVersion(request.body),
   );
 
-  app.post<{ Body: { role: Role } }>(
+  app.post(
     '/register-role/',
     { schema: { params: noParams, querystring: anyQuery, body: registerRoleBody } },
     async (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { DEVICE_TYPES, type DeviceType } from '../../services/notifications';
-import { noParams, noQuery } from '../orders/schemas';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { DEVICE_TYPES } from '../../services/notifications';
+import { noParams, noQuery } from '../schemas';
 
 const tokenBody = {
   type: 'object',
@@ -12,8 +13,9 @@ const tokenBody = {
   },
 } as const;
 
-export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { token: string; device_type: DeviceType } }>(
+export default async function deviceRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  app.post(
     '/devices/token/',
     { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: tokenBody } },
     async (request, reply) => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { emptyBody, idParams, noParams, noQuery, toId, type IdParams } from '../orders/schemas';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { emptyBody, idParams, noParams, noQuery, toId } from '../schemas';
 
-export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
+export default async function notificationRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { notifications } = app;
 
   app.get(
@@ -17,7 +19,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     async (request) => ({ ok: true, updated: notifications.markAllRead(request.user.id) }),
   );
 
-  app.post<{ Params: IdParams }>(
+  app.post(
     '/notifications/:id/read/',
     { preHandler: app.requireUser, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
     async (request) => notifications.markRead(request.user.id, toId(request.params.id)),

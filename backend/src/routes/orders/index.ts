@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
 import { MAX_IMAGE_BYTES } from '../../services/media';
-import { ORDER_STATUSES, type OrderStatus } from '../../services/orderStatus';
-import { emptyBody, idParams, noQuery, PAGE_PATTERN, toId, type IdParams, noParams } from './schemas';
+import type { OrderRow } from '../../services/orderJson';
+import type { Viewer } from '../../services/orders';
+import { ORDER_STATUSES } from '../../services/orderStatus';
+import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
 
 const listQuery = {
   type: 'object',
@@ -36,24 +39,33 @@ const deliveryStatusBody = {
 const IMAGE_TOO_LARGE = `حجم الصورة أكبر من ${MAX_IMAGE_BYTES / (1024 * 1024)} ميغابايت.`;
 const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP).';
 
-export default async function orderRoutes(app: FastifyInstance): Promise<void> {
-  const { orders, stores } = app;
+export default async function orderRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  const { orders } = app;
   const auth = { preHandler: app.requireUser };
+  const owner = { preHandler: app.requireOwner };
 
-  app.get<{ Querystring: { status?: OrderStatus; page?: string } }>(
+  /** A move on one order that takes no fields, answered with the order as the one who made it sees it. */
+  function orderAction(path: string, act: (viewer: Viewer, id: number) => OrderRow): void {
+    app.post(
+      path,
+      { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
+      async (request) => orders.toJson(act(request.user, toId(request.params.id)), request.user),
+    );
+  }
+
+  app.get(
     '/owner/orders/',
-    { ...auth, schema: { params: noParams, querystring: listQuery } },
+    { ...owner, schema: { params: noParams, querystring: listQuery } },
     async (request, reply) => {
-      if (request.user.role !== 'store_owner') refuse(403, 'هذه الصفحة لأصحاب المتاجر فقط.');
-      const store = stores.ownedBy(request.user.id);
       const page = request.query.page ? toId(request.query.page) : 1;
       return reply
         .header('Cache-Control', 'no-store')
-        .send(orders.storeOrders(store.id, request.query.status, page));
+        .send(orders.storeOrders(request.ownStore.id, request.query.status, page));
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/orders/:id/',
     { ...auth, schema: { params: idParams, querystring: noQuery } },
     async (request, reply) => {
@@ -62,15 +74,15 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/orders/:id/history/',
     { ...auth, schema: { params: idParams, querystring: noQuery } },
     async (request) => orders.history(orders.reachable(request.user, toId(request.params.id))),
   );
 
-  app.post<{ Params: IdParams; Body: { status: OrderStatus; note?: string } }>(
+  app.post(
     '/owner/orders/:id/status/',
-    { ...auth, schema: { params: idParams, querystring: noQuery, body: ownerStatusBody } },
+    { ...owner, schema: { params: idParams, querystring: noQuery, body: ownerStatusBody } },
     async (request) => {
       const order = orders.ownerMove(
         request.user,
@@ -82,14 +94,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: IdParams }>(
-    '/orders/:id/cancel/',
-    { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
-    async (request) =>
-      orders.toJson(orders.customerCancel(request.user, toId(request.params.id)), request.user),
-  );
+  orderAction('/orders/:id/cancel/', orders.customerCancel);
 
-  app.post<{ Params: IdParams }>(
+  app.post(
     '/orders/:id/reorder/',
     { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
     async (request) => {
@@ -104,14 +111,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: IdParams }>(
-    '/delivery/orders/:id/accept/',
-    { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
-    async (request) =>
-      orders.toJson(orders.courierAccept(request.user, toId(request.params.id)), request.user),
-  );
+  orderAction('/delivery/orders/:id/accept/', orders.courierAccept);
 
-  app.post<{ Params: IdParams; Body: { status: 'completed'; code?: string } }>(
+  app.post(
     '/delivery/orders/:id/status/',
     { ...auth, schema: { params: idParams, querystring: noQuery, body: deliveryStatusBody } },
     async (request) => {
@@ -120,7 +122,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: IdParams }>(
+  app.post(
     '/orders/:id/proof/',
     { ...auth, schema: { params: idParams, querystring: noQuery } },
     async (request) => {

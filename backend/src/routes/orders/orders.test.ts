@@ -88,21 +88,18 @@ describe('the owner moves an order one step at a time', () => {
 
 describe('who reaches which order', () => {
   let otherStoreOrder: number;
+  let otherOwner: Client;
   let otherCourier: Client;
   let otherCustomer: Client;
   let ordersByStatus: Record<string, number>;
 
   beforeAll(async () => {
     const password = app.settings.demoPassword;
-    const rival = await app.accounts.create({ username: 'rival', password, role: 'store_owner' });
     await app.accounts.create({ username: 'courier2', password, role: 'delivery' });
     await app.accounts.create({ username: 'customer2', password, role: 'customer', firstName: 'سلمى' });
-    app.db.prepare("INSERT INTO stores (owner_id, name) VALUES (?, 'متجر آخر')").run(rival.id);
-    const rivalStore = app.stores.ownedBy(rival.id).id;
-    app.db
-      .prepare("INSERT INTO products (store_id, name, price, stock) VALUES (?, 'منتج', 1000, 10)")
-      .run(rivalStore);
-    otherStoreOrder = (await newOrder(app, { store_id: rivalStore })).id;
+    otherOwner = await clientFor(app, 'owner2');
+    const { store } = (await otherOwner.get<{ store: { id: number } }>('/owner/store/')).body;
+    otherStoreOrder = (await newOrder(app, { store_id: store.id })).id;
     [otherCourier, otherCustomer] = await Promise.all([
       clientFor(app, 'courier2'),
       clientFor(app, 'customer2'),
@@ -116,9 +113,31 @@ describe('who reaches which order', () => {
     ordersByStatus = { new: (await newOrder(app)).id, waiting: waiting.id, taken: taken.id };
   });
 
+  const clients = (): Record<string, Client> => ({
+    owner,
+    owner2: otherOwner,
+    courier,
+    customer,
+    courier2: otherCourier,
+    customer2: otherCustomer,
+  });
+
+  it('lists only the own store in the owner pages', async () => {
+    const mine = await owner.get<{ results: OrderJson[] }>('/owner/orders/');
+    const theirs = await otherOwner.get<{ results: OrderJson[]; count: number }>('/owner/orders/');
+    expect(mine.body.results.map((o) => o.id)).not.toContain(otherStoreOrder);
+    expect(theirs.body.results.map((o) => o.id)).toContain(otherStoreOrder);
+    expect(theirs.body.results.every((o) => o.store.name === 'فرن الشامي')).toBe(true);
+    const [a, b] = await Promise.all([owner.get('/owner/store/'), otherOwner.get('/owner/store/')]);
+    expect(a.body).not.toEqual(b.body);
+    expect(b.body).toMatchObject({ store: { name: 'فرن الشامي' }, pending_orders: theirs.body.count - 1 });
+  });
+
   it.each([
     ['owner', "another store's order", () => otherStoreOrder, 404],
     ['owner', 'an order of the store', () => ordersByStatus.new, 200],
+    ['owner2', "the first store's order", () => ordersByStatus.new, 404],
+    ['owner2', 'an order of their own store', () => otherStoreOrder, 200],
     ['courier', 'a new order', () => ordersByStatus.new, 404],
     ['courier', 'an order waiting for any courier', () => ordersByStatus.waiting, 200],
     ['courier', 'an order they took', () => ordersByStatus.taken, 200],
@@ -126,15 +145,14 @@ describe('who reaches which order', () => {
     ['customer', 'their own order', () => ordersByStatus.new, 200],
     ['customer2', "another customer's order", () => ordersByStatus.new, 404],
   ])('%s reading %s: %i', async (who, _what, id, status) => {
-    const client = { owner, courier, customer, courier2: otherCourier, customer2: otherCustomer }[
-      who
-    ] as Client;
+    const client = clients()[who];
     expect((await client.get(`/orders/${id()}/`)).status).toBe(status);
     expect((await client.get(`/orders/${id()}/history/`)).status).toBe(status);
   });
 
   it.each([
     ['owner', () => `/owner/orders/${otherStoreOrder}/status/`, { status: 'review' }, 404],
+    ['owner2', () => `/owner/orders/${ordersByStatus.new}/status/`, { status: 'cancelled' }, 404],
     ['customer', () => `/owner/orders/${ordersByStatus.new}/status/`, { status: 'review' }, 403],
     ['courier', () => `/owner/orders/${ordersByStatus.waiting}/status/`, { status: 'cancelled' }, 403],
     ['customer2', () => `/orders/${ordersByStatus.new}/cancel/`, {}, 404],
@@ -149,9 +167,7 @@ describe('who reaches which order', () => {
     ],
     ['customer2', () => `/orders/${ordersByStatus.new}/reorder/`, {}, 404],
   ])('%s posting %s is refused with %i and changes nothing', async (who, path, body, status) => {
-    const client = { owner, courier, customer, courier2: otherCourier, customer2: otherCustomer }[
-      who
-    ] as Client;
+    const client = clients()[who];
     const target = Number(/\/(\d+)\//.exec(path())?.[1]);
     const before = app.orders.get(target);
     const reply = await client.post<{ detail: string }>(path(), body);
@@ -165,6 +181,47 @@ describe('who reaches which order', () => {
     expect((await customer.get<OrderJson>(`/orders/${id}/`)).body.delivery_code).toMatch(/^\d{6}$/);
     expect((await courier.get<OrderJson>(`/orders/${id}/`)).body).not.toHaveProperty('delivery_code');
     expect((await owner.get<OrderJson>(`/orders/${id}/`)).body).not.toHaveProperty('delivery_code');
+  });
+});
+
+describe('the news of a move', () => {
+  const newsOf = (userId: number, orderId: number) =>
+    app.notifications
+      .list(userId)
+      .notifications.filter((n) => n.url === `/order/${orderId}/`)
+      .map((n) => n.title);
+
+  it('goes to the other parties, never to the one who made the move', async () => {
+    const order = await newOrder(app);
+    await ownerMovesTo(owner, order.id, 'waiting_delivery');
+    await courier.post(`/delivery/orders/${order.id}/accept/`);
+    // owner 1, courier 2, customer 3
+    expect(newsOf(1, order.id)).toEqual([`تم إسناد الطلب #${order.id}`, `طلب جديد #${order.id}`]);
+    expect(newsOf(3, order.id)).toHaveLength(4);
+    expect(newsOf(2, order.id)).toEqual([]);
+
+    const cancelled = await newOrder(app);
+    await customer.post(`/orders/${cancelled.id}/cancel/`);
+    expect(newsOf(3, cancelled.id)).toEqual([]);
+    expect(newsOf(1, cancelled.id)).toEqual([`تحديث الطلب #${cancelled.id}`, `طلب جديد #${cancelled.id}`]);
+  });
+
+  it("records a courier's taking as no move of status", async () => {
+    const order = await newOrder(app);
+    await ownerMovesTo(owner, order.id, 'waiting_delivery');
+    await courier.post(`/delivery/orders/${order.id}/accept/`);
+    await advance(app, order.id);
+    const history = await owner.get<{ results: { from_status: string; to_status: string }[] }>(
+      `/orders/${order.id}/history/`,
+    );
+    expect(history.body.results.map((e) => `${e.from_status}>${e.to_status}`)).toEqual([
+      '>new',
+      'new>review',
+      'review>preparing',
+      'preparing>waiting_delivery',
+      'waiting_delivery>on_the_way',
+    ]);
+    expect(app.orders.get(order.id)?.courier_accepted_at).toEqual(expect.any(String));
   });
 });
 
@@ -366,5 +423,5 @@ it('records the time spent in the previous status', async () => {
   now += 30_000;
   orders.advance(order.id, 2);
   const seconds = orders.history(orders.get(order.id)!).results.map((e) => e.seconds_in_previous);
-  expect(seconds).toEqual([null, 45, 3600, 90, null, 630]);
+  expect(seconds).toEqual([null, 45, 3600, 90, 630]);
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { DAY_CODES, type HoursDayInput } from '../../services/storeHours';
-import { noParams, noQuery } from '../orders/schemas';
-import { ownedStore } from './ownedStore';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { DAY_CODES } from '../../services/storeHours';
+import { noParams, noQuery } from '../schemas';
 
 const hoursBody = {
   type: 'object',
@@ -28,16 +28,17 @@ const hoursBody = {
 } as const;
 
 /** The week's opening hours of the owner's store. */
-export default async function storeHoursRoutes(app: FastifyInstance): Promise<void> {
+export default async function storeHoursRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(
     '/owner/store/hours/',
-    { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery } },
-    async (request) => ({ hours: app.storeHours.week(ownedStore(app, request).id) }),
+    { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery } },
+    async (request) => ({ hours: app.storeHours.week(request.ownStore.id) }),
   );
 
-  app.post<{ Body: { hours: HoursDayInput[] } }>(
+  app.post(
     '/owner/store/hours/',
-    { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: hoursBody } },
-    async (request) => ({ hours: app.storeHours.save(ownedStore(app, request).id, request.body.hours) }),
+    { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery, body: hoursBody } },
+    async (request) => ({ hours: app.storeHours.save(request.ownStore.id, request.body.hours) }),
   );
 }

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 import { refuse } from '../../errors';
 import type { StoreStateChange } from '../../services/stores';
-import type { StoreStateCode } from '../../services/storeState';
-import { noParams, noQuery } from '../orders/schemas';
+import { noParams, noQuery } from '../schemas';
 import storeHoursRoutes from './hours';
-import { ownedStore } from './ownedStore';
 import storeProfileRoutes from './profile';
 import storeRatingsRoutes from './ratings';
 import storeStatsRoutes from './stats';
@@ -20,12 +20,7 @@ const toggleBody = {
   },
 } as const;
 
-interface ToggleBody {
-  is_open?: boolean;
-  state?: StoreStateCode;
-  reason?: string;
-  busy_until?: string;
-}
+type ToggleBody = FromSchema<typeof toggleBody>;
 
 const rateBody = {
   type: 'object',
@@ -37,12 +32,6 @@ const rateBody = {
     comment: { type: 'string', maxLength: 500 },
   },
 } as const;
-
-interface RateBody {
-  store_id: number;
-  score: number;
-  comment?: string;
-}
 
 /** The two forms of a state change: the plain switch, or a state with its reason and end time. */
 export function readStateChange(body: ToggleBody): StoreStateChange {
@@ -58,10 +47,10 @@ export function readStateChange(body: ToggleBody): StoreStateChange {
   return { kind: 'state', state: body.state, reason: body.reason, busyUntil: body.busy_until };
 }
 
-export default async function storeRoutes(app: FastifyInstance): Promise<void> {
+export default async function storeRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { stores } = app;
 
-  const ownStore = (request: FastifyRequest) => ownedStore(app, request);
   await app.register(storeProfileRoutes);
   await app.register(storeHoursRoutes);
   await app.register(storeStatsRoutes);
@@ -69,20 +58,17 @@ export default async function storeRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/owner/store/',
-    { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery } },
-    async (request) => stores.summary(ownStore(request)),
+    { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery } },
+    async (request) => stores.summary(request.ownStore),
   );
 
-  app.post<{ Body: ToggleBody }>(
+  app.post(
     '/owner/store/toggle/',
-    { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: toggleBody } },
-    async (request) => {
-      const store = ownStore(request);
-      return stores.changeState(store.id, readStateChange(request.body));
-    },
+    { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery, body: toggleBody } },
+    async (request) => stores.changeState(request.ownStore.id, readStateChange(request.body)),
   );
 
-  app.post<{ Body: RateBody }>(
+  app.post(
     '/rate/',
     { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: rateBody } },
     async (request) => {

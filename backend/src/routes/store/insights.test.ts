@@ -22,20 +22,11 @@ async function patch(token: string, path: string, body: unknown) {
   return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
 }
 
-let rival: Promise<{ client: Client; storeId: number }> | undefined;
-
-/** A second store with its own owner, for the rights of one owner over another's store. */
-function otherOwner(): Promise<{ client: Client; storeId: number }> {
-  rival ??= makeOtherOwner();
-  return rival;
-}
-
-async function makeOtherOwner(): Promise<{ client: Client; storeId: number }> {
-  const user = await app.accounts.create({ username: 'rival', password: 'demo1234', role: 'store_owner' });
-  const storeId = Number(
-    app.db.prepare("INSERT INTO stores (owner_id, name) VALUES (?, 'منافس')").run(user.id).lastInsertRowid,
-  );
-  return { client: await clientFor(app, 'rival'), storeId };
+/** The second demo store, with its own owner, for the rights of one owner over another's store. */
+async function otherOwner(): Promise<{ client: Client; storeId: number }> {
+  const client = await clientFor(app, 'owner2');
+  const storeId = (await client.get<{ store: { id: number } }>('/owner/store/')).body.store.id;
+  return { client, storeId };
 }
 
 interface Day {

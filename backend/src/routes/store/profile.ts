@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { PROFILE_LIMITS, type ProfileInput } from '../../services/storeProfile';
-import { noParams, noQuery } from '../orders/schemas';
-import { ownedStore } from './ownedStore';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { PROFILE_LIMITS } from '../../services/storeProfile';
+import { noParams, noQuery } from '../schemas';
 
 const profileBody = {
   type: 'object',
@@ -15,12 +15,13 @@ const profileBody = {
 } as const;
 
 /** The texts customers read on the store's page. */
-export default async function storeProfileRoutes(app: FastifyInstance): Promise<void> {
-  app.patch<{ Body: ProfileInput }>(
+export default async function storeProfileRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  app.patch(
     '/owner/store/profile/',
-    { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: profileBody } },
+    { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery, body: profileBody } },
     async (request) => {
-      const store = ownedStore(app, request);
+      const store = request.ownStore;
       app.storeProfile.update(store.id, request.body);
       return { store: app.stores.toJson(app.stores.byId(store.id) ?? store) };
     },

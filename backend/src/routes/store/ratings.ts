@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
-import { noParams, PAGE_PATTERN, toId } from '../orders/schemas';
+import { noParams, PAGE_PATTERN, toId } from '../schemas';
 
 const ratingsQuery = {
   type: 'object',
@@ -10,8 +11,9 @@ const ratingsQuery = {
 } as const;
 
 /** A store's ratings: public to customers; an owner reads only their own store's. */
-export default async function storeRatingsRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { store_id: string } }>(
+export default async function storeRatingsRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  app.get(
     '/ratings/',
     { preHandler: app.requireUser, schema: { params: noParams, querystring: ratingsQuery } },
     async (request) => {

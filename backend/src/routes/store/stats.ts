@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { STATS_PERIODS, type StatsPeriod } from '../../services/storeStats';
-import { noParams } from '../orders/schemas';
-import { ownedStore } from './ownedStore';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { STATS_PERIODS } from '../../services/storeStats';
+import { noParams } from '../schemas';
 
 const statsQuery = {
   type: 'object',
@@ -10,10 +10,11 @@ const statsQuery = {
 } as const;
 
 /** The owner's sales figures for today, the last seven days or this month. */
-export default async function storeStatsRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { period: StatsPeriod } }>(
+export default async function storeStatsRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  app.get(
     '/owner/stats/',
-    { preHandler: app.requireUser, schema: { params: noParams, querystring: statsQuery } },
-    async (request) => app.storeStats.stats(ownedStore(app, request).id, request.query.period),
+    { preHandler: app.requireOwner, schema: { params: noParams, querystring: statsQuery } },
+    async (request) => app.storeStats.stats(request.ownStore.id, request.query.period),
   );
 }

@@ -1,9 +1,11 @@
+import { once } from 'node:events';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeJwt } from 'jose';
 import { createTokenService } from '../../services/tokens';
-import { buildTestApp } from '../../testing/build';
+import { buildTestApp, loginAs } from '../../testing/build';
+import { CLOSE_SIGNED_OUT } from './notifications';
 import { clientFor, newOrder, type Client } from '../orders/testClient';
 
 let app: FastifyInstance;
@@ -48,8 +50,10 @@ async function openStream(token: string) {
 }
 
 describe('/ws/notifications/', () => {
-  it('sends the owner a frame with a url for a new order and for each move', async () => {
+  it("sends the owner a frame for a new order, and a move's frame to the other parties only", async () => {
+    const customer = await clientFor(app, 'customer');
     const stream = await openStream(owner.token);
+    const customerStream = await openStream(customer.token);
     const order = await newOrder(app);
     expect(await stream.next()).toEqual({
       title: `طلب جديد #${order.id}`,
@@ -58,12 +62,19 @@ describe('/ws/notifications/', () => {
     });
 
     await owner.post(`/owner/orders/${order.id}/status/`, { status: 'review' });
-    expect(await stream.next()).toEqual({
-      title: `تحديث الطلب #${order.id}`,
-      message: `أصبحت حالة الطلب #${order.id} «تمت المراجعة».`,
+    expect(await customerStream.next()).toEqual({
+      title: `طلبك #${order.id}`,
+      message: 'أصبحت حالة طلبك «تمت المراجعة».',
       url: `/order/${order.id}/`,
     });
-    await stream.close();
+    // The owner's own move rings no bell: the next frame the owner gets is the one pushed after it.
+    await app.inject({
+      method: 'POST',
+      url: '/dev/notify/',
+      payload: { username: 'owner', title: 'بعد', message: '' },
+    });
+    expect(await stream.next()).toEqual({ title: 'بعد', message: '' });
+    await Promise.all([stream.close(), customerStream.close()]);
   });
 
   it('reaches every stream of the account, and no other account', async () => {
@@ -96,23 +107,20 @@ describe('/ws/notifications/', () => {
     expect(app.notifications.openStreams(1)).toBe(0);
   });
 
-  /** The HTTP status the handshake was answered with (101 when the socket opened). */
-  function handshake(token: string): Promise<number> {
+  /** How an attempt ends: the refused handshake's HTTP status, or the close code of an opened socket. */
+  function attempt(token: string): Promise<{ status: number } | { closed: number }> {
     const socket = new WebSocket(`${socketBase}/ws/notifications/?token=${token}`);
     socket.on('error', () => undefined);
-    return new Promise<number>((resolve) => {
+    return new Promise((resolve) => {
       socket.once('unexpected-response', (_request, response) => {
-        resolve(response.statusCode ?? 0);
+        resolve({ status: response.statusCode ?? 0 });
         response.destroy();
       });
-      socket.once('open', () => {
-        resolve(101);
-        socket.close();
-      });
+      socket.once('close', (code) => resolve({ closed: code }));
     });
   }
 
-  it('turns away a bad, an expired or a revoked token before opening', async () => {
+  it('closes the socket of a bad, an expired or a revoked token with 4401 at once', async () => {
     const hourAgo = createTokenService(app.db, app.settings, () => Date.now() - 60 * 60_000);
     const expired = (await hourAgo.issueSession(1)).access;
     const live = createTokenService(app.db, app.settings);
@@ -120,11 +128,26 @@ describe('/ws/notifications/', () => {
     const { sid } = decodeJwt(revoked);
     live.revokeSession(String(sid));
 
-    expect(await handshake('not-a-token')).toBe(401);
-    expect(await handshake(expired)).toBe(401);
-    expect(await handshake(revoked)).toBe(401);
-    expect(await handshake('')).toBe(400);
-    expect(await handshake(owner.token)).toBe(101);
+    for (const token of ['not-a-token', expired, revoked]) {
+      expect(await attempt(token)).toEqual({ closed: CLOSE_SIGNED_OUT });
+    }
+    expect(app.notifications.openStreams(1)).toBe(0);
+    expect(await attempt('')).toEqual({ status: 400 });
+  });
+
+  it('closes a stream with 4401 when its token expires', async () => {
+    const shortLived = await buildTestApp({ accessTokenSeconds: 1 });
+    try {
+      const base = (await shortLived.listen({ port: 0, host: '127.0.0.1' })).replace('http://', 'ws://');
+      const { access } = await loginAs(shortLived, 'owner');
+      const socket = new WebSocket(`${base}/ws/notifications/?token=${access}`);
+      const opened = new Promise((resolve) => socket.once('open', resolve));
+      const [code] = (await once(socket, 'close')) as [number];
+      await opened;
+      expect(code).toBe(CLOSE_SIGNED_OUT);
+    } finally {
+      await shortLived.close();
+    }
   });
 });
 

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
-import { refuse } from '../../errors';
-import { noParams } from '../orders/schemas';
+import type { AuthUser } from '../../services/accounts';
+import { noParams } from '../schemas';
 
 const tokenQuery = {
   type: 'object',
@@ -11,7 +11,11 @@ const tokenQuery = {
   properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
 } as const;
 
-/** Close code of a stream whose sign-in has ended; the app reconnects with a renewed token. */
+/**
+ * Close code of a stream whose token is invalid, expired or revoked; the app renews its session and
+ * reconnects. A browser cannot read the status of a refused handshake, so a bad token is answered
+ * with this close rather than with a 401.
+ */
 export const CLOSE_SIGNED_OUT = 4401;
 /** How often open streams are pinged and their sign-in checked again. */
 const SWEEP_MS = 30_000;
@@ -36,6 +40,7 @@ function msUntilExpiry(token: string): number | null {
 /** The notification stream: one frame per notification of the signed-in account. */
 export default async function notificationSocketRoutes(app: FastifyInstance): Promise<void> {
   const streams = new Set<Stream>();
+  const signedIn = new WeakMap<FastifyRequest, AuthUser>();
 
   // Dead peers are dropped, and a stream whose session was revoked ends, without waiting for the token's expiry.
   const sweep = setInterval(() => {
@@ -65,17 +70,21 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
     {
       websocket: true,
       schema: { params: noParams, querystring: tokenQuery },
-      // Checked before the upgrade, so an unknown peer never gets an open socket.
+      // Checked before the upgrade; an unknown peer's socket is closed at once and hears nothing.
       preHandler: async (request) => {
         const user = await app.verifyAccessToken(request.query.token);
-        if (!user) refuse(401, 'انتهت صلاحية الجلسة أو أنها غير صالحة، سجّل الدخول من جديد.');
-        request.user = user;
+        if (user) signedIn.set(request, user);
       },
     },
     (socket, request) => {
+      const user = signedIn.get(request);
+      if (!user) {
+        socket.close(CLOSE_SIGNED_OUT, 'invalid token');
+        return;
+      }
       const stream: Stream = { socket, token: request.query.token, alive: true };
       streams.add(stream);
-      const detach = app.notifications.attach(request.user.id, socket);
+      const detach = app.notifications.attach(user.id, socket);
       const untilExpiry = msUntilExpiry(stream.token);
       const expiry =
         untilExpiry === null

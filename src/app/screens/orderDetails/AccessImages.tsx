@@ -9,6 +9,7 @@ import ImageNotSupportedRounded from '@mui/icons-material/ImageNotSupportedRound
 import { pageStack } from '../../navigation';
 import { NetworkImage } from '../../views/uiHelpers';
 import type { AccessImage } from './orderDetailsModel';
+import { AppColors, withOpacity } from '../../theme/colors';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
@@ -85,7 +86,7 @@ function ZoomableImage({ url, alt }: { url: string; alt: string }) {
 /** The photo on its own, full screen on black; back or the close button returns. */
 function openViewer(image: AccessImage): void {
   void pageStack.push(
-    <Box sx={{ position: 'relative', flex: 1, bgcolor: '#000000' }}>
+    <Box sx={{ position: 'relative', flex: 1, bgcolor: 'common.black' }}>
       <ZoomableImage url={image.url} alt={image.caption} />
       <IconButton
         aria-label="إغلاق"
@@ -94,8 +95,8 @@ function openViewer(image: AccessImage): void {
           position: 'absolute',
           top: 8,
           insetInlineEnd: 8,
-          color: '#FFFFFF',
-          bgcolor: 'rgba(0, 0, 0, 0.4)',
+          color: 'common.white',
+          bgcolor: withOpacity(AppColors.black, 0.4),
         }}
       >
         <CloseRounded />

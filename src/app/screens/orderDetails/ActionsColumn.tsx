@@ -10,9 +10,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { AppColors } from '../../theme/colors';
+import { AppColors, withOpacity } from '../../theme/colors';
 import { makeStaticClasses } from '../../views/uiHelpers';
-import type { ActionIcon, DetailsAction } from './orderDetailsModel';
+import { isAvailable, type ActionIcon, type DetailsAction } from './orderDetailsModel';
 
 const ICONS: Record<ActionIcon, ReactElement> = {
   // Forward points left in a right-to-left layout.
@@ -39,6 +39,12 @@ export interface ActionsColumnProps {
 }
 
 /** Full-width buttons, one under the other; a spinner in their place while an action runs. */
+// The theme draws the outlined 1.4 line in the text's own colour.
+const dangerLook = {
+  color: 'dangerText',
+  '&:hover': { bgcolor: withOpacity(AppColors.errorRed, 0.06) },
+} as const;
+
 export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
   const classes = useColumnClasses();
   if (busy) {
@@ -50,36 +56,24 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
   }
   return (
     <div role="group" aria-label="إجراءات الطلب" className={classes.column}>
-      {actions.map((action) =>
-        action.danger ? (
+      {actions.map((action) => {
+        // The danger action (cancelling) is always offered; the others wait for their operation.
+        const available = action.danger || isAvailable(action.operation);
+        return (
           <Button
             key={action.label}
-            variant="outlined"
+            variant={action.danger ? 'outlined' : 'contained'}
             fullWidth
             startIcon={ICONS[action.icon]}
             onClick={() => onAction(action)}
-            sx={{
-              minHeight: 48,
-              color: AppColors.errorRed,
-              borderColor: AppColors.errorRed,
-              '&:hover': { borderColor: AppColors.errorRed, bgcolor: 'rgba(159, 18, 57, 0.06)' },
-            }}
+            disabled={!available}
+            aria-disabled={!available || undefined}
+            sx={action.danger ? dangerLook : undefined}
           >
             {action.label}
           </Button>
-        ) : (
-          <Button
-            key={action.label}
-            variant="contained"
-            fullWidth
-            startIcon={ICONS[action.icon]}
-            onClick={() => onAction(action)}
-            sx={{ minHeight: 48 }}
-          >
-            {action.label}
-          </Button>
-        ),
-      )}
+        );
+      })}
     </div>
   );
 }

@@ -17,7 +17,6 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import type { Order } from '../../../core/models/order';
 import { messenger } from '../../navigation';
 import { platform } from '../../platform';
-import { AppColors } from '../../theme/colors';
 import { AppCard, showContactOptions } from '../../views/uiHelpers';
 import { AccessImages } from './AccessImages';
 import { SectionHeader } from './DetailsHeader';
@@ -33,7 +32,7 @@ function InfoLine({ icon, text }: { icon: ReactElement; text: string }) {
         alignItems: 'center',
         gap: '8px',
         py: '4px',
-        '& > svg': { fontSize: 18, color: AppColors.brand },
+        '& > svg': { fontSize: 18, color: 'brandText' },
       }}
     >
       {icon}
@@ -53,7 +52,8 @@ async function openLocation(latitude: number, longitude: number): Promise<void> 
 }
 
 /** Who receives the order and where, with the map, the courier tracking and the access photos. */
-export function AddressCard({ order, onTrack }: { order: Order; onTrack: () => void }) {
+/** `onTrack` opens the tracking screen; without it (no such screen yet) the button shows disabled. */
+export function AddressCard({ order, onTrack }: { order: Order; onTrack?: () => void }) {
   const { customer_name, phone, zone, address, latitude, longitude } = order;
   const hasPoint = latitude !== undefined && longitude !== undefined;
   const anyLine = [customer_name, phone, zone, address].some(present);
@@ -74,11 +74,11 @@ export function AddressCard({ order, onTrack }: { order: Order; onTrack: () => v
             borderRadius: '8px',
           }}
         >
-          <PhoneRounded sx={{ fontSize: 18, color: AppColors.brand }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: AppColors.brand }}>
+          <PhoneRounded sx={{ fontSize: 18, color: 'brandText' }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'brandText' }}>
             الهاتف: <bdi dir="ltr">{phone}</bdi>
           </Typography>
-          <PhoneInTalkRounded sx={{ fontSize: 18, color: AppColors.brand, marginInlineStart: 'auto' }} />
+          <PhoneInTalkRounded sx={{ fontSize: 18, color: 'brandText', marginInlineStart: 'auto' }} />
         </ButtonBase>
       )}
       {present(zone) && <InfoLine icon={<PlaceRounded />} text={`المنطقة: ${zone}`} />}
@@ -92,7 +92,7 @@ export function AddressCard({ order, onTrack }: { order: Order; onTrack: () => v
         <>
           <Divider sx={{ my: '8px' }} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <MapRounded sx={{ fontSize: 18, color: AppColors.brand }} />
+            <MapRounded sx={{ fontSize: 18, color: 'brandText' }} />
             <Typography sx={{ flex: 1, fontSize: 12 }}>
               <bdi dir="ltr">{coordinatesText(latitude, longitude)}</bdi>
             </Typography>
@@ -107,9 +107,15 @@ export function AddressCard({ order, onTrack }: { order: Order; onTrack: () => v
         </>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
-        <MyLocationRounded sx={{ fontSize: 18, color: AppColors.brand }} />
+        <MyLocationRounded sx={{ fontSize: 18, color: 'brandText' }} />
         <Typography sx={{ flex: 1, fontSize: 12 }}>تتبّع المندوب على الخريطة</Typography>
-        <Button size="small" startIcon={<RouteRounded />} onClick={onTrack}>
+        <Button
+          size="small"
+          startIcon={<RouteRounded />}
+          onClick={onTrack}
+          disabled={!onTrack}
+          aria-disabled={!onTrack || undefined}
+        >
           تتبّع
         </Button>
       </Box>

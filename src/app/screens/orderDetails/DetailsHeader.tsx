@@ -6,13 +6,14 @@ import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
 import type { Order } from '../../../core/models/order';
 import { BRAND_GRADIENT, StatusChip } from '../../views/OrderTile';
 import { AppCard, IconBadge, formatPrice, makeStaticClasses, shortDateTime } from '../../views/uiHelpers';
+import { AppColors, AppShadows, brandGradient, withOpacity } from '../../theme/colors';
 
-export const SOFT_SHADOW = '0 4px 16px rgba(26, 22, 34, 0.05)';
+export const SOFT_SHADOW = AppShadows.softCard;
 
 // The first cards of the details screen, drawn with classes made once per theme.
 export const useHeaderClasses = makeStaticClasses((theme) => {
   const body = { ...(theme.typography.body1 as CSSObject), margin: 0 };
-  const white = '#FFFFFF';
+  const white = AppColors.white;
   return {
     sectionHeader: { display: 'flex', alignItems: 'center', gap: '10px', marginBottom: '6px' },
     sectionTitle: { ...(theme.typography.titleMedium as CSSObject), margin: 0, fontWeight: 800 },
@@ -24,8 +25,8 @@ export const useHeaderClasses = makeStaticClasses((theme) => {
       paddingTop: '7px',
       paddingBottom: '7px',
       borderRadius: '16px',
-      background: 'linear-gradient(to right, #E11D48, #EC4899)',
-      boxShadow: '0 4px 12px rgba(225, 29, 72, 0.2)',
+      background: brandGradient('to right'),
+      boxShadow: AppShadows.brandGlow,
       color: white,
       fontSize: 15,
       fontWeight: 800,
@@ -48,7 +49,7 @@ export const useHeaderClasses = makeStaticClasses((theme) => {
       marginTop: '8px',
       fontSize: 13,
       lineHeight: 1.5,
-      color: 'rgba(255, 255, 255, 0.95)',
+      color: withOpacity(AppColors.white, 0.95),
       whiteSpace: 'pre-line',
     },
     courier: { padding: '14px', display: 'flex', alignItems: 'center', gap: '12px' },

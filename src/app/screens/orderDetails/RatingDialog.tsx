@@ -11,13 +11,14 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import { showDialog } from '../../navigation';
+import { AppColors } from '../../theme/colors';
 
 export interface Rating {
   readonly score: number;
   readonly comment: string;
 }
 
-const STAR_COLOR = '#E08A00';
+const STAR_COLOR = AppColors.amber;
 
 function RatingForm({ close }: { close: (rating?: Rating) => void }) {
   const [score, setScore] = useState(5);

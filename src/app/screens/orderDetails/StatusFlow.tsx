@@ -6,7 +6,7 @@ import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SoupKitchenRounded from '@mui/icons-material/SoupKitchenRounded';
-import { AppColors } from '../../theme/colors';
+import { AppColors, brandGradient } from '../../theme/colors';
 import { AppCard, makeStaticClasses } from '../../views/uiHelpers';
 import { currentFlowStep, FLOW_STEPS } from './orderDetailsModel';
 
@@ -19,6 +19,16 @@ const STEP_ICONS: ReactElement[] = [
 ];
 
 const CIRCLE = 34;
+
+const circleShape = {
+  width: CIRCLE,
+  height: CIRCLE,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '& svg': { fontSize: 16 },
+} as const;
 
 export const useFlowClasses = makeStaticClasses((theme) => {
   const muted = theme.palette.onSurfaceVariant;
@@ -38,30 +48,18 @@ export const useFlowClasses = makeStaticClasses((theme) => {
     lineReached: { backgroundColor: AppColors.brand },
     step: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', flexShrink: 0 },
     circle: {
-      width: CIRCLE,
-      height: CIRCLE,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...circleShape,
       backgroundColor: theme.palette.surfaceContainer.highest,
       color: muted,
-      '& svg': { fontSize: 16 },
     },
     circleReached: {
-      width: CIRCLE,
-      height: CIRCLE,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: 'linear-gradient(to bottom left, #E11D48, #EC4899)',
-      color: '#FFFFFF',
-      '& svg': { fontSize: 16 },
+      ...circleShape,
+      background: brandGradient('to bottom left'),
+      color: AppColors.white,
     },
     label: { ...label, fontWeight: 500, color: muted },
-    labelReached: { ...label, fontWeight: 500, color: AppColors.brand },
-    labelCurrent: { ...label, fontWeight: 800, color: AppColors.brand },
+    labelReached: { ...label, fontWeight: 500, color: theme.palette.brandText },
+    labelCurrent: { ...label, fontWeight: 800, color: theme.palette.brandText },
   };
 });
 

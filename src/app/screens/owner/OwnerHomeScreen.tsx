@@ -14,7 +14,7 @@ import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
 import { DashboardFigures } from './DashboardFigures';
-import { stockNoticeText } from './dashboardModel';
+import { BELL_MAX, bellLabel, stockNoticeText } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
 import { QuickTiles } from './QuickTiles';
 import { StoreStateCard } from './StoreStateCard';
@@ -25,10 +25,10 @@ function NotificationsButton(): ReactElement {
   const page = destinationPage('notifications');
   return (
     <Tooltip title="الإشعارات">
-      <IconButton aria-label="الإشعارات" onClick={page ? () => void pageStack.push(page) : undefined}>
+      <IconButton aria-label={bellLabel(unread)} onClick={page ? () => void pageStack.push(page) : undefined}>
         <Badge
           badgeContent={unread}
-          max={99}
+          max={BELL_MAX}
           color="primary"
           invisible={unread < 1}
           data-testid="notifications-badge"
@@ -131,7 +131,7 @@ function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): R
 
 function Body({ home }: { home: OwnerHome }): ReactElement {
   if (home.info) return <Dashboard home={home} info={home.info} />;
-  if (home.error !== null && !home.loading)
+  if (home.error !== undefined && !home.loading)
     return <ErrorRetry message={home.error} onRetry={() => void home._load()} />;
   return <LoadingState message="جارٍ تحميل متجرك..." />;
 }

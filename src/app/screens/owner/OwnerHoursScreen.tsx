@@ -7,10 +7,11 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import { useCallback, useState } from 'react';
 import type { StoreHoursDay } from '../../../core/models/storeHours';
 import { messenger, showDialog } from '../../navigation';
-import { useApi } from '../../providers/holders';
-import { RkButton, RkCard, rkColors } from '../../views/roleKit';
+import { useHolders } from '../../providers/holders';
+import { RkButton, RkCard } from '../../views/roleKit';
 import { errorText, GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
+import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { accent } from './dashboardModel';
 import { clockText, pickerStart, timeLabel, type ClockTime } from './hoursModel';
@@ -36,11 +37,11 @@ function _timeBtn({
         px: '10px',
         py: '6px',
         borderRadius: '10px',
-        bgcolor: rkColors.quiet,
+        bgcolor: AppColors.quiet,
         fontSize: 15,
         fontWeight: 800,
         fontFamily: 'inherit',
-        color: rkColors.darkText,
+        color: AppColors.darkText,
         direction: 'ltr',
       }}
     >
@@ -72,7 +73,7 @@ function DayCard({
                 label: `وقت الفتح ${day.day_label}`,
                 onPick: () => onPick('start'),
               })}
-              <Box component="span" sx={{ color: rkColors.mutedText }}>
+              <Box component="span" sx={{ color: AppColors.mutedText }}>
                 {' — '}
               </Box>
               {_timeBtn({
@@ -108,7 +109,8 @@ async function showTimePicker(initial: ClockTime): Promise<ClockTime | undefined
 
 /** The week's opening hours: each day open or closed and from when to when, saved in one request. */
 export function OwnerHoursScreen(): ReactElement {
-  const api = useApi();
+  // These screens use the shared client, as the session holder does.
+  const api = useHolders().api;
   const fetchDays = useCallback(() => api.ownerStoreHours(), [api]);
   const screen = useScreenData(fetchDays);
   const [saving, setSaving] = useState(false);
@@ -158,7 +160,7 @@ export function OwnerHoursScreen(): ReactElement {
         <Box sx={{ mt: '16px' }}>
           <RkButton
             label="حفظ ساعات العمل"
-            icon={saving ? <CircularProgress size={18} sx={{ color: rkColors.white }} /> : <SaveRounded />}
+            icon={saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SaveRounded />}
             onClick={saving ? undefined : () => void _save()}
             height={52}
             expand

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, type ReactElement } from 'react';
-import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,7 +8,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Virtuoso } from 'react-virtuoso';
 import type { Order } from '../../../core/models/order';
-import { OWNER_NEXT_STATUS, ownerCanCancel } from '../../../core/models/orderStatus';
+import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
 import { OrderTile } from '../../views/OrderTile';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
@@ -36,7 +35,7 @@ const FILTERS: readonly RkChoice[] = [
   { value: 'completed', label: 'مكتمل' },
 ];
 
-const FORWARD_LABELS: Record<string, string> = {
+const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
   review: 'مراجعة',
   preparing: 'تحضير',
   waiting_delivery: 'جاهز',
@@ -76,7 +75,7 @@ const CLOSE_PATH =
 function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen'>) {
   const classes = useListClasses();
   if (busy) return <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ تحديث الحالة" />;
-  const next = OWNER_NEXT_STATUS[order.status];
+  const next = ownerNextStatus(order.status);
   const cancellable = ownerCanCancel(order.status);
   if (!next && !cancellable) return <div />;
   return (
@@ -117,17 +116,15 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
 /** Once the list is idle, makes the details screen's classes so that opening an order skips that work. */
 function useWarmDetails(): void {
   const theme = useTheme();
-  const cache = useEmotionCache();
   useEffect(() => {
-    if (!cache) return;
-    const warm = () => warmDetailsClasses(theme, cache);
+    const warm = () => warmDetailsClasses(theme);
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(warm, { timeout: 2000 });
       return () => cancelIdleCallback(id);
     }
     const timer = setTimeout(warm, 200);
     return () => clearTimeout(timer);
-  }, [theme, cache]);
+  }, [theme]);
 }
 
 function openDetails(id: number): void {

@@ -6,8 +6,9 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { StoreRating, StoreRatingsResult } from '../../../core/models/storeRatings';
 import { useScreenApi } from '../../providers/holders';
-import { RkAvatar, RkCard, RkNotice, RkStatCard, RkStatGrid, rkColors } from '../../views/roleKit';
+import { RkAvatar, RkCard, RkNotice, RkStatCard, RkStatGrid } from '../../views/roleKit';
 import { EmptyState, ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
+import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { accent } from './dashboardModel';
 import { filledStars, ratingAverageText } from './insightsModel';
@@ -36,13 +37,19 @@ function _ratingCard(rating: StoreRating, index: number): ReactElement {
           <Box sx={{ fontSize: 14, fontWeight: 800 }}>{rating.username || 'زبون'}</Box>
           {_stars(rating.score)}
         </Box>
-        <Box sx={{ fontSize: 11, color: rkColors.mutedText, flexShrink: 0 }}>
+        <Box sx={{ fontSize: 11, color: AppColors.mutedText, flexShrink: 0 }}>
           <bdi>{rating.created_at}</bdi>
         </Box>
       </Box>
       {rating.comment.trim() !== '' ? (
         <Box
-          sx={{ mt: '10px', fontSize: 13, lineHeight: 1.6, color: rkColors.bodyText, whiteSpace: 'pre-wrap' }}
+          sx={{
+            mt: '10px',
+            fontSize: 13,
+            lineHeight: 1.6,
+            color: AppColors.bodyText,
+            whiteSpace: 'pre-wrap',
+          }}
         >
           {rating.comment}
         </Box>

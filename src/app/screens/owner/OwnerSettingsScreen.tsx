@@ -19,10 +19,11 @@ import type { OwnerStoreInfo } from '../../../core/models/store';
 import { storeCondition, type StoreCondition } from '../../../core/storeState';
 import { messenger, pageStack } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
-import { RkAvatar, RkButton, RkCard, RkNotice, RkSection, rkColors } from '../../views/roleKit';
+import { RkAvatar, RkButton, RkCard, RkNotice, RkSection } from '../../views/roleKit';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { infoChip } from '../../views/uiHelpers/infoChip';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
+import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { accent } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
@@ -100,15 +101,15 @@ function SettingsLink({
         textAlign: 'start',
         font: 'inherit',
         opacity: onOpen ? 1 : 0.5,
-        '& + &': { borderTop: `1px solid ${rkColors.hairline}` },
+        '& + &': { borderTop: `1px solid ${AppColors.hairline}` },
       }}
     >
-      <Box sx={{ display: 'flex', color: rkColors.brand, '& svg': { fontSize: 22 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex', color: AppColors.brand, '& svg': { fontSize: 22 } }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 800, color: rkColors.darkText }}>{title}</Box>
-        <Box sx={{ fontSize: 12, color: rkColors.mutedText }}>{subtitle}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 800, color: AppColors.darkText }}>{title}</Box>
+        <Box sx={{ fontSize: 12, color: AppColors.mutedText }}>{subtitle}</Box>
       </Box>
-      <Chevron aria-hidden sx={{ fontSize: 22, color: rkColors.mutedText }} />
+      <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText }} />
     </ButtonBase>
   );
 }

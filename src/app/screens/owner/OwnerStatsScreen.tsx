@@ -16,7 +16,7 @@ import {
   type OwnerTopProduct,
   type StatsPeriod,
 } from '../../../core/models/ownerStats';
-import { useApi } from '../../providers/holders';
+import { useHolders } from '../../providers/holders';
 import { AppCard, SectionTitle, StatCard } from '../../views/uiHelpers/cards';
 import { formatAmount, formatPrice } from '../../views/uiHelpers/format';
 import { NetworkImage } from '../../views/uiHelpers/NetworkImage';
@@ -154,7 +154,8 @@ function _body(stats: OwnerStats): ReactElement {
 
 /** The store's sales for today, the week or the month: figures, the last seven days and the best sellers. */
 export function OwnerStatsScreen(): ReactElement {
-  const api = useApi();
+  // These screens use the shared client, as the session holder does.
+  const api = useHolders().api;
   const [period, setPeriod] = useState<StatsPeriod>('day');
   const fetchStats = useCallback(() => api.ownerStats(period), [api, period]);
   const screen = useScreenData(fetchStats, { loadOnMount: false });

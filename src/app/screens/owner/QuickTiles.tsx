@@ -14,7 +14,8 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { RkCard, RkIconTile, rkColors } from '../../views/roleKit';
+import { AppColors } from '../../theme/colors';
+import { RkCard, RkIconTile } from '../../views/roleKit';
 import { accent, quickTileColumns, quickTileGap } from './dashboardModel';
 import type { OwnerScreenDestination } from './ownerDestinations';
 import { useWidthColumns } from '../../views/roleKit/useWidthColumns';
@@ -107,22 +108,29 @@ export const quickTiles: readonly QuickTileEntry[] = [
   },
 ];
 
+/** A tile whose screen is not in the app yet (no `onOpen`) shows dimmed, disabled and without its chevron. */
 function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void }): ReactElement {
   const rtl = useTheme().direction === 'rtl';
   const Chevron = rtl ? ChevronLeftRounded : ChevronRightRounded;
+  const disabled = onOpen === undefined;
   return (
-    <RkCard onClick={onOpen} sx={{ p: '14px', height: '100%' }}>
+    <RkCard
+      onClick={onOpen}
+      sx={{ p: '14px', height: '100%', ...(disabled ? { opacity: 0.55 } : {}) }}
+      role={disabled ? 'button' : undefined}
+      ariaDisabled={disabled}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <RkIconTile color={tile.color} iconSize={22}>
           {tile.icon}
         </RkIconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 14, fontWeight: 800, color: rkColors.darkText }}>{tile.title}</Box>
+          <Box sx={{ fontSize: 14, fontWeight: 800, color: AppColors.darkText }}>{tile.title}</Box>
           <Box
             sx={{
               fontSize: 12,
               lineHeight: 1.5,
-              color: rkColors.mutedText,
+              color: AppColors.mutedText,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -132,7 +140,9 @@ function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void
             {tile.subtitle}
           </Box>
         </Box>
-        <Chevron aria-hidden sx={{ fontSize: 22, color: rkColors.mutedText, flexShrink: 0 }} />
+        {disabled ? null : (
+          <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText, flexShrink: 0 }} />
+        )}
       </Box>
     </RkCard>
   );

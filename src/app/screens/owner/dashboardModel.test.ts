@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OwnerStoreInfo, Store } from '../../../core/models/store';
+import { AppColors } from '../../theme/colors';
 import {
+  bellLabel,
   quickTileColumns,
   ratingCaption,
   ratingText,
@@ -16,7 +18,7 @@ describe('stateCardView', () => {
     const busy = store({ state: 'busy', busy_until: '2025-03-01T21:30:00', is_open: true });
     expect(stateCardView(busy, now)).toEqual({
       condition: 'busy',
-      color: '#E08A00',
+      color: AppColors.amber,
       title: 'مشغول حتى 21:30',
       note: null,
     });
@@ -40,7 +42,7 @@ describe('stateCardView', () => {
 
   it('colours a closed store dark rose', () => {
     expect(stateCardView(store({ is_open_now: false }), now)).toMatchObject({
-      color: '#9F1239',
+      color: AppColors.errorRed,
       title: 'مغلق',
     });
   });
@@ -65,5 +67,16 @@ describe('figures', () => {
 
   it('lays quick tiles two a row from 720 pixels', () => {
     expect([quickTileColumns(719), quickTileColumns(720)]).toEqual([1, 2]);
+  });
+});
+
+describe('the bell', () => {
+  it.each([
+    [0, 'الإشعارات'],
+    [3, 'الإشعارات، 3 غير مقروءة'],
+    [99, 'الإشعارات، 99 غير مقروءة'],
+    [120, 'الإشعارات، 99+ غير مقروءة'],
+  ])('with %d unread is named %j', (unread, name) => {
+    expect(bellLabel(unread)).toBe(name);
   });
 });

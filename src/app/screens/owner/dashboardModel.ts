@@ -1,18 +1,17 @@
 /** What the dashboard shows, worked out from the summary; the views only lay it out. */
 import type { OwnerStoreInfo, Store } from '../../../core/models/store';
-import { hhmm, storeCondition, type StoreCondition } from '../../../core/storeState';
+import { storeCondition, type StoreCondition } from '../../../core/storeState';
+import { clockTime } from '../../../core/time';
+import { AppColors } from '../../theme/colors';
 
 export const accent = {
-  rose: '#E11D48',
-  green: '#12A150',
-  amber: '#E08A00',
-  darkRose: '#9F1239',
-  pink: '#EC4899',
-  blue: '#2563EB',
+  rose: AppColors.brand,
+  green: AppColors.green,
+  amber: AppColors.amber,
+  darkRose: AppColors.errorRed,
+  pink: AppColors.pink,
+  blue: AppColors.blue,
 } as const;
-
-/** The dashboard's name for the clock text of a busy period's end. */
-const _hhmm = hhmm;
 
 export interface StateCardView {
   readonly condition: StoreCondition;
@@ -31,7 +30,7 @@ const conditionColor: Record<StoreCondition, string> = {
 function stateTitle(store: Store, condition: StoreCondition): string {
   if (condition === 'open') return 'مفتوح للطلبات';
   if (condition === 'closed') return 'مغلق';
-  return store.busy_until === undefined ? 'مشغول' : 'مشغول حتى ' + _hhmm(store.busy_until);
+  return store.busy_until === undefined ? 'مشغول' : 'مشغول حتى ' + clockTime(store.busy_until);
 }
 
 /** The note customers read: the backend's note, else the closing reason while closed. */
@@ -76,4 +75,14 @@ export const quickTileGap = 12;
 /** Two tiles a row from 720 pixels of section width, one below. */
 export function quickTileColumns(width: number): 1 | 2 {
   return width >= 720 ? 2 : 1;
+}
+
+/** The most the bell's badge counts before it shows "99+". */
+export const BELL_MAX = 99;
+
+/** The bell's name says the count its badge shows. */
+export function bellLabel(unread: number): string {
+  if (unread < 1) return 'الإشعارات';
+  const shown = unread > BELL_MAX ? `${BELL_MAX}+` : String(unread);
+  return `الإشعارات، ${shown} غير مقروءة`;
 }

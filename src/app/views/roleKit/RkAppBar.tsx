@@ -41,7 +41,10 @@ export function RkAppBar({ title, actions, leading }: RkAppBarProps): ReactEleme
           {title}
         </Typography>
         {actions ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, marginInlineEnd: '-8px' }}>
+          // Into the bar's own padding, never past it.
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, marginInlineEnd: leading ? 0 : '-8px' }}
+          >
             {actions}
           </Box>
         ) : null}

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { NetworkImage } from '../uiHelpers/NetworkImage';
-import { rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
+import { centredOverlay } from '../uiHelpers/layout';
 
 /** The first user-perceived character of the trimmed name, upper-cased; "؟" for an empty name. */
 export function avatarInitial(name: string): string {
@@ -27,13 +28,9 @@ function Initial({ name, size }: { name: string; size: number }): ReactElement {
     <Box
       aria-hidden
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: rkColors.brandTint,
-        color: rkColors.brand,
+        ...centredOverlay,
+        backgroundColor: AppColors.brandTint,
+        color: AppColors.brand,
         fontWeight: 900,
         fontSize: size * 0.38,
         lineHeight: 1,
@@ -49,7 +46,7 @@ export function RkAvatar({
   name,
   imageUrl,
   size = 40,
-  placeholderColor = rkColors.brandTint,
+  placeholderColor = AppColors.brandTint,
 }: RkAvatarProps): ReactElement {
   return (
     <Box

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSObject } from '@emotion/react';
 import { makeStaticClasses } from '../uiHelpers/staticClasses';
-import { rkColors } from './rkColors';
+import { AppColors, AppShadows } from '../../theme/colors';
 
 export type RkButtonVariant = 'primary' | 'danger' | 'quiet' | 'outline';
 
@@ -15,10 +15,20 @@ interface VariantLook {
 }
 
 const looks: Record<RkButtonVariant, VariantLook> = {
-  primary: { background: rkColors.brand, content: rkColors.white, border: null, shadow: rkColors.softShadow },
-  danger: { background: rkColors.danger, content: rkColors.white, border: null, shadow: rkColors.softShadow },
-  quiet: { background: rkColors.quiet, content: rkColors.darkText, border: null, shadow: null },
-  outline: { background: rkColors.white, content: rkColors.brand, border: rkColors.brand, shadow: null },
+  primary: {
+    background: AppColors.brand,
+    content: AppColors.white,
+    border: null,
+    shadow: AppShadows.softCard,
+  },
+  danger: {
+    background: AppColors.errorRed,
+    content: AppColors.white,
+    border: null,
+    shadow: AppShadows.softCard,
+  },
+  quiet: { background: AppColors.quiet, content: AppColors.darkText, border: null, shadow: null },
+  outline: { background: AppColors.white, content: AppColors.brand, border: AppColors.brand, shadow: null },
 };
 
 export interface RkButtonProps {
@@ -38,15 +48,17 @@ export interface RkButtonProps {
 
 const VARIANTS = Object.keys(looks) as RkButtonVariant[];
 
-function lookStyle(look: VariantLook, enabled: boolean): CSSObject {
+/** `disabledLabel` replaces the content colour of a disabled button where the theme needs it. */
+function lookStyle(look: VariantLook, enabled: boolean, disabledLabel: string | null): CSSObject {
+  const content = enabled ? look.content : (disabledLabel ?? look.content);
   return {
     '&&': {
-      backgroundColor: enabled ? look.background : rkColors.disabled,
-      color: look.content,
-      border: look.border ? `1px solid ${enabled ? look.border : rkColors.disabled}` : 'none',
+      backgroundColor: enabled ? look.background : AppColors.disabled,
+      color: content,
+      border: look.border ? `1px solid ${enabled ? look.border : AppColors.disabled}` : 'none',
       boxShadow: enabled && look.shadow ? look.shadow : 'none',
     },
-    '&&.Mui-disabled': { color: look.content },
+    '&&.Mui-disabled': { color: content },
   };
 }
 
@@ -64,7 +76,7 @@ const useButtonClasses = makeStaticClasses((theme) => ({
       borderRadius: '16px',
       fontFamily: 'inherit',
     },
-    '&&.Mui-focusVisible': { outline: `2px solid ${rkColors.brand}`, outlineOffset: 2 },
+    '&&.Mui-focusVisible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: 2 },
   },
   expand: { '&&': { display: 'flex', width: '100%' } },
   icon: { display: 'inline-flex', '& .MuiSvgIcon-root, & > svg': { fontSize: 20 } },
@@ -78,8 +90,8 @@ const useButtonClasses = makeStaticClasses((theme) => ({
   },
   ...(Object.fromEntries(
     VARIANTS.flatMap((variant) => [
-      [`${variant}On`, lookStyle(looks[variant], true)],
-      [`${variant}Off`, lookStyle(looks[variant], false)],
+      [`${variant}On`, lookStyle(looks[variant], true, null)],
+      [`${variant}Off`, lookStyle(looks[variant], false, theme.palette.disabledButtonLabel)],
     ]),
   ) as Record<`${RkButtonVariant}${'On' | 'Off'}`, CSSObject>),
 }));

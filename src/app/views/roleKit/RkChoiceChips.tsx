@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
 
 export interface RkChoice {
   value: string;
@@ -50,9 +50,9 @@ export function RkChoiceChips({ choices, selected, onSelect, ariaLabel }: RkChoi
               fontSize: 12,
               fontWeight: 800,
               whiteSpace: 'nowrap',
-              backgroundColor: isSelected ? rkColors.brand : rkColors.white,
-              color: isSelected ? rkColors.white : rkColors.bodyText,
-              border: `1px solid ${isSelected ? rkColors.brand : rkColors.hairline}`,
+              backgroundColor: isSelected ? AppColors.brand : AppColors.white,
+              color: isSelected ? AppColors.white : AppColors.bodyText,
+              border: `1px solid ${isSelected ? AppColors.brand : AppColors.hairline}`,
               transition: 'background-color 150ms, color 150ms, border-color 150ms',
             }}
           >

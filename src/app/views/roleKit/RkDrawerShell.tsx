@@ -1,13 +1,15 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
 
 export interface RkDrawerItem {
   icon: ReactNode;
   label: string;
   onClick: () => void;
   selected?: boolean;
+  /** Shown dimmed and ignoring taps: its screen is not in the app yet. */
+  disabled?: boolean;
 }
 
 export interface RkDrawerGroup {
@@ -23,10 +25,12 @@ export interface RkDrawerShellProps {
 
 function DrawerRow({ item }: { item: RkDrawerItem }): ReactElement {
   const selected = item.selected ?? false;
-  const color = selected ? rkColors.brand : rkColors.bodyText;
+  const color = selected ? AppColors.brand : AppColors.bodyText;
   return (
     <ButtonBase
       onClick={item.onClick}
+      disabled={item.disabled}
+      aria-disabled={item.disabled || undefined}
       aria-current={selected ? 'page' : undefined}
       sx={{
         display: 'flex',
@@ -40,7 +44,8 @@ function DrawerRow({ item }: { item: RkDrawerItem }): ReactElement {
         borderRadius: '12px',
         fontFamily: 'inherit',
         color,
-        backgroundColor: selected ? rkColors.brandTint : 'transparent',
+        backgroundColor: selected ? AppColors.brandTint : 'transparent',
+        '&.Mui-disabled': { opacity: 0.45 },
       }}
     >
       <Box
@@ -73,9 +78,11 @@ export function RkDrawerShell({ header, groups, footer }: RkDrawerShellProps): R
       sx={{
         height: '100%',
         overflowY: 'auto',
-        backgroundColor: rkColors.white,
-        color: rkColors.darkText,
-        pb: '28px',
+        backgroundColor: AppColors.white,
+        color: AppColors.darkText,
+        // Clear of the phone's gesture bar, so that the last row can be scrolled into reach.
+        pb: 'calc(28px + env(safe-area-inset-bottom))',
+        overscrollBehavior: 'contain',
       }}
     >
       {header}
@@ -85,7 +92,7 @@ export function RkDrawerShell({ header, groups, footer }: RkDrawerShellProps): R
             sx={{
               fontSize: 11,
               fontWeight: 700,
-              color: rkColors.mutedText,
+              color: AppColors.mutedText,
               letterSpacing: '0.2px',
               px: '20px',
               pt: '16px',

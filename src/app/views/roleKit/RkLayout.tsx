@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { onPage, rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
+import { onPage } from './onPage';
 
 /** Centres its child and limits it to 1080 wide. */
 export function RkMaxWidth({ children }: { children: ReactNode }): ReactElement {
@@ -39,11 +40,13 @@ export function RkSection({ title, subtitle, children }: RkSectionProps): ReactE
     <Box component="section" sx={{ mt: '20px' }}>
       <Typography
         component="h2"
-        sx={{ fontSize: 15, fontWeight: 800, color: onPage(rkColors.darkText), m: 0 }}
+        sx={{ fontSize: 15, fontWeight: 800, color: onPage(AppColors.darkText), m: 0 }}
       >
         {title}
       </Typography>
-      {subtitle ? <Typography sx={{ fontSize: 12, color: rkColors.mutedText }}>{subtitle}</Typography> : null}
+      {subtitle ? (
+        <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{subtitle}</Typography>
+      ) : null}
       <Box sx={{ mt: '12px' }}>{children}</Box>
     </Box>
   );

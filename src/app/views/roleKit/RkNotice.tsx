@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { alpha } from '@mui/material/styles';
-import { onPage, rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
+import { onPage } from './onPage';
 
 /** An amber notice box with a warning icon. */
 export function RkNotice({ text }: { text: string }): ReactElement {
@@ -15,12 +16,12 @@ export function RkNotice({ text }: { text: string }): ReactElement {
         gap: 1,
         p: '12px',
         borderRadius: '12px',
-        backgroundColor: alpha(rkColors.amber, 0.08),
-        border: `1px solid ${alpha(rkColors.amber, 0.25)}`,
+        backgroundColor: alpha(AppColors.amber, 0.08),
+        border: `1px solid ${alpha(AppColors.amber, 0.25)}`,
       }}
     >
-      <WarningAmberRounded sx={{ fontSize: 18, color: rkColors.amber, flexShrink: 0, mt: '1px' }} />
-      <Box sx={{ fontSize: 12, lineHeight: 1.5, color: onPage(rkColors.bodyText) }}>{text}</Box>
+      <WarningAmberRounded sx={{ fontSize: 18, color: AppColors.amber, flexShrink: 0, mt: '1px' }} />
+      <Box sx={{ fontSize: 12, lineHeight: 1.5, color: onPage(AppColors.bodyText) }}>{text}</Box>
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import { Children, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { RkCard } from './RkCard';
-import { rkColors } from './rkColors';
+import { AppColors } from '../../theme/colors';
 import { useWidthColumns } from './useWidthColumns';
 
 const gridGap = 12;
@@ -41,16 +41,22 @@ export interface RkStatCardProps {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** A 42-square tile tinted with the colour at 10 %, holding an icon in that colour. */
+/**
+ * A 42-square tile tinted with the colour at 10 %, holding an icon in that colour; filled, the
+ * tile takes the colour and the icon turns white.
+ */
 export function RkIconTile({
   color,
   iconSize,
+  filled = false,
   children,
 }: {
   color: string;
   iconSize: number;
+  filled?: boolean;
   children: ReactNode;
 }): ReactElement {
+  const iconColor = filled ? AppColors.white : color;
   return (
     <Box
       sx={{
@@ -58,12 +64,12 @@ export function RkIconTile({
         height: 42,
         flexShrink: 0,
         borderRadius: '12px',
-        backgroundColor: alpha(color, 0.1),
-        color,
+        backgroundColor: filled ? color : alpha(color, 0.1),
+        color: iconColor,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        '& .MuiSvgIcon-root, & > svg': { fontSize: iconSize, color },
+        '& .MuiSvgIcon-root, & > svg': { fontSize: iconSize, color: iconColor },
       }}
     >
       {children}
@@ -80,10 +86,12 @@ export function RkStatCard({ label, value, icon, color, onClick, hint }: RkStatC
           {icon}
         </RkIconTile>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ ...oneLine, fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: rkColors.darkText }}>
+          <Box
+            sx={{ ...oneLine, fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: AppColors.darkText }}
+          >
             {value}
           </Box>
-          <Box sx={{ ...oneLine, fontSize: 12, color: rkColors.mutedText }}>{label}</Box>
+          <Box sx={{ ...oneLine, fontSize: 12, color: AppColors.mutedText }}>{label}</Box>
           {hint ? <Box sx={{ ...oneLine, fontSize: 11, fontWeight: 700, color }}>{hint}</Box> : null}
         </Box>
       </Box>

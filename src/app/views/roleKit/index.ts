@@ -1,4 +1,3 @@
-export { rkColors } from './rkColors';
 export { RkAppBar, type RkAppBarProps } from './RkAppBar';
 export { RkBody, RkMaxWidth, RkSection, type RkBodyProps, type RkSectionProps } from './RkLayout';
 export { RkCard, type RkCardProps } from './RkCard';

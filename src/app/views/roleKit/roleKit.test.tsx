@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { avatarInitial } from './RkAvatar';
+import { AppColors } from '../../theme/colors';
 import { RkButton } from './RkButton';
 import { RkChoiceChips } from './RkChoiceChips';
 import { statGridLayout } from './RkStat';
@@ -38,7 +39,7 @@ describe('RkButton', () => {
     expect(button).toBeDisabled();
     expect(button).not.toHaveTextContent('حفظ');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(button).toHaveStyle({ backgroundColor: '#DDDDE5' });
+    expect(button).toHaveStyle({ backgroundColor: AppColors.disabled });
     await userEvent.click(button, { pointerEventsCheck: 0 });
     expect(onClick).not.toHaveBeenCalled();
   });

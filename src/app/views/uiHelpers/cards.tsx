@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import { AppColors } from '../../theme/colors';
+import { AppColors, brandGradient } from '../../theme/colors';
 import { FitText } from './FitText';
 import { formatAmount, currencySuffix } from './format';
 import { iconSlot } from './iconSlot';
@@ -25,15 +25,13 @@ export interface AppCardProps {
   className?: string;
 }
 
-/** A card's default background and border colours. */
-export function cardColors(dark: boolean): { background: string; border: string } {
-  return dark
-    ? { background: '#16203A', border: '#243149' }
-    : { background: AppColors.white, border: AppColors.hairline };
+/** A card's default background and border colours: the theme's card and outline-variant. */
+export function cardColors(theme: Theme): { background: string; border: string } {
+  return { background: theme.palette.card.background, border: theme.palette.outlineVariant };
 }
 
 export const useCardClasses = makeStaticClasses((theme) => {
-  const defaults = cardColors(theme.palette.mode === 'dark');
+  const defaults = cardColors(theme);
   return {
     card: {
       borderRadius: '20px',
@@ -89,7 +87,7 @@ export function AppCard({
       </div>
     );
   }
-  const defaults = cardColors(theme.palette.mode === 'dark');
+  const defaults = cardColors(theme);
   const surface = {
     borderRadius: '20px',
     overflow: 'hidden',
@@ -135,7 +133,7 @@ export function SectionTitle({ title }: { title: string }): ReactElement {
           width: 4,
           height: 18,
           borderRadius: '4px',
-          background: `linear-gradient(to bottom, ${AppColors.brand}, ${AppColors.pink})`,
+          background: brandGradient('to bottom'),
           flexShrink: 0,
         }}
       />
@@ -166,9 +164,9 @@ export function StatCard({ label, value, icon, color }: StatCardProps): ReactEle
   );
 }
 
-const usePriceClasses = makeStaticClasses(() => ({
-  amount: { color: AppColors.brand, fontWeight: 800, whiteSpace: 'nowrap' },
-  suffix: { fontWeight: 600, color: alpha(AppColors.brand, 0.7) },
+const usePriceClasses = makeStaticClasses((theme) => ({
+  amount: { color: theme.palette.brandText, fontWeight: 800, whiteSpace: 'nowrap' },
+  suffix: { fontWeight: 600, color: theme.palette.priceSuffix },
 }));
 
 /** An amount in the local currency: the whole number in brand, then " ل.س" smaller and lighter. */
@@ -207,7 +205,7 @@ export function PriceRow({ label, value, emphasis = false }: PriceRowProps): Rea
       <Typography
         sx={
           emphasis
-            ? { fontSize: 15, fontWeight: 800, color: AppColors.brand, whiteSpace: 'nowrap' }
+            ? { fontSize: 15, fontWeight: 800, color: 'brandText', whiteSpace: 'nowrap' }
             : { fontSize: 13.5, fontWeight: 600, color: 'onSurface', whiteSpace: 'nowrap' }
         }
       >

@@ -44,7 +44,7 @@ function ConfirmContent({
             px: 2.5,
             backgroundColor: AppColors.errorRed,
             color: AppColors.white,
-            '&:hover': { backgroundColor: '#881337' },
+            '&:hover': { backgroundColor: AppColors.errorRedHover },
           }}
         >
           {confirmLabel}

@@ -1,9 +1,12 @@
-import { refuse } from '../../errors';
+import { refuse } from '../errors';
 
-/** Schemas shared by the order, store and notification routes. */
+/** Schemas shared by the routes of every area. */
 
 export const noParams = { type: 'object', additionalProperties: false, properties: {} } as const;
+/** A query that names nothing: an unknown parameter is refused. */
 export const noQuery = noParams;
+/** Unknown query parameters (cache busters and the like) are ignored, as on any web page. */
+export const anyQuery = { type: 'object', properties: {} } as const;
 /** Actions without fields: the app sends an empty object, or nothing at all. */
 export const emptyBody = { type: ['object', 'null'], additionalProperties: false, properties: {} } as const;
 
@@ -15,10 +18,6 @@ export const idParams = {
   required: ['id'],
   properties: { id: { type: 'string', pattern: ID_PATTERN } },
 } as const;
-
-export interface IdParams {
-  id: string;
-}
 
 export const PAGE_PATTERN = ID_PATTERN;
 

@@ -1,0 +1,47 @@
+import type { Db } from '../../db';
+import type { NotificationsService } from '../notifications';
+import { createOrderMoves } from './moves';
+import { createOrderAnnouncer } from './news';
+import { createOrderPlacing } from './placing';
+import { createOrderProofs } from './proofs';
+import { createOrderReads } from './reads';
+import { createOrderStock } from './stock';
+
+export { ORDER_PAGE_SIZE } from './reads';
+export type { NewOrder, NewOrderItem, OrderHistoryJson, OrderPage, ReorderLine, Viewer } from './types';
+
+export interface OrdersDeps {
+  db: Db;
+  notifications: NotificationsService;
+  clock?: () => Date;
+}
+
+/** The orders of every store: reading them, placing them, moving them on, and the courier's proof. */
+export function createOrdersService({ db, notifications, clock = () => new Date() }: OrdersDeps) {
+  const reads = createOrderReads(db);
+  const stock = createOrderStock(db);
+  const announce = createOrderAnnouncer(reads, notifications);
+  const placing = createOrderPlacing({ db, reads, stock, announce, clock });
+  const moves = createOrderMoves({ db, reads, stock, announce, clock });
+  const proofs = createOrderProofs(db, reads, moves, clock);
+  return {
+    create: placing.create,
+    createMany: placing.createMany,
+    get: reads.byId,
+    reachable: reads.reachable,
+    toJson: reads.toJson,
+    storeOrders: reads.storeOrders,
+    history: reads.history,
+    inDelivery: reads.inDelivery,
+    reorderLines: reads.reorderLines,
+    ownerMove: moves.ownerMove,
+    customerCancel: moves.customerCancel,
+    courierAccept: moves.courierAccept,
+    courierComplete: moves.courierComplete,
+    advance: moves.advance,
+    setProofAllowed: proofs.setProofAllowed,
+    setProof: proofs.setProof,
+  };
+}
+
+export type OrdersService = ReturnType<typeof createOrdersService>;
