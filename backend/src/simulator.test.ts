@@ -31,6 +31,8 @@ it('couriers move each order in delivery one step once its time has come', () =>
 });
 
 it('places orders only while the store takes them', () => {
+  // The demo's opening hours would make this depend on the time of day.
+  app.db.prepare('DELETE FROM store_hours').run();
   expect(placeDemoOrder(app)?.status).toBe('new');
   app.stores.changeState(1, { kind: 'switch', isOpen: false });
   expect(placeDemoOrder(app)).toBeNull();

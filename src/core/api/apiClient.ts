@@ -1,6 +1,6 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import { asJsonObject, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
+import { asJsonObject, listOf, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
@@ -9,7 +9,10 @@ import { Order, OrderStatusHistory } from '../models/order';
 import { OrderPage } from '../models/orderPage';
 import { NotificationsResult } from '../models/notification';
 import { optBool } from '../models/json';
-import { OwnerStoreInfo, StoreStateResult } from '../models/store';
+import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
+import { StoreHoursDay } from '../models/storeHours';
+import { StoreRatingsResult } from '../models/storeRatings';
+import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
 import { storeStateBody } from '../storeState';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
@@ -487,6 +490,31 @@ export class ApiClient {
   ): Promise<StoreStateResult> {
     const body = storeStateBody(state, busyUntil, reason);
     return StoreStateResult.fromJson(await this._send('POST', '/owner/store/toggle/', { body }));
+  }
+
+  /** The three texts customers read; all are always sent. */
+  async ownerStoreProfile(name: string, description: string, address: string): Promise<Store> {
+    const reply = await this._send('PATCH', '/owner/store/profile/', {
+      body: { name, description, address },
+    });
+    return Store.fromJson(asJsonObject(reply.store, 'store'));
+  }
+
+  async ownerStoreHours(): Promise<StoreHoursDay[]> {
+    return listOf(await this._send('GET', '/owner/store/hours/'), 'hours', StoreHoursDay.fromJson);
+  }
+
+  async saveOwnerStoreHours(days: readonly StoreHoursDay[]): Promise<StoreHoursDay[]> {
+    const body = { hours: days.map((day) => day.toJson()) };
+    return listOf(await this._send('POST', '/owner/store/hours/', { body }), 'hours', StoreHoursDay.fromJson);
+  }
+
+  async storeRatings(storeId: number): Promise<StoreRatingsResult> {
+    return StoreRatingsResult.fromJson(await this._send('GET', `/ratings/?store_id=${storeId}`));
+  }
+
+  async ownerStats(period: StatsPeriod): Promise<OwnerStats> {
+    return OwnerStats.fromJson(await this._send('GET', '/owner/stats/', { query: { period } }));
   }
 }
 
