@@ -27,9 +27,9 @@ export function createChatMembers(db: Db, ownerIdOf: (order: OrderRow) => number
     `SELECT u.id, u.username, ${NAME} AS name, u.role FROM order_chat_members m JOIN users u ON u.id = m.user_id
      WHERE m.order_id = ? ORDER BY m.created_at, u.id`,
   );
-  const isAdded = db.prepare<[number, number], number>(
-    'SELECT 1 FROM order_chat_members WHERE order_id = ? AND user_id = ?',
-  );
+  const isAdded = db
+    .prepare<[number, number], number>('SELECT 1 FROM order_chat_members WHERE order_id = ? AND user_id = ?')
+    .pluck();
   const add = db.prepare(
     `INSERT INTO order_chat_members (order_id, user_id, added_by, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (order_id, user_id) DO NOTHING`,
