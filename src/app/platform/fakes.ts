@@ -1,8 +1,4 @@
 /** In-memory stand-ins for the device facilities, for tests. */
-import type { LocalFile } from '../../core/localFile';
-import type { Platform } from './index';
-import type { CameraFacility, ImageSource } from './camera';
-import { isSafeLink, type LinksFacility } from './links';
 import type { PushFacility, PushMessage, Unsubscribe } from './push';
 
 /** The storage fakes are the core's own, so that the core's tests and the app's share one pair. */
@@ -82,46 +78,4 @@ export class FakePush implements PushFacility {
     set.add(listener);
     return () => set.delete(listener);
   }
-}
-
-/** Applies the real link rule and records what would have been opened. */
-export class FakeLinks implements LinksFacility {
-  readonly opened: string[] = [];
-  constructor(private readonly origin = 'https://backend.test') {}
-
-  async open(url: string): Promise<boolean> {
-    if (!isSafeLink(url, this.origin)) return false;
-    this.opened.push(url);
-    return true;
-  }
-}
-
-/** Hands out the queued pictures in order; null (a cancel) once the queue is empty. */
-export class FakeCamera implements CameraFacility {
-  readonly requests: ImageSource[] = [];
-  readonly queue: (LocalFile | null)[] = [];
-
-  async pickImage(source: ImageSource): Promise<LocalFile | null> {
-    this.requests.push(source);
-    return this.queue.shift() ?? null;
-  }
-}
-
-export interface FakePlatform extends Platform {
-  readonly preferences: FakePreferences;
-  readonly secureStorage: FakeSecureStorage;
-  readonly push: FakePush;
-  readonly links: FakeLinks;
-  readonly camera: FakeCamera;
-}
-
-export function createFakePlatform(): FakePlatform {
-  return {
-    native: false,
-    preferences: new FakePreferences(),
-    secureStorage: new FakeSecureStorage(),
-    push: new FakePush(),
-    links: new FakeLinks(),
-    camera: new FakeCamera(),
-  };
 }

@@ -6,8 +6,8 @@ import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
 import { CartSummary } from '../models/cart';
 import { Order, OrderStatusHistory } from '../models/order';
+import { OrderPage } from '../models/orderPage';
 import { NotificationsResult } from '../models/notification';
-import { listOf } from '../models/json';
 import { optBool } from '../models/json';
 import { OwnerStoreInfo, StoreStateResult } from '../models/store';
 import { storeStateBody } from '../storeState';
@@ -384,8 +384,15 @@ export class ApiClient {
 
   /** The store's orders, newest first: the first page only. */
   async ownerOrders(status?: string): Promise<Order[]> {
-    const query = status ? `?status=${encodeURIComponent(status)}` : '';
-    return listOf(await this._send('GET', `/owner/orders/${query}`), 'results', Order.fromJson);
+    return [...(await this.ownerOrdersPage(status)).orders];
+  }
+
+  /** One page of the store's orders, newest first; pages count from 1. */
+  async ownerOrdersPage(status?: string, page = 1): Promise<OrderPage> {
+    const query: Record<string, string> = {};
+    if (status) query.status = status;
+    if (page > 1) query.page = String(page);
+    return OrderPage.fromJson(await this._send('GET', '/owner/orders/', { query }));
   }
 
   async orderDetail(id: number): Promise<Order> {

@@ -130,7 +130,7 @@ function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): R
 
 function Body({ home }: { home: OwnerHome }): ReactElement {
   if (home.info) return <Dashboard home={home} info={home.info} />;
-  if (home.error !== null && !home.loading)
+  if (home.error !== undefined && !home.loading)
     return <ErrorRetry message={home.error} onRetry={() => void home._load()} />;
   return <LoadingState message="جارٍ تحميل متجرك..." />;
 }
