@@ -28,7 +28,7 @@ interface Line {
 const CONVERSATIONS: Partial<Record<OrderStatus, Line[]>> = {
   on_the_way: [
     { ago: 40, who: DEMO_CUSTOMER, say: 'مرحباً، متى يصل الطلب تقريباً؟' },
-    { ago: 38, who: DEMO_OWNER, say: 'أهلاً ريم، الطلب جاهز وسيستلمه المندوب بعد قليل', answers: 1 },
+    { ago: 38, who: DEMO_OWNER, say: 'أهلاً ريم، الطلب مع المندوب وفي طريقه إليك', answers: 1 },
     { ago: 20, who: DEMO_COURIER, say: 'أنا في الطريق، عشر دقائق وأكون عندك', reaction: '👍' },
     { ago: 6, who: DEMO_CUSTOMER, say: '@المساعد كم المبلغ المطلوب؟' },
   ],
@@ -40,8 +40,9 @@ const CONVERSATIONS: Partial<Record<OrderStatus, Line[]>> = {
     { ago: 23, who: DEMO_CUSTOMER, say: 'هذا مدخل البناء وموقعه' },
   ],
   delivered: [
-    { ago: 3 * 60, who: DEMO_COURIER, say: 'وصلت، أنا تحت البناء' },
-    { ago: 3 * 60 - 1, who: DEMO_CUSTOMER, say: 'نازلة حالاً', answers: 1 },
+    // Yesterday's order, shortly before it was handed over.
+    { ago: 25 * 60 + 15, who: DEMO_COURIER, say: 'وصلت، أنا تحت البناء' },
+    { ago: 25 * 60 + 14, who: DEMO_CUSTOMER, say: 'نازلة حالاً', answers: 1 },
   ],
 };
 
