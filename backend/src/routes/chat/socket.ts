@@ -78,8 +78,13 @@ export default async function chatSocketRoutes(app: FastifyInstance): Promise<vo
           socket.close(CLOSE_NOT_MEMBER, 'not a member');
           return;
         }
-        // The sender is the socket's account, whatever the frame says.
-        app.chat.send(current, user, { type: 'text', message: text });
+        try {
+          // The sender is the socket's account, whatever the frame says.
+          app.chat.send(current, user, { type: 'text', message: text });
+        } catch (error) {
+          // A fault must not take the server down from inside a socket's event; the frame is lost and logged.
+          request.log.error({ err: error }, 'chat frame failed');
+        }
       });
       socket.on('close', detach);
     },
