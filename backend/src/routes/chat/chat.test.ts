@@ -331,6 +331,20 @@ describe('media messages', () => {
       headers: { ...wrongPart.headers, authorization: `Bearer ${customer.token}` },
     });
     expect(response.statusCode).toBe(400);
+    const whole = multipart({ message_type: 'image' }, { data: png });
+    for (const [payload, type] of [
+      [whole.payload.subarray(0, whole.payload.length - 30), whole.headers['content-type']],
+      [whole.payload, 'multipart/form-data'],
+      [Buffer.alloc(1000), whole.headers['content-type']],
+    ] as const) {
+      const broken = await app.inject({
+        method: 'POST',
+        url: `/api/orders/${order.id}/messages/send/`,
+        payload,
+        headers: { 'content-type': type, authorization: `Bearer ${customer.token}` },
+      });
+      expect(broken.statusCode).toBe(400);
+    }
     expect(snapshot()).toEqual(before);
   });
 });

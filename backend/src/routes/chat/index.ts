@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { refuse } from '../../errors';
+import { Refusal, refuse } from '../../errors';
 import type { AuthUser } from '../../services/accounts';
 import { MESSAGE_MAX_LENGTH, isReaction, type MessageContent } from '../../services/chat';
 import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES } from '../../services/media';
@@ -112,7 +112,9 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
         refuse(413, type === 'image' ? UPLOADS.image.tooLarge : UPLOADS.audio.tooLarge);
       }
-      throw error;
+      if (error instanceof Refusal) throw error;
+      // A body cut off or without its boundary is the sender's fault, not the server's.
+      refuse(400, 'تعذرت قراءة الملف المرفوع، أعد المحاولة.');
     }
     if (type !== 'image' && type !== 'audio')
       refuse(400, 'نوع الرسالة مع الملف يجب أن يكون «image» أو «audio».');
