@@ -8,6 +8,7 @@ import type { DestinationStream } from 'pino';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
 import { installGuards } from './guards';
+import { installHostCheck } from './hostCheck';
 import { loggerOptions } from './logging';
 import type { Settings } from './settings';
 import { createAccountService, type AccountService } from './services/accounts';
@@ -135,6 +136,8 @@ function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // What one account reads must never be kept by a cache for the next user of the device or the proxy.
+    if (request.headers.authorization !== undefined) reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', contentSecurityPolicy(request));
@@ -166,6 +169,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = openDatabase(settings.dataDir);
   app.decorate('db', db);
   app.decorate('settings', settings);
+  installHostCheck(app);
   app.addHook('onClose', async () => {
     db.close();
   });

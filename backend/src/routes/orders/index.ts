@@ -57,21 +57,14 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
   app.get(
     '/owner/orders/',
     { ...owner, schema: { params: noParams, querystring: listQuery } },
-    async (request, reply) => {
+    async (request) => {
       const page = request.query.page ? toId(request.query.page) : 1;
-      return reply
-        .header('Cache-Control', 'no-store')
-        .send(orders.storeOrders(request.ownStore.id, request.query.status, page));
+      return orders.storeOrders(request.ownStore.id, request.query.status, page);
     },
   );
 
-  app.get(
-    '/orders/:id/',
-    { ...auth, schema: { params: idParams, querystring: noQuery } },
-    async (request, reply) => {
-      const order = orders.reachable(request.user, toId(request.params.id));
-      return reply.header('Cache-Control', 'no-store').send(orders.toJson(order, request.user));
-    },
+  app.get('/orders/:id/', { ...auth, schema: { params: idParams, querystring: noQuery } }, async (request) =>
+    orders.toJson(orders.reachable(request.user, toId(request.params.id)), request.user),
   );
 
   app.get(
