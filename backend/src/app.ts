@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
 import { installGuards } from './guards';
 import { installHostCheck } from './hostCheck';
+import { installTextCheck } from './textInput';
 import { loggerOptions } from './logging';
 import type { Settings } from './settings';
 import { createAccountService, type AccountService } from './services/accounts';
@@ -163,6 +164,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   installErrorHandler(app);
   installJsonParser(app);
+  installTextCheck(app);
   installSecurityHeaders(app);
 
   // Plugins.

@@ -12,6 +12,7 @@ import {
   type HistorySource,
   type OrderStatus,
 } from '../orderStatus';
+import { stripBidiControls } from '../../textInput';
 import type { OrderAnnouncer } from './news';
 import type { OrderReads } from './reads';
 import type { OrderStock } from './stock';
@@ -114,7 +115,8 @@ export function createOrderMoves({ db, reads, stock, announce, clock }: MovesDep
       const order = reads.reachable(owner, id);
       const refusal = ownerMoveRefusal(order.status, to);
       if (refusal) refuse(400, refusal);
-      return moved(order, to, 'store', owner.id, note.trim());
+      // The customer and the courier read the note in the order's history.
+      return moved(order, to, 'store', owner.id, stripBidiControls(note).trim());
     },
     customerCancel(customer: Viewer, id: number): OrderRow {
       const order = reads.reachable(customer, id);
