@@ -30,6 +30,10 @@ export interface OrderRow {
   building_image: string | null;
   door_image: string | null;
   delivery_code: string;
+  /** Wrong codes typed since the last pause. */
+  delivery_code_failures: number;
+  /** Until when no code is taken after too many wrong ones; null when none is paused. */
+  delivery_code_locked_until: string | null;
   delivery_proof_image: string | null;
   is_custom: number;
   custom_description: string;

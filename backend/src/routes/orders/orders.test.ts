@@ -237,7 +237,8 @@ describe('the courier takes and completes an order', () => {
     const wrong = order.delivery_code === '000000' ? '111111' : '000000';
     for (const code of [wrong, '12345', 'abcdef']) {
       const reply = await courier.post(`/delivery/orders/${order.id}/status/`, { status: 'completed', code });
-      expect(reply).toEqual({ status: 400, body: { detail: 'رمز التسليم غير صحيح.' } });
+      expect(reply.status).toBe(400);
+      expect(reply.body.detail).toMatch(/^رمز التسليم غير صحيح\./);
     }
     const missing = await courier.post(`/delivery/orders/${order.id}/status/`, { status: 'completed' });
     expect(missing.status).toBe(400);
@@ -248,6 +249,74 @@ describe('the courier takes and completes an order', () => {
       code: order.delivery_code,
     });
     expect(done.body.status).toBe('completed');
+  });
+});
+
+describe('wrong delivery codes', () => {
+  async function onTheWay(): Promise<OrderJson> {
+    const order = await newOrder(app);
+    await ownerMovesTo(owner, order.id, 'waiting_delivery');
+    await courier.post(`/delivery/orders/${order.id}/accept/`);
+    await advance(app, order.id);
+    return order;
+  }
+  const typeCode = (id: number, code: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/delivery/orders/${id}/status/`,
+      headers: { authorization: `Bearer ${courier.token}` },
+      payload: { status: 'completed', code },
+    });
+  const wrongFor = (order: OrderJson) => (order.delivery_code === '000000' ? '999999' : '000000');
+
+  it('are counted down, then the order takes no code for a while and its store is told', async () => {
+    const order = await onTheWay();
+    const notices = () =>
+      app.db.prepare("SELECT COUNT(*) FROM notifications WHERE title LIKE 'رمز التسليم%'").pluck().get();
+    const noticesBefore = notices();
+    const details = [];
+    for (let i = 0; i < 4; i++) details.push((await typeCode(order.id, wrongFor(order))).json().detail);
+    expect(details).toEqual([
+      'رمز التسليم غير صحيح. بقيت 4 محاولات.',
+      'رمز التسليم غير صحيح. بقيت 3 محاولات.',
+      'رمز التسليم غير صحيح. بقيت محاولتان.',
+      'رمز التسليم غير صحيح. بقيت محاولة واحدة.',
+    ]);
+    const fifth = await typeCode(order.id, wrongFor(order));
+    expect(fifth.statusCode).toBe(429);
+    expect(fifth.json().detail).toContain('بعد 15 دقيقة');
+    expect(fifth.headers['retry-after']).toBe('900');
+    expect(notices()).toBe(Number(noticesBefore) + 1);
+    const list = await owner.get<{ notifications: { title: string; message: string }[] }>('/notifications/');
+    expect(list.body.notifications[0]).toMatchObject({ title: `رمز التسليم للطلب #${order.id}` });
+
+    // Paused, even the right code waits; the order stays on its way.
+    const right = await typeCode(order.id, String(order.delivery_code));
+    expect(right.statusCode).toBe(429);
+    expect(Number(right.headers['retry-after'])).toBeGreaterThan(890);
+    expect(await statusOf(order.id)).toBe('on_the_way');
+
+    // When the pause is over, the code is taken again.
+    app.db
+      .prepare('UPDATE orders SET delivery_code_locked_until = ? WHERE id = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), order.id);
+    const done = await typeCode(order.id, String(order.delivery_code));
+    expect(done.statusCode).toBe(200);
+    expect(done.json().status).toBe('completed');
+  });
+
+  it('sent all at once still check no more than five guesses', async () => {
+    const order = await onTheWay();
+    const guesses = Array.from({ length: 30 }, (_, i) => String(100000 + i));
+    if (guesses.includes(String(order.delivery_code)))
+      guesses.splice(guesses.indexOf(String(order.delivery_code)), 1);
+    const replies = await Promise.all(
+      [...guesses, String(order.delivery_code)].map((code) => typeCode(order.id, code)),
+    );
+    const statuses = replies.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(4);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(statuses.length - 4);
+    expect(await statusOf(order.id)).toBe('on_the_way');
   });
 });
 
