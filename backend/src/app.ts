@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
+import { capConnections, CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
 import { installGuards } from './guards';
@@ -47,6 +48,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where log lines go (the tests read them); standard output otherwise. */
   logStream?: DestinationStream;
+  /** Timeouts and socket caps other than the standard ones (the tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -149,7 +152,9 @@ function installSecurityHeaders(app: FastifyInstance): void {
 
 /** Builds the whole backend: plugins, then domain services, then routes, then the built app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
+    ...timeoutOptions(limits),
     logger:
       settings.logLevel === 'silent' && !options.logStream
         ? false
@@ -162,6 +167,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
     },
   });
+  capConnections(app.server, limits);
   installErrorHandler(app);
   installJsonParser(app);
   installTextCheck(app);
