@@ -29,6 +29,7 @@ import notificationRoutes from './routes/notifications/index';
 import deviceRoutes from './routes/devices/index';
 import cartRoutes from './routes/cart/index';
 import notificationSocketRoutes from './routes/ws/notifications';
+import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
 import mediaRoutes from './routes/media/index';
 
 export type { AuthUser } from './services/accounts';
@@ -181,7 +182,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => {
     db.close();
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 1024 * 1024 },
+    errorHandler: socketErrorHandler,
+  });
+  app.decorate(
+    'sockets',
+    createSocketRoster({ perAccount: limits.socketsPerAccount, inAll: limits.socketsInAll }),
+  );
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });

@@ -15,6 +15,10 @@ export interface ConnectionLimits {
   maxConnections: number;
   /** Open sockets of one peer address. */
   maxConnectionsPerAddress: number;
+  /** WebSocket streams one account may hold on one channel; its oldest are closed beyond. */
+  socketsPerAccount: number;
+  /** WebSocket streams of all accounts and channels. */
+  socketsInAll: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -24,6 +28,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 60_000,
   maxConnections: 1_000,
   maxConnectionsPerAddress: 100,
+  socketsPerAccount: 5,
+  socketsInAll: 500,
 };
 
 /** The timeouts, in the form Fastify hands them to the HTTP server it creates. */

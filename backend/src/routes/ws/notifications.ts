@@ -82,6 +82,7 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
         socket.close(CLOSE_SIGNED_OUT, 'invalid token');
         return;
       }
+      if (!app.sockets.admit('notifications', user.id, socket)) return;
       const stream: Stream = { socket, token: request.query.token, alive: true };
       streams.add(stream);
       const detach = app.notifications.attach(user.id, socket);
