@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureOrders } from './orders';
+import { measureOrderListLoad } from './orderListLoad';
 import { firstSeen, median, report, throttle, watchFor } from './probes';
 
 const SPLASH_MS = 1400;
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
     await startTimings(browser, backend);
     console.log('Orders');
     await measureOrders(browser, backend);
+    await measureOrderListLoad();
   } finally {
     await browser.close();
     await backend.stop();

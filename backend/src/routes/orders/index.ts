@@ -56,9 +56,10 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
   app.get(
     '/owner/orders/',
     { ...owner, schema: { params: noParams, querystring: listQuery } },
-    async (request) => {
+    async (request, reply) => {
       const page = request.query.page ? toId(request.query.page) : 1;
-      return orders.storeOrders(request.ownStore.id, request.query.status, page);
+      const body = orders.storeOrdersBody(request.ownStore.id, request.query.status, page);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

@@ -86,6 +86,38 @@ describe('the owner moves an order one step at a time', () => {
   });
 });
 
+describe("the owner's order list", () => {
+  type Page = { count: number; results: OrderJson[] };
+  const list = async () => (await owner.get<Page>('/owner/orders/')).body;
+
+  it('holds each order exactly as its own reply does, and follows every change of the data', async () => {
+    const order = await newOrder(app);
+    await ownerMovesTo(owner, order.id, 'waiting_delivery');
+    await courier.post(`/delivery/orders/${order.id}/accept/`);
+    const first = await list();
+    for (const listed of first.results) {
+      expect(listed).toEqual(app.orders.toJson(app.orders.get(listed.id)!, null));
+    }
+    const listed = () => first.results.find((o) => o.id === order.id);
+    expect(listed()).toMatchObject({ status: 'waiting_delivery', delivery_name: 'مازن العلي' });
+
+    // A move, a new order and a change of the courier's name made elsewhere are all seen on the next read.
+    await advance(app, order.id);
+    app.db.prepare("UPDATE users SET first_name = 'سامر', last_name = '' WHERE username = 'courier'").run();
+    const another = await newOrder(app);
+    const second = await list();
+    expect(second.count).toBe(first.count + 1);
+    expect(second.results[0].id).toBe(another.id);
+    expect(second.results.find((o) => o.id === order.id)).toMatchObject({
+      status: 'on_the_way',
+      delivery_name: 'سامر',
+    });
+    app.db
+      .prepare("UPDATE users SET first_name = 'مازن', last_name = 'العلي' WHERE username = 'courier'")
+      .run();
+  });
+});
+
 describe('who reaches which order', () => {
   let otherStoreOrder: number;
   let otherOwner: Client;
