@@ -10,6 +10,7 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
+import { measureOrderListLoad } from './orderListLoad';
 import { measureSignInFlood } from './backendLoad';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
@@ -138,6 +139,7 @@ async function main(): Promise<void> {
     if (wanted('backend')) {
       console.log('Backend under load');
       await measureSignInFlood();
+      await measureOrderListLoad();
     }
   } finally {
     await browser.close();
