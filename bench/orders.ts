@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { demoPassword, type RunningBackend } from '../e2e/backend';
 import { phoneContext } from '../e2e/browser';
+import { onboardingSeenKey } from '../src/app/startup';
 import { firstSeen, rearm, report, throttle, watchFor } from './probes';
 
 const ORDER_COUNT = 500;
@@ -78,7 +79,7 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
     baseURL: backend.origin,
     ...phoneContext,
   });
-  await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
   const page = await context.newPage();
   await watchFor(page, {
     tile: { text: '', selector: '[data-order-tile]' },
