@@ -1,4 +1,4 @@
-import { Activity, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Activity, Suspense, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AuthProvider } from './providers/AuthProvider';
@@ -144,7 +144,10 @@ function RootGate(): ReactElement {
     if (decision.restoreAuth) void restoreAuth(auth);
   });
 
-  return <Suspense fallback={<LoadingPage />}>{gateView(decision.view, () => config.refresh())}</Suspense>;
+  // A new view (the login when the configuration comes, the dashboard after the sign-in) is drawn in
+  // slices between which the browser stays responsive, not in one long task.
+  const view = useDeferredValue(decision.view);
+  return <Suspense fallback={<LoadingPage />}>{gateView(view, () => config.refresh())}</Suspense>;
 }
 
 function gateView(view: RootView, retryConfig: () => Promise<void>): ReactElement {
