@@ -32,9 +32,11 @@ export interface ScreenData<T> {
   readonly stillShown: () => boolean;
 }
 
-export interface ScreenDataOptions {
+export interface ScreenDataOptions<T> {
   /** Fetch when mounted (default true); false leaves the first load to the screen. */
   loadOnMount?: boolean;
+  /** Data already at hand: the first render shows it, and the mount does not fetch. */
+  initial?: T;
 }
 
 /**
@@ -45,10 +47,10 @@ export interface ScreenDataOptions {
  */
 export function useScreenData<T>(
   fetch: (stillShown: () => boolean) => Promise<T>,
-  options: ScreenDataOptions = {},
+  options: ScreenDataOptions<T> = {},
 ): ScreenData<T> {
-  const loadOnMount = options.loadOnMount ?? true;
-  const [data, setData] = useState<T | undefined>(undefined);
+  const loadOnMount = (options.loadOnMount ?? true) && options.initial === undefined;
+  const [data, setData] = useState<T | undefined>(options.initial);
   const [loading, setLoading] = useState(loadOnMount);
   const [error, setError] = useState<string | undefined>(undefined);
   const stillShown = useStillShown();

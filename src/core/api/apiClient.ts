@@ -340,8 +340,10 @@ export class ApiClient {
 
   // Auth
 
-  async login(username: string, password: string): Promise<User> {
+  /** `tokensKept` runs once the tokens are stored, before "/auth/me/" is asked: work may start beside it. */
+  async login(username: string, password: string, tokensKept?: () => void): Promise<User> {
     await this._saveTokens(await this._send('POST', '/auth/login/', { body: { username, password } }));
+    tokensKept?.();
     return this.me();
   }
 
