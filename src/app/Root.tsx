@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { AuthProvider } from './providers/AuthProvider';
 import { pageStack } from './navigation/pageStack';
 import { lazyView } from './navigation/lazyView';
+import { onFirstTouch } from './navigation/onFirstTouch';
 import { platform } from './platform';
 import { useAppConfig, useAuth, useCart, useHolders, useNotificationSocket } from './providers/holders';
 import { FcmService } from './services/FcmService';
@@ -163,16 +164,4 @@ function gateView(view: RootView, retryConfig: () => Promise<void>): ReactElemen
     case 'home':
       return <OwnerHomeScreen />;
   }
-}
-
-/** Calls `action` once, at the first focus or tap anywhere on the page; returns the release. */
-function onFirstTouch(action: () => void): () => void {
-  const events = ['focusin', 'pointerdown'] as const;
-  const release = () => events.forEach((name) => document.removeEventListener(name, fire, true));
-  function fire() {
-    release();
-    action();
-  }
-  events.forEach((name) => document.addEventListener(name, fire, true));
-  return release;
 }
