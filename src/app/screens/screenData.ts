@@ -37,6 +37,11 @@ export interface ScreenDataOptions<T> {
   loadOnMount?: boolean;
   /** Data already at hand: the first render shows it, and the mount does not fetch. */
   initial?: T;
+  /**
+   * How a reply joins the data on screen, applied when the reply arrives; by default it replaces
+   * it. A paged list uses it to keep the pages it loaded below the first.
+   */
+  combine?: (previous: T | undefined, next: T) => T;
 }
 
 /**
@@ -56,8 +61,10 @@ export function useScreenData<T>(
   const stillShown = useStillShown();
   // The latest closure, so a load started from a stable callback reads the screen's current inputs.
   const fetchRef = useRef(fetch);
+  const combineRef = useRef(options.combine);
   useLayoutEffect(() => {
     fetchRef.current = fetch;
+    combineRef.current = options.combine;
   });
   const latest = useRef(0);
 
@@ -68,7 +75,8 @@ export function useScreenData<T>(
     return fetchRef.current(stillShown).then(
       (next) => {
         if (!current()) return;
-        setData(() => next);
+        const combine = combineRef.current;
+        setData((previous) => (combine ? combine(previous, next) : next));
         setError(undefined);
         setLoading(false);
       },
