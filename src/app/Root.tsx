@@ -145,9 +145,11 @@ function RootGate(): ReactElement {
     if (decision.restoreAuth) void restoreAuth(auth);
   });
 
-  // A new view (the login when the configuration comes, the dashboard after the sign-in) is drawn in
-  // slices between which the browser stays responsive, not in one long task.
-  const view = useDeferredValue(decision.view);
+  // The login, drawn while the splash still shows, is drawn in slices between which the browser
+  // stays responsive rather than in one long task. The dashboard after a sign-in is drawn at once:
+  // the owner is waiting for it.
+  const deferred = useDeferredValue(decision.view);
+  const view = decision.view === 'login' ? deferred : decision.view;
   return <Suspense fallback={<LoadingPage />}>{gateView(view, () => config.refresh())}</Suspense>;
 }
 
