@@ -1,6 +1,6 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import { asJsonObject, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
+import { asJsonObject, listOf, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
@@ -9,8 +9,12 @@ import { Order, OrderStatusHistory } from '../models/order';
 import { OrderPage } from '../models/orderPage';
 import { NotificationsResult } from '../models/notification';
 import { optBool } from '../models/json';
-import { OwnerStoreInfo, StoreStateResult } from '../models/store';
+import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
+import { StoreHoursDay } from '../models/storeHours';
+import { StoreRatingsResult } from '../models/storeRatings';
+import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
 import { storeStateBody } from '../storeState';
+import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 import { yieldToMain } from '../yieldToMain';
@@ -36,6 +40,7 @@ export interface SendOptions {
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
 const REFRESH_PATH = '/auth/refresh/';
+const LOGOUT_PATH = '/auth/logout/';
 
 const SERVER_ERROR = 'خطأ في الاتصال بالسيرفر (';
 const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
@@ -95,6 +100,11 @@ export class ApiClient {
   /** The access token in memory, for the WebSocket addresses. */
   get accessToken(): string | undefined {
     return this._accessToken;
+  }
+
+  /** The refresh token in memory, for ending the session on the server after a sign-out. */
+  get refreshToken(): string | undefined {
+    return this._refreshToken;
   }
 
   get _headers(): Record<string, string> {
@@ -261,7 +271,7 @@ export class ApiClient {
   private async _withRenewal(path: string, send: () => Promise<Response>): Promise<Response> {
     const refused = this._accessToken;
     const response = await send();
-    if (response.status !== 401 || isRefreshPath(path)) return response;
+    if (response.status !== 401 || spendsRefreshToken(path)) return response;
     if (!(await this._recover(refused))) return response;
     await response.body?.cancel();
     return send();
@@ -340,9 +350,16 @@ export class ApiClient {
 
   // Auth
 
-  async login(username: string, password: string): Promise<User> {
+  /** `tokensKept` runs once the tokens are stored, before "/auth/me/" is asked: work may start beside it. */
+  async login(username: string, password: string, tokensKept?: () => void): Promise<User> {
     await this._saveTokens(await this._send('POST', '/auth/login/', { body: { username, password } }));
+    tokensKept?.();
     return this.me();
+  }
+
+  /** Ends, on the server, the session that `refresh` belongs to, every token of it. */
+  async logout(refresh: string): Promise<void> {
+    await this._send('POST', LOGOUT_PATH, { body: { refresh } });
   }
 
   async me(): Promise<User> {
@@ -481,11 +498,38 @@ export class ApiClient {
     const body = storeStateBody(state, busyUntil, reason);
     return StoreStateResult.fromJson(await this._send('POST', '/owner/store/toggle/', { body }));
   }
+
+  /** The three texts customers read; all are always sent. */
+  async ownerStoreProfile(name: string, description: string, address: string): Promise<Store> {
+    const reply = await this._send('PATCH', '/owner/store/profile/', {
+      body: { name, description, address },
+    });
+    return Store.fromJson(asJsonObject(reply.store, 'store'));
+  }
+
+  async ownerStoreHours(): Promise<StoreHoursDay[]> {
+    return listOf(await this._send('GET', '/owner/store/hours/'), 'hours', StoreHoursDay.fromJson);
+  }
+
+  async saveOwnerStoreHours(days: readonly StoreHoursDay[]): Promise<StoreHoursDay[]> {
+    const body = { hours: days.map((day) => day.toJson()) };
+    return listOf(await this._send('POST', '/owner/store/hours/', { body }), 'hours', StoreHoursDay.fromJson);
+  }
+
+  async storeRatings(storeId: number): Promise<StoreRatingsResult> {
+    return StoreRatingsResult.fromJson(await this._send('GET', `/ratings/?store_id=${storeId}`));
+  }
+
+  async ownerStats(period: StatsPeriod): Promise<OwnerStats> {
+    return OwnerStats.fromJson(await this._send('GET', '/owner/stats/', { query: { period } }));
+  }
 }
 
-function isRefreshPath(path: string): boolean {
+/** The renewal and the sign-out carry a refresh token of their own: a 401 there is never renewed. */
+function spendsRefreshToken(path: string): boolean {
   const bare = path.split('?')[0] ?? '';
-  return (bare.startsWith('/') ? bare : `/${bare}`) === REFRESH_PATH;
+  const rooted = bare.startsWith('/') ? bare : `/${bare}`;
+  return rooted === REFRESH_PATH || rooted === LOGOUT_PATH;
 }
 
 function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {
@@ -518,22 +562,7 @@ function errorText(value: unknown, status: number, fallback: string): string {
 }
 
 /** Runs `run` with a signal that aborts after `ms`; the whole run fails with a "TimeoutError" then. */
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const reason = new DOMException('انتهت مهلة الطلب', 'TimeoutError');
-      controller.abort(reason);
-      reject(reason);
-    }, ms);
-  });
-  const running = run(controller.signal);
-  // After the time-out the aborted run still rejects; the race has already reported the time-out.
-  running.catch(() => {});
-  try {
-    return await Promise.race([running, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const signal = AbortSignal.timeout(ms);
+  return untilAborted(run(signal), signal);
 }
