@@ -3,14 +3,47 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../theme/colors';
-import { RkAppBar } from '../../views/roleKit/RkAppBar';
-import { BackButton } from '../orderDetails/BackButton';
+import IconButton from '@mui/material/IconButton';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { pageStack } from '../../navigation/pageStack';
 
 export interface AccountPageProps {
   title: string;
   children: ReactNode;
   /** The body is a form that this handles; validation is the screen's own. */
   onSubmit?: () => void;
+}
+
+/**
+ * The flat bar of the owner screens, drawn from parts the login screen loads already: the shared bar
+ * would pull the owner screens' common chunk onto the start path.
+ */
+function AccountAppBar({ title }: { title: string }): ReactElement {
+  return (
+    <Box
+      component="header"
+      sx={{
+        flexShrink: 0,
+        bgcolor: 'surface',
+        borderBottom: 1,
+        borderColor: 'outlineVariant',
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5 }}>
+        <IconButton aria-label="رجوع" title="رجوع" onClick={() => pageStack.pop()}>
+          <ArrowForwardRounded />
+        </IconButton>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 900, color: 'onSurface', m: 0, px: 0.5 }}
+        >
+          {title}
+        </Typography>
+      </Box>
+    </Box>
+  );
 }
 
 /** A pushed account page: its bar with the back arrow, and a centred column that scrolls. */
@@ -23,7 +56,7 @@ export function AccountPage({ title, children, onSubmit }: AccountPageProps): Re
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <RkAppBar title={title} leading={<BackButton />} />
+      <AccountAppBar title={title} />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
         <Box
           component={onSubmit ? 'form' : 'div'}
