@@ -34,6 +34,10 @@ import mediaRoutes from './routes/media/index';
 import { installChatService } from './services/chat';
 import chatRoutes from './routes/chat/index';
 import chatSocketRoutes from './routes/chat/socket';
+import { installAccountServices } from './services/accountArea';
+import type { PushTransport } from './services/push';
+import recoveryRoutes from './routes/auth/recovery';
+import joinRoutes from './routes/join/index';
 
 export type { AuthUser } from './services/accounts';
 
@@ -54,6 +58,8 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** Timeouts and socket caps other than the standard ones (the tests shorten them). */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Where push messages go (the tests read them); kept in memory otherwise. */
+  pushTransport?: PushTransport;
 }
 
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -209,6 +215,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
   installChatService(app);
+  installAccountServices(app, options.pushTransport);
 
   installGuards(app);
 
@@ -225,6 +232,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(deviceRoutes);
       await api.register(cartRoutes);
       await api.register(chatRoutes);
+      await api.register(recoveryRoutes, { prefix: '/auth' });
+      await api.register(joinRoutes);
     },
     { prefix: '/api' },
   );

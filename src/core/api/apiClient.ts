@@ -14,6 +14,7 @@ import { StoreHoursDay } from '../models/storeHours';
 import { StoreRatingsResult } from '../models/storeRatings';
 import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
 import { storeStateBody } from '../storeState';
+import { JoinRequest, joinBody, type JoinForm } from '../models/joinRequest';
 import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
@@ -522,6 +523,24 @@ export class ApiClient {
 
   async ownerStats(period: StatsPeriod): Promise<OwnerStats> {
     return OwnerStats.fromJson(await this._send('GET', '/owner/stats/', { query: { period } }));
+  }
+
+  // Account recovery and joining
+
+  /** Asks for a recovery code to be sent to the account's devices. */
+  async forgotPassword(username: string): Promise<void> {
+    await this._send('POST', '/auth/forgot/', { body: { username } });
+  }
+
+  async resetPassword(username: string, code: string, password: string): Promise<void> {
+    await this._send('POST', '/auth/reset/', { body: { username, code, password } });
+  }
+
+  /** Files a store's join request; a reply that carries a token pair is kept as the session. */
+  async joinSubmit(form: JoinForm): Promise<JoinRequest> {
+    const reply = await this._send('POST', '/join/', { body: joinBody(form) });
+    if (typeof reply.access === 'string' && typeof reply.refresh === 'string') await this._saveTokens(reply);
+    return JoinRequest.fromJson(reply.request == null ? {} : asJsonObject(reply.request, 'request'));
   }
 }
 
