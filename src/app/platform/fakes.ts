@@ -1,7 +1,11 @@
 /** In-memory stand-ins for the device facilities, for tests. */
 import type { LocalFile } from '../../core/localFile';
 import type { Platform } from './index';
-import type { CameraFacility, ImageSource } from './camera';
+import type { AudioPlayerFacility, PlayerState } from './audioPlayer';
+import type { AudioRecorderFacility } from './audioRecorder';
+import type { CameraFacility, ImageSource, PickOptions } from './camera';
+import type { DevicePosition, GeolocationFacility, LocationPermission } from './geolocation';
+import { createTempFiles, type TempFilesFacility } from './tempFiles';
 import { isSafeLink, type LinksFacility } from './links';
 import type { PushFacility, PushMessage, Unsubscribe } from './push';
 
@@ -101,9 +105,94 @@ export class FakeCamera implements CameraFacility {
   readonly requests: ImageSource[] = [];
   readonly queue: (LocalFile | null)[] = [];
 
-  async pickImage(source: ImageSource): Promise<LocalFile | null> {
+  readonly options: (PickOptions | undefined)[] = [];
+
+  async pickImage(source: ImageSource, options?: PickOptions): Promise<LocalFile | null> {
     this.requests.push(source);
+    this.options.push(options);
     return this.queue.shift() ?? null;
+  }
+}
+
+/** A recorder whose answers the test sets; `recording` tells whether the microphone is on. */
+export class FakeRecorder implements AudioRecorderFacility {
+  permission: Answer<boolean> = true;
+  startAnswer: Answer<void> = undefined;
+  recording = false;
+  starts = 0;
+  result: LocalFile | null = { name: 'voice_1.webm', type: 'audio/webm', data: new Blob(['voice']) };
+
+  requestPermission(): Promise<boolean> {
+    return answer(this.permission);
+  }
+  async start(): Promise<void> {
+    this.starts += 1;
+    await answer(this.startAnswer);
+    this.recording = true;
+  }
+  async stop(): Promise<LocalFile | null> {
+    const was = this.recording;
+    this.recording = false;
+    return was ? this.result : null;
+  }
+  async cancel(): Promise<void> {
+    this.recording = false;
+  }
+}
+
+/** A player that reports what the test tells it to; `played` records the sources. */
+export class FakePlayer implements AudioPlayerFacility {
+  readonly played: string[] = [];
+  playing = false;
+  released = false;
+  failNext = false;
+  private readonly listeners = new Set<(state: PlayerState) => void>();
+
+  async play(source: string): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('cannot play');
+    }
+    this.played.push(source);
+    this.playing = true;
+    this.emit({ playing: true, completed: false, positionSeconds: 0 });
+  }
+  pause(): void {
+    this.playing = false;
+    this.emit({ playing: false, completed: false, positionSeconds: 0 });
+  }
+  subscribe(listener: (state: PlayerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  release(): void {
+    this.playing = false;
+    this.released = true;
+  }
+  emit(state: PlayerState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+export class FakeGeolocation implements GeolocationFacility {
+  enabled = true;
+  permission: LocationPermission = 'granted';
+  afterRequest: LocationPermission = 'granted';
+  position: Answer<DevicePosition> = { latitude: 33.5138, longitude: 36.2765 };
+  requests = 0;
+
+  async serviceEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests += 1;
+    return (this.permission = this.afterRequest);
+  }
+  currentPosition(): Promise<DevicePosition> {
+    return answer(this.position);
   }
 }
 
@@ -113,9 +202,15 @@ export interface FakePlatform extends Platform {
   readonly push: FakePush;
   readonly links: FakeLinks;
   readonly camera: FakeCamera;
+  readonly recorder: FakeRecorder;
+  readonly geolocation: FakeGeolocation;
+  readonly tempFiles: TempFilesFacility;
+  /** The players made so far, newest last. */
+  readonly players: FakePlayer[];
 }
 
 export function createFakePlatform(): FakePlatform {
+  const players: FakePlayer[] = [];
   return {
     native: false,
     preferences: new FakePreferences(),
@@ -123,5 +218,20 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     links: new FakeLinks(),
     camera: new FakeCamera(),
+    recorder: new FakeRecorder(),
+    geolocation: new FakeGeolocation(),
+    tempFiles: createTempFiles(
+      (() => {
+        let count = 0;
+        return () => `blob:fake/${++count}`;
+      })(),
+      () => {},
+    ),
+    players,
+    makePlayer: () => {
+      const player = new FakePlayer();
+      players.push(player);
+      return player;
+    },
   };
 }
