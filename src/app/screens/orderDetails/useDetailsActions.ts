@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
 import type { Order } from '../../../core/models/order';
-import { messenger } from '../../navigation';
+import { messenger, pageStack } from '../../navigation';
+import { chatPage } from '../chat/chatPage';
 import { platform } from '../../platform';
 import { useHolders } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
@@ -143,8 +144,7 @@ export function useDetailsActions({ api, orderId, load, setBusy, isShown }: Acti
         case 'customerCancel':
           return cancel();
         case 'openChat':
-          // The order chat arrives with its own screen; until then the button opens nothing.
-          return Promise.resolve();
+          return pageStack.push(chatPage(order.id)).then(() => undefined);
       }
     },
     [api, cancel, confirmDelivery, rate, reorder, run, uploadProof],
