@@ -12,12 +12,14 @@ export interface Target {
 declare global {
   interface Window {
     __seen?: Record<string, number>;
+    __whenSeen?: (name: string) => Promise<number>;
+    __lastTap?: number;
   }
 }
 
 /**
- * Records, in the page's own clock (ms since navigation), the first frame in which each target
- * is on screen.
+ * Records, in the page's own clock (ms since navigation), when the first frame that shows each
+ * target has been painted, and when the last tap went down.
  */
 export async function watchFor(page: Page, targets: Record<string, Target>): Promise<void> {
   // A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
@@ -26,7 +28,15 @@ export async function watchFor(page: Page, targets: Record<string, Target>): Pro
 
 const WATCHER = `function (targets) {
   const seen = {};
+  const waiting = {};
   window.__seen = seen;
+  window.__whenSeen = (name) =>
+    seen[name] !== undefined
+      ? Promise.resolve(seen[name])
+      : new Promise((resolve) => (waiting[name] = waiting[name] || []).push(resolve));
+  // The event's own time stamp: when the finger went down, not when a handler got to run.
+  addEventListener('pointerdown', (event) => (window.__lastTap = event.timeStamp), true);
+
   const found = (target) => {
     if (target.selector) return document.querySelector(target.selector) !== null;
     if (target.role === 'button') {
@@ -39,14 +49,25 @@ const WATCHER = `function (targets) {
     }
     return document.body ? document.body.textContent.includes(target.text) : false;
   };
-  // One check per frame that follows a change: that frame is when the target is painted, and
-  // checking on every mutation would itself slow the page being measured.
+  // A frame's animation-frame callbacks run before its style, layout and paint; a message posted
+  // from one is handled in the first task after that frame has been drawn. The targets are looked
+  // for then: the layout is fresh, so looking does not force one, and its cost lands after the
+  // frame being measured. Nothing is checked while nothing changes: polling, or checking on every
+  // mutation, would itself slow the page being measured.
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => {
+    const now = performance.now();
+    for (const [name, target] of Object.entries(targets)) {
+      if (seen[name] !== undefined || !found(target)) continue;
+      seen[name] = now;
+      for (const resolve of waiting[name] || []) resolve(now);
+      delete waiting[name];
+    }
+  };
   let pending = false;
   const check = () => {
     pending = false;
-    for (const [name, target] of Object.entries(targets)) {
-      if (seen[name] === undefined && found(target)) seen[name] = performance.now();
-    }
+    painted.port2.postMessage(null);
   };
   new MutationObserver(() => {
     if (pending) return;
@@ -62,9 +83,24 @@ export async function rearm(page: Page, name: string): Promise<void> {
   }, name);
 }
 
+/** When the first frame showing the target was painted: waits on the page's own promise, not by polling. */
 export async function firstSeen(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction((name) => window.__seen?.[name], name, { timeout: timeoutMs });
-  return (await handle.jsonValue()) as number;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`"${name}" was not seen within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([page.evaluate((name) => window.__whenSeen!(name), name), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** When the last tap on the page went down, in the page's clock. */
+export async function lastTap(page: Page): Promise<number> {
+  const at = await page.evaluate(() => window.__lastTap);
+  if (at === undefined) throw new Error('no tap has been seen on the page');
+  return at;
 }
 
 export async function throttle(page: Page, rate: number): Promise<void> {

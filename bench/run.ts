@@ -1,18 +1,21 @@
 /**
- * The app's speed budgets, measured in the system Chromium against the local backend:
- * the start path's compressed JavaScript, and screen timings with the CPU slowed 4×.
+ * The app's speed budgets, measured in the system Chromium against the local backend (with the
+ * real password hash): the start path's compressed JavaScript, screen timings with the CPU slowed
+ * 4× from the tap to the painted frame, and Lighthouse's mobile audit of the start page.
  * Run with `npm run bench` (it builds the app first).
  */
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
-import { firstSeen, median, report, throttle, watchFor } from './probes';
+import { measureSignInFlood } from './backendLoad';
+import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
 const SPLASH_MS = 1400;
 const START_PATH_BUDGET_KB = 200;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 async function newPhone(
   browser: Browser,
@@ -29,9 +32,13 @@ async function newPhone(
   return context;
 }
 
-async function signIn(page: Page): Promise<void> {
+async function fillSignIn(page: Page): Promise<void> {
   await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
   await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await fillSignIn(page);
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
 }
 
@@ -66,7 +73,10 @@ async function startPathScripts(browser: Browser, backend: RunningBackend): Prom
   );
 }
 
-/** Navigation → login usable, and sign-in → dashboard figures, with the CPU slowed 4×. */
+/**
+ * Navigation → login usable, and the tap on "دخول" (fields already filled) → dashboard figures,
+ * each at the paint of the frame that shows it, with the CPU slowed 4×.
+ */
 async function startTimings(browser: Browser, backend: RunningBackend): Promise<void> {
   const loginTimes: number[] = [];
   const dashboardTimes: number[] = [];
@@ -80,9 +90,10 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
     });
     await page.goto('/');
     loginTimes.push(await firstSeen(page, 'login'));
-    const clickedAt = await page.evaluate(() => performance.now());
-    await signIn(page);
-    dashboardTimes.push((await firstSeen(page, 'figures')) - clickedAt);
+    await fillSignIn(page);
+    await page.getByRole('button', { name: 'دخول', exact: true }).click();
+    const figuresAt = await firstSeen(page, 'figures');
+    dashboardTimes.push(figuresAt - (await lastTap(page)));
     await context.close();
   }
   const login = median(loginTimes);
@@ -92,18 +103,42 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
     `≤ ${SPLASH_MS + 200} ms (splash ${SPLASH_MS} ms + 200)`,
     login <= SPLASH_MS + 200,
   );
-  report('sign-in → dashboard figures (CPU 4×)', `${median(dashboardTimes).toFixed(0)} ms`);
+  const rounds = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
+  console.log(`    login rounds: ${rounds(loginTimes)} ms; sign-in rounds: ${rounds(dashboardTimes)} ms`);
+  report('tap on sign-in → dashboard figures (CPU 4×)', `${median(dashboardTimes).toFixed(0)} ms`);
 }
 
+/** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
+const parts = process.argv.slice(2);
+const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'backend') =>
+  parts.length === 0 || parts.includes(part);
+
 async function main(): Promise<void> {
-  const backend = await startBackend({ LOG_LEVEL: 'error' });
+  // The real password hash: a sign-in waits for it like a person's does.
+  // STATIC_DIR measures another build (an earlier one, to compare) instead of dist/.
+  const staticDir: Record<string, string> = process.env.STATIC_DIR
+    ? { STATIC_DIR: process.env.STATIC_DIR }
+    : {};
+  const backend = await startBackend({ LOG_LEVEL: 'error', FAST_PASSWORD_HASH: '0', ...staticDir });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    console.log('Start path');
-    await startPathScripts(browser, backend);
-    await startTimings(browser, backend);
-    console.log('Orders');
-    await measureOrders(browser, backend);
+    if (wanted('start')) {
+      console.log('Start path');
+      await startPathScripts(browser, backend);
+      await startTimings(browser, backend);
+    }
+    if (wanted('lighthouse')) {
+      console.log('Lighthouse');
+      await measureLighthouse(backend);
+    }
+    if (wanted('orders')) {
+      console.log('Orders');
+      await measureOrders(browser, backend);
+    }
+    if (wanted('backend')) {
+      console.log('Backend under load');
+      await measureSignInFlood();
+    }
   } finally {
     await browser.close();
     await backend.stop();

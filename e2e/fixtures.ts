@@ -1,10 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { onboardingSeenKey } from '../src/app/startup';
 import { demoPassword, startBackend } from './backend';
 
-export { expect, demoPassword };
-
-/** The preference the onboarding writes, as the web preferences keep it (JSON in localStorage). */
-export const onboardingSeenKey = 'nuvra_onboarding_seen_v1';
+export { expect, demoPassword, onboardingSeenKey };
 
 /** Demo sign-ins of the seeded data. */
 export const demoUsers = {

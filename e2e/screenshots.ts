@@ -8,6 +8,7 @@ import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
+import { onboardingSeenKey } from '../src/app/startup';
 import { startBackend } from './backend';
 import { chromiumLaunchOptions, phoneContext } from './browser';
 import type { Shot } from './shotKit';
@@ -15,7 +16,6 @@ import type { Shot } from './shotKit';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, '..', 'screenshots');
 const shotsDir = path.join(here, 'shots');
-const onboardingSeenKey = 'nuvra_onboarding_seen_v1';
 const clockStart = new Date('2025-03-01T09:00:00+03:00');
 const schemes = ['light', 'dark'] as const;
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { splashMinimumMs } from '../src/app/startup';
 import {
   demoPassword,
   demoUsers,
@@ -22,7 +23,7 @@ function dashboard(page: Page) {
 }
 
 test.describe('first start', () => {
-  test('splash for at least 1400 ms, the onboarding once, then the login', async ({ page }) => {
+  test(`splash for at least ${splashMinimumMs} ms, the onboarding once, then the login`, async ({ page }) => {
     await page.clock.install({ time: start });
     await page.clock.pauseAt(new Date(start.getTime() + 1));
     await page.goto('/');
@@ -30,7 +31,7 @@ test.describe('first start', () => {
 
     // The splash counts from navigation, the page's time origin, not from the app's first frame.
     const sinceNavigation = await page.evaluate(() => performance.now());
-    await page.clock.runFor(1399 - sinceNavigation);
+    await page.clock.runFor(splashMinimumMs - 1 - sinceNavigation);
     await expect(page.getByText(tagline)).toBeVisible();
     const skip = page.getByRole('button', { name: 'تخطي' });
     await expect(skip).toBeHidden();

@@ -27,6 +27,9 @@ import deviceRoutes from './routes/devices/index';
 import cartRoutes from './routes/cart/index';
 import notificationSocketRoutes from './routes/ws/notifications';
 import mediaRoutes from './routes/media/index';
+import { installChatService } from './services/chat';
+import chatRoutes from './routes/chat/index';
+import chatSocketRoutes from './routes/chat/socket';
 
 export type { AuthUser } from './services/accounts';
 
@@ -185,6 +188,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('appSettings', appSettings);
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
+  installChatService(app);
 
   installGuards(app);
 
@@ -200,10 +204,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(notificationRoutes);
       await api.register(deviceRoutes);
       await api.register(cartRoutes);
+      await api.register(chatRoutes);
     },
     { prefix: '/api' },
   );
   await app.register(notificationSocketRoutes);
+  await app.register(chatSocketRoutes);
   await app.register(mediaRoutes);
   if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { checkTimeZone, DEFAULT_STORE_TIME_ZONE } from './services/storeTime';
 
 /** Cost parameters of scrypt password hashing. */
 export interface ScryptCost {
@@ -35,6 +36,10 @@ export interface Settings {
   refreshTokenSeconds: number;
   /** A rotated refresh token presented again within this many seconds is refused without revoking the session. */
   refreshReuseGraceSeconds: number;
+  /** A session ends this many seconds after its sign-in, however often it was renewed. */
+  sessionMaxSeconds: number;
+  /** The IANA zone of the stores' days, weeks and months and of their opening hours. */
+  storeTimeZone: string;
 }
 
 export class SettingsError extends Error {}
@@ -58,6 +63,18 @@ function parsePort(value: string | undefined): number {
     throw new SettingsError(`PORT must be an integer between 0 and 65535 (got "${value}")`);
   }
   return port;
+}
+
+function parseTimeZone(value: string | undefined): string {
+  const zone = value?.trim() || DEFAULT_STORE_TIME_ZONE;
+  try {
+    checkTimeZone(zone);
+  } catch {
+    throw new SettingsError(
+      `STORE_TIME_ZONE must be an IANA time zone such as Asia/Damascus (got "${value}")`,
+    );
+  }
+  return zone;
 }
 
 /** Reads a whole number of seconds, at least one. */
@@ -105,5 +122,7 @@ export function loadSettings(env: Env): Settings {
     accessTokenSeconds: parseSeconds('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenSeconds: 30 * 24 * 60 * 60,
     refreshReuseGraceSeconds: 5,
+    sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
+    storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
   };
 }

@@ -1,39 +1,101 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { arSA, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
-import { DialogHost, MessageBarHost, PageStackHost } from './navigation';
+import { MessageBarHost } from './navigation/messenger';
+import { PageStackHost } from './navigation/pageStack';
+import { lazyView } from './navigation/lazyView';
 import { useThemeProvider } from './providers/holders';
 import { AppTheme, rtlCache } from './theme';
 import { Root } from './Root';
+import { useStarted } from './startup';
 
 export const appTitle = 'قافيرو تاجر';
 
 /** Theme changes fade over this long. */
 export const themeTransitionMs = 200;
 
+type Brightness = 'light' | 'dark';
+
 /**
- * The toolkit's own Arabic texts (pagination, tables, …) as default props on a built theme.
- * Merged by hand: building the theme again would double its start-up cost on a slow phone.
+ * The toolkit's own Arabic texts (pagination, tables, …) as default props, added to a built theme
+ * in place. None of the controls they name is on the start path, and the locale module makes an
+ * `Intl.NumberFormat` as it loads (a costly first use of the locale data on a slow phone), so it is
+ * fetched after the start; adding it in place spares every mounted control a re-render for texts
+ * none of them shows.
  */
-function withLocale(theme: Theme, locale: Localization): Theme {
+function addLocale(theme: Theme, locale: Localization): void {
   type Entry = { defaultProps?: object } | undefined;
-  const components: Record<string, unknown> = { ...theme.components };
+  const components = (theme.components ??= {}) as Record<string, Entry>;
   for (const [name, localized] of Object.entries(locale.components ?? {}) as [string, Entry][]) {
-    const own = components[name] as Entry;
+    const own = components[name];
     components[name] = { ...own, defaultProps: { ...localized?.defaultProps, ...own?.defaultProps } };
   }
-  return { ...theme, components: components as Theme['components'] };
 }
 
-const themes: Record<'light' | 'dark', Theme> = {
-  light: withLocale(AppTheme.light, arSA),
-  dark: withLocale(AppTheme.dark, arSA),
-};
+let toolkitLocale: Localization | null = null;
+const themes: Partial<Record<Brightness, Theme>> = {};
+
+/** Only the theme in use is built: the other waits until the owner switches to it. */
+function themeFor(brightness: Brightness): Theme {
+  let theme = themes[brightness];
+  if (!theme) {
+    theme = brightness === 'dark' ? AppTheme.dark : AppTheme.light;
+    if (toolkitLocale) addLocale(theme, toolkitLocale);
+    themes[brightness] = theme;
+  }
+  return theme;
+}
+
+function loadToolkitLocale(): void {
+  import('./toolkitLocale').then(
+    ({ arSA }) => {
+      toolkitLocale = arSA;
+      for (const theme of Object.values(themes)) addLocale(theme, arSA);
+    },
+    () => {
+      // Not fetched (offline): the controls keep their English texts until the next start.
+    },
+  );
+}
+
+/** Runs `task` once the browser is idle (or after `timeoutMs` at the latest). */
+function whenIdle(task: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, timeoutMs);
+  return () => clearTimeout(timer);
+}
+
+// The overlays' host and its dialog come after the start: no dialog opens before the boot ends,
+// and one asked for meanwhile waits in the host's list.
+const DialogHost = lazyView(() => import('./navigation/dialogs').then((m) => m.DialogHost));
+
+/**
+ * What the start does without: once the first screen after the splash is shown and the browser has
+ * had a quiet moment, the toolkit's texts and the overlays' host. A component of its own, so that
+ * the shell does not render again for it.
+ */
+function AfterStart(): ReactElement | null {
+  const started = useStarted();
+  const [settled, setSettled] = useState(false);
+  useEffect(() => (started ? whenIdle(() => setSettled(true), 2000) : undefined), [started]);
+  useEffect(() => {
+    if (settled) loadToolkitLocale();
+  }, [settled]);
+  if (!settled) return null;
+  return (
+    <Suspense fallback={null}>
+      <DialogHost />
+    </Suspense>
+  );
+}
 
 const themeChangingClass = 'theme-changing';
 
@@ -68,7 +130,7 @@ export function NuvraApp(): ReactElement {
   const themeProvider = useThemeProvider();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = themeProvider.mode;
-  const brightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
+  const brightness: Brightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
   useThemeTransition(brightness);
   useEffect(() => {
     document.title = appTitle;
@@ -76,13 +138,13 @@ export function NuvraApp(): ReactElement {
 
   return (
     <CacheProvider value={rtlCache}>
-      <MuiThemeProvider theme={themes[brightness]}>
+      <MuiThemeProvider theme={themeFor(brightness)}>
         <CssBaseline enableColorScheme />
         <GlobalStyles styles={globalStyles} />
         <Box dir="rtl" lang="ar" sx={{ position: 'fixed', inset: 0 }}>
           <PageStackHost first={<Root />} />
         </Box>
-        <DialogHost />
+        <AfterStart />
         <MessageBarHost />
       </MuiThemeProvider>
     </CacheProvider>

@@ -1,27 +1,28 @@
-import { Activity, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Activity, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AuthProvider } from './providers/AuthProvider';
-import { pageStack } from './navigation';
+import { pageStack } from './navigation/pageStack';
+import { lazyView } from './navigation/lazyView';
 import { platform } from './platform';
 import { useAppConfig, useAuth, useCart, useHolders, useNotificationSocket } from './providers/holders';
 import { FcmService } from './services/FcmService';
-import { decideRoot } from './rootDecision';
-import { checkVersion } from './versionCheck';
+import { decideRoot, type RootView } from './rootDecision';
 import { LoginScreen } from './screens/LoginScreen';
-import { MaintenanceScreen } from './screens/MaintenanceScreen';
-import { OnboardingScreen } from './screens/OnboardingScreen';
-import { onboardingSeenKey } from './screens/onboardingPages';
 import { SplashScreen } from './screens/SplashScreen';
-import { OwnerHomeScreen } from './screens/owner/OwnerHomeScreen';
+import { markStarted, onboardingSeenKey, splashMinimumMs } from './startup';
 
-/**
- * The splash stays at least this long, and until the stored session has been restored. It counts
- * from navigation: index.html paints the splash before the app's script has even loaded.
- */
-export const splashMinimumMs = 1400;
+// The start path carries the splash and the login only. The dashboard is fetched under the splash
+// when a session is restored, or as soon as the login is touched; the rest when they are needed.
+const OwnerHomeScreen = lazyView(() =>
+  import('./screens/owner/OwnerHomeScreen').then((m) => m.OwnerHomeScreen),
+);
+const OnboardingScreen = lazyView(() => import('./screens/OnboardingScreen').then((m) => m.OnboardingScreen));
+const MaintenanceScreen = lazyView(() =>
+  import('./screens/MaintenanceScreen').then((m) => m.MaintenanceScreen),
+);
 
-export const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
+const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
 
 function delay(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -65,18 +66,26 @@ export function Root(): ReactElement {
     const boot = async () => {
       // Asked for during the splash, so that the gate can decide as soon as the splash ends.
       void holders.appConfig;
+      const seenNow = onboardingSeen();
+      void seenNow.then((seen) => (seen ? undefined : OnboardingScreen.preload()));
       const [seen] = await Promise.all([
-        onboardingSeen(),
+        seenNow,
         delay(Math.max(0, splashMinimumMs - performance.now()), abort.signal),
         restoreAuth(holders.auth),
       ]);
       if (!shown()) return;
       setBooting(false);
-      if (!seen) await pageStack.push(<OnboardingScreen />, { fullscreenDialog: true });
+      void nextFrame().then(markStarted);
+      if (!seen) {
+        await OnboardingScreen.preload();
+        if (!shown()) return;
+        await pageStack.push(<OnboardingScreen />, { fullscreenDialog: true });
+      }
       if (!shown()) return;
       await nextFrame();
       if (!shown() || versionChecked.current) return;
       versionChecked.current = true;
+      const { checkVersion } = await import('./versionCheck');
       await checkVersion(holders.api, shown);
     };
     void boot();
@@ -88,12 +97,14 @@ export function Root(): ReactElement {
   return (
     <>
       {booting ? <SplashScreen /> : null}
-      <Activity mode={booting ? 'hidden' : 'visible'}>
-        <RootGate />
-      </Activity>
+      <Activity mode={booting ? 'hidden' : 'visible'}>{rootGate}</Activity>
     </>
   );
 }
+
+// One element for every render of the root: revealing the gate then mounts its effects without
+// rendering it again.
+const rootGate = <RootGate />;
 
 function LoadingPage(): ReactElement {
   return (
@@ -119,6 +130,11 @@ function RootGate(): ReactElement {
     cart: { hasSummary: Boolean(cart.summary), loading: cart.loading, hasError: Boolean(cart.error) },
   });
 
+  // While the owner types, the dashboard's chunk comes: it is ready when the sign-in answers.
+  useEffect(() => {
+    if (decision.view === 'login') return onFirstTouch(() => void OwnerHomeScreen.preload());
+  }, [decision.view]);
+
   // Runs after every change of the four holders; each step is a no-op when already done.
   useEffect(() => {
     if (decision.disconnectSocket) socket.disconnect();
@@ -128,16 +144,32 @@ function RootGate(): ReactElement {
     if (decision.restoreAuth) void restoreAuth(auth);
   });
 
-  switch (decision.view) {
+  return <Suspense fallback={<LoadingPage />}>{gateView(decision.view, () => config.refresh())}</Suspense>;
+}
+
+function gateView(view: RootView, retryConfig: () => Promise<void>): ReactElement {
+  switch (view) {
     case 'splash':
       return <SplashScreen />;
     case 'loading':
       return <LoadingPage />;
     case 'maintenance':
-      return <MaintenanceScreen message={maintenanceMessage} onRetry={() => config.refresh()} />;
+      return <MaintenanceScreen message={maintenanceMessage} onRetry={retryConfig} />;
     case 'login':
       return <LoginScreen />;
     case 'home':
       return <OwnerHomeScreen />;
   }
+}
+
+/** Calls `action` once, at the first focus or tap anywhere on the page; returns the release. */
+function onFirstTouch(action: () => void): () => void {
+  const events = ['focusin', 'pointerdown'] as const;
+  const release = () => events.forEach((name) => document.removeEventListener(name, fire, true));
+  function fire() {
+    release();
+    action();
+  }
+  events.forEach((name) => document.addEventListener(name, fire, true));
+  return release;
 }

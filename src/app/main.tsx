@@ -4,7 +4,7 @@ import { ApiClient } from '../core/api/apiClient';
 import { SecureStore } from '../core/secureStore';
 import { NuvraApp } from './App';
 import { platform } from './platform';
-import { HoldersProvider } from './providers/holders';
+import { Holders, HoldersProvider } from './providers/holders';
 import { FcmService } from './services/FcmService';
 import { captureBootSplashProgress } from './screens/bootSplash';
 
@@ -18,13 +18,18 @@ api.initStorage().catch(() => {
   // The store falls back to the preferences on its own; the restore at boot reads from there.
 });
 
+// The configuration is asked for before the first frame is drawn: the gate decides on it the moment
+// the splash ends, and the login under the splash is drawn once it has come.
+const holders = new Holders(api);
+void holders.appConfig;
+
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 
 captureBootSplashProgress();
 createRoot(container).render(
   <StrictMode>
-    <HoldersProvider api={api}>
+    <HoldersProvider holders={holders}>
       <NuvraApp />
     </HoldersProvider>
   </StrictMode>,

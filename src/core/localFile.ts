@@ -14,7 +14,7 @@ export type LocalFileSource = LocalFile | string;
 export type LocalFileReader = (path: string) => Promise<LocalFile>;
 
 /** The last segment of a path or address. */
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   const clean = path.split(/[?#]/)[0] ?? '';
   const segments = clean.split(/[/\\]/).filter(Boolean);
   return decodeSegment(segments[segments.length - 1] ?? 'file');

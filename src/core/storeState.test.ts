@@ -3,7 +3,6 @@ import { OwnerStoreInfo, Store } from './models/store';
 import {
   busyUntilAfter,
   closeReasonToSend,
-  hhmm,
   isBusy,
   storeCondition,
   storeStateBody,
@@ -24,17 +23,6 @@ describe('isBusy', () => {
     ['empty state', '', undefined, false],
   ])('%s', (_case, state, busy_until, expected) => {
     expect(isBusy({ state, busy_until }, now)).toBe(expected);
-  });
-});
-
-describe('hhmm', () => {
-  it.each([
-    [new Date(2025, 0, 3, 9, 5), '09:05'],
-    [new Date(2025, 0, 3, 21, 30), '21:30'],
-    [new Date(2025, 0, 3, 0, 0), '00:00'],
-    [new Date(2025, 0, 3, 23, 59, 59), '23:59'],
-  ])('%s gives %s', (time, expected) => {
-    expect(hhmm(time)).toBe(expected);
   });
 });
 

@@ -30,12 +30,6 @@ export function storeCondition(store: StateFields & OpenFields, now: Date = new 
   return isOpenFlag(store) ? 'open' : 'closed';
 }
 
-/** Clock text of a local time: two-digit hour (0–23) and minute, e.g. 09:05. */
-export function hhmm(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
-
 /** A copy of the summary whose store shows `value` on both open flags, for an optimistic switch. */
 export function withStoreState(info: OwnerStoreInfo, value: boolean): OwnerStoreInfo {
   return info.withStore(info.store.copyWith({ is_open: value, is_open_now: value }));

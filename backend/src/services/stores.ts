@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { ACTIVE_STATUSES, type OrderStatus } from './orderStatus';
+import { createStoreHoursService } from './storeHours';
+import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
 import {
   checkBusyUntil,
   effectiveState,
@@ -99,14 +101,17 @@ export interface StoresService {
 
 const ACTIVE_LIST = ACTIVE_STATUSES.map((s) => `'${s}'`).join(', ');
 
-/** Start of the current day on this server's clock, as the ISO text orders are stamped with. */
-export function startOfDay(now: Date): string {
-  const day = new Date(now);
-  day.setHours(0, 0, 0, 0);
-  return day.toISOString();
+/** The store's midnight that began the day of `now`, as the ISO text orders are stamped with. */
+export function startOfDay(now: Date, timeZone: string): string {
+  return startOfStoreDay(storeDateOf(now, timeZone), timeZone).toISOString();
 }
 
-export function createStoresService(db: Db, clock: () => Date = () => new Date()): StoresService {
+export function createStoresService(
+  db: Db,
+  clock: () => Date = () => new Date(),
+  timeZone: string = DEFAULT_STORE_TIME_ZONE,
+): StoresService {
+  const hours = createStoreHoursService(db, timeZone);
   const byIdStmt = db.prepare('SELECT * FROM stores WHERE id = ?');
   const byOwnerStmt = db.prepare('SELECT * FROM stores WHERE owner_id = ?');
   const zoneName = db.prepare('SELECT name FROM zones WHERE id = ?').pluck();
@@ -173,7 +178,7 @@ export function createStoresService(db: Db, clock: () => Date = () => new Date()
       id: store.id,
       name: store.name,
       logo: store.logo,
-      is_open_now: state.state === 'open',
+      is_open_now: state.state === 'open' && hours.openAt(store.id, clock()),
       is_open: store.is_open === 1,
       rating: Math.round(rating.rating * 10) / 10,
       rating_count: rating.rating_count,
@@ -195,7 +200,7 @@ export function createStoresService(db: Db, clock: () => Date = () => new Date()
   }
 
   function counters(storeId: number): StoreCounters {
-    const day = dayFigures.get({ store: storeId, since: startOfDay(clock()) }) as {
+    const day = dayFigures.get({ store: storeId, since: startOfDay(clock(), timeZone) }) as {
       today_orders: number;
       today_revenue: number;
     };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onboardingSeenKey } from '../startup';
 import { createWebCamera } from './camera';
 import { createWebLinks } from './links';
 import { createWebPreferences } from './preferences';
@@ -22,11 +23,11 @@ describe('web links', () => {
 describe('web preferences', () => {
   it('keeps the JSON type of each value, and reads a raw legacy text as text', async () => {
     const prefs = createWebPreferences();
-    await prefs.set('nuvra_onboarding_seen_v1', true);
+    await prefs.set(onboardingSeenKey, true);
     await prefs.set('count', 3);
     await prefs.set('theme_mode', 'dark');
     localStorage.setItem('legacy', 'eyJ.token');
-    expect(await prefs.get('nuvra_onboarding_seen_v1')).toBe(true);
+    expect(await prefs.get(onboardingSeenKey)).toBe(true);
     expect(await prefs.get('count')).toBe(3);
     expect(await prefs.get('theme_mode')).toBe('dark');
     expect(await prefs.get('legacy')).toBe('eyJ.token');

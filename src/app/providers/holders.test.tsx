@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { ApiClient } from '../../core/api/apiClient';
 import { ChangeNotifier } from './changeNotifier';
-import { HoldersProvider, useApi, useAuth, type HolderFactories } from './holders';
+import { HoldersProvider, useAuth, useHolders, type HolderFactories } from './holders';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -40,7 +40,7 @@ const api = { name: 'shared client' } as unknown as ApiClient;
 
 function AuthCount(): ReactElement {
   const auth = useAuth() as unknown as Counter;
-  const shared = useApi();
+  const shared = useHolders().api;
   return (
     <p>
       {auth.count} {shared === api && auth.api === api ? 'shared' : 'other'}

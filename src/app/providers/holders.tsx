@@ -107,22 +107,31 @@ export class Holders {
 
 const HoldersContext = createContext<Holders | null>(null);
 
-export interface HoldersProviderProps {
-  /** The shared client, made by the entry point. */
-  api: ApiClient;
-  /** Replaces some of the holder factories (tests). */
-  factories?: Partial<HolderFactories>;
-  children: ReactNode;
-}
+export type HoldersProviderProps = { children: ReactNode } & (
+  | {
+      /** The shared client, made by the entry point. */
+      api: ApiClient;
+      /** Replaces some of the holder factories (tests). */
+      factories?: Partial<HolderFactories>;
+    }
+  | {
+      /** Holders made before the first render (the entry point asks for the configuration at once). */
+      holders: Holders;
+    }
+);
 
 /** Provides the shared `ApiClient` and the five notifying holders; disposes them with the tree. */
-export function HoldersProvider({ api, factories, children }: HoldersProviderProps) {
-  const [holders] = useState(() => new Holders(api, { ...defaultHolderFactories, ...factories }));
+export function HoldersProvider(props: HoldersProviderProps) {
+  const [holders] = useState(() =>
+    'holders' in props
+      ? props.holders
+      : new Holders(props.api, { ...defaultHolderFactories, ...props.factories }),
+  );
   useEffect(() => {
     holders.retain();
     return () => holders.release();
   }, [holders]);
-  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+  return <HoldersContext.Provider value={holders}>{props.children}</HoldersContext.Provider>;
 }
 
 /** The holders container itself, for code that must not subscribe (or must make a holder later). */
@@ -130,11 +139,6 @@ export function useHolders(): Holders {
   const holders = useContext(HoldersContext);
   if (!holders) throw new Error('useHolders() is used outside <HoldersProvider>');
   return holders;
-}
-
-/** The shared `ApiClient`: a plain value, it never re-renders anyone. */
-export function useApi(): ApiClient {
-  return useHolders().api;
 }
 
 /** The screen's own `ApiClient`, made once per mount by the app's (or the test's) factory. */

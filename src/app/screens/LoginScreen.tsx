@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,11 +8,12 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { messenger } from '../navigation';
+import { messenger } from '../navigation/messenger';
 import { useAuth } from '../providers/holders';
 import { QPrimaryButton } from '../views/qaveroKit';
 import { AppLogo } from './AppLogo';
 import { LoginField } from './LoginField';
+import { useStillShown } from './screenData';
 import { validateLogin, type LoginErrors } from './loginValidation';
 import { AppColors, withOpacity } from '../theme/colors';
 
@@ -24,13 +25,7 @@ export function LoginScreen(): ReactElement {
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
   const passwordField = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const _submit = async () => {
     if (auth.loading) return;
@@ -45,7 +40,7 @@ export function LoginScreen(): ReactElement {
       // No connection: the button leaves its busy state and nothing more is said.
       return;
     }
-    if (!signedIn && mounted.current) {
+    if (!signedIn && stillShown()) {
       messenger.show(auth.error ?? 'خطأ في تسجيل الدخول', { severity: 'error' });
     }
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,6 +7,8 @@ import { alpha } from '@mui/material/styles';
 import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppColors } from '../theme/colors';
+import { centredColumn } from '../views/uiHelpers/states';
+import { useStillShown } from './screenData';
 
 const amber = AppColors.amber;
 
@@ -19,13 +21,7 @@ export interface MaintenanceScreenProps {
 /** Shown while the backend has the app switched off. */
 export function MaintenanceScreen({ message, onRetry }: MaintenanceScreenProps): ReactElement {
   const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const retry = async () => {
     setRetrying(true);
@@ -34,7 +30,7 @@ export function MaintenanceScreen({ message, onRetry }: MaintenanceScreenProps):
     } catch {
       // No connection: the screen stays, and the button can be pressed again.
     } finally {
-      if (mounted.current) setRetrying(false);
+      if (stillShown()) setRetrying(false);
     }
   };
 
@@ -42,12 +38,7 @@ export function MaintenanceScreen({ message, onRetry }: MaintenanceScreenProps):
     <Box
       component="main"
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
+        ...centredColumn,
         px: 4,
         bgcolor: 'background.default',
       }}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -9,23 +9,22 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { alpha } from '@mui/material/styles';
-import { ApiClient } from '../../core/api/apiClient';
 import { ApiException } from '../../core/api/apiException';
-import type { AppNotification, NotificationsResult } from '../../core/models/notification';
+import type { AppNotification } from '../../core/models/notification';
 import { messenger, pageStack } from '../navigation';
-import { useHolders } from '../providers/holders';
+import { useHolders, useScreenApi } from '../providers/holders';
 import { AppColors } from '../theme/colors';
 import { QEmptyState, QErrorState, QSkeleton } from '../views/qaveroKit';
 import { RkAppBar } from '../views/roleKit/RkAppBar';
+import { RkIconTile } from '../views/roleKit/RkStat';
 import { shortDateTime } from '../views/uiHelpers';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { BackButton } from './orderDetails/BackButton';
 import { errorText } from '../views/uiHelpers/errorText';
 import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
+import { useScreenData } from './screenData';
 
 const LOAD_FAILED = 'حدث خطأ، حاول مرة أخرى.';
-
-type ListLoad = { state: 'pending' } | { state: 'failed' } | { state: 'loaded'; result: NotificationsResult };
 
 function NotificationTile({ notification, onOpen }: { notification: AppNotification; onOpen: () => void }) {
   const unread = !notification.isRead;
@@ -49,21 +48,9 @@ function NotificationTile({ notification, onOpen }: { notification: AppNotificat
         bgcolor: unread ? alpha(AppColors.brand, 0.05) : 'surface',
       }}
     >
-      <Box
-        sx={{
-          width: 42,
-          height: 42,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: unread ? AppColors.brand : alpha(AppColors.brand, 0.1),
-          color: unread ? AppColors.white : AppColors.brand,
-        }}
-      >
+      <RkIconTile color={AppColors.brand} iconSize={24} filled={unread}>
         {notification.orderId !== undefined ? <ReceiptLongRounded /> : <NotificationsRounded />}
-      </Box>
+      </RkIconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
           <Typography sx={{ fontSize: 14, fontWeight: unread ? 800 : 600, color: 'onSurface' }}>
@@ -104,44 +91,19 @@ function NotificationTile({ notification, onOpen }: { notification: AppNotificat
 /** The account's notifications; opening one marks it read and shows the order it is about. */
 export function NotificationsScreen(): ReactElement {
   const holders = useHolders();
-  const [api] = useState(() => new ApiClient());
-  const [load, setLoad] = useState<ListLoad>({ state: 'pending' });
-  const mounted = useRef(true);
-
-  // State changes only after the reply, so the first request can start from an effect.
-  const reload = useCallback(
-    (): Promise<void> =>
-      api.notifications().then(
-        (result) => {
-          if (mounted.current) setLoad({ state: 'loaded', result });
-        },
-        () => {
-          // A failed reload keeps the list already on screen.
-          if (mounted.current)
-            setLoad((previous) => (previous.state === 'loaded' ? previous : { state: 'failed' }));
-        },
-      ),
-    [api],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+  const api = useScreenApi();
+  // A failed reload keeps the list already on screen; only a first load that failed shows the error.
+  const { data: result, error, reload, refresh, stillShown } = useScreenData(() => api.notifications());
 
   // With nothing unread on the backend, the bell's counter has nothing to count either.
-  const loadedResult = load.state === 'loaded' ? load.result : undefined;
   useEffect(() => {
-    if (loadedResult?.unreadCount !== 0) return;
+    if (result?.unreadCount !== 0) return;
     try {
       holders.notificationSocket.markAllRead();
     } catch {
       // The badge is a hint; a failure to reset it changes nothing else.
     }
-  }, [loadedResult, holders]);
+  }, [result, holders]);
 
   const open = useCallback(
     async (notification: AppNotification) => {
@@ -150,18 +112,18 @@ export function NotificationsScreen(): ReactElement {
           await api.notificationRead(notification.id);
         } catch (caught) {
           if (!(caught instanceof ApiException)) {
-            if (mounted.current) messenger.show(errorText(caught), { severity: 'error' });
+            if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
             return;
           }
         }
-        await reload();
+        await refresh();
       }
       const orderId = notification.orderId;
-      if (mounted.current && orderId !== undefined) {
+      if (stillShown() && orderId !== undefined) {
         void pageStack.push(<OrderDetailsScreen orderId={orderId} />);
       }
     },
-    [api, reload],
+    [api, refresh, stillShown],
   );
 
   const markAllRead = useCallback(async () => {
@@ -171,31 +133,23 @@ export function NotificationsScreen(): ReactElement {
       messenger.show(errorText(caught), { severity: 'error' });
       return;
     }
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     holders.notificationSocket.markAllRead();
-    await reload();
-  }, [api, holders, reload]);
+    await refresh();
+  }, [api, holders, refresh, stillShown]);
 
-  const { scrollerRef, indicator } = usePullToRefresh(reload);
+  const { scrollerRef, indicator } = usePullToRefresh(refresh);
 
   let body: ReactElement;
-  if (load.state === 'pending') {
+  if (result === undefined && error !== undefined) {
+    body = <QErrorState message={LOAD_FAILED} onRetry={() => void reload()} />;
+  } else if (result === undefined) {
     body = (
       <Box sx={{ p: '16px' }}>
         <QSkeleton kind="card" count={5} />
       </Box>
     );
-  } else if (load.state === 'failed') {
-    body = (
-      <QErrorState
-        message={LOAD_FAILED}
-        onRetry={() => {
-          setLoad({ state: 'pending' });
-          void reload();
-        }}
-      />
-    );
-  } else if (load.result.notifications.length === 0) {
+  } else if (result.notifications.length === 0) {
     body = (
       <QEmptyState
         icon={<NotificationsNoneRounded />}
@@ -217,7 +171,7 @@ export function NotificationsScreen(): ReactElement {
           overscrollBehaviorY: 'contain',
         }}
       >
-        {load.result.notifications.map((notification) => (
+        {result.notifications.map((notification) => (
           <Box component="li" key={notification.id} sx={{ mb: '8px' }}>
             <NotificationTile notification={notification} onOpen={() => void open(notification)} />
           </Box>

@@ -6,7 +6,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { pageStack } from '../navigation/pageStack';
 import { platform } from '../platform';
 import { QPrimaryButton } from '../views/qaveroKit';
-import { onboardingPages, onboardingSeenKey, type OnboardingPage } from './onboardingPages';
+import { centredColumn } from '../views/uiHelpers/states';
+import { onboardingSeenKey } from '../startup';
+import { onboardingPages, type OnboardingPage } from './onboardingPages';
 import { SwipePager } from './SwipePager';
 import { AppColors } from '../theme/colors';
 
@@ -21,12 +23,7 @@ function OnboardingPageView({ page }: { page: OnboardingPage }): ReactElement {
   return (
     <Box
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
+        ...centredColumn,
         px: 4,
       }}
     >

@@ -72,6 +72,7 @@ async function renderDetails(username: string, role: string, orderId: number) {
         factories={{
           auth: () => auth as unknown as AuthProvider,
           cart: () => cart as unknown as CartProvider,
+          screenApi: () => new ApiClient({ origin }),
         }}
       >
         <PageStackHost first={<OrderDetailsScreen orderId={orderId} />} />

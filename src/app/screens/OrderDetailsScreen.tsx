@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useAuth } from '../providers/holders';
 import { RkAppBar } from '../views/roleKit/RkAppBar';
-import type { EmotionCache } from '@emotion/cache';
 import type { Theme } from '@mui/material/styles';
 import { EmptyState, ErrorRetry, LoadingState, makeStaticClasses, useCardClasses } from '../views/uiHelpers';
 import { ActionsColumn, useColumnClasses } from './orderDetails/ActionsColumn';
@@ -49,8 +48,8 @@ const FIRST_OPEN_CLASSES = [
 ];
 
 /** Makes the details screen's classes ahead of its first open, e.g. while the list is idle. */
-export function warmDetailsClasses(theme: Theme, cache: EmotionCache): void {
-  for (const hook of FIRST_OPEN_CLASSES) hook.warm(theme, cache);
+export function warmDetailsClasses(theme: Theme): void {
+  for (const hook of FIRST_OPEN_CLASSES) hook.warm(theme);
 }
 
 /** False for the first frame that shows the order, then true: what lies below the fold can wait. */

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 
 /** Moving to another page, by a swipe or from code. */
-export const pageTurnMs = 300;
+const pageTurnMs = 300;
 
 /** A swipe turns the page once it has travelled this share of the width, or was flicked. */
 const turnShare = 0.22;

@@ -33,6 +33,3 @@ export const onboardingPages: readonly OnboardingPage[] = [
     badge: MapIcon,
   },
 ];
-
-/** The preference that keeps the onboarding from showing again. */
-export const onboardingSeenKey = 'nuvra_onboarding_seen_v1';

@@ -32,17 +32,26 @@ export interface ScreenData<T> {
   readonly stillShown: () => boolean;
 }
 
-export interface ScreenDataOptions {
+export interface ScreenDataOptions<T> {
   /** Fetch when mounted (default true); false leaves the first load to the screen. */
   loadOnMount?: boolean;
+  /**
+   * How a reply joins the data on screen, applied when the reply arrives; by default it replaces
+   * it. A paged list uses it to keep the pages it loaded below the first.
+   */
+  combine?: (previous: T | undefined, next: T) => T;
 }
 
 /**
  * A screen's data: loads it on mount, keeps the last data on a failed reload, turns any failure
  * into its text and reloads on demand. Only the newest request's reply is applied, so a slow
- * answer to an older filter never overwrites a newer one.
+ * answer to an older filter never overwrites a newer one. `fetch` is handed the still-shown guard
+ * for work it starts beside the request.
  */
-export function useScreenData<T>(fetch: () => Promise<T>, options: ScreenDataOptions = {}): ScreenData<T> {
+export function useScreenData<T>(
+  fetch: (stillShown: () => boolean) => Promise<T>,
+  options: ScreenDataOptions<T> = {},
+): ScreenData<T> {
   const loadOnMount = options.loadOnMount ?? true;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(loadOnMount);
@@ -50,8 +59,10 @@ export function useScreenData<T>(fetch: () => Promise<T>, options: ScreenDataOpt
   const stillShown = useStillShown();
   // The latest closure, so a load started from a stable callback reads the screen's current inputs.
   const fetchRef = useRef(fetch);
+  const combineRef = useRef(options.combine);
   useLayoutEffect(() => {
     fetchRef.current = fetch;
+    combineRef.current = options.combine;
   });
   const latest = useRef(0);
 
@@ -59,10 +70,11 @@ export function useScreenData<T>(fetch: () => Promise<T>, options: ScreenDataOpt
   const fetchAndApply = useCallback((): Promise<void> => {
     const request = ++latest.current;
     const current = () => stillShown() && request === latest.current;
-    return fetchRef.current().then(
+    return fetchRef.current(stillShown).then(
       (next) => {
         if (!current()) return;
-        setData(() => next);
+        const combine = combineRef.current;
+        setData((previous) => (combine ? combine(previous, next) : next));
         setError(undefined);
         setLoading(false);
       },

@@ -1,16 +1,8 @@
-// The Cairo weights the themes and kits use, Arabic and Latin subsets (the browser fetches a
-// subset's file only when a page shows one of its characters).
-import '@fontsource/cairo/arabic-400.css';
-import '@fontsource/cairo/arabic-500.css';
-import '@fontsource/cairo/arabic-600.css';
-import '@fontsource/cairo/arabic-700.css';
-import '@fontsource/cairo/arabic-800.css';
-import '@fontsource/cairo/arabic-900.css';
-import '@fontsource/cairo/latin-400.css';
-import '@fontsource/cairo/latin-500.css';
-import '@fontsource/cairo/latin-600.css';
-import '@fontsource/cairo/latin-700.css';
-import '@fontsource/cairo/latin-800.css';
-import '@fontsource/cairo/latin-900.css';
+// Cairo as one variable font: one file per script covers every weight the app draws, so the start
+// path fetches two files (Arabic, and Latin for digits, spaces and punctuation) instead of one per
+// weight and script. Each face carries its unicode range: the Latin Extended file is fetched only
+// when a page shows one of its characters.
+import '@fontsource-variable/cairo/wght.css';
 
-export const appFontFamily = '"Cairo", system-ui, "Segoe UI", Roboto, "Noto Sans Arabic", sans-serif';
+export const appFontFamily =
+  '"Cairo Variable", system-ui, "Segoe UI", Roboto, "Noto Sans Arabic", sans-serif';

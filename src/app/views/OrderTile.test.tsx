@@ -3,19 +3,9 @@ import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Order } from '../../core/models/order';
 import { AppTheme, buildAppTheme, darkColorScheme, lightColorScheme } from '../theme';
-import { formatTileDate, OrderTile, orderStatusColor } from './OrderTile';
+import { OrderTile, orderStatusColor } from './OrderTile';
 
 describe('the order tile', () => {
-  it.each([
-    ['2025-03-07T09:05:00', '7/3/2025 - 09:05'],
-    ['2025-03-07T09:05:00Z', '7/3/2025 - 09:05'],
-    ['2025-12-31T23:59:59.999+00:00', '31/12/2025 - 23:59'],
-    ['أمس', 'أمس'],
-    ['', ''],
-  ])('writes %j as %j', (text, shown) => {
-    expect(formatTileDate(text)).toBe(shown);
-  });
-
   it.each([
     ['new', 'light', lightColorScheme.orderStatus.new],
     ['cancelled', 'light', lightColorScheme.orderStatus.cancelled],

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Order } from '../../core/models/order';
-import { parseIsoInstant } from '../../core/models/isoInstant';
+import { tileDateTime } from '../../core/time';
 import { useTheme, type Palette } from '@mui/material/styles';
 import { isOrderStatus } from '../../core/models/orderStatus';
 import { AppColors, brandGradient, withOpacity } from '../theme/colors';
@@ -65,40 +65,6 @@ export function StatusChip({ label, status }: { label: string; status: string })
       {label}
     </span>
   );
-}
-
-/** A date-time that ends in a zone designator. */
-const ZONED = /[Tt ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The tile's date: d/m/yyyy - hh:mm, read as written. A time with a zone designator is shown in
- * UTC, one without as written; the details screen shows local time instead.
- */
-export function formatTileDate(text: string): string {
-  if (text === '') return '';
-  const instant = parseIsoInstant(text);
-  if (!instant) return text;
-  const zoned = ZONED.test(text.trim());
-  // Without a zone the parser read the text as local time, so the local fields are the written ones.
-  const parts = zoned
-    ? [
-        instant.getUTCDate(),
-        instant.getUTCMonth() + 1,
-        instant.getUTCFullYear(),
-        instant.getUTCHours(),
-        instant.getUTCMinutes(),
-      ]
-    : [
-        instant.getDate(),
-        instant.getMonth() + 1,
-        instant.getFullYear(),
-        instant.getHours(),
-        instant.getMinutes(),
-      ];
-  const [day, month, year, hours, minutes] = parts;
-  return `${day}/${month}/${year} - ${pad2(hours)}:${pad2(minutes)}`;
 }
 
 export interface OrderTileProps {
@@ -179,7 +145,7 @@ const BAG_PATH =
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
 export const OrderTile = memo(function OrderTile({ order, actions, onTap }: OrderTileProps) {
   const c = useTileClasses();
-  const date = formatTileDate(order.created_at);
+  const date = tileDateTime(order.created_at);
   return (
     <div data-order-tile={order.id}>
       <div className={c.card}>

@@ -3,12 +3,17 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { AppColors, darkColorScheme } from '../theme/colors';
-import { CenteredState, retryLabel } from './uiHelpers/states';
-import { iconSlot } from './uiHelpers/iconSlot';
+import {
+  EmptyView,
+  ErrorView,
+  retryLabel,
+  type EmptyLook,
+  type ErrorLook,
+  type StateBadgeLook,
+} from './uiHelpers/states';
 
 export interface QPrimaryButtonProps {
   label: string;
@@ -108,22 +113,21 @@ export function QSkeleton({
   );
 }
 
-function TintTile({ icon, color }: { icon: ReactElement; color: string }): ReactElement {
-  return (
-    <Box
-      sx={{
-        ...iconSlot(42, color),
-        width: 88,
-        height: 88,
-        borderRadius: '26px',
-        backgroundColor: AppColors.brandTint,
-        mb: 2.25,
-      }}
-    >
-      {icon}
-    </Box>
-  );
+/** The brand kit's light-tinted tile above a state's words. */
+function tintTile(color: string): StateBadgeLook {
+  return { color, size: 88, iconSize: 42, borderRadius: '26px', background: AppColors.brandTint, mb: 2.25 };
 }
+
+const qEmptyLook: EmptyLook = {
+  badge: tintTile(AppColors.brand),
+  title: { fontSize: 17, fontWeight: 800 },
+  text: { fontSize: 14, color: 'onSurfaceVariant', mt: 0.75, maxWidth: 340 },
+};
+
+const qErrorLook: ErrorLook = {
+  badge: tintTile(AppColors.errorRed),
+  message: { fontSize: 16, fontWeight: 700, mb: 2.5, maxWidth: 340 },
+};
 
 export interface QEmptyStateProps {
   icon: ReactElement;
@@ -132,16 +136,8 @@ export interface QEmptyStateProps {
 }
 
 /** Nothing to list yet: a tinted tile with the icon, a title and a line of text. */
-export function QEmptyState({ icon, title, text }: QEmptyStateProps): ReactElement {
-  return (
-    <CenteredState>
-      <TintTile icon={icon} color={AppColors.brand} />
-      <Typography sx={{ fontSize: 17, fontWeight: 800 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 14, color: 'onSurfaceVariant', mt: 0.75, maxWidth: 340 }}>
-        {text}
-      </Typography>
-    </CenteredState>
-  );
+export function QEmptyState(props: QEmptyStateProps): ReactElement {
+  return <EmptyView {...props} look={qEmptyLook} />;
 }
 
 export interface QErrorStateProps {
@@ -152,14 +148,15 @@ export interface QErrorStateProps {
 /** A failed load: a no-connection tile, the reason and a retry button. */
 export function QErrorState({ message, onRetry }: QErrorStateProps): ReactElement {
   return (
-    <CenteredState>
-      <TintTile icon={<WifiOffRounded />} color={AppColors.errorRed} />
-      <Typography role="alert" sx={{ fontSize: 16, fontWeight: 700, mb: 2.5, maxWidth: 340 }}>
-        {message}
-      </Typography>
-      <Box sx={{ width: '100%', maxWidth: 320 }}>
-        <QPrimaryButton label={retryLabel} onClick={onRetry} />
-      </Box>
-    </CenteredState>
+    <ErrorView
+      icon={<WifiOffRounded />}
+      message={message}
+      look={qErrorLook}
+      action={
+        <Box sx={{ width: '100%', maxWidth: 320 }}>
+          <QPrimaryButton label={retryLabel} onClick={onRetry} />
+        </Box>
+      }
+    />
   );
 }

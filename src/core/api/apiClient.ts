@@ -1,15 +1,18 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import { asJsonObject, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
+import { asJsonObject, listOf, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
 import { CartSummary } from '../models/cart';
 import { Order, OrderStatusHistory } from '../models/order';
+import { OrderPage } from '../models/orderPage';
 import { NotificationsResult } from '../models/notification';
-import { listOf } from '../models/json';
 import { optBool } from '../models/json';
-import { OwnerStoreInfo, StoreStateResult } from '../models/store';
+import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
+import { StoreHoursDay } from '../models/storeHours';
+import { StoreRatingsResult } from '../models/storeRatings';
+import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
 import { ChatMember, OrderMessage } from '../models/chat';
 import { storeStateBody } from '../storeState';
 import { ApiException } from './apiException';
@@ -36,6 +39,7 @@ export interface SendOptions {
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
 const REFRESH_PATH = '/auth/refresh/';
+const LOGOUT_PATH = '/auth/logout/';
 
 const SERVER_ERROR = 'خطأ في الاتصال بالسيرفر (';
 const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
@@ -95,6 +99,11 @@ export class ApiClient {
   /** The access token in memory, for the WebSocket addresses. */
   get accessToken(): string | undefined {
     return this._accessToken;
+  }
+
+  /** The refresh token in memory, for ending the session on the server after a sign-out. */
+  get refreshToken(): string | undefined {
+    return this._refreshToken;
   }
 
   get _headers(): Record<string, string> {
@@ -261,7 +270,7 @@ export class ApiClient {
   private async _withRenewal(path: string, send: () => Promise<Response>): Promise<Response> {
     const refused = this._accessToken;
     const response = await send();
-    if (response.status !== 401 || isRefreshPath(path)) return response;
+    if (response.status !== 401 || spendsRefreshToken(path)) return response;
     if (!(await this._recover(refused))) return response;
     await response.body?.cancel();
     return send();
@@ -345,6 +354,11 @@ export class ApiClient {
     return this.me();
   }
 
+  /** Ends, on the server, the session that `refresh` belongs to, every token of it. */
+  async logout(refresh: string): Promise<void> {
+    await this._send('POST', LOGOUT_PATH, { body: { refresh } });
+  }
+
   async me(): Promise<User> {
     const reply = await this._send('GET', '/auth/me/');
     return User.fromJson(isJsonObject(reply.user) ? reply.user : reply);
@@ -385,8 +399,15 @@ export class ApiClient {
 
   /** The store's orders, newest first: the first page only. */
   async ownerOrders(status?: string): Promise<Order[]> {
-    const query = status ? `?status=${encodeURIComponent(status)}` : '';
-    return listOf(await this._send('GET', `/owner/orders/${query}`), 'results', Order.fromJson);
+    return [...(await this.ownerOrdersPage(status)).orders];
+  }
+
+  /** One page of the store's orders, newest first; pages count from 1. */
+  async ownerOrdersPage(status?: string, page = 1): Promise<OrderPage> {
+    const query: Record<string, string> = {};
+    if (status) query.status = status;
+    if (page > 1) query.page = String(page);
+    return OrderPage.fromJson(await this._send('GET', '/owner/orders/', { query }));
   }
 
   async orderDetail(id: number): Promise<Order> {
@@ -472,6 +493,31 @@ export class ApiClient {
     return StoreStateResult.fromJson(await this._send('POST', '/owner/store/toggle/', { body }));
   }
 
+  /** The three texts customers read; all are always sent. */
+  async ownerStoreProfile(name: string, description: string, address: string): Promise<Store> {
+    const reply = await this._send('PATCH', '/owner/store/profile/', {
+      body: { name, description, address },
+    });
+    return Store.fromJson(asJsonObject(reply.store, 'store'));
+  }
+
+  async ownerStoreHours(): Promise<StoreHoursDay[]> {
+    return listOf(await this._send('GET', '/owner/store/hours/'), 'hours', StoreHoursDay.fromJson);
+  }
+
+  async saveOwnerStoreHours(days: readonly StoreHoursDay[]): Promise<StoreHoursDay[]> {
+    const body = { hours: days.map((day) => day.toJson()) };
+    return listOf(await this._send('POST', '/owner/store/hours/', { body }), 'hours', StoreHoursDay.fromJson);
+  }
+
+  async storeRatings(storeId: number): Promise<StoreRatingsResult> {
+    return StoreRatingsResult.fromJson(await this._send('GET', `/ratings/?store_id=${storeId}`));
+  }
+
+  async ownerStats(period: StatsPeriod): Promise<OwnerStats> {
+    return OwnerStats.fromJson(await this._send('GET', '/owner/stats/', { query: { period } }));
+  }
+
   // Order chat
 
   async orderMessages(orderId: number): Promise<OrderMessage[]> {
@@ -535,9 +581,11 @@ export class ApiClient {
   }
 }
 
-function isRefreshPath(path: string): boolean {
+/** The renewal and the sign-out carry a refresh token of their own: a 401 there is never renewed. */
+function spendsRefreshToken(path: string): boolean {
   const bare = path.split('?')[0] ?? '';
-  return (bare.startsWith('/') ? bare : `/${bare}`) === REFRESH_PATH;
+  const rooted = bare.startsWith('/') ? bare : `/${bare}`;
+  return rooted === REFRESH_PATH || rooted === LOGOUT_PATH;
 }
 
 function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {

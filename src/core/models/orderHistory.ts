@@ -1,4 +1,4 @@
-import { parseIsoInstant } from './isoInstant';
+import { parseIsoInstant } from '../time';
 import { durationLabel } from './orderDuration';
 import { boolOr, intOr, listOf, optInt, optObject, optText, textOr, type JsonObject } from './json';
 

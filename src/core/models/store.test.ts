@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoInstant } from './isoInstant';
 import { OwnerStoreInfo, Store, StoreStateResult } from './store';
 
 describe('OwnerStoreInfo.fromJson', () => {
@@ -76,31 +75,6 @@ describe('Store.fromJson', () => {
     expect(() => Object.assign(store, { name: 'b' })).toThrow(TypeError);
     expect(store.copyWith({ is_open: false })).toMatchObject({ id: 1, name: 'a', is_open: false });
   });
-});
-
-describe('parseIsoInstant', () => {
-  it.each([
-    ['2025-03-01T18:30:00Z', Date.UTC(2025, 2, 1, 18, 30)],
-    ['2025-03-01T18:30:00.123456Z', Date.UTC(2025, 2, 1, 18, 30, 0, 123)],
-    ['2025-03-01T21:30:00+03:00', Date.UTC(2025, 2, 1, 18, 30)],
-    ['2025-03-01T15:00:00-0330', Date.UTC(2025, 2, 1, 18, 30)],
-    ['2025-03-01 18:30Z', Date.UTC(2025, 2, 1, 18, 30)],
-    ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
-  ])('%s', (text, expected) => {
-    expect(parseIsoInstant(text)?.getTime()).toBe(expected);
-  });
-
-  it('reads a text without zone, or a date alone, as local time', () => {
-    expect(parseIsoInstant('2025-03-01T21:30:00')?.getTime()).toBe(new Date(2025, 2, 1, 21, 30).getTime());
-    expect(parseIsoInstant('2025-03-01')?.getTime()).toBe(new Date(2025, 2, 1).getTime());
-  });
-
-  it.each(['', '21:30', '2025-3-1', '2025-03-01T24:00:00', '2023-02-29', '2025-03-01T18:30:00Zjunk'])(
-    'refuses %j',
-    (text) => {
-      expect(parseIsoInstant(text)).toBeUndefined();
-    },
-  );
 });
 
 describe('StoreStateResult.fromJson', () => {

@@ -1,5 +1,5 @@
 import { isBusy, isOpenFlag } from '../storeState';
-import { parseIsoInstant } from './isoInstant';
+import { parseIsoInstant } from '../time';
 import {
   _double,
   asJsonObject,

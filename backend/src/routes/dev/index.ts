@@ -3,6 +3,8 @@ import devResetRoutes from './reset';
 import devSettingsRoutes from './settings';
 import devNotifyRoutes from './notify';
 import devOrderRoutes from './orders';
+import devRatingsRoutes from './ratings';
+import devChatRoutes from './chat';
 
 /** The control API under /dev/, registered only when DEV_API is on. One line per file of routes. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
@@ -10,4 +12,6 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(devResetRoutes);
   await app.register(devNotifyRoutes);
   await app.register(devOrderRoutes);
+  await app.register(devRatingsRoutes);
+  await app.register(devChatRoutes);
 }

@@ -12,6 +12,7 @@ import {
   type HistorySource,
   type OrderStatus,
 } from '../orderStatus';
+import type { OrderEvents } from './events';
 import type { OrderAnnouncer } from './news';
 import type { OrderReads } from './reads';
 import type { OrderStock } from './stock';
@@ -22,13 +23,14 @@ interface MovesDeps {
   reads: OrderReads;
   stock: OrderStock;
   announce: OrderAnnouncer;
+  events: OrderEvents;
   clock: () => Date;
 }
 
 const OWNER_ONLY = 'هذا الإجراء لأصحاب المتاجر فقط.';
 
 /** An order's way through its statuses, for the store, the customer and the courier, and a courier taking it. */
-export function createOrderMoves({ db, reads, stock, announce, clock }: MovesDeps) {
+export function createOrderMoves({ db, reads, stock, announce, events, clock }: MovesDeps) {
   const insertHistory = db.prepare(
     `INSERT INTO order_status_history (order_id, from_status, to_status, note, steps, source, changed_by, changed_at,
        seconds_in_previous)
@@ -85,6 +87,7 @@ export function createOrderMoves({ db, reads, stock, announce, clock }: MovesDep
       owner: { title: `تحديث الطلب #${next.id}`, message: `أصبحت حالة الطلب #${next.id} «${label}».` },
       customer: `أصبحت حالة طلبك «${label}».`,
     });
+    events.moved({ order: next, from: order.status, to });
     return next;
   }
 

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { OrderStatusEntry, OrderStatusHistory } from '../../../core/models/order';
 import { AppColors } from '../../theme/colors';
 import { AppCard, makeStaticClasses } from '../../views/uiHelpers';
-import { clockTime } from './orderDetailsModel';
+import { clockTime } from '../../../core/time';
 
 export const useHistoryClasses = makeStaticClasses((theme) => {
   const body = { ...(theme.typography.body1 as CSSObject), margin: 0 };

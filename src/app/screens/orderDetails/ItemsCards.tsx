@@ -18,7 +18,7 @@ import {
 import { SectionHeader } from './DetailsHeader';
 
 /** "-" and the amount, isolated left to right so that the minus stays before the number. */
-export function discountText(discount: number): string {
+function discountText(discount: number): string {
   return `\u2066-${formatAmount(discount)}\u2069${currencySuffix}`;
 }
 

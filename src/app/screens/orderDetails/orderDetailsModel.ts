@@ -1,6 +1,6 @@
 /** The decisions of the order details screen, kept apart from the views so they can be tested alone. */
 import { resolveMediaUrl } from '../../../core/api/addresses';
-import { parseIsoInstant } from '../../../core/models/isoInstant';
+import { parseIsoInstant } from '../../../core/time';
 import type { Order } from '../../../core/models/order';
 import type { OrderStatusCode } from '../../../core/models/orderStatus';
 
@@ -36,7 +36,7 @@ export function accessImages(order: Order, origin?: string): AccessImage[] {
 }
 
 /** The customer's cancel window: 10 seconds from the order's creation. */
-export const CANCEL_WINDOW_MS = 10_000;
+const CANCEL_WINDOW_MS = 10_000;
 
 /** How long the customer may still cancel, in ms; 0 when the window has closed or the time is unreadable. */
 export function cancelWindowRemainingMs(createdAt: string, now: number = Date.now()): number {
@@ -52,11 +52,6 @@ export function mapsLink(latitude: number, longitude: number): string {
 
 export function coordinatesText(latitude: number, longitude: number): string {
   return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-}
-
-/** A clock time in local time, hh:mm. */
-export function clockTime(date: Date): string {
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
 export type ActionIcon =

@@ -44,7 +44,8 @@ function NotificationsButton(): ReactElement {
 function useNavigation(home: OwnerHome) {
   const opener = (target: OwnerScreenDestination): (() => void) | undefined => {
     if (destinationPage(target) === null) return undefined;
-    const refreshAfter = target === 'orders' || target === 'products';
+    // The store's name is the dashboard's title: coming back from its settings shows the saved one.
+    const refreshAfter = target === 'orders' || target === 'products' || target === 'settings';
     return () => {
       const page = destinationPage(target);
       if (!page) return;
@@ -130,7 +131,7 @@ function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): R
 
 function Body({ home }: { home: OwnerHome }): ReactElement {
   if (home.info) return <Dashboard home={home} info={home.info} />;
-  if (home.error !== null && !home.loading)
+  if (home.error !== undefined && !home.loading)
     return <ErrorRetry message={home.error} onRetry={() => void home._load()} />;
   return <LoadingState message="جارٍ تحميل متجرك..." />;
 }

@@ -1,6 +1,7 @@
 /** What the dashboard shows, worked out from the summary; the views only lay it out. */
 import type { OwnerStoreInfo, Store } from '../../../core/models/store';
-import { hhmm, storeCondition, type StoreCondition } from '../../../core/storeState';
+import { storeCondition, type StoreCondition } from '../../../core/storeState';
+import { clockTime } from '../../../core/time';
 import { AppColors } from '../../theme/colors';
 
 export const accent = {
@@ -11,9 +12,6 @@ export const accent = {
   pink: AppColors.pink,
   blue: AppColors.blue,
 } as const;
-
-/** The dashboard's name for the clock text of a busy period's end. */
-const _hhmm = hhmm;
 
 export interface StateCardView {
   readonly condition: StoreCondition;
@@ -32,7 +30,7 @@ const conditionColor: Record<StoreCondition, string> = {
 function stateTitle(store: Store, condition: StoreCondition): string {
   if (condition === 'open') return 'مفتوح للطلبات';
   if (condition === 'closed') return 'مغلق';
-  return store.busy_until === undefined ? 'مشغول' : 'مشغول حتى ' + _hhmm(store.busy_until);
+  return store.busy_until === undefined ? 'مشغول' : 'مشغول حتى ' + clockTime(store.busy_until);
 }
 
 /** The note customers read: the backend's note, else the closing reason while closed. */

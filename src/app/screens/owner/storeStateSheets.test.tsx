@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,6 +7,7 @@ import { SecureStore } from '../../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
 import { startTestServer, type TestReply, type TestServer } from '../../../core/testing/testServer';
 import { StoreStateResult } from '../../../core/models/store';
+import { HoldersProvider } from '../../providers/holders';
 import { BusyUntilSheet, CloseReasonSheet } from './storeStateSheets';
 
 let server: TestServer;
@@ -27,12 +29,21 @@ const makeApi = () =>
     store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
   });
 
+/** Renders a sheet whose saves reach the test server. */
+function renderSheet(sheet: ReactElement) {
+  return render(
+    <HoldersProvider api={makeApi()} factories={{ screenApi: makeApi }}>
+      {sheet}
+    </HoldersProvider>,
+  );
+}
+
 const sentBody = () => server.requests.at(-1)?.json() as Record<string, unknown>;
 
 describe('BusyUntilSheet', () => {
   it('sends an hour ahead in UTC by default, and closes with the result', async () => {
     const close = vi.fn();
-    render(<BusyUntilSheet stateCode="busy" title="متى تعود للطلبات؟" close={close} makeApi={makeApi} />);
+    renderSheet(<BusyUntilSheet stateCode="busy" title="متى تعود للطلبات؟" close={close} />);
     expect(screen.getByRole('button', { name: 'بعد ساعة' })).toHaveAttribute('aria-pressed', 'true');
     const before = Date.now();
     await userEvent.click(screen.getByRole('button', { name: 'تأكيد' }));
@@ -49,7 +60,7 @@ describe('BusyUntilSheet', () => {
 
   it('sends the state alone for no end time', async () => {
     const close = vi.fn();
-    render(<BusyUntilSheet stateCode="busy" title="t" close={close} makeApi={makeApi} />);
+    renderSheet(<BusyUntilSheet stateCode="busy" title="t" close={close} />);
     await userEvent.click(screen.getByRole('button', { name: 'بلا موعد — سأعود بنفسي' }));
     await userEvent.click(screen.getByRole('button', { name: 'تأكيد' }));
     await waitFor(() => expect(close).toHaveBeenCalled());
@@ -59,7 +70,7 @@ describe('BusyUntilSheet', () => {
   it('shows a refusal as received and stays open for another try', async () => {
     reply = { status: 400, json: { detail: 'وقت انتهاء الانشغال يجب أن يكون في المستقبل.' } };
     const close = vi.fn();
-    render(<BusyUntilSheet stateCode="busy" title="t" close={close} makeApi={makeApi} />);
+    renderSheet(<BusyUntilSheet stateCode="busy" title="t" close={close} />);
     await userEvent.click(screen.getByRole('button', { name: 'تأكيد' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -76,7 +87,7 @@ describe('BusyUntilSheet', () => {
 describe('CloseReasonSheet', () => {
   it('sends a chosen reason as its label', async () => {
     const close = vi.fn();
-    render(<CloseReasonSheet close={close} makeApi={makeApi} />);
+    renderSheet(<CloseReasonSheet close={close} />);
     await userEvent.click(screen.getByRole('button', { name: 'إجازة اليوم' }));
     await userEvent.click(screen.getByRole('button', { name: 'إغلاق المتجر' }));
     await waitFor(() => expect(close).toHaveBeenCalled());
@@ -86,7 +97,7 @@ describe('CloseReasonSheet', () => {
   it("needs a non-blank reason of the owner's own, keeps it across chips, and sends it trimmed", async () => {
     const user = userEvent.setup();
     const close = vi.fn();
-    render(<CloseReasonSheet close={close} makeApi={makeApi} />);
+    renderSheet(<CloseReasonSheet close={close} />);
     const confirm = screen.getByRole('button', { name: 'إغلاق المتجر' });
     expect(screen.queryByLabelText('اكتب السبب')).toBeNull();
 

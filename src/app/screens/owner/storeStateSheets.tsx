@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ApiClient } from '../../../core/api/apiClient';
+import type { ApiClient } from '../../../core/api/apiClient';
 import type { StoreStateResult } from '../../../core/models/store';
 import {
   BUSY_CHOICES,
@@ -14,17 +14,15 @@ import {
   busyUntilAfter,
   closeReasonToSend,
 } from '../../../core/storeState';
+import { useHolders } from '../../providers/holders';
 import { RkButton } from '../../views/roleKit';
 import { errorText } from '../../views/uiHelpers/errorText';
+import { useStillShown } from '../screenData';
 
 export interface StoreStateSheetProps {
   /** Closes the sheet: with the result of an accepted change, or with nothing. */
   close: (result?: StoreStateResult) => void;
-  /** Each save makes its own client, which reads the stored session. */
-  makeApi?: () => ApiClient;
 }
-
-const newApiClient = () => new ApiClient();
 
 /** Height of the on-screen keyboard over the page, from the visual viewport (0 where unknown). */
 function useKeyboardInset(): number {
@@ -44,29 +42,25 @@ function useKeyboardInset(): number {
 }
 
 /** The save of a sheet: saving flag, error text, and a result applied only while the sheet is shown. */
-function useSheetSave({ close, makeApi = newApiClient }: StoreStateSheetProps) {
+function useSheetSave({ close }: StoreStateSheetProps) {
+  const holders = useHolders();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const save = async (send: (api: ApiClient) => Promise<StoreStateResult>) => {
     if (saving) return;
     setSaving(true);
     setError(null);
     try {
-      const result = await send(makeApi());
-      if (shown.current) close(result);
+      // Each save makes its own client, which reads the stored session.
+      const result = await send(holders.makeScreenApi());
+      if (stillShown()) close(result);
     } catch (failure) {
       // A lost connection shows a fixed text where a refusal shows the backend's own.
-      if (shown.current) setError(errorText(failure));
+      if (stillShown()) setError(errorText(failure));
     } finally {
-      if (shown.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
   return { saving, error, save };

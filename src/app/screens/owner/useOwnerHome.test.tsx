@@ -6,6 +6,7 @@ import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/me
 import { startTestServer, type TestReply, type TestServer } from '../../../core/testing/testServer';
 import { StoreStateResult } from '../../../core/models/store';
 import { MessageBarHost, messenger } from '../../navigation';
+import { HoldersProvider } from '../../providers/holders';
 import { useOwnerHome } from './useOwnerHome';
 
 let server: TestServer;
@@ -32,7 +33,13 @@ const makeApi = () =>
 
 async function loadedHome() {
   render(<MessageBarHost />);
-  const hook = renderHook(() => useOwnerHome(makeApi));
+  const hook = renderHook(() => useOwnerHome(), {
+    wrapper: ({ children }) => (
+      <HoldersProvider api={makeApi()} factories={{ screenApi: makeApi }}>
+        {children}
+      </HoldersProvider>
+    ),
+  });
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   return hook;
 }
@@ -43,11 +50,11 @@ describe('useOwnerHome', () => {
   it('shows a refused first load as the error, and a later success clears it', async () => {
     summary = { status: 403, json: { detail: 'هذه الصفحة لأصحاب المتاجر فقط.' } };
     const { result } = await loadedHome();
-    expect(result.current).toMatchObject({ info: null, error: 'هذه الصفحة لأصحاب المتاجر فقط.' });
+    expect(result.current).toMatchObject({ info: undefined, error: 'هذه الصفحة لأصحاب المتاجر فقط.' });
 
     summary = { json: { store: { id: 1, name: 'سوق' } } };
     await act(() => result.current._load());
-    expect(result.current.error).toBeNull();
+    expect(result.current.error).toBeUndefined();
     expect(result.current.info?.store.name).toBe('سوق');
   });
 

@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient } from '../../../core/api/apiClient';
-import { ApiException } from '../../../core/api/apiException';
+import { useCallback, useEffect, useState } from 'react';
 import { StoreStateResult, type OwnerStoreInfo } from '../../../core/models/store';
 import { isOpenFlag, withStoreState } from '../../../core/storeState';
 import { messenger } from '../../navigation';
-import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
+import { useScreenApi } from '../../providers/holders';
+import { errorText } from '../../views/uiHelpers/errorText';
+import { useScreenData } from '../screenData';
 
 /** The dashboard's silent refresh. */
-export const dashboardRefreshMs = 25_000;
+const dashboardRefreshMs = 25_000;
 
 export interface OwnerHomeState {
-  readonly info: OwnerStoreInfo | null;
+  readonly info: OwnerStoreInfo | undefined;
   readonly loading: boolean;
-  readonly error: string | null;
+  readonly error: string | undefined;
   /** A switch of the store is on its way: the state controls wait. */
   readonly working: boolean;
 }
@@ -25,93 +25,57 @@ export interface OwnerHome extends OwnerHomeState {
   _runSheet(opener: () => Promise<StoreStateResult | undefined>): Promise<void>;
 }
 
-const _withStoreState = withStoreState;
-
 /**
  * The dashboard's state and operations, over its own `ApiClient`. Work that ends after the screen
- * has gone changes nothing.
+ * has gone changes nothing. A lost connection is reported like a refusal: the last summary stays
+ * either way.
  */
-export function useOwnerHome(makeApi: () => ApiClient = () => new ApiClient()): OwnerHome {
-  const [api] = useState(makeApi);
-  const [info, setInfo] = useState<OwnerStoreInfo | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+export function useOwnerHome(): OwnerHome {
+  const api = useScreenApi();
+  const {
+    data: info,
+    loading,
+    error,
+    reload,
+    refresh,
+    setData,
+    stillShown,
+  } = useScreenData(() => api.ownerStore());
   const [working, setWorking] = useState(false);
-  const shown = useRef(false);
-  // The summary on screen, for the toggle to put back when the backend refuses.
-  const current = useRef<OwnerStoreInfo | null>(null);
-
-  const show = useCallback((next: OwnerStoreInfo) => {
-    current.current = next;
-    setInfo(next);
-  }, []);
-
-  const _refresh = useCallback(
-    (): Promise<void> =>
-      api.ownerStore().then(
-        (next) => {
-          if (!shown.current) return;
-          show(next);
-          setError(null);
-        },
-        (failure: unknown) => {
-          // A lost connection is reported like a refusal: the last summary stays either way.
-          if (shown.current) setError(failure instanceof ApiException ? failure.detail : GENERIC_ERROR);
-        },
-      ),
-    [api, show],
-  );
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    await _refresh();
-    if (shown.current) setLoading(false);
-  }, [_refresh]);
 
   useEffect(() => {
-    shown.current = true;
-    // The first load: the state starts as loading with no error.
-    void _refresh().then(() => {
-      if (shown.current) setLoading(false);
-    });
-    const timer = setInterval(() => void _refresh(), dashboardRefreshMs);
-    return () => {
-      shown.current = false;
-      clearInterval(timer);
-    };
-  }, [_refresh]);
+    const timer = setInterval(() => void refresh(), dashboardRefreshMs);
+    return () => clearInterval(timer);
+  }, [refresh]);
 
   const _toggle = useCallback(
     async (value: boolean) => {
-      const before = current.current;
+      const before = info;
       setWorking(true);
-      if (before) show(_withStoreState(before, value));
+      if (before) setData(withStoreState(before, value));
       try {
         await api.ownerToggleStore(value);
-        await _refresh();
+        await refresh();
       } catch (failure) {
-        if (!shown.current) return;
-        if (before) show(_withStoreState(before, isOpenFlag(before.store)));
-        messenger.show(failure instanceof ApiException ? failure.detail : GENERIC_ERROR, {
-          severity: 'error',
-        });
+        if (!stillShown()) return;
+        if (before) setData(withStoreState(before, isOpenFlag(before.store)));
+        messenger.show(errorText(failure), { severity: 'error' });
       } finally {
-        if (shown.current) setWorking(false);
+        if (stillShown()) setWorking(false);
       }
     },
-    [api, _refresh, show],
+    [api, info, refresh, setData, stillShown],
   );
 
   const _runSheet = useCallback(
     async (opener: () => Promise<StoreStateResult | undefined>) => {
       const result = await opener();
-      if (!shown.current || !(result instanceof StoreStateResult)) return;
-      await _refresh();
-      if (shown.current && result.status_note !== '') messenger.show(result.status_note);
+      if (!stillShown() || !(result instanceof StoreStateResult)) return;
+      await refresh();
+      if (stillShown() && result.status_note !== '') messenger.show(result.status_note);
     },
-    [_refresh],
+    [refresh, stillShown],
   );
 
-  return { info, loading, error, working, _load, _refresh, _toggle, _runSheet };
+  return { info, loading, error, working, _load: reload, _refresh: refresh, _toggle, _runSheet };
 }

@@ -41,16 +41,22 @@ export interface RkStatCardProps {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** A 42-square tile tinted with the colour at 10 %, holding an icon in that colour. */
+/**
+ * A 42-square tile tinted with the colour at 10 %, holding an icon in that colour; filled, the
+ * tile takes the colour and the icon turns white.
+ */
 export function RkIconTile({
   color,
   iconSize,
+  filled = false,
   children,
 }: {
   color: string;
   iconSize: number;
+  filled?: boolean;
   children: ReactNode;
 }): ReactElement {
+  const iconColor = filled ? AppColors.white : color;
   return (
     <Box
       sx={{
@@ -58,12 +64,12 @@ export function RkIconTile({
         height: 42,
         flexShrink: 0,
         borderRadius: '12px',
-        backgroundColor: alpha(color, 0.1),
-        color,
+        backgroundColor: filled ? color : alpha(color, 0.1),
+        color: iconColor,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        '& .MuiSvgIcon-root, & > svg': { fontSize: iconSize, color },
+        '& .MuiSvgIcon-root, & > svg': { fontSize: iconSize, color: iconColor },
       }}
     >
       {children}

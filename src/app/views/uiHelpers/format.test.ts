@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arCount, formatPrice, shortDateTime, whatsappNumber } from './format';
-
-describe('shortDateTime', () => {
-  it('writes a local moment as year/month/day hour:minute with two-digit fields', () => {
-    expect(shortDateTime('2024-01-03T09:05:00')).toBe('2024/01/03 09:05');
-    expect(shortDateTime('2024-01-03 21:40')).toBe('2024/01/03 21:40');
-    expect(shortDateTime('2024-12-31')).toBe('2024/12/31 00:00');
-  });
-
-  it('converts a moment with an offset to local time', () => {
-    const utc = new Date(Date.UTC(2024, 0, 3, 9, 5));
-    const local = (date: Date) =>
-      `${date.getFullYear()}/${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')} ` +
-      `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-    expect(shortDateTime('2024-01-03T09:05:00.123456Z')).toBe(local(utc));
-    expect(shortDateTime('2024-01-03T12:05:00+03:00')).toBe(local(utc));
-  });
-
-  it.each(['', 'أمس', '2024-13-01', '2024-02-30T10:00', 'Jan 3 2024', '2024-01-03T25:00'])(
-    'gives %j back unchanged when it is no ISO date-time',
-    (text) => expect(shortDateTime(text)).toBe(text),
-  );
-});
+import { arCount, formatPrice, whatsappNumber } from './format';
 
 describe('arCount', () => {
   it.each([

@@ -1,6 +1,5 @@
+export { shortDateTime } from '../../../core/time';
 export {
-  shortDateTime,
-  parseIsoDateTime,
   arCount,
   arCountLabel,
   whatsappNumber,

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DialogHost } from '../../navigation/dialogs';
 import { MessageBarHost, messenger } from '../../navigation/messenger';
 import { confirmDialog } from './confirmDialog';
 import { showContactOptions } from './contactOptions';
 import { PriceText } from './cards';
+import { usePullToRefresh } from './usePullToRefresh';
 
 afterEach(() => act(() => messenger.hide()));
 
@@ -64,4 +66,44 @@ describe('showContactOptions', () => {
       expect(screen.queryByText('مراسلة على واتساب')).toBeNull();
     },
   );
+});
+
+describe('usePullToRefresh', () => {
+  function PulledList({ refresh }: { refresh: () => Promise<void> }) {
+    const [items, setItems] = useState(['طلب']);
+    const { scrollerRef, indicator } = usePullToRefresh(async () => {
+      await refresh();
+      setItems([]);
+    });
+    return (
+      <div data-testid="page">
+        {indicator}
+        {items.length > 0 ? (
+          <ul ref={scrollerRef} data-testid="list">
+            <li>{items[0]}</li>
+          </ul>
+        ) : (
+          <p>لا شيء</p>
+        )}
+      </div>
+    );
+  }
+
+  const touch = (clientY: number) => ({ touches: [{ clientY }] });
+
+  it('ends the spinner when the refresh replaces the list with an empty state', async () => {
+    let finish!: () => void;
+    const refresh = () => new Promise<void>((resolve) => (finish = resolve));
+    render(<PulledList refresh={refresh} />);
+    const list = screen.getByTestId('list');
+    fireEvent.touchStart(list, touch(0));
+    fireEvent.touchMove(list, touch(300));
+    fireEvent.touchEnd(list);
+    const page = screen.getByTestId('page');
+    expect(page.querySelector('[role="progressbar"]')).not.toBeNull();
+
+    await act(async () => finish());
+    expect(await screen.findByText('لا شيء')).toBeInTheDocument();
+    expect(page.querySelector('[role="progressbar"]')).toBeNull();
+  });
 });

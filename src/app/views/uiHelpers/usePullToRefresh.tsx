@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useStillShown } from '../../screens/screenData';
 
 /** How far the finger must pull (after damping) to start a refresh. */
 const TRIGGER_PX = 64;
@@ -19,6 +20,8 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>): {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // The screen's, not the scroller's: a refresh that swaps the list for an empty state still ends.
+  const stillShown = useStillShown();
   const onRefreshRef = useRef(onRefresh);
   useEffect(() => {
     onRefreshRef.current = onRefresh;
@@ -32,7 +35,6 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>): {
     if (!scroller) return;
     let startY: number | undefined;
     let distance = 0;
-    let active = true;
     const onStart = (event: TouchEvent) => {
       startY = scroller.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : undefined;
       distance = 0;
@@ -60,7 +62,7 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>): {
       void Promise.resolve(onRefreshRef.current())
         .catch(() => undefined)
         .finally(() => {
-          if (active) setRefreshing(false);
+          if (stillShown()) setRefreshing(false);
         });
     };
     scroller.addEventListener('touchstart', onStart, { passive: true });
@@ -68,13 +70,12 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>): {
     scroller.addEventListener('touchend', onEnd);
     scroller.addEventListener('touchcancel', onEnd);
     return () => {
-      active = false;
       scroller.removeEventListener('touchstart', onStart);
       scroller.removeEventListener('touchmove', onMove);
       scroller.removeEventListener('touchend', onEnd);
       scroller.removeEventListener('touchcancel', onEnd);
     };
-  }, [scroller]);
+  }, [scroller, stillShown]);
 
   const offset = refreshing ? TRIGGER_PX * 0.6 : pull * 0.6;
   const indicator =

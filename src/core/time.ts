@@ -1,12 +1,13 @@
 /**
- * Lenient ISO-8601 date-time parsing for the store's timestamps.
- *
- * `Date.parse` differs between engines on the edges (a date alone is UTC, a space separator may be
- * refused), so the accepted forms are spelled out: a date, optionally a time with optional seconds
- * and fraction, optionally a zone designator. A text without a zone is local time. Anything else,
- * including the empty text, gives undefined.
+ * Time as the app reads and writes it: ISO 8601 parsing and the clock and date formats. Every
+ * format shows local time.
  */
 
+/**
+ * `Date.parse` differs between engines on the edges (a date alone is UTC, a space separator may be
+ * refused), so the accepted forms are spelled out: a date, optionally a time with optional seconds
+ * and fraction, optionally a zone designator.
+ */
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -27,6 +28,10 @@ function zoneOffsetMinutes(zone: string): number {
   return sign * (hours * 60 + minutes);
 }
 
+/**
+ * The moment an ISO 8601 date-time names. A text without a zone is local time (a date alone is
+ * local midnight). Anything else, including the empty text and out-of-range fields, gives undefined.
+ */
 export function parseIsoInstant(text: string): Date | undefined {
   const match = ISO.exec(text.trim());
   if (!match) return undefined;
@@ -52,4 +57,37 @@ export function parseIsoInstant(text: string): Date | undefined {
     date.setTime(date.getTime() - zoneOffsetMinutes(zone) * 60_000);
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A clock time: two-digit hour (0–23) and minute, e.g. 09:05. */
+export function clockTime(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** Formats a date-time text; "" stays "", a text that does not parse is shown as sent. */
+function formatText(text: string, format: (date: Date) => string): string {
+  if (text === '') return '';
+  const date = parseIsoInstant(text);
+  return date ? format(date) : text;
+}
+
+/** The list date format: "2024/01/03 09:05". */
+export function shortDateTime(text: string): string {
+  return formatText(
+    text,
+    (date) =>
+      `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())} ${clockTime(date)}`,
+  );
+}
+
+/** The order tile's date format: "7/3/2025 - 09:05" (day and month without a leading zero). */
+export function tileDateTime(text: string): string {
+  return formatText(
+    text,
+    (date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} - ${clockTime(date)}`,
+  );
 }
