@@ -106,8 +106,7 @@ export class OrderChat extends ChangeNotifier {
   private _markReadTimer: ReturnType<typeof setTimeout> | undefined;
   private _ticker: ReturnType<typeof setInterval> | undefined;
   private _recorderBusy = false;
-  private readonly _reactionCalls = new Map<number, number>();
-  private _reactionCount = 0;
+  private readonly _reactionCalls = new Map<number, { previous: string }>();
   private _loadCount = 0;
 
   constructor({ api, orderId, me, device, show, socket }: OrderChatDeps) {
@@ -371,24 +370,27 @@ export class OrderChat extends ChangeNotifier {
 
   // Reactions
 
-  /** Shows the reaction at once; a refusal puts back the one before, unless a later choice replaced it. */
+  /**
+   * Shows the reaction at once. A refusal puts back the last reaction the backend holds, unless a
+   * later choice has replaced this one meanwhile.
+   */
   async applyReaction(message: OrderMessage, reaction: string): Promise<void> {
     const current = this.entries.find((e) => e.message.id === message.id && message.id !== 0);
     if (!current) return;
-    const previous = current.message.reaction;
-    const call = ++this._reactionCount;
+    const pending = this._reactionCalls.get(message.id);
+    const call = { previous: pending ? pending.previous : current.message.reaction };
     this._reactionCalls.set(message.id, call);
     this._replaceMessage(message.id, (m) => m.copyWith({ reaction }));
     try {
       await this._api.setOrderMessageReaction(this._orderId, message.id, reaction);
+      if (this._reactionCalls.get(message.id) === call) this._reactionCalls.delete(message.id);
     } catch (failure) {
       if (this.disposed) return;
       this._show(errorText(failure));
       if (this._reactionCalls.get(message.id) === call) {
-        this._replaceMessage(message.id, (m) => m.copyWith({ reaction: previous }));
+        this._reactionCalls.delete(message.id);
+        this._replaceMessage(message.id, (m) => m.copyWith({ reaction: call.previous }));
       }
-    } finally {
-      if (this._reactionCalls.get(message.id) === call) this._reactionCalls.delete(message.id);
     }
   }
 
