@@ -122,7 +122,6 @@ export class FakeGeolocation implements GeolocationFacility {
   }
 }
 
-
 export interface FakeChatDevice {
   readonly camera: FakeCamera;
   readonly recorder: FakeRecorder;
