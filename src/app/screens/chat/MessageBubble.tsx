@@ -116,7 +116,7 @@ const useBubbleClasses = makeStaticClasses((theme) => {
     voiceLabel: { fontSize: 12 },
     voiceTime: { fontSize: 11, fontVariantNumeric: 'tabular-nums' },
     location: { display: 'flex', alignItems: 'center', gap: 4, color: theme.palette.brandText },
-    locationOnColour: { color: white70 },
+    locationMine: { display: 'flex', alignItems: 'center', gap: 4, color: white70 },
     mapButton: { fontSize: 12, fontWeight: 700, color: 'inherit', padding: '2px 4px', borderRadius: 6 },
     failed: { display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, color: theme.palette.dangerText },
     bars: { display: 'flex', alignItems: 'center', height: 20 },
@@ -272,7 +272,7 @@ export const MessageBubble = memo(function MessageBubble({
           </div>
         )}
         {kind === 'location' && (
-          <div className={`${classes.location} ${mine ? classes.locationOnColour : ''}`}>
+          <div className={mine ? classes.locationMine : classes.location}>
             <PlaceRounded sx={{ fontSize: 16 }} />
             {message.hasCoordinates && (
               <ButtonBase
