@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -42,7 +42,7 @@ export interface ChatInputBarProps {
 const filled = { bgcolor: 'surfaceContainer.highest', color: 'brandText', width: 40, height: 40 } as const;
 
 /** The reply strip, the recording strip and the row that writes and sends. */
-export function ChatInputBar(props: ChatInputBarProps) {
+export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps) {
   const { replyTarget, recording, elapsedSeconds, pickingImage, locating } = props;
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
@@ -186,4 +186,4 @@ export function ChatInputBar(props: ChatInputBarProps) {
       </Box>
     </Box>
   );
-}
+});

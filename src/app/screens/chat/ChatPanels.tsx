@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -52,7 +52,7 @@ export function DeliveryCodeBanner({ code }: { code: string }): ReactElement {
   );
 }
 
-export function StatusHeader({
+export const StatusHeader = memo(function StatusHeader({
   order,
   panelOpen,
   onToggle,
@@ -86,7 +86,7 @@ export function StatusHeader({
       </Tooltip>
     </Box>
   );
-}
+});
 
 export interface InfoPanelProps {
   order: Order;

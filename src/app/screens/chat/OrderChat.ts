@@ -351,6 +351,7 @@ export class OrderChat extends ChangeNotifier {
 
   /** Local files whose entries the backend has confirmed are let go (unless one is playing). */
   private _forgetConfirmedFiles(entries: readonly ChatEntry[]): void {
+    if (this._ownFiles.size === 0) return;
     const kept = new Set<string>();
     for (const entry of entries) {
       const o = entry.outgoing;

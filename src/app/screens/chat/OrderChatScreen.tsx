@@ -29,7 +29,7 @@ import { MessageBubble, type BubbleActions } from './MessageBubble';
 import { OrderChat, type OrderChatDeps } from './OrderChat';
 
 /** How many of the newest messages are drawn first; older ones come in pages as the reader scrolls up. */
-const PAGE = 60;
+const PAGE = 40;
 /** Virtuoso counts prepended rows down from here, so that the reader's place stays put. */
 const FIRST_INDEX = 1_000_000;
 
@@ -93,28 +93,48 @@ export function OrderChatScreen({ orderId, device = platform, socket }: OrderCha
   const phone = order?.phone?.trim() ?? '';
   const canCall = user !== undefined && user.role !== 'customer' && phone !== '';
 
-  const actions = (
-    <>
-      <Tooltip title="أعضاء المحادثة">
-        <IconButton
-          aria-label="أعضاء المحادثة"
-          onClick={() => void openMembers(api, orderId, user?.role === 'admin', show, stillShown)}
-        >
-          <GroupsRounded />
-        </IconButton>
-      </Tooltip>
-      {canCall && (
-        <Tooltip title="تواصل مع الزبون">
+  const isAdmin = user?.role === 'admin';
+  const customerName = order?.customer_name;
+  const actions = useMemo(
+    () => (
+      <>
+        <Tooltip title="أعضاء المحادثة">
           <IconButton
-            aria-label="تواصل مع الزبون"
-            onClick={() => void showContactOptions(phone, order?.customer_name)}
+            aria-label="أعضاء المحادثة"
+            onClick={() => void openMembers(api, orderId, isAdmin, show, stillShown)}
           >
-            <PhoneRounded />
+            <GroupsRounded />
           </IconButton>
         </Tooltip>
-      )}
-    </>
+        {canCall && (
+          <Tooltip title="تواصل مع الزبون">
+            <IconButton
+              aria-label="تواصل مع الزبون"
+              onClick={() => void showContactOptions(phone, customerName)}
+            >
+              <PhoneRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </>
+    ),
+    [api, orderId, isAdmin, stillShown, canCall, phone, customerName],
   );
+  const inputHandlers = useMemo(
+    () =>
+      chat && {
+        onCancelReply: () => chat.setReplyTarget(undefined),
+        onSend: (text: string) => chat.send(text),
+        onPickImage: () => void pickImageSource().then((source) => chat.pickImage(source)),
+        onStartRecording: () => void chat.startRecording(),
+        onStopRecording: () => void chat.stopRecording(),
+        onCancelRecording: () => void chat.cancelRecording(),
+        onSendLocation: () => void chat.sendLocation(),
+      },
+    [chat],
+  );
+  const focusInput = useCallback(() => input.current?.focus(), []);
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
 
   let body: ReactElement;
   if (!chat || chat.loading) body = <LoadingState message="جارٍ تحميل المحادثة..." />;
@@ -126,11 +146,7 @@ export function OrderChatScreen({ orderId, device = platform, socket }: OrderCha
         {order && (
           <Box sx={{ flexShrink: 0 }}>
             {order.delivery_code && <DeliveryCodeBanner code={order.delivery_code} />}
-            <StatusHeader
-              order={order}
-              panelOpen={panelOpen}
-              onToggle={() => setPanelOpen((open) => !open)}
-            />
+            <StatusHeader order={order} panelOpen={panelOpen} onToggle={togglePanel} />
             {panelOpen && (
               <OrderInfoPanel
                 order={order}
@@ -141,21 +157,15 @@ export function OrderChatScreen({ orderId, device = platform, socket }: OrderCha
             )}
           </Box>
         )}
-        <MessageList chat={chat} me={user} onReply={() => input.current?.focus()} />
+        <MessageList chat={chat} me={user} onReply={focusInput} />
         <ChatInputBar
           handle={input}
           replyTarget={chat.replyTarget}
-          onCancelReply={() => chat.setReplyTarget(undefined)}
           recording={chat.recording}
           elapsedSeconds={chat.elapsedSeconds}
           pickingImage={chat.pickingImage}
           locating={chat.locating}
-          onSend={(text) => chat.send(text)}
-          onPickImage={() => void pickImageSource().then((source) => chat.pickImage(source))}
-          onStartRecording={() => void chat.startRecording()}
-          onStopRecording={() => void chat.stopRecording()}
-          onCancelRecording={() => void chat.cancelRecording()}
-          onSendLocation={() => void chat.sendLocation()}
+          {...inputHandlers!}
         />
       </>
     );
@@ -246,7 +256,7 @@ function MessageList({
       firstItemIndex={FIRST_INDEX + from}
       initialTopMostItemIndex={Math.max(0, shown.length - 1)}
       alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => setShownFrom(Math.max(0, from - PAGE))}
       computeItemKey={(_index, entry) => entry.key}
       increaseViewportBy={{ top: 400, bottom: 200 }}
