@@ -304,7 +304,7 @@ function MembersSheet({ api, orderId, initial, isAdmin, show }: MembersSheetProp
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700 }}>{member.shownName}</Typography>
                 <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>
-                  {member.roleLabel} • @{member.username}
+                  {member.roleLabel} • <bdi>@{member.username}</bdi>
                 </Typography>
               </Box>
               {isAdmin && (
