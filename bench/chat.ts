@@ -139,9 +139,15 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
   await open.click();
   const openMs = (await painted) - ((await page.evaluate(() => window.__chat.tapAt)) ?? Number.NaN);
   const moved = await largestMove(page, last);
+  // How much of it is the history's request (sent at the tap, answered by the backend).
+  const requestMs = await page.evaluate((path) => {
+    const entry = performance.getEntriesByType('resource').findLast((e) => e.name.endsWith(path)) as
+      PerformanceResourceTiming | undefined;
+    return entry ? entry.responseEnd - entry.startTime : Number.NaN;
+  }, `/orders/${id}/messages/`);
   report(
     `chat: tap → last of ${MESSAGE_COUNT} messages painted (CPU ${CPU_SLOWDOWN}×)`,
-    `${openMs.toFixed(0)} ms`,
+    `${openMs.toFixed(0)} ms (its history request ${requestMs.toFixed(0)} ms)`,
     `≤ ${OPEN_BUDGET_MS} ms`,
     openMs <= OPEN_BUDGET_MS,
   );
