@@ -117,6 +117,31 @@ async function largestMove(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
+/** Scrolls to the top of what is drawn; the page above comes in and the message seen stays put. */
+const KEEP_PLACE = `(async () => {
+  const ids = () => [...document.querySelectorAll('[data-message-id]')].map((e) => Number(e.getAttribute('data-message-id')));
+  const scroller = document.querySelector('[data-message-list]');
+  if (!scroller) return { revealed: 0, moved: Infinity };
+  const frame = () => new Promise(requestAnimationFrame);
+  scroller.scrollTop = 0;
+  for (let i = 0; i < 10; i++) await frame();
+  const oldest = Math.min(...ids());
+  const before = document.querySelector('[data-message-id="' + oldest + '"]').getBoundingClientRect().top;
+  // Reaching the start reveals the page above; wait for it.
+  const started = performance.now();
+  while (Math.min(...ids()) >= oldest && performance.now() - started < 3000) await frame();
+  for (let i = 0; i < 10; i++) await frame();
+  const after = document.querySelector('[data-message-id="' + oldest + '"]');
+  return {
+    revealed: oldest - Math.min(...ids()),
+    moved: after ? Math.abs(after.getBoundingClientRect().top - before) : Infinity,
+  };
+})()`;
+
+async function keepsPlaceOnOlderHistory(page: Page): Promise<{ revealed: number; moved: number }> {
+  return page.evaluate(KEEP_PLACE) as Promise<{ revealed: number; moved: number }>;
+}
+
 export async function measureChat(browser: Browser, backend: RunningBackend): Promise<void> {
   const { id, lastId } = await busyConversation(backend);
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
@@ -165,6 +190,18 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
     nodes <= DOM_BUDGET,
   );
 
+  const kept = await keepsPlaceOnOlderHistory(page);
+  report(
+    'chat: older history comes in above the reader, who stays in place',
+    `${kept.revealed} older messages, the top one moved ${kept.moved.toFixed(1)} px`,
+    `> 0 and ≤ ${JUMP_BUDGET_PX} px`,
+    kept.revealed > 0 && kept.moved <= JUMP_BUDGET_PX,
+  );
+
+  await page.evaluate(() => {
+    const scroller = document.querySelector('[data-message-list]');
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
   await page.waitForTimeout(500);
   const times: number[] = [];
   for (let i = 0; i < INCOMING; i++) {
