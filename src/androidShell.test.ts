@@ -144,7 +144,7 @@ describe('release safety', () => {
     'android.permission.CAMERA': { module: 'src/app/platform/camera.ts', needs: /CameraSource\.Camera\b/ },
     'android.permission.RECORD_AUDIO': {
       module: 'src/app/platform/audioRecorder.ts',
-      needs: /CapacitorAudioRecorder\.startRecording\(/,
+      needs: /recorderPlugin\(\)\)\.startRecording\(/,
     },
     'android.permission.ACCESS_COARSE_LOCATION': {
       module: 'src/app/platform/geolocation.ts',

@@ -5,9 +5,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
+import { capConnections, CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
 import { installGuards } from './guards';
+import { installHostCheck } from './hostCheck';
+import { installTextCheck } from './textInput';
 import { loggerOptions } from './logging';
 import type { Settings } from './settings';
 import { createAccountService, type AccountService } from './services/accounts';
@@ -26,6 +29,7 @@ import notificationRoutes from './routes/notifications/index';
 import deviceRoutes from './routes/devices/index';
 import cartRoutes from './routes/cart/index';
 import notificationSocketRoutes from './routes/ws/notifications';
+import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
 import mediaRoutes from './routes/media/index';
 import { installChatService } from './services/chat';
 import chatRoutes from './routes/chat/index';
@@ -48,6 +52,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where log lines go (the tests read them); standard output otherwise. */
   logStream?: DestinationStream;
+  /** Timeouts and socket caps other than the standard ones (the tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -138,6 +144,8 @@ function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // What one account reads must never be kept by a cache for the next user of the device or the proxy.
+    if (request.headers.authorization !== undefined) reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', contentSecurityPolicy(request));
@@ -148,7 +156,9 @@ function installSecurityHeaders(app: FastifyInstance): void {
 
 /** Builds the whole backend: plugins, then domain services, then routes, then the built app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
+    ...timeoutOptions(limits),
     logger:
       settings.logLevel === 'silent' && !options.logStream
         ? false
@@ -161,18 +171,28 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
     },
   });
+  capConnections(app.server, limits);
   installErrorHandler(app);
   installJsonParser(app);
+  installTextCheck(app);
   installSecurityHeaders(app);
 
   // Plugins.
   const db = openDatabase(settings.dataDir);
   app.decorate('db', db);
   app.decorate('settings', settings);
+  installHostCheck(app);
   app.addHook('onClose', async () => {
     db.close();
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 1024 * 1024 },
+    errorHandler: socketErrorHandler,
+  });
+  app.decorate(
+    'sockets',
+    createSocketRoster({ perAccount: limits.socketsPerAccount, inAll: limits.socketsInAll }),
+  );
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });

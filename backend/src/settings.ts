@@ -17,6 +17,8 @@ export const FAST_SCRYPT: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 export interface Settings {
   port: number;
   host: string;
+  /** Host names the server answers besides the loopback ones and `host` (ALLOWED_HOSTS, lower case). */
+  allowedHosts: string[];
   /** Absolute folder holding the SQLite file and the generated JWT secret. */
   dataDir: string;
   /** Empty: a secret is generated once into dataDir. */
@@ -91,6 +93,20 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A comma-separated list of host names or addresses, without ports. */
+function parseHostList(value: string | undefined): string[] {
+  const names = (value ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  for (const name of names) {
+    if (!/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/.test(name)) {
+      throw new SettingsError(`ALLOWED_HOSTS must list host names without ports (got "${name}")`);
+    }
+  }
+  return names;
+}
+
 export type Env = Record<string, string | undefined>;
 
 export function loadSettings(env: Env): Settings {
@@ -110,6 +126,7 @@ export function loadSettings(env: Env): Settings {
   return {
     port: parsePort(env.PORT),
     host: text(env.HOST, '127.0.0.1'),
+    allowedHosts: parseHostList(env.ALLOWED_HOSTS),
     dataDir: path.resolve(text(env.DATA_DIR, './data')),
     jwtSecret,
     demoPassword: text(env.DEMO_PASSWORD, 'demo1234'),

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { sniffAudio, type AudioKind } from './audioSniff';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../db';
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
@@ -62,14 +63,14 @@ export function createMediaService(dataDir: string): MediaService {
   function folderPath(folder: string): string {
     if (!FOLDER.test(folder)) throw new Error(`bad media folder ${folder}`);
     const dir = path.join(root, folder);
-    fs.mkdirSync(dir, { recursive: true });
+    fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
     return dir;
   }
 
   function save(folder: string, data: Buffer, kind: ImageKind | AudioKind | null): string | null {
     if (!kind) return null;
     const name = randomBytes(16).toString('hex') + EXTENSIONS[kind];
-    fs.writeFileSync(path.join(folderPath(folder), name), data, { flag: 'wx' });
+    fs.writeFileSync(path.join(folderPath(folder), name), data, { flag: 'wx', mode: PRIVATE_FILE_MODE });
     return `/media/${folder}/${name}`;
   }
 
@@ -79,7 +80,7 @@ export function createMediaService(dataDir: string): MediaService {
     saveAudio: (folder, data) => save(folder, data, sniffAudio(data)),
     ensureFile(folder, name, data) {
       const file = path.join(folderPath(folder), name);
-      if (!fs.existsSync(file)) fs.writeFileSync(file, data);
+      if (!fs.existsSync(file)) fs.writeFileSync(file, data, { mode: PRIVATE_FILE_MODE });
       return `/media/${folder}/${name}`;
     },
     remove(mediaPath) {

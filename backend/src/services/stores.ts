@@ -3,6 +3,7 @@ import { refuse } from '../errors';
 import { ACTIVE_STATUSES, type OrderStatus } from './orderStatus';
 import { createStoreHoursService } from './storeHours';
 import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
+import { stripBidiControls } from '../textInput';
 import {
   checkBusyUntil,
   effectiveState,
@@ -235,13 +236,15 @@ export function createStoresService(
       const now = clock();
       const next: StoreStateFields = { is_open: 1, state: 'open', busy_until: null, closed_reason: '' };
       const state = change.kind === 'switch' ? (change.isOpen ? 'open' : 'closed') : change.state;
+      // Customers read the reason in the store's status note.
+      const reason = change.kind === 'state' ? stripBidiControls(change.reason ?? '').trim() : '';
       if (state === 'closed') {
         next.is_open = 0;
         next.state = 'closed';
-        next.closed_reason = change.kind === 'state' ? (change.reason?.trim() ?? '') : '';
+        next.closed_reason = reason;
       } else if (state === 'busy') {
         next.state = 'busy';
-        next.closed_reason = change.kind === 'state' ? (change.reason?.trim() ?? '') : '';
+        next.closed_reason = reason;
         if (change.kind === 'state' && change.busyUntil !== undefined) {
           const until = checkBusyUntil(change.busyUntil, now);
           if (!until.ok) refuse(400, until.detail);
@@ -258,7 +261,7 @@ export function createStoresService(
         store: storeId,
         user: userId,
         score,
-        comment: comment.trim(),
+        comment: stripBidiControls(comment).trim(),
         now: clock().toISOString(),
       });
       return ratingOf.get(storeId, userId) as Rating;

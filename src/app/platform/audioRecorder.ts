@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import type { LocalFile } from '../../core/localFile';
 
 /** The microphone was refused: the user must allow it first. */
@@ -111,6 +110,9 @@ export function createWebRecorder(): AudioRecorderFacility {
   };
 }
 
+/** The plugin is fetched at first use: nothing on the start path records. */
+const recorderPlugin = async () => (await import('@capgo/capacitor-audio-recorder')).CapacitorAudioRecorder;
+
 /** AAC-LC in an MPEG-4 file (.m4a), written by the plugin into the app's cache and deleted once read. */
 export function createCapacitorRecorder(): AudioRecorderFacility {
   const deleteFile = async (uri: string) => {
@@ -119,15 +121,15 @@ export function createCapacitorRecorder(): AudioRecorderFacility {
   };
   return {
     async requestPermission() {
-      const status = await CapacitorAudioRecorder.checkPermissions();
+      const status = await (await recorderPlugin()).checkPermissions();
       if (status.recordAudio === 'granted') return true;
-      return (await CapacitorAudioRecorder.requestPermissions()).recordAudio === 'granted';
+      return (await (await recorderPlugin()).requestPermissions()).recordAudio === 'granted';
     },
     async start() {
-      await CapacitorAudioRecorder.startRecording({ bitRate: BIT_RATE, sampleRate: SAMPLE_RATE });
+      await (await recorderPlugin()).startRecording({ bitRate: BIT_RATE, sampleRate: SAMPLE_RATE });
     },
     async stop() {
-      const { uri } = await CapacitorAudioRecorder.stopRecording();
+      const { uri } = await (await recorderPlugin()).stopRecording();
       if (!uri) return null;
       try {
         const data = await (await fetch(Capacitor.convertFileSrc(uri))).blob();
@@ -137,7 +139,7 @@ export function createCapacitorRecorder(): AudioRecorderFacility {
       }
     },
     async cancel() {
-      await CapacitorAudioRecorder.cancelRecording();
+      await (await recorderPlugin()).cancelRecording();
     },
   };
 }

@@ -1,5 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation';
-
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
 export interface DevicePosition {
@@ -71,11 +69,14 @@ function isServiceOff(error: unknown): boolean {
   return error instanceof Error && /disabled|not enabled/i.test(error.message);
 }
 
+/** The plugin is fetched at first use: nothing on the start path reads the position. */
+const geolocationPlugin = async () => (await import('@capacitor/geolocation')).Geolocation;
+
 export function createCapacitorGeolocation(): GeolocationFacility {
   return {
     async serviceEnabled() {
       try {
-        await Geolocation.checkPermissions();
+        await (await geolocationPlugin()).checkPermissions();
         return true;
       } catch (error) {
         if (isServiceOff(error)) return false;
@@ -83,12 +84,15 @@ export function createCapacitorGeolocation(): GeolocationFacility {
       }
     },
     async checkPermission() {
-      return asPermission((await Geolocation.checkPermissions()).location);
+      return asPermission((await (await geolocationPlugin()).checkPermissions()).location);
     },
     async requestPermission() {
-      return asPermission((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+      return asPermission(
+        (await (await geolocationPlugin()).requestPermissions({ permissions: ['location'] })).location,
+      );
     },
     async currentPosition(timeoutMs) {
+      const Geolocation = await geolocationPlugin();
       const reading = Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs });
       const { coords } = await withDeadline(reading, timeoutMs + 1000);
       return { latitude: coords.latitude, longitude: coords.longitude };

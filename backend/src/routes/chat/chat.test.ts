@@ -109,6 +109,24 @@ describe('messages of an order', () => {
     expect(listed.every((m) => typeof m.is_ai === 'boolean' && !('type' in m))).toBe(true);
   });
 
+  it('refuses a NUL or a lone surrogate, and drops the controls that would turn a text around', async () => {
+    const order = await newOrder(app);
+    const before = snapshot();
+    for (const message of ['قبل\0بعد', 'نص \uD800']) {
+      const refused = await customer.post(`/orders/${order.id}/messages/send/`, {
+        message_type: 'text',
+        message,
+      });
+      expect(refused.status).toBe(400);
+    }
+    expect(snapshot()).toEqual(before);
+    const sent = await customer.post<Message>(`/orders/${order.id}/messages/send/`, {
+      message_type: 'text',
+      message: 'الفاتورة \u202Efdp.exe\u202C جاهزة',
+    });
+    expect(sent.body.message).toBe('الفاتورة fdp.exe جاهزة');
+  });
+
   it('marks read only what the others wrote, and gives the ids that changed', async () => {
     const order = await newOrder(app);
     const theirs = await customer.post<Message>(`/orders/${order.id}/messages/send/`, { message: 'مرحبا' });

@@ -5,6 +5,7 @@ import { buildTestApp, TEST_PASSWORD } from '../../testing/build';
 import { attempt, openFrames } from '../../testing/socket';
 import { advance, clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
 import { CLOSE_SIGNED_OUT } from '../ws/session';
+import { frameText } from './socket';
 
 let app: FastifyInstance;
 let base: string;
@@ -129,5 +130,18 @@ describe('/ws/order/{id}/', () => {
     const stream = await openFrames(chatUrl(order.id, staff.token));
     await admin.post(url, { action: 'remove', user_id: staffId });
     expect(await stream.closed).toBe(CLOSE_NOT_MEMBER);
+  });
+});
+
+describe('frameText', () => {
+  it.each([
+    ['{"message":"مرحبا"}', 'مرحبا'],
+    ['{"message":"قبل\\u0000بعد"}', null],
+    ['{"message":"\\ud800"}', null],
+    ['{"message":"   "}', null],
+    ['[1]', null],
+    ['not json', null],
+  ])('reads %s as %j', (frame, text) => {
+    expect(frameText(Buffer.from(frame), false)).toBe(text);
   });
 });

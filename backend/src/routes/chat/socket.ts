@@ -4,6 +4,7 @@ import { Refusal } from '../../errors';
 import type { AuthUser } from '../../services/accounts';
 import { CLOSE_NOT_MEMBER, MESSAGE_MAX_LENGTH } from '../../services/chat';
 import type { OrderRow } from '../../services/orderJson';
+import { findUnsafeText } from '../../textInput';
 import { idParams, toId } from '../schemas';
 import { CLOSE_SIGNED_OUT, createStreamSessions, tokenQuery } from '../ws/session';
 
@@ -25,7 +26,8 @@ export function frameText(data: RawData, isBinary: boolean): string | null {
   const { message } = frame as { message?: unknown };
   if (typeof message !== 'string' || message.trim() === '' || message.length > MESSAGE_MAX_LENGTH)
     return null;
-  return message;
+  // What REST refuses (a NUL, a lone surrogate) the socket drops.
+  return findUnsafeText(message) === null ? message : null;
 }
 
 /**
@@ -65,6 +67,7 @@ export default async function chatSocketRoutes(app: FastifyInstance): Promise<vo
         socket.close(CLOSE_NOT_MEMBER, 'not a member');
         return;
       }
+      if (!app.sockets.admit('chat', user.id, socket)) return;
       sessions.watch(socket, request.query.token);
       const detach = app.chat.rooms.attach(order.id, user.id, socket);
       socket.on('message', (data, isBinary) => {

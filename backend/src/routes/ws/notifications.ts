@@ -27,6 +27,7 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
         socket.close(CLOSE_SIGNED_OUT, 'invalid token');
         return;
       }
+      if (!app.sockets.admit('notifications', user.id, socket)) return;
       sessions.watch(socket, request.query.token);
       const detach = app.notifications.attach(user.id, socket);
       // The stream only speaks; anything the app sends is ignored.

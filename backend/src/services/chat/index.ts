@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
+import { stripBidiControls } from '../../textInput';
 import type { OrderRow } from '../orderJson';
 import { STATUS_LABELS } from '../orderStatus';
 import type { OrdersService, Viewer } from '../orders';
@@ -126,7 +127,8 @@ export function createChatService({ db, orders, clock = () => new Date(), assist
         senderId: sender.id,
         senderName: orders.userName(sender.id) ?? '',
         replyToId: replyToId ?? null,
-        ...content,
+        // The others read it: no control may turn its text around.
+        ...(content.type === 'text' ? { ...content, message: stripBidiControls(content.message) } : content),
       });
       const json = publish(row);
       if (row.message_type === 'text') answer(order, row);

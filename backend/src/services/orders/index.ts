@@ -34,6 +34,7 @@ export function createOrdersService({ db, notifications, clock = () => new Date(
     reachable: reads.reachable,
     toJson: reads.toJson,
     storeOrders: reads.storeOrders,
+    storeOrdersBody: reads.storeOrdersBody,
     history: reads.history,
     inDelivery: reads.inDelivery,
     reorderLines: reads.reorderLines,
