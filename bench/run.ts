@@ -12,6 +12,7 @@ import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
 import { measureOrderListLoad } from './orderListLoad';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
+import { measureChat } from './chat';
 import { measureSignInFlood } from './backendLoad';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
@@ -111,7 +112,7 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
-const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'backend') =>
+const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'backend') =>
   parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
@@ -136,6 +137,7 @@ async function main(): Promise<void> {
       console.log('Orders');
       await measureOrders(browser, backend);
     }
+    if (wanted('chat')) await measureChat(browser, backend);
     if (wanted('backend')) {
       console.log('Backend under load');
       await measureSignInFlood();

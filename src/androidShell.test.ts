@@ -142,6 +142,18 @@ describe('release safety', () => {
       needs: /requestPermission/,
     },
     'android.permission.CAMERA': { module: 'src/app/platform/camera.ts', needs: /CameraSource\.Camera\b/ },
+    'android.permission.RECORD_AUDIO': {
+      module: 'src/app/platform/audioRecorder.ts',
+      needs: /recorderPlugin\(\)\)\.startRecording\(/,
+    },
+    'android.permission.ACCESS_COARSE_LOCATION': {
+      module: 'src/app/platform/geolocation.ts',
+      needs: /Geolocation\.getCurrentPosition\(/,
+    },
+    'android.permission.ACCESS_FINE_LOCATION': {
+      module: 'src/app/platform/geolocation.ts',
+      needs: /enableHighAccuracy: true/,
+    },
   };
 
   it('asks only for the permissions of built features', () => {

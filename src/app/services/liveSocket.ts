@@ -7,6 +7,9 @@ export interface WebSocketLike {
   onclose: ((event: { code?: number }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   close(): void;
+  /** 1 while open; sockets that only listen may leave it out. */
+  readonly readyState?: number;
+  send?(data: string): void;
 }
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
@@ -24,6 +27,7 @@ export interface LiveSocketOptions {
 /** The close code of a socket the backend turned away as unauthorised (bad or expired token). */
 export const CLOSE_UNAUTHORISED = 4401;
 const RECONNECT_DELAY_MS = 5000;
+const OPEN = 1;
 
 const ignore = () => {};
 
@@ -85,6 +89,21 @@ export class LiveSocket {
       if (this._channel === channel) this._scheduleReconnect(token, event.code === CLOSE_UNAUTHORISED);
     };
     this._connected = true;
+  }
+
+  /**
+   * Writes `text` only while the socket is open: a connecting, closing or closed socket would drop
+   * it silently. False when nothing was written, so that the caller sends it another way.
+   */
+  send(text: string): boolean {
+    const channel = this._channel;
+    if (!channel?.send || channel.readyState !== OPEN) return false;
+    try {
+      channel.send(text);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**

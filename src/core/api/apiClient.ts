@@ -13,6 +13,7 @@ import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
 import { StoreHoursDay } from '../models/storeHours';
 import { StoreRatingsResult } from '../models/storeRatings';
 import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
+import { ChatMember, OrderMessage } from '../models/chat';
 import { storeStateBody } from '../storeState';
 import { JoinRequest, joinBody, type JoinForm } from '../models/joinRequest';
 import { untilAborted } from '../time';
@@ -541,6 +542,68 @@ export class ApiClient {
     const reply = await this._send('POST', '/join/', { body: joinBody(form) });
     if (typeof reply.access === 'string' && typeof reply.refresh === 'string') await this._saveTokens(reply);
     return JoinRequest.fromJson(reply.request == null ? {} : asJsonObject(reply.request, 'request'));
+  }
+
+  // Order chat
+
+  async orderMessages(orderId: number): Promise<OrderMessage[]> {
+    return listOf(await this._send('GET', `/orders/${orderId}/messages/`), 'messages', OrderMessage.fromJson);
+  }
+
+  async sendOrderMessage(orderId: number, text: string, replyToId?: number): Promise<OrderMessage> {
+    const body: JsonObject = { message_type: 'text', message: text };
+    if (replyToId !== undefined) body.reply_to_id = replyToId;
+    return OrderMessage.fromJson(await this._send('POST', `/orders/${orderId}/messages/send/`, { body }));
+  }
+
+  async sendOrderLocation(
+    orderId: number,
+    replyToId: number | undefined,
+    latitude: number,
+    longitude: number,
+  ): Promise<OrderMessage> {
+    const body: JsonObject = { message_type: 'location', latitude, longitude };
+    if (replyToId !== undefined) body.reply_to_id = replyToId;
+    return OrderMessage.fromJson(await this._send('POST', `/orders/${orderId}/messages/send/`, { body }));
+  }
+
+  /** An image or a voice note, as a message of the order's conversation. */
+  async sendOrderMedia(
+    orderId: number,
+    messageType: 'image' | 'audio',
+    file: LocalFileSource,
+    replyToId?: number,
+  ): Promise<OrderMessage> {
+    return this.sendOrderFile(orderId, messageType, file, replyToId, OrderMessage.fromJson);
+  }
+
+  /** "" removes the reaction. */
+  async setOrderMessageReaction(orderId: number, messageId: number, reaction: string): Promise<void> {
+    await this._send('POST', `/orders/${orderId}/messages/${messageId}/reaction/`, { body: { reaction } });
+  }
+
+  async markOrderMessagesRead(orderId: number): Promise<void> {
+    await this._send('POST', `/orders/${orderId}/messages/read/`);
+  }
+
+  async orderChatMembers(orderId: number): Promise<ChatMember[]> {
+    return listOf(
+      await this._send('GET', `/orders/${orderId}/chat/members/`),
+      'members',
+      ChatMember.fromJson,
+    );
+  }
+
+  async manageChatMember(orderId: number, action: 'add' | 'remove', userId: number): Promise<void> {
+    await this._send('POST', `/orders/${orderId}/chat/members/`, { body: { action, user_id: userId } });
+  }
+
+  async userSearch(query: string): Promise<ChatMember[]> {
+    return listOf(
+      await this._send('GET', '/users/search/', { query: { q: query } }),
+      'results',
+      ChatMember.fromJson,
+    );
   }
 }
 
