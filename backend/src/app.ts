@@ -27,6 +27,8 @@ import deviceRoutes from './routes/devices/index';
 import cartRoutes from './routes/cart/index';
 import notificationSocketRoutes from './routes/ws/notifications';
 import mediaRoutes from './routes/media/index';
+import { installCatalogueServices } from './services/catalogue/index';
+import catalogueRoutes from './routes/catalogue/index';
 
 export type { AuthUser } from './services/accounts';
 
@@ -185,6 +187,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('appSettings', appSettings);
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
+  installCatalogueServices(app);
 
   installGuards(app);
 
@@ -200,6 +203,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(notificationRoutes);
       await api.register(deviceRoutes);
       await api.register(cartRoutes);
+      await api.register(catalogueRoutes);
     },
     { prefix: '/api' },
   );
