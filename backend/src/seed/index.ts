@@ -3,11 +3,12 @@ import type { Settings } from '../settings';
 import { seedAccounts } from './accounts';
 import { seedSecondStore } from './secondStore';
 import { seedStore } from './store';
+import { seedCatalogue } from './catalogue';
 
 export type SeedStep = (db: Db, settings: Settings) => void | Promise<void>;
 
 /** Run in this order; a later step may rely on the rows of an earlier one. */
-const STEPS: readonly SeedStep[] = [seedAccounts, seedStore, seedSecondStore];
+const STEPS: readonly SeedStep[] = [seedAccounts, seedStore, seedCatalogue, seedSecondStore];
 
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   for (const step of STEPS) await step(db, settings);

@@ -113,7 +113,9 @@ export function createStoresService(db: Db, clock: () => Date = () => new Date()
   const ratingStmt = db.prepare(
     'SELECT COALESCE(AVG(score), 0) AS rating, COUNT(*) AS rating_count FROM store_ratings WHERE store_id = ?',
   );
-  const productsCount = db.prepare('SELECT COUNT(*) FROM products WHERE store_id = ? AND deleted_at IS NULL').pluck();
+  const productsCount = db
+    .prepare('SELECT COUNT(*) FROM products WHERE store_id = ? AND deleted_at IS NULL')
+    .pluck();
   // Each reads one index only: the day's range with its amounts, and the counts of the working statuses.
   const dayFigures = db.prepare<
     { store: number; since: string },
