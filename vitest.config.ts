@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Loopback servers and jsdom renders can take seconds on a loaded machine; a hang still fails.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

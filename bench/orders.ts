@@ -1,18 +1,57 @@
-import type { Browser, Page } from 'playwright-core';
-import { demoPassword, type RunningBackend } from '../e2e/backend';
-import { phoneContext } from '../e2e/browser';
-import { firstSeen, rearm, report, throttle, watchFor } from './probes';
+/**
+ * The orders screen on a busy day (10,000 orders), with the CPU slowed 4×, beside a plain React
+ * page of 500 rows measured in the same run. Every figure runs from the tap to the frame painted.
+ * Run alone with `node --import tsx bench/orders.ts` after `npm run build`.
+ */
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
+import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { report, throttle } from './probes';
 
-const ORDER_COUNT = 500;
-const LIST_BUDGET_MS = 300;
-const DETAILS_BUDGET_MS = 200;
+const ORDER_COUNT = 10_000;
+const CONTROL_ROWS = 500;
+/** Pages of the list the fling goes through before it reaches the end of what is loaded. */
+const FLUNG_PAGES = 2;
+const LIST_BUDGET_MS = 1000;
+const MOVE_BUDGET_MS = 250;
+const DETAILS_BUDGET_MS = 400;
 const LONG_TASK_MS = 50;
+const CPU_SLOWDOWN = 4;
 
-async function fillStore(backend: RunningBackend): Promise<void> {
-  const existing = await countOrders(backend);
-  for (let made = existing; made < ORDER_COUNT; made += 10) {
+interface Listed {
+  id: number;
+  status: string;
+  final_total: number;
+}
+
+async function signInOwner(backend: RunningBackend): Promise<string> {
+  const login = await fetch(`${backend.origin}/api/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'owner', password: demoPassword }),
+  });
+  return ((await login.json()) as { access: string }).access;
+}
+
+async function firstPage(
+  backend: RunningBackend,
+  token: string,
+): Promise<{ count: number; results: Listed[] }> {
+  const reply = await fetch(`${backend.origin}/api/owner/orders/`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()) as { count: number; results: Listed[] };
+}
+
+/** Orders through the control API's one-order route, 25 at a time, until the store holds `ORDER_COUNT`. */
+async function fillStore(backend: RunningBackend, token: string): Promise<void> {
+  const started = Date.now();
+  const { count } = await firstPage(backend, token);
+  for (let made = count; made < ORDER_COUNT; made += 25) {
     await Promise.all(
-      Array.from({ length: Math.min(10, ORDER_COUNT - made) }, () =>
+      Array.from({ length: Math.min(25, ORDER_COUNT - made) }, () =>
         fetch(`${backend.origin}/dev/orders/`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
@@ -23,104 +62,298 @@ async function fillStore(backend: RunningBackend): Promise<void> {
       ),
     );
   }
+  console.log(
+    `    the store holds ${ORDER_COUNT} orders (made in ${((Date.now() - started) / 1000).toFixed(0)} s)`,
+  );
 }
 
-async function countOrders(backend: RunningBackend): Promise<number> {
-  const login = await fetch(`${backend.origin}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'owner', password: demoPassword }),
-  });
-  const { access } = (await login.json()) as { access: string };
-  const orders = await fetch(`${backend.origin}/api/owner/orders/`, {
-    headers: { Authorization: `Bearer ${access}` },
-  });
-  const body = (await orders.json()) as { results?: unknown[]; count?: number } | unknown[];
-  if (Array.isArray(body)) return body.length;
-  return body.count ?? body.results?.length ?? 0;
+/** An element to wait for, and the text it must hold when one is given. */
+interface Shown {
+  selector: string;
+  text?: string;
 }
 
-/** The end of the last reply whose address holds `path`, in the page's clock. */
-async function replyEnd(page: Page, path: RegExp): Promise<number> {
-  const handle = await page.waitForFunction((source) => {
-    const pattern = new RegExp(source);
+declare global {
+  interface Window {
+    __pagesLoaded?: () => number;
+    __bench: {
+      tapAt: number | undefined;
+      longTasks: number[];
+      /** Resolves with the time of the first frame painted that shows `target`. */
+      painted(target: Shown): Promise<number>;
+    };
+  }
+}
+
+/**
+ * The page's side: the time of each tap, long tasks, and frames painted. A frame counts as painted
+ * when a task runs after its animation frame: the browser paints between the two. Nothing polls;
+ * the condition is checked once in the frame after each change of the page.
+ */
+const PAGE_PROBES = `(() => {
+  const bench = { tapAt: undefined, longTasks: [] };
+  window.__bench = bench;
+  addEventListener('pointerdown', (event) => { bench.tapAt = event.timeStamp; }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  const test = ({ selector, text }) => {
+    const element = document.querySelector(selector);
+    return text === undefined ? element !== null : element?.textContent === text;
+  };
+  bench.painted = (target) => new Promise((resolve) => {
+    let pending = false;
+    const afterPaint = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    };
+    const check = () => {
+      pending = false;
+      if (!test(target)) return;
+      observer.disconnect();
+      afterPaint();
+    };
+    const observer = new MutationObserver(() => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(check);
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+})()`;
+
+/** Counts the pages of the owner's list the app has received, from its requests. */
+const PAGE_COUNTER = `(() => {
+  let pages = 0;
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const reply = original(input, init);
+    if (!/\\/api\\/owner\\/orders\\/(\\?|$)/.test(url)) return reply;
+    const page = Number(/[?&]page=(\\d+)/.exec(url)?.[1] ?? 1);
+    return reply.then((response) => {
+      pages = Math.max(pages, page);
+      return response;
+    });
+  };
+  window.__pagesLoaded = () => pages;
+})()`;
+
+/** How long the last request whose address holds `path` took, from its start to its reply's end. */
+async function lastRequestMs(page: Page, path: string): Promise<number> {
+  return page.evaluate((path) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return entries.filter((entry) => pattern.test(entry.name)).at(-1)?.responseEnd;
-  }, path.source);
-  return (await handle.jsonValue()) as number;
+    const entry = entries.filter((e) => e.name.includes(path)).at(-1);
+    return entry ? entry.responseEnd - entry.startTime : NaN;
+  }, path);
 }
 
-/** Long tasks while the list is flung down and back up. */
-async function scrollLongTasks(page: Page): Promise<number[]> {
-  await page.evaluate(() => {
-    const durations: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = durations;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) durations.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+/** Taps `tap` and gives the time from the tap to the first painted frame where `shown` holds. */
+async function tapToPaint(page: Page, tap: () => Promise<void>, shown: Shown): Promise<number> {
+  const painted = page.evaluate((target) => window.__bench.painted(target), shown);
+  await tap();
+  const at = await painted;
+  const tapAt = await page.evaluate(() => window.__bench.tapAt);
+  if (tapAt === undefined) throw new Error('the tap was not seen');
+  return at - tapAt;
+}
+
+/**
+ * Flings the list with the mouse wheel, 900 px every 30 ms, until it rests at its end with
+ * `pages` pages loaded (or its end for a list without paging). Gives the long tasks meanwhile.
+ */
+async function flingToEnd(page: Page, scroller: string, pages: number): Promise<number[]> {
   await page.mouse.move(195, 500);
-  for (let step = 0; step < 40; step++) {
+  await page.evaluate(() => {
+    window.__bench.longTasks.length = 0;
+  });
+  let restingLooks = 0;
+  let pagesBefore = 0;
+  for (let step = 1; step < 5000; step++) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(30);
+    // A look every 10 steps: the end is seen without watching every frame.
+    if (step % 10 !== 0) continue;
+    const look = await page.evaluate((scroller) => {
+      const element = (
+        scroller === 'document' ? document.scrollingElement : document.querySelector(scroller)
+      )!;
+      return {
+        bottom:
+          element.scrollTop + element.clientHeight >= element.scrollHeight - 2 &&
+          document.querySelector('[aria-label="جارٍ تحميل المزيد من الطلبات"]') === null,
+        pages: window.__pagesLoaded?.() ?? 1,
+      };
+    }, scroller);
+    if (look.bottom && look.pages >= pages) break;
+    // A list that asks for no further page rests at its end.
+    restingLooks = look.bottom && look.pages === pagesBefore ? restingLooks + 1 : 0;
+    pagesBefore = look.pages;
+    if (restingLooks >= 3) break;
   }
-  for (let step = 0; step < 40; step++) {
-    await page.mouse.wheel(0, -900);
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(300);
-  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  await page.waitForTimeout(500);
+  return page.evaluate(() => [...window.__bench.longTasks]);
+}
+
+function longTaskText(tasks: number[]): string {
+  const longest = Math.max(0, ...tasks);
+  return `${tasks.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, longest ${longest.toFixed(0)} ms`;
+}
+
+/** The control page, bundled once from bench/controls/orderRows.tsx. */
+async function controlScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL('./controls/orderRows.tsx', import.meta.url))],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'esm',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  return result.outputFiles[0]!.text;
+}
+
+interface ControlFigures {
+  move: { total: number; request: number };
+  longTasks: number[];
+}
+
+async function measureControl(
+  browser: Browser,
+  backend: RunningBackend,
+  token: string,
+): Promise<ControlFigures> {
+  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
+  const page = await context.newPage();
+  const script = await controlScript();
+  const rows = (await firstPage(backend, token)).results.slice(0, CONTROL_ROWS);
+  await page.route('**/bench-control/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html lang="ar" dir="rtl"><body><div id="root"></div></body></html>`,
+    }),
+  );
+  await page.addInitScript(PAGE_PROBES);
+  await page.goto('/bench-control/');
+  await page.evaluate(
+    ({ rows, token, script }) => {
+      window.__controlData = { rows, token };
+      const element = document.createElement('script');
+      element.type = 'module';
+      element.textContent = script;
+      document.body.append(element);
+    },
+    { rows, token, script },
+  );
+  const target = rows.find((row) => row.status === 'new');
+  if (!target) throw new Error('no new order for the control to move');
+  await page.locator(`[data-control-row="${target.id}"]`).waitFor();
+  await throttle(page, CPU_SLOWDOWN);
+  const moveFigure = await tapToPaint(
+    page,
+    () => page.locator(`[data-control-row="${target.id}"] button`).click(),
+    { selector: `[data-control-row="${target.id}"] [data-status]`, text: 'تمت المراجعة' },
+  );
+  const move = { total: moveFigure, request: await lastRequestMs(page, '/status/') };
+  await page.mouse.move(195, 500);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const longTasks = await flingToEnd(page, 'document', 1);
+  await context.close();
+  return { move, longTasks };
 }
 
 export async function measureOrders(browser: Browser, backend: RunningBackend): Promise<void> {
-  await fillStore(backend);
-  const context = await browser.newContext({
-    baseURL: backend.origin,
-    ...phoneContext,
-  });
+  const token = await signInOwner(backend);
+  await fillStore(backend, token);
+  const control = await measureControl(browser, backend, token);
+
+  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
   await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
   const page = await context.newPage();
-  await watchFor(page, {
-    tile: { text: '', selector: '[data-order-tile]' },
-    details: { text: '', selector: '[data-order-details]' },
-  });
+  await page.addInitScript(PAGE_PROBES);
+  // How many pages of the list the app has asked for, counted from its requests.
+  await page.addInitScript(PAGE_COUNTER);
   await page.goto('/');
   await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
   await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await page.getByText('إدارة الطلبات').first().waitFor();
-  await throttle(page, 4);
+  await page.waitForLoadState('networkidle');
+  await throttle(page, CPU_SLOWDOWN);
 
-  await page.getByText('إدارة الطلبات').first().click();
-  const tileAt = await firstSeen(page, 'tile');
-  const listReply = await replyEnd(page, /\/api\/owner\/orders\//);
-  const listMs = tileAt - listReply;
+  const listMs = await tapToPaint(page, () => page.getByText('إدارة الطلبات').first().click(), {
+    selector: '[data-order-tile]',
+  });
+  const listRequestMs = await lastRequestMs(page, '/api/owner/orders/');
   report(
-    `orders screen: first tiles after the reply (${ORDER_COUNT} orders, CPU 4×)`,
-    `${listMs.toFixed(0)} ms`,
+    `orders screen: tap → first tiles painted (${ORDER_COUNT} orders, CPU ${CPU_SLOWDOWN}×)`,
+    `${listMs.toFixed(0)} ms (its request ${listRequestMs.toFixed(0)} ms)`,
     `≤ ${LIST_BUDGET_MS} ms`,
     listMs <= LIST_BUDGET_MS,
   );
 
-  const longTasks = await scrollLongTasks(page);
-  const longest = Math.max(0, ...longTasks);
+  const first = page
+    .locator('[data-order-tile]')
+    .filter({ has: page.getByRole('button', { name: 'مراجعة', exact: true }) })
+    .first();
+  const id = Number(await first.getAttribute('data-order-tile'));
+  await page.waitForLoadState('networkidle');
+  const moveMs = await tapToPaint(
+    page,
+    () => first.getByRole('button', { name: 'مراجعة', exact: true }).click(),
+    { selector: `[data-order-tile="${id}"] [data-status]`, text: 'تمت المراجعة' },
+  );
+  const moveRequestMs = await lastRequestMs(page, '/status/');
   report(
-    'orders screen: long tasks while scrolling (CPU 4×)',
-    `${longTasks.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, longest ${longest.toFixed(0)} ms`,
+    `status move: tap → its tile repainted (control: a plain React page, ${control.move.total.toFixed(0)} ms, its request ${control.move.request.toFixed(0)} ms)`,
+    `${moveMs.toFixed(0)} ms (its request ${moveRequestMs.toFixed(0)} ms), ${(moveMs / control.move.total).toFixed(1)}× the control`,
+    `≤ ${MOVE_BUDGET_MS} ms`,
+    moveMs <= MOVE_BUDGET_MS,
+  );
+  await page.waitForLoadState('networkidle');
+
+  const longTasks = await flingToEnd(page, '[data-orders-list]', FLUNG_PAGES);
+  const longest = Math.max(0, ...longTasks);
+  const loaded = await page.evaluate(() => window.__pagesLoaded?.() ?? 1);
+  report(
+    `fling to the end of ${loaded} loaded page(s): long tasks (control: ${CONTROL_ROWS} plain rows, ${longTaskText(control.longTasks)})`,
+    control.longTasks.length > 0
+      ? `${longTaskText(longTasks)}; longest ${(longest / Math.max(...control.longTasks)).toFixed(1)}× the control's`
+      : `${longTaskText(longTasks)}; the control had none`,
     `none over ${LONG_TASK_MS} ms`,
     longest <= LONG_TASK_MS,
   );
 
-  await rearm(page, 'details');
-  await page.locator('[data-order-tile]').first().click();
-  const detailsAt = await firstSeen(page, 'details');
-  const detailsReply = await replyEnd(page, /\/api\/orders\/\d+\/$/);
-  const detailsMs = detailsAt - detailsReply;
+  await page.mouse.wheel(0, -300);
+  await page.waitForTimeout(800);
+  const detailsMs = await tapToPaint(
+    page,
+    () =>
+      page
+        .locator('[data-order-tile]')
+        .first()
+        .click({ position: { x: 60, y: 30 } }),
+    { selector: '[data-order-details]' },
+  );
   report(
-    'order details after the reply (CPU 4×)',
+    `order details: tap → painted (CPU ${CPU_SLOWDOWN}×)`,
     `${detailsMs.toFixed(0)} ms`,
     `≤ ${DETAILS_BUDGET_MS} ms`,
     detailsMs <= DETAILS_BUDGET_MS,
   );
   await context.close();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const backend = await startBackend({ LOG_LEVEL: 'error' });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    console.log('Orders');
+    await measureOrders(browser, backend);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
 }

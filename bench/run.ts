@@ -10,6 +10,7 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
+import { measureSignInFlood } from './backendLoad';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
 const SPLASH_MS = 1400;
@@ -109,7 +110,8 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
-const wanted = (part: 'start' | 'lighthouse' | 'orders') => parts.length === 0 || parts.includes(part);
+const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'backend') =>
+  parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
   // The real password hash: a sign-in waits for it like a person's does.
@@ -132,6 +134,10 @@ async function main(): Promise<void> {
     if (wanted('orders')) {
       console.log('Orders');
       await measureOrders(browser, backend);
+    }
+    if (wanted('backend')) {
+      console.log('Backend under load');
+      await measureSignInFlood();
     }
   } finally {
     await browser.close();

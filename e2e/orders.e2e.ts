@@ -99,6 +99,8 @@ test('a refused move shows the backend’s message and reloads the list', async 
   backend,
 }) => {
   const order = await dev<OrderReply>('/dev/orders/');
+  // The screen must not hear of the moves below, as when its stream was down.
+  await page.routeWebSocket(/\/ws\/notifications\//, () => {});
   await signIn(page);
   await openOrders(page);
   const card = tile(page, order.id);
@@ -159,4 +161,56 @@ test('the notifications open their order and clear the bell once nothing is unre
   await expect(page.locator('[data-notification][data-unread]')).toHaveCount(0);
   await page.goBack();
   await expect(badge(page)).toHaveClass(/MuiBadge-invisible/);
+});
+
+test('a move made elsewhere shows on its tile without a refresh', async ({
+  page,
+  dev,
+  tokenFor,
+  backend,
+}) => {
+  const order = await dev<OrderReply>('/dev/orders/');
+  const token = await tokenFor();
+  for (const status of ['review', 'preparing', 'waiting_delivery']) {
+    expect((await moveBehindTheScreen(backend.origin, token, order.id, status)).ok).toBe(true);
+  }
+  await signInWithSocket(page);
+  await openOrders(page);
+  const card = tile(page, order.id);
+  await expect(card.locator('[data-status]')).toHaveText('بانتظار مندوب');
+
+  // A courier takes the order and sets off with it.
+  await dev(`/dev/orders/${order.id}/advance/`);
+  await dev(`/dev/orders/${order.id}/advance/`);
+  await expect(card.locator('[data-status]')).toHaveText('في الطريق');
+});
+
+test('older orders load page by page as the list scrolls, and a failed page offers a retry', async ({
+  page,
+  dev,
+  api,
+  tokenFor,
+}) => {
+  const token = await tokenFor();
+  const { count } = await api<{ count: number }>('/owner/orders/', token);
+  for (let made = count; made <= 510; made += 20) {
+    await Promise.all(Array.from({ length: 20 }, () => dev('/dev/orders/')));
+  }
+  const oldest = (await api<{ results: OrderReply[] }>('/owner/orders/?page=2', token)).results.at(-1)!;
+  let failures = 1;
+  await page.route(/\/api\/owner\/orders\/\?page=2$/, (route) =>
+    failures-- > 0 ? route.abort('connectionreset') : route.continue(),
+  );
+  await signIn(page);
+  await openOrders(page);
+
+  await page.locator('[data-orders-list]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('حدث خطأ، حاول مرة أخرى.');
+  await retry.click();
+  await expect(async () => {
+    await page.locator('[data-orders-list]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(tile(page, oldest.id)).toBeVisible({ timeout: 500 });
+  }).toPass();
 });

@@ -14,6 +14,7 @@ describe('loadSettings', () => {
       devApi: false,
       simulator: false,
       tileSource: '',
+      sessionMaxSeconds: 90 * 24 * 60 * 60,
     });
     expect(settings.scrypt.N).toBeGreaterThanOrEqual(2 ** 17);
     expect(settings.scrypt.r).toBe(8);
@@ -41,6 +42,7 @@ describe('loadSettings', () => {
     ['a short token lifetime in production', { ACCESS_TOKEN_TTL: '2', NODE_ENV: 'production' }],
     ['a token lifetime that is no whole number', { ACCESS_TOKEN_TTL: '1.5' }],
     ['a token lifetime of zero', { ACCESS_TOKEN_TTL: '0' }],
+    ['a session lifetime of zero', { SESSION_MAX_AGE: '0' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
@@ -49,5 +51,6 @@ describe('loadSettings', () => {
     expect(loadSettings({ FAST_PASSWORD_HASH: 'on' }).scrypt).toEqual(FAST_SCRYPT);
     expect(loadSettings({}).accessTokenSeconds).toBe(15 * 60);
     expect(loadSettings({ ACCESS_TOKEN_TTL: '2' }).accessTokenSeconds).toBe(2);
+    expect(loadSettings({ SESSION_MAX_AGE: '3600', NODE_ENV: 'production' }).sessionMaxSeconds).toBe(3600);
   });
 });

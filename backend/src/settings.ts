@@ -35,6 +35,8 @@ export interface Settings {
   refreshTokenSeconds: number;
   /** A rotated refresh token presented again within this many seconds is refused without revoking the session. */
   refreshReuseGraceSeconds: number;
+  /** A session ends this many seconds after its sign-in, however often it was renewed. */
+  sessionMaxSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -105,5 +107,6 @@ export function loadSettings(env: Env): Settings {
     accessTokenSeconds: parseSeconds('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenSeconds: 30 * 24 * 60 * 60,
     refreshReuseGraceSeconds: 5,
+    sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
   };
 }

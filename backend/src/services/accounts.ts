@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import type { ScryptCost } from '../settings';
+import { createHashQueue } from './hashQueue';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
+import { usernameSkeleton } from './usernames';
 
 export const ROLES = ['store_owner', 'delivery', 'customer', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -81,11 +83,15 @@ export interface NewAccount {
   referralCode?: string;
 }
 
+/** The name is in use, as a user name or a phone number, or looks like one in use. */
 export class UsernameTakenError extends Error {
   constructor() {
     super('username taken');
   }
 }
+
+/** Two strong hashes at once leave libuv's other threads to the files; a short queue absorbs a burst. */
+const HASH_LIMITS = { running: 2, waiting: 8 };
 
 /** Finds the store an owner runs; the store area installs it. */
 export type StoreLookup = (userId: number) => number | undefined;
@@ -97,15 +103,23 @@ export function createAccountService(db: Db, cost: ScryptCost) {
     'SELECT * FROM users WHERE username = @login OR phone = @login ORDER BY (username = @login) DESC LIMIT 1',
   );
   const insert = db.prepare(
-    `INSERT INTO users (username, password_hash, role, first_name, last_name, email, phone, city, address, referral_code)
-     VALUES (@username, @passwordHash, @role, @firstName, @lastName, @email, @phone, @city, @address, @referralCode)`,
+    `INSERT INTO users (username, username_skeleton, password_hash, role, first_name, last_name, email, phone, city,
+       address, referral_code)
+     VALUES (@username, @skeleton, @passwordHash, @role, @firstName, @lastName, @email, @phone, @city, @address,
+       @referralCode)`,
   );
   const updateHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const lookAlike = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE username_skeleton = ? LIMIT 1',
+  );
+  fillSkeletons(db);
+  const hashing = createHashQueue(HASH_LIMITS);
   /** Stores an account whose password is already hashed (the seed hashes several at once). */
   function insertHashed(account: Omit<NewAccount, 'password'>, passwordHash: string): UserRow {
     try {
       const result = insert.run({
         username: account.username,
+        skeleton: usernameSkeleton(account.username),
         passwordHash,
         role: account.role,
         firstName: account.firstName ?? null,
@@ -138,26 +152,42 @@ export function createAccountService(db: Db, cost: ScryptCost) {
       return byLogin.get({ login });
     },
 
-    /** The account for these credentials, or null; an unknown name costs as much time as a wrong password. */
-    async authenticate(login: string, password: string): Promise<UserRow | null> {
-      const row = byLogin.get({ login });
-      if (!row) {
-        decoyHash ??= hashPassword('decoy password', cost);
-        await verifyPassword(password, await decoyHash);
-        return null;
-      }
-      const matches = await verifyPassword(password, row.password_hash);
-      if (!matches || !row.is_active) return null;
-      if (needsRehash(row.password_hash, cost)) {
-        updateHash.run(await hashPassword(password, cost), row.id);
-      }
-      return row;
+    /**
+     * The account for these credentials, or null; an unknown name costs as much time as a wrong password.
+     * Throws HashQueueFull when too many hashes are waiting.
+     */
+    authenticate(login: string, password: string): Promise<UserRow | null> {
+      return hashing.run(async () => {
+        const row = byLogin.get({ login });
+        if (!row) {
+          decoyHash ??= hashPassword('decoy password', cost);
+          await verifyPassword(password, await decoyHash);
+          return null;
+        }
+        const matches = await verifyPassword(password, row.password_hash);
+        if (!matches || !row.is_active) return null;
+        if (needsRehash(row.password_hash, cost)) {
+          updateHash.run(await hashPassword(password, cost), row.id);
+        }
+        return row;
+      });
     },
 
-    /** Creates an account; throws UsernameTakenError when the name or phone is in use. */
+    /**
+     * Creates an account. The password is hashed first, so that a name in use costs as much time as a free
+     * one; throws UsernameTakenError when the name is a user name or phone in use or looks like a user name
+     * in use, and HashQueueFull when too many hashes are waiting.
+     */
     async create(account: NewAccount): Promise<UserRow> {
-      return insertHashed(account, await hashPassword(account.password, cost));
+      const passwordHash = await hashing.run(() => hashPassword(account.password, cost));
+      if (byLogin.get({ login: account.username }) || lookAlike.get(usernameSkeleton(account.username))) {
+        throw new UsernameTakenError();
+      }
+      return insertHashed(account, passwordHash);
     },
+
+    /** The password hashes running and waiting now, and done since the start. */
+    hashStats: () => hashing.stats(),
 
     insertHashed,
 
@@ -196,3 +226,26 @@ export function createAccountService(db: Db, cost: ScryptCost) {
 }
 
 export type AccountService = ReturnType<typeof createAccountService>;
+
+/**
+ * Gives every account without one its skeleton. Of names that already look alike, the first keeps its
+ * skeleton and the others get none: they still sign in, and new look-alikes of them are refused.
+ */
+function fillSkeletons(db: Db): void {
+  const missing = db
+    .prepare<[], { id: number; username: string }>(
+      'SELECT id, username FROM users WHERE username_skeleton IS NULL',
+    )
+    .all();
+  if (missing.length === 0) return;
+  const taken = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE username_skeleton = ? LIMIT 1',
+  );
+  const set = db.prepare('UPDATE users SET username_skeleton = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const { id, username } of missing) {
+      const skeleton = usernameSkeleton(username);
+      if (!taken.get(skeleton)) set.run(skeleton, id);
+    }
+  })();
+}

@@ -2,22 +2,45 @@ import type { FastifyBaseLogger } from 'fastify';
 import { refuse } from '../errors';
 import { UsernameTakenError, type AccountService, type UserJson, type UserRow } from './accounts';
 import type { AppSettings } from './appSettings';
-import type { LoginThrottle } from './throttle';
+import { isCommonPassword } from './commonPasswords';
+import { HashQueueFull } from './hashQueue';
+import type { Admission, Attempt, LoginThrottle } from './throttle';
 import { RotationRefused, type TokenPair, type TokenService } from './tokens';
+import { mixesScripts, normaliseUsername } from './usernames';
 
 const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
 const SESSION_ENDED = 'انتهت الجلسة، سجّل الدخول من جديد.';
-const USERNAME_TAKEN = 'اسم المستخدم مستخدم من قبل، اختر اسماً آخر.';
+// One text for a name in use, a phone in use and a look-alike of a name in use: it says nothing of which.
+const USERNAME_UNAVAILABLE = 'اسم المستخدم هذا غير متاح، اختر اسماً آخر.';
 const USERNAME_TOO_SHORT = 'اسم المستخدم يجب أن يكون 3 أحرف على الأقل.';
 const USERNAME_CHARACTERS = 'اسم المستخدم يقبل الحروف والأرقام والرموز . _ @ + - فقط، دون مسافات.';
+const USERNAME_MIXED_SCRIPTS = 'اسم المستخدم يجب أن يُكتب بحروف لغة واحدة، دون خلط حروف من لغات مختلفة.';
 const PASSWORD_TOO_SHORT = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل.';
+const PASSWORD_COMMON = 'كلمة المرور هذه شائعة ويسهل تخمينها، اختر كلمة مرور أخرى.';
+const SERVER_BUSY = 'الخادم مشغول الآن، حاول مرة أخرى بعد لحظات.';
 const USERNAME_PATTERN = /^[\p{L}\p{N}._@+-]+$/u;
+/** What a busy server tells the client to wait: the queue of hashes drains within a second or two. */
+const BUSY_RETRY_SECONDS = 2;
 
 function tooManyAttempts(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   return minutes <= 1
     ? 'محاولات دخول كثيرة. حاول مرة أخرى بعد دقيقة.'
     : `محاولات دخول كثيرة. حاول مرة أخرى بعد ${minutes} دقيقة.`;
+}
+
+/** The reserved attempt, or a 429 with the wait. */
+function admitted(admission: Admission): Attempt {
+  const wait = admission.retryAfterSeconds;
+  if (!admission.attempt) refuse(429, tooManyAttempts(wait), { 'Retry-After': String(wait) });
+  return admission.attempt;
+}
+
+/** Lets go of an attempt that was never checked: a full queue of hashes answers 503, any other fault is passed on. */
+function abandon(attempt: Attempt, error: unknown): never {
+  attempt.abandoned();
+  if (error instanceof HashQueueFull) refuse(503, SERVER_BUSY, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
+  throw error;
 }
 
 export type SignedIn = TokenPair & { user: UserJson };
@@ -35,47 +58,60 @@ interface AuthDeps {
   appSettings: AppSettings;
 }
 
-/** Signing in, registering and renewing a session: the checks, the throttle and the token pair. */
+/** Signing in, registering, renewing and ending a session: the checks, the throttles and the token pair. */
 export function createAuthService({ accounts, tokens, loginThrottle, appSettings }: AuthDeps) {
   async function session(row: UserRow): Promise<SignedIn> {
     return { ...(await tokens.issueSession(row.id)), user: accounts.toJson(row) };
   }
 
+  /** Refuses, before anything is hashed, a name or password that no account may have. */
+  function checkRegistration(username: string, password: string): void {
+    if ([...username].length < 3) refuse(400, USERNAME_TOO_SHORT);
+    if (!USERNAME_PATTERN.test(username)) refuse(400, USERNAME_CHARACTERS);
+    if (mixesScripts(username)) refuse(400, USERNAME_MIXED_SCRIPTS);
+    if ([...password].length < 8) refuse(400, PASSWORD_TOO_SHORT);
+    if (isCommonPassword(password)) refuse(400, PASSWORD_COMMON);
+  }
+
   return {
     async signIn(login: string, password: string, ip: string, log: FastifyBaseLogger): Promise<SignedIn> {
-      const username = login.trim();
+      const username = normaliseUsername(login);
       // One counter per account, whether it is named by its user name or its phone number.
       const known = accounts.findByLogin(username);
-      const accountKey = known ? `#${known.id}` : username;
-      const wait = loginThrottle.retryAfterSeconds(accountKey, ip);
-      if (wait > 0) refuse(429, tooManyAttempts(wait), { 'Retry-After': String(wait) });
-      const row = await accounts.authenticate(username, password);
+      // The attempt is reserved before the hash, so that parallel guesses count while they are checked.
+      const attempt = admitted(loginThrottle.signIn(known ? `#${known.id}` : username, ip));
+      let row;
+      try {
+        row = await accounts.authenticate(username, password);
+      } catch (error) {
+        abandon(attempt, error);
+      }
       if (!row) {
-        loginThrottle.recordFailure(accountKey, ip);
+        attempt.failed();
         log.info('sign-in refused');
         // 400 rather than 401: a 401 would send the client to renew a session it does not have.
         refuse(400, WRONG_CREDENTIALS);
       }
-      loginThrottle.recordSuccess(accountKey);
+      attempt.succeeded();
       log.info({ userId: row.id }, 'signed in');
       return session(row);
     },
 
-    async register(form: Registration, log: FastifyBaseLogger): Promise<SignedIn> {
-      const username = form.username.trim().normalize('NFC');
-      if ([...username].length < 3) refuse(400, USERNAME_TOO_SHORT);
-      if (!USERNAME_PATTERN.test(username)) refuse(400, USERNAME_CHARACTERS);
-      if ([...form.password].length < 8) refuse(400, PASSWORD_TOO_SHORT);
-      if (accounts.findByLogin(username)) refuse(400, USERNAME_TAKEN);
+    async register(form: Registration, ip: string, log: FastifyBaseLogger): Promise<SignedIn> {
+      const username = normaliseUsername(form.username);
+      checkRegistration(username, form.password);
+      const attempt = admitted(loginThrottle.registration(ip));
       const referralCode = form.referralCode?.trim() || undefined;
       const role = appSettings.nextRegisterRole();
       let row;
       try {
         row = await accounts.create({ username, password: form.password, role, referralCode });
       } catch (error) {
-        if (error instanceof UsernameTakenError) refuse(400, USERNAME_TAKEN);
-        throw error;
+        if (!(error instanceof UsernameTakenError)) abandon(attempt, error);
+        attempt.failed();
+        refuse(400, USERNAME_UNAVAILABLE);
       }
+      attempt.succeeded();
       appSettings.clearNextRegisterRole();
       log.info({ userId: row.id, role }, 'account registered');
       return session(row);
@@ -90,6 +126,13 @@ export function createAuthService({ accounts, tokens, loginThrottle, appSettings
         if (error.reason === 'reused') log.warn('rotated refresh token presented again; session revoked');
         refuse(401, SESSION_ENDED, { 'WWW-Authenticate': 'Bearer' });
       }
+    },
+
+    /** Ends the session (every token of its family) that a refresh token belongs to. */
+    async logout(refreshToken: string, log: FastifyBaseLogger): Promise<void> {
+      const userId = await tokens.revokeFamily(refreshToken);
+      if (userId === null) refuse(401, SESSION_ENDED, { 'WWW-Authenticate': 'Bearer' });
+      log.info({ userId }, 'signed out');
     },
 
     /** The signed-in account as the apps read it; refused when it is gone. */

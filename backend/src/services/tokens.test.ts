@@ -3,7 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../testing/build';
-import { createTokenService, JWT_SECRET_FILE, loadJwtSecret } from './tokens';
+import { decodeJwt } from 'jose';
+import { createTokenService, JWT_SECRET_FILE, loadJwtSecret, RotationRefused } from './tokens';
+
+const DAY_SECONDS = 24 * 60 * 60;
+const DAY_MS = DAY_SECONDS * 1000;
 
 const folders: string[] = [];
 
@@ -47,6 +51,33 @@ describe('access tokens', () => {
       expect(await tokens.verifyAccess(access)).not.toBeNull();
       at += 2000;
       expect(await tokens.verifyAccess(access)).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('session lifetime', () => {
+  it('ends a session at its absolute lifetime however often it was renewed', async () => {
+    const app = await buildTestApp({ sessionMaxSeconds: 90 * DAY_SECONDS });
+    try {
+      const start = Date.now();
+      let at = start;
+      const tokens = createTokenService(app.db, app.settings, () => at);
+      let { refresh } = await tokens.issueSession(1);
+      for (let day = 20; day < 90; day += 20) {
+        at = start + day * DAY_MS;
+        ({ refresh } = await tokens.rotate(refresh));
+      }
+      // Renewed on day 80: the refresh token would live 30 days, but the session ends on day 90.
+      expect(decodeJwt(refresh).exp).toBeLessThanOrEqual(Math.floor((start + 90 * DAY_MS) / 1000));
+      at = start + 89 * DAY_MS;
+      const last = await tokens.rotate(refresh);
+      expect(await tokens.verifyAccess(last.access)).not.toBeNull();
+      at = start + 90 * DAY_MS;
+      expect(await tokens.verifyAccess(last.access)).toBeNull();
+      // Past the end even a token whose signature still holds is refused.
+      await expect(tokens.rotate(last.refresh)).rejects.toBeInstanceOf(RotationRefused);
     } finally {
       await app.close();
     }

@@ -51,6 +51,7 @@ export class RotationRefused extends Error {
 
 interface RefreshRow {
   session_id: string;
+  session_created_at: number;
   user_id: number;
   expires_at: number;
   rotated_at: number | null;
@@ -61,13 +62,17 @@ interface RefreshRow {
 export function createTokenService(db: Db, settings: Settings, now: () => number = Date.now) {
   const key = loadJwtSecret(settings);
   const graceMs = settings.refreshReuseGraceSeconds * 1000;
+  const sessionMaxMs = settings.sessionMaxSeconds * 1000;
+  /** When a refresh token issued at `at` expires: its own lifetime, cut at the end of its session. */
+  const refreshExpiry = (at: number, sessionStart: number) =>
+    Math.min(at + settings.refreshTokenSeconds * 1000, sessionStart + sessionMaxMs);
 
   const insertSession = db.prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)');
   const insertRefresh = db.prepare(
     'INSERT INTO refresh_tokens (jti, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const findRefresh = db.prepare<[string], RefreshRow>(
-    `SELECT t.session_id, s.user_id, t.expires_at, t.rotated_at, s.revoked_at, u.is_active
+    `SELECT t.session_id, s.created_at AS session_created_at, s.user_id, t.expires_at, t.rotated_at, s.revoked_at, u.is_active
      FROM refresh_tokens t
      JOIN auth_sessions s ON s.id = t.session_id
      JOIN users u ON u.id = s.user_id
@@ -79,21 +84,33 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
   const revokeSession = db.prepare(
     'UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
   );
-  const liveSession = db.prepare<[string, number], { one: number }>(
+  const liveSession = db.prepare<[string, number, number], { one: number }>(
     `SELECT 1 AS one FROM auth_sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND u.is_active = 1`,
+     WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND s.created_at > ? AND u.is_active = 1`,
+  );
+  const sessionOwner = db.prepare<[string], { user_id: number }>(
+    'SELECT user_id FROM auth_sessions WHERE id = ?',
   );
 
-  async function sign(type: TokenType, userId: number, sessionId: string, jti: string, issuedMs: number) {
+  /** A token that expires after its lifetime, or at the end of its session when that comes first. */
+  async function sign(
+    type: TokenType,
+    userId: number,
+    sessionId: string,
+    jti: string,
+    issuedMs: number,
+    sessionStart: number,
+  ) {
     const iat = Math.floor(issuedMs / 1000);
     const ttl = type === 'access' ? settings.accessTokenSeconds : settings.refreshTokenSeconds;
+    const sessionEnd = Math.floor((sessionStart + sessionMaxMs) / 1000);
     return new SignJWT({ typ: type, sid: sessionId })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(String(userId))
       .setJti(jti)
       .setIssuedAt(iat)
-      .setExpirationTime(iat + ttl)
+      .setExpirationTime(Math.min(iat + ttl, sessionEnd))
       .sign(key);
   }
 
@@ -116,10 +133,16 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
     }
   }
 
-  async function pairFor(userId: number, sessionId: string, refreshJti: string, issuedMs: number) {
+  async function pairFor(
+    userId: number,
+    sessionId: string,
+    refreshJti: string,
+    issuedMs: number,
+    start: number,
+  ) {
     const [access, refresh] = await Promise.all([
-      sign('access', userId, sessionId, randomUUID(), issuedMs),
-      sign('refresh', userId, sessionId, refreshJti, issuedMs),
+      sign('access', userId, sessionId, randomUUID(), issuedMs, start),
+      sign('refresh', userId, sessionId, refreshJti, issuedMs, start),
     ]);
     return { access, refresh };
   }
@@ -128,19 +151,23 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
   // one finds it unrotated. A rotated token presented again within the grace is refused but leaves the
   // session alone (a client whose two requests crossed), later it is taken as stolen and ends the session.
   // Handing the successor pair out again would need the tokens kept in the clear, so we refuse instead.
+  // A session past its absolute lifetime is refused however recently it was renewed.
   const rotateRow = db.transaction(
     (jti: string, sessionId: string, userId: number, nextJti: string, at: number) => {
       const row = findRefresh.get(jti);
-      if (!row || row.session_id !== sessionId || row.user_id !== userId) return 'invalid' as const;
-      if (row.revoked_at !== null || row.expires_at <= at || row.is_active !== 1) return 'invalid' as const;
+      if (!row || row.session_id !== sessionId || row.user_id !== userId)
+        return { outcome: 'invalid' as const };
+      if (row.revoked_at !== null || row.expires_at <= at || row.is_active !== 1)
+        return { outcome: 'invalid' as const };
+      if (row.session_created_at + sessionMaxMs <= at) return { outcome: 'invalid' as const };
       if (row.rotated_at !== null) {
-        if (at - row.rotated_at < graceMs) return 'raced' as const;
+        if (at - row.rotated_at < graceMs) return { outcome: 'raced' as const };
         revokeSession.run(at, sessionId);
-        return 'reused' as const;
+        return { outcome: 'reused' as const };
       }
       markRotated.run(at, nextJti, jti);
-      insertRefresh.run(nextJti, sessionId, at, at + settings.refreshTokenSeconds * 1000);
-      return 'rotated' as const;
+      insertRefresh.run(nextJti, sessionId, at, refreshExpiry(at, row.session_created_at));
+      return { outcome: 'rotated' as const, sessionStart: row.session_created_at };
     },
   );
 
@@ -152,9 +179,9 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
       const jti = randomUUID();
       db.transaction(() => {
         insertSession.run(sessionId, userId, at);
-        insertRefresh.run(jti, sessionId, at, at + settings.refreshTokenSeconds * 1000);
+        insertRefresh.run(jti, sessionId, at, refreshExpiry(at, at));
       })();
-      return pairFor(userId, sessionId, jti, at);
+      return pairFor(userId, sessionId, jti, at, at);
     },
 
     /** Trades a refresh token for a new pair; throws RotationRefused. */
@@ -164,9 +191,9 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
       const userId = Number(claims.sub);
       const nextJti = randomUUID();
       const at = now();
-      const outcome = rotateRow.immediate(claims.jti as string, claims.sid, userId, nextJti, at);
-      if (outcome !== 'rotated') throw new RotationRefused(outcome);
-      return { ...(await pairFor(userId, claims.sid, nextJti, at)), userId };
+      const result = rotateRow.immediate(claims.jti as string, claims.sid, userId, nextJti, at);
+      if (result.outcome !== 'rotated') throw new RotationRefused(result.outcome);
+      return { ...(await pairFor(userId, claims.sid, nextJti, at, result.sessionStart)), userId };
     },
 
     /** The user and session of a valid access token of a live session, or null. */
@@ -174,12 +201,24 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
       const claims = await verify(token, 'access');
       if (!claims) return null;
       const userId = Number(claims.sub);
-      if (!liveSession.get(claims.sid, userId)) return null;
+      if (!liveSession.get(claims.sid, userId, now() - sessionMaxMs)) return null;
       return { userId, sessionId: claims.sid };
     },
 
     revokeSession(sessionId: string): void {
       revokeSession.run(now(), sessionId);
+    },
+
+    /**
+     * Ends the session a refresh token belongs to, every token of its family with it; the token may have
+     * been rotated already. The account's id, or null when the token is not one of ours.
+     */
+    async revokeFamily(refreshToken: string): Promise<number | null> {
+      const claims = await verify(refreshToken, 'refresh');
+      const userId = Number(claims?.sub);
+      if (!claims || sessionOwner.get(claims.sid)?.user_id !== userId) return null;
+      revokeSession.run(now(), claims.sid);
+      return userId;
     },
   };
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { decodeJwt } from 'jose';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, loginAs } from '../../../backend/src/testing/build';
 import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
+import { hang, startTestServer } from '../../core/testing/testServer';
 import { AuthProvider, NOT_A_STORE_ACCOUNT } from './AuthProvider';
 
 let app: FastifyInstance;
@@ -131,5 +133,60 @@ describe('AuthProvider against the local backend', () => {
     expect(auth.error).toBe(NOT_A_STORE_ACCOUNT);
     expect(changes()).toBe(1);
     expect(await storedTokens()).toEqual([undefined, undefined]);
+  });
+
+  it('ends the session on the backend after a sign-out', async () => {
+    const { auth } = newAuth();
+    await auth.login('owner', 'demo1234');
+    const [, refresh] = await storedTokens();
+    const revoked = app.db.prepare<[string], { revoked_at: number | null }>(
+      'SELECT revoked_at FROM auth_sessions WHERE id = ?',
+    );
+    const sid = String(decodeJwt(refresh ?? '').sid);
+    await auth.logout();
+    expect(auth.user).toBeUndefined();
+    await vi.waitUntil(() => revoked.get(sid)?.revoked_at != null);
+    const renewal = await app.inject({ method: 'POST', url: '/api/auth/refresh/', payload: { refresh } });
+    expect(renewal.statusCode).toBe(401);
+  });
+
+  it('ends the session of a turned-away courier on the backend', async () => {
+    const { auth } = newAuth();
+    await auth.login('courier', 'demo1234');
+    const live = app.db.prepare<[], { n: number }>(
+      "SELECT count(*) AS n FROM auth_sessions s JOIN users u ON u.id = s.user_id WHERE u.username = 'courier' AND s.revoked_at IS NULL",
+    );
+    await vi.waitUntil(() => live.get()?.n === 0);
+  });
+});
+
+describe('signing out while the backend does not answer', () => {
+  it('signs out at once while the request to end the session hangs', async () => {
+    const server = await startTestServer(() => hang());
+    try {
+      await store.write('access_token', 'an.access.token');
+      await store.write('refresh_token', 'a.refresh.token');
+      const auth = new AuthProvider(new ApiClient({ origin: server.origin, store }));
+      await auth.api.loadSession();
+      await auth.logout();
+      expect(auth.user).toBeUndefined();
+      expect(await storedTokens()).toEqual([undefined, undefined]);
+      await server.received(1);
+      expect(server.requests[0].url).toBe('/api/auth/logout/');
+      expect(server.requests[0].json()).toEqual({ refresh: 'a.refresh.token' });
+      // The tokens were cleared first: the request carries none of them but the one it ends.
+      expect(server.requests[0].headers.authorization).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('signs out without a fault when the backend cannot be reached', async () => {
+    await store.write('access_token', 'an.access.token');
+    await store.write('refresh_token', 'a.refresh.token');
+    const auth = new AuthProvider(new ApiClient({ origin: 'http://127.0.0.1:9', store }));
+    await auth.api.loadSession();
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(auth.api.isLoggedIn).toBe(false);
   });
 });

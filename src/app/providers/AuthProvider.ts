@@ -64,9 +64,11 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    const refresh = this.api.refreshToken;
     await this.api.clearSession();
     this._user = undefined;
     this.notifyListeners();
+    this._endOnServer(refresh);
   }
 
   private async _signIn(call: () => Promise<User>): Promise<boolean> {
@@ -96,6 +98,17 @@ export class AuthProvider extends ChangeNotifier {
   private async _rejectNonStore(): Promise<void> {
     this._error = NOT_A_STORE_ACCOUNT;
     this._user = undefined;
+    const refresh = this.api.refreshToken;
     await this.api.clearSession();
+    this._endOnServer(refresh);
+  }
+
+  /**
+   * Asks the backend to end the session whose tokens were just cleared here. Best effort: nobody waits for
+   * it, and a failure (offline, refused) changes nothing, as the tokens are gone from this device already.
+   */
+  private _endOnServer(refresh: string | undefined): void {
+    if (!refresh) return;
+    this.api.logout(refresh).catch(() => {});
   }
 }

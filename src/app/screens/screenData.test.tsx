@@ -55,4 +55,19 @@ describe('useScreenData', () => {
     await act(async () => pending[2].resolve('late'));
     await waitFor(() => expect(result.current.data).toBe('newer'));
   });
+
+  it('joins a reply to the data on screen when told how', async () => {
+    const { fetch, pending } = scriptedFetch<string[]>();
+    const { result } = renderHook(() =>
+      useScreenData(fetch, { combine: (previous, next) => [...next, ...(previous ?? []).slice(1)] }),
+    );
+    await act(async () => pending[0].resolve(['a', 'b']));
+    act(() => result.current.setData((list) => [...(list ?? []), 'c']));
+    await act(async () => {
+      const refresh = result.current.refresh();
+      pending[1].resolve(['A']);
+      await refresh;
+    });
+    expect(result.current.data).toEqual(['A', 'b', 'c']);
+  });
 });

@@ -32,9 +32,14 @@ export interface ScreenData<T> {
   readonly stillShown: () => boolean;
 }
 
-export interface ScreenDataOptions {
+export interface ScreenDataOptions<T> {
   /** Fetch when mounted (default true); false leaves the first load to the screen. */
   loadOnMount?: boolean;
+  /**
+   * How a reply joins the data on screen, applied when the reply arrives; by default it replaces
+   * it. A paged list uses it to keep the pages it loaded below the first.
+   */
+  combine?: (previous: T | undefined, next: T) => T;
 }
 
 /**
@@ -45,7 +50,7 @@ export interface ScreenDataOptions {
  */
 export function useScreenData<T>(
   fetch: (stillShown: () => boolean) => Promise<T>,
-  options: ScreenDataOptions = {},
+  options: ScreenDataOptions<T> = {},
 ): ScreenData<T> {
   const loadOnMount = options.loadOnMount ?? true;
   const [data, setData] = useState<T | undefined>(undefined);
@@ -54,8 +59,10 @@ export function useScreenData<T>(
   const stillShown = useStillShown();
   // The latest closure, so a load started from a stable callback reads the screen's current inputs.
   const fetchRef = useRef(fetch);
+  const combineRef = useRef(options.combine);
   useLayoutEffect(() => {
     fetchRef.current = fetch;
+    combineRef.current = options.combine;
   });
   const latest = useRef(0);
 
@@ -66,7 +73,8 @@ export function useScreenData<T>(
     return fetchRef.current(stillShown).then(
       (next) => {
         if (!current()) return;
-        setData(() => next);
+        const combine = combineRef.current;
+        setData((previous) => (combine ? combine(previous, next) : next));
         setError(undefined);
         setLoading(false);
       },

@@ -61,11 +61,15 @@ describe('NotificationSocket', () => {
       'not json',
       Buffer.from(JSON.stringify({ url: '/orders/12/' })),
     ];
+    const heard: string[] = [];
+    const stopHearing = socket.onFrame((data) => heard.push(data));
     for (const frame of frames) peer.send(frame, { binary: Buffer.isBuffer(frame) });
     peer.send(JSON.stringify({ url: '/orders/13/' }));
 
     await until(() => socket.unread === 2);
     expect(notifications()).toBe(3);
+    expect(heard).toEqual([frames[0], frames[1], JSON.stringify({ url: '/orders/13/' })]);
+    stopHearing();
 
     socket.markAllRead();
     expect(socket.unread).toBe(0);

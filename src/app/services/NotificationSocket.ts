@@ -34,6 +34,7 @@ export function readNotificationFrame(data: unknown): { counts: boolean } | null
 export class NotificationSocket extends ChangeNotifier {
   private readonly _socket: LiveSocket;
   private _unread = 0;
+  private readonly _frameListeners = new Set<(data: string) => void>();
 
   constructor(api: SocketSession, options: LiveSocketOptions = {}) {
     super();
@@ -57,6 +58,12 @@ export class NotificationSocket extends ChangeNotifier {
     this._socket.disconnect();
   }
 
+  /** Hears the text of every frame the stream accepts, until the returned function is called. */
+  onFrame(listener: (data: string) => void): () => void {
+    this._frameListeners.add(listener);
+    return () => this._frameListeners.delete(listener);
+  }
+
   markAllRead(): void {
     this._unread = 0;
     this.notifyListeners();
@@ -71,6 +78,7 @@ export class NotificationSocket extends ChangeNotifier {
     const frame = readNotificationFrame(data);
     if (!frame) return;
     if (frame.counts) this._unread += 1;
+    for (const listener of [...this._frameListeners]) listener(data as string);
     this.notifyListeners();
   }
 }

@@ -127,6 +127,16 @@ describe('ApiClient endpoints', () => {
     expect(server.requests.at(-1)?.json()).toEqual({ username: 'new', password: 'pw', referral_code: 'R42' });
   });
 
+  it('fails a refused logout with its 401 and never renews the session of a new sign-in for it', async () => {
+    replies.set('/api/auth/logout/', { status: 401, json: { detail: 'انتهت الجلسة' } });
+    const api = client();
+    await api._saveTokens({ access: 'new-access', refresh: 'new-refresh' });
+    const before = server.requests.length;
+    await expect(api.logout('old-refresh')).rejects.toMatchObject({ statusCode: 401 });
+    expect(server.requests.slice(before).map((request) => request.url)).toEqual(['/api/auth/logout/']);
+    expect(server.requests.at(-1)?.json()).toEqual({ refresh: 'old-refresh' });
+  });
+
   it('fails a sign-in whose "access" is no text with a TypeError that holds no token', async () => {
     replies.set('/api/auth/login/', { json: { access: 12345, refresh: 'ref-secret' } });
     const api = client();

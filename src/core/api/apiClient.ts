@@ -6,8 +6,8 @@ import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
 import { CartSummary } from '../models/cart';
 import { Order, OrderStatusHistory } from '../models/order';
+import { OrderPage } from '../models/orderPage';
 import { NotificationsResult } from '../models/notification';
-import { listOf } from '../models/json';
 import { optBool } from '../models/json';
 import { OwnerStoreInfo, StoreStateResult } from '../models/store';
 import { storeStateBody } from '../storeState';
@@ -44,6 +44,7 @@ export interface SendOptions {
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
 const REFRESH_PATH = '/auth/refresh/';
+const LOGOUT_PATH = '/auth/logout/';
 
 const SERVER_ERROR = 'خطأ في الاتصال بالسيرفر (';
 const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
@@ -114,6 +115,11 @@ export class ApiClient {
   /** The access token in memory, for the WebSocket addresses. */
   get accessToken(): string | undefined {
     return this._accessToken;
+  }
+
+  /** The refresh token in memory, for ending the session on the server after a sign-out. */
+  get refreshToken(): string | undefined {
+    return this._refreshToken;
   }
 
   get _headers(): Record<string, string> {
@@ -280,7 +286,7 @@ export class ApiClient {
   private async _withRenewal(path: string, send: () => Promise<Response>): Promise<Response> {
     const refused = this._accessToken;
     const response = await send();
-    if (response.status !== 401 || isRefreshPath(path)) return response;
+    if (response.status !== 401 || spendsRefreshToken(path)) return response;
     if (!(await this._recover(refused))) return response;
     await response.body?.cancel();
     return send();
@@ -373,6 +379,11 @@ export class ApiClient {
     return this.me();
   }
 
+  /** Ends, on the server, the session that `refresh` belongs to, every token of it. */
+  async logout(refresh: string): Promise<void> {
+    await this._send('POST', LOGOUT_PATH, { body: { refresh } });
+  }
+
   async me(): Promise<User> {
     const reply = await this._send('GET', '/auth/me/');
     return User.fromJson(isJsonObject(reply.user) ? reply.user : reply);
@@ -413,8 +424,15 @@ export class ApiClient {
 
   /** The store's orders, newest first: the first page only. */
   async ownerOrders(status?: string): Promise<Order[]> {
-    const query = status ? `?status=${encodeURIComponent(status)}` : '';
-    return listOf(await this._send('GET', `/owner/orders/${query}`), 'results', Order.fromJson);
+    return [...(await this.ownerOrdersPage(status)).orders];
+  }
+
+  /** One page of the store's orders, newest first; pages count from 1. */
+  async ownerOrdersPage(status?: string, page = 1): Promise<OrderPage> {
+    const query: Record<string, string> = {};
+    if (status) query.status = status;
+    if (page > 1) query.page = String(page);
+    return OrderPage.fromJson(await this._send('GET', '/owner/orders/', { query }));
   }
 
   async orderDetail(id: number): Promise<Order> {
@@ -633,9 +651,11 @@ function productPagePath(next: string | undefined): string | undefined {
   return next !== undefined && next.startsWith(OWNER_PRODUCTS_PATH) ? next : undefined;
 }
 
-function isRefreshPath(path: string): boolean {
+/** The renewal and the sign-out carry a refresh token of their own: a 401 there is never renewed. */
+function spendsRefreshToken(path: string): boolean {
   const bare = path.split('?')[0] ?? '';
-  return (bare.startsWith('/') ? bare : `/${bare}`) === REFRESH_PATH;
+  const rooted = bare.startsWith('/') ? bare : `/${bare}`;
+  return rooted === REFRESH_PATH || rooted === LOGOUT_PATH;
 }
 
 function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {

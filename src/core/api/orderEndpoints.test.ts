@@ -130,6 +130,13 @@ describe('order endpoints on the wire', () => {
       '/api/owner/orders/?status=new',
       undefined,
     ],
+    [
+      'ownerOrdersPage("new", 3)',
+      (api) => api.ownerOrdersPage('new', 3),
+      'GET',
+      '/api/owner/orders/?status=new&page=3',
+      undefined,
+    ],
     ['orderDetail', (api) => api.orderDetail(5), 'GET', '/api/orders/5/', undefined],
     [
       'ownerOrderStatus',
@@ -167,6 +174,17 @@ describe('order endpoints on the wire', () => {
   ])('%s', async (_name, call, method, url, body) => {
     await call(clientAt(server.origin));
     expect([last().method, last().url, last().json()]).toEqual([method, url, body]);
+  });
+
+  it('reads a page with its count and whether another follows', async () => {
+    replies.set('/api/owner/orders/?page=2', {
+      json: { count: 3, next: '/owner/orders/?page=3', previous: null, results: [{ id: 4 }] },
+    });
+    replies.set('/api/owner/orders/?page=3', { json: { count: 3, next: null, results: [] } });
+    const api = clientAt(server.origin);
+    const second = await api.ownerOrdersPage(undefined, 2);
+    expect([second.orders.map((order) => order.id), second.count, second.hasNext]).toEqual([[4], 3, true]);
+    expect((await api.ownerOrdersPage(undefined, 3)).hasNext).toBe(false);
   });
 
   it('reads only "results" of the list: a bare list gives nothing', async () => {

@@ -276,20 +276,20 @@ describe('registration', () => {
   it('gives the next account the role the control API set, once', async () => {
     const set = await post('/dev/register-role/', { role: 'store_owner' });
     expect(set.statusCode).toBe(200);
-    const owner = await post('/api/auth/register/', { username: 'shop2', password: 'password2' });
+    const owner = await post('/api/auth/register/', { username: 'shop2', password: 'amber-orchard-2' });
     expect(owner.json().user).toMatchObject({ role: 'store_owner', roles: ['STORE_MANAGER'] });
-    const next = await post('/api/auth/register/', { username: 'shop3', password: 'password3' });
+    const next = await post('/api/auth/register/', { username: 'shop3', password: 'copper-kettle-3' });
     expect(next.json().user.role).toBe('customer');
   });
 
   it.each([
-    ['a taken user name', { username: 'OWNER', password: 'password1' }],
-    ['a name that is a phone in use', { username: '0933000001', password: 'password1' }],
-    ['a short user name', { username: 'ab', password: 'password1' }],
-    ['a user name with a space', { username: 'two words', password: 'password1' }],
+    ['a taken user name', { username: 'OWNER', password: 'quiet-harbour-7' }],
+    ['a name that is a phone in use', { username: '0933000001', password: 'quiet-harbour-7' }],
+    ['a short user name', { username: 'ab', password: 'quiet-harbour-7' }],
+    ['a user name with a space', { username: 'two words', password: 'quiet-harbour-7' }],
     ['a short password', { username: 'someone', password: 'short' }],
-    ['a number for the user name', { username: 12345, password: 'password1' }],
-    ['an extra key', { username: 'someone', password: 'password1', role: 'admin' }],
+    ['a number for the user name', { username: 12345, password: 'quiet-harbour-7' }],
+    ['an extra key', { username: 'someone', password: 'quiet-harbour-7', role: 'admin' }],
   ])('refuses %s with 400 and an Arabic detail', async (_name, payload) => {
     const response = await post('/api/auth/register/', payload);
     expect(response.statusCode).toBe(400);
@@ -298,10 +298,150 @@ describe('registration', () => {
 
   it('keeps the chosen role for the next try when a registration fails', async () => {
     await post('/dev/register-role/', { role: 'delivery' });
-    expect((await post('/api/auth/register/', { username: 'owner', password: 'password1' })).statusCode).toBe(
-      400,
-    );
-    const response = await post('/api/auth/register/', { username: 'rider', password: 'password1' });
+    expect(
+      (await post('/api/auth/register/', { username: 'owner', password: 'quiet-harbour-7' })).statusCode,
+    ).toBe(400);
+    const response = await post('/api/auth/register/', { username: 'rider', password: 'quiet-harbour-7' });
     expect(response.json().user.role).toBe('delivery');
+  });
+});
+
+function postFrom(url: string, payload: object, remoteAddress: string) {
+  return app.inject({ method: 'POST', url, payload, remoteAddress });
+}
+
+describe('throttles against parallel bursts', () => {
+  it('checks no more than five guesses on one account, however many come at once', async () => {
+    const guess = (i: number) => ({ username: 'owner', password: i === 29 ? TEST_PASSWORD : `guess-${i}` });
+    const responses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => postFrom('/api/auth/login/', guess(i), '10.1.0.1')),
+    );
+    // A checked guess answers 400 (or 200 for the right one); one refused before its hash 429.
+    const checked = responses.filter((response) => response.statusCode !== 429);
+    expect(checked.length).toBeLessThanOrEqual(5);
+    expect(checked.every((response) => response.statusCode === 400)).toBe(true);
+    const refused = responses.find((response) => response.statusCode === 429);
+    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
+    expectArabicDetail(refused?.body ?? '');
+    // The five failures lock the account, the right password included.
+    const after = await postFrom('/api/auth/login/', guess(29), '10.1.0.2');
+    expect(after.statusCode).toBe(429);
+  });
+
+  it('answers 503 with Retry-After once too many hashes wait, and recovers after the flood', async () => {
+    await app.close();
+    // A slower hash than the tests' usual one, so that the flood is still waiting when the queue fills.
+    app = await buildTestApp({ jwtSecret: SECRET, scrypt: { N: 2 ** 14, r: 8, p: 1 } });
+    const responses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        postFrom('/api/auth/login/', { username: `stranger${i}`, password: 'wrong-password' }, `10.2.0.${i}`),
+      ),
+    );
+    const busy = responses.filter((response) => response.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(responses.every((response) => [400, 503].includes(response.statusCode))).toBe(true);
+    expect(Number(busy[0].headers['retry-after'])).toBeGreaterThan(0);
+    expectArabicDetail(busy[0].body);
+    expect(app.accounts.hashStats()).toMatchObject({ running: 0, waiting: 0 });
+    // A refused attempt was never checked: it leaves no failure behind.
+    expect(
+      (await postFrom('/api/auth/login/', { username: 'owner', password: TEST_PASSWORD }, '10.2.0.0'))
+        .statusCode,
+    ).toBe(200);
+  });
+
+  it('lets one address register only a handful of accounts, however many come at once', async () => {
+    const responses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        postFrom('/api/auth/register/', { username: `burst${i}`, password: 'quiet-harbour-7' }, '10.3.0.1'),
+      ),
+    );
+    const made = responses.filter((response) => response.statusCode === 201);
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.length).toBeLessThanOrEqual(10);
+    expect(responses.filter((response) => response.statusCode === 429)).toHaveLength(30 - made.length);
+    const other = await postFrom(
+      '/api/auth/register/',
+      { username: 'elsewhere', password: 'quiet-harbour-7' },
+      '10.3.0.2',
+    );
+    expect(other.statusCode).toBe(201);
+  });
+});
+
+describe('registration refusals that give nothing away', () => {
+  const register = (username: string, password = 'quiet-harbour-7') =>
+    post('/api/auth/register/', { username, password });
+
+  it('answers a taken name, a taken phone and a look-alike of a name alike, each after a hash', async () => {
+    expect((await register('space')).statusCode).toBe(201);
+    expect((await register('علي')).statusCode).toBe(201);
+    const answers: string[] = [];
+    for (const username of ['OWNER', 'ＯＷＮＥＲ', '0933000001', '0wner', 'ѕрасе', 'علی', 'free_name']) {
+      const before = app.accounts.hashStats().completed;
+      const response = await register(username);
+      expect(app.accounts.hashStats().completed, username).toBe(before + 1);
+      if (username === 'free_name') expect(response.statusCode).toBe(201);
+      else answers.push(`${response.statusCode} ${response.body}`);
+    }
+    expect(new Set(answers).size).toBe(1);
+    expect(answers[0]).toMatch(/^400 /);
+    expectArabicDetail(answers[0].slice(4));
+  });
+
+  it('stores the folded form of a full-width name, which then signs in', async () => {
+    const response = await register('ｓｈｏｐ７');
+    expect(response.json().user.username).toBe('shop7');
+    expect((await loginAs(app, 'shop7', 'quiet-harbour-7')).access).toBeTruthy();
+  });
+
+  it.each([
+    ['a Cyrillic е among Latin letters', 'ownеr'],
+    ['a Greek Ο among Latin letters', 'Οwner_x'],
+    ['Arabic-Indic digits after Latin letters', 'shop١٢'],
+    ['Latin and Arabic letters together', 'shopمتجر'],
+  ])('refuses a name with %s, before hashing', async (_case, username) => {
+    const before = app.accounts.hashStats().completed;
+    const response = await register(username);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().detail).toMatch(/لغة واحدة/);
+    expect(app.accounts.hashStats().completed).toBe(before);
+  });
+
+  it.each(['واحد٢٣', 'user_2024', '山田たろう'])('accepts the single-script name %s', async (username) => {
+    expect((await register(username)).statusCode).toBe(201);
+  });
+
+  it.each(['password1', 'Qwertyuiop', 'iloveyou123'])('refuses the common password %s', async (password) => {
+    const response = await register('careful_user', password);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().detail).toMatch(/شائعة/);
+  });
+});
+
+describe('logout', () => {
+  const logout = (token: string) => post('/api/auth/logout/', { refresh: token });
+
+  it('ends every token of the session, the rotated ones too, and leaves other sessions alone', async () => {
+    const first = await loginAs(app, 'owner');
+    const second = (await refresh(first.refresh)).json();
+    const other = await loginAs(app, 'owner');
+
+    const response = await logout(first.refresh);
+    expect(response.statusCode).toBe(204);
+    expect((await refresh(second.refresh)).statusCode).toBe(401);
+    expect((await me(second.access)).statusCode).toBe(401);
+    expect((await me(other.access)).statusCode).toBe(200);
+    // Signing out twice is no fault.
+    expect((await logout(second.refresh)).statusCode).toBe(204);
+  });
+
+  it.each([
+    ['garbage', async () => 'abc.def.ghi'],
+    ['an access token', async () => (await loginAs(app, 'owner')).access],
+  ])('refuses %s with 401 and an Arabic detail', async (_case, token) => {
+    const response = await logout(await token());
+    expect(response.statusCode).toBe(401);
+    expectArabicDetail(response.body);
   });
 });

@@ -61,8 +61,18 @@ export default async function authRoutes(plain: FastifyInstance): Promise<void> 
     { ...unsigned, schema: { params: noParams, querystring: anyQuery, body: registerBody } },
     async (request, reply) => {
       const { username, password, referral_code: referralCode } = request.body;
-      const signedIn = await auth.register({ username, password, referralCode }, request.log);
+      const signedIn = await auth.register({ username, password, referralCode }, request.ip, request.log);
       return reply.code(201).send(signedIn);
+    },
+  );
+
+  // The refresh token names the session; the access token may have expired already.
+  app.post(
+    '/logout/',
+    { ...unsigned, schema: { params: noParams, querystring: anyQuery, body: refreshBody } },
+    async (request, reply) => {
+      await auth.logout(request.body.refresh, request.log);
+      return reply.code(204).send();
     },
   );
 }

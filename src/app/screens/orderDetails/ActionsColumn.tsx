@@ -39,6 +39,12 @@ export interface ActionsColumnProps {
 }
 
 /** Full-width buttons, one under the other; a spinner in their place while an action runs. */
+// The theme draws the outlined 1.4 line in the text's own colour.
+const dangerLook = {
+  color: 'dangerText',
+  '&:hover': { bgcolor: withOpacity(AppColors.errorRed, 0.06) },
+} as const;
+
 export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
   const classes = useColumnClasses();
   if (busy) {
@@ -50,33 +56,24 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
   }
   return (
     <div role="group" aria-label="إجراءات الطلب" className={classes.column}>
-      {actions.map((action) =>
-        action.danger ? (
+      {actions.map((action) => {
+        // The danger action (cancelling) is always offered; the others wait for their operation.
+        const available = action.danger || isAvailable(action.operation);
+        return (
           <Button
             key={action.label}
-            variant="outlined"
+            variant={action.danger ? 'outlined' : 'contained'}
             fullWidth
             startIcon={ICONS[action.icon]}
             onClick={() => onAction(action)}
-            // The theme draws the 1.4 line in the text's own colour.
-            sx={{ color: 'dangerText', '&:hover': { bgcolor: withOpacity(AppColors.errorRed, 0.06) } }}
+            disabled={!available}
+            aria-disabled={!available || undefined}
+            sx={action.danger ? dangerLook : undefined}
           >
             {action.label}
           </Button>
-        ) : (
-          <Button
-            key={action.label}
-            variant="contained"
-            fullWidth
-            startIcon={ICONS[action.icon]}
-            onClick={() => onAction(action)}
-            disabled={!isAvailable(action.operation)}
-            aria-disabled={!isAvailable(action.operation) || undefined}
-          >
-            {action.label}
-          </Button>
-        ),
-      )}
+        );
+      })}
     </div>
   );
 }

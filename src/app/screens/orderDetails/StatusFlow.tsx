@@ -20,6 +20,16 @@ const STEP_ICONS: ReactElement[] = [
 
 const CIRCLE = 34;
 
+const circleShape = {
+  width: CIRCLE,
+  height: CIRCLE,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '& svg': { fontSize: 16 },
+} as const;
+
 export const useFlowClasses = makeStaticClasses((theme) => {
   const muted = theme.palette.onSurfaceVariant;
   const label = { ...(theme.typography.body1 as CSSObject), margin: 0, fontSize: 11, lineHeight: 1.3 };
@@ -38,26 +48,14 @@ export const useFlowClasses = makeStaticClasses((theme) => {
     lineReached: { backgroundColor: AppColors.brand },
     step: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', flexShrink: 0 },
     circle: {
-      width: CIRCLE,
-      height: CIRCLE,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...circleShape,
       backgroundColor: theme.palette.surfaceContainer.highest,
       color: muted,
-      '& svg': { fontSize: 16 },
     },
     circleReached: {
-      width: CIRCLE,
-      height: CIRCLE,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...circleShape,
       background: brandGradient('to bottom left'),
       color: AppColors.white,
-      '& svg': { fontSize: 16 },
     },
     label: { ...label, fontWeight: 500, color: muted },
     labelReached: { ...label, fontWeight: 500, color: theme.palette.brandText },

@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Virtuoso } from 'react-virtuoso';
 import type { Order } from '../../../core/models/order';
 import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
@@ -23,6 +22,7 @@ import {
 } from '../../views/uiHelpers';
 import { OrderDetailsScreen, warmDetailsClasses } from '../OrderDetailsScreen';
 import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
+import { OrdersList } from './OrdersList';
 import { useOwnerOrders } from './useOwnerOrders';
 
 const FILTERS: readonly RkChoice[] = [
@@ -41,21 +41,18 @@ const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
   waiting_delivery: 'جاهز',
 };
 
-// Classes made once for what every row repeats: the 8 points between tiles and 12 at the sides, the buttons.
+// Classes made once for what every row repeats: the buttons.
 const useListClasses = makeStaticClasses((theme) => ({
-  item: { padding: '0 12px 8px' },
   buttons: { display: 'flex', flexWrap: 'wrap', gap: '4px' },
   icon: svgIconStyle(theme),
-  placeholder: {
-    height: '100%',
-    borderRadius: '20px',
-    backgroundColor: theme.palette.surface,
-    border: `1px solid ${theme.palette.outlineVariant}`,
+  more: {
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: '8px',
+    padding: '8px 12px 16px',
   },
 }));
-
-/** Tiles that fill a phone's first screen. */
-const FIRST_SCREEN_TILES = 4;
 
 interface OrderRowProps {
   order: Order;
@@ -133,13 +130,26 @@ function openDetails(id: number): void {
 
 /** The store's orders by status, with one-step moves and cancellation from each tile. */
 export function OwnerOrdersScreen(): ReactElement {
-  const { state, load, setStatus, transition, confirmCancel } = useOwnerOrders();
-  const { orders, loading, error, statusFilter, busyOrderId } = state;
+  const { state, load, setStatus, transition, confirmCancel, loadMore } = useOwnerOrders();
+  const { orders, loading, error, statusFilter, busyOrderId, hasMore, loadingMore, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const classes = useListClasses();
   useWarmDetails();
   const advance = useCallback((id: number, status: string) => void transition(id, status), [transition]);
   const cancel = useCallback((order: Order) => void confirmCancel(order), [confirmCancel]);
+  const more = useCallback(() => void loadMore(), [loadMore]);
+  const renderTile = useCallback(
+    (order: Order) => (
+      <OrderRow
+        order={order}
+        busy={order.id === busyOrderId}
+        onOpen={openDetails}
+        onAdvance={advance}
+        onCancel={cancel}
+      />
+    ),
+    [busyOrderId, advance, cancel],
+  );
 
   let list: ReactElement;
   if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
@@ -153,30 +163,29 @@ export function OwnerOrdersScreen(): ReactElement {
       />
     );
   } else {
+    let footer: ReactElement | null = null;
+    if (moreError !== undefined) {
+      footer = (
+        <div className={classes.more} role="alert">
+          <span>{moreError}</span>
+          <RkButton label="إعادة المحاولة" variant="outline" height={40} onClick={more} />
+        </div>
+      );
+    } else if (loadingMore) {
+      footer = (
+        <div className={classes.more}>
+          <CircularProgress size={24} aria-label="جارٍ تحميل المزيد من الطلبات" />
+        </div>
+      );
+    }
     list = (
-      <Virtuoso
-        data={orders}
+      <OrdersList
+        orders={orders}
+        renderTile={renderTile}
+        footer={footer}
+        // A failed page waits for its retry instead of being asked for again at once.
+        onEndReached={hasMore && moreError === undefined ? more : ignoreEnd}
         scrollerRef={scrollerRef}
-        computeItemKey={(_index, order) => order.id}
-        style={{ flex: 1, overscrollBehaviorY: 'contain' }}
-        increaseViewportBy={400}
-        defaultItemHeight={210}
-        // The first screen's tiles in the very first render, before the viewport is measured.
-        initialItemCount={Math.min(FIRST_SCREEN_TILES, orders.length)}
-        // While the list is flung, cheap placeholders stand in for the tiles flying past.
-        scrollSeekConfiguration={SCROLL_SEEK}
-        components={LIST_COMPONENTS}
-        itemContent={(_index, order) => (
-          <div className={classes.item}>
-            <OrderRow
-              order={order}
-              busy={order.id === busyOrderId}
-              onOpen={openDetails}
-              onAdvance={advance}
-              onCancel={cancel}
-            />
-          </div>
-        )}
       />
     );
   }
@@ -214,29 +223,6 @@ export function OwnerOrdersScreen(): ReactElement {
   );
 }
 
-/** The 12 points above the first tile; below the last, 4 more than the 8 it brings. */
-function ListHeader() {
-  return <Box sx={{ height: '12px' }} />;
-}
-
-function ListFooter() {
-  return <Box sx={{ height: '4px' }} />;
-}
-
-function TilePlaceholder({ height }: { height: number }) {
-  const classes = useListClasses();
-  return (
-    <div className={classes.item} style={{ height }}>
-      <div className={classes.placeholder} />
-    </div>
-  );
-}
-
-const SCROLL_SEEK = {
-  enter: (velocity: number) => Math.abs(velocity) > 1500,
-  exit: (velocity: number) => Math.abs(velocity) < 200,
-};
-
-const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, ScrollSeekPlaceholder: TilePlaceholder };
+function ignoreEnd(): void {}
 
 export default OwnerOrdersScreen;

@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient } from '../../../core/api/apiClient';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Order } from '../../../core/models/order';
+import { orderIdFromUrl } from '../../../core/models/notification';
 import { messenger } from '../../navigation';
+import { useHolders, useScreenApi } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
 import { errorText } from '../../views/uiHelpers/errorText';
+import { useScreenData } from '../screenData';
+import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
 
 export interface OwnerOrdersState {
   readonly orders: readonly Order[] | undefined;
@@ -13,80 +16,112 @@ export interface OwnerOrdersState {
   readonly statusFilter: string | undefined;
   /** The order whose status change is running; 0 for none. */
   readonly busyOrderId: number;
+  /** An older page follows the loaded ones. */
+  readonly hasMore: boolean;
+  /** An older page is on its way. */
+  readonly loadingMore: boolean;
+  /** The text of the last failed page; cleared by `loadMore`. */
+  readonly moreError: string | undefined;
 }
 
-/**
- * Keeps the instances of orders that did not change, so that memoised tiles of untouched orders
- * skip rendering after a reload.
- */
-export function reuseUnchanged(previous: readonly Order[] | undefined, next: Order[]): Order[] {
-  if (!previous) return next;
-  const byId = new Map(previous.map((order) => [order.id, order]));
-  return next.map((order) => {
-    const old = byId.get(order.id);
-    return old && JSON.stringify(old) === JSON.stringify(order) ? old : order;
-  });
+/** The order a notification frame is about, if any. */
+export function orderIdOfFrame(data: string): number | undefined {
+  try {
+    const frame: unknown = JSON.parse(data);
+    const url = typeof frame === 'object' && frame !== null ? (frame as { url?: unknown }).url : undefined;
+    return typeof url === 'string' ? orderIdFromUrl(url) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The state and operations of the owner's orders screen, with a client of its own. */
 export function useOwnerOrders() {
-  const [api] = useState(() => new ApiClient());
-  const [orders, setOrders] = useState<readonly Order[] | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const api = useScreenApi();
+  const socket = useHolders().notificationSocket;
   const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
   const [busyOrderId, setBusyOrderId] = useState(0);
-  const mounted = useRef(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreError, setMoreError] = useState<string | undefined>(undefined);
   // The filter of the latest request, read by loads started from stable callbacks.
   const filterRef = useRef<string | undefined>(undefined);
 
-  /** The request and what follows it; state changes only after the reply. */
-  const fetchList = useCallback(async () => {
-    try {
-      const list = await api.ownerOrders(filterRef.current);
-      if (mounted.current) {
-        setOrders((previous) => reuseUnchanged(previous, list));
-        setError(undefined);
-      }
-    } catch (caught) {
-      // A lost connection must not read as an empty list.
-      if (mounted.current) setError(errorText(caught));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [api]);
-
-  const load = useCallback(() => {
-    setLoading(true);
-    setError(undefined);
-    return fetchList();
-  }, [fetchList]);
+  const list = useScreenData<OrderList>(
+    async () => {
+      const filter = filterRef.current;
+      return firstPageList(filter, await api.ownerOrdersPage(filter));
+    },
+    { combine: mergeFirstPage },
+  );
+  const { reload, refresh, setData, stillShown } = list;
+  // The list on screen, for `loadMore` to read from a stable callback.
+  const current = useRef(list.data);
+  useLayoutEffect(() => {
+    current.current = list.data;
+  });
 
   const setStatus = useCallback(
     (status: string | undefined) => {
       filterRef.current = status;
       setStatusFilter(status);
-      return load();
+      setMoreError(undefined);
+      return reload();
     },
-    [load],
+    [reload],
+  );
+
+  const loadingMoreRef = useRef(false);
+  /** Loads the page after the last one shown; a failed page keeps the rows and offers a retry. */
+  const loadMore = useCallback(async () => {
+    const shown = current.current;
+    if (!shown?.hasMore || loadingMoreRef.current) return;
+    const { filter } = shown;
+    const number = shown.pages + 1;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    setMoreError(undefined);
+    try {
+      const page = await api.ownerOrdersPage(filter, number);
+      if (stillShown()) setData((previous) => appendPage(previous, filter, number, page));
+    } catch (caught) {
+      if (stillShown()) setMoreError(errorText(caught));
+    } finally {
+      loadingMoreRef.current = false;
+      if (stillShown()) setLoadingMore(false);
+    }
+  }, [api, setData, stillShown]);
+
+  /** Shows what the backend holds for one order now, without touching the rest. */
+  const refreshOrder = useCallback(
+    async (id: number) => {
+      try {
+        const order = await api.orderDetail(id);
+        if (stillShown()) setData((previous) => placeOrder(previous, order));
+      } catch {
+        // The next reload shows it.
+      }
+    },
+    [api, setData, stillShown],
   );
 
   const transition = useCallback(
     async (id: number, status: string) => {
       setBusyOrderId(id);
       try {
-        await api.ownerOrderStatus(id, status);
-        if (mounted.current) await load();
+        const moved = await api.ownerOrderStatus(id, status);
+        if (stillShown()) setData((previous) => placeOrder(previous, moved));
       } catch (caught) {
-        if (mounted.current) {
+        if (stillShown()) {
           messenger.show(errorText(caught), { severity: 'error' });
-          await load();
+          void refreshOrder(id);
         }
       } finally {
-        if (mounted.current) setBusyOrderId(0);
+        if (stillShown()) setBusyOrderId(0);
       }
+      // The rest of the list follows without holding the tile.
+      if (stillShown()) void refresh();
     },
-    [api, load],
+    [api, refresh, refreshOrder, setData, stillShown],
   );
 
   /** Asks first; "رجوع" changes nothing. */
@@ -98,20 +133,30 @@ export function useOwnerOrders() {
         confirmLabel: 'تأكيد الإلغاء',
         cancelLabel: 'رجوع',
       });
-      if (confirmed && mounted.current) await transition(order.id, 'cancelled');
+      if (confirmed && stillShown()) await transition(order.id, 'cancelled');
     },
-    [transition],
+    [stillShown, transition],
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    // The state starts as loading with no error.
-    void fetchList();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchList]);
+  // A move made elsewhere (another device, a courier, the backend) shows on its own tile.
+  useEffect(
+    () =>
+      socket.onFrame((data) => {
+        const id = orderIdOfFrame(data);
+        if (id !== undefined) void refreshOrder(id);
+      }),
+    [socket, refreshOrder],
+  );
 
-  const state: OwnerOrdersState = { orders, loading, error, statusFilter, busyOrderId };
-  return { state, load, setStatus, transition, confirmCancel };
+  const state: OwnerOrdersState = {
+    orders: list.data?.orders,
+    loading: list.loading,
+    error: list.error,
+    statusFilter,
+    busyOrderId,
+    hasMore: list.data?.hasMore ?? false,
+    loadingMore,
+    moreError,
+  };
+  return { state, load: reload, setStatus, transition, confirmCancel, loadMore };
 }

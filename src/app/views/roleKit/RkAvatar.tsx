@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { NetworkImage } from '../uiHelpers/NetworkImage';
 import { AppColors } from '../../theme/colors';
+import { centredOverlay } from '../uiHelpers/layout';
 
 /** The first user-perceived character of the trimmed name, upper-cased; "؟" for an empty name. */
 export function avatarInitial(name: string): string {
@@ -27,11 +28,7 @@ function Initial({ name, size }: { name: string; size: number }): ReactElement {
     <Box
       aria-hidden
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredOverlay,
         backgroundColor: AppColors.brandTint,
         color: AppColors.brand,
         fontWeight: 900,

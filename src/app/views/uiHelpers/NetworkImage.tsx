@@ -1,6 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { centredOverlay } from './layout';
 
 export interface NetworkImageProps {
   /** The image address; nothing or "" shows the fallback. */
@@ -47,17 +48,7 @@ function ImageWithState({
         />
       ) : null}
       {state !== 'loaded' ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {state === 'failed' ? (fallback ?? placeholder) : placeholder}
-        </Box>
+        <Box sx={centredOverlay}>{state === 'failed' ? (fallback ?? placeholder) : placeholder}</Box>
       ) : null}
     </Box>
   );
