@@ -1,6 +1,14 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import { asJsonObject, isJsonObject, listOf, optInt, optText, textForm, type JsonObject } from '../models/json';
+import {
+  asJsonObject,
+  isJsonObject,
+  listOf,
+  optInt,
+  optText,
+  textForm,
+  type JsonObject,
+} from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';

@@ -98,14 +98,16 @@ export function OwnerProductsScreen(): ReactElement {
         onEndReached={onEndReached}
         footer={<MoreFooter loading={moreLoading} error={moreError} onRetry={onEndReached} />}
         renderCard={(product) => (
-          <ProductCard
-            product={product}
-            busy={product.id === busyProductId}
-            onToggle={onToggle}
-            onEdit={onEdit}
-            onVariations={onVariations}
-            onDelete={onDelete}
-          />
+          <div data-product-card={product.id}>
+            <ProductCard
+              product={product}
+              busy={product.id === busyProductId}
+              onToggle={onToggle}
+              onEdit={onEdit}
+              onVariations={onVariations}
+              onDelete={onDelete}
+            />
+          </div>
         )}
       />
     );
