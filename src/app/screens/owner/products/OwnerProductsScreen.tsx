@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -64,14 +64,19 @@ export function OwnerProductsScreen(): ReactElement {
   const { list, categories, loading, error, busyProductId, moreLoading, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
 
+  // The category list through a ref: the cards' callbacks stay the same when a reload replaces it.
+  const categoriesRef = useRef(categories);
+  useEffect(() => {
+    categoriesRef.current = categories;
+  }, [categories]);
   const create = useCallback(async () => {
-    if (await openForm('منتج جديد', undefined, categories)) await load();
-  }, [categories, load]);
+    if (await openForm('منتج جديد', undefined, categoriesRef.current)) await load();
+  }, [load]);
   const edit = useCallback(
     async (product: Product) => {
-      if (await openForm(`تعديل «${product.name}»`, product, categories)) await load();
+      if (await openForm(`تعديل «${product.name}»`, product, categoriesRef.current)) await load();
     },
-    [categories, load],
+    [load],
   );
   const onToggle = useCallback((product: Product) => void toggleActive(product), [toggleActive]);
   const onEdit = useCallback((product: Product) => void edit(product), [edit]);
