@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,16 +10,24 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import type { Category, Product } from '../../../../core/models/catalogue';
 import { pageStack, showBottomSheet } from '../../../navigation';
+import { lazyView } from '../../../navigation/lazyView';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../../views/OwnerDrawer';
 import { RkAppBar } from '../../../views/roleKit';
 import { EmptyState, ErrorRetry, LoadingState, retryLabel } from '../../../views/uiHelpers';
 import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { ProductCard } from './ProductCard';
-import { ProductForm } from './ProductForm';
 import { ProductsList } from './ProductsList';
 import { useOwnerProducts } from './useOwnerProducts';
-import { VariationsSheet } from './VariationsSheet';
+
+// The form and the sheet are chunks of their own, fetched once the list is on screen.
+const ProductForm = lazyView(() => import('./ProductForm').then((m) => m.ProductForm));
+const VariationsSheet = lazyView(() => import('./VariationsSheet').then((m) => m.VariationsSheet));
+
+function preloadTools(): void {
+  void ProductForm.preload();
+  void VariationsSheet.preload();
+}
 
 async function openForm(
   title: string,
@@ -36,7 +44,11 @@ async function openForm(
 }
 
 function openVariations(api: ApiClient, product: Product): void {
-  void showBottomSheet(() => <VariationsSheet api={api} product={product} />);
+  void showBottomSheet(() => (
+    <Suspense fallback={null}>
+      <VariationsSheet api={api} product={product} />
+    </Suspense>
+  ));
 }
 
 function MoreFooter({ loading, error, onRetry }: { loading: boolean; error?: string; onRetry: () => void }) {
@@ -83,6 +95,16 @@ export function OwnerProductsScreen(): ReactElement {
   const onDelete = useCallback((product: Product) => void remove(product), [remove]);
   const onVariations = useCallback((product: Product) => openVariations(api, product), [api]);
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+  const shown = list !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preloadTools, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(preloadTools, 500);
+    return () => clearTimeout(timer);
+  }, [shown]);
 
   let body: ReactElement;
   if (loading && !list) body = <LoadingState message="جارٍ تحميل المنتجات..." />;

@@ -1,20 +1,29 @@
 import { memo, useState, type ReactElement } from 'react';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useTheme } from '@mui/material/styles';
 import { resolveMediaUrl } from '../../../../core/api/addresses';
 import { stockState, type Product } from '../../../../core/models/catalogue';
 import { AppColors } from '../../../theme/colors';
-import { AppCard, formatAmount, infoChip, makeStaticClasses, PriceText } from '../../../views/uiHelpers';
+import { RkButton } from '../../../views/roleKit';
+import {
+  AppCard,
+  formatAmount,
+  infoChip,
+  makeStaticClasses,
+  PlainIcon,
+  PriceText,
+  svgIconStyle,
+} from '../../../views/uiHelpers';
+import {
+  DELETE_PATH,
+  EDIT_PATH,
+  ERROR_PATH,
+  HISTORY_PATH,
+  INVENTORY_PATH,
+  TUNE_PATH,
+  WARNING_PATH,
+} from './cardIcons';
 
 const useClasses = makeStaticClasses((theme) => ({
   card: { padding: '12px', display: 'flex', flexDirection: 'column', gap: '10px' },
@@ -46,6 +55,9 @@ const useClasses = makeStaticClasses((theme) => ({
   },
   spacer: { flex: 1 },
   actions: { display: 'flex', alignItems: 'center', gap: '6px' },
+  icon: svgIconStyle(theme),
+  small: { ...svgIconStyle(theme), fontSize: 18 },
+  delete: { '&&': { color: theme.palette.dangerText } },
 }));
 
 /** A picture that takes no space when it fails to load. */
@@ -64,15 +76,19 @@ function Picture({ src, className }: { src: string; className: string }): ReactE
   );
 }
 
-function StockChip({ stock }: { stock: number }): ReactElement {
+function StockChip({ stock, iconClass }: { stock: number; iconClass: string }): ReactElement {
   const muted = useTheme().palette.text.secondary;
   switch (stockState(stock)) {
     case 'out':
-      return infoChip(<ErrorOutlineRounded />, 'نفد', AppColors.errorRed);
+      return infoChip(<PlainIcon path={ERROR_PATH} className={iconClass} />, 'نفد', AppColors.errorRed);
     case 'low':
-      return infoChip(<WarningAmberRounded />, `مخزون منخفض (${stock})`, AppColors.amber);
+      return infoChip(
+        <PlainIcon path={WARNING_PATH} className={iconClass} />,
+        `مخزون منخفض (${stock})`,
+        AppColors.amber,
+      );
     case 'plenty':
-      return infoChip(<Inventory2Rounded />, `مخزون: ${stock}`, muted);
+      return infoChip(<PlainIcon path={INVENTORY_PATH} className={iconClass} />, `مخزون: ${stock}`, muted);
   }
 }
 
@@ -109,38 +125,40 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
         <PriceText amount={product.shownPrice} size={16} />
         {hasOld ? <span className={classes.old}>{`${formatAmount(product.old_price ?? 0)} ل.س`}</span> : null}
         <span className={classes.spacer} />
-        <StockChip stock={product.stock} />
+        <StockChip stock={product.stock} iconClass={classes.icon} />
       </div>
       <div className={classes.actions}>
-        <Button size="small" variant="outlined" startIcon={<EditRounded />} onClick={() => onEdit(product)}>
-          تعديل
-        </Button>
-        <Button
-          size="small"
-          variant="outlined"
-          startIcon={<TuneRounded />}
+        <RkButton
+          label="تعديل"
+          variant="outline"
+          height={36}
+          icon={<PlainIcon path={EDIT_PATH} className={classes.small} />}
+          onClick={() => onEdit(product)}
+        />
+        <RkButton
+          label={product.has_variations ? 'خصائص ✓' : 'خصائص'}
+          variant="outline"
+          height={36}
+          icon={<PlainIcon path={TUNE_PATH} className={classes.small} />}
           onClick={() => onVariations(product)}
-        >
-          {product.has_variations ? 'خصائص ✓' : 'خصائص'}
-        </Button>
+        />
         <span className={classes.spacer} />
-        <Tooltip title="سجل حركة المخزون">
-          <span>
-            <IconButton
-              aria-label="سجل حركة المخزون"
-              disabled={!onHistory}
-              onClick={() => onHistory?.(product)}
-            >
-              <HistoryRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
+        {/* A plain title: the log's screen is not in the app yet, so this button stays disabled. */}
+        <span title="سجل حركة المخزون">
+          <IconButton
+            aria-label="سجل حركة المخزون"
+            disabled={!onHistory}
+            onClick={() => onHistory?.(product)}
+          >
+            <PlainIcon path={HISTORY_PATH} className={classes.icon} />
+          </IconButton>
+        </span>
         <IconButton
           aria-label={`حذف ${product.name}`}
           onClick={() => onDelete(product)}
-          sx={{ color: 'dangerText' }}
+          className={classes.delete}
         >
-          <DeleteOutlineRounded />
+          <PlainIcon path={DELETE_PATH} className={classes.icon} />
         </IconButton>
       </div>
     </AppCard>
