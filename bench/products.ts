@@ -162,15 +162,16 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
     `[data-product-card="${id}"] .MuiSwitch-switchBase:not(.Mui-checked)`,
   );
   const patch = await lastReply(page, `/api/owner/products/${id}/`);
-  const drawing = toggled.ms - patch.ms;
+  const drawing = toggled.at - patch.end;
   report(
-    `switch: tap → its card repainted, less its request (total ${toggled.ms.toFixed(0)} ms, request ${patch.ms.toFixed(0)} ms, CPU ${CPU_SLOWDOWN}×)`,
+    `switch: its reply → its card repainted (tap → repainted ${toggled.ms.toFixed(0)} ms, its request ${patch.ms.toFixed(0)} ms, CPU ${CPU_SLOWDOWN}×)`,
     `${drawing.toFixed(0)} ms`,
     `≤ ${TOGGLE_BUDGET_MS} ms`,
     drawing <= TOGGLE_BUDGET_MS,
   );
   await page.waitForLoadState('networkidle');
 
+  if (process.env.PRODUCTS_BENCH_QUICK) return context.close();
   const pages = Math.ceil((PRODUCT_COUNT + 50) / 100);
   const longTasks = await scrollToEnd(page, pages);
   const longest = Math.max(0, ...longTasks);

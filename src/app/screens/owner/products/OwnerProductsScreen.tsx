@@ -70,8 +70,17 @@ function MoreFooter({ loading, error, onRetry }: { loading: boolean; error?: str
   );
 }
 
-/** The store's products with their stock, the on/off switch, edit, variations and delete. */
-export function OwnerProductsScreen(): ReactElement {
+/** What the frame needs of the list below it: the categories for a new product, and the reload after one. */
+interface BodyLink {
+  categories: readonly Category[];
+  load: () => Promise<void>;
+}
+
+/**
+ * The list and its states. It owns the screen's state, so that a change (a switch, a page loaded)
+ * re-renders the list alone and not the app bar, the button or the drawer around it.
+ */
+function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactElement {
   const { api, state, load, loadMore, toggleActive, remove } = useOwnerProducts();
   const { list, categories, loading, error, busyProductId, moreLoading, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
@@ -80,10 +89,8 @@ export function OwnerProductsScreen(): ReactElement {
   const categoriesRef = useRef(categories);
   useEffect(() => {
     categoriesRef.current = categories;
-  }, [categories]);
-  const create = useCallback(async () => {
-    if (await openForm('منتج جديد', undefined, categoriesRef.current)) await load();
-  }, [load]);
+    onLink({ categories, load });
+  }, [categories, load, onLink]);
   const edit = useCallback(
     async (product: Product) => {
       if (await openForm(`تعديل «${product.name}»`, product, categoriesRef.current)) await load();
@@ -139,6 +146,24 @@ export function OwnerProductsScreen(): ReactElement {
       />
     );
   }
+  return (
+    <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {indicator}
+      {body}
+    </Box>
+  );
+}
+
+/** The store's products with their stock, the on/off switch, edit, variations and delete. */
+export function OwnerProductsScreen(): ReactElement {
+  const link = useRef<BodyLink | undefined>(undefined);
+  const onLink = useCallback((next: BodyLink) => {
+    link.current = next;
+  }, []);
+  const create = useCallback(async () => {
+    const current = link.current;
+    if (await openForm('منتج جديد', undefined, current?.categories ?? [])) await link.current?.load();
+  }, []);
 
   return (
     <OwnerDrawerScope current="products">
@@ -156,10 +181,7 @@ export function OwnerProductsScreen(): ReactElement {
             </>
           }
         />
-        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          {indicator}
-          {body}
-        </Box>
+        <ProductsBody onLink={onLink} />
         <Fab
           color="primary"
           aria-label="إضافة منتج"
