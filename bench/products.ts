@@ -115,6 +115,7 @@ async function scrollToEnd(page: Page, pages: number): Promise<number[]> {
 }
 
 export async function measureProducts(browser: Browser, backend: RunningBackend): Promise<void> {
+  console.log('Products');
   const bulk = await fetch(`${backend.origin}/dev/products/bulk/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -194,7 +195,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const backend = await startBackend({ LOG_LEVEL: 'error' });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    console.log('Products');
     await measureProducts(browser, backend);
   } finally {
     await browser.close();

@@ -76,8 +76,9 @@ describe('the built app', () => {
       url: '/',
       headers: { host: "x; script-src 'unsafe-inline'" },
     });
-    expect(spoofed.headers['content-security-policy']).toContain("connect-src 'self';");
-    expect(spoofed.headers['content-security-policy']).not.toContain('x;');
+    // A Host that names no server of ours is turned away before any page or policy is written.
+    expect(spoofed.statusCode).toBe(421);
+    expect(String(spoofed.headers['content-security-policy'])).not.toContain('x;');
     const asset = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
     expect(asset.headers['cache-control']).toContain('immutable');
   });

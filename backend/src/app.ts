@@ -5,9 +5,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
+import { capConnections, CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
 import { installGuards } from './guards';
+import { installHostCheck } from './hostCheck';
+import { installTextCheck } from './textInput';
 import { loggerOptions } from './logging';
 import type { Settings } from './settings';
 import { createAccountService, type AccountService } from './services/accounts';
@@ -26,9 +29,13 @@ import notificationRoutes from './routes/notifications/index';
 import deviceRoutes from './routes/devices/index';
 import cartRoutes from './routes/cart/index';
 import notificationSocketRoutes from './routes/ws/notifications';
+import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
 import mediaRoutes from './routes/media/index';
 import { installCatalogueServices } from './services/catalogue/index';
 import catalogueRoutes from './routes/catalogue/index';
+import { installChatService } from './services/chat';
+import chatRoutes from './routes/chat/index';
+import chatSocketRoutes from './routes/chat/socket';
 
 export type { AuthUser } from './services/accounts';
 
@@ -47,6 +54,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where log lines go (the tests read them); standard output otherwise. */
   logStream?: DestinationStream;
+  /** Timeouts and socket caps other than the standard ones (the tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -137,6 +146,8 @@ function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // What one account reads must never be kept by a cache for the next user of the device or the proxy.
+    if (request.headers.authorization !== undefined) reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', contentSecurityPolicy(request));
@@ -147,7 +158,9 @@ function installSecurityHeaders(app: FastifyInstance): void {
 
 /** Builds the whole backend: plugins, then domain services, then routes, then the built app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
+    ...timeoutOptions(limits),
     logger:
       settings.logLevel === 'silent' && !options.logStream
         ? false
@@ -160,18 +173,28 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
     },
   });
+  capConnections(app.server, limits);
   installErrorHandler(app);
   installJsonParser(app);
+  installTextCheck(app);
   installSecurityHeaders(app);
 
   // Plugins.
   const db = openDatabase(settings.dataDir);
   app.decorate('db', db);
   app.decorate('settings', settings);
+  installHostCheck(app);
   app.addHook('onClose', async () => {
     db.close();
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 1024 * 1024 },
+    errorHandler: socketErrorHandler,
+  });
+  app.decorate(
+    'sockets',
+    createSocketRoster({ perAccount: limits.socketsPerAccount, inAll: limits.socketsInAll }),
+  );
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
@@ -188,6 +211,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
   installCatalogueServices(app);
+  installChatService(app);
 
   installGuards(app);
 
@@ -204,10 +228,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(deviceRoutes);
       await api.register(cartRoutes);
       await api.register(catalogueRoutes);
+      await api.register(chatRoutes);
     },
     { prefix: '/api' },
   );
   await app.register(notificationSocketRoutes);
+  await app.register(chatSocketRoutes);
   await app.register(mediaRoutes);
   if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
 

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, wipeData, type Db } from './db';
+import { DATABASE_FILE, migrate, openDatabase, wipeData, type Db } from './db';
+import { drawPng } from './seed/demoImages';
+import { createMediaService } from './services/media';
 
 const folders: string[] = [];
 const databases: Db[] = [];
@@ -33,6 +35,31 @@ describe('database', () => {
     expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(
       versions,
     );
+  });
+
+  it('keeps the data folder, the database files and the uploads to the user the server runs as', () => {
+    const mode = (file: string) => fs.statSync(file).mode & 0o777;
+    const fresh = path.join(tempDir(), 'data');
+    const db = openDatabase(fresh);
+    databases.push(db);
+    db.exec('CREATE TABLE written (v); INSERT INTO written VALUES (1);');
+    const upload = createMediaService(fresh).saveImage(
+      'proofs',
+      drawPng(2, 2, () => [1, 2, 3]),
+    );
+    const file = path.join(fresh, DATABASE_FILE);
+    expect(mode(fresh)).toBe(0o700);
+    expect([mode(file), mode(`${file}-wal`), mode(`${file}-shm`)]).toEqual([0o600, 0o600, 0o600]);
+    expect(mode(path.join(fresh, 'media', 'proofs'))).toBe(0o700);
+    expect(mode(path.join(fresh, String(upload).replace(/^\//, '')))).toBe(0o600);
+
+    // A folder made by an older version, open to everyone, is closed on the next start.
+    const older = tempDir();
+    fs.chmodSync(older, 0o755);
+    fs.writeFileSync(path.join(older, DATABASE_FILE), '', { mode: 0o644 });
+    fs.chmodSync(path.join(older, DATABASE_FILE), 0o644);
+    databases.push(openDatabase(older));
+    expect([mode(older), mode(path.join(older, DATABASE_FILE))]).toEqual([0o700, 0o600]);
   });
 
   it('applies later migrations in number order and rolls back a failing one', () => {

@@ -10,10 +10,26 @@ const MIGRATION_FILE = /^(\d+)_[\w-]+\.sql$/;
 
 export const DATABASE_FILE = 'qavero.sqlite';
 
+/** Folders and files of the data folder: they hold the accounts, the sessions and the token secret. */
+export const PRIVATE_FOLDER_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
+
+/** The data folder, created or tightened so that no other user of the machine can enter it. */
+export function privateDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  fs.chmodSync(dataDir, PRIVATE_FOLDER_MODE);
+}
+
 /** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  privateDataDir(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  // SQLite gives its -wal and -shm files the mode of the database file, so that one is made private first.
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, PRIVATE_FILE_MODE);
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -53,4 +53,16 @@ describe('loadSettings', () => {
     expect(loadSettings({ ACCESS_TOKEN_TTL: '2' }).accessTokenSeconds).toBe(2);
     expect(loadSettings({ SESSION_MAX_AGE: '3600', NODE_ENV: 'production' }).sessionMaxSeconds).toBe(3600);
   });
+
+  it('reads ALLOWED_HOSTS as lower-case names and refuses one with a port or a path', () => {
+    expect(loadSettings({}).allowedHosts).toEqual([]);
+    expect(loadSettings({ ALLOWED_HOSTS: ' Shop.Example , 192.168.1.20,[fe80::1] ' }).allowedHosts).toEqual([
+      'shop.example',
+      '192.168.1.20',
+      '[fe80::1]',
+    ]);
+    for (const bad of ['shop.example:8080', 'http://shop.example', 'shop example']) {
+      expect(() => loadSettings({ ALLOWED_HOSTS: bad }), bad).toThrow(SettingsError);
+    }
+  });
 });

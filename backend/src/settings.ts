@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { checkTimeZone, DEFAULT_STORE_TIME_ZONE } from './services/storeTime';
 
 /** Cost parameters of scrypt password hashing. */
 export interface ScryptCost {
@@ -16,6 +17,8 @@ export const FAST_SCRYPT: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 export interface Settings {
   port: number;
   host: string;
+  /** Host names the server answers besides the loopback ones and `host` (ALLOWED_HOSTS, lower case). */
+  allowedHosts: string[];
   /** Absolute folder holding the SQLite file and the generated JWT secret. */
   dataDir: string;
   /** Empty: a secret is generated once into dataDir. */
@@ -37,6 +40,8 @@ export interface Settings {
   refreshReuseGraceSeconds: number;
   /** A session ends this many seconds after its sign-in, however often it was renewed. */
   sessionMaxSeconds: number;
+  /** The IANA zone of the stores' days, weeks and months and of their opening hours. */
+  storeTimeZone: string;
 }
 
 export class SettingsError extends Error {}
@@ -62,6 +67,18 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
+function parseTimeZone(value: string | undefined): string {
+  const zone = value?.trim() || DEFAULT_STORE_TIME_ZONE;
+  try {
+    checkTimeZone(zone);
+  } catch {
+    throw new SettingsError(
+      `STORE_TIME_ZONE must be an IANA time zone such as Asia/Damascus (got "${value}")`,
+    );
+  }
+  return zone;
+}
+
 /** Reads a whole number of seconds, at least one. */
 function parseSeconds(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -74,6 +91,20 @@ function parseSeconds(name: string, value: string | undefined, fallback: number)
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** A comma-separated list of host names or addresses, without ports. */
+function parseHostList(value: string | undefined): string[] {
+  const names = (value ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  for (const name of names) {
+    if (!/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/.test(name)) {
+      throw new SettingsError(`ALLOWED_HOSTS must list host names without ports (got "${name}")`);
+    }
+  }
+  return names;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -95,6 +126,7 @@ export function loadSettings(env: Env): Settings {
   return {
     port: parsePort(env.PORT),
     host: text(env.HOST, '127.0.0.1'),
+    allowedHosts: parseHostList(env.ALLOWED_HOSTS),
     dataDir: path.resolve(text(env.DATA_DIR, './data')),
     jwtSecret,
     demoPassword: text(env.DEMO_PASSWORD, 'demo1234'),
@@ -108,5 +140,6 @@ export function loadSettings(env: Env): Settings {
     refreshTokenSeconds: 30 * 24 * 60 * 60,
     refreshReuseGraceSeconds: 5,
     sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
+    storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
   };
 }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { DELIVERY_PACE_MS, moveDeliveries, placeDemoOrder, startSimulator } from './simulator';
+import {
+  customerWrites,
+  DELIVERY_PACE_MS,
+  moveDeliveries,
+  placeDemoOrder,
+  startSimulator,
+} from './simulator';
 import { buildTestApp } from './testing/build';
 
 let app: FastifyInstance;
@@ -31,6 +37,8 @@ it('couriers move each order in delivery one step once its time has come', () =>
 });
 
 it('places orders only while the store takes them', () => {
+  // The demo's opening hours would make this depend on the time of day.
+  app.db.prepare('DELETE FROM store_hours').run();
   expect(placeDemoOrder(app)?.status).toBe('new');
   app.stores.changeState(1, { kind: 'switch', isOpen: false });
   expect(placeDemoOrder(app)).toBeNull();
@@ -65,4 +73,18 @@ it('on its timers, places orders and has a courier take a ready one, and does no
   } finally {
     vi.useRealTimers();
   }
+});
+
+it("has the customer write in an open order's chat, now and then asking the assistant", () => {
+  const said = Array.from({ length: 6 }, () => customerWrites(app));
+  expect(said.every((m) => m?.sender_id === 3 && !m.is_ai)).toBe(true);
+  const asked = said.filter((m) => m?.message.includes('@'));
+  expect(asked.length).toBeGreaterThan(0);
+  const answered = app.db
+    .prepare(
+      'SELECT COUNT(*) FROM order_messages WHERE is_ai = 1 AND reply_to_id IN (SELECT value FROM json_each(?))',
+    )
+    .pluck()
+    .get(JSON.stringify(asked.map((m) => m?.id)));
+  expect(answered).toBe(asked.length);
 });

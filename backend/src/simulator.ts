@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from './errors';
 import { composeDemoOrder, demoCourierId, demoStoreId } from './seed/demoOrders';
+import type { MessageJson } from './services/chat';
 import type { OrderRow } from './services/orderJson';
 
 /** How long an order stays at each step of the courier's side before the demo courier moves it on. */
@@ -16,7 +17,19 @@ export interface SimulatorOptions {
   orderEveryMs?: number;
   /** Between two looks at the orders in delivery. */
   courierEveryMs?: number;
+  /** Between two messages of a customer in an order's chat. */
+  chatEveryMs?: number;
 }
+
+/** What the demo's customers write, in turn; the "@" lines ask the assistant. */
+const CUSTOMER_LINES = [
+  'مرحباً، هل الطلب جاهز؟',
+  '@المساعد وين صار طلبي؟',
+  'لو سمحت الخبز يكون طازج',
+  'شكراً لكم 🙏',
+  '@المساعد كم المبلغ المطلوب؟',
+  'أنا بانتظار المندوب على باب البناء',
+];
 
 function dueAt(order: OrderRow): number {
   if (order.status === 'waiting_delivery' && order.courier_id === null) {
@@ -50,10 +63,36 @@ export function moveDeliveries(app: FastifyInstance, now: number = Date.now()): 
   return moved;
 }
 
-/** Keeps the demo alive: new orders now and then, and couriers delivering the ready ones. Stops with the app. */
+/** The customer of one of the store's open orders writes in its chat, one line after another. */
+export function customerWrites(app: FastifyInstance): MessageJson | null {
+  const order = app.db
+    .prepare<[number], OrderRow>(
+      `SELECT * FROM orders WHERE store_id = ? AND status NOT IN ('completed', 'cancelled')
+       ORDER BY RANDOM() LIMIT 1`,
+    )
+    .get(demoStoreId(app.db));
+  if (!order) return null;
+  const written = app.db
+    .prepare<[number, number], number>(
+      'SELECT COUNT(*) FROM order_messages WHERE order_id = ? AND sender_id = ?',
+    )
+    .pluck()
+    .get(order.id, order.customer_id) as number;
+  const customer = { id: order.customer_id, role: 'customer' };
+  return app.chat.send(order, customer, {
+    type: 'text',
+    message: CUSTOMER_LINES[written % CUSTOMER_LINES.length],
+  });
+}
+
+/**
+ * Keeps the demo alive: new orders now and then, couriers delivering the ready ones, and customers writing in
+ * their orders' chats. Stops with the app.
+ */
 export function startSimulator(app: FastifyInstance, options: SimulatorOptions = {}): () => void {
   const orderEveryMs = options.orderEveryMs ?? 3 * 60_000;
   const courierEveryMs = options.courierEveryMs ?? 15_000;
+  const chatEveryMs = options.chatEveryMs ?? 90_000;
   let stopped = false;
 
   // A refusal (no stock left, a courier's race) only skips this round; anything else is a fault worth logging.
@@ -77,10 +116,15 @@ export function startSimulator(app: FastifyInstance, options: SimulatorOptions =
     guarded('deliveries', () => void moveDeliveries(app)),
     courierEveryMs,
   );
+  const chats = setInterval(
+    guarded('chat', () => void customerWrites(app)),
+    chatEveryMs,
+  );
   const stop = () => {
     stopped = true;
     clearInterval(orders);
     clearInterval(couriers);
+    clearInterval(chats);
   };
   app.addHook('onClose', async () => stop());
   return stop;

@@ -1,6 +1,8 @@
 import { wipeData, type Db } from '../db';
 import type { Settings } from '../settings';
 import { seedAccounts } from './accounts';
+import { seedHistory } from './history';
+import { seedChat } from './chat';
 import { seedSecondStore } from './secondStore';
 import { seedStore } from './store';
 import { seedCatalogue } from './catalogue';
@@ -8,7 +10,14 @@ import { seedCatalogue } from './catalogue';
 export type SeedStep = (db: Db, settings: Settings) => void | Promise<void>;
 
 /** Run in this order; a later step may rely on the rows of an earlier one. */
-const STEPS: readonly SeedStep[] = [seedAccounts, seedStore, seedCatalogue, seedSecondStore];
+const STEPS: readonly SeedStep[] = [
+  seedAccounts,
+  seedStore,
+  seedCatalogue,
+  seedSecondStore,
+  seedHistory,
+  seedChat,
+];
 
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   for (const step of STEPS) await step(db, settings);

@@ -1,5 +1,7 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawPng } from '../seed/demoImages';
+import { box, mp4, webm } from '../testing/audio';
+import { sniffAudio } from './audioSniff';
 import { sniffImage } from './media';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -16,4 +18,38 @@ it.each([
   ['nothing', bytes(), null],
 ])('%s is %s', (_name, data, kind) => {
   expect(sniffImage(data)).toBe(kind);
+});
+
+describe('sniffAudio', () => {
+  it.each([
+    ['an AAC MP4', mp4(), 'mp4'],
+    ['an Opus MP4', mp4([['soun', 'Opus']]), 'mp4'],
+    ['an Opus WebM', webm(), 'webm'],
+    ['a Vorbis WebM', webm([[2, 'A_VORBIS']]), 'webm'],
+    [
+      'an MP4 with a video track',
+      mp4([
+        ['soun', 'mp4a'],
+        ['vide', 'avc1'],
+      ]),
+      null,
+    ],
+    ['an MP4 of another codec', mp4([['soun', 'ac-3']]), null],
+    [
+      'a WebM with a video track',
+      webm([
+        [2, 'A_OPUS'],
+        [1, 'V_VP8'],
+      ]),
+      null,
+    ],
+    ['a Matroska file that is no WebM', webm([[2, 'A_OPUS']], 'matroska'), null],
+    ['an MP4 cut short', mp4().subarray(0, 60), null],
+    ['an ftyp alone', box('ftyp', Buffer.from('isom\0\0\0\0')), null],
+    ['an image', drawPng(2, 2, () => [1, 2, 3]), null],
+    ['HTML', ascii('<html><script>alert(1)</script>'), null],
+    ['nothing', bytes(), null],
+  ])('%s is %s', (_name, data, kind) => {
+    expect(sniffAudio(data)).toBe(kind);
+  });
 });

@@ -30,6 +30,10 @@ export interface OrderRow {
   building_image: string | null;
   door_image: string | null;
   delivery_code: string;
+  /** Wrong codes typed since the last pause. */
+  delivery_code_failures: number;
+  /** Until when no code is taken after too many wrong ones; null when none is paused. */
+  delivery_code_locked_until: string | null;
   delivery_proof_image: string | null;
   is_custom: number;
   custom_description: string;
@@ -133,24 +137,38 @@ export function itemDisplayName(item: Pick<OrderItemRow, 'product_name' | 'varia
   return item.variation_name ? `${item.product_name} (${item.variation_name})` : item.product_name;
 }
 
+const SUMMARY_SEPARATOR = '، ';
+
+function summaryEntry(quantity: number, displayName: string): string {
+  return `${quantity}× ${displayName}`;
+}
+
+/** The one-line list of an order's items, as the order's "items_summary" reads. */
 export function itemsSummary(items: readonly OrderItemRow[]): string {
-  return items.map((item) => `${item.quantity}× ${itemDisplayName(item)}`).join('، ');
+  return items.map((item) => summaryEntry(item.quantity, itemDisplayName(item))).join(SUMMARY_SEPARATOR);
 }
 
 export function orderJson(order: OrderRow, context: OrderContext): OrderJson {
-  const items = context.items.map((item): OrderItemJson => ({
-    id: item.id,
-    product: { id: item.product_id, name: item.product_name, image: item.product_image },
-    variation: item.variation_id === null ? null : { id: item.variation_id, name: item.variation_name },
-    variation_name: item.variation_name,
-    display_name: itemDisplayName(item),
-    quantity: item.quantity,
-    price: item.price,
-    line_total: Math.round(item.price * item.quantity * 100) / 100,
-    selected_options: orderItemOptions(item),
-    store: context.store,
-    store_id: context.store.id,
-  }));
+  let summary = '';
+  let totalQuantity = 0;
+  const items = context.items.map((item): OrderItemJson => {
+    const displayName = itemDisplayName(item);
+    summary += `${summary === '' ? '' : SUMMARY_SEPARATOR}${summaryEntry(item.quantity, displayName)}`;
+    totalQuantity += item.quantity;
+    return {
+      id: item.id,
+      product: { id: item.product_id, name: item.product_name, image: item.product_image },
+      variation: item.variation_id === null ? null : { id: item.variation_id, name: item.variation_name },
+      variation_name: item.variation_name,
+      display_name: displayName,
+      quantity: item.quantity,
+      price: item.price,
+      line_total: Math.round(item.price * item.quantity * 100) / 100,
+      selected_options: orderItemOptions(item),
+      store: context.store,
+      store_id: context.store.id,
+    };
+  });
   const json: OrderJson = {
     id: order.id,
     status: order.status,
@@ -161,8 +179,8 @@ export function orderJson(order: OrderRow, context: OrderContext): OrderJson {
     final_total: order.final_total,
     payment_method: order.payment_method,
     payment_method_display: PAYMENT_LABELS[order.payment_method],
-    items_summary: itemsSummary(context.items),
-    total_quantity: context.items.reduce((sum, item) => sum + item.quantity, 0),
+    items_summary: summary,
+    total_quantity: totalQuantity,
     created_at: order.created_at,
     updated_at: order.updated_at,
     can_cancel: customerCanCancel(order.status),

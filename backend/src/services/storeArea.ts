@@ -3,6 +3,7 @@ import { createCartService, type CartService } from './cart';
 import { createMediaService, type MediaService } from './media';
 import { createNotificationsService, type NotificationsService } from './notifications';
 import { createOrdersService, type OrdersService } from './orders';
+import { installStoreInsights } from './storeInsights';
 import { createStoresService, type StoresService } from './stores';
 
 declare module 'fastify' {
@@ -18,12 +19,13 @@ declare module 'fastify' {
 /** Decorates the app with the services of stores, orders, notifications, carts and uploaded media. */
 export function installStoreServices(app: FastifyInstance): void {
   const { db } = app;
-  const stores = createStoresService(db);
+  const stores = createStoresService(db, undefined, app.settings.storeTimeZone);
   const notifications = createNotificationsService(db);
   app.decorate('stores', stores);
   app.decorate('notifications', notifications);
   app.decorate('cart', createCartService(db));
   app.decorate('media', createMediaService(app.settings.dataDir));
   app.decorate('orders', createOrdersService({ db, notifications }));
+  installStoreInsights(app);
   app.accounts.setStoreLookup((userId) => stores.byOwner(userId)?.id);
 }

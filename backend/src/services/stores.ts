@@ -1,6 +1,9 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { ACTIVE_STATUSES, type OrderStatus } from './orderStatus';
+import { createStoreHoursService } from './storeHours';
+import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
+import { stripBidiControls } from '../textInput';
 import {
   checkBusyUntil,
   effectiveState,
@@ -99,14 +102,17 @@ export interface StoresService {
 
 const ACTIVE_LIST = ACTIVE_STATUSES.map((s) => `'${s}'`).join(', ');
 
-/** Start of the current day on this server's clock, as the ISO text orders are stamped with. */
-export function startOfDay(now: Date): string {
-  const day = new Date(now);
-  day.setHours(0, 0, 0, 0);
-  return day.toISOString();
+/** The store's midnight that began the day of `now`, as the ISO text orders are stamped with. */
+export function startOfDay(now: Date, timeZone: string): string {
+  return startOfStoreDay(storeDateOf(now, timeZone), timeZone).toISOString();
 }
 
-export function createStoresService(db: Db, clock: () => Date = () => new Date()): StoresService {
+export function createStoresService(
+  db: Db,
+  clock: () => Date = () => new Date(),
+  timeZone: string = DEFAULT_STORE_TIME_ZONE,
+): StoresService {
+  const hours = createStoreHoursService(db, timeZone);
   const byIdStmt = db.prepare('SELECT * FROM stores WHERE id = ?');
   const byOwnerStmt = db.prepare('SELECT * FROM stores WHERE owner_id = ?');
   const zoneName = db.prepare('SELECT name FROM zones WHERE id = ?').pluck();
@@ -175,7 +181,7 @@ export function createStoresService(db: Db, clock: () => Date = () => new Date()
       id: store.id,
       name: store.name,
       logo: store.logo,
-      is_open_now: state.state === 'open',
+      is_open_now: state.state === 'open' && hours.openAt(store.id, clock()),
       is_open: store.is_open === 1,
       rating: Math.round(rating.rating * 10) / 10,
       rating_count: rating.rating_count,
@@ -197,7 +203,7 @@ export function createStoresService(db: Db, clock: () => Date = () => new Date()
   }
 
   function counters(storeId: number): StoreCounters {
-    const day = dayFigures.get({ store: storeId, since: startOfDay(clock()) }) as {
+    const day = dayFigures.get({ store: storeId, since: startOfDay(clock(), timeZone) }) as {
       today_orders: number;
       today_revenue: number;
     };
@@ -232,13 +238,15 @@ export function createStoresService(db: Db, clock: () => Date = () => new Date()
       const now = clock();
       const next: StoreStateFields = { is_open: 1, state: 'open', busy_until: null, closed_reason: '' };
       const state = change.kind === 'switch' ? (change.isOpen ? 'open' : 'closed') : change.state;
+      // Customers read the reason in the store's status note.
+      const reason = change.kind === 'state' ? stripBidiControls(change.reason ?? '').trim() : '';
       if (state === 'closed') {
         next.is_open = 0;
         next.state = 'closed';
-        next.closed_reason = change.kind === 'state' ? (change.reason?.trim() ?? '') : '';
+        next.closed_reason = reason;
       } else if (state === 'busy') {
         next.state = 'busy';
-        next.closed_reason = change.kind === 'state' ? (change.reason?.trim() ?? '') : '';
+        next.closed_reason = reason;
         if (change.kind === 'state' && change.busyUntil !== undefined) {
           const until = checkBusyUntil(change.busyUntil, now);
           if (!until.ok) refuse(400, until.detail);
@@ -255,7 +263,7 @@ export function createStoresService(db: Db, clock: () => Date = () => new Date()
         store: storeId,
         user: userId,
         score,
-        comment: comment.trim(),
+        comment: stripBidiControls(comment).trim(),
         now: clock().toISOString(),
       });
       return ratingOf.get(storeId, userId) as Rating;

@@ -17,7 +17,10 @@ import { Order, OrderStatusHistory } from '../models/order';
 import { OrderPage } from '../models/orderPage';
 import { NotificationsResult } from '../models/notification';
 import { optBool } from '../models/json';
-import { OwnerStoreInfo, StoreStateResult } from '../models/store';
+import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
+import { StoreHoursDay } from '../models/storeHours';
+import { StoreRatingsResult } from '../models/storeRatings';
+import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
 import { storeStateBody } from '../storeState';
 import { AttributeTemplate, Category, Product, ProductDetail, Variation } from '../models/catalogue';
 import {
@@ -27,6 +30,7 @@ import {
   type ProductFieldMap,
   type ProductValues,
 } from '../catalogue/productFields';
+import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 import { expiresSoon } from './tokenExpiry';
@@ -382,8 +386,10 @@ export class ApiClient {
 
   // Auth
 
-  async login(username: string, password: string): Promise<User> {
+  /** `tokensKept` runs once the tokens are stored, before "/auth/me/" is asked: work may start beside it. */
+  async login(username: string, password: string, tokensKept?: () => void): Promise<User> {
     await this._saveTokens(await this._send('POST', '/auth/login/', { body: { username, password } }));
+    tokensKept?.();
     return this.me();
   }
 
@@ -524,6 +530,31 @@ export class ApiClient {
   ): Promise<StoreStateResult> {
     const body = storeStateBody(state, busyUntil, reason);
     return StoreStateResult.fromJson(await this._send('POST', '/owner/store/toggle/', { body }));
+  }
+
+  /** The three texts customers read; all are always sent. */
+  async ownerStoreProfile(name: string, description: string, address: string): Promise<Store> {
+    const reply = await this._send('PATCH', '/owner/store/profile/', {
+      body: { name, description, address },
+    });
+    return Store.fromJson(asJsonObject(reply.store, 'store'));
+  }
+
+  async ownerStoreHours(): Promise<StoreHoursDay[]> {
+    return listOf(await this._send('GET', '/owner/store/hours/'), 'hours', StoreHoursDay.fromJson);
+  }
+
+  async saveOwnerStoreHours(days: readonly StoreHoursDay[]): Promise<StoreHoursDay[]> {
+    const body = { hours: days.map((day) => day.toJson()) };
+    return listOf(await this._send('POST', '/owner/store/hours/', { body }), 'hours', StoreHoursDay.fromJson);
+  }
+
+  async storeRatings(storeId: number): Promise<StoreRatingsResult> {
+    return StoreRatingsResult.fromJson(await this._send('GET', `/ratings/?store_id=${storeId}`));
+  }
+
+  async ownerStats(period: StatsPeriod): Promise<OwnerStats> {
+    return OwnerStats.fromJson(await this._send('GET', '/owner/stats/', { query: { period } }));
   }
 
   // Catalogue
@@ -696,22 +727,7 @@ function errorText(value: unknown, status: number, fallback: string): string {
 }
 
 /** Runs `run` with a signal that aborts after `ms`; the whole run fails with a "TimeoutError" then. */
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const reason = new DOMException('انتهت مهلة الطلب', 'TimeoutError');
-      controller.abort(reason);
-      reject(reason);
-    }, ms);
-  });
-  const running = run(controller.signal);
-  // After the time-out the aborted run still rejects; the race has already reported the time-out.
-  running.catch(() => {});
-  try {
-    return await Promise.race([running, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const signal = AbortSignal.timeout(ms);
+  return untilAborted(run(signal), signal);
 }

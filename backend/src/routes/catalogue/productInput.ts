@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../../errors';
+import { findUnsafeText } from '../../textInput';
 import { MAX_IMAGE_BYTES } from '../../services/media';
 import type { ProductInput } from '../../services/catalogue/types';
 
@@ -64,6 +65,8 @@ const WHOLE_AS_REAL = /^[+-]?\d+\.0*$/;
 function convert(key: string, value: string): unknown {
   const kind = KINDS[key];
   if (!kind) refuse(400, `الحقل «${key}» غير معروف.`);
+  // The form's fields are read here, not by the body check every JSON request goes through.
+  if (findUnsafeText(value) !== null) refuse(400, `الحقل «${key}» يحتوي على محارف غير مسموحة.`);
   const trimmed = value.trim();
   switch (kind) {
     case 'text':

@@ -1,15 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refuse } from '../../errors';
 import devResetRoutes from './reset';
 import devSettingsRoutes from './settings';
 import devNotifyRoutes from './notify';
 import devOrderRoutes from './orders';
 import devProductRoutes from './products';
+import devRatingsRoutes from './ratings';
+import devChatRoutes from './chat';
+
+const FOREIGN_ORIGIN = 'لوحة التحكم لا تقبل طلبات من مواقع أخرى.';
+const JSON_ONLY = 'لوحة التحكم تقبل بيانات JSON فقط.';
+
+/**
+ * A web page may send a form or text to any address without asking first; JSON from another origin needs a
+ * preflight that this server never grants. So only JSON, and only from no page or this server's own pages.
+ */
+async function sameOriginJsonOnly(request: FastifyRequest): Promise<void> {
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `${request.protocol}://${request.host}`) refuse(403, FOREIGN_ORIGIN);
+  const type = request.headers['content-type'];
+  if (type !== undefined && !/^application\/json\s*(?:;|$)/i.test(type)) refuse(415, JSON_ONLY);
+}
 
 /** The control API under /dev/, registered only when DEV_API is on. One line per file of routes. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', sameOriginJsonOnly);
   await app.register(devSettingsRoutes);
   await app.register(devResetRoutes);
   await app.register(devNotifyRoutes);
   await app.register(devOrderRoutes);
   await app.register(devProductRoutes);
+  await app.register(devRatingsRoutes);
+  await app.register(devChatRoutes);
 }

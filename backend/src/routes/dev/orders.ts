@@ -79,7 +79,10 @@ export default async function devOrderRoutes(plain: FastifyInstance): Promise<vo
       const before = made.get(target) ?? 0;
       const end = Date.now();
       // All within today, so that they count among the day's figures however early the call.
-      const step = Math.min(SECOND, (end - Date.parse(startOfDay(new Date(end)))) / count);
+      const step = Math.min(
+        SECOND,
+        (end - Date.parse(startOfDay(new Date(end), app.settings.storeTimeZone))) / count,
+      );
       const created = orders.createMany(function* () {
         for (let i = 0; i < count; i += 1) {
           const order = composeDemoOrder(app.db, app.media, { storeId: target, sequence: before + i });

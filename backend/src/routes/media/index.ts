@@ -2,11 +2,12 @@ import path from 'node:path';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { PRIVATE_FOLDER_MODE } from '../../db';
 import { MEDIA_TYPES } from '../../services/media';
 
 /** Serves uploaded and demo images under /media/, only as the image types they were stored as. */
 export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  fs.mkdirSync(app.media.root, { recursive: true });
+  fs.mkdirSync(app.media.root, { recursive: true, mode: PRIVATE_FOLDER_MODE });
   await app.register(fastifyStatic, {
     root: app.media.root,
     prefix: '/media/',

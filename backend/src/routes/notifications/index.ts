@@ -9,8 +9,7 @@ export default async function notificationRoutes(plain: FastifyInstance): Promis
   app.get(
     '/notifications/',
     { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery } },
-    async (request, reply) =>
-      reply.header('Cache-Control', 'no-store').send(notifications.list(request.user.id)),
+    async (request) => notifications.list(request.user.id),
   );
 
   app.post(

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
-import { MAX_IMAGE_BYTES } from '../../services/media';
 import type { OrderRow } from '../../services/orderJson';
 import type { Viewer } from '../../services/orders';
 import { ORDER_STATUSES } from '../../services/orderStatus';
+import { readImageUpload } from '../imageUpload';
 import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
 
 const listQuery = {
@@ -36,7 +36,6 @@ const deliveryStatusBody = {
   },
 } as const;
 
-const IMAGE_TOO_LARGE = `حجم الصورة أكبر من ${MAX_IMAGE_BYTES / (1024 * 1024)} ميغابايت.`;
 const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP).';
 
 export default async function orderRoutes(plain: FastifyInstance): Promise<void> {
@@ -59,19 +58,13 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     { ...owner, schema: { params: noParams, querystring: listQuery } },
     async (request, reply) => {
       const page = request.query.page ? toId(request.query.page) : 1;
-      return reply
-        .header('Cache-Control', 'no-store')
-        .send(orders.storeOrders(request.ownStore.id, request.query.status, page));
+      const body = orders.storeOrdersBody(request.ownStore.id, request.query.status, page);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
-  app.get(
-    '/orders/:id/',
-    { ...auth, schema: { params: idParams, querystring: noQuery } },
-    async (request, reply) => {
-      const order = orders.reachable(request.user, toId(request.params.id));
-      return reply.header('Cache-Control', 'no-store').send(orders.toJson(order, request.user));
-    },
+  app.get('/orders/:id/', { ...auth, schema: { params: idParams, querystring: noQuery } }, async (request) =>
+    orders.toJson(orders.reachable(request.user, toId(request.params.id)), request.user),
   );
 
   app.get(
@@ -129,16 +122,7 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
       const id = toId(request.params.id);
       // Refuse before reading the upload, so that nothing is stored for an order the courier may not touch.
       orders.setProofAllowed(request.user, id);
-      if (!request.isMultipart()) refuse(400, 'أرسل الصورة في الحقل «image» بصيغة multipart/form-data.');
-      const file = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
-      if (!file || file.fieldname !== 'image') refuse(400, 'أرسل الصورة في الحقل «image».');
-      let data: Buffer;
-      try {
-        data = await file.toBuffer();
-      } catch (error) {
-        if (error instanceof app.multipartErrors.RequestFileTooLargeError) refuse(413, IMAGE_TOO_LARGE);
-        throw error;
-      }
+      const data = await readImageUpload(app, request, 'image');
       const mediaPath = app.media.saveImage('proofs', data);
       if (!mediaPath) refuse(415, NOT_AN_IMAGE);
       try {

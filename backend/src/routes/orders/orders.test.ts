@@ -86,6 +86,38 @@ describe('the owner moves an order one step at a time', () => {
   });
 });
 
+describe("the owner's order list", () => {
+  type Page = { count: number; results: OrderJson[] };
+  const list = async () => (await owner.get<Page>('/owner/orders/')).body;
+
+  it('holds each order exactly as its own reply does, and follows every change of the data', async () => {
+    const order = await newOrder(app);
+    await ownerMovesTo(owner, order.id, 'waiting_delivery');
+    await courier.post(`/delivery/orders/${order.id}/accept/`);
+    const first = await list();
+    for (const listed of first.results) {
+      expect(listed).toEqual(app.orders.toJson(app.orders.get(listed.id)!, null));
+    }
+    const listed = () => first.results.find((o) => o.id === order.id);
+    expect(listed()).toMatchObject({ status: 'waiting_delivery', delivery_name: 'مازن العلي' });
+
+    // A move, a new order and a change of the courier's name made elsewhere are all seen on the next read.
+    await advance(app, order.id);
+    app.db.prepare("UPDATE users SET first_name = 'سامر', last_name = '' WHERE username = 'courier'").run();
+    const another = await newOrder(app);
+    const second = await list();
+    expect(second.count).toBe(first.count + 1);
+    expect(second.results[0].id).toBe(another.id);
+    expect(second.results.find((o) => o.id === order.id)).toMatchObject({
+      status: 'on_the_way',
+      delivery_name: 'سامر',
+    });
+    app.db
+      .prepare("UPDATE users SET first_name = 'مازن', last_name = 'العلي' WHERE username = 'courier'")
+      .run();
+  });
+});
+
 describe('who reaches which order', () => {
   let otherStoreOrder: number;
   let otherOwner: Client;
@@ -237,7 +269,8 @@ describe('the courier takes and completes an order', () => {
     const wrong = order.delivery_code === '000000' ? '111111' : '000000';
     for (const code of [wrong, '12345', 'abcdef']) {
       const reply = await courier.post(`/delivery/orders/${order.id}/status/`, { status: 'completed', code });
-      expect(reply).toEqual({ status: 400, body: { detail: 'رمز التسليم غير صحيح.' } });
+      expect(reply.status).toBe(400);
+      expect(reply.body.detail).toMatch(/^رمز التسليم غير صحيح\./);
     }
     const missing = await courier.post(`/delivery/orders/${order.id}/status/`, { status: 'completed' });
     expect(missing.status).toBe(400);
@@ -248,6 +281,74 @@ describe('the courier takes and completes an order', () => {
       code: order.delivery_code,
     });
     expect(done.body.status).toBe('completed');
+  });
+});
+
+describe('wrong delivery codes', () => {
+  async function onTheWay(): Promise<OrderJson> {
+    const order = await newOrder(app);
+    await ownerMovesTo(owner, order.id, 'waiting_delivery');
+    await courier.post(`/delivery/orders/${order.id}/accept/`);
+    await advance(app, order.id);
+    return order;
+  }
+  const typeCode = (id: number, code: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/delivery/orders/${id}/status/`,
+      headers: { authorization: `Bearer ${courier.token}` },
+      payload: { status: 'completed', code },
+    });
+  const wrongFor = (order: OrderJson) => (order.delivery_code === '000000' ? '999999' : '000000');
+
+  it('are counted down, then the order takes no code for a while and its store is told', async () => {
+    const order = await onTheWay();
+    const notices = () =>
+      app.db.prepare("SELECT COUNT(*) FROM notifications WHERE title LIKE 'رمز التسليم%'").pluck().get();
+    const noticesBefore = notices();
+    const details = [];
+    for (let i = 0; i < 4; i++) details.push((await typeCode(order.id, wrongFor(order))).json().detail);
+    expect(details).toEqual([
+      'رمز التسليم غير صحيح. بقيت 4 محاولات.',
+      'رمز التسليم غير صحيح. بقيت 3 محاولات.',
+      'رمز التسليم غير صحيح. بقيت محاولتان.',
+      'رمز التسليم غير صحيح. بقيت محاولة واحدة.',
+    ]);
+    const fifth = await typeCode(order.id, wrongFor(order));
+    expect(fifth.statusCode).toBe(429);
+    expect(fifth.json().detail).toContain('بعد 15 دقيقة');
+    expect(fifth.headers['retry-after']).toBe('900');
+    expect(notices()).toBe(Number(noticesBefore) + 1);
+    const list = await owner.get<{ notifications: { title: string; message: string }[] }>('/notifications/');
+    expect(list.body.notifications[0]).toMatchObject({ title: `رمز التسليم للطلب #${order.id}` });
+
+    // Paused, even the right code waits; the order stays on its way.
+    const right = await typeCode(order.id, String(order.delivery_code));
+    expect(right.statusCode).toBe(429);
+    expect(Number(right.headers['retry-after'])).toBeGreaterThan(890);
+    expect(await statusOf(order.id)).toBe('on_the_way');
+
+    // When the pause is over, the code is taken again.
+    app.db
+      .prepare('UPDATE orders SET delivery_code_locked_until = ? WHERE id = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), order.id);
+    const done = await typeCode(order.id, String(order.delivery_code));
+    expect(done.statusCode).toBe(200);
+    expect(done.json().status).toBe('completed');
+  });
+
+  it('sent all at once still check no more than five guesses', async () => {
+    const order = await onTheWay();
+    const guesses = Array.from({ length: 30 }, (_, i) => String(100000 + i));
+    if (guesses.includes(String(order.delivery_code)))
+      guesses.splice(guesses.indexOf(String(order.delivery_code)), 1);
+    const replies = await Promise.all(
+      [...guesses, String(order.delivery_code)].map((code) => typeCode(order.id, code)),
+    );
+    const statuses = replies.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(4);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(statuses.length - 4);
+    expect(await statusOf(order.id)).toBe('on_the_way');
   });
 });
 
@@ -293,6 +394,27 @@ describe('the delivery proof upload', () => {
   ])('refuses %s and stores nothing', async (_case, data, status) => {
     const reply = await upload(courier, data);
     expect(reply.statusCode).toBe(status);
+    expect(reply.json().detail).toMatch(/[\u0600-\u06FF]/);
+    expect(app.orders.get(orderId)?.delivery_proof_image).toBeNull();
+  });
+
+  it.each([
+    [
+      'a body cut off in the middle',
+      'multipart/form-data; boundary=cut',
+      '--cut\r\nContent-Disposition: form-data; name="image"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff',
+    ],
+    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--\r\n'],
+    ['1,000 zero bytes', 'multipart/form-data; boundary=zero', '\0'.repeat(1000)],
+    ['a part without its headers', 'multipart/form-data; boundary=b', '--b\r\n\r\n\r\n--b--\r\n'],
+  ])('answers a broken body (%s) with 400 and an Arabic detail', async (_case, type, body) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/api/orders/${orderId}/proof/`,
+      headers: { authorization: `Bearer ${courier.token}`, 'content-type': type },
+      payload: Buffer.from(body, 'latin1'),
+    });
+    expect(reply.statusCode).toBe(400);
     expect(reply.json().detail).toMatch(/[\u0600-\u06FF]/);
     expect(app.orders.get(orderId)?.delivery_proof_image).toBeNull();
   });

@@ -4,6 +4,10 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { refuse } from '../../errors';
 import type { StoreStateChange } from '../../services/stores';
 import { noParams, noQuery } from '../schemas';
+import storeHoursRoutes from './hours';
+import storeProfileRoutes from './profile';
+import storeRatingsRoutes from './ratings';
+import storeStatsRoutes from './stats';
 
 const toggleBody = {
   type: 'object',
@@ -47,6 +51,11 @@ export default async function storeRoutes(plain: FastifyInstance): Promise<void>
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { stores } = app;
 
+  await app.register(storeProfileRoutes);
+  await app.register(storeHoursRoutes);
+  await app.register(storeStatsRoutes);
+  await app.register(storeRatingsRoutes);
+
   app.get(
     '/owner/store/',
     { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery } },
@@ -64,6 +73,7 @@ export default async function storeRoutes(plain: FastifyInstance): Promise<void>
     { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: rateBody } },
     async (request) => {
       const { store_id: storeId, score, comment = '' } = request.body;
+      if (!app.storeRatings.enabled()) refuse(403, 'التقييمات معطّلة حالياً على المنصة.');
       const rating = stores.rate(storeId, request.user.id, score, comment);
       return { detail: 'تم حفظ تقييمك', rating };
     },

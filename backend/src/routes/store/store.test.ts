@@ -26,9 +26,9 @@ describe('/owner/store/', () => {
     const before = (await owner.get<Summary>('/owner/store/')).body;
     expect(before.store).toMatchObject({
       name: 'سوق الحلبي',
-      is_open_now: true,
       state: 'open',
-      rating_count: 1,
+      // The demo customer and the six regulars of the past weeks.
+      rating_count: 7,
     });
     // The demo store has sold-out and low products, and orders in progress today.
     expect(before).toMatchObject({ low_stock: 9, out_stock: 3 });

@@ -1,4 +1,5 @@
 import { once } from 'node:events';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -6,6 +7,7 @@ import { decodeJwt } from 'jose';
 import { createTokenService } from '../../services/tokens';
 import { buildTestApp, loginAs } from '../../testing/build';
 import { CLOSE_SIGNED_OUT } from './notifications';
+import { CLOSE_SERVER_FULL, CLOSE_TOO_MANY_STREAMS } from './roster';
 import { clientFor, newOrder, type Client } from '../orders/testClient';
 
 let app: FastifyInstance;
@@ -197,5 +199,82 @@ describe('/devices/token/ and /cart/', () => {
     const cart = await owner.get<{ items: unknown[]; zones: unknown[]; currency: string }>('/cart/');
     expect(cart.body).toMatchObject({ items: [], total: 0, currency: 'ل.س' });
     expect(cart.body.zones.length).toBeGreaterThan(0);
+  });
+});
+
+describe('stream caps', () => {
+  const closeOf = (socket: WebSocket) =>
+    new Promise<number>((resolve) => socket.once('close', (code: number) => resolve(code)));
+
+  it("closes an account's oldest stream beyond its five, and the newer ones still hear", async () => {
+    const streams = [];
+    for (let i = 0; i < 5; i++) streams.push(await openStream(owner.token));
+    const oldestClosed = closeOf(streams[0].socket);
+    const sixth = await openStream(owner.token);
+    expect(await oldestClosed).toBe(CLOSE_TOO_MANY_STREAMS);
+
+    // Another account's share is its own.
+    const customer = await clientFor(app, 'customer');
+    const customerStream = await openStream(customer.token);
+    expect(customerStream.socket.readyState).toBe(WebSocket.OPEN);
+
+    await app.inject({
+      method: 'POST',
+      url: '/dev/notify/',
+      payload: { username: 'owner', title: 'ت', message: '' },
+    });
+    for (const stream of [...streams.slice(1), sixth])
+      expect(await stream.next()).toEqual({ title: 'ت', message: '' });
+    await Promise.all([...streams.slice(1), sixth, customerStream].map((stream) => stream.close()));
+  });
+
+  it('turns a stream away when the server holds as many as it takes, and takes one again after a close', async () => {
+    const small = await buildTestApp({}, { connectionLimits: { socketsInAll: 2 } });
+    try {
+      const base = (await small.listen({ port: 0, host: '127.0.0.1' })).replace('http://', 'ws://');
+      const token = (await loginAs(small, 'owner')).access;
+      const open = async () => {
+        const socket = new WebSocket(`${base}/ws/notifications/?token=${token}`);
+        await once(socket, 'open');
+        return socket;
+      };
+      const [first] = [await open(), await open()];
+      const third = await open();
+      expect(await closeOf(third)).toBe(CLOSE_SERVER_FULL);
+      first.close();
+      await once(first, 'close');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const again = await open();
+      expect(again.readyState).toBe(WebSocket.OPEN);
+      expect(small.sockets.open).toBe(2);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('closes a stream that sends a frame over the limit with 1009, and logs no stack trace', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const logged = await buildTestApp({ logLevel: 'info' }, { logStream });
+    try {
+      const base = (await logged.listen({ port: 0, host: '127.0.0.1' })).replace('http://', 'ws://');
+      const token = (await loginAs(logged, 'owner')).access;
+      const socket = new WebSocket(`${base}/ws/notifications/?token=${token}`);
+      await once(socket, 'open');
+      const closed = closeOf(socket);
+      socket.send(Buffer.alloc(1024 * 1024 + 1));
+      expect(await closed).toBe(1009);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const log = lines.join('');
+      expect(log).toContain('websocket peer fault');
+      expect(log).not.toMatch(/"level":50|\bat \S+ \(|"stack"/);
+    } finally {
+      await logged.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { refuse } from '../../errors';
+import { stripBidiControls } from '../../textInput';
 import type { ProductInput } from './types';
 
 /** The owner's own words for each field, for refusals. */
@@ -24,7 +25,7 @@ function notNegative(value: number | null | undefined, key: string, max: number)
 
 /** Checks what the schemas cannot say in the owner's words: no negative amounts, a name, known values. */
 export function checkProductInput(input: ProductInput, creating: boolean): void {
-  if (input.name !== undefined) input.name = input.name.trim();
+  if (input.name !== undefined) input.name = stripBidiControls(input.name).trim();
   if (creating && (input.name === undefined || input.name === '')) refuse(400, 'اسم المنتج مطلوب.');
   if (input.name === '') refuse(400, 'اسم المنتج لا يمكن أن يكون فارغاً.');
   notNegative(input.price, 'price', MAX_PRICE);
@@ -41,12 +42,12 @@ export function checkProductInput(input: ProductInput, creating: boolean): void 
   }
   for (const key of ['sku', 'barcode', 'brand', 'serving_size', 'ingredients', 'description'] as const) {
     const text = input[key];
-    if (text !== undefined) input[key] = text.trim();
+    if (text !== undefined) input[key] = stripBidiControls(text).trim();
   }
 }
 
 export function checkVariation(name: string, price: number, stock: number): string {
-  const trimmed = name.trim();
+  const trimmed = stripBidiControls(name).trim();
   if (trimmed === '') refuse(400, 'اسم المنوع مطلوب.');
   if (price < 0) refuse(400, 'سعر المنوع لا يمكن أن يكون سالباً.');
   if (stock < 0) refuse(400, 'مخزون المنوع لا يمكن أن يكون سالباً.');

@@ -1,5 +1,6 @@
 import type { Db } from '../../db';
 import type { NotificationsService } from '../notifications';
+import { createOrderEvents } from './events';
 import { createOrderMoves } from './moves';
 import { createOrderAnnouncer } from './news';
 import { createOrderPlacing } from './placing';
@@ -8,6 +9,7 @@ import { createOrderReads } from './reads';
 import { createOrderStock } from './stock';
 
 export { ORDER_PAGE_SIZE } from './reads';
+export type { OrderMoved, OrderMoveListener } from './events';
 export type { NewOrder, NewOrderItem, OrderHistoryJson, OrderPage, ReorderLine, Viewer } from './types';
 
 export interface OrdersDeps {
@@ -22,7 +24,8 @@ export function createOrdersService({ db, notifications, clock = () => new Date(
   const stock = createOrderStock(db);
   const announce = createOrderAnnouncer(reads, notifications);
   const placing = createOrderPlacing({ db, reads, stock, announce, clock });
-  const moves = createOrderMoves({ db, reads, stock, announce, clock });
+  const events = createOrderEvents();
+  const moves = createOrderMoves({ db, reads, stock, announce, events, clock });
   const proofs = createOrderProofs(db, reads, moves, clock);
   return {
     create: placing.create,
@@ -31,6 +34,7 @@ export function createOrdersService({ db, notifications, clock = () => new Date(
     reachable: reads.reachable,
     toJson: reads.toJson,
     storeOrders: reads.storeOrders,
+    storeOrdersBody: reads.storeOrdersBody,
     history: reads.history,
     inDelivery: reads.inDelivery,
     reorderLines: reads.reorderLines,
@@ -41,6 +45,11 @@ export function createOrdersService({ db, notifications, clock = () => new Date(
     advance: moves.advance,
     setProofAllowed: proofs.setProofAllowed,
     setProof: proofs.setProof,
+    /** Hears every change of status, from any side. */
+    onMove: events.onMove,
+    ownerIdOf: reads.ownerIdOf,
+    itemsOf: reads.itemsOf,
+    userName: reads.userName,
   };
 }
 

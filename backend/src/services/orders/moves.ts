@@ -3,8 +3,6 @@ import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
 import {
   customerCanCancel,
-  deliveryCodeMatches,
-  DELIVERY_CODE,
   nextCourierStep,
   ownerMoveRefusal,
   secondsBetween,
@@ -12,6 +10,9 @@ import {
   type HistorySource,
   type OrderStatus,
 } from '../orderStatus';
+import type { OrderEvents } from './events';
+import { stripBidiControls } from '../../textInput';
+import { createDeliveryCodeGuard } from './deliveryCode';
 import type { OrderAnnouncer } from './news';
 import type { OrderReads } from './reads';
 import type { OrderStock } from './stock';
@@ -22,13 +23,15 @@ interface MovesDeps {
   reads: OrderReads;
   stock: OrderStock;
   announce: OrderAnnouncer;
+  events: OrderEvents;
   clock: () => Date;
 }
 
 const OWNER_ONLY = 'هذا الإجراء لأصحاب المتاجر فقط.';
 
 /** An order's way through its statuses, for the store, the customer and the courier, and a courier taking it. */
-export function createOrderMoves({ db, reads, stock, announce, clock }: MovesDeps) {
+export function createOrderMoves({ db, reads, stock, announce, events, clock }: MovesDeps) {
+  const checkDeliveryCode = createDeliveryCodeGuard({ db, reads, announce, clock });
   const insertHistory = db.prepare(
     `INSERT INTO order_status_history (order_id, from_status, to_status, note, steps, source, changed_by, changed_at,
        seconds_in_previous)
@@ -85,6 +88,7 @@ export function createOrderMoves({ db, reads, stock, announce, clock }: MovesDep
       owner: { title: `تحديث الطلب #${next.id}`, message: `أصبحت حالة الطلب #${next.id} «${label}».` },
       customer: `أصبحت حالة طلبك «${label}».`,
     });
+    events.moved({ order: next, from: order.status, to });
     return next;
   }
 
@@ -114,7 +118,8 @@ export function createOrderMoves({ db, reads, stock, announce, clock }: MovesDep
       const order = reads.reachable(owner, id);
       const refusal = ownerMoveRefusal(order.status, to);
       if (refusal) refuse(400, refusal);
-      return moved(order, to, 'store', owner.id, note.trim());
+      // The customer and the courier read the note in the order's history.
+      return moved(order, to, 'store', owner.id, stripBidiControls(note).trim());
     },
     customerCancel(customer: Viewer, id: number): OrderRow {
       const order = reads.reachable(customer, id);
@@ -142,9 +147,7 @@ export function createOrderMoves({ db, reads, stock, announce, clock }: MovesDep
       }
       const typed = code?.trim() ?? '';
       if (typed === '') refuse(400, 'أدخل رمز التسليم المكوّن من 6 أرقام.');
-      if (!DELIVERY_CODE.test(typed) || !deliveryCodeMatches(order.delivery_code, typed)) {
-        refuse(400, 'رمز التسليم غير صحيح.');
-      }
+      checkDeliveryCode(order, courier.id, typed);
       return moved(order, 'completed', 'delivery', courier.id);
     },
     /** The courier's side, one step: taking a waiting order, then on the way, delivered, completed. */

@@ -22,16 +22,57 @@ import {
 /** How many orders one page of the owner's list holds; the app reads further pages as the list scrolls. */
 export const ORDER_PAGE_SIZE = 500;
 
-const PERSON_NAME = `COALESCE(NULLIF(TRIM(COALESCE(u.first_name, '') || ' ' || COALESCE(u.last_name, '')), ''), u.username)`;
+/** The name a person is shown by: first and last name, or the user name when both are empty. */
+const personName = (alias: string) =>
+  `COALESCE(NULLIF(TRIM(COALESCE(${alias}.first_name, '') || ' ' || COALESCE(${alias}.last_name, '')), ''), ${alias}.username)`;
+const PERSON_NAME = personName('u');
+
+/** The item columns of a page row, prefixed so that they stand beside the order's own. */
+const ITEM_COLUMNS = [
+  'id',
+  'order_id',
+  'product_id',
+  'variation_id',
+  'product_name',
+  'product_image',
+  'variation_name',
+  'quantity',
+  'price',
+  'selected_options',
+] as const;
+
+/** One row of a page: an order with its store, zone and courier, and one of its items (or none). */
+type PageRow = OrderRow & {
+  store_name: string;
+  zone_name: string | null;
+  zone_fee: number | null;
+  courier_name: string | null;
+} & { [K in (typeof ITEM_COLUMNS)[number] as `item_${K}`]: OrderItemRow[K] | null };
+
+function itemOf(row: PageRow): OrderItemRow | null {
+  if (row.item_id === null) return null;
+  return {
+    id: row.item_id,
+    order_id: row.item_order_id as number,
+    product_id: row.item_product_id,
+    variation_id: row.item_variation_id,
+    product_name: row.item_product_name as string,
+    product_image: row.item_product_image,
+    variation_name: row.item_variation_name as string,
+    quantity: row.item_quantity as number,
+    price: row.item_price as number,
+    selected_options: row.item_selected_options as string,
+  };
+}
+
+/** How many pages of the list are kept built, across stores and filters (a page is at most a few hundred KB). */
+const CACHED_PAGES = 16;
 
 /** Reading orders: access rights, the JSON of one order, the owner's pages, the history. */
 export function createOrderReads(db: Db) {
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
   const itemsOf = db.prepare<[number], OrderItemRow>(
     'SELECT * FROM order_items WHERE order_id = ? ORDER BY id',
-  );
-  const itemsOfMany = db.prepare<[string], OrderItemRow>(
-    'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
   );
   const historyOf = db.prepare<[number], HistoryRow & { changed_by_name: string | null }>(
     `SELECT h.*, CASE WHEN u.id IS NULL THEN NULL ELSE ${PERSON_NAME} END AS changed_by_name
@@ -51,13 +92,29 @@ export function createOrderReads(db: Db) {
       'SELECT COUNT(*) FROM orders WHERE store_id = @store AND (@status IS NULL OR status = @status)',
     )
     .pluck();
+  // One query: the page's orders, each joined with its store, zone, courier and items (one row per item).
   const pageStmt = db.prepare<
     { store: number; status: string | null; limit: number; offset: number },
-    OrderRow
+    PageRow
   >(
-    `SELECT * FROM orders WHERE store_id = @store AND (@status IS NULL OR status = @status)
-     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    `WITH page AS (
+       SELECT * FROM orders WHERE store_id = @store AND (@status IS NULL OR status = @status)
+       ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset
+     )
+     SELECT page.*, s.name AS store_name, z.name AS zone_name, z.fee AS zone_fee,
+       CASE WHEN c.id IS NULL THEN NULL ELSE ${personName('c')} END AS courier_name,
+       ${ITEM_COLUMNS.map((column) => `i.${column} AS item_${column}`).join(', ')}
+     FROM page
+     JOIN stores s ON s.id = page.store_id
+     LEFT JOIN zones z ON z.id = page.zone_id
+     LEFT JOIN users c ON c.id = page.courier_id
+     LEFT JOIN order_items i ON i.order_id = page.id
+     ORDER BY page.created_at DESC, page.id DESC, i.id`,
   );
+  // Any write through this connection, or by another one, changes this; a page built before it may be stale.
+  const versionStmt = db
+    .prepare<[], string>("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())")
+    .pluck();
   const inDeliveryStmt = db.prepare<[], OrderRow>(
     `SELECT * FROM orders WHERE status IN ('waiting_delivery', 'on_the_way', 'delivered') ORDER BY id`,
   );
@@ -85,54 +142,80 @@ export function createOrderReads(db: Db) {
     return order;
   }
 
-  /** Reads the order's store, zone and courier, through lookups a page of orders shares. */
-  function jsonWith(lookups: {
-    store: (id: number) => { id: number; name: string } | undefined;
-    zone: (id: number) => { id: number; name: string; fee: number } | undefined;
-    courier: (id: number) => string | null;
-  }) {
-    return (order: OrderRow, viewer: Viewer | null, items: OrderItemRow[]): OrderJson =>
-      orderJson(order, {
-        items,
-        store: { id: order.store_id, name: lookups.store(order.store_id)?.name ?? '' },
-        zone: order.zone_id === null ? null : (lookups.zone(order.zone_id) ?? null),
-        courierName: order.courier_id === null ? null : lookups.courier(order.courier_id),
-        showDeliveryCode: viewer !== null && viewer.id === order.customer_id,
-      });
-  }
-  const oneJson = jsonWith({ store, zone: (id) => zoneStmt.get(id), courier: userName });
-
-  function remembered<K, V>(read: (key: K) => V): (key: K) => V {
-    const seen = new Map<K, V>();
-    return (key) => {
-      if (!seen.has(key)) seen.set(key, read(key));
-      return seen.get(key) as V;
-    };
+  /** One order as `viewer` sees it, with its store, zone and courier read for it alone. */
+  function oneJson(order: OrderRow, viewer: Viewer | null, items: OrderItemRow[]): OrderJson {
+    const zone = order.zone_id === null ? undefined : zoneStmt.get(order.zone_id);
+    return orderJson(order, {
+      items,
+      store: { id: order.store_id, name: store(order.store_id)?.name ?? '' },
+      zone: zone ?? null,
+      courierName: order.courier_id === null ? null : userName(order.courier_id),
+      showDeliveryCode: viewer !== null && viewer.id === order.customer_id,
+    });
   }
 
   function storeOrders(storeId: number, status: OrderStatus | undefined, page: number): OrderPage {
     const filter = { store: storeId, status: status ?? null };
     const count = countStmt.get(filter) as number;
     const offset = (page - 1) * ORDER_PAGE_SIZE;
-    const rows = pageStmt.all({ ...filter, limit: ORDER_PAGE_SIZE, offset });
-    const items = new Map<number, OrderItemRow[]>();
-    for (const item of itemsOfMany.all(JSON.stringify(rows.map((row) => row.id)))) {
-      const list = items.get(item.order_id) ?? [];
-      list.push(item);
-      items.set(item.order_id, list);
+    const results: OrderJson[] = [];
+    let current: { row: PageRow; items: OrderItemRow[] } | null = null;
+    const finish = () => {
+      if (!current) return;
+      const { row, items } = current;
+      results.push(
+        orderJson(row, {
+          items,
+          store: { id: row.store_id, name: row.store_name },
+          zone:
+            row.zone_name === null
+              ? null
+              : { id: row.zone_id as number, name: row.zone_name, fee: row.zone_fee as number },
+          courierName: row.courier_id === null ? null : row.courier_name,
+          showDeliveryCode: false,
+        }),
+      );
+    };
+    for (const row of pageStmt.iterate({ ...filter, limit: ORDER_PAGE_SIZE, offset })) {
+      if (current?.row.id !== row.id) {
+        finish();
+        current = { row, items: [] };
+      }
+      const item = itemOf(row);
+      if (item) current.items.push(item);
     }
-    const toJson = jsonWith({
-      store: remembered(store),
-      zone: remembered((id: number) => zoneStmt.get(id)),
-      courier: remembered(userName),
-    });
+    finish();
     const link = (p: number) => `/owner/orders/?${status ? `status=${status}&` : ''}page=${p}`;
     return {
       count,
-      next: offset + rows.length < count ? link(page + 1) : null,
+      next: offset + results.length < count ? link(page + 1) : null,
       previous: page > 1 ? link(Math.min(page - 1, Math.max(1, Math.ceil(count / ORDER_PAGE_SIZE)))) : null,
-      results: rows.map((row) => toJson(row, null, items.get(row.id) ?? [])),
+      results,
     };
+  }
+
+  /** Pages already written out, with the database version they were read at. */
+  const builtPages = new Map<string, { version: string; body: Buffer }>();
+
+  /**
+   * The page as the JSON bytes of the reply. A busy store's page is hundreds of KB and its owner's app reads it
+   * often, so it is built once per change of the data rather than once per request.
+   */
+  function storeOrdersBody(storeId: number, status: OrderStatus | undefined, page: number): Buffer {
+    const key = `${storeId}:${status ?? ''}:${page}`;
+    const version = versionStmt.get() as string;
+    const built = builtPages.get(key);
+    if (built?.version === version) {
+      // Most recently used last, so that the oldest is the first to go.
+      builtPages.delete(key);
+      builtPages.set(key, built);
+      return built.body;
+    }
+    const body = Buffer.from(JSON.stringify(storeOrders(storeId, status, page)));
+    builtPages.delete(key);
+    builtPages.set(key, { version, body });
+    if (builtPages.size > CACHED_PAGES) builtPages.delete(builtPages.keys().next().value as string);
+    return body;
   }
 
   return {
@@ -153,6 +236,7 @@ export function createOrderReads(db: Db) {
     reachable,
     toJson: (order: OrderRow, viewer: Viewer | null) => oneJson(order, viewer, itemsOf.all(order.id)),
     storeOrders,
+    storeOrdersBody,
     history(order: OrderRow): OrderHistoryJson {
       const results = historyOf.all(order.id).map((row) => historyEntryJson(row, row.changed_by_name));
       return {

@@ -44,7 +44,8 @@ function NotificationsButton(): ReactElement {
 function useNavigation(home: OwnerHome) {
   const opener = (target: OwnerScreenDestination): (() => void) | undefined => {
     if (destinationPage(target) === null) return undefined;
-    const refreshAfter = target === 'orders' || target === 'products';
+    // The store's name is the dashboard's title: coming back from its settings shows the saved one.
+    const refreshAfter = target === 'orders' || target === 'products' || target === 'settings';
     return () => {
       const page = destinationPage(target);
       if (!page) return;

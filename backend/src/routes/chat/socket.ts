@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RawData } from 'ws';
+import { Refusal } from '../../errors';
+import type { AuthUser } from '../../services/accounts';
+import { CLOSE_NOT_MEMBER, MESSAGE_MAX_LENGTH } from '../../services/chat';
+import type { OrderRow } from '../../services/orderJson';
+import { findUnsafeText } from '../../textInput';
+import { idParams, toId } from '../schemas';
+import { CLOSE_SIGNED_OUT, createStreamSessions, tokenQuery } from '../ws/session';
+
+interface Admitted {
+  user: AuthUser | null;
+  order: OrderRow | null;
+}
+
+/** The text of a {"message": text} frame, or null for anything else (which is dropped). */
+export function frameText(data: RawData, isBinary: boolean): string | null {
+  if (isBinary) return null;
+  let frame: unknown;
+  try {
+    frame = JSON.parse(String(data));
+  } catch {
+    return null;
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null;
+  const { message } = frame as { message?: unknown };
+  if (typeof message !== 'string' || message.trim() === '' || message.length > MESSAGE_MAX_LENGTH)
+    return null;
+  // What REST refuses (a NUL, a lone surrogate) the socket drops.
+  return findUnsafeText(message) === null ? message : null;
+}
+
+/**
+ * The live conversation of one order: every new message, status change, read notice and reaction of the order
+ * reaches every member's socket; a member writes a text as {"message": text}.
+ */
+export default async function chatSocketRoutes(app: FastifyInstance): Promise<void> {
+  const sessions = createStreamSessions(app);
+  const admitted = new WeakMap<FastifyRequest, Admitted>();
+
+  app.get<{ Params: { id: string }; Querystring: { token: string } }>(
+    '/ws/order/:id/',
+    {
+      websocket: true,
+      schema: { params: idParams, querystring: tokenQuery },
+      // Checked before the upgrade; a refused peer's socket is closed at once and hears nothing.
+      preHandler: async (request) => {
+        const user = await app.verifyAccessToken(request.query.token);
+        let order: OrderRow | null = null;
+        if (user) {
+          try {
+            order = app.chat.orderFor(user, toId(request.params.id));
+          } catch (error) {
+            if (!(error instanceof Refusal)) throw error;
+          }
+        }
+        admitted.set(request, { user, order });
+      },
+    },
+    (socket, request) => {
+      const { user, order } = admitted.get(request) ?? { user: null, order: null };
+      if (!user) {
+        socket.close(CLOSE_SIGNED_OUT, 'invalid token');
+        return;
+      }
+      if (!order) {
+        socket.close(CLOSE_NOT_MEMBER, 'not a member');
+        return;
+      }
+      if (!app.sockets.admit('chat', user.id, socket)) return;
+      sessions.watch(socket, request.query.token);
+      const detach = app.chat.rooms.attach(order.id, user.id, socket);
+      socket.on('message', (data, isBinary) => {
+        const text = frameText(data, isBinary);
+        if (text === null) return;
+        let current: OrderRow;
+        try {
+          // Membership may have ended since the socket opened.
+          current = app.chat.orderFor(user, order.id);
+        } catch {
+          socket.close(CLOSE_NOT_MEMBER, 'not a member');
+          return;
+        }
+        try {
+          // The sender is the socket's account, whatever the frame says.
+          app.chat.send(current, user, { type: 'text', message: text });
+        } catch (error) {
+          // A fault must not take the server down from inside a socket's event; the frame is lost and logged.
+          request.log.error({ err: error }, 'chat frame failed');
+        }
+      });
+      socket.on('close', detach);
+    },
+  );
+}

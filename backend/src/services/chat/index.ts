@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../db';
+import { refuse } from '../../errors';
+import { stripBidiControls } from '../../textInput';
+import type { OrderRow } from '../orderJson';
+import { STATUS_LABELS } from '../orderStatus';
+import type { OrdersService, Viewer } from '../orders';
+import { ORDER_NOT_FOUND } from '../orders/types';
+import {
+  ASSISTANT_CALL,
+  ASSISTANT_NAME,
+  assistantAnswer,
+  createAssistantLimiter,
+  type AssistantLimit,
+} from './assistant';
+import { createChatMembers, type MemberJson } from './members';
+import { createChatMessages, type HistoryPage, type MessageJson, type MessageRow } from './messages';
+import { createChatRooms } from './rooms';
+
+export type { ChatPeer } from './rooms';
+export type { MessageJson } from './messages';
+export { ASSISTANT_NAME } from './assistant';
+
+/** Close code of an order socket whose account is no member of the order's conversation. */
+export const CLOSE_NOT_MEMBER = 4403;
+/** The longest text one message holds. */
+export const MESSAGE_MAX_LENGTH = 4000;
+
+export type MessageContent =
+  | { type: 'text'; message: string }
+  | { type: 'location'; latitude: number; longitude: number }
+  | { type: 'image'; image: string }
+  | { type: 'audio'; audio: string };
+
+const NOT_A_MEMBER = 'لست عضواً في محادثة هذا الطلب.';
+const MESSAGE_NOT_FOUND = 'الرسالة غير موجودة في محادثة هذا الطلب.';
+const ADMINS_ONLY = 'إدارة أعضاء المحادثة للإدارة فقط.';
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const EMOJI = /^(?:\p{Extended_Pictographic}|\p{Regional_Indicator})/u;
+
+/** "" (no reaction) or exactly one emoji, with its modifiers. */
+export function isReaction(text: string): boolean {
+  if (text === '') return true;
+  const parts = [...graphemes.segment(text)];
+  return text.length <= 16 && parts.length === 1 && EMOJI.test(text);
+}
+
+export interface ChatDeps {
+  db: Db;
+  orders: OrdersService;
+  clock?: () => Date;
+  assistantLimit?: AssistantLimit;
+}
+
+/** The conversation of each order: who is in it, what was said, and its live sockets. */
+export function createChatService({ db, orders, clock = () => new Date(), assistantLimit }: ChatDeps) {
+  const messages = createChatMessages(db, clock);
+  const members = createChatMembers(db, orders.ownerIdOf);
+  const rooms = createChatRooms();
+  const allowAnswer = createAssistantLimiter(assistantLimit, () => clock().getTime());
+  const prepMinutes = db
+    .prepare<[number], number | null>(
+      `SELECT MAX(p.prep_time_minutes) FROM order_items i JOIN products p ON p.id = i.product_id
+       WHERE i.order_id = ?`,
+    )
+    .pluck();
+
+  orders.onMove(({ order, to }) => {
+    rooms.broadcast(order.id, { type: 'status_update', status: to, status_display: STATUS_LABELS[to] });
+  });
+
+  /** The order when the account is in its conversation: 403 when it may see the order but not the chat, else 404. */
+  function orderFor(viewer: Viewer, id: number): OrderRow {
+    const order = orders.get(id);
+    if (!order) refuse(404, ORDER_NOT_FOUND);
+    if (members.isMember(viewer, order)) return order;
+    orders.reachable(viewer, id);
+    refuse(403, NOT_A_MEMBER);
+  }
+
+  function publish(row: MessageRow): MessageJson {
+    const json = messages.toJson(row);
+    rooms.broadcast(row.order_id, json);
+    return json;
+  }
+
+  /** The assistant answers a person who called it, from the order's own facts, a few times a minute at most. */
+  function answer(order: OrderRow, question: MessageRow): void {
+    if (!question.message.includes(ASSISTANT_CALL) || !allowAnswer(order.id)) return;
+    const current = orders.get(order.id) ?? order;
+    const text = assistantAnswer(question.message, {
+      order: current,
+      items: orders.itemsOf(current.id),
+      courierName: current.courier_id === null ? null : orders.userName(current.courier_id),
+      prepMinutes: prepMinutes.get(current.id) ?? null,
+    });
+    publish(
+      messages.add({
+        orderId: order.id,
+        senderId: null,
+        senderName: ASSISTANT_NAME,
+        isAi: true,
+        type: 'text',
+        message: text,
+        replyToId: question.id,
+      }),
+    );
+  }
+
+  function adminOnly(viewer: Viewer): void {
+    if (viewer.role !== 'admin') refuse(403, ADMINS_ONLY);
+  }
+
+  return {
+    rooms,
+    orderFor,
+    isMember: members.isMember,
+    list: (order: OrderRow, page?: HistoryPage) => messages.list(order.id, page).map(messages.toJson),
+    /** Writes a member's message, sends it to every open socket of the order, and lets the assistant answer. */
+    send(order: OrderRow, sender: Viewer, content: MessageContent, replyToId?: number | null): MessageJson {
+      if (replyToId != null && !messages.get(order.id, replyToId)) {
+        refuse(400, 'الرسالة المردود عليها ليست في محادثة هذا الطلب.');
+      }
+      const row = messages.add({
+        orderId: order.id,
+        senderId: sender.id,
+        senderName: orders.userName(sender.id) ?? '',
+        replyToId: replyToId ?? null,
+        // The others read it: no control may turn its text around.
+        ...(content.type === 'text' ? { ...content, message: stripBidiControls(content.message) } : content),
+      });
+      const json = publish(row);
+      if (row.message_type === 'text') answer(order, row);
+      return json;
+    },
+    react(order: OrderRow, messageId: number, reaction: string): MessageJson {
+      if (!messages.get(order.id, messageId)) refuse(404, MESSAGE_NOT_FOUND);
+      const row = messages.setReaction(order.id, messageId, reaction);
+      rooms.broadcast(order.id, { type: 'reaction_update', id: messageId, reaction });
+      return messages.toJson(row);
+    },
+    /** Marks read what the others wrote; the ids that changed go to every open socket. */
+    markRead(order: OrderRow, reader: Viewer): number[] {
+      const ids = messages.markRead(order.id, reader.id);
+      if (ids.length > 0) rooms.broadcast(order.id, { type: 'read_receipt', ids });
+      return ids;
+    },
+    members: (order: OrderRow): MemberJson[] => members.list(order),
+    manage(order: OrderRow, admin: Viewer, action: 'add' | 'remove', userId: number): MemberJson[] {
+      adminOnly(admin);
+      const user = members.user(userId);
+      if (!user) refuse(404, 'المستخدم غير موجود.');
+      if (action === 'add') {
+        members.add(order, userId, admin.id, clock().toISOString());
+      } else {
+        if (members.parties(order).includes(userId)) refuse(400, 'لا يمكن إزالة أطراف الطلب من محادثته.');
+        if (!members.remove(order, userId)) refuse(404, 'هذا المستخدم ليس عضواً مضافاً في المحادثة.');
+        if (!members.isMember(user, order)) rooms.expel(order.id, userId, CLOSE_NOT_MEMBER);
+      }
+      return members.list(order);
+    },
+    search(viewer: Viewer, query: string): MemberJson[] {
+      adminOnly(viewer);
+      const trimmed = query.trim();
+      return trimmed === '' ? [] : members.search(trimmed);
+    },
+  };
+}
+
+export type ChatService = ReturnType<typeof createChatService>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    chat: ChatService;
+  }
+}
+
+export function installChatService(app: FastifyInstance): void {
+  app.decorate('chat', createChatService({ db: app.db, orders: app.orders }));
+}

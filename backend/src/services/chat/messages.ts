@@ -1,0 +1,181 @@
+import type { Db } from '../../db';
+
+export const MESSAGE_TYPES = ['text', 'image', 'audio', 'location'] as const;
+export type MessageType = (typeof MESSAGE_TYPES)[number];
+
+export interface MessageRow {
+  id: number;
+  order_id: number;
+  sender_id: number | null;
+  sender_name: string;
+  is_ai: number;
+  message_type: MessageType;
+  message: string;
+  image: string | null;
+  audio: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  reply_to_id: number | null;
+  reaction: string;
+  is_read: number;
+  created_at: string;
+  reply_sender: string | null;
+  reply_type: MessageType | null;
+  reply_message: string | null;
+}
+
+export interface ReplyPreviewJson {
+  id: number;
+  sender: string;
+  message_type: MessageType;
+  message: string;
+}
+
+/** A message as the app reads it, over REST and on the order's socket alike. */
+export interface MessageJson {
+  id: number;
+  order_id: number;
+  sender: string;
+  sender_id: number | null;
+  message_type: MessageType;
+  message: string;
+  image: string | null;
+  audio: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  is_read: boolean;
+  created_at: string;
+  is_ai: boolean;
+  reaction: string;
+  reply_to: ReplyPreviewJson | null;
+}
+
+export interface NewMessage {
+  orderId: number;
+  /** Null for the assistant. */
+  senderId: number | null;
+  senderName: string;
+  isAi?: boolean;
+  type: MessageType;
+  message?: string;
+  image?: string | null;
+  audio?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  replyToId?: number | null;
+}
+
+export interface HistoryPage {
+  /** Only messages older than this one. */
+  before?: number;
+  /** The newest this many of them; all when absent. */
+  limit?: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The time label the app shows under a bubble as it is: the clock time for today's messages, the date
+ * before it for older ones (server time).
+ */
+export function timeLabel(iso: string, now: Date): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return '';
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const sameDay =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
+  return sameDay ? clock : `${at.getFullYear()}/${two(at.getMonth() + 1)}/${two(at.getDate())} ${clock}`;
+}
+
+const SELECT = `SELECT m.*, r.sender_name AS reply_sender, r.message_type AS reply_type, r.message AS reply_message
+  FROM order_messages m LEFT JOIN order_messages r ON r.id = m.reply_to_id`;
+
+/** The stored conversation of every order. */
+export function createChatMessages(db: Db, clock: () => Date = () => new Date()) {
+  const insert = db.prepare(
+    `INSERT INTO order_messages (order_id, sender_id, sender_name, is_ai, message_type, message, image, audio,
+       latitude, longitude, reply_to_id, created_at)
+     VALUES (@order, @sender, @name, @ai, @type, @message, @image, @audio, @lat, @lng, @reply, @now)`,
+  );
+  const byId = db.prepare<[number, number], MessageRow>(`${SELECT} WHERE m.order_id = ? AND m.id = ?`);
+  const all = db.prepare<[number], MessageRow>(`${SELECT} WHERE m.order_id = ? ORDER BY m.id`);
+  // The newest page before a message, read backwards and turned round by the caller.
+  const page = db.prepare<{ order: number; before: number; limit: number }, MessageRow>(
+    `${SELECT} WHERE m.order_id = @order AND m.id < @before ORDER BY m.id DESC LIMIT @limit`,
+  );
+  const react = db.prepare('UPDATE order_messages SET reaction = ? WHERE order_id = ? AND id = ?');
+  const read = db
+    .prepare<{ order: number; reader: number }, number>(
+      `UPDATE order_messages SET is_read = 1
+       WHERE order_id = @order AND is_read = 0 AND (sender_id IS NULL OR sender_id <> @reader)
+       RETURNING id`,
+    )
+    .pluck();
+
+  function toJson(row: MessageRow): MessageJson {
+    return {
+      id: row.id,
+      order_id: row.order_id,
+      sender: row.sender_name,
+      sender_id: row.sender_id,
+      message_type: row.message_type,
+      message: row.message,
+      image: row.image,
+      audio: row.audio,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      is_read: row.is_read === 1,
+      created_at: timeLabel(row.created_at, clock()),
+      is_ai: row.is_ai === 1,
+      reaction: row.reaction,
+      reply_to:
+        row.reply_to_id === null || row.reply_type === null
+          ? null
+          : {
+              id: row.reply_to_id,
+              sender: row.reply_sender ?? '',
+              message_type: row.reply_type,
+              message: row.reply_message ?? '',
+            },
+    };
+  }
+
+  return {
+    toJson,
+    get: (orderId: number, id: number) => byId.get(orderId, id),
+    add(message: NewMessage): MessageRow {
+      const result = insert.run({
+        order: message.orderId,
+        sender: message.senderId,
+        name: message.senderName,
+        ai: message.isAi ? 1 : 0,
+        type: message.type,
+        message: message.message ?? '',
+        image: message.image ?? null,
+        audio: message.audio ?? null,
+        lat: message.latitude ?? null,
+        lng: message.longitude ?? null,
+        reply: message.replyToId ?? null,
+        now: clock().toISOString(),
+      });
+      return byId.get(message.orderId, Number(result.lastInsertRowid)) as MessageRow;
+    },
+    /** Oldest first. */
+    list(orderId: number, { before, limit }: HistoryPage = {}): MessageRow[] {
+      if (before === undefined && limit === undefined) return all.all(orderId);
+      return page
+        .all({ order: orderId, before: before ?? Number.MAX_SAFE_INTEGER, limit: limit ?? -1 })
+        .reverse();
+    },
+    setReaction(orderId: number, id: number, reaction: string): MessageRow {
+      react.run(reaction, orderId, id);
+      return byId.get(orderId, id) as MessageRow;
+    },
+    /** Marks read what others wrote in the order; gives the ids that changed. */
+    markRead: (orderId: number, readerId: number): number[] => read.all({ order: orderId, reader: readerId }),
+  };
+}
+
+export type ChatMessages = ReturnType<typeof createChatMessages>;

@@ -1,0 +1,179 @@
+import { type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { useCallback, useState } from 'react';
+import type { StoreHoursDay } from '../../../core/models/storeHours';
+import { messenger, showDialog } from '../../navigation';
+import { useHolders } from '../../providers/holders';
+import { RkButton, RkCard } from '../../views/roleKit';
+import { errorText, GENERIC_ERROR } from '../../views/uiHelpers/errorText';
+import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
+import { AppColors } from '../../theme/colors';
+import { useScreenData } from '../screenData';
+import { accent } from './dashboardModel';
+import { clockText, pickerStart, timeLabel, type ClockTime } from './hoursModel';
+import { OwnerPage, OwnerScrollBody } from './OwnerPage';
+
+type Edge = 'start' | 'end';
+
+/** The time button of a day: its time or "--:--"; a tap opens the picker. */
+function _timeBtn({
+  text,
+  label,
+  onPick,
+}: {
+  text: string;
+  label: string;
+  onPick: () => void;
+}): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-label={label}
+      sx={{
+        px: '10px',
+        py: '6px',
+        borderRadius: '10px',
+        bgcolor: AppColors.quiet,
+        fontSize: 15,
+        fontWeight: 800,
+        fontFamily: 'inherit',
+        color: AppColors.darkText,
+        direction: 'ltr',
+      }}
+    >
+      {timeLabel(text)}
+    </ButtonBase>
+  );
+}
+
+function DayCard({
+  day,
+  onPick,
+  onOpenChange,
+}: {
+  day: StoreHoursDay;
+  onPick: (edge: Edge) => void;
+  onOpenChange: (open: boolean) => void;
+}): ReactElement {
+  return (
+    <RkCard sx={{ px: '14px', py: '10px' }}>
+      <Box data-day={day.day} sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44 }}>
+        <Box sx={{ width: 84, flexShrink: 0, fontSize: 14, fontWeight: 800 }}>{day.day_label}</Box>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '6px' }}>
+          {day.is_closed ? (
+            <Box sx={{ fontSize: 14, fontWeight: 800, color: accent.darkRose }}>مغلق</Box>
+          ) : (
+            <>
+              {_timeBtn({
+                text: day.start,
+                label: `وقت الفتح ${day.day_label}`,
+                onPick: () => onPick('start'),
+              })}
+              <Box component="span" sx={{ color: AppColors.mutedText }}>
+                {' — '}
+              </Box>
+              {_timeBtn({
+                text: day.end,
+                label: `وقت الإغلاق ${day.day_label}`,
+                onPick: () => onPick('end'),
+              })}
+            </>
+          )}
+        </Box>
+        <Switch
+          checked={!day.is_closed}
+          onChange={(event) => onOpenChange(event.target.checked)}
+          slotProps={{ input: { 'aria-label': `${day.day_label} مفتوح` } }}
+        />
+      </Box>
+    </RkCard>
+  );
+}
+
+// The clock face is a chunk of its own, fetched on the first pick.
+async function showTimePicker(initial: ClockTime): Promise<ClockTime | undefined> {
+  let module: typeof import('./TimePickerDialog');
+  try {
+    module = await import('./TimePickerDialog');
+  } catch {
+    messenger.show(GENERIC_ERROR, { severity: 'error' });
+    return undefined;
+  }
+  const { TimePickerDialog } = module;
+  return showDialog<ClockTime>((close) => <TimePickerDialog initial={initial} close={close} />);
+}
+
+/** The week's opening hours: each day open or closed and from when to when, saved in one request. */
+export function OwnerHoursScreen(): ReactElement {
+  // These screens use the shared client, as the session holder does.
+  const api = useHolders().api;
+  const fetchDays = useCallback(() => api.ownerStoreHours(), [api]);
+  const screen = useScreenData(fetchDays);
+  const [saving, setSaving] = useState(false);
+  const { stillShown } = screen;
+  const days = screen.data ?? [];
+
+  // Each edit puts a copy with one field changed in the day's place.
+  const edit = (index: number, changes: Partial<StoreHoursDay>) =>
+    screen.setData((previous) => previous?.map((day, i) => (i === index ? day.copyWith(changes) : day)));
+
+  const _pickTime = async (index: number, edge: Edge) => {
+    const picked = await showTimePicker(pickerStart(days[index][edge]));
+    if (picked && stillShown()) edit(index, { [edge]: clockText(picked) });
+  };
+
+  const _save = async () => {
+    setSaving(true);
+    try {
+      const saved = await api.saveOwnerStoreHours(days);
+      if (!stillShown()) return;
+      screen.setData(saved);
+      messenger.show('تم حفظ ساعات العمل ✓', { severity: 'success' });
+    } catch (failure) {
+      if (stillShown()) messenger.show(errorText(failure), { severity: 'error' });
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  let body: ReactElement;
+  if (screen.loading) body = <LoadingState message="جارٍ تحميل ساعات العمل..." />;
+  else if (screen.error !== undefined)
+    body = <ErrorRetry message={screen.error} onRetry={() => void screen.reload()} />;
+  else
+    body = (
+      <OwnerScrollBody>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {days.map((day, index) => (
+            <DayCard
+              key={day.day || index}
+              day={day}
+              onPick={(edge) => void _pickTime(index, edge)}
+              onOpenChange={(open) => edit(index, { is_closed: !open })}
+            />
+          ))}
+        </Box>
+        <Box sx={{ mt: '16px' }}>
+          <RkButton
+            label="حفظ ساعات العمل"
+            icon={saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SaveRounded />}
+            onClick={saving ? undefined : () => void _save()}
+            height={52}
+            expand
+          />
+        </Box>
+      </OwnerScrollBody>
+    );
+
+  return (
+    <OwnerPage current="hours" title="ساعات العمل">
+      {body}
+    </OwnerPage>
+  );
+}
+
+export default OwnerHoursScreen;

@@ -1,0 +1,62 @@
+import net from 'node:net';
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { ApiClient } from '../../../core/api/apiClient';
+import { SecureStore } from '../../../core/secureStore';
+import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
+import { HoldersProvider } from '../../providers/holders';
+import { buildAppTheme, lightColorScheme } from '../../theme';
+import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
+import { OwnerHoursScreen } from './OwnerHoursScreen';
+import { OwnerRatingsScreen } from './OwnerRatingsScreen';
+import { OwnerSettingsScreen } from './OwnerSettingsScreen';
+import { OwnerStatsScreen } from './OwnerStatsScreen';
+
+// An origin where nothing listens: every request fails without an answer from a backend.
+let deadOrigin: string;
+
+beforeAll(async () => {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  deadOrigin = `http://127.0.0.1:${port}`;
+  SecureStore.configure({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
+});
+afterEach(cleanup);
+
+function renderOffline(element: ReactElement) {
+  const api = () => new ApiClient({ origin: deadOrigin });
+  return render(
+    <ThemeProvider theme={buildAppTheme(lightColorScheme, 'light')}>
+      <HoldersProvider api={api()} factories={{ screenApi: api }}>
+        {element}
+      </HoldersProvider>
+    </ThemeProvider>,
+  );
+}
+
+describe('a load that fails without the backend’s answer', () => {
+  it.each([
+    ['the opening hours', <OwnerHoursScreen key="hours" />],
+    ['the ratings', <OwnerRatingsScreen key="ratings" />],
+    ['the statistics', <OwnerStatsScreen key="stats" />],
+    ['the store profile', <OwnerSettingsScreen key="settings" />],
+  ])('ends the loading view of %s with the error and a retry that loads again', async (_what, element) => {
+    renderOffline(element);
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(GENERIC_ERROR);
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(GENERIC_ERROR);
+  });
+
+  it('keeps the period control of the statistics in place under the error', async () => {
+    renderOffline(<OwnerStatsScreen />);
+    await screen.findByRole('alert', {}, { timeout: 5000 });
+    await userEvent.click(screen.getByRole('button', { name: 'الشهر' }));
+    expect(screen.getByRole('button', { name: 'الشهر' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+});
