@@ -10,6 +10,7 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
+import { measureProducts } from './products';
 import { measureOrderListLoad } from './orderListLoad';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { measureChat } from './chat';
@@ -112,7 +113,7 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
-const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'backend') =>
+const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'backend') =>
   parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
@@ -138,6 +139,7 @@ async function main(): Promise<void> {
       await measureOrders(browser, backend);
     }
     if (wanted('chat')) await measureChat(browser, backend);
+    if (wanted('products')) await measureProducts(browser, backend);
     if (wanted('backend')) {
       console.log('Backend under load');
       await measureSignInFlood();

@@ -31,6 +31,8 @@ import cartRoutes from './routes/cart/index';
 import notificationSocketRoutes from './routes/ws/notifications';
 import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
 import mediaRoutes from './routes/media/index';
+import { installCatalogueServices } from './services/catalogue/index';
+import catalogueRoutes from './routes/catalogue/index';
 import { installChatService } from './services/chat';
 import chatRoutes from './routes/chat/index';
 import chatSocketRoutes from './routes/chat/socket';
@@ -214,6 +216,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('appSettings', appSettings);
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
+  installCatalogueServices(app);
   installChatService(app);
   installAccountServices(app, options.pushTransport);
 
@@ -231,6 +234,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(notificationRoutes);
       await api.register(deviceRoutes);
       await api.register(cartRoutes);
+      await api.register(catalogueRoutes);
       await api.register(chatRoutes);
       await api.register(recoveryRoutes, { prefix: '/auth' });
       await api.register(joinRoutes);

@@ -1,6 +1,14 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import { asJsonObject, listOf, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
+import {
+  asJsonObject,
+  isJsonObject,
+  listOf,
+  optInt,
+  optText,
+  textForm,
+  type JsonObject,
+} from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
@@ -16,10 +24,19 @@ import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
 import { ChatMember, OrderMessage } from '../models/chat';
 import { storeStateBody } from '../storeState';
 import { JoinRequest, joinBody, type JoinForm } from '../models/joinRequest';
+import { yieldToMain } from '../yieldToMain';
+import { AttributeTemplate, Category, Product, ProductDetail, Variation } from '../models/catalogue';
+import {
+  productFieldMap,
+  realText,
+  REAL_PRODUCT_FIELDS,
+  type ProductFieldMap,
+  type ProductValues,
+} from '../catalogue/productFields';
 import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
-import { yieldToMain } from '../yieldToMain';
+import { expiresSoon } from './tokenExpiry';
 
 export type FetchFunction = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -49,6 +66,17 @@ const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
 const ATTACHMENT_UPLOAD_ERROR = 'خطأ في رفع المرفق (';
 
 const CART_TIMEOUT_MS = 25_000;
+
+const OWNER_PRODUCTS_PATH = '/owner/products/';
+const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
+
+export interface ProductPage {
+  readonly products: Product[];
+  /** The number of products on every page together, when the reply says. */
+  readonly count: number | undefined;
+  /** The path of the following page; undefined on the last one. */
+  readonly next: string | undefined;
+}
 
 interface SessionTokens {
   access?: string;
@@ -299,7 +327,14 @@ export class ApiClient {
     decode?: (json: JsonObject) => T,
   ): Promise<T> {
     const reply = image
-      ? await this._multipart(method, path, fields, 'image', await openLocalFile(image), IMAGE_UPLOAD_ERROR)
+      ? await this._multipart(
+          method,
+          path,
+          withRealTexts(fields),
+          'image',
+          await openLocalFile(image),
+          IMAGE_UPLOAD_ERROR,
+        )
       : await this._send(method, path, { body: fields });
     return decodeWith(reply, decode);
   }
@@ -334,6 +369,8 @@ export class ApiClient {
     fallback: string,
   ): Promise<JsonObject> {
     await this._ensureToken();
+    // A token about to lapse is renewed first, so that a large upload is not sent twice.
+    if (this._accessToken && expiresSoon(this._accessToken)) await this.refreshSession(this._accessToken);
     const url = new URL(buildApiUrl(path, this.origin));
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
@@ -605,6 +642,138 @@ export class ApiClient {
       ChatMember.fromJson,
     );
   }
+
+  // Catalogue
+
+  /** The first page of the store's products (up to 100), newest first. */
+  async ownerProducts(): Promise<Product[]> {
+    return (await this.ownerProductsPage()).products;
+  }
+
+  /**
+   * One page of the store's products: the first, or the one a previous page's `next` names. `next`
+   * is set while further pages exist, so that a long list can be read to its end.
+   */
+  async ownerProductsPage(path: string = FIRST_PRODUCTS_PAGE): Promise<ProductPage> {
+    const reply = await this._send('GET', path);
+    return {
+      products: listOf(reply, 'results', Product.fromJson),
+      count: optInt(reply, 'count'),
+      next: productPagePath(optText(reply, 'next')),
+    };
+  }
+
+  /** One product of the store, wherever it stands in the list. */
+  async ownerProduct(id: number): Promise<Product> {
+    return Product.fromJson(await this._send('GET', `${OWNER_PRODUCTS_PATH}${id}/`));
+  }
+
+  async product(id: number): Promise<ProductDetail> {
+    return ProductDetail.fromJson(await this._send('GET', `/products/${id}/`));
+  }
+
+  async ownerProductCreate(values: ProductValues, imagePath?: LocalFileSource | null): Promise<Product> {
+    const fields = productFieldMap(values, true);
+    return this._ownerProductSend(
+      'POST',
+      `${OWNER_PRODUCTS_PATH}create/`,
+      fields,
+      imagePath,
+      Product.fromJson,
+    );
+  }
+
+  /** Sends the given fields only (a partial update); with a picture, as a multipart form. */
+  async ownerProductUpdate(
+    id: number,
+    fields: Readonly<ProductFieldMap>,
+    imagePath?: LocalFileSource | null,
+  ): Promise<Product> {
+    return this._ownerProductSend(
+      'PATCH',
+      `${OWNER_PRODUCTS_PATH}${id}/`,
+      { ...fields },
+      imagePath,
+      Product.fromJson,
+    );
+  }
+
+  async ownerProductDelete(id: number): Promise<void> {
+    await this._send('DELETE', `${OWNER_PRODUCTS_PATH}${id}/delete/`);
+  }
+
+  async ownerVariationCreate(
+    productId: number,
+    name: string,
+    stock: number,
+    price: number,
+  ): Promise<Variation> {
+    const body = { name, price, stock };
+    return Variation.fromJson(
+      await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/variations/`, { body }),
+    );
+  }
+
+  async ownerVariationDelete(id: number): Promise<void> {
+    await this._send('DELETE', `/owner/variations/${id}/delete/`);
+  }
+
+  async ownerCategories(): Promise<Category[]> {
+    return listOf(await this._send('GET', '/owner/categories/'), 'data', Category.fromJson);
+  }
+
+  async ownerCategoryCreate(
+    name: string,
+    description: string,
+    icon: string,
+    parentId?: number,
+  ): Promise<Category> {
+    const body: JsonObject = { name, description, icon };
+    if (parentId !== undefined) body.parent_id = parentId;
+    return Category.fromJson(await this._send('POST', '/owner/categories/create/', { body }));
+  }
+
+  async ownerCategoryUpdate(id: number, fields: Readonly<JsonObject>): Promise<Category> {
+    return Category.fromJson(await this._send('PATCH', `/owner/categories/${id}/`, { body: { ...fields } }));
+  }
+
+  async ownerCategoryDelete(id: number): Promise<void> {
+    await this._send('POST', `/owner/categories/${id}/delete/`, { body: {} });
+  }
+
+  async ownerAttributes(): Promise<AttributeTemplate[]> {
+    return listOf(await this._send('GET', '/owner/attributes/'), 'templates', AttributeTemplate.fromJson);
+  }
+
+  /** Applies a template to a product; gives the template list read afterwards. */
+  async ownerApplyAttribute(productId: number, templateId: number): Promise<AttributeTemplate[]> {
+    const body = { template_id: templateId };
+    await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/apply-attribute/`, { body });
+    return this.ownerAttributes();
+  }
+
+  async ownerAttributeDelete(id: number): Promise<void> {
+    await this._send('POST', `/owner/attributes/${id}/delete/`, { body: {} });
+  }
+
+  async ownerAttributeOptionUpdate(id: number, weightGrams: number, price: number): Promise<void> {
+    const body = { price, weight_grams: weightGrams };
+    await this._send('POST', `/owner/attributes/options/${id}/`, { body });
+  }
+}
+
+/** The product's real numbers written with a fractional part (1500 as "1500.0") for a form. */
+function withRealTexts(fields: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    copy[key] = REAL_PRODUCT_FIELDS.has(key) && typeof value === 'number' ? realText(value) : value;
+  }
+  return copy;
+}
+
+/** A "next" link of the product list, kept only when it stays on that list. */
+function productPagePath(next: string | undefined): string | undefined {
+  return next !== undefined && next.startsWith(OWNER_PRODUCTS_PATH) ? next : undefined;
 }
 
 /** The renewal and the sign-out carry a refresh token of their own: a 401 there is never renewed. */

@@ -4,6 +4,7 @@ import devResetRoutes from './reset';
 import devSettingsRoutes from './settings';
 import devNotifyRoutes from './notify';
 import devOrderRoutes from './orders';
+import devProductRoutes from './products';
 import devRatingsRoutes from './ratings';
 import devChatRoutes from './chat';
 import devJoinRoutes from './join';
@@ -29,6 +30,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(devResetRoutes);
   await app.register(devNotifyRoutes);
   await app.register(devOrderRoutes);
+  await app.register(devProductRoutes);
   await app.register(devRatingsRoutes);
   await app.register(devChatRoutes);
   await app.register(devJoinRoutes);
