@@ -34,6 +34,10 @@ import mediaRoutes from './routes/media/index';
 import { installChatService } from './services/chat';
 import chatRoutes from './routes/chat/index';
 import chatSocketRoutes from './routes/chat/socket';
+import { installMapServices } from './services/maps';
+import tileRoutes from './routes/tiles/index';
+import trackingRoutes from './routes/tracking/index';
+import locationSocketRoutes from './routes/tracking/socket';
 
 export type { AuthUser } from './services/accounts';
 
@@ -209,6 +213,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
   installChatService(app);
+  installMapServices(app);
 
   installGuards(app);
 
@@ -225,11 +230,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(deviceRoutes);
       await api.register(cartRoutes);
       await api.register(chatRoutes);
+      await api.register(trackingRoutes);
     },
     { prefix: '/api' },
   );
   await app.register(notificationSocketRoutes);
   await app.register(chatSocketRoutes);
+  await app.register(locationSocketRoutes);
+  await app.register(tileRoutes);
   await app.register(mediaRoutes);
   if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
 

@@ -6,6 +6,7 @@ import devNotifyRoutes from './notify';
 import devOrderRoutes from './orders';
 import devRatingsRoutes from './ratings';
 import devChatRoutes from './chat';
+import devLocationRoutes from './location';
 
 const FOREIGN_ORIGIN = 'لوحة التحكم لا تقبل طلبات من مواقع أخرى.';
 const JSON_ONLY = 'لوحة التحكم تقبل بيانات JSON فقط.';
@@ -30,4 +31,5 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(devOrderRoutes);
   await app.register(devRatingsRoutes);
   await app.register(devChatRoutes);
+  await app.register(devLocationRoutes);
 }
