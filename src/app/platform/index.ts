@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createCapacitorCamera, createWebCamera, type CameraFacility } from './camera';
+import { createCapacitorGeolocation, createWebGeolocation, type GeolocationFacility } from './geolocation';
 import { createCapacitorLinks, createWebLinks, type LinksFacility } from './links';
 import { createCapacitorPreferences, createWebPreferences, type PreferencesFacility } from './preferences';
 import { createCapacitorPush, createWebPush, type PushFacility } from './push';
@@ -11,6 +12,8 @@ import {
 
 export type { CameraFacility, ImageSource } from './camera';
 export type { LinksFacility } from './links';
+export type { DevicePosition, GeolocationFacility, LocationPermission } from './geolocation';
+export { LocationDeniedError, LocationTimeoutError } from './geolocation';
 export { isSafeLink } from './links';
 export type { PreferencesFacility } from './preferences';
 export type { PushFacility, PushMessage, Unsubscribe } from './push';
@@ -25,6 +28,7 @@ export interface Platform {
   readonly push: PushFacility;
   readonly links: LinksFacility;
   readonly camera: CameraFacility;
+  readonly geolocation: GeolocationFacility;
 }
 
 function createPlatform(native: boolean): Platform {
@@ -36,6 +40,7 @@ function createPlatform(native: boolean): Platform {
         push: createCapacitorPush(),
         links: createCapacitorLinks(),
         camera: createCapacitorCamera(),
+        geolocation: createCapacitorGeolocation(),
       }
     : {
         native,
@@ -44,6 +49,7 @@ function createPlatform(native: boolean): Platform {
         push: createWebPush(),
         links: createWebLinks(),
         camera: createWebCamera(),
+        geolocation: createWebGeolocation(),
       };
 }
 

@@ -16,7 +16,7 @@ const PNG_MAGIC = '89504e470d0a1a0a';
 describe('/tiles/{z}/{x}/{y}.png', () => {
   it('draws a 256 × 256 PNG locally, the same one again from the cache, with long cache headers', async () => {
     // The demo city at zoom 15.
-    const url = '/tiles/15/19717/13019.png';
+    const url = '/tiles/15/19718/12875.png';
     const first = await app.inject({ method: 'GET', url });
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toBe('image/png');
