@@ -142,6 +142,15 @@ describe('release safety', () => {
       needs: /requestPermission/,
     },
     'android.permission.CAMERA': { module: 'src/app/platform/camera.ts', needs: /CameraSource\.Camera\b/ },
+    // The store's position from the device: the picker asks for one high-accuracy fix.
+    'android.permission.ACCESS_COARSE_LOCATION': {
+      module: 'src/app/platform/geolocation.ts',
+      needs: /Geolocation\.requestPermissions\(/,
+    },
+    'android.permission.ACCESS_FINE_LOCATION': {
+      module: 'src/app/platform/geolocation.ts',
+      needs: /enableHighAccuracy: true/,
+    },
   };
 
   it('asks only for the permissions of built features', () => {
