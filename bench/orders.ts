@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { onboardingSeenKey } from '../src/app/startup';
 import { report, throttle } from './probes';
 
 const ORDER_COUNT = 10_000;
@@ -270,7 +271,7 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   const control = await measureControl(browser, backend, token);
 
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
-  await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
   const page = await context.newPage();
   await page.addInitScript(PAGE_PROBES);
   // How many pages of the list the app has asked for, counted from its requests.

@@ -11,10 +11,10 @@ import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
 import { measureOrderListLoad } from './orderListLoad';
+import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { measureSignInFlood } from './backendLoad';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
-const SPLASH_MS = 1400;
 const START_PATH_BUDGET_KB = 200;
 const ROUNDS = 5;
 
@@ -28,7 +28,7 @@ async function newPhone(
     ...phoneContext,
   });
   if (skipOnboarding) {
-    await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+    await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
   }
   return context;
 }
@@ -101,8 +101,8 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
   report(
     'navigation → login usable (CPU 4×)',
     `${login.toFixed(0)} ms`,
-    `≤ ${SPLASH_MS + 200} ms (splash ${SPLASH_MS} ms + 200)`,
-    login <= SPLASH_MS + 200,
+    `≤ ${splashMinimumMs + 200} ms (splash ${splashMinimumMs} ms + 200)`,
+    login <= splashMinimumMs + 200,
   );
   const rounds = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
   console.log(`    login rounds: ${rounds(loginTimes)} ms; sign-in rounds: ${rounds(dashboardTimes)} ms`);

@@ -6,10 +6,12 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Localization } from '@mui/material/locale';
 import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
-import { MessageBarHost } from './navigation/messenger';
+import { useOverlayEntries } from './navigation/dialogs';
+import { useMessage } from './navigation/messenger';
+import { onFirstTouch } from './navigation/onFirstTouch';
 import { PageStackHost } from './navigation/pageStack';
 import { lazyView } from './navigation/lazyView';
-import { useThemeProvider } from './providers/holders';
+import { useAuth, useThemeProvider } from './providers/holders';
 import { AppTheme, rtlCache } from './theme';
 import { Root } from './Root';
 import { useStarted } from './startup';
@@ -52,6 +54,7 @@ function themeFor(brightness: Brightness): Theme {
 }
 
 function loadToolkitLocale(): void {
+  if (toolkitLocale) return;
   import('./toolkitLocale').then(
     ({ arSA }) => {
       toolkitLocale = arSA;
@@ -73,28 +76,45 @@ function whenIdle(task: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(timer);
 }
 
-// The overlays' host and its dialog come after the start: no dialog opens before the boot ends,
-// and one asked for meanwhile waits in the host's list.
-const DialogHost = lazyView(() => import('./navigation/dialogs').then((m) => m.DialogHost));
+// The overlays' host and the message bar are not on the start path: each is fetched at the first
+// touch of the page, and mounted when it first has something to show (a dialog or message asked for
+// meanwhile waits in its list).
+const DialogHost = lazyView(() => import('./navigation/DialogHost').then((m) => m.DialogHost));
+const MessageBarHost = lazyView(() => import('./navigation/MessageBarHost').then((m) => m.MessageBarHost));
 
-/**
- * What the start does without: once the first screen after the splash is shown and the browser has
- * had a quiet moment, the toolkit's texts and the overlays' host. A component of its own, so that
- * the shell does not render again for it.
- */
-function AfterStart(): ReactElement | null {
-  const started = useStarted();
-  const [settled, setSettled] = useState(false);
-  useEffect(() => (started ? whenIdle(() => setSettled(true), 2000) : undefined), [started]);
-  useEffect(() => {
-    if (settled) loadToolkitLocale();
-  }, [settled]);
-  if (!settled) return null;
+function HostsWhenNeeded(): ReactElement {
+  const hasMessage = useMessage() !== null;
+  const hasOverlay = useOverlayEntries().length > 0;
+  const [used, setUsed] = useState({ message: hasMessage, overlay: hasOverlay });
+  if ((hasMessage && !used.message) || (hasOverlay && !used.overlay)) {
+    setUsed({ message: used.message || hasMessage, overlay: used.overlay || hasOverlay });
+  }
+  useEffect(
+    () =>
+      onFirstTouch(() => {
+        void DialogHost.preload();
+        void MessageBarHost.preload();
+      }),
+    [],
+  );
   return (
     <Suspense fallback={null}>
-      <DialogHost />
+      {used.overlay ? <DialogHost /> : null}
+      {used.message ? <MessageBarHost /> : null}
     </Suspense>
   );
+}
+
+/**
+ * What the start does without: once a store account is signed in and the browser has had a quiet
+ * moment, the toolkit's texts (nothing on the login uses them). A component of its own, so that the
+ * shell does not render again for it.
+ */
+function AfterSignIn(): null {
+  const started = useStarted();
+  const signedIn = useAuth().user !== undefined;
+  useEffect(() => (started && signedIn ? whenIdle(loadToolkitLocale, 2000) : undefined), [started, signedIn]);
+  return null;
 }
 
 const themeChangingClass = 'theme-changing';
@@ -144,8 +164,8 @@ export function NuvraApp(): ReactElement {
         <Box dir="rtl" lang="ar" sx={{ position: 'fixed', inset: 0 }}>
           <PageStackHost first={<Root />} />
         </Box>
-        <AfterStart />
-        <MessageBarHost />
+        <AfterSignIn />
+        <HostsWhenNeeded />
       </MuiThemeProvider>
     </CacheProvider>
   );

@@ -1,9 +1,10 @@
-import { Activity, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Activity, Suspense, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AuthProvider } from './providers/AuthProvider';
 import { pageStack } from './navigation/pageStack';
 import { lazyView } from './navigation/lazyView';
+import { onFirstTouch } from './navigation/onFirstTouch';
 import { platform } from './platform';
 import { useAppConfig, useAuth, useCart, useHolders, useNotificationSocket } from './providers/holders';
 import { FcmService } from './services/FcmService';
@@ -144,7 +145,12 @@ function RootGate(): ReactElement {
     if (decision.restoreAuth) void restoreAuth(auth);
   });
 
-  return <Suspense fallback={<LoadingPage />}>{gateView(decision.view, () => config.refresh())}</Suspense>;
+  // The login, drawn while the splash still shows, is drawn in slices between which the browser
+  // stays responsive rather than in one long task. The dashboard after a sign-in is drawn at once:
+  // the owner is waiting for it.
+  const deferred = useDeferredValue(decision.view);
+  const view = decision.view === 'login' ? deferred : decision.view;
+  return <Suspense fallback={<LoadingPage />}>{gateView(view, () => config.refresh())}</Suspense>;
 }
 
 function gateView(view: RootView, retryConfig: () => Promise<void>): ReactElement {
@@ -160,16 +166,4 @@ function gateView(view: RootView, retryConfig: () => Promise<void>): ReactElemen
     case 'home':
       return <OwnerHomeScreen />;
   }
-}
-
-/** Calls `action` once, at the first focus or tap anywhere on the page; returns the release. */
-function onFirstTouch(action: () => void): () => void {
-  const events = ['focusin', 'pointerdown'] as const;
-  const release = () => events.forEach((name) => document.removeEventListener(name, fire, true));
-  function fire() {
-    release();
-    action();
-  }
-  events.forEach((name) => document.addEventListener(name, fire, true));
-  return release;
 }

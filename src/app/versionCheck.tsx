@@ -1,14 +1,7 @@
-import type { ReactElement } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import type { ApiClient } from '../core/api/apiClient';
 import type { AppVersionInfo } from '../core/models/appVersion';
 import { versionCode as installedVersionCode } from '../../package.json';
-import { showDialog } from './navigation';
+import { showDialog } from './navigation/dialogs';
 import { platform } from './platform';
 
 /**
@@ -17,35 +10,6 @@ import { platform } from './platform';
  */
 export function offersUpdate(info: AppVersionInfo): boolean {
   return info.versionCode > installedVersionCode && info.apkUrl !== '';
-}
-
-function UpdateDialog({
-  info,
-  close,
-}: {
-  info: AppVersionInfo;
-  close: (yes: boolean) => void;
-}): ReactElement {
-  return (
-    <>
-      <DialogTitle>يتوفّر إصدار جديد</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-          {`أحدث إصدار من التطبيق هو ${info.version}.\nحدّث التطبيق للحصول على كل الميزات الجديدة.`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        {!info.forceUpdate && (
-          <Button variant="text" onClick={() => close(false)}>
-            لاحقاً
-          </Button>
-        )}
-        <Button variant="contained" startIcon={<DownloadRoundedIcon />} onClick={() => close(true)}>
-          تحديث الآن
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 /**
@@ -57,6 +21,9 @@ export async function checkVersion(api: ApiClient, stillShown: () => boolean): P
   try {
     const info = await api.appVersion();
     if (!stillShown() || !offersUpdate(info)) return;
+    // The dialog's chunk is fetched only when there is something to offer.
+    const { UpdateDialog } = await import('./UpdateDialog');
+    if (!stillShown()) return;
     const answer = await showDialog<boolean>((close) => <UpdateDialog info={info} close={close} />, {
       dismissible: !info.forceUpdate,
     });

@@ -91,3 +91,17 @@ export function tileDateTime(text: string): string {
     (date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} - ${clockTime(date)}`,
   );
 }
+
+/**
+ * `work`, or once `signal` aborts a rejection with its reason (a "TimeoutError" for
+ * `AbortSignal.timeout`), also when the work never looks at the signal.
+ */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  // After the abort the work may still reject: the race has reported the abort already.
+  work.catch(() => {});
+  const aborted = new Promise<never>((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+  return Promise.race([work, aborted]);
+}

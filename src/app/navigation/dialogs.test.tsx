@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
-import { DialogHost, showBottomSheet, showDialog } from './dialogs';
+import { DialogHost } from './DialogHost';
+import { showBottomSheet, showDialog } from './dialogs';
 import { openLayerCount } from './historyLayers';
 
 function Question({ close }: { close: (answer?: string) => void }): ReactElement {

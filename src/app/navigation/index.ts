@@ -6,11 +6,7 @@ export {
   pageTransitionMs,
   type PushOptions,
 } from './pageStack';
-export { showDialog, showBottomSheet, DialogHost, type OverlayOptions, type OverlayRender } from './dialogs';
-export {
-  messenger,
-  MessageBarHost,
-  defaultMessageDurationMs,
-  type MessageOptions,
-  type MessageSeverity,
-} from './messenger';
+export { showDialog, showBottomSheet, type OverlayOptions, type OverlayRender } from './dialogs';
+export { DialogHost } from './DialogHost';
+export { MessageBarHost } from './MessageBarHost';
+export { messenger, defaultMessageDurationMs, type MessageOptions, type MessageSeverity } from './messenger';

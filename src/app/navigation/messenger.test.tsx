@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MessageBarHost, messenger } from './messenger';
+import { MessageBarHost } from './MessageBarHost';
+import { messenger } from './messenger';
 
 afterEach(() => act(() => messenger.hide()));
 

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { LocalFile } from '../../core/localFile';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -46,9 +45,11 @@ function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
+/** The plugin is fetched at the first pick: nothing on the start path takes pictures. */
 export function createCapacitorCamera(): CameraFacility {
   return {
     async pickImage(source) {
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       let photo;
       try {
         photo = await Camera.getPhoto({

@@ -7,6 +7,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
 import { hang, startTestServer } from '../../core/testing/testServer';
+import { ownerStorePrefetch } from '../services/ownerStorePrefetch';
 import { AuthProvider, NOT_A_STORE_ACCOUNT } from './AuthProvider';
 
 let app: FastifyInstance;
@@ -66,6 +67,24 @@ describe('AuthProvider against the local backend', () => {
     expect(auth.loading).toBe(false);
     expect(auth.api.isLoggedIn).toBe(false);
     expect(await storedTokens()).toEqual([undefined, undefined]);
+  });
+
+  it("asks for the owner's store beside /auth/me/ and drops it for another kind of account", async () => {
+    const owner = new AuthProvider(new ApiClient({ origin, store }), ownerStorePrefetch);
+    const signingIn = owner.login('owner', 'demo1234');
+    await expect(signingIn).resolves.toBe(true);
+    const prefetched = ownerStorePrefetch.peek();
+    expect(prefetched).toBeDefined();
+    await expect(prefetched!.promise).resolves.toMatchObject({ store: { name: expect.any(String) } });
+    expect(prefetched!.value).toBeDefined();
+
+    const courier = new AuthProvider(new ApiClient({ origin, store }), ownerStorePrefetch);
+    await expect(courier.login('courier', 'demo1234')).resolves.toBe(false);
+    expect(ownerStorePrefetch.peek()).toBeUndefined();
+
+    await owner.login('owner', 'demo1234');
+    await owner.logout();
+    expect(ownerStorePrefetch.peek()).toBeUndefined();
   });
 
   it("shows the backend's text for wrong credentials", async () => {

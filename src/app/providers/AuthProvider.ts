@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/api/apiException';
 import type { ApiClient } from '../../core/api/apiClient';
 import { isStoreAccount, type User } from '../../core/models/user';
+import type { SessionPrefetch } from '../services/ownerStorePrefetch';
 import { ChangeNotifier } from './changeNotifier';
 
 export const NOT_A_STORE_ACCOUNT = 'هذا التطبيق لأصحاب المتاجر فقط. استخدم التطبيق المخصص لحسابك.';
@@ -12,9 +13,13 @@ export class AuthProvider extends ChangeNotifier {
   private _loading = false;
   private _error: string | undefined;
 
-  constructor(api: ApiClient) {
+  /** Told when a session's tokens arrive and when the session turns out not to be a store's. */
+  private readonly _prefetch: SessionPrefetch | undefined;
+
+  constructor(api: ApiClient, prefetch?: SessionPrefetch) {
     super();
     this.api = api;
+    this._prefetch = prefetch;
   }
 
   get user(): User | undefined {
@@ -40,10 +45,12 @@ export class AuthProvider extends ChangeNotifier {
     }
     await this.api.loadSession();
     if (!this.api.isLoggedIn) return;
+    this._prefetch?.start(this.api);
     let user: User;
     try {
       user = await this.api.me();
     } catch (error) {
+      this._prefetch?.drop();
       if (error instanceof ApiException) {
         await this.api.clearSession();
         return;
@@ -56,7 +63,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   login(username: string, password: string): Promise<boolean> {
-    return this._signIn(() => this.api.login(username, password));
+    return this._signIn(() => this.api.login(username, password, () => this._prefetch?.start(this.api)));
   }
 
   register(username: string, password: string, referralCode = ''): Promise<boolean> {
@@ -64,6 +71,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    this._prefetch?.drop();
     const refresh = this.api.refreshToken;
     await this.api.clearSession();
     this._user = undefined;
@@ -85,6 +93,7 @@ export class AuthProvider extends ChangeNotifier {
       this._user = user;
       return true;
     } catch (error) {
+      this._prefetch?.drop();
       if (!(error instanceof ApiException)) throw error;
       this._error = error.detail;
       return false;
@@ -96,6 +105,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Signs a non-store account out again, with the message that sends it to its own app. */
   private async _rejectNonStore(): Promise<void> {
+    this._prefetch?.drop();
     this._error = NOT_A_STORE_ACCOUNT;
     this._user = undefined;
     const refresh = this.api.refreshToken;

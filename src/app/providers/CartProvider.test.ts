@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { FakePreferences, FakeSecureStorage } from '../platform/fakes';
+import { timeoutsOnFakeTimers } from '../../core/testing/fakeTimeouts';
 import { hang, startTestServer, type TestReply, type TestServer } from '../../core/testing/testServer';
 import { CART_LOAD_FAILED, CartProvider } from './CartProvider';
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await server.close();
 });
 
@@ -59,6 +61,7 @@ describe('CartProvider', () => {
 
   it('gives up after 25 s with the fixed text', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    timeoutsOnFakeTimers();
     reply = hang;
     const loading = cart.load();
     await server.received(1);

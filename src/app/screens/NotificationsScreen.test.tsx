@@ -84,7 +84,7 @@ describe('NotificationsScreen', () => {
     const socket = renderScreen();
     expect(await screen.findByText('لا توجد إشعارات')).toBeInTheDocument();
     expect(screen.getByText('ستصلك تحديثات الطلبات والعروض هنا')).toBeInTheDocument();
-    expect(socket.resets).toBe(1);
+    await waitFor(() => expect(socket.resets).toBe(1));
   });
 
   it('shows a failed first load as the error, and the retry loads the list', async () => {

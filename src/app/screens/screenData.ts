@@ -35,6 +35,8 @@ export interface ScreenData<T> {
 export interface ScreenDataOptions<T> {
   /** Fetch when mounted (default true); false leaves the first load to the screen. */
   loadOnMount?: boolean;
+  /** Data already at hand: the first render shows it, and the mount does not fetch. */
+  initial?: T;
   /**
    * How a reply joins the data on screen, applied when the reply arrives; by default it replaces
    * it. A paged list uses it to keep the pages it loaded below the first.
@@ -52,8 +54,8 @@ export function useScreenData<T>(
   fetch: (stillShown: () => boolean) => Promise<T>,
   options: ScreenDataOptions<T> = {},
 ): ScreenData<T> {
-  const loadOnMount = options.loadOnMount ?? true;
-  const [data, setData] = useState<T | undefined>(undefined);
+  const loadOnMount = (options.loadOnMount ?? true) && options.initial === undefined;
+  const [data, setData] = useState<T | undefined>(options.initial);
   const [loading, setLoading] = useState(loadOnMount);
   const [error, setError] = useState<string | undefined>(undefined);
   const stillShown = useStillShown();

@@ -3,6 +3,7 @@ import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { FakePreferences, FakePush, FakeSecureStorage } from '../platform/fakes';
 import { FcmService, pushMessageText } from './FcmService';
+import { timeoutsOnFakeTimers } from '../../core/testing/fakeTimeouts';
 import { startTestServer, type TestReply, type TestServer } from '../../core/testing/testServer';
 
 let server: TestServer;
@@ -31,6 +32,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await server.close();
 });
 
@@ -75,6 +77,7 @@ describe('FcmService.init', () => {
 
   it('gets the token although both permission requests fail or never answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    timeoutsOnFakeTimers();
     push.channelPermissionAnswer = 'never';
     push.permissionAnswer = new Error('denied');
     const initialising = service.init();
@@ -88,6 +91,7 @@ describe('FcmService.init', () => {
 
   it('gives up on a token that does not come within 10 s, and still listens for messages', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    timeoutsOnFakeTimers();
     push.tokenAnswer = 'never';
     const initialising = service.init();
     await vi.advanceTimersByTimeAsync(10_000);

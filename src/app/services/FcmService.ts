@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/api/apiClient';
+import { untilAborted } from '../../core/time';
 import { messenger, type MessageOptions } from '../navigation/messenger';
 import { platform, type PushFacility, type PushMessage } from '../platform';
 
@@ -13,13 +14,9 @@ const CHANNEL_PERMISSION_TIMEOUT_MS = 8000;
 const PERMISSION_TIMEOUT_MS = 10_000;
 const TOKEN_TIMEOUT_MS = 10_000;
 
-/** `work`, or a rejection once `ms` have passed; the timer is cleared either way. */
+/** `work`, or a "TimeoutError" once `ms` have passed. */
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+  return untilAborted(work, AbortSignal.timeout(ms));
 }
 
 /** The text of a push message for the message bar, or null when it has none. */

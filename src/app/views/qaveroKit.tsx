@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { AppColors, darkColorScheme } from '../theme/colors';
+import { buttonEnabled } from './buttonEnabled';
 import {
   EmptyView,
   ErrorView,
@@ -34,7 +35,7 @@ export function QPrimaryButton({
   expand = true,
   type = 'button',
 }: QPrimaryButtonProps): ReactElement {
-  const enabled = !loading && (onClick !== undefined || type === 'submit');
+  const enabled = buttonEnabled(loading, onClick, type);
   return (
     <ButtonBase
       type={type}

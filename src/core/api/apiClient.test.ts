@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SecureStore } from '../secureStore';
+import { timeoutsOnFakeTimers } from '../testing/fakeTimeouts';
 import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
 import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
 import { ApiClient } from './apiClient';
@@ -161,6 +162,7 @@ describe('ApiClient endpoints', () => {
       return new Promise<TestReply>(() => {});
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    timeoutsOnFakeTimers();
     try {
       const cart = new ApiClient({ origin: slow.origin, store: newStore() }).getCart();
       const outcome = cart.catch((e: unknown) => e);
@@ -171,6 +173,7 @@ describe('ApiClient endpoints', () => {
       expect(await outcome).toMatchObject({ name: 'TimeoutError' });
     } finally {
       vi.useRealTimers();
+      vi.restoreAllMocks();
       await slow.close();
     }
   });

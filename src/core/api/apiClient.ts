@@ -16,6 +16,7 @@ import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
 import { OrderTracking, RouteInfo } from '../models/tracking';
 import { DeliveryZonesResult, zoneListOf, type LatLng, type ZoneOption } from '../models/zones';
 import { storeStateBody } from '../storeState';
+import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 
@@ -350,8 +351,10 @@ export class ApiClient {
 
   // Auth
 
-  async login(username: string, password: string): Promise<User> {
+  /** `tokensKept` runs once the tokens are stored, before "/auth/me/" is asked: work may start beside it. */
+  async login(username: string, password: string, tokensKept?: () => void): Promise<User> {
     await this._saveTokens(await this._send('POST', '/auth/login/', { body: { username, password } }));
+    tokensKept?.();
     return this.me();
   }
 
@@ -620,22 +623,7 @@ function errorText(value: unknown, status: number, fallback: string): string {
 }
 
 /** Runs `run` with a signal that aborts after `ms`; the whole run fails with a "TimeoutError" then. */
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const reason = new DOMException('انتهت مهلة الطلب', 'TimeoutError');
-      controller.abort(reason);
-      reject(reason);
-    }, ms);
-  });
-  const running = run(controller.signal);
-  // After the time-out the aborted run still rejects; the race has already reported the time-out.
-  running.catch(() => {});
-  try {
-    return await Promise.race([running, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const signal = AbortSignal.timeout(ms);
+  return untilAborted(run(signal), signal);
 }

@@ -18,6 +18,61 @@ export interface FigureActions {
   ratings?: () => void;
 }
 
+interface Figure {
+  label: string;
+  value: (info: OwnerStoreInfo) => string;
+  hint?: (info: OwnerStoreInfo) => string;
+  icon: ReactElement;
+  color: string;
+  opens: keyof FigureActions;
+}
+
+const figures: readonly Figure[] = [
+  {
+    label: 'طلبات اليوم',
+    value: (info) => String(info.today_orders),
+    icon: <ReceiptLongRounded />,
+    color: accent.rose,
+    opens: 'orders',
+  },
+  {
+    label: 'إيرادات اليوم',
+    value: (info) => formatPrice(info.today_revenue),
+    icon: <PaymentsRounded />,
+    color: accent.green,
+    opens: 'stats',
+  },
+  {
+    label: 'طلبات نشطة',
+    value: (info) => String(info.active_orders),
+    icon: <PendingActionsRounded />,
+    color: accent.amber,
+    opens: 'orders',
+  },
+  {
+    label: 'مخزون منخفض',
+    value: (info) => String(info.low_stock),
+    icon: <TrendingDownRounded />,
+    color: accent.amber,
+    opens: 'products',
+  },
+  {
+    label: 'نفد من المخزون',
+    value: (info) => String(info.out_stock),
+    icon: <RemoveShoppingCartRounded />,
+    color: accent.darkRose,
+    opens: 'products',
+  },
+  {
+    label: 'التقييم',
+    value: (info) => ratingText(info.store),
+    hint: (info) => ratingCaption(info.store),
+    icon: <StarRounded />,
+    color: accent.amber,
+    opens: 'ratings',
+  },
+];
+
 /** The six figures of the day. */
 export function DashboardFigures({
   info,
@@ -26,52 +81,19 @@ export function DashboardFigures({
   info: OwnerStoreInfo;
   actions: FigureActions;
 }): ReactElement {
-  const store = info.store;
   return (
     <RkStatGrid>
-      <RkStatCard
-        label="طلبات اليوم"
-        value={String(info.today_orders)}
-        icon={<ReceiptLongRounded />}
-        color={accent.rose}
-        onClick={actions.orders}
-      />
-      <RkStatCard
-        label="إيرادات اليوم"
-        value={formatPrice(info.today_revenue)}
-        icon={<PaymentsRounded />}
-        color={accent.green}
-        onClick={actions.stats}
-      />
-      <RkStatCard
-        label="طلبات نشطة"
-        value={String(info.active_orders)}
-        icon={<PendingActionsRounded />}
-        color={accent.amber}
-        onClick={actions.orders}
-      />
-      <RkStatCard
-        label="مخزون منخفض"
-        value={String(info.low_stock)}
-        icon={<TrendingDownRounded />}
-        color={accent.amber}
-        onClick={actions.products}
-      />
-      <RkStatCard
-        label="نفد من المخزون"
-        value={String(info.out_stock)}
-        icon={<RemoveShoppingCartRounded />}
-        color={accent.darkRose}
-        onClick={actions.products}
-      />
-      <RkStatCard
-        label="التقييم"
-        value={ratingText(store)}
-        hint={ratingCaption(store)}
-        icon={<StarRounded />}
-        color={accent.amber}
-        onClick={actions.ratings}
-      />
+      {figures.map((figure) => (
+        <RkStatCard
+          key={figure.label}
+          label={figure.label}
+          value={figure.value(info)}
+          hint={figure.hint?.(info)}
+          icon={figure.icon}
+          color={figure.color}
+          onClick={actions[figure.opens]}
+        />
+      ))}
     </RkStatGrid>
   );
 }

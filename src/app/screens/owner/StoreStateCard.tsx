@@ -81,26 +81,23 @@ export function StoreStateCard({
           </Box>
         ) : null}
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <RkButton
-              label="إيقاف مؤقت"
-              variant="outline"
-              icon={<HourglassTopRounded />}
-              onClick={working ? undefined : onBusy}
-              expand
-              height={44}
-            />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <RkButton
-              label="سبب الإغلاق"
-              variant="quiet"
-              icon={<InfoOutlineRounded />}
-              onClick={working ? undefined : onClose}
-              expand
-              height={44}
-            />
-          </Box>
+          {(
+            [
+              { label: 'إيقاف مؤقت', variant: 'outline', icon: <HourglassTopRounded />, onClick: onBusy },
+              { label: 'سبب الإغلاق', variant: 'quiet', icon: <InfoOutlineRounded />, onClick: onClose },
+            ] as const
+          ).map((button) => (
+            <Box key={button.label} sx={{ flex: 1, minWidth: 0 }}>
+              <RkButton
+                label={button.label}
+                variant={button.variant}
+                icon={button.icon}
+                onClick={working ? undefined : button.onClick}
+                expand
+                height={44}
+              />
+            </Box>
+          ))}
         </Box>
       </Box>
     </RkCard>

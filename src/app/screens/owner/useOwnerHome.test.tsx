@@ -7,6 +7,7 @@ import { startTestServer, type TestReply, type TestServer } from '../../../core/
 import { StoreStateResult } from '../../../core/models/store';
 import { MessageBarHost, messenger } from '../../navigation';
 import { HoldersProvider } from '../../providers/holders';
+import { ownerStorePrefetch } from '../../services/ownerStorePrefetch';
 import { useOwnerHome } from './useOwnerHome';
 
 let server: TestServer;
@@ -33,20 +34,45 @@ const makeApi = () =>
 
 async function loadedHome() {
   render(<MessageBarHost />);
-  const hook = renderHook(() => useOwnerHome(), {
-    wrapper: ({ children }) => (
-      <HoldersProvider api={makeApi()} factories={{ screenApi: makeApi }}>
-        {children}
-      </HoldersProvider>
-    ),
-  });
+  const hook = renderHome();
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   return hook;
 }
 
 const storeReads = () => server.requests.filter((request) => request.method === 'GET').length;
 
+function renderHome() {
+  return renderHook(() => useOwnerHome(), {
+    wrapper: ({ children }) => (
+      <HoldersProvider api={makeApi()} factories={{ screenApi: makeApi }}>
+        {children}
+      </HoldersProvider>
+    ),
+  });
+}
+
 describe('useOwnerHome', () => {
+  it('takes the store asked for at sign-in once: at once when it has come, else when it comes', async () => {
+    ownerStorePrefetch.start(makeApi());
+    await waitFor(() => expect(ownerStorePrefetch.peek()?.value).toBeDefined());
+    const arrived = renderHome();
+    // The first render already shows the store, and the mount asks for nothing more.
+    expect(arrived.result.current).toMatchObject({ loading: false, info: { today_orders: 2 } });
+    expect(storeReads()).toBe(1);
+    arrived.unmount();
+
+    // Consulted once: the next dashboard asks the backend itself.
+    expect(ownerStorePrefetch.peek()).toBeUndefined();
+    ownerStorePrefetch.start(makeApi());
+    const waiting = renderHome();
+    expect(waiting.result.current.loading).toBe(true);
+    await waitFor(() => expect(waiting.result.current.info?.today_orders).toBe(2));
+    expect(storeReads()).toBe(2);
+    waiting.unmount();
+    renderHome();
+    await waitFor(() => expect(storeReads()).toBe(3));
+  });
+
   it('shows a refused first load as the error, and a later success clears it', async () => {
     summary = { status: 403, json: { detail: 'هذه الصفحة لأصحاب المتاجر فقط.' } };
     const { result } = await loadedHome();

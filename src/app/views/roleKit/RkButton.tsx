@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSObject } from '@emotion/react';
 import { makeStaticClasses } from '../uiHelpers/staticClasses';
 import { AppColors, AppShadows } from '../../theme/colors';
+import { buttonEnabled } from '../buttonEnabled';
 
 export type RkButtonVariant = 'primary' | 'danger' | 'quiet' | 'outline';
 
@@ -109,7 +110,7 @@ export function RkButton({
 }: RkButtonProps): ReactElement {
   const classes = useButtonClasses();
   const look = looks[variant];
-  const enabled = !loading && (onClick !== undefined || type === 'submit');
+  const enabled = buttonEnabled(loading, onClick, type);
   const className = `${classes.root} ${classes[`${variant}${enabled ? 'On' : 'Off'}`]}${expand ? ` ${classes.expand}` : ''}`;
   return (
     <ButtonBase

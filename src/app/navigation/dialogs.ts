@@ -1,5 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactElement } from 'react';
-import Dialog from '@mui/material/Dialog';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { openLayer, type LayerHandle } from './historyLayers';
 import { messenger } from './messenger';
 
@@ -10,7 +9,7 @@ export interface OverlayOptions {
 
 export type OverlayRender<T> = (close: (result?: T) => void) => ReactElement;
 
-interface OverlayEntry {
+export interface OverlayEntry {
   readonly key: number;
   readonly kind: 'dialog' | 'sheet';
   readonly element: ReactElement;
@@ -77,12 +76,18 @@ function showOverlay<T>(
 
 const anyOpen = () => entries.some((entry) => entry.open);
 
+/** The overlays to draw, open ones and closed ones still leaving. */
+export function useOverlayEntries(): readonly OverlayEntry[] {
+  return useSyncExternalStore(subscribe, getEntries, getEntries);
+}
+
 /** Whether a dialog or a bottom sheet is open. */
 export function useOverlayOpen(): boolean {
   return useSyncExternalStore(subscribe, anyOpen, anyOpen);
 }
 
-function removeEntry(key: number): void {
+/** Forgets a closed overlay once its exit transition has ended. */
+export function removeEntry(key: number): void {
   setEntries(entries.filter((entry) => entry.key !== key));
 }
 
@@ -100,38 +105,4 @@ export function showBottomSheet<T>(
   options?: OverlayOptions,
 ): Promise<T | undefined> {
   return showOverlay('sheet', render, options);
-}
-
-// Sheets load on first use: the swipeable drawer stays off the start path.
-const BottomSheetFrame = lazy(() => import('./BottomSheetFrame'));
-
-/** Renders the open dialogs and bottom sheets; mount it once, above the page stack. */
-export function DialogHost(): ReactElement {
-  const open = useSyncExternalStore(subscribe, getEntries, getEntries);
-  return (
-    <>
-      {open.map((entry) =>
-        entry.kind === 'dialog' ? (
-          <Dialog
-            key={entry.key}
-            open={entry.open}
-            onClose={entry.dismiss}
-            slotProps={{ transition: { onExited: () => removeEntry(entry.key) } }}
-          >
-            {entry.element}
-          </Dialog>
-        ) : (
-          <Suspense key={entry.key} fallback={null}>
-            <BottomSheetFrame
-              open={entry.open}
-              onDismiss={entry.dismiss}
-              onExited={() => removeEntry(entry.key)}
-            >
-              {entry.element}
-            </BottomSheetFrame>
-          </Suspense>
-        ),
-      )}
-    </>
-  );
 }

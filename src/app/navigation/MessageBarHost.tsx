@@ -1,72 +1,11 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { useOverlayOpen } from './dialogs';
-
-export type MessageSeverity = 'info' | 'success' | 'error';
-
-export interface MessageOptions {
-  /** A button on the bar; tapping it calls `onClick` and hides the bar. */
-  action?: { label: string; onClick: () => void };
-  /** How long the bar stays; default 4000 ms. */
-  durationMs?: number;
-  severity?: MessageSeverity;
-}
-
-interface Message {
-  readonly key: number;
-  readonly text: string;
-  readonly action: MessageOptions['action'];
-  readonly durationMs: number;
-  readonly severity: MessageSeverity;
-  readonly open: boolean;
-}
-
-export const defaultMessageDurationMs = 4000;
-
-let nextKey = 1;
-let current: Message | null = null;
-const listeners = new Set<() => void>();
-
-function setCurrent(next: Message | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getCurrent(): Message | null {
-  return current;
-}
-
-/** The app's one message bar. A new message takes the place of the one on screen. */
-export const messenger = {
-  show(text: string, options?: MessageOptions): void {
-    setCurrent({
-      key: nextKey++,
-      text,
-      action: options?.action,
-      durationMs: options?.durationMs ?? defaultMessageDurationMs,
-      severity: options?.severity ?? 'info',
-      open: true,
-    });
-  },
-  hide(): void {
-    if (current?.open) setCurrent({ ...current, open: false });
-  },
-};
-
-function clearIfCurrent(key: number): void {
-  if (current?.key === key) setCurrent(null);
-}
+import { clearIfCurrent, messenger, useMessage, type MessageSeverity } from './messenger';
 
 function SeverityIcon({ severity }: { severity: MessageSeverity }): ReactElement | null {
   if (severity === 'success')
@@ -77,7 +16,7 @@ function SeverityIcon({ severity }: { severity: MessageSeverity }): ReactElement
 
 /** Renders the message bar; mount it once at the root of the app. */
 export function MessageBarHost(): ReactElement | null {
-  const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const message = useMessage();
   // Sheets and dialogs keep their buttons at the bottom: a message shown over one goes to the top.
   const overTop = useOverlayOpen();
   if (!message) return null;
