@@ -46,7 +46,7 @@ export class TrackingSession extends ChangeNotifier {
     options: TrackingSessionOptions = {},
   ) {
     super();
-    this._now = options.now ?? Date.now;
+    this._now = options.now ?? (() => Date.now());
     this._socket = new LiveSocket(_api, `/ws/location/${orderId}/`, (data) => this._onData(data), {
       WebSocket: options.WebSocket,
       onOpenChange: () => this._syncPoll(),
