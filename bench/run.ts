@@ -10,6 +10,7 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
+import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { measureSignInFlood } from './backendLoad';
@@ -111,7 +112,7 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
-const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'backend') =>
+const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'backend' | 'maps') =>
   parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
@@ -135,6 +136,10 @@ async function main(): Promise<void> {
     if (wanted('orders')) {
       console.log('Orders');
       await measureOrders(browser, backend);
+    }
+    if (wanted('maps')) {
+      console.log('Maps');
+      await measureMaps(browser, backend);
     }
     if (wanted('backend')) {
       console.log('Backend under load');

@@ -21,7 +21,7 @@ import { useDetailsActions } from './orderDetails/useDetailsActions';
 import { useOrderDetails } from './orderDetails/useOrderDetails';
 import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
 import { pageStack } from '../navigation';
-import { trackOrderPage } from './tracking/trackOrderPage';
+import { preloadTrackOrder, trackOrderPage } from './tracking/trackOrderPage';
 
 const useScreenClasses = makeStaticClasses(() => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
@@ -77,6 +77,9 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   const { order, history, loading, error, busy, cancelWindowOpen } = state;
   const classes = useScreenClasses();
   const rest = useAfterFirstFrame(order !== undefined);
+  useEffect(() => {
+    if (rest) preloadTrackOrder();
+  }, [rest]);
 
   const onAction = useCallback(
     (action: DetailsAction) => {

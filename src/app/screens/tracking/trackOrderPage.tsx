@@ -13,3 +13,8 @@ export function trackOrderPage(orderId: number): ReactElement {
     </Suspense>
   );
 }
+
+/** Fetches the screen's chunk ahead of the tap, while the order's details are read. */
+export function preloadTrackOrder(): void {
+  void TrackOrderScreen.preload();
+}
