@@ -145,7 +145,7 @@ describe('release safety', () => {
     // The store's position from the device: the picker asks for one high-accuracy fix.
     'android.permission.ACCESS_COARSE_LOCATION': {
       module: 'src/app/platform/geolocation.ts',
-      needs: /Geolocation\.requestPermissions\(/,
+      needs: /\.requestPermissions\(\{ permissions: \[.location.\] \}\)/,
     },
     'android.permission.ACCESS_FINE_LOCATION': {
       module: 'src/app/platform/geolocation.ts',

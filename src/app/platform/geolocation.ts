@@ -1,5 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation';
-
 /** Whether the app may read the position: granted, refused (it may ask), or refused for good. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
@@ -90,10 +88,14 @@ function nativePermission(state: string): LocationPermission {
   return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
+// The plugin loads with the first use, so that it stays off the start path.
+const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+
 /** `@capacitor/geolocation`: Android's location permission and fused position. */
 export function createCapacitorGeolocation(): GeolocationFacility {
   return {
     async servicesEnabled() {
+      const Geolocation = await plugin();
       try {
         await Geolocation.checkPermissions();
         return true;
@@ -103,10 +105,11 @@ export function createCapacitorGeolocation(): GeolocationFacility {
         throw error;
       }
     },
-    checkPermission: async () => nativePermission((await Geolocation.checkPermissions()).location),
+    checkPermission: async () => nativePermission((await (await plugin()).checkPermissions()).location),
     requestPermission: async () =>
-      nativePermission((await Geolocation.requestPermissions({ permissions: ['location'] })).location),
+      nativePermission((await (await plugin()).requestPermissions({ permissions: ['location'] })).location),
     async currentPosition(timeoutMs) {
+      const Geolocation = await plugin();
       const position = await withinTime(
         Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }),
         timeoutMs,
