@@ -19,6 +19,7 @@ import { storeStateBody } from '../storeState';
 import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
+import { yieldToMain } from '../yieldToMain';
 
 export type FetchFunction = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -411,7 +412,10 @@ export class ApiClient {
     const query: Record<string, string> = {};
     if (status) query.status = status;
     if (page > 1) query.page = String(page);
-    return OrderPage.fromJson(await this._send('GET', '/owner/orders/', { query }));
+    const reply = await this._send('GET', '/owner/orders/', { query });
+    // The parse above is one task; the decoding lets go between slices.
+    await yieldToMain();
+    return OrderPage.fromJsonInSlices(reply);
   }
 
   async orderDetail(id: number): Promise<Order> {
