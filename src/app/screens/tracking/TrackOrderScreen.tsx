@@ -99,6 +99,7 @@ export function TrackOrderScreen({ orderId, sessionOptions }: TrackOrderScreenPr
         {snapshot && (
           <AppCard
             sx={{
+              p: '12px',
               m: '12px',
               mb: 'calc(12px + env(safe-area-inset-bottom))',
               display: 'flex',
