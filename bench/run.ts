@@ -11,6 +11,7 @@ import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
 import { measureProducts } from './products';
+import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { measureChat } from './chat';
@@ -113,7 +114,7 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
-const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'backend') =>
+const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'maps' | 'backend') =>
   parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
@@ -140,6 +141,10 @@ async function main(): Promise<void> {
     }
     if (wanted('chat')) await measureChat(browser, backend);
     if (wanted('products')) await measureProducts(browser, backend);
+    if (wanted('maps')) {
+      console.log('Maps');
+      await measureMaps(browser, backend);
+    }
     if (wanted('backend')) {
       console.log('Backend under load');
       await measureSignInFlood();

@@ -146,9 +146,10 @@ describe('release safety', () => {
       module: 'src/app/platform/audioRecorder.ts',
       needs: /recorderPlugin\(\)\)\.startRecording\(/,
     },
+    // The store's position from the device: the picker asks for one high-accuracy fix.
     'android.permission.ACCESS_COARSE_LOCATION': {
       module: 'src/app/platform/geolocation.ts',
-      needs: /Geolocation\.getCurrentPosition\(/,
+      needs: /\.requestPermissions\(\{ permissions: \[.location.\] \}\)/,
     },
     'android.permission.ACCESS_FINE_LOCATION': {
       module: 'src/app/platform/geolocation.ts',

@@ -40,6 +40,10 @@ import { installAccountServices } from './services/accountArea';
 import type { PushTransport } from './services/push';
 import recoveryRoutes from './routes/auth/recovery';
 import joinRoutes from './routes/join/index';
+import { installMapServices } from './services/maps';
+import tileRoutes from './routes/tiles/index';
+import trackingRoutes from './routes/tracking/index';
+import locationSocketRoutes from './routes/tracking/socket';
 
 export type { AuthUser } from './services/accounts';
 
@@ -219,6 +223,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installCatalogueServices(app);
   installChatService(app);
   installAccountServices(app, options.pushTransport);
+  installMapServices(app);
 
   installGuards(app);
 
@@ -238,11 +243,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(chatRoutes);
       await api.register(recoveryRoutes, { prefix: '/auth' });
       await api.register(joinRoutes);
+      await api.register(trackingRoutes);
     },
     { prefix: '/api' },
   );
   await app.register(notificationSocketRoutes);
   await app.register(chatSocketRoutes);
+  await app.register(locationSocketRoutes);
+  await app.register(tileRoutes);
   await app.register(mediaRoutes);
   if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
 

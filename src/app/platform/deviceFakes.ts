@@ -3,16 +3,9 @@ import type { LocalFile } from '../../core/localFile';
 import type { AudioPlayerFacility, PlayerState } from './audioPlayer';
 import type { AudioRecorderFacility } from './audioRecorder';
 import type { CameraFacility, ImageSource, PickOptions } from './camera';
-import type { DevicePosition, GeolocationFacility, LocationPermission } from './geolocation';
+import { answer, FakeGeolocation, type Answer } from './fakes';
 import { isSafeLink, type LinksFacility } from './links';
 import { createTempFiles, type TempFilesFacility } from './tempFiles';
-
-type Answer<T> = T | Error | 'never';
-
-function answer<T>(value: Answer<T>): Promise<T> {
-  if (value === 'never') return new Promise<T>(() => {});
-  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-}
 
 /** Applies the real link rule and records what would have been opened. */
 export class FakeLinks implements LinksFacility {
@@ -97,28 +90,6 @@ export class FakePlayer implements AudioPlayerFacility {
   }
   emit(state: PlayerState): void {
     for (const listener of [...this.listeners]) listener(state);
-  }
-}
-
-export class FakeGeolocation implements GeolocationFacility {
-  enabled = true;
-  permission: LocationPermission = 'granted';
-  afterRequest: LocationPermission = 'granted';
-  position: Answer<DevicePosition> = { latitude: 33.5138, longitude: 36.2765 };
-  requests = 0;
-
-  async serviceEnabled(): Promise<boolean> {
-    return this.enabled;
-  }
-  async checkPermission(): Promise<LocationPermission> {
-    return this.permission;
-  }
-  async requestPermission(): Promise<LocationPermission> {
-    this.requests += 1;
-    return (this.permission = this.afterRequest);
-  }
-  currentPosition(): Promise<DevicePosition> {
-    return answer(this.position);
   }
 }
 

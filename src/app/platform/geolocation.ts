@@ -1,101 +1,120 @@
-export type LocationPermission = 'granted' | 'denied' | 'prompt';
+/** Whether the app may read the position: granted, refused (it may ask), or refused for good. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
 export interface DevicePosition {
-  readonly latitude: number;
-  readonly longitude: number;
+  lat: number;
+  lng: number;
 }
 
+/** The position request ran out of time. */
+export class LocationTimeoutError extends Error {
+  constructor() {
+    super('location timed out');
+    this.name = 'LocationTimeoutError';
+  }
+}
+
+/** The person refused the position when it was asked for. */
 export class LocationDeniedError extends Error {
   constructor() {
-    super('location denied');
+    super('location refused');
     this.name = 'LocationDeniedError';
   }
 }
 
 export interface GeolocationFacility {
-  serviceEnabled(): Promise<boolean>;
+  /** Whether the device's location services are on. */
+  servicesEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** The current position; fails after `timeoutMs` at the latest, so that waiting always ends. */
+  /** One current position with high accuracy; fails with `LocationTimeoutError` after `timeoutMs`. */
   currentPosition(timeoutMs: number): Promise<DevicePosition>;
 }
 
-/** Rejects with a "TimeoutError" when `running` has not settled after `ms`. */
-export function withDeadline<T>(running: Promise<T>, ms: number): Promise<T> {
+/** Rejects with `LocationTimeoutError` when `running` takes longer than `ms`. */
+function withinTime<T>(running: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DOMException('location timed out', 'TimeoutError')), ms);
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LocationTimeoutError()), ms);
   });
-  return Promise.race([running, deadline]).finally(() => clearTimeout(timer));
+  return Promise.race([running, expired]).finally(() => clearTimeout(timer));
 }
 
+const WEB_PERMISSION: Record<PermissionState, LocationPermission> = {
+  granted: 'granted',
+  // A browser asks again only after the person changes the site's settings.
+  denied: 'deniedForever',
+  prompt: 'denied',
+};
+
+/** The browser's `navigator.geolocation`; its own prompt is the permission request. */
 export function createWebGeolocation(): GeolocationFacility {
-  const query = async (): Promise<LocationPermission> => {
+  const permission = async (): Promise<LocationPermission> => {
     try {
       const status = await navigator.permissions.query({ name: 'geolocation' });
-      return status.state;
+      return WEB_PERMISSION[status.state];
     } catch {
-      return 'prompt';
+      // No Permissions API: the position request itself will ask.
+      return 'granted';
     }
   };
   return {
-    async serviceEnabled() {
-      return 'geolocation' in navigator;
+    servicesEnabled: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
+    checkPermission: permission,
+    // The prompt comes with the first position request, so a permission that may be asked counts as given.
+    requestPermission: async () => {
+      const state = await permission();
+      return state === 'denied' ? 'granted' : state;
     },
-    checkPermission: query,
-    // The browser asks when the position is read.
-    requestPermission: query,
     currentPosition(timeoutMs) {
-      const reading = new Promise<DevicePosition>((resolve, reject) =>
+      const asked = new Promise<DevicePosition>((resolve, reject) => {
         navigator.geolocation.getCurrentPosition(
-          ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-          (error) => reject(error.code === error.PERMISSION_DENIED ? new LocationDeniedError() : error),
-          { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 30_000 },
-        ),
-      );
-      // A browser that waits on its permission prompt never calls back by itself.
-      return withDeadline(reading, timeoutMs + 1000);
+          (position) => resolve({ lat: position.coords.latitude, lng: position.coords.longitude }),
+          (error) => {
+            if (error.code === error.TIMEOUT) reject(new LocationTimeoutError());
+            else if (error.code === error.PERMISSION_DENIED) reject(new LocationDeniedError());
+            else reject(new Error(error.message));
+          },
+          { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
+        );
+      });
+      return withinTime(asked, timeoutMs);
     },
   };
 }
 
-function asPermission(state: string): LocationPermission {
+function nativePermission(state: string): LocationPermission {
   if (state === 'granted') return 'granted';
-  return state === 'denied' ? 'denied' : 'prompt';
+  return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
-/** The plugin throws from its permission calls while the device's location service is off. */
-function isServiceOff(error: unknown): boolean {
-  return error instanceof Error && /disabled|not enabled/i.test(error.message);
-}
+// The plugin loads with the first use, so that it stays off the start path.
+const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
 
-/** The plugin is fetched at first use: nothing on the start path reads the position. */
-const geolocationPlugin = async () => (await import('@capacitor/geolocation')).Geolocation;
-
+/** `@capacitor/geolocation`: Android's location permission and fused position. */
 export function createCapacitorGeolocation(): GeolocationFacility {
   return {
-    async serviceEnabled() {
+    async servicesEnabled() {
+      const Geolocation = await plugin();
       try {
-        await (await geolocationPlugin()).checkPermissions();
+        await Geolocation.checkPermissions();
         return true;
       } catch (error) {
-        if (isServiceOff(error)) return false;
+        // The plugin refuses every call while location services are off.
+        if (error instanceof Error && /disabled|not enabled|services/i.test(error.message)) return false;
         throw error;
       }
     },
-    async checkPermission() {
-      return asPermission((await (await geolocationPlugin()).checkPermissions()).location);
-    },
-    async requestPermission() {
-      return asPermission(
-        (await (await geolocationPlugin()).requestPermissions({ permissions: ['location'] })).location,
-      );
-    },
+    checkPermission: async () => nativePermission((await (await plugin()).checkPermissions()).location),
+    requestPermission: async () =>
+      nativePermission((await (await plugin()).requestPermissions({ permissions: ['location'] })).location),
     async currentPosition(timeoutMs) {
-      const Geolocation = await geolocationPlugin();
-      const reading = Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs });
-      const { coords } = await withDeadline(reading, timeoutMs + 1000);
-      return { latitude: coords.latitude, longitude: coords.longitude };
+      const Geolocation = await plugin();
+      const position = await withinTime(
+        Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }),
+        timeoutMs,
+      );
+      return { lat: position.coords.latitude, lng: position.coords.longitude };
     },
   };
 }

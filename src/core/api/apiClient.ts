@@ -22,6 +22,8 @@ import { StoreHoursDay } from '../models/storeHours';
 import { StoreRatingsResult } from '../models/storeRatings';
 import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
 import { ChatMember, OrderMessage } from '../models/chat';
+import { OrderTracking, RouteInfo } from '../models/tracking';
+import { DeliveryZonesResult, zoneListOf, type LatLng, type ZoneOption } from '../models/zones';
 import { storeStateBody } from '../storeState';
 import { JoinRequest, joinBody, type JoinForm } from '../models/joinRequest';
 import { yieldToMain } from '../yieldToMain';
@@ -760,6 +762,49 @@ export class ApiClient {
     const body = { price, weight_grams: weightGrams };
     await this._send('POST', `/owner/attributes/options/${id}/`, { body });
   }
+
+  // Zones, the store's position and delivery tracking
+
+  /** Without `zoneIds` a read; with them the store's coverage and own zone are replaced. */
+  async ownerStoreZones(
+    options: { zoneIds?: readonly number[]; myZoneId?: number } = {},
+  ): Promise<DeliveryZonesResult> {
+    const { zoneIds, myZoneId } = options;
+    if (zoneIds === undefined)
+      return DeliveryZonesResult.fromJson(await this._send('GET', '/owner/store/zones/'));
+    const body: JsonObject = { zone_ids: [...zoneIds] };
+    if (myZoneId !== undefined) body.my_zone_id = myZoneId;
+    return DeliveryZonesResult.fromJson(await this._send('POST', '/owner/store/zones/', { body }));
+  }
+
+  async zones(): Promise<ZoneOption[]> {
+    return zoneListOf(await this._send('GET', '/zones/'));
+  }
+
+  async ownerStoreLocation(latitude: number, longitude: number): Promise<void> {
+    await this._send('POST', '/owner/store/location/', { body: { latitude, longitude } });
+  }
+
+  async orderTracking(orderId: number): Promise<OrderTracking> {
+    return OrderTracking.fromJson(await this._send('GET', `/delivery/orders/${orderId}/tracking/`));
+  }
+
+  /** A road route, or undefined when the backend refuses or cannot be reached. */
+  async fetchRoute(oLat: number, oLng: number, dLat: number, dLng: number): Promise<RouteInfo | undefined> {
+    const query = {
+      o_lat: coordinateText(oLat),
+      o_lng: coordinateText(oLng),
+      d_lat: coordinateText(dLat),
+      d_lng: coordinateText(dLng),
+    };
+    return routeReply(() => this._send('GET', '/routing/route/', { query }));
+  }
+
+  /** A road route through the points in visiting order, or undefined when refused or unreachable. */
+  async routingTrip(points: readonly LatLng[]): Promise<RouteInfo | undefined> {
+    const body = { points: points.map((point) => [point.lat, point.lng]) };
+    return routeReply(() => this._send('POST', '/routing/trip/', { body }));
+  }
 }
 
 /** The product's real numbers written with a fractional part (1500 as "1500.0") for a form. */
@@ -774,6 +819,26 @@ function withRealTexts(fields: Record<string, unknown>): Record<string, unknown>
 /** A "next" link of the product list, kept only when it stays on that list. */
 function productPagePath(next: string | undefined): string | undefined {
   return next !== undefined && next.startsWith(OWNER_PRODUCTS_PATH) ? next : undefined;
+}
+
+/** The shortest text that reads back as the same number; a whole number keeps ".0". */
+export function coordinateText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/**
+ * A route reply, or undefined when the backend refused or could not be reached: the caller simply has
+ * no route. Decoding stays outside, so a malformed reply still propagates.
+ */
+async function routeReply(send: () => Promise<JsonObject>): Promise<RouteInfo | undefined> {
+  let reply: JsonObject;
+  try {
+    reply = await send();
+  } catch {
+    return undefined;
+  }
+  return RouteInfo.fromJson(reply);
 }
 
 /** The renewal and the sign-out carry a refresh token of their own: a 401 there is never renewed. */

@@ -8,6 +8,7 @@ import devProductRoutes from './products';
 import devRatingsRoutes from './ratings';
 import devChatRoutes from './chat';
 import devJoinRoutes from './join';
+import devLocationRoutes from './location';
 
 const FOREIGN_ORIGIN = 'لوحة التحكم لا تقبل طلبات من مواقع أخرى.';
 const JSON_ONLY = 'لوحة التحكم تقبل بيانات JSON فقط.';
@@ -34,4 +35,5 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(devRatingsRoutes);
   await app.register(devChatRoutes);
   await app.register(devJoinRoutes);
+  await app.register(devLocationRoutes);
 }

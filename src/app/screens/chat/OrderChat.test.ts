@@ -317,7 +317,7 @@ describe('locations', () => {
     [
       'service off',
       (d) => {
-        d.geolocation.enabled = false;
+        d.geolocation.servicesOn = false;
       },
       chatTexts.locationOff,
     ],
@@ -349,6 +349,7 @@ describe('locations', () => {
       request.url.endsWith('/messages/send/')
         ? { json: { id: 80, sender_id: 7, message_type: 'location', latitude: 33.5138, longitude: 36.2765 } }
         : undefined;
+    device.geolocation.position = { lat: 33.5138, lng: 36.2765 };
     const chat = await openChat();
     await chat.sendLocation();
     expect(posts('/messages/send/')[0]!.json()).toEqual({

@@ -534,18 +534,18 @@ export class OrderChat extends ChangeNotifier {
     this.locating = true;
     this._changed();
     try {
-      if (!(await geo.serviceEnabled())) {
+      if (!(await geo.servicesEnabled())) {
         this._show(chatTexts.locationOff);
         return;
       }
       let permission = await geo.checkPermission();
       if (permission === 'denied') permission = await geo.requestPermission();
-      if (permission === 'denied') {
+      if (permission !== 'granted') {
         this._show(chatTexts.locationDenied);
         return;
       }
       const target = this.replyTarget;
-      const { latitude, longitude } = await geo.currentPosition(LOCATION_TIMEOUT_MS);
+      const { lat: latitude, lng: longitude } = await geo.currentPosition(LOCATION_TIMEOUT_MS);
       if (this.disposed) return;
       this.replyTarget = undefined;
       await this._append(

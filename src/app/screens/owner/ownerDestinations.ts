@@ -43,9 +43,9 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   bulk: null,
   settings: () => import('./OwnerSettingsScreen'),
   ratings: () => import('./OwnerRatingsScreen'),
-  zones: null,
+  zones: () => import('./OwnerStoreZonesScreen'),
   hours: () => import('./OwnerHoursScreen'),
-  location: null,
+  location: () => import('./OwnerLocationScreen'),
   notifications: () => import('../NotificationsScreen'),
 };
 
