@@ -3,10 +3,14 @@ import { buildWsUrl } from '../../core/api/addresses';
 
 /** The part of a WebSocket this owner uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
+  onopen?: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: { code?: number }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   close(): void;
+  /** 1 while open; sockets that only listen may leave it out. */
+  readonly readyState?: number;
+  send?(data: string): void;
 }
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
@@ -19,11 +23,14 @@ export interface LiveSocketOptions {
   WebSocket?: WebSocketConstructor;
   /** Wait before a new attempt after the socket ends or fails. */
   reconnectDelayMs?: number;
+  /** Told when the current socket opens (true) and when it ends, fails or is closed (false). */
+  onOpenChange?: (open: boolean) => void;
 }
 
 /** The close code of a socket the backend turned away as unauthorised (bad or expired token). */
 export const CLOSE_UNAUTHORISED = 4401;
 const RECONNECT_DELAY_MS = 5000;
+const OPEN = 1;
 
 const ignore = () => {};
 
@@ -35,6 +42,8 @@ const ignore = () => {};
 export class LiveSocket {
   private readonly _WebSocket: WebSocketConstructor | undefined;
   private readonly _delayMs: number;
+  private readonly _onOpenChange: (open: boolean) => void;
+  private _open = false;
   private _channel: WebSocketLike | undefined;
   private _connected = false;
   private _disposed = false;
@@ -53,6 +62,12 @@ export class LiveSocket {
   ) {
     this._WebSocket = options.WebSocket;
     this._delayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this._onOpenChange = options.onOpenChange ?? ignore;
+  }
+
+  /** Whether the current socket is open (not merely connecting). */
+  get open(): boolean {
+    return this._open;
   }
 
   get connected(): boolean {
@@ -75,6 +90,9 @@ export class LiveSocket {
       return;
     }
     this._channel = channel;
+    channel.onopen = () => {
+      if (this._channel === channel) this._setOpen(true);
+    };
     channel.onmessage = (event) => {
       if (this._channel === channel) this._onFrame(event.data);
     };
@@ -88,17 +106,34 @@ export class LiveSocket {
   }
 
   /**
+   * Writes `text` only while the socket is open: a connecting, closing or closed socket would drop
+   * it silently. False when nothing was written, so that the caller sends it another way.
+   */
+  send(text: string): boolean {
+    const channel = this._channel;
+    if (!channel?.send || channel.readyState !== OPEN) return false;
+    try {
+      channel.send(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * Closes the socket and cancels a pending attempt. The closed channel is cut off first, so that
    * its own end schedules nothing: a disconnected socket stays disconnected until `connect`.
    */
   disconnect(): void {
     this._connected = false;
+    this._setOpen(false);
     this._epoch++;
     this._cancelReconnect();
     const channel = this._channel;
     this._channel = undefined;
     if (!channel) return;
     // No-ops rather than null: the `ws` package throws on an error event nobody listens to.
+    channel.onopen = ignore;
     channel.onmessage = ignore;
     channel.onclose = channel.onerror = ignore;
     try {
@@ -115,6 +150,7 @@ export class LiveSocket {
 
   private _scheduleReconnect(token: string, unauthorised: boolean): void {
     this._connected = false;
+    this._setOpen(false);
     this._cancelReconnect();
     if (this._disposed) return;
     if (unauthorised && token !== this._unrenewable) {
@@ -139,6 +175,12 @@ export class LiveSocket {
     } catch {
       // No connection: the next unauthorised close tries again.
     }
+  }
+
+  private _setOpen(open: boolean): void {
+    if (this._open === open) return;
+    this._open = open;
+    this._onOpenChange(open);
   }
 
   private _cancelReconnect(): void {

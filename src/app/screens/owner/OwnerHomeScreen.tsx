@@ -116,7 +116,7 @@ function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): R
             </Box>
             {notice !== null ? (
               <Box sx={{ mt: '16px' }}>
-                <RkNotice text={notice} />
+                <RkNotice text={notice} onClick={open('products')} />
               </Box>
             ) : null}
             <RkSection title="الإدارة السريعة">
