@@ -37,7 +37,7 @@ export type OwnerScreenDestination = Exclude<OwnerDestination, 'dashboard'> | 'n
 const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   orders: () => import('./OwnerOrdersScreen'),
   products: () => import('./products/OwnerProductsScreen'),
-  categories: null,
+  categories: () => import('./categories/OwnerCategoriesScreen'),
   stats: () => import('./OwnerStatsScreen'),
   attributes: null,
   bulk: null,
