@@ -210,3 +210,10 @@ export function stockState(stock: number): StockState {
   if (stock <= 0) return 'out';
   return stock <= LOW_STOCK_LIMIT ? 'low' : 'plenty';
 }
+
+/** The reply of a store-wide change: the backend's own summary of what it did. */
+export class BulkUpdateResult extends recordOf<{ readonly detail: string }>() {
+  static fromJson(json: JsonObject): BulkUpdateResult {
+    return new BulkUpdateResult({ detail: textOr(json, 'detail') });
+  }
+}

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createBulk, type Bulk } from './bulk';
 import { createCategories, type Categories } from './categories';
 import { createProducts, type Products } from './products';
 
@@ -6,6 +7,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     products: Products;
     categories: Categories;
+    bulk: Bulk;
   }
 }
 
@@ -13,5 +15,7 @@ declare module 'fastify' {
 export function installCatalogueServices(app: FastifyInstance): void {
   const categories = createCategories(app.db);
   app.decorate('categories', categories);
-  app.decorate('products', createProducts(app.db, categories, app.media));
+  const products = createProducts(app.db, categories, app.media);
+  app.decorate('products', products);
+  app.decorate('bulk', createBulk(app.db, products.recordMovement));
 }

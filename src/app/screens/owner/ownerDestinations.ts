@@ -40,7 +40,7 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   categories: () => import('./categories/OwnerCategoriesScreen'),
   stats: () => import('./OwnerStatsScreen'),
   attributes: null,
-  bulk: null,
+  bulk: () => import('./bulk/OwnerBulkScreen'),
   settings: () => import('./OwnerSettingsScreen'),
   ratings: () => import('./OwnerRatingsScreen'),
   zones: () => import('./OwnerStoreZonesScreen'),
