@@ -44,3 +44,41 @@ test('a price cut that would make a price negative is refused whole, and the fie
   await expect(page.getByText(/صفراً أو أقل؛ لم يُعدَّل أي سعر\.$/)).toBeVisible();
   await expect(field).toHaveValue('-100000000');
 });
+
+test('after raising all stock by 10, the store-wide log and a product’s log show the movement', async ({
+  page,
+}) => {
+  await openBulk(page);
+  await page.getByLabel('الكمية المضافة لكل منتج').fill('10');
+  await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
+  await page.getByRole('button', { name: 'تنفيذ' }).click();
+  const done = page.getByText(/^تمت إضافة 10 قطعة لمخزون (\d+) منتج\.$/);
+  await expect(done).toBeVisible();
+  const products = Number(/(\d+) منتج/.exec((await done.textContent()) ?? '')?.[1]);
+
+  await page.getByRole('button', { name: 'عرض سجل حركة المخزون' }).click();
+  await expect(page.getByRole('heading', { name: 'سجل حركة المخزون' })).toBeVisible();
+  const rows = page.locator('[data-movement]');
+  await expect(rows.first()).toBeVisible();
+  // Newest first: the bulk change's movements lead the log, one per product.
+  const leading = await rows.evaluateAll(
+    (all, n) => all.slice(0, n).map((row) => row.textContent ?? ''),
+    products,
+  );
+  expect(leading).toHaveLength(Math.min(products, 50));
+  for (const text of leading) expect(text).toContain('+10');
+  for (const text of leading) expect(text).toContain('تزويد جماعي');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: 'المنتجات', exact: true }).click();
+  const card = page.locator('[data-product-card]').first();
+  await expect(card).toBeVisible();
+  const name = (await card.locator('span').first().textContent()) ?? '';
+  await card.getByRole('button', { name: 'سجل حركة المخزون' }).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  const newest = page.locator('[data-movement]').first();
+  await expect(newest).toContainText('+10');
+  await expect(newest).toContainText('تزويد جماعي');
+  await expect(newest).toContainText(/بواسطة .+ • صاحب المتجر/);
+});

@@ -33,6 +33,7 @@ import {
   Category,
   Product,
   ProductDetail,
+  StockMovementPage,
   Variation,
 } from '../models/catalogue';
 import {
@@ -768,6 +769,24 @@ export class ApiClient {
   async ownerAttributeOptionUpdate(id: number, weightGrams: number, price: number): Promise<void> {
     const body = { price, weight_grams: weightGrams };
     await this._send('POST', `/owner/attributes/options/${id}/`, { body });
+  }
+
+  /** The store's latest stock movements; undefined when the request or its decoding fails. */
+  async ownerStockMovements(): Promise<StockMovementPage | undefined> {
+    return this._movementPage('/owner/stock-movements/');
+  }
+
+  /** One product's latest stock movements; undefined when the request or its decoding fails. */
+  async ownerProductMovements(productId: number): Promise<StockMovementPage | undefined> {
+    return this._movementPage(`${OWNER_PRODUCTS_PATH}${productId}/stock-movements/`);
+  }
+
+  private async _movementPage(path: string): Promise<StockMovementPage | undefined> {
+    try {
+      return StockMovementPage.fromJson(await this._send('GET', path));
+    } catch {
+      return undefined;
+    }
   }
 
   /** Adds the amount to the stock of every product of the store. */

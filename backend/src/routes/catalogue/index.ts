@@ -65,7 +65,7 @@ const updateSchema = { params: idParams, querystring: noQuery, body: productJson
 
 export default async function catalogueRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
-  const { products, categories, bulk } = app;
+  const { products, categories, bulk, movements } = app;
   const owner = { preHandler: app.requireOwner };
   const actor = (request: { ownStore: { id: number }; user: { id: number } }) => ({
     storeId: request.ownStore.id,
@@ -138,6 +138,22 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     '/owner/products/bulk-price/',
     { ...owner, schema: { params: noParams, querystring: noQuery, body: bulkPriceBody } },
     async (request) => bulk.addToPrice(actor(request), request.body.amount),
+  );
+
+  app.get(
+    '/owner/stock-movements/',
+    { ...owner, schema: { params: noParams, querystring: noQuery } },
+    async (request, reply) =>
+      reply.header('Cache-Control', 'no-store').send(movements.ofStore(request.ownStore.id)),
+  );
+
+  app.get(
+    '/owner/products/:id/stock-movements/',
+    { ...owner, schema: { params: idParams, querystring: noQuery } },
+    async (request, reply) =>
+      reply
+        .header('Cache-Control', 'no-store')
+        .send(movements.ofProduct(request.ownStore.id, toId(request.params.id))),
   );
 
   app.get(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createBulk, type Bulk } from './bulk';
 import { createCategories, type Categories } from './categories';
+import { createMovements, type Movements } from './movements';
 import { createProducts, type Products } from './products';
 
 declare module 'fastify' {
@@ -8,6 +9,7 @@ declare module 'fastify' {
     products: Products;
     categories: Categories;
     bulk: Bulk;
+    movements: Movements;
   }
 }
 
@@ -18,4 +20,5 @@ export function installCatalogueServices(app: FastifyInstance): void {
   const products = createProducts(app.db, categories, app.media);
   app.decorate('products', products);
   app.decorate('bulk', createBulk(app.db, products.recordMovement));
+  app.decorate('movements', createMovements(app.db));
 }

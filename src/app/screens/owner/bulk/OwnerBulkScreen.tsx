@@ -5,15 +5,17 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddBoxRounded from '@mui/icons-material/AddBoxRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import PriceChangeRounded from '@mui/icons-material/PriceChangeRounded';
 import { ApiException } from '../../../../core/api/apiException';
 import type { BulkUpdateResult } from '../../../../core/models/catalogue';
-import { messenger } from '../../../navigation';
+import { messenger, pageStack } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog, SectionTitle } from '../../../views/uiHelpers';
 import { useStillShown } from '../../screenData';
+import { StockMovementsScreen } from '../movements/StockMovementsScreen';
 import { OwnerPage, OwnerScrollBody } from '../OwnerPage';
 import {
   PRICE_INVALID,
@@ -129,6 +131,13 @@ export function OwnerBulkScreen(): ReactElement {
             onClick={stock.run}
           >
             تزويد كل المنتجات
+          </Button>
+          <Button
+            variant="text"
+            startIcon={<HistoryRounded />}
+            onClick={() => void pageStack.push(<StockMovementsScreen />)}
+          >
+            عرض سجل حركة المخزون
           </Button>
           <SectionTitle title="تعديل الأسعار دفعة واحدة" />
           <AmountField
