@@ -84,6 +84,11 @@ export function shortDateTime(text: string): string {
   );
 }
 
+/** The stock log's date format, in local time: "2024-01-03  09:05" (two spaces). */
+export function dashedDateTime(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}  ${clockTime(date)}`;
+}
+
 /** The order tile's date format: "7/3/2025 - 09:05" (day and month without a leading zero). */
 export function tileDateTime(text: string): string {
   return formatText(

@@ -27,7 +27,15 @@ import { DeliveryZonesResult, zoneListOf, type LatLng, type ZoneOption } from '.
 import { storeStateBody } from '../storeState';
 import { JoinRequest, joinBody, type JoinForm } from '../models/joinRequest';
 import { yieldToMain } from '../yieldToMain';
-import { AttributeTemplate, Category, Product, ProductDetail, Variation } from '../models/catalogue';
+import {
+  AttributeTemplate,
+  BulkUpdateResult,
+  Category,
+  Product,
+  ProductDetail,
+  StockMovementPage,
+  Variation,
+} from '../models/catalogue';
 import {
   productFieldMap,
   realText,
@@ -761,6 +769,36 @@ export class ApiClient {
   async ownerAttributeOptionUpdate(id: number, weightGrams: number, price: number): Promise<void> {
     const body = { price, weight_grams: weightGrams };
     await this._send('POST', `/owner/attributes/options/${id}/`, { body });
+  }
+
+  /** The store's latest stock movements; undefined when the request or its decoding fails. */
+  async ownerStockMovements(): Promise<StockMovementPage | undefined> {
+    return this._movementPage('/owner/stock-movements/');
+  }
+
+  /** One product's latest stock movements; undefined when the request or its decoding fails. */
+  async ownerProductMovements(productId: number): Promise<StockMovementPage | undefined> {
+    return this._movementPage(`${OWNER_PRODUCTS_PATH}${productId}/stock-movements/`);
+  }
+
+  private async _movementPage(path: string): Promise<StockMovementPage | undefined> {
+    try {
+      return StockMovementPage.fromJson(await this._send('GET', path));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Adds the amount to the stock of every product of the store. */
+  async ownerBulkStock(amount: number): Promise<BulkUpdateResult> {
+    const body = { amount };
+    return BulkUpdateResult.fromJson(await this._send('POST', `${OWNER_PRODUCTS_PATH}bulk-stock/`, { body }));
+  }
+
+  /** Adds the amount (negative to lower them) to the price of every product of the store. */
+  async ownerBulkPrice(amount: number): Promise<BulkUpdateResult> {
+    const body = { amount };
+    return BulkUpdateResult.fromJson(await this._send('POST', `${OWNER_PRODUCTS_PATH}bulk-price/`, { body }));
   }
 
   // Zones, the store's position and delivery tracking

@@ -124,6 +124,20 @@ describe('catalogue endpoints', () => {
     ],
     ['category delete', (api) => api.ownerCategoryDelete(3), 'POST', '/api/owner/categories/3/delete/', '{}'],
     [
+      'bulk stock',
+      (api) => api.ownerBulkStock(10),
+      'POST',
+      '/api/owner/products/bulk-stock/',
+      '{"amount":10}',
+    ],
+    [
+      'bulk price',
+      (api) => api.ownerBulkPrice(-250.5),
+      'POST',
+      '/api/owner/products/bulk-price/',
+      '{"amount":-250.5}',
+    ],
+    [
       'variation create',
       (api) => api.ownerVariationCreate(4, 'كبير', 2, 2500.5),
       'POST',

@@ -10,10 +10,12 @@ import {
   optText,
   reqInt,
   asJsonObject,
+  isJsonObject,
   textOr,
   type JsonObject,
 } from './json';
 import { recordOf } from './record';
+import { parseIsoInstant } from '../time';
 
 /** Any JSON number, cut to its integer part (toward zero). */
 function truncated(json: JsonObject, key: string): number | undefined {
@@ -209,4 +211,76 @@ export type StockState = 'out' | 'low' | 'plenty';
 export function stockState(stock: number): StockState {
   if (stock <= 0) return 'out';
   return stock <= LOW_STOCK_LIMIT ? 'low' : 'plenty';
+}
+
+/** The reply of a store-wide change: the backend's own summary of what it did. */
+export class BulkUpdateResult extends recordOf<{ readonly detail: string }>() {
+  static fromJson(json: JsonObject): BulkUpdateResult {
+    return new BulkUpdateResult({ detail: textOr(json, 'detail') });
+  }
+}
+
+export interface StockMovementFields {
+  readonly id: number;
+  readonly delta: number;
+  readonly stock_before?: number;
+  readonly stock_after?: number;
+  readonly reason: string;
+  readonly reason_display: string;
+  readonly source_display: string;
+  readonly order_id?: number;
+  /** The name of the person who made the change, when the reply names one. */
+  readonly changedByName?: string;
+  readonly note: string;
+  /** The moment of the movement; the start of the epoch when the reply has none that reads. */
+  readonly createdAt: Date;
+}
+
+/** One change of a product's stock: how much, from what to what, why and by whom. */
+export class StockMovement extends recordOf<StockMovementFields>() {
+  static fromJson(json: JsonObject): StockMovement {
+    const changedBy = json.changed_by;
+    return new StockMovement({
+      id: truncated(json, 'id') ?? 0,
+      delta: truncated(json, 'delta') ?? 0,
+      stock_before: truncated(json, 'stock_before'),
+      stock_after: truncated(json, 'stock_after'),
+      reason: textOr(json, 'reason'),
+      reason_display: textOr(json, 'reason_display'),
+      source_display: textOr(json, 'source_display'),
+      order_id: truncated(json, 'order_id'),
+      changedByName: isJsonObject(changedBy) ? optText(changedBy, 'name') : undefined,
+      note: textOr(json, 'note'),
+      createdAt: parseIsoInstant(textOr(json, 'created_at')) ?? new Date(0),
+    });
+  }
+
+  /** "+5", or the minus sign (U+2212) and the size: a change of 0 reads "−0". */
+  get deltaText(): string {
+    return this.delta > 0 ? `+${this.delta}` : `\u2212${Math.abs(this.delta)}`;
+  }
+
+  /** "من 10 إلى 7" when both ends are known, "" otherwise. */
+  get transitionLabel(): string {
+    if (this.stock_before === undefined || this.stock_after === undefined) return '';
+    return `من ${this.stock_before} إلى ${this.stock_after}`;
+  }
+}
+
+export interface StockMovementPageFields {
+  /** How many movements the backend holds for the query. */
+  readonly count: number;
+  /** Where the first returned movement stands among them; above 0 when earlier ones were left out. */
+  readonly offset: number;
+  readonly results: readonly StockMovement[];
+}
+
+export class StockMovementPage extends recordOf<StockMovementPageFields>() {
+  static fromJson(json: JsonObject): StockMovementPage {
+    return new StockMovementPage({
+      count: truncated(json, 'count') ?? 0,
+      offset: truncated(json, 'offset') ?? 0,
+      results: listOf(json, 'results', StockMovement.fromJson),
+    });
+  }
 }

@@ -350,4 +350,53 @@ describe('categories', () => {
     expect(withSubs).toBeDefined();
     expect(body.data.every((c) => c.parent === null)).toBe(true);
   });
+
+  const snapshot = () =>
+    JSON.stringify(app.db.prepare('SELECT * FROM categories ORDER BY id').all()) +
+    JSON.stringify(app.db.prepare('SELECT id, category_id FROM products ORDER BY id').all());
+
+  it('keeps the tree two levels deep and the parent one of the store’s own main categories', async () => {
+    const main = (await call('POST', '/owner/categories/create/', { name: 'رئيسي', icon: 'fa-fish' })).body;
+    const sub = (await call('POST', '/owner/categories/create/', { name: 'فرعي', parent_id: main.id })).body;
+    expect(sub).toMatchObject({ parent: main.id, icon: 'fa-folder-open', product_count: 0 });
+    const other = (await call('POST', '/owner/categories/create/', { name: 'آخر' })).body;
+    const global = Number(
+      app.db.prepare("INSERT INTO categories (store_id, name) VALUES (NULL, 'عام')").run().lastInsertRowid,
+    );
+    const before = snapshot();
+    const refusals = [
+      ['POST', '/owner/categories/create/', { name: 'ثالث', parent_id: sub.id }],
+      ['POST', '/owner/categories/create/', { name: 'تحت العام', parent_id: global }],
+      ['PATCH', `/owner/categories/${main.id}/`, { parent_id: other.id }],
+      ['PATCH', `/owner/categories/${main.id}/`, { parent_id: main.id }],
+      ['PATCH', `/owner/categories/${other.id}/`, { name: '  ' }],
+      ['POST', `/owner/categories/${main.id}/delete/`, {}],
+    ] as const;
+    for (const [method, path, body] of refusals) {
+      const refused = await call(method, path, body);
+      expect(refused.status, path).toBe(400);
+      expect(typeof refused.body.detail).toBe('string');
+    }
+    expect(snapshot()).toBe(before);
+  });
+
+  it('hides a deleted category and leaves its products without one', async () => {
+    const category = (await call('POST', '/owner/categories/create/', { name: 'مؤقت' })).body;
+    const product = (
+      await call('POST', '/owner/products/create/', { name: 'صنف مؤقت', price: 10, category_id: category.id })
+    ).body;
+    const listed = (await call<{ data: Json[] }>('GET', '/owner/categories/')).body.data;
+    expect(listed.find((c) => c.id === category.id)).toMatchObject({ product_count: 1 });
+
+    expect((await call('POST', `/owner/categories/${category.id}/delete/`, {})).status).toBe(200);
+    const after = (await call<{ data: Json[] }>('GET', '/owner/categories/')).body.data;
+    expect(after.some((c) => c.id === category.id)).toBe(false);
+    expect((await call('GET', `/owner/products/${product.id}/`)).body.category).toBeNull();
+    expect(app.db.prepare('SELECT hidden_at FROM categories WHERE id = ?').get(category.id)).toMatchObject({
+      hidden_at: expect.any(String),
+    });
+    expect((await call('PATCH', `/owner/categories/${category.id}/`, { name: 'x' })).status).toBe(404);
+    const refiled = await call('PATCH', `/owner/products/${product.id}/`, { category_id: category.id });
+    expect(refiled.status).toBe(400);
+  });
 });

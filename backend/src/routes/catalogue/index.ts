@@ -24,6 +24,20 @@ const variationBody = {
   },
 } as const;
 
+const bulkStockBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['amount'],
+  properties: { amount: { type: 'integer' } },
+} as const;
+
+const bulkPriceBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['amount'],
+  properties: { amount: { type: 'number' } },
+} as const;
+
 const categoryFields = {
   name: { type: 'string', maxLength: 100 },
   description: { type: 'string', maxLength: 500 },
@@ -51,7 +65,7 @@ const updateSchema = { params: idParams, querystring: noQuery, body: productJson
 
 export default async function catalogueRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
-  const { products, categories } = app;
+  const { products, categories, bulk, movements } = app;
   const owner = { preHandler: app.requireOwner };
   const actor = (request: { ownStore: { id: number }; user: { id: number } }) => ({
     storeId: request.ownStore.id,
@@ -112,6 +126,34 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
       products.removeVariation(request.ownStore.id, toId(request.params.id));
       return { detail: 'تم حذف المنوع' };
     },
+  );
+
+  app.post(
+    '/owner/products/bulk-stock/',
+    { ...owner, schema: { params: noParams, querystring: noQuery, body: bulkStockBody } },
+    async (request) => bulk.addStock(actor(request), request.body.amount),
+  );
+
+  app.post(
+    '/owner/products/bulk-price/',
+    { ...owner, schema: { params: noParams, querystring: noQuery, body: bulkPriceBody } },
+    async (request) => bulk.addToPrice(actor(request), request.body.amount),
+  );
+
+  app.get(
+    '/owner/stock-movements/',
+    { ...owner, schema: { params: noParams, querystring: noQuery } },
+    async (request, reply) =>
+      reply.header('Cache-Control', 'no-store').send(movements.ofStore(request.ownStore.id)),
+  );
+
+  app.get(
+    '/owner/products/:id/stock-movements/',
+    { ...owner, schema: { params: idParams, querystring: noQuery } },
+    async (request, reply) =>
+      reply
+        .header('Cache-Control', 'no-store')
+        .send(movements.ofProduct(request.ownStore.id, toId(request.params.id))),
   );
 
   app.get(

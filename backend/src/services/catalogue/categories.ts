@@ -27,10 +27,15 @@ export interface CategoryInput {
 /** The store's own categories and the platform's global ones, two levels deep. */
 export function createCategories(db: Db) {
   const visible = db.prepare<[number], CategoryRow>(
-    `SELECT * FROM categories WHERE store_id = ? OR store_id IS NULL
+    `SELECT * FROM categories WHERE (store_id = ? OR store_id IS NULL) AND hidden_at IS NULL
      ORDER BY store_id IS NOT NULL, position, id`,
   );
-  const byId = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE id = ?');
+  const byId = db.prepare<[number], CategoryRow>(
+    'SELECT * FROM categories WHERE id = ? AND hidden_at IS NULL',
+  );
+  const liveChildren = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM categories WHERE parent_id = ? AND hidden_at IS NULL',
+  );
   const all = db.prepare<[], CategoryRow>('SELECT * FROM categories');
   const counts = db.prepare<[number], { category_id: number; n: number }>(
     `SELECT category_id, COUNT(*) AS n FROM products
@@ -41,7 +46,10 @@ export function createCategories(db: Db) {
      VALUES (@store, @parent, @name, @icon, @description,
        (SELECT COALESCE(MAX(position), -1) + 1 FROM categories WHERE store_id = @store))`,
   );
-  const remove = db.prepare('DELETE FROM categories WHERE id = ?');
+  const hide = db.prepare(
+    "UPDATE categories SET hidden_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
+  );
+  const unfile = db.prepare('UPDATE products SET category_id = NULL WHERE category_id = ? AND store_id = ?');
 
   /** A category the store may file a product under: its own, or a global one. */
   function requireUsable(storeId: number, id: number): CategoryRow {
@@ -58,12 +66,14 @@ export function createCategories(db: Db) {
     return row;
   }
 
+  /** A parent is one of the store's own main categories; the tree stays two levels deep. */
   function checkParent(storeId: number, parentId: number, self?: number): void {
     const parent = byId.get(parentId);
-    if (!parent || (parent.store_id !== null && parent.store_id !== storeId))
-      refuse(400, 'القسم الرئيسي غير موجود.');
+    if (!parent || parent.store_id !== storeId) refuse(400, 'القسم الرئيسي غير موجود في متجرك.');
     if (parent.parent_id !== null) refuse(400, 'لا يمكن إضافة قسم فرعي تحت قسم فرعي.');
     if (parent.id === self) refuse(400, 'لا يمكن أن يكون القسم رئيسياً لنفسه.');
+    if (self !== undefined && (liveChildren.get(self)?.n ?? 0) > 0)
+      refuse(400, 'لهذا القسم أقسام فرعية، فلا يمكن جعله قسماً فرعياً.');
   }
 
   function json(row: CategoryRow, count: (id: number) => number): CategoryJson {
@@ -150,10 +160,14 @@ export function createCategories(db: Db) {
         .find((c) => c.id === id)?.product_count;
       return json(byId.get(id) as CategoryRow, () => count ?? 0);
     },
-    /** Its sub-categories go with it; its products stay, without a category. */
+    /** Hides the category; its products stay, without a category. */
     remove(storeId: number, id: number): void {
       ownForChange(storeId, id);
-      remove.run(id);
+      if ((liveChildren.get(id)?.n ?? 0) > 0) refuse(400, 'احذف الأقسام الفرعية أولاً، ثم احذف هذا القسم.');
+      db.transaction(() => {
+        unfile.run(id, storeId);
+        hide.run(id);
+      })();
     },
   };
 }

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { createBulk, type Bulk } from './bulk';
 import { createCategories, type Categories } from './categories';
+import { createMovements, type Movements } from './movements';
 import { createProducts, type Products } from './products';
 
 declare module 'fastify' {
   interface FastifyInstance {
     products: Products;
     categories: Categories;
+    bulk: Bulk;
+    movements: Movements;
   }
 }
 
@@ -13,5 +17,8 @@ declare module 'fastify' {
 export function installCatalogueServices(app: FastifyInstance): void {
   const categories = createCategories(app.db);
   app.decorate('categories', categories);
-  app.decorate('products', createProducts(app.db, categories, app.media));
+  const products = createProducts(app.db, categories, app.media);
+  app.decorate('products', products);
+  app.decorate('bulk', createBulk(app.db, products.recordMovement));
+  app.decorate('movements', createMovements(app.db));
 }

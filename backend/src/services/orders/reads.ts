@@ -23,7 +23,7 @@ import {
 export const ORDER_PAGE_SIZE = 500;
 
 /** The name a person is shown by: first and last name, or the user name when both are empty. */
-const personName = (alias: string) =>
+export const personName = (alias: string) =>
   `COALESCE(NULLIF(TRIM(COALESCE(${alias}.first_name, '') || ' ' || COALESCE(${alias}.last_name, '')), ''), ${alias}.username)`;
 const PERSON_NAME = personName('u');
 

@@ -10,6 +10,8 @@ import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/me
 import { HoldersProvider } from '../../providers/holders';
 import { buildAppTheme, lightColorScheme } from '../../theme';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
+import { OwnerCategoriesScreen } from './categories/OwnerCategoriesScreen';
+import { StockMovementsScreen } from './movements/StockMovementsScreen';
 import { OwnerHoursScreen } from './OwnerHoursScreen';
 import { OwnerRatingsScreen } from './OwnerRatingsScreen';
 import { OwnerSettingsScreen } from './OwnerSettingsScreen';
@@ -45,11 +47,21 @@ describe('a load that fails without the backend’s answer', () => {
     ['the ratings', <OwnerRatingsScreen key="ratings" />],
     ['the statistics', <OwnerStatsScreen key="stats" />],
     ['the store profile', <OwnerSettingsScreen key="settings" />],
+    ['the categories', <OwnerCategoriesScreen key="categories" />],
   ])('ends the loading view of %s with the error and a retry that loads again', async (_what, element) => {
     renderOffline(element);
     expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(GENERIC_ERROR);
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(GENERIC_ERROR);
+  });
+
+  it('ends the stock log’s loading with its own text and a retry, never the transport’s', async () => {
+    renderOffline(<StockMovementsScreen productId={3} productName="زعتر" />);
+    const text = 'تعذّر تحميل السجل. تحقّق من الاتصال أو من صلاحياتك.';
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'زعتر' })).toBeInTheDocument();
   });
 
   it('keeps the period control of the statistics in place under the error', async () => {

@@ -37,10 +37,10 @@ export type OwnerScreenDestination = Exclude<OwnerDestination, 'dashboard'> | 'n
 const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   orders: () => import('./OwnerOrdersScreen'),
   products: () => import('./products/OwnerProductsScreen'),
-  categories: null,
+  categories: () => import('./categories/OwnerCategoriesScreen'),
   stats: () => import('./OwnerStatsScreen'),
   attributes: null,
-  bulk: null,
+  bulk: () => import('./bulk/OwnerBulkScreen'),
   settings: () => import('./OwnerSettingsScreen'),
   ratings: () => import('./OwnerRatingsScreen'),
   zones: () => import('./OwnerStoreZonesScreen'),

@@ -23,6 +23,9 @@ import { useOwnerProducts } from './useOwnerProducts';
 // The form and the sheet are chunks of their own, fetched once the list is on screen.
 const ProductForm = lazyView(() => import('./ProductForm').then((m) => m.ProductForm));
 const VariationsSheet = lazyView(() => import('./VariationsSheet').then((m) => m.VariationsSheet));
+const StockMovementsScreen = lazyView(() =>
+  import('../movements/StockMovementsScreen').then((m) => m.StockMovementsScreen),
+);
 
 function preloadTools(): void {
   void ProductForm.preload();
@@ -41,6 +44,10 @@ async function openForm(
     },
   );
   return saved === true;
+}
+
+function openHistory(product: Product): void {
+  void pageStack.push(<StockMovementsScreen productId={product.id} productName={product.name} />);
 }
 
 function openVariations(api: ApiClient, product: Product): void {
@@ -140,6 +147,7 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
               onEdit={onEdit}
               onVariations={onVariations}
               onDelete={onDelete}
+              onHistory={openHistory}
             />
           </div>
         )}

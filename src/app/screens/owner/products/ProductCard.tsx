@@ -99,7 +99,7 @@ export interface ProductCardProps {
   onEdit: (product: Product) => void;
   onVariations: (product: Product) => void;
   onDelete: (product: Product) => void;
-  /** Opens the product's stock log; absent while that screen is not part of the app. */
+  /** Opens the product's stock log; without it the button is disabled. */
   onHistory?: (product: Product) => void;
 }
 
@@ -143,7 +143,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
           onClick={() => onVariations(product)}
         />
         <span className={classes.spacer} />
-        {/* A plain title: the log's screen is not in the app yet, so this button stays disabled. */}
+        {/* A plain title: a tooltip would re-render the card on every hover. */}
         <span title="سجل حركة المخزون">
           <IconButton
             aria-label="سجل حركة المخزون"

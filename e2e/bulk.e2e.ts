@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, skipOnboarding, test } from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+});
+
+async function openBulk(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByText('عمليات جماعية', { exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'عمليات جماعية' })).toBeVisible();
+}
+
+test('the owner raises every stock by 10 after confirming, and a cancelled change sends nothing', async ({
+  page,
+}) => {
+  await openBulk(page);
+  const field = page.getByLabel('الكمية المضافة لكل منتج');
+  await field.fill('0');
+  await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
+  await expect(page.getByText('أدخل كمية صحيحة أكبر من صفر')).toBeVisible();
+
+  await field.fill('10');
+  await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
+  await expect(page.getByText('سيُضاف 10 قطعة لمخزون كل منتجات متجرك. متابعة؟')).toBeVisible();
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(field).toHaveValue('10');
+
+  await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
+  await page.getByRole('button', { name: 'تنفيذ' }).click();
+  await expect(page.getByText(/^تمت إضافة 10 قطعة لمخزون \d+ منتج\.$/)).toBeVisible();
+  await expect(field).toHaveValue('');
+});
+
+test('a price cut that would make a price negative is refused whole, and the field keeps its text', async ({
+  page,
+}) => {
+  await openBulk(page);
+  const field = page.getByLabel('المبلغ (± ل.س على كل منتج)');
+  await field.fill('-100000000');
+  await page.getByRole('button', { name: 'تعديل كل الأسعار' }).click();
+  await expect(page.getByText('سيُعدَّل سعر كل منتجات متجرك بمقدار -100000000.0 ل.س. متابعة؟')).toBeVisible();
+  await page.getByRole('button', { name: 'تنفيذ' }).click();
+  await expect(page.getByText(/صفراً أو أقل؛ لم يُعدَّل أي سعر\.$/)).toBeVisible();
+  await expect(field).toHaveValue('-100000000');
+});
+
+test('after raising all stock by 10, the store-wide log and a product’s log show the movement', async ({
+  page,
+}) => {
+  await openBulk(page);
+  await page.getByLabel('الكمية المضافة لكل منتج').fill('10');
+  await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
+  await page.getByRole('button', { name: 'تنفيذ' }).click();
+  const done = page.getByText(/^تمت إضافة 10 قطعة لمخزون (\d+) منتج\.$/);
+  await expect(done).toBeVisible();
+  const products = Number(/(\d+) منتج/.exec((await done.textContent()) ?? '')?.[1]);
+
+  await page.getByRole('button', { name: 'عرض سجل حركة المخزون' }).click();
+  await expect(page.getByRole('heading', { name: 'سجل حركة المخزون' })).toBeVisible();
+  const rows = page.locator('[data-movement]');
+  await expect(rows.first()).toBeVisible();
+  // Newest first: the bulk change's movements lead the log, one per product.
+  const leading = await rows.evaluateAll(
+    (all, n) => all.slice(0, n).map((row) => row.textContent ?? ''),
+    products,
+  );
+  expect(leading).toHaveLength(Math.min(products, 50));
+  for (const text of leading) expect(text).toContain('+10');
+  for (const text of leading) expect(text).toContain('تزويد جماعي');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: 'المنتجات', exact: true }).click();
+  const card = page.locator('[data-product-card]').first();
+  await expect(card).toBeVisible();
+  const name = (await card.locator('span').first().textContent()) ?? '';
+  await card.getByRole('button', { name: 'سجل حركة المخزون' }).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  const newest = page.locator('[data-movement]').first();
+  await expect(newest).toContainText('+10');
+  await expect(newest).toContainText('تزويد جماعي');
+  await expect(newest).toContainText(/بواسطة .+ • صاحب المتجر/);
+});

@@ -1,0 +1,32 @@
+import { parseTypedNumber } from '../../../../core/typedNumber';
+
+export const STOCK_INVALID = 'أدخل كمية صحيحة أكبر من صفر';
+export const PRICE_INVALID = 'أدخل مبلغاً صحيحاً (سالب للتخفيض)';
+
+/** A whole number of pieces, 1 or more; "12.0" and "12." are not whole numbers as typed. */
+export function readStockAmount(text: string): number | undefined {
+  const trimmed = text.trim();
+  const value = parseTypedNumber(trimmed);
+  if (value === undefined || /[.\u066B]/.test(trimmed) || !Number.isSafeInteger(value)) return undefined;
+  return value >= 1 ? value : undefined;
+}
+
+/** A signed amount of money other than 0. */
+export function readPriceAmount(text: string): number | undefined {
+  const value = parseTypedNumber(text);
+  return value === undefined || value === 0 ? undefined : value;
+}
+
+/** The shortest decimal that reads back as the amount, always with a fractional part: 500.0, -250.0, 12.5. */
+export function decimalText(amount: number): string {
+  const text = String(amount);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+export function stockConfirmText(amount: number): string {
+  return `سيُضاف ${amount} قطعة لمخزون كل منتجات متجرك. متابعة؟`;
+}
+
+export function priceConfirmText(amount: number): string {
+  return `سيُعدَّل سعر كل منتجات متجرك بمقدار ${amount > 0 ? '+' : ''}${decimalText(amount)} ل.س. متابعة؟`;
+}

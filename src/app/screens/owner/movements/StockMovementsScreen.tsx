@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import InventoryRounded from '@mui/icons-material/InventoryRounded';
+import type { StockMovement, StockMovementPage } from '../../../../core/models/catalogue';
+import { dashedDateTime } from '../../../../core/time';
+import { useScreenApi } from '../../../providers/holders';
+import { AppColors } from '../../../theme/colors';
+import { RkAppBar } from '../../../views/roleKit/RkAppBar';
+import { AppCard } from '../../../views/uiHelpers';
+import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
+import { BackButton } from '../../orderDetails/BackButton';
+import { useStillShown } from '../../screenData';
+import { movementDetails, movementHeader } from './movementTexts';
+
+export interface StockMovementsScreenProps {
+  /** Without it, the whole store's log. */
+  productId?: number;
+  productName?: string;
+}
+
+function MessageView({ icon, text, children }: { icon: ReactElement; text: string; children?: ReactNode }) {
+  return (
+    <Box sx={{ pt: '60px', px: '24px', textAlign: 'center', color: 'onSurfaceVariant' }}>
+      <Box sx={{ '& svg': { fontSize: 48 } }}>{icon}</Box>
+      <Typography sx={{ mt: '12px', color: 'onSurfaceVariant' }}>{text}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function MovementRow({ movement }: { movement: StockMovement }): ReactElement {
+  const colour = movement.delta >= 1 ? AppColors.green : AppColors.errorRed;
+  const details = movementDetails(movement);
+  return (
+    <AppCard>
+      <Box data-movement={movement.id} sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+        <Box
+          data-delta
+          sx={{
+            width: 46,
+            minHeight: 46,
+            flexShrink: 0,
+            borderRadius: '12px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 800,
+            color: colour,
+            bgcolor: `${colour}1F`,
+          }}
+        >
+          {movement.deltaText}
+        </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+            {movement.reason_display || movement.reason}
+          </Typography>
+          {movement.transitionLabel ? (
+            <Typography sx={{ fontSize: 13, color: 'onSurfaceVariant' }}>
+              {movement.transitionLabel}
+            </Typography>
+          ) : null}
+          <Typography
+            dir="ltr"
+            sx={{ fontSize: 12, color: 'onSurfaceVariant', textAlign: 'end', whiteSpace: 'pre' }}
+          >
+            {dashedDateTime(movement.createdAt)}
+          </Typography>
+          {details ? (
+            <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>{details}</Typography>
+          ) : null}
+          {movement.note ? (
+            <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: 'onSurfaceVariant' }}>
+              {movement.note}
+            </Typography>
+          ) : null}
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}
+
+function MovementList({ page }: { page: StockMovementPage }): ReactElement {
+  const header = movementHeader(page);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box>
+        <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>{header.count}</Typography>
+        {header.older ? (
+          <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>{header.older}</Typography>
+        ) : null}
+      </Box>
+      {[...page.results].reverse().map((movement) => (
+        <MovementRow key={movement.id} movement={movement} />
+      ))}
+    </Box>
+  );
+}
+
+/** The stock log of one product, or of the whole store: the latest movements, newest first. */
+export function StockMovementsScreen({ productId, productName }: StockMovementsScreenProps): ReactElement {
+  const api = useScreenApi();
+  const stillShown = useStillShown();
+  const [page, setPage] = useState<StockMovementPage | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+
+  /** The request and its result; the state changes only after the reply. */
+  const fetchPage = useCallback((): Promise<void> => {
+    const request =
+      productId !== undefined ? api.ownerProductMovements(productId) : api.ownerStockMovements();
+    return request.then((result) => {
+      if (!stillShown()) return;
+      setPage(result);
+      setLoading(false);
+      setFailed(result === undefined);
+    });
+  }, [api, productId, stillShown]);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    setFailed(false);
+    return fetchPage();
+  }, [fetchPage]);
+
+  useEffect(() => {
+    void fetchPage();
+  }, [fetchPage]);
+  const { scrollerRef, indicator } = usePullToRefresh(load);
+
+  let body: ReactElement;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '60px' }}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  } else if (failed || !page) {
+    body = (
+      <MessageView icon={<CloudOffRounded />} text="تعذّر تحميل السجل. تحقّق من الاتصال أو من صلاحياتك.">
+        <Button variant="contained" sx={{ mt: '16px' }} onClick={() => void load()}>
+          إعادة المحاولة
+        </Button>
+      </MessageView>
+    );
+  } else if (page.results.length === 0) {
+    body = <MessageView icon={<InventoryRounded />} text="لا توجد حركات مسجّلة لهذا الصنف بعد." />;
+  } else {
+    body = <MovementList page={page} />;
+  }
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <RkAppBar title={productName ?? 'سجل حركة المخزون'} leading={<BackButton />} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {indicator}
+        <Box
+          ref={scrollerRef}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', p: '16px' }}
+        >
+          {body}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export default StockMovementsScreen;
