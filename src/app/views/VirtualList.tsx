@@ -72,6 +72,25 @@ function measureRow(
 }
 
 /**
+ * The scroller's size from its resize observer alone. The library's own reads the element's size
+ * as it attaches, which forces the layout of the rows just committed in the middle of React's
+ * commit; until the observer's first report (before the first paint) `initialRect` stands.
+ */
+function observeScrollerRect(
+  list: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  const element = list.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * A virtualised list of a screen's rows. While it is flung, rows coming into view are drawn as
  * plain placeholders; once it slows down they are drawn in full a few per frame, so that no frame
  * of a fling does more work than a phone can fit in it.
@@ -111,6 +130,9 @@ export function VirtualList<T>({
     paddingEnd: 4,
     // The first screen's rows in the very first render, before the scroller is measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A new scroller is at its top: reading its offset would force a layout too.
+    initialOffset: 0,
+    observeElementRect: observeScrollerRect,
     // New rows render in React's own time, not inside the scroll handler.
     useFlushSync: false,
     measureElement: measureRow,
