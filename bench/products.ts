@@ -154,13 +154,13 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   // A switch that is on, in the first card that has one.
   const card = page
     .locator('[data-product-card]')
-    .filter({ has: page.locator('.MuiSwitch-switchBase.Mui-checked') })
+    .filter({ has: page.locator('[role="switch"]:checked') })
     .first();
   const id = await card.getAttribute('data-product-card');
   const toggled = await tapToPaint(
     page,
     () => card.getByRole('switch').click(),
-    `[data-product-card="${id}"] .MuiSwitch-switchBase:not(.Mui-checked)`,
+    `[data-product-card="${id}"] [role="switch"]:not(:checked)`,
   );
   const patch = await lastReply(page, `/api/owner/products/${id}/`);
   const drawing = toggled.at - patch.end;

@@ -15,6 +15,7 @@ import { AppConfigModel } from '../models/appConfig';
 import { CartSummary } from '../models/cart';
 import { Order, OrderStatusHistory } from '../models/order';
 import { OrderPage } from '../models/orderPage';
+import { listOfInSlices } from '../models/slicedList';
 import { NotificationsResult } from '../models/notification';
 import { optBool } from '../models/json';
 import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
@@ -79,6 +80,8 @@ const CART_TIMEOUT_MS = 25_000;
 
 const OWNER_PRODUCTS_PATH = '/owner/products/';
 const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
+/** About 10 ms of decoding on a slow phone. */
+const PRODUCTS_PER_SLICE = 25;
 
 export interface ProductPage {
   readonly products: Product[];
@@ -666,8 +669,10 @@ export class ApiClient {
    */
   async ownerProductsPage(path: string = FIRST_PRODUCTS_PAGE): Promise<ProductPage> {
     const reply = await this._send('GET', path);
+    // The parse above is one task; the decoding lets go between slices.
+    await yieldToMain();
     return {
-      products: listOf(reply, 'results', Product.fromJson),
+      products: await listOfInSlices(reply, 'results', Product.fromJson, PRODUCTS_PER_SLICE),
       count: optInt(reply, 'count'),
       next: productPagePath(optText(reply, 'next')),
     };

@@ -1,6 +1,6 @@
-import { yieldToMain } from '../yieldToMain';
-import { asJsonObject, intOr, optArray, optText, type JsonObject } from './json';
+import { intOr, optText, type JsonObject } from './json';
 import { Order } from './order';
+import { listOfInSlices } from './slicedList';
 
 /** About 10 ms of decoding on a slow phone. */
 const ORDERS_PER_SLICE = 40;
@@ -22,14 +22,7 @@ export class OrderPage {
    * decoded at once is a long task that a scroll or a tap would wait behind.
    */
   static async fromJsonInSlices(json: JsonObject, slice = ORDERS_PER_SLICE): Promise<OrderPage> {
-    const results = optArray(json, 'results') ?? [];
-    const orders: Order[] = [];
-    for (let start = 0; start < results.length; start += slice) {
-      if (start > 0) await yieldToMain();
-      const end = Math.min(results.length, start + slice);
-      for (let i = start; i < end; i++)
-        orders.push(Order.fromJson(asJsonObject(results[i], `results[${i}]`)));
-    }
+    const orders = await listOfInSlices(json, 'results', Order.fromJson, slice);
     const next = optText(json, 'next');
     return new OrderPage(orders, intOr(json, 'count', orders.length), next !== undefined && next !== '');
   }

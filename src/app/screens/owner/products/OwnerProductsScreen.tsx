@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,7 +13,13 @@ import { pageStack, showBottomSheet } from '../../../navigation';
 import { lazyView } from '../../../navigation/lazyView';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../../views/OwnerDrawer';
 import { RkAppBar } from '../../../views/roleKit';
-import { EmptyState, ErrorRetry, LoadingState, retryLabel } from '../../../views/uiHelpers';
+import {
+  EmptyState,
+  ErrorRetry,
+  LoadingState,
+  makeStaticClasses,
+  retryLabel,
+} from '../../../views/uiHelpers';
 import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { ProductCard } from './ProductCard';
@@ -58,7 +64,19 @@ function openVariations(api: ApiClient, product: Product): void {
   ));
 }
 
-function MoreFooter({ loading, error, onRetry }: { loading: boolean; error?: string; onRetry: () => void }) {
+const useFooterClasses = makeStaticClasses(() => ({ rest: { height: 80 } }));
+
+/** Memoised: a page arriving or a switch saved re-renders the list, not its footer. */
+const MoreFooter = memo(function MoreFooter({
+  loading,
+  error,
+  onRetry,
+}: {
+  loading: boolean;
+  error?: string;
+  onRetry: () => void;
+}) {
+  const classes = useFooterClasses();
   if (error !== undefined) {
     return (
       <Box sx={{ p: '8px 16px 16px', textAlign: 'center' }}>
@@ -69,13 +87,13 @@ function MoreFooter({ loading, error, onRetry }: { loading: boolean; error?: str
       </Box>
     );
   }
-  if (!loading) return <Box sx={{ height: 80 }} />;
+  if (!loading) return <div className={classes.rest} />;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px 0 80px' }}>
       <CircularProgress size={24} aria-label="جارٍ تحميل المزيد" />
     </Box>
   );
-}
+});
 
 /** What the frame needs of the list below it: the categories for a new product, and the reload after one. */
 interface BodyLink {

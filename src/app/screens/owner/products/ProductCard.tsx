@@ -1,15 +1,13 @@
 import { memo, useState, type ReactElement } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
-import { useTheme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { resolveMediaUrl } from '../../../../core/api/addresses';
-import { stockState, type Product } from '../../../../core/models/catalogue';
+import { stockState, type Product, type StockState } from '../../../../core/models/catalogue';
 import { AppColors } from '../../../theme/colors';
-import { RkButton } from '../../../views/roleKit';
+import { AppRadius } from '../../../theme/radius';
+import { pressShade, RkRowButton } from '../../../views/roleKit';
 import {
   AppCard,
   formatAmount,
-  infoChip,
   makeStaticClasses,
   PlainIcon,
   PriceText,
@@ -24,6 +22,31 @@ import {
   TUNE_PATH,
   WARNING_PATH,
 } from './cardIcons';
+import { CardSwitch } from './CardSwitch';
+
+/** The stock chip's colour in each state. */
+function chipStyle(color: string, text: string) {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: '5px',
+    padding: '3px 8px',
+    borderRadius: '12px',
+    backgroundColor: alpha(color, 0.08),
+    border: `1px solid ${alpha(color, 0.18)}`,
+    maxWidth: '100%',
+    color,
+    '& > svg': { width: 14, height: 14, fontSize: 14, flexShrink: 0, fill: 'currentColor' },
+    '& > span': {
+      fontSize: 12,
+      fontWeight: 600,
+      color: text,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+  } as const;
+}
 
 const useClasses = makeStaticClasses((theme) => ({
   card: { padding: '12px', display: 'flex', flexDirection: 'column', gap: '10px' },
@@ -57,8 +80,44 @@ const useClasses = makeStaticClasses((theme) => ({
   actions: { display: 'flex', alignItems: 'center', gap: '6px' },
   icon: svgIconStyle(theme),
   small: { ...svgIconStyle(theme), fontSize: 18 },
+  // An icon button's look without ButtonBase: nothing is mounted when it is pressed.
+  iconButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: '0 0 auto',
+    position: 'relative',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 8,
+    border: 0,
+    borderRadius: AppRadius.mdAll,
+    backgroundColor: 'transparent',
+    color: theme.palette.action.active,
+    fontSize: theme.typography.pxToRem(24),
+    cursor: 'pointer',
+    outline: 0,
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '@media (hover: hover)': {
+      '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
+    },
+    '&:active::after': pressShade,
+    '&:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: 2 },
+    '&:disabled': { color: theme.palette.action.disabled, cursor: 'default', pointerEvents: 'none' },
+  },
   delete: { '&&': { color: theme.palette.dangerText } },
+  out: chipStyle(AppColors.errorRed, chipText(theme)),
+  low: chipStyle(AppColors.amber, chipText(theme)),
+  plenty: chipStyle(theme.palette.text.secondary, chipText(theme)),
 }));
+
+function chipText(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? theme.palette.text.primary : AppColors.bodyText;
+}
 
 /** A picture that takes no space when it fails to load. */
 function Picture({ src, className }: { src: string; className: string }): ReactElement | null {
@@ -76,20 +135,30 @@ function Picture({ src, className }: { src: string; className: string }): ReactE
   );
 }
 
-function StockChip({ stock, iconClass }: { stock: number; iconClass: string }): ReactElement {
-  const muted = useTheme().palette.text.secondary;
+const STOCK_ICONS = { out: ERROR_PATH, low: WARNING_PATH, plenty: INVENTORY_PATH } as const;
+
+function stockText(stock: number): string {
   switch (stockState(stock)) {
     case 'out':
-      return infoChip(<PlainIcon path={ERROR_PATH} className={iconClass} />, 'نفد', AppColors.errorRed);
+      return 'نفد';
     case 'low':
-      return infoChip(
-        <PlainIcon path={WARNING_PATH} className={iconClass} />,
-        `مخزون منخفض (${stock})`,
-        AppColors.amber,
-      );
+      return `مخزون منخفض (${stock})`;
     case 'plenty':
-      return infoChip(<PlainIcon path={INVENTORY_PATH} className={iconClass} />, `مخزون: ${stock}`, muted);
+      return `مخزون: ${stock}`;
   }
+}
+
+/** The stock in a tinted chip, with static classes: one is drawn in every card. */
+function StockChip({ stock, classes }: { stock: number; classes: Record<StockState, string> }): ReactElement {
+  const state = stockState(stock);
+  return (
+    <span className={classes[state]}>
+      <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={STOCK_ICONS[state]} />
+      </svg>
+      <span>{stockText(stock)}</span>
+    </span>
+  );
 }
 
 export interface ProductCardProps {
@@ -114,28 +183,28 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
       <div className={classes.top}>
         {image ? <Picture src={image} className={classes.picture} /> : null}
         <span className={classes.name}>{product.name}</span>
-        <Switch
+        <CardSwitch
           checked={product.active}
           disabled={busy}
           onChange={() => onToggle(product)}
-          slotProps={{ input: { 'aria-label': `${product.name} متاح` } }}
+          label={`${product.name} متاح`}
         />
       </div>
       <div className={classes.prices}>
         <PriceText amount={product.shownPrice} size={16} />
         {hasOld ? <span className={classes.old}>{`${formatAmount(product.old_price ?? 0)} ل.س`}</span> : null}
         <span className={classes.spacer} />
-        <StockChip stock={product.stock} iconClass={classes.icon} />
+        <StockChip stock={product.stock} classes={classes} />
       </div>
       <div className={classes.actions}>
-        <RkButton
+        <RkRowButton
           label="تعديل"
           variant="outline"
           height={36}
           icon={<PlainIcon path={EDIT_PATH} className={classes.small} />}
           onClick={() => onEdit(product)}
         />
-        <RkButton
+        <RkRowButton
           label={product.has_variations ? 'خصائص ✓' : 'خصائص'}
           variant="outline"
           height={36}
@@ -145,21 +214,24 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
         <span className={classes.spacer} />
         {/* A plain title: a tooltip would re-render the card on every hover. */}
         <span title="سجل حركة المخزون">
-          <IconButton
+          <button
+            type="button"
             aria-label="سجل حركة المخزون"
             disabled={!onHistory}
             onClick={() => onHistory?.(product)}
+            className={classes.iconButton}
           >
             <PlainIcon path={HISTORY_PATH} className={classes.icon} />
-          </IconButton>
+          </button>
         </span>
-        <IconButton
+        <button
+          type="button"
           aria-label={`حذف ${product.name}`}
           onClick={() => onDelete(product)}
-          className={classes.delete}
+          className={`${classes.iconButton} ${classes.delete}`}
         >
           <PlainIcon path={DELETE_PATH} className={classes.icon} />
-        </IconButton>
+        </button>
       </div>
     </AppCard>
   );

@@ -35,10 +35,15 @@ export function mergeFirstPage(previous: ProductList | undefined, first: Product
   return { products: [...head, ...tail], next: previous.next };
 }
 
-/** The list with one more page below; a product already shown is not shown twice. */
+/**
+ * The list with one more page below; a product already shown is not shown twice. The list runs
+ * newest first, so a product of the page is new to it only if it is older than its last one: no
+ * need to look through thousands of products for each page.
+ */
 export function appendPage(list: ProductList, page: ProductPage): ProductList {
-  const shown = new Set(list.products.map((product) => product.id));
-  return { products: [...list.products, ...page.products.filter((p) => !shown.has(p.id))], next: page.next };
+  const last = list.products.at(-1);
+  const fresh = last ? page.products.filter((product) => product.id < last.id) : page.products;
+  return { products: [...list.products, ...fresh], next: page.next };
 }
 
 /** The list with one product as the backend now has it, or without it. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../../core/api/apiException';
+import { afterNextPaint } from '../../../../core/yieldToMain';
 import type { Category, Product } from '../../../../core/models/catalogue';
 import { messenger } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
@@ -100,6 +101,8 @@ export function useOwnerProducts() {
         if (!stillShown()) return;
         // The card shows the saved switch at once; the reload brings the rest of the list up to date.
         if (listRef.current) apply(replaceProduct(listRef.current, product.id, saved));
+        await afterNextPaint();
+        if (!stillShown()) return;
         await load();
       } catch (caught) {
         if (stillShown()) showFailure(caught);
