@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createAudioPlayer, type AudioPlayerFacility } from './audioPlayer';
-import { createCapacitorRecorder, createWebRecorder, type AudioRecorderFacility } from './audioRecorder';
-import { createCapacitorCamera, createWebCamera, type CameraFacility } from './camera';
-import { createCapacitorGeolocation, createWebGeolocation, type GeolocationFacility } from './geolocation';
+import type { AudioRecorderFacility } from './audioRecorder';
+import type { CameraFacility } from './camera';
+import type { GeolocationFacility } from './geolocation';
+import { lazyFacility } from './lazyFacility';
 import { createTempFiles, type TempFilesFacility } from './tempFiles';
 import { createCapacitorLinks, createWebLinks, type LinksFacility } from './links';
 import { createCapacitorPreferences, createWebPreferences, type PreferencesFacility } from './preferences';
@@ -16,11 +17,9 @@ import {
 export type { CameraFacility, ImageSource, PickOptions } from './camera';
 export type { AudioPlayerFacility, PlayerState } from './audioPlayer';
 export type { AudioRecorderFacility } from './audioRecorder';
-export { MicrophoneDeniedError } from './audioRecorder';
 export type { TempFilesFacility } from './tempFiles';
 export type { LinksFacility } from './links';
 export type { DevicePosition, GeolocationFacility, LocationPermission } from './geolocation';
-export { LocationDeniedError, LocationTimeoutError } from './geolocation';
 export { isSafeLink } from './links';
 export type { PreferencesFacility } from './preferences';
 export type { PushFacility, PushMessage, Unsubscribe } from './push';
@@ -50,10 +49,10 @@ function createPlatform(native: boolean): Platform {
         secureStorage: createCapacitorSecureStorage(),
         push: createCapacitorPush(),
         links: createCapacitorLinks(),
-        camera: createCapacitorCamera(),
-        recorder: createCapacitorRecorder(),
+        camera: lazyFacility(() => import('./camera').then((m) => m.createCapacitorCamera())),
+        recorder: lazyFacility(() => import('./audioRecorder').then((m) => m.createCapacitorRecorder())),
         makePlayer: () => createAudioPlayer(),
-        geolocation: createCapacitorGeolocation(),
+        geolocation: lazyFacility(() => import('./geolocation').then((m) => m.createCapacitorGeolocation())),
         tempFiles: createTempFiles(),
       }
     : {
@@ -62,10 +61,10 @@ function createPlatform(native: boolean): Platform {
         secureStorage: createWebSecureStorage(),
         push: createWebPush(),
         links: createWebLinks(),
-        camera: createWebCamera(),
-        recorder: createWebRecorder(),
+        camera: lazyFacility(() => import('./camera').then((m) => m.createWebCamera())),
+        recorder: lazyFacility(() => import('./audioRecorder').then((m) => m.createWebRecorder())),
         makePlayer: () => createAudioPlayer(),
-        geolocation: createWebGeolocation(),
+        geolocation: lazyFacility(() => import('./geolocation').then((m) => m.createWebGeolocation())),
         tempFiles: createTempFiles(),
       };
 }
