@@ -41,6 +41,16 @@ export interface Platform {
   readonly tempFiles: TempFilesFacility;
 }
 
+// The facilities fetched at their first call, and what each offers.
+const CAMERA_METHODS = ['pickImage'] as const;
+const RECORDER_METHODS = ['requestPermission', 'start', 'stop', 'cancel'] as const;
+const GEOLOCATION_METHODS = [
+  'servicesEnabled',
+  'checkPermission',
+  'requestPermission',
+  'currentPosition',
+] as const;
+
 function createPlatform(native: boolean): Platform {
   return native
     ? {
@@ -49,10 +59,16 @@ function createPlatform(native: boolean): Platform {
         secureStorage: createCapacitorSecureStorage(),
         push: createCapacitorPush(),
         links: createCapacitorLinks(),
-        camera: lazyFacility(() => import('./camera').then((m) => m.createCapacitorCamera())),
-        recorder: lazyFacility(() => import('./audioRecorder').then((m) => m.createCapacitorRecorder())),
+        camera: lazyFacility(() => import('./camera').then((m) => m.createCapacitorCamera()), CAMERA_METHODS),
+        recorder: lazyFacility(
+          () => import('./audioRecorder').then((m) => m.createCapacitorRecorder()),
+          RECORDER_METHODS,
+        ),
         makePlayer: () => createAudioPlayer(),
-        geolocation: lazyFacility(() => import('./geolocation').then((m) => m.createCapacitorGeolocation())),
+        geolocation: lazyFacility(
+          () => import('./geolocation').then((m) => m.createCapacitorGeolocation()),
+          GEOLOCATION_METHODS,
+        ),
         tempFiles: createTempFiles(),
       }
     : {
@@ -61,10 +77,16 @@ function createPlatform(native: boolean): Platform {
         secureStorage: createWebSecureStorage(),
         push: createWebPush(),
         links: createWebLinks(),
-        camera: lazyFacility(() => import('./camera').then((m) => m.createWebCamera())),
-        recorder: lazyFacility(() => import('./audioRecorder').then((m) => m.createWebRecorder())),
+        camera: lazyFacility(() => import('./camera').then((m) => m.createWebCamera()), CAMERA_METHODS),
+        recorder: lazyFacility(
+          () => import('./audioRecorder').then((m) => m.createWebRecorder()),
+          RECORDER_METHODS,
+        ),
         makePlayer: () => createAudioPlayer(),
-        geolocation: lazyFacility(() => import('./geolocation').then((m) => m.createWebGeolocation())),
+        geolocation: lazyFacility(
+          () => import('./geolocation').then((m) => m.createWebGeolocation()),
+          GEOLOCATION_METHODS,
+        ),
         tempFiles: createTempFiles(),
       };
 }

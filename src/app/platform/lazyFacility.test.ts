@@ -13,7 +13,7 @@ describe('lazyFacility', () => {
       loads += 1;
       if (loads === 1) throw new Error('chunk missing');
       return { add: async (n) => (total += n) };
-    });
+    }, ['add']);
     await expect(counter.add(1)).rejects.toThrow('chunk missing');
     expect(await Promise.all([counter.add(2), counter.add(3)])).toEqual([2, 5]);
     expect(loads).toBe(2);

@@ -7,7 +7,10 @@ type AsyncFacility<T> = {
  * Stands in for a facility whose code is fetched at its first call, keeping it off the start path.
  * Calls made while it loads wait for it; a failed load is tried again at the next call.
  */
-export function lazyFacility<T extends AsyncFacility<T>>(load: () => Promise<T>): T {
+export function lazyFacility<T extends AsyncFacility<T>>(
+  load: () => Promise<T>,
+  methods: readonly (keyof T & string)[],
+): T {
   let loading: Promise<T> | undefined;
   const facility = (): Promise<T> => {
     loading ??= load().catch((error: unknown) => {
@@ -16,13 +19,14 @@ export function lazyFacility<T extends AsyncFacility<T>>(load: () => Promise<T>)
     });
     return loading;
   };
-  return new Proxy({} as T, {
-    get:
-      (_target, name) =>
-      async (...args: unknown[]) => {
-        const real = await facility();
-        const method = Reflect.get(real, name) as (...callArgs: unknown[]) => Promise<unknown>;
-        return method.apply(real, args);
-      },
-  });
+  // Plain own methods, so that tests can spy on them like on any facility.
+  const standIn: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of methods) {
+    standIn[name] = async (...args: unknown[]) => {
+      const real = await facility();
+      const method = Reflect.get(real, name) as (...callArgs: unknown[]) => Promise<unknown>;
+      return method.apply(real, args);
+    };
+  }
+  return standIn as T;
 }
