@@ -3,6 +3,7 @@ import { buildWsUrl } from '../../core/api/addresses';
 
 /** The part of a WebSocket this owner uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
+  onopen?: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: { code?: number }) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -19,6 +20,8 @@ export interface LiveSocketOptions {
   WebSocket?: WebSocketConstructor;
   /** Wait before a new attempt after the socket ends or fails. */
   reconnectDelayMs?: number;
+  /** Called whenever the socket becomes open or stops being open. */
+  onOpenChange?: () => void;
 }
 
 /** The close code of a socket the backend turned away as unauthorised (bad or expired token). */
@@ -35,6 +38,8 @@ const ignore = () => {};
 export class LiveSocket {
   private readonly _WebSocket: WebSocketConstructor | undefined;
   private readonly _delayMs: number;
+  private readonly _onOpenChange: (() => void) | undefined;
+  private _open = false;
   private _channel: WebSocketLike | undefined;
   private _connected = false;
   private _disposed = false;
@@ -53,10 +58,16 @@ export class LiveSocket {
   ) {
     this._WebSocket = options.WebSocket;
     this._delayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this._onOpenChange = options.onOpenChange;
   }
 
   get connected(): boolean {
     return this._connected;
+  }
+
+  /** The socket is open: frames can arrive now (`connected` is true while it is still opening). */
+  get open(): boolean {
+    return this._open;
   }
 
   /** Opens the socket unless no token is held or it is connected already. */
@@ -75,6 +86,9 @@ export class LiveSocket {
       return;
     }
     this._channel = channel;
+    channel.onopen = () => {
+      if (this._channel === channel) this._setOpen(true);
+    };
     channel.onmessage = (event) => {
       if (this._channel === channel) this._onFrame(event.data);
     };
@@ -93,13 +107,14 @@ export class LiveSocket {
    */
   disconnect(): void {
     this._connected = false;
+    this._setOpen(false);
     this._epoch++;
     this._cancelReconnect();
     const channel = this._channel;
     this._channel = undefined;
     if (!channel) return;
     // No-ops rather than null: the `ws` package throws on an error event nobody listens to.
-    channel.onmessage = ignore;
+    channel.onopen = channel.onmessage = ignore;
     channel.onclose = channel.onerror = ignore;
     try {
       channel.close();
@@ -115,6 +130,7 @@ export class LiveSocket {
 
   private _scheduleReconnect(token: string, unauthorised: boolean): void {
     this._connected = false;
+    this._setOpen(false);
     this._cancelReconnect();
     if (this._disposed) return;
     if (unauthorised && token !== this._unrenewable) {
@@ -139,6 +155,12 @@ export class LiveSocket {
     } catch {
       // No connection: the next unauthorised close tries again.
     }
+  }
+
+  private _setOpen(open: boolean): void {
+    if (this._open === open) return;
+    this._open = open;
+    if (!this._disposed) this._onOpenChange?.();
   }
 
   private _cancelReconnect(): void {
