@@ -3,6 +3,7 @@ import { createCapacitorCamera, createWebCamera, type CameraFacility } from './c
 import { createCapacitorLinks, createWebLinks, type LinksFacility } from './links';
 import { createCapacitorPreferences, createWebPreferences, type PreferencesFacility } from './preferences';
 import { createCapacitorPush, createWebPush, type PushFacility } from './push';
+import { createCapacitorVibration, createWebVibration, type VibrationFacility } from './vibration';
 import {
   createCapacitorSecureStorage,
   createWebSecureStorage,
@@ -16,6 +17,7 @@ export type { PreferencesFacility } from './preferences';
 export type { PushFacility, PushMessage, Unsubscribe } from './push';
 export { PushUnavailableError } from './push';
 export type { SecureStorageFacility } from './secureStorage';
+export type { VibrationFacility } from './vibration';
 
 /** The device facilities the app uses, each behind one interface. */
 export interface Platform {
@@ -25,6 +27,7 @@ export interface Platform {
   readonly push: PushFacility;
   readonly links: LinksFacility;
   readonly camera: CameraFacility;
+  readonly vibration: VibrationFacility;
 }
 
 function createPlatform(native: boolean): Platform {
@@ -36,6 +39,7 @@ function createPlatform(native: boolean): Platform {
         push: createCapacitorPush(),
         links: createCapacitorLinks(),
         camera: createCapacitorCamera(),
+        vibration: createCapacitorVibration(),
       }
     : {
         native,
@@ -44,6 +48,7 @@ function createPlatform(native: boolean): Platform {
         push: createWebPush(),
         links: createWebLinks(),
         camera: createWebCamera(),
+        vibration: createWebVibration(),
       };
 }
 
