@@ -13,10 +13,12 @@ import { RkAppBar, RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
+import { DeferredOrderAlarm, DeferredWaitingOrders } from './alarm/deferredAlarm';
 import { DashboardFigures } from './DashboardFigures';
 import { BELL_MAX, bellLabel, stockNoticeText } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
 import { QuickTiles } from './QuickTiles';
+import { ReachabilityMark, unreachableNote, useReachable } from './Reachability';
 import { StoreStateCard } from './StoreStateCard';
 import { useOwnerHome, type OwnerHome } from './useOwnerHome';
 
@@ -65,7 +67,15 @@ function loadSheets(): Promise<typeof import('./storeStateSheets') | undefined> 
   });
 }
 
-function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): ReactElement {
+function Dashboard({
+  home,
+  info,
+  reachable,
+}: {
+  home: OwnerHome;
+  info: OwnerStoreInfo;
+  reachable: boolean | undefined;
+}): ReactElement {
   const open = useNavigation(home);
   const { scrollerRef, indicator } = usePullToRefresh(home._load);
   const notice = stockNoticeText(info);
@@ -102,7 +112,9 @@ function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): R
               onToggle={(value) => void home._toggle(value)}
               onBusy={() => void _goBusy()}
               onClose={() => void _goClose()}
+              warning={reachable === false ? unreachableNote : null}
             />
+            <DeferredWaitingOrders />
             <Box sx={{ mt: '16px' }}>
               <DashboardFigures
                 info={info}
@@ -129,8 +141,8 @@ function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): R
   );
 }
 
-function Body({ home }: { home: OwnerHome }): ReactElement {
-  if (home.info) return <Dashboard home={home} info={home.info} />;
+function Body({ home, reachable }: { home: OwnerHome; reachable: boolean | undefined }): ReactElement {
+  if (home.info) return <Dashboard home={home} info={home.info} reachable={reachable} />;
   if (home.error !== undefined && !home.loading)
     return <ErrorRetry message={home.error} onRetry={() => void home._load()} />;
   return <LoadingState message="جارٍ تحميل متجرك..." />;
@@ -139,6 +151,7 @@ function Body({ home }: { home: OwnerHome }): ReactElement {
 /** The owner's home: the store's condition and its controls, the day's figures and the way to every tool. */
 export function OwnerHomeScreen(): ReactElement {
   const home = useOwnerHome();
+  const reachable = useReachable();
   return (
     <OwnerDrawerScope current="dashboard">
       <Box
@@ -154,13 +167,15 @@ export function OwnerHomeScreen(): ReactElement {
           title={home.info ? home.info.store.name : 'متجري'}
           actions={
             <>
+              <ReachabilityMark reachable={reachable} />
               <NotificationsButton />
               <OwnerDrawerButton />
             </>
           }
         />
-        <Body home={home} />
+        <Body home={home} reachable={reachable} />
       </Box>
+      <DeferredOrderAlarm />
     </OwnerDrawerScope>
   );
 }

@@ -32,6 +32,8 @@ export interface StoreStateCardProps {
   onToggle: (value: boolean) => void;
   onBusy: () => void;
   onClose: () => void;
+  /** A line in the danger colour under the note, such as this phone hearing of no new orders. */
+  warning?: string | null;
 }
 
 /** The store's condition, the open switch, the note customers read, and the busy and closing sheets. */
@@ -41,6 +43,7 @@ export function StoreStateCard({
   onToggle,
   onBusy,
   onClose,
+  warning = null,
 }: StoreStateCardProps): ReactElement {
   const view = stateCardView(store);
   const open = view.condition === 'open';
@@ -78,6 +81,14 @@ export function StoreStateCard({
         {view.note !== null ? (
           <Box sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, color: AppColors.mutedText }}>
             {view.note}
+          </Box>
+        ) : null}
+        {warning !== null && open ? (
+          <Box
+            data-testid="state-card-warning"
+            sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, fontWeight: 700, color: AppColors.errorRed }}
+          >
+            {warning}
           </Box>
         ) : null}
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
