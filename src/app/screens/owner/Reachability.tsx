@@ -20,6 +20,8 @@ export const unreachableNote =
 export function useReachable(): boolean | undefined {
   const socket = useNotificationSocket();
   const [graceOver, setGraceOver] = useState(false);
+  // Once open, any later drop shows at once.
+  if (socket.open && !graceOver) setGraceOver(true);
   useEffect(() => {
     const timer = setTimeout(() => setGraceOver(true), FIRST_CONNECT_GRACE_MS);
     return () => clearTimeout(timer);
