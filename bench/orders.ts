@@ -46,25 +46,20 @@ async function firstPage(
   return (await reply.json()) as { count: number; results: Listed[] };
 }
 
-/** Orders through the control API's one-order route, 25 at a time, until the store holds `ORDER_COUNT`. */
+/** Tops the store up to `ORDER_COUNT` orders in one call to the control API. */
 async function fillStore(backend: RunningBackend, token: string): Promise<void> {
   const started = Date.now();
   const { count } = await firstPage(backend, token);
-  for (let made = count; made < ORDER_COUNT; made += 25) {
-    await Promise.all(
-      Array.from({ length: Math.min(25, ORDER_COUNT - made) }, () =>
-        fetch(`${backend.origin}/dev/orders/`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: '{}',
-        }).then((response) => {
-          if (!response.ok) throw new Error(`POST /dev/orders/ answered ${response.status}`);
-        }),
-      ),
-    );
+  if (count < ORDER_COUNT) {
+    const response = await fetch(`${backend.origin}/dev/orders/bulk/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: ORDER_COUNT - count }),
+    });
+    if (!response.ok) throw new Error(`POST /dev/orders/bulk/ answered ${response.status}`);
   }
   console.log(
-    `    the store holds ${ORDER_COUNT} orders (made in ${((Date.now() - started) / 1000).toFixed(0)} s)`,
+    `    the store holds ${ORDER_COUNT} orders (made in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
   );
 }
 

@@ -10,8 +10,11 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
+import { measureProducts } from './products';
+import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
+import { measureChat } from './chat';
 import { measureSignInFlood } from './backendLoad';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
@@ -111,7 +114,7 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
-const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'backend') =>
+const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'maps' | 'backend') =>
   parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
@@ -135,6 +138,12 @@ async function main(): Promise<void> {
     if (wanted('orders')) {
       console.log('Orders');
       await measureOrders(browser, backend);
+    }
+    if (wanted('chat')) await measureChat(browser, backend);
+    if (wanted('products')) await measureProducts(browser, backend);
+    if (wanted('maps')) {
+      console.log('Maps');
+      await measureMaps(browser, backend);
     }
     if (wanted('backend')) {
       console.log('Backend under load');

@@ -77,6 +77,8 @@ test('closing Friday and moving Saturday’s opening stay after leaving and comi
   await expect(page.getByText('تم حفظ ساعات العمل ✓')).toBeVisible();
 
   await page.goBack();
+  // The page leaves with its exit animation; the reopened one is a new page.
+  await expect(page.locator('[data-day="friday"]')).toHaveCount(0);
   await openTile(page, 'ساعات العمل');
   await expect(page.locator('[data-day="friday"]')).toContainText('مغلق');
   await expect(page.locator('[data-day="saturday"]')).toContainText('10:30');

@@ -81,7 +81,10 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let failures = 0;
   try {
-    browser = await chromium.launch(chromiumLaunchOptions());
+    const launch = chromiumLaunchOptions();
+    // A fake microphone, so that the chat's voice notes can be recorded and played.
+    const fakeMedia = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+    browser = await chromium.launch({ ...launch, args: [...launch.args, ...fakeMedia] });
     // One at a time: the shots share the backend's data, which each one resets.
     for (const shot of selected) {
       for (const scheme of schemes) {

@@ -239,7 +239,8 @@ test('the drawer scrolls to its sign-out, and screens not built yet show disable
   await expect(page.getByRole('button', { name: /^سمات المنتجات/ })).toHaveAttribute('aria-disabled', 'true');
   await page.getByRole('button', { name: 'القائمة' }).click();
   const drawer = page.getByRole('navigation');
-  await expect(drawer.getByRole('button', { name: 'المنتجات', exact: true })).toBeDisabled();
+  await expect(drawer.getByRole('button', { name: 'الفئات', exact: true })).toBeDisabled();
+  await expect(drawer.getByRole('button', { name: 'المنتجات', exact: true })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: 'الطلبات' })).toBeEnabled();
   const signOut = drawer.getByRole('button', { name: 'تسجيل الخروج' });
   // Scrolled the way a finger or a wheel does, not by the test's own scrolling.

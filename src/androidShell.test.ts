@@ -142,6 +142,19 @@ describe('release safety', () => {
       needs: /requestPermission/,
     },
     'android.permission.CAMERA': { module: 'src/app/platform/camera.ts', needs: /CameraSource\.Camera\b/ },
+    'android.permission.RECORD_AUDIO': {
+      module: 'src/app/platform/audioRecorder.ts',
+      needs: /recorderPlugin\(\)\)\.startRecording\(/,
+    },
+    // The store's position from the device: the picker asks for one high-accuracy fix.
+    'android.permission.ACCESS_COARSE_LOCATION': {
+      module: 'src/app/platform/geolocation.ts',
+      needs: /\.requestPermissions\(\{ permissions: \[.location.\] \}\)/,
+    },
+    'android.permission.ACCESS_FINE_LOCATION': {
+      module: 'src/app/platform/geolocation.ts',
+      needs: /enableHighAccuracy: true/,
+    },
   };
 
   it('asks only for the permissions of built features', () => {

@@ -31,9 +31,19 @@ import cartRoutes from './routes/cart/index';
 import notificationSocketRoutes from './routes/ws/notifications';
 import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
 import mediaRoutes from './routes/media/index';
+import { installCatalogueServices } from './services/catalogue/index';
+import catalogueRoutes from './routes/catalogue/index';
 import { installChatService } from './services/chat';
 import chatRoutes from './routes/chat/index';
 import chatSocketRoutes from './routes/chat/socket';
+import { installAccountServices } from './services/accountArea';
+import type { PushTransport } from './services/push';
+import recoveryRoutes from './routes/auth/recovery';
+import joinRoutes from './routes/join/index';
+import { installMapServices } from './services/maps';
+import tileRoutes from './routes/tiles/index';
+import trackingRoutes from './routes/tracking/index';
+import locationSocketRoutes from './routes/tracking/socket';
 
 export type { AuthUser } from './services/accounts';
 
@@ -54,6 +64,8 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** Timeouts and socket caps other than the standard ones (the tests shorten them). */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Where push messages go (the tests read them); kept in memory otherwise. */
+  pushTransport?: PushTransport;
 }
 
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -208,7 +220,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('appSettings', appSettings);
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
+  installCatalogueServices(app);
   installChatService(app);
+  installAccountServices(app, options.pushTransport);
+  installMapServices(app);
 
   installGuards(app);
 
@@ -224,12 +239,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(notificationRoutes);
       await api.register(deviceRoutes);
       await api.register(cartRoutes);
+      await api.register(catalogueRoutes);
       await api.register(chatRoutes);
+      await api.register(recoveryRoutes, { prefix: '/auth' });
+      await api.register(joinRoutes);
+      await api.register(trackingRoutes);
     },
     { prefix: '/api' },
   );
   await app.register(notificationSocketRoutes);
   await app.register(chatSocketRoutes);
+  await app.register(locationSocketRoutes);
+  await app.register(tileRoutes);
   await app.register(mediaRoutes);
   if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
 

@@ -27,8 +27,10 @@ export interface Settings {
   /** The control API under /dev/. */
   devApi: boolean;
   simulator: boolean;
-  /** Empty: map tiles are drawn locally. */
+  /** Empty: map tiles are drawn locally. Otherwise an http(s) address with {z}, {x} and {y}. */
   tileSource: string;
+  /** Shown on the map for proxied tiles (TILE_ATTRIBUTION); the source's host name when empty. */
+  tileAttribution: string;
   scrypt: ScryptCost;
   /** pino level; "silent" turns request logs off. */
   logLevel: string;
@@ -107,6 +109,25 @@ function parseHostList(value: string | undefined): string[] {
   return names;
 }
 
+/** A tile server's address pattern: http(s), with each of {z}, {x} and {y} once. */
+function parseTileSource(value: string | undefined): string {
+  const source = value?.trim() ?? '';
+  if (source === '') return '';
+  const once = (name: string) => source.split(`{${name}}`).length === 2;
+  let valid = once('z') && once('x') && once('y');
+  try {
+    valid &&= /^https?:$/.test(new URL(source.replace(/[{}]/g, '')).protocol);
+  } catch {
+    valid = false;
+  }
+  if (!valid) {
+    throw new SettingsError(
+      `TILE_SOURCE must be an http(s) address with {z}, {x} and {y}, e.g. https://tiles.example.org/{z}/{x}/{y}.png (got "${source}")`,
+    );
+  }
+  return source;
+}
+
 export type Env = Record<string, string | undefined>;
 
 export function loadSettings(env: Env): Settings {
@@ -132,7 +153,8 @@ export function loadSettings(env: Env): Settings {
     demoPassword: text(env.DEMO_PASSWORD, 'demo1234'),
     devApi: parseSwitch('DEV_API', env.DEV_API, false),
     simulator: parseSwitch('SIMULATOR', env.SIMULATOR, false),
-    tileSource: env.TILE_SOURCE?.trim() ?? '',
+    tileSource: parseTileSource(env.TILE_SOURCE),
+    tileAttribution: env.TILE_ATTRIBUTION?.trim() ?? '',
     scrypt: fastHash ? FAST_SCRYPT : STRONG_SCRYPT,
     logLevel: text(env.LOG_LEVEL, 'info'),
     staticDir: path.resolve(text(env.STATIC_DIR, './dist')),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from './errors';
 import { composeDemoOrder, demoCourierId, demoStoreId } from './seed/demoOrders';
 import type { MessageJson } from './services/chat';
+import { haversineMeters, pointAlong } from './services/maps/streetGrid';
 import type { OrderRow } from './services/orderJson';
 
 /** How long an order stays at each step of the courier's side before the demo courier moves it on. */
@@ -19,6 +20,8 @@ export interface SimulatorOptions {
   courierEveryMs?: number;
   /** Between two messages of a customer in an order's chat. */
   chatEveryMs?: number;
+  /** Between two positions a courier on the way reports. */
+  locationEveryMs?: number;
 }
 
 /** What the demo's customers write, in turn; the "@" lines ask the assistant. */
@@ -63,6 +66,29 @@ export function moveDeliveries(app: FastifyInstance, now: number = Date.now()): 
   return moved;
 }
 
+/**
+ * Couriers on the way report where they are: along the streets from the store to the customer, as far as the
+ * time since they set off says, arriving when the demo's pace moves the order on.
+ */
+export function moveCouriers(app: FastifyInstance, now: number = Date.now()): number {
+  let moved = 0;
+  for (const order of app.orders.inDelivery()) {
+    if (order.status !== 'on_the_way') continue;
+    const route = app.tracking.deliveryRoute(order);
+    if (!route) continue;
+    let length = 0;
+    for (let i = 1; i < route.length; i++) length += haversineMeters(route[i - 1], route[i]);
+    const share = Math.min(
+      1,
+      Math.max(0, (now - Date.parse(order.status_changed_at)) / DELIVERY_PACE_MS.on_the_way),
+    );
+    const [lat, lng] = pointAlong(route, share * length);
+    app.tracking.locate(order, lat, lng);
+    moved += 1;
+  }
+  return moved;
+}
+
 /** The customer of one of the store's open orders writes in its chat, one line after another. */
 export function customerWrites(app: FastifyInstance): MessageJson | null {
   const order = app.db
@@ -93,6 +119,7 @@ export function startSimulator(app: FastifyInstance, options: SimulatorOptions =
   const orderEveryMs = options.orderEveryMs ?? 3 * 60_000;
   const courierEveryMs = options.courierEveryMs ?? 15_000;
   const chatEveryMs = options.chatEveryMs ?? 90_000;
+  const locationEveryMs = options.locationEveryMs ?? 3000;
   let stopped = false;
 
   // A refusal (no stock left, a courier's race) only skips this round; anything else is a fault worth logging.
@@ -120,8 +147,13 @@ export function startSimulator(app: FastifyInstance, options: SimulatorOptions =
     guarded('chat', () => void customerWrites(app)),
     chatEveryMs,
   );
+  const couriersOnTheWay = setInterval(
+    guarded('courier positions', () => void moveCouriers(app)),
+    locationEveryMs,
+  );
   const stop = () => {
     stopped = true;
+    clearInterval(couriersOnTheWay);
     clearInterval(orders);
     clearInterval(couriers);
     clearInterval(chats);

@@ -83,3 +83,36 @@ export function doorPhoto(): Buffer {
     return [200, 196, 190];
   });
 }
+
+export type PictureShape = 'round' | 'bottle' | 'box' | 'loaf';
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as Rgb;
+}
+
+function inside(shape: PictureShape, x: number, y: number): boolean {
+  switch (shape) {
+    case 'round':
+      return (x - 80) ** 2 + (y - 86) ** 2 < 52 ** 2;
+    case 'bottle':
+      return (x > 58 && x < 102 && y > 60 && y < 142) || (x > 70 && x < 90 && y > 24 && y <= 60);
+    case 'box':
+      return x > 34 && x < 126 && y > 44 && y < 130;
+    case 'loaf':
+      return ((x - 80) / 60) ** 2 + ((y - 92) / 36) ** 2 < 1;
+  }
+}
+
+/** A product on a soft background: its shape in its colour, lit from the top left, with a shadow. */
+export function productPicture(color: Rgb, shape: PictureShape): Buffer {
+  const background = mix(color, [255, 255, 255], 0.82);
+  const shadow = mix(background, [0, 0, 0], 0.12);
+  return drawPng(160, 160, (x, y) => {
+    if (inside(shape, x, y)) {
+      const light = Math.max(0, 1 - Math.hypot(x - 60, y - 60) / 110);
+      return mix(color, [255, 255, 255], light * 0.45);
+    }
+    if (inside(shape, x - 6, y - 8)) return shadow;
+    return background;
+  });
+}

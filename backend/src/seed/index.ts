@@ -5,11 +5,19 @@ import { seedHistory } from './history';
 import { seedChat } from './chat';
 import { seedSecondStore } from './secondStore';
 import { seedStore } from './store';
+import { seedCatalogue } from './catalogue';
 
 export type SeedStep = (db: Db, settings: Settings) => void | Promise<void>;
 
 /** Run in this order; a later step may rely on the rows of an earlier one. */
-const STEPS: readonly SeedStep[] = [seedAccounts, seedStore, seedSecondStore, seedHistory, seedChat];
+const STEPS: readonly SeedStep[] = [
+  seedAccounts,
+  seedStore,
+  seedCatalogue,
+  seedSecondStore,
+  seedHistory,
+  seedChat,
+];
 
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   for (const step of STEPS) await step(db, settings);

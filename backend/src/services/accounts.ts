@@ -186,6 +186,12 @@ export function createAccountService(db: Db, cost: ScryptCost) {
       return insertHashed(account, passwordHash);
     },
 
+    /** Gives the account a new password; throws HashQueueFull when too many hashes are waiting. */
+    async setPassword(userId: number, password: string): Promise<void> {
+      const passwordHash = await hashing.run(() => hashPassword(password, cost));
+      updateHash.run(passwordHash, userId);
+    },
+
     /** The password hashes running and waiting now, and done since the start. */
     hashStats: () => hashing.stats(),
 

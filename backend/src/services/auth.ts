@@ -8,10 +8,10 @@ import type { Admission, Attempt, LoginThrottle } from './throttle';
 import { RotationRefused, type TokenPair, type TokenService } from './tokens';
 import { mixesScripts, normaliseUsername } from './usernames';
 
-const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
+export const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
 const SESSION_ENDED = 'انتهت الجلسة، سجّل الدخول من جديد.';
 // One text for a name in use, a phone in use and a look-alike of a name in use: it says nothing of which.
-const USERNAME_UNAVAILABLE = 'اسم المستخدم هذا غير متاح، اختر اسماً آخر.';
+export const USERNAME_UNAVAILABLE = 'اسم المستخدم هذا غير متاح، اختر اسماً آخر.';
 const USERNAME_TOO_SHORT = 'اسم المستخدم يجب أن يكون 3 أحرف على الأقل.';
 const USERNAME_CHARACTERS = 'اسم المستخدم يقبل الحروف والأرقام والرموز . _ @ + - فقط، دون مسافات.';
 const USERNAME_MIXED_SCRIPTS = 'اسم المستخدم يجب أن يُكتب بحروف لغة واحدة، دون خلط حروف من لغات مختلفة.';
@@ -30,17 +30,36 @@ function tooManyAttempts(seconds: number): string {
 }
 
 /** The reserved attempt, or a 429 with the wait. */
-function admitted(admission: Admission): Attempt {
+export function admitted(admission: Admission): Attempt {
   const wait = admission.retryAfterSeconds;
   if (!admission.attempt) refuse(429, tooManyAttempts(wait), { 'Retry-After': String(wait) });
   return admission.attempt;
 }
 
+/** A 503 for a full queue of hashes, with the short wait after which it has drained. */
+export function refuseBusy(): never {
+  refuse(503, SERVER_BUSY, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
+}
+
 /** Lets go of an attempt that was never checked: a full queue of hashes answers 503, any other fault is passed on. */
-function abandon(attempt: Attempt, error: unknown): never {
+export function abandon(attempt: Attempt, error: unknown): never {
   attempt.abandoned();
-  if (error instanceof HashQueueFull) refuse(503, SERVER_BUSY, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
+  if (error instanceof HashQueueFull) refuseBusy();
   throw error;
+}
+
+/** Refuses a password no account may have. Its length is counted in code points, as the app counts it. */
+export function checkNewPassword(password: string): void {
+  if ([...password].length < 8) refuse(400, PASSWORD_TOO_SHORT);
+  if (isCommonPassword(password)) refuse(400, PASSWORD_COMMON);
+}
+
+/** Refuses, before anything is hashed, a name or password that no account may have. */
+export function checkRegistration(username: string, password: string): void {
+  if ([...username].length < 3) refuse(400, USERNAME_TOO_SHORT);
+  if (!USERNAME_PATTERN.test(username)) refuse(400, USERNAME_CHARACTERS);
+  if (mixesScripts(username)) refuse(400, USERNAME_MIXED_SCRIPTS);
+  checkNewPassword(password);
 }
 
 export type SignedIn = TokenPair & { user: UserJson };
@@ -62,15 +81,6 @@ interface AuthDeps {
 export function createAuthService({ accounts, tokens, loginThrottle, appSettings }: AuthDeps) {
   async function session(row: UserRow): Promise<SignedIn> {
     return { ...(await tokens.issueSession(row.id)), user: accounts.toJson(row) };
-  }
-
-  /** Refuses, before anything is hashed, a name or password that no account may have. */
-  function checkRegistration(username: string, password: string): void {
-    if ([...username].length < 3) refuse(400, USERNAME_TOO_SHORT);
-    if (!USERNAME_PATTERN.test(username)) refuse(400, USERNAME_CHARACTERS);
-    if (mixesScripts(username)) refuse(400, USERNAME_MIXED_SCRIPTS);
-    if ([...password].length < 8) refuse(400, PASSWORD_TOO_SHORT);
-    if (isCommonPassword(password)) refuse(400, PASSWORD_COMMON);
   }
 
   return {

@@ -119,7 +119,9 @@ export function createStoresService(
   const ratingStmt = db.prepare(
     'SELECT COALESCE(AVG(score), 0) AS rating, COUNT(*) AS rating_count FROM store_ratings WHERE store_id = ?',
   );
-  const productsCount = db.prepare('SELECT COUNT(*) FROM products WHERE store_id = ?').pluck();
+  const productsCount = db
+    .prepare('SELECT COUNT(*) FROM products WHERE store_id = ? AND deleted_at IS NULL')
+    .pluck();
   // Each reads one index only: the day's range with its amounts, and the counts of the working statuses.
   const dayFigures = db.prepare<
     { store: number; since: string },
@@ -136,7 +138,7 @@ export function createStoresService(
     `SELECT
        COUNT(CASE WHEN stock > 0 AND stock <= @limit THEN 1 END) AS low_stock,
        COUNT(CASE WHEN stock <= 0 THEN 1 END) AS out_stock
-     FROM products WHERE store_id = @store AND active = 1`,
+     FROM products WHERE store_id = @store AND active = 1 AND deleted_at IS NULL`,
   );
   const updateState = db.prepare(
     `UPDATE stores SET is_open = @is_open, state = @state, busy_until = @busy_until, closed_reason = @closed_reason,

@@ -84,6 +84,9 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
   const revokeSession = db.prepare(
     'UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
   );
+  const revokeUserSessions = db.prepare(
+    'UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  );
   const liveSession = db.prepare<[string, number, number], { one: number }>(
     `SELECT 1 AS one FROM auth_sessions s JOIN users u ON u.id = s.user_id
      WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND s.created_at > ? AND u.is_active = 1`,
@@ -207,6 +210,11 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
 
     revokeSession(sessionId: string): void {
       revokeSession.run(now(), sessionId);
+    },
+
+    /** Ends every session of the account, with every token of each: after its password changed. */
+    revokeUserSessions(userId: number): number {
+      return revokeUserSessions.run(now(), userId).changes;
     },
 
     /**

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { useTopIsFullscreenDialog } from './pageStack';
 import { useOverlayOpen } from './dialogs';
 import { clearIfCurrent, messenger, useMessage, type MessageSeverity } from './messenger';
 
@@ -17,8 +18,9 @@ function SeverityIcon({ severity }: { severity: MessageSeverity }): ReactElement
 /** Renders the message bar; mount it once at the root of the app. */
 export function MessageBarHost(): ReactElement | null {
   const message = useMessage();
-  // Sheets and dialogs keep their buttons at the bottom: a message shown over one goes to the top.
-  const overTop = useOverlayOpen();
+  // Sheets, dialogs and full-screen forms keep their buttons at the bottom: a message shown over one goes to the top.
+  const overlayOpen = useOverlayOpen();
+  const overTop = useTopIsFullscreenDialog() || overlayOpen;
   if (!message) return null;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the page must not swallow the message.

@@ -317,3 +317,10 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
     </Box>
   );
 }
+
+const topIsFullscreenDialog = () => pageStack.getSnapshot().pages.at(-1)?.fullscreenDialog ?? false;
+
+/** Whether the page on top is a full-screen dialog (a form with its buttons at the bottom). */
+export function useTopIsFullscreenDialog(): boolean {
+  return useSyncExternalStore(pageStack.subscribe, topIsFullscreenDialog, topIsFullscreenDialog);
+}

@@ -1,4 +1,5 @@
 /** In-memory stand-ins for the device facilities, for tests. */
+import type { DevicePosition, GeolocationFacility, LocationPermission } from './geolocation';
 import type { PushFacility, PushMessage, Unsubscribe } from './push';
 import type { VibrationFacility } from './vibration';
 
@@ -10,9 +11,10 @@ import {
 
 export { FakePreferences, FakeSecureStorage };
 
-type Answer<T> = T | Error | 'never';
+/** What a faked call answers: a value, an Error to reject with, or 'never' to hang. */
+export type Answer<T> = T | Error | 'never';
 
-function answer<T>(value: Answer<T>): Promise<T> {
+export function answer<T>(value: Answer<T>): Promise<T> {
   if (value === 'never') return new Promise<T>(() => {});
   return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 }
@@ -89,5 +91,32 @@ export class FakeVibration implements VibrationFacility {
   }
   cancel(): void {
     this.vibrating = null;
+  }
+}
+
+/** Geolocation driven by the test: what each step answers, and how often the position was asked for. */
+export class FakeGeolocation implements GeolocationFacility {
+  servicesOn = true;
+  permission: LocationPermission = 'granted';
+  /** What a permission request turns the permission into. */
+  afterRequest: LocationPermission = 'granted';
+  position: Answer<DevicePosition> = { lat: 35.9311, lng: 36.6322 };
+  positionRequests = 0;
+  permissionRequests = 0;
+
+  servicesEnabled(): Promise<boolean> {
+    return Promise.resolve(this.servicesOn);
+  }
+  checkPermission(): Promise<LocationPermission> {
+    return Promise.resolve(this.permission);
+  }
+  requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests++;
+    this.permission = this.afterRequest;
+    return Promise.resolve(this.permission);
+  }
+  currentPosition(): Promise<DevicePosition> {
+    this.positionRequests++;
+    return answer(this.position);
   }
 }

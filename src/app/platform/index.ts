@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { createAudioPlayer, type AudioPlayerFacility } from './audioPlayer';
+import { createCapacitorRecorder, createWebRecorder, type AudioRecorderFacility } from './audioRecorder';
 import { createCapacitorCamera, createWebCamera, type CameraFacility } from './camera';
+import { createCapacitorGeolocation, createWebGeolocation, type GeolocationFacility } from './geolocation';
+import { createTempFiles, type TempFilesFacility } from './tempFiles';
 import { createCapacitorLinks, createWebLinks, type LinksFacility } from './links';
 import { createCapacitorPreferences, createWebPreferences, type PreferencesFacility } from './preferences';
 import { createCapacitorPush, createWebPush, type PushFacility } from './push';
@@ -10,8 +14,14 @@ import {
   type SecureStorageFacility,
 } from './secureStorage';
 
-export type { CameraFacility, ImageSource } from './camera';
+export type { CameraFacility, ImageSource, PickOptions } from './camera';
+export type { AudioPlayerFacility, PlayerState } from './audioPlayer';
+export type { AudioRecorderFacility } from './audioRecorder';
+export { MicrophoneDeniedError } from './audioRecorder';
+export type { TempFilesFacility } from './tempFiles';
 export type { LinksFacility } from './links';
+export type { DevicePosition, GeolocationFacility, LocationPermission } from './geolocation';
+export { LocationDeniedError, LocationTimeoutError } from './geolocation';
 export { isSafeLink } from './links';
 export type { PreferencesFacility } from './preferences';
 export type { PushFacility, PushMessage, Unsubscribe } from './push';
@@ -28,6 +38,11 @@ export interface Platform {
   readonly links: LinksFacility;
   readonly camera: CameraFacility;
   readonly vibration: VibrationFacility;
+  readonly recorder: AudioRecorderFacility;
+  /** Makes a player; each screen that plays owns one and releases it. */
+  readonly makePlayer: () => AudioPlayerFacility;
+  readonly geolocation: GeolocationFacility;
+  readonly tempFiles: TempFilesFacility;
 }
 
 function createPlatform(native: boolean): Platform {
@@ -40,6 +55,10 @@ function createPlatform(native: boolean): Platform {
         links: createCapacitorLinks(),
         camera: createCapacitorCamera(),
         vibration: createCapacitorVibration(),
+        recorder: createCapacitorRecorder(),
+        makePlayer: () => createAudioPlayer(),
+        geolocation: createCapacitorGeolocation(),
+        tempFiles: createTempFiles(),
       }
     : {
         native,
@@ -49,6 +68,10 @@ function createPlatform(native: boolean): Platform {
         links: createWebLinks(),
         camera: createWebCamera(),
         vibration: createWebVibration(),
+        recorder: createWebRecorder(),
+        makePlayer: () => createAudioPlayer(),
+        geolocation: createWebGeolocation(),
+        tempFiles: createTempFiles(),
       };
 }
 

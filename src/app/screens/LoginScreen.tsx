@@ -11,6 +11,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { messenger } from '../navigation/messenger';
 import { useAuth } from '../providers/holders';
 import { QPrimaryButton } from '../views/qaveroKit';
+import { openAccountScreen } from './accountScreens';
 import { AppLogo } from './AppLogo';
 import { LoginField } from './LoginField';
 import { useStillShown } from './screenData';
@@ -142,8 +143,7 @@ export function LoginScreen(): ReactElement {
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mt: 1, mb: 2 }}>
-          {/* Recovery, registration and joining come with their own screens; until then they show disabled. */}
-          <Button variant="text" disabled aria-disabled>
+          <Button variant="text" onClick={() => void openAccountScreen('forgot')}>
             نسيت كلمة المرور؟
           </Button>
         </Box>
@@ -152,12 +152,17 @@ export function LoginScreen(): ReactElement {
 
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>ليس لديك حساب؟</Typography>
-          <Button variant="text" disabled aria-disabled sx={{ fontWeight: 800 }}>
+          <Button variant="text" onClick={() => void openAccountScreen('register')} sx={{ fontWeight: 800 }}>
             سجّل الآن
           </Button>
         </Box>
 
-        <Button variant="outlined" disabled aria-disabled startIcon={<PersonAddAlt1Icon />} sx={{ mt: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={() => void openAccountScreen('join')}
+          startIcon={<PersonAddAlt1Icon />}
+          sx={{ mt: 2, minHeight: 46 }}
+        >
           انضم إلينا كمندوب أو بائع
         </Button>
       </Box>

@@ -20,8 +20,9 @@ import { StatusFlow, useFlowClasses } from './orderDetails/StatusFlow';
 import { useDetailsActions } from './orderDetails/useDetailsActions';
 import { useOrderDetails } from './orderDetails/useOrderDetails';
 import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
+import { pageStack } from '../navigation';
+import { preloadTrackOrder, trackOrderPage } from './tracking/trackOrderPage';
 
-// Courier tracking comes with its own screen; until then the button opens nothing.
 const useScreenClasses = makeStaticClasses(() => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   stage: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
@@ -76,6 +77,9 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   const { order, history, loading, error, busy, cancelWindowOpen } = state;
   const classes = useScreenClasses();
   const rest = useAfterFirstFrame(order !== undefined);
+  useEffect(() => {
+    if (rest) preloadTrackOrder();
+  }, [rest]);
 
   const onAction = useCallback(
     (action: DetailsAction) => {
@@ -102,7 +106,9 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
           {order.items.length > 0 && <ItemsCard items={order.items} />}
           {/* Below the fold on a phone: drawn just after the first frame. */}
           {rest && <TotalsCard order={order} />}
-          {rest && <AddressCard order={order} />}
+          {rest && (
+            <AddressCard order={order} onTrack={() => void pageStack.push(trackOrderPage(order.id))} />
+          )}
           <ActionsColumn
             actions={detailsActions(role, order, cancelWindowOpen)}
             busy={busy}

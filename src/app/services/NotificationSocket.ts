@@ -40,8 +40,8 @@ export class NotificationSocket extends ChangeNotifier {
     super();
     this._socket = new LiveSocket(api, PATH, (data) => this._handleFrame(data), {
       ...options,
-      onOpenChange: () => {
-        options.onOpenChange?.();
+      onOpenChange: (open) => {
+        options.onOpenChange?.(open);
         this.notifyListeners();
       },
     });

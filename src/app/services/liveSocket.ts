@@ -8,6 +8,9 @@ export interface WebSocketLike {
   onclose: ((event: { code?: number }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   close(): void;
+  /** 1 while open; sockets that only listen may leave it out. */
+  readonly readyState?: number;
+  send?(data: string): void;
 }
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
@@ -20,13 +23,14 @@ export interface LiveSocketOptions {
   WebSocket?: WebSocketConstructor;
   /** Wait before a new attempt after the socket ends or fails. */
   reconnectDelayMs?: number;
-  /** Called whenever the socket becomes open or stops being open. */
-  onOpenChange?: () => void;
+  /** Told when the current socket opens (true) and when it ends, fails or is closed (false). */
+  onOpenChange?: (open: boolean) => void;
 }
 
 /** The close code of a socket the backend turned away as unauthorised (bad or expired token). */
 export const CLOSE_UNAUTHORISED = 4401;
 const RECONNECT_DELAY_MS = 5000;
+const OPEN = 1;
 
 const ignore = () => {};
 
@@ -38,7 +42,7 @@ const ignore = () => {};
 export class LiveSocket {
   private readonly _WebSocket: WebSocketConstructor | undefined;
   private readonly _delayMs: number;
-  private readonly _onOpenChange: (() => void) | undefined;
+  private readonly _onOpenChange: (open: boolean) => void;
   private _open = false;
   private _channel: WebSocketLike | undefined;
   private _connected = false;
@@ -58,16 +62,16 @@ export class LiveSocket {
   ) {
     this._WebSocket = options.WebSocket;
     this._delayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
-    this._onOpenChange = options.onOpenChange;
+    this._onOpenChange = options.onOpenChange ?? ignore;
+  }
+
+  /** Whether the current socket is open (not merely connecting). */
+  get open(): boolean {
+    return this._open;
   }
 
   get connected(): boolean {
     return this._connected;
-  }
-
-  /** The socket is open: frames can arrive now (`connected` is true while it is still opening). */
-  get open(): boolean {
-    return this._open;
   }
 
   /** Opens the socket unless no token is held or it is connected already. */
@@ -102,6 +106,21 @@ export class LiveSocket {
   }
 
   /**
+   * Writes `text` only while the socket is open: a connecting, closing or closed socket would drop
+   * it silently. False when nothing was written, so that the caller sends it another way.
+   */
+  send(text: string): boolean {
+    const channel = this._channel;
+    if (!channel?.send || channel.readyState !== OPEN) return false;
+    try {
+      channel.send(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * Closes the socket and cancels a pending attempt. The closed channel is cut off first, so that
    * its own end schedules nothing: a disconnected socket stays disconnected until `connect`.
    */
@@ -114,7 +133,8 @@ export class LiveSocket {
     this._channel = undefined;
     if (!channel) return;
     // No-ops rather than null: the `ws` package throws on an error event nobody listens to.
-    channel.onopen = channel.onmessage = ignore;
+    channel.onopen = ignore;
+    channel.onmessage = ignore;
     channel.onclose = channel.onerror = ignore;
     try {
       channel.close();
@@ -160,7 +180,7 @@ export class LiveSocket {
   private _setOpen(open: boolean): void {
     if (this._open === open) return;
     this._open = open;
-    if (!this._disposed) this._onOpenChange?.();
+    this._onOpenChange(open);
   }
 
   private _cancelReconnect(): void {

@@ -1,10 +1,10 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { Order } from '../../core/models/order';
 import { tileDateTime } from '../../core/time';
-import { useTheme, type Palette } from '@mui/material/styles';
+import { useTheme, type Palette, type Theme } from '@mui/material/styles';
 import { isOrderStatus } from '../../core/models/orderStatus';
 import { AppColors, brandGradient, withOpacity } from '../theme/colors';
+import { pressShade } from './roleKit';
 import { cardColors, makeStaticClasses, PlainIcon, PriceText, svgIconStyle } from './uiHelpers';
 
 /** The colour of an order status in the theme; unknown codes are grey. */
@@ -132,11 +132,32 @@ const useTileClasses = makeStaticClasses((theme) => {
       marginBottom: 4,
     },
     bag: { ...svgIconStyle(theme), fontSize: 14, color: AppColors.pink },
-    // Doubled to outrank ButtonBase's own root styles.
-    tap: { '&&': { position: 'absolute', inset: 0, borderRadius: 20 } },
+    // A native button under the content: nothing to mount or style when it is first pressed.
+    tap: {
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 20,
+      margin: 0,
+      padding: 0,
+      border: 0,
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      cursor: 'pointer',
+      outline: 0,
+      appearance: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      '&:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: -2 },
+      '&:active::after': pressShade,
+    },
     actions: { pointerEvents: 'auto', marginInlineStart: 'auto' },
   };
 });
+
+/** Makes the tile's classes ahead of its first render, e.g. while the list is on its way. */
+export function warmOrderTileClasses(theme: Theme): void {
+  useTileClasses.warm(theme);
+  usePillClasses.warm(theme);
+}
 
 // MUI's ShoppingBagOutlined.
 const BAG_PATH =
@@ -150,7 +171,7 @@ export const OrderTile = memo(function OrderTile({ order, actions, onTap }: Orde
     <div data-order-tile={order.id}>
       <div className={c.card}>
         {/* The whole card is the tap target; the buttons of the actions view sit above it. */}
-        <ButtonBase className={c.tap} aria-label={`طلب رقم ${order.id}`} onClick={onTap} />
+        <button type="button" className={c.tap} aria-label={`طلب رقم ${order.id}`} onClick={onTap} />
         <div className={c.content}>
           <div className={c.row}>
             <div className={c.badge}>#{order.id}</div>

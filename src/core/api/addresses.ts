@@ -25,6 +25,27 @@ export function resolveMediaUrl(
   return origin + value;
 }
 
+/**
+ * A media path as an address on `origin`, built by URL parsing so that no path can name another
+ * host: "@host/x.png", ".host/x" and "//host/x" all stay paths on the origin. Full http(s) addresses
+ * pass unchanged; anything that does not give an address on the origin gives undefined.
+ */
+export function mediaAddress(
+  value: string | null | undefined,
+  origin: string = backendOrigin(),
+): string | undefined {
+  if (!value) return undefined;
+  if (value.startsWith('http://') || value.startsWith('https://')) return value;
+  let base: URL;
+  try {
+    base = new URL(origin);
+  } catch {
+    return undefined;
+  }
+  const address = new URL(`/${value.replace(/^[/\\]+/, '')}`, base.origin);
+  return address.origin === base.origin ? address.href : undefined;
+}
+
 /** The address of a WebSocket under "/ws/…" on the backend host, authenticated by the "token" query parameter. */
 export function buildWsUrl(path: string, token: string, origin: string = backendOrigin()): string {
   const wsOrigin = origin.replace(/^http(s?):\/\//, 'ws$1://');

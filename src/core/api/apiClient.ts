@@ -1,6 +1,14 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import { asJsonObject, listOf, isJsonObject, optText, textForm, type JsonObject } from '../models/json';
+import {
+  asJsonObject,
+  isJsonObject,
+  listOf,
+  optInt,
+  optText,
+  textForm,
+  type JsonObject,
+} from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
@@ -13,10 +21,24 @@ import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
 import { StoreHoursDay } from '../models/storeHours';
 import { StoreRatingsResult } from '../models/storeRatings';
 import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
+import { ChatMember, OrderMessage } from '../models/chat';
+import { OrderTracking, RouteInfo } from '../models/tracking';
+import { DeliveryZonesResult, zoneListOf, type LatLng, type ZoneOption } from '../models/zones';
 import { storeStateBody } from '../storeState';
+import { JoinRequest, joinBody, type JoinForm } from '../models/joinRequest';
+import { yieldToMain } from '../yieldToMain';
+import { AttributeTemplate, Category, Product, ProductDetail, Variation } from '../models/catalogue';
+import {
+  productFieldMap,
+  realText,
+  REAL_PRODUCT_FIELDS,
+  type ProductFieldMap,
+  type ProductValues,
+} from '../catalogue/productFields';
 import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
+import { expiresSoon } from './tokenExpiry';
 
 export type FetchFunction = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -46,6 +68,17 @@ const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
 const ATTACHMENT_UPLOAD_ERROR = 'خطأ في رفع المرفق (';
 
 const CART_TIMEOUT_MS = 25_000;
+
+const OWNER_PRODUCTS_PATH = '/owner/products/';
+const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
+
+export interface ProductPage {
+  readonly products: Product[];
+  /** The number of products on every page together, when the reply says. */
+  readonly count: number | undefined;
+  /** The path of the following page; undefined on the last one. */
+  readonly next: string | undefined;
+}
 
 interface SessionTokens {
   access?: string;
@@ -296,7 +329,14 @@ export class ApiClient {
     decode?: (json: JsonObject) => T,
   ): Promise<T> {
     const reply = image
-      ? await this._multipart(method, path, fields, 'image', await openLocalFile(image), IMAGE_UPLOAD_ERROR)
+      ? await this._multipart(
+          method,
+          path,
+          withRealTexts(fields),
+          'image',
+          await openLocalFile(image),
+          IMAGE_UPLOAD_ERROR,
+        )
       : await this._send(method, path, { body: fields });
     return decodeWith(reply, decode);
   }
@@ -331,6 +371,8 @@ export class ApiClient {
     fallback: string,
   ): Promise<JsonObject> {
     await this._ensureToken();
+    // A token about to lapse is renewed first, so that a large upload is not sent twice.
+    if (this._accessToken && expiresSoon(this._accessToken)) await this.refreshSession(this._accessToken);
     const url = new URL(buildApiUrl(path, this.origin));
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
@@ -409,7 +451,10 @@ export class ApiClient {
     const query: Record<string, string> = {};
     if (status) query.status = status;
     if (page > 1) query.page = String(page);
-    return OrderPage.fromJson(await this._send('GET', '/owner/orders/', { query }));
+    const reply = await this._send('GET', '/owner/orders/', { query });
+    // The parse above is one task; the decoding lets go between slices.
+    await yieldToMain();
+    return OrderPage.fromJsonInSlices(reply);
   }
 
   async orderDetail(id: number): Promise<Order> {
@@ -519,6 +564,281 @@ export class ApiClient {
   async ownerStats(period: StatsPeriod): Promise<OwnerStats> {
     return OwnerStats.fromJson(await this._send('GET', '/owner/stats/', { query: { period } }));
   }
+
+  // Account recovery and joining
+
+  /** Asks for a recovery code to be sent to the account's devices. */
+  async forgotPassword(username: string): Promise<void> {
+    await this._send('POST', '/auth/forgot/', { body: { username } });
+  }
+
+  async resetPassword(username: string, code: string, password: string): Promise<void> {
+    await this._send('POST', '/auth/reset/', { body: { username, code, password } });
+  }
+
+  /** Files a store's join request; a reply that carries a token pair is kept as the session. */
+  async joinSubmit(form: JoinForm): Promise<JoinRequest> {
+    const reply = await this._send('POST', '/join/', { body: joinBody(form) });
+    if (typeof reply.access === 'string' && typeof reply.refresh === 'string') await this._saveTokens(reply);
+    return JoinRequest.fromJson(reply.request == null ? {} : asJsonObject(reply.request, 'request'));
+  }
+
+  // Order chat
+
+  async orderMessages(orderId: number): Promise<OrderMessage[]> {
+    return listOf(await this._send('GET', `/orders/${orderId}/messages/`), 'messages', OrderMessage.fromJson);
+  }
+
+  async sendOrderMessage(orderId: number, text: string, replyToId?: number): Promise<OrderMessage> {
+    const body: JsonObject = { message_type: 'text', message: text };
+    if (replyToId !== undefined) body.reply_to_id = replyToId;
+    return OrderMessage.fromJson(await this._send('POST', `/orders/${orderId}/messages/send/`, { body }));
+  }
+
+  async sendOrderLocation(
+    orderId: number,
+    replyToId: number | undefined,
+    latitude: number,
+    longitude: number,
+  ): Promise<OrderMessage> {
+    const body: JsonObject = { message_type: 'location', latitude, longitude };
+    if (replyToId !== undefined) body.reply_to_id = replyToId;
+    return OrderMessage.fromJson(await this._send('POST', `/orders/${orderId}/messages/send/`, { body }));
+  }
+
+  /** An image or a voice note, as a message of the order's conversation. */
+  async sendOrderMedia(
+    orderId: number,
+    messageType: 'image' | 'audio',
+    file: LocalFileSource,
+    replyToId?: number,
+  ): Promise<OrderMessage> {
+    return this.sendOrderFile(orderId, messageType, file, replyToId, OrderMessage.fromJson);
+  }
+
+  /** "" removes the reaction. */
+  async setOrderMessageReaction(orderId: number, messageId: number, reaction: string): Promise<void> {
+    await this._send('POST', `/orders/${orderId}/messages/${messageId}/reaction/`, { body: { reaction } });
+  }
+
+  async markOrderMessagesRead(orderId: number): Promise<void> {
+    await this._send('POST', `/orders/${orderId}/messages/read/`);
+  }
+
+  async orderChatMembers(orderId: number): Promise<ChatMember[]> {
+    return listOf(
+      await this._send('GET', `/orders/${orderId}/chat/members/`),
+      'members',
+      ChatMember.fromJson,
+    );
+  }
+
+  async manageChatMember(orderId: number, action: 'add' | 'remove', userId: number): Promise<void> {
+    await this._send('POST', `/orders/${orderId}/chat/members/`, { body: { action, user_id: userId } });
+  }
+
+  async userSearch(query: string): Promise<ChatMember[]> {
+    return listOf(
+      await this._send('GET', '/users/search/', { query: { q: query } }),
+      'results',
+      ChatMember.fromJson,
+    );
+  }
+
+  // Catalogue
+
+  /** The first page of the store's products (up to 100), newest first. */
+  async ownerProducts(): Promise<Product[]> {
+    return (await this.ownerProductsPage()).products;
+  }
+
+  /**
+   * One page of the store's products: the first, or the one a previous page's `next` names. `next`
+   * is set while further pages exist, so that a long list can be read to its end.
+   */
+  async ownerProductsPage(path: string = FIRST_PRODUCTS_PAGE): Promise<ProductPage> {
+    const reply = await this._send('GET', path);
+    return {
+      products: listOf(reply, 'results', Product.fromJson),
+      count: optInt(reply, 'count'),
+      next: productPagePath(optText(reply, 'next')),
+    };
+  }
+
+  /** One product of the store, wherever it stands in the list. */
+  async ownerProduct(id: number): Promise<Product> {
+    return Product.fromJson(await this._send('GET', `${OWNER_PRODUCTS_PATH}${id}/`));
+  }
+
+  async product(id: number): Promise<ProductDetail> {
+    return ProductDetail.fromJson(await this._send('GET', `/products/${id}/`));
+  }
+
+  async ownerProductCreate(values: ProductValues, imagePath?: LocalFileSource | null): Promise<Product> {
+    const fields = productFieldMap(values, true);
+    return this._ownerProductSend(
+      'POST',
+      `${OWNER_PRODUCTS_PATH}create/`,
+      fields,
+      imagePath,
+      Product.fromJson,
+    );
+  }
+
+  /** Sends the given fields only (a partial update); with a picture, as a multipart form. */
+  async ownerProductUpdate(
+    id: number,
+    fields: Readonly<ProductFieldMap>,
+    imagePath?: LocalFileSource | null,
+  ): Promise<Product> {
+    return this._ownerProductSend(
+      'PATCH',
+      `${OWNER_PRODUCTS_PATH}${id}/`,
+      { ...fields },
+      imagePath,
+      Product.fromJson,
+    );
+  }
+
+  async ownerProductDelete(id: number): Promise<void> {
+    await this._send('DELETE', `${OWNER_PRODUCTS_PATH}${id}/delete/`);
+  }
+
+  async ownerVariationCreate(
+    productId: number,
+    name: string,
+    stock: number,
+    price: number,
+  ): Promise<Variation> {
+    const body = { name, price, stock };
+    return Variation.fromJson(
+      await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/variations/`, { body }),
+    );
+  }
+
+  async ownerVariationDelete(id: number): Promise<void> {
+    await this._send('DELETE', `/owner/variations/${id}/delete/`);
+  }
+
+  async ownerCategories(): Promise<Category[]> {
+    return listOf(await this._send('GET', '/owner/categories/'), 'data', Category.fromJson);
+  }
+
+  async ownerCategoryCreate(
+    name: string,
+    description: string,
+    icon: string,
+    parentId?: number,
+  ): Promise<Category> {
+    const body: JsonObject = { name, description, icon };
+    if (parentId !== undefined) body.parent_id = parentId;
+    return Category.fromJson(await this._send('POST', '/owner/categories/create/', { body }));
+  }
+
+  async ownerCategoryUpdate(id: number, fields: Readonly<JsonObject>): Promise<Category> {
+    return Category.fromJson(await this._send('PATCH', `/owner/categories/${id}/`, { body: { ...fields } }));
+  }
+
+  async ownerCategoryDelete(id: number): Promise<void> {
+    await this._send('POST', `/owner/categories/${id}/delete/`, { body: {} });
+  }
+
+  async ownerAttributes(): Promise<AttributeTemplate[]> {
+    return listOf(await this._send('GET', '/owner/attributes/'), 'templates', AttributeTemplate.fromJson);
+  }
+
+  /** Applies a template to a product; gives the template list read afterwards. */
+  async ownerApplyAttribute(productId: number, templateId: number): Promise<AttributeTemplate[]> {
+    const body = { template_id: templateId };
+    await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/apply-attribute/`, { body });
+    return this.ownerAttributes();
+  }
+
+  async ownerAttributeDelete(id: number): Promise<void> {
+    await this._send('POST', `/owner/attributes/${id}/delete/`, { body: {} });
+  }
+
+  async ownerAttributeOptionUpdate(id: number, weightGrams: number, price: number): Promise<void> {
+    const body = { price, weight_grams: weightGrams };
+    await this._send('POST', `/owner/attributes/options/${id}/`, { body });
+  }
+
+  // Zones, the store's position and delivery tracking
+
+  /** Without `zoneIds` a read; with them the store's coverage and own zone are replaced. */
+  async ownerStoreZones(
+    options: { zoneIds?: readonly number[]; myZoneId?: number } = {},
+  ): Promise<DeliveryZonesResult> {
+    const { zoneIds, myZoneId } = options;
+    if (zoneIds === undefined)
+      return DeliveryZonesResult.fromJson(await this._send('GET', '/owner/store/zones/'));
+    const body: JsonObject = { zone_ids: [...zoneIds] };
+    if (myZoneId !== undefined) body.my_zone_id = myZoneId;
+    return DeliveryZonesResult.fromJson(await this._send('POST', '/owner/store/zones/', { body }));
+  }
+
+  async zones(): Promise<ZoneOption[]> {
+    return zoneListOf(await this._send('GET', '/zones/'));
+  }
+
+  async ownerStoreLocation(latitude: number, longitude: number): Promise<void> {
+    await this._send('POST', '/owner/store/location/', { body: { latitude, longitude } });
+  }
+
+  async orderTracking(orderId: number): Promise<OrderTracking> {
+    return OrderTracking.fromJson(await this._send('GET', `/delivery/orders/${orderId}/tracking/`));
+  }
+
+  /** A road route, or undefined when the backend refuses or cannot be reached. */
+  async fetchRoute(oLat: number, oLng: number, dLat: number, dLng: number): Promise<RouteInfo | undefined> {
+    const query = {
+      o_lat: coordinateText(oLat),
+      o_lng: coordinateText(oLng),
+      d_lat: coordinateText(dLat),
+      d_lng: coordinateText(dLng),
+    };
+    return routeReply(() => this._send('GET', '/routing/route/', { query }));
+  }
+
+  /** A road route through the points in visiting order, or undefined when refused or unreachable. */
+  async routingTrip(points: readonly LatLng[]): Promise<RouteInfo | undefined> {
+    const body = { points: points.map((point) => [point.lat, point.lng]) };
+    return routeReply(() => this._send('POST', '/routing/trip/', { body }));
+  }
+}
+
+/** The product's real numbers written with a fractional part (1500 as "1500.0") for a form. */
+function withRealTexts(fields: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    copy[key] = REAL_PRODUCT_FIELDS.has(key) && typeof value === 'number' ? realText(value) : value;
+  }
+  return copy;
+}
+
+/** A "next" link of the product list, kept only when it stays on that list. */
+function productPagePath(next: string | undefined): string | undefined {
+  return next !== undefined && next.startsWith(OWNER_PRODUCTS_PATH) ? next : undefined;
+}
+
+/** The shortest text that reads back as the same number; a whole number keeps ".0". */
+export function coordinateText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/**
+ * A route reply, or undefined when the backend refused or could not be reached: the caller simply has
+ * no route. Decoding stays outside, so a malformed reply still propagates.
+ */
+async function routeReply(send: () => Promise<JsonObject>): Promise<RouteInfo | undefined> {
+  let reply: JsonObject;
+  try {
+    reply = await send();
+  } catch {
+    return undefined;
+  }
+  return RouteInfo.fromJson(reply);
 }
 
 /** The renewal and the sign-out carry a refresh token of their own: a 401 there is never renewed. */

@@ -4,8 +4,11 @@ import devResetRoutes from './reset';
 import devSettingsRoutes from './settings';
 import devNotifyRoutes from './notify';
 import devOrderRoutes from './orders';
+import devProductRoutes from './products';
 import devRatingsRoutes from './ratings';
 import devChatRoutes from './chat';
+import devJoinRoutes from './join';
+import devLocationRoutes from './location';
 
 const FOREIGN_ORIGIN = 'لوحة التحكم لا تقبل طلبات من مواقع أخرى.';
 const JSON_ONLY = 'لوحة التحكم تقبل بيانات JSON فقط.';
@@ -28,6 +31,9 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(devResetRoutes);
   await app.register(devNotifyRoutes);
   await app.register(devOrderRoutes);
+  await app.register(devProductRoutes);
   await app.register(devRatingsRoutes);
   await app.register(devChatRoutes);
+  await app.register(devJoinRoutes);
+  await app.register(devLocationRoutes);
 }

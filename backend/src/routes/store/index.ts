@@ -8,6 +8,7 @@ import storeHoursRoutes from './hours';
 import storeProfileRoutes from './profile';
 import storeRatingsRoutes from './ratings';
 import storeStatsRoutes from './stats';
+import storeZoneRoutes from './zones';
 
 const toggleBody = {
   type: 'object',
@@ -55,6 +56,7 @@ export default async function storeRoutes(plain: FastifyInstance): Promise<void>
   await app.register(storeHoursRoutes);
   await app.register(storeStatsRoutes);
   await app.register(storeRatingsRoutes);
+  await app.register(storeZoneRoutes);
 
   app.get(
     '/owner/store/',

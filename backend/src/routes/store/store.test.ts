@@ -31,7 +31,7 @@ describe('/owner/store/', () => {
       rating_count: 7,
     });
     // The demo store has sold-out and low products, and orders in progress today.
-    expect(before).toMatchObject({ low_stock: 3, out_stock: 1 });
+    expect(before).toMatchObject({ low_stock: 9, out_stock: 3 });
     expect(before.today_orders).toBeGreaterThan(0);
 
     const order = await newOrder(app);

@@ -17,7 +17,15 @@ const MAX_SCALE = 4;
 const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
 
 /** The image fitted to the screen; pinch, wheel or double tap to zoom, drag to pan. */
-function ZoomableImage({ url, alt }: { url: string; alt: string }) {
+export function ZoomableImage({
+  url,
+  alt,
+  fallbackSize = 60,
+}: {
+  url: string;
+  alt: string;
+  fallbackSize?: number;
+}) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const [touching, setTouching] = useState(false);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -71,7 +79,7 @@ function ZoomableImage({ url, alt }: { url: string; alt: string }) {
         src={url}
         alt={alt}
         fit="contain"
-        fallback={<BrokenImageRounded sx={{ fontSize: 60, color: 'rgba(255, 255, 255, 0.54)' }} />}
+        fallback={<BrokenImageRounded sx={{ fontSize: fallbackSize, color: 'rgba(255, 255, 255, 0.54)' }} />}
         sx={{
           width: '100%',
           height: '100%',

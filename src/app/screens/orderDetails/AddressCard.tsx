@@ -52,7 +52,7 @@ async function openLocation(latitude: number, longitude: number): Promise<void> 
 }
 
 /** Who receives the order and where, with the map, the courier tracking and the access photos. */
-/** `onTrack` opens the tracking screen; without it (no such screen yet) the button shows disabled. */
+/** `onTrack` opens the tracking screen; without it the button shows disabled. */
 export function AddressCard({ order, onTrack }: { order: Order; onTrack?: () => void }) {
   const { customer_name, phone, zone, address, latitude, longitude } = order;
   const hasPoint = latitude !== undefined && longitude !== undefined;

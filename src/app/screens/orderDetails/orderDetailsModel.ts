@@ -87,7 +87,7 @@ const action = (
 });
 
 /** Operations whose screen is not in the app yet: their buttons show disabled until it is. */
-const UNBUILT: ReadonlySet<DetailsOperation['type']> = new Set(['openChat']);
+const UNBUILT: ReadonlySet<DetailsOperation['type']> = new Set([]);
 
 export function isAvailable(operation: DetailsOperation): boolean {
   return !UNBUILT.has(operation.type);

@@ -4,8 +4,11 @@ import type { Order } from '../../../core/models/order';
 import { usePageActive } from '../../navigation';
 import { makeStaticClasses } from '../../views/uiHelpers';
 
-/** A tile with its 8 points below, before it is measured. */
-const ESTIMATED_ROW_PX = 200;
+/**
+ * A tile with its 8 points below, before it is measured: the height of a tile with a two-line
+ * summary, so that most tiles, once measured, move none of the rows below them.
+ */
+const ESTIMATED_ROW_PX = 242;
 /** Scrolling faster than this (px per ms) is a fling: rows that come into view wait as placeholders. */
 const FLING_PX_PER_MS = 2;
 /** Below this the fling is over and the waiting rows become tiles. */
@@ -20,6 +23,9 @@ const estimateSize = () => ESTIMATED_ROW_PX;
 const useClasses = makeStaticClasses((theme) => ({
   scroller: { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' },
   rows: { position: 'relative', width: '100%' },
+  // While flung, the rows passing under a still finger or pointer change no hover state and
+  // get no pointer events: a frame of the fling only moves and draws them.
+  flung: { pointerEvents: 'none' },
   row: { position: 'absolute', top: 0, left: 0, width: '100%', padding: '0 12px 8px' },
   placeholder: {
     borderRadius: '20px',
@@ -46,15 +52,17 @@ interface Motion {
 }
 
 /**
- * A row's height from the resize observer's own entry (no forced layout), or the one known before
- * while the page is hidden and every row reads 0.
+ * A row's height from the resize observer's own entry. A row just mounted has none yet and keeps
+ * the height known before (or the estimate): reading it here would force a layout in the middle
+ * of React's commit, and the observer reports it before the frame is painted anyway. A hidden
+ * page, where every row reads 0, keeps the heights known too.
  */
 function measureRow(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   list: Virtualizer<HTMLDivElement, Element>,
 ) {
-  const observed = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+  const observed = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
   if (observed > 0) return Math.round(observed);
   return list.measurementsCache[list.indexFromElement(element)]?.size ?? ESTIMATED_ROW_PX;
 }
@@ -169,7 +177,10 @@ export function OrdersList({ orders, renderTile, footer, onEndReached, scrollerR
 
   return (
     <div ref={attach} className={classes.scroller} data-orders-list>
-      <div className={classes.rows} style={{ height: list.getTotalSize() }}>
+      <div
+        className={flinging ? `${classes.rows} ${classes.flung}` : classes.rows}
+        style={{ height: list.getTotalSize() }}
+      >
         {rows}
       </div>
       {footer}

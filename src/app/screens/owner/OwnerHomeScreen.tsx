@@ -128,7 +128,7 @@ function Dashboard({
             </Box>
             {notice !== null ? (
               <Box sx={{ mt: '16px' }}>
-                <RkNotice text={notice} />
+                <RkNotice text={notice} onClick={open('products')} />
               </Box>
             ) : null}
             <RkSection title="الإدارة السريعة">

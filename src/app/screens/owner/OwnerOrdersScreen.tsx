@@ -1,7 +1,5 @@
 import { memo, useCallback, useEffect, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -9,9 +7,16 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Order } from '../../../core/models/order';
 import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
-import { OrderTile } from '../../views/OrderTile';
+import { OrderTile, warmOrderTileClasses } from '../../views/OrderTile';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
-import { RkAppBar, RkButton, RkChoiceChips, type RkChoice } from '../../views/roleKit';
+import {
+  RkAppBar,
+  RkButton,
+  RkChoiceChips,
+  RkRowButton,
+  warmRkButtonClasses,
+  type RkChoice,
+} from '../../views/roleKit';
 import {
   EmptyState,
   ErrorRetry,
@@ -22,6 +27,7 @@ import {
 } from '../../views/uiHelpers';
 import { OrderDetailsScreen, warmDetailsClasses } from '../OrderDetailsScreen';
 import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
+import { ListSpinner, useSpinnerClasses } from './ListSpinner';
 import { OrdersList } from './OrdersList';
 import { useOwnerOrders } from './useOwnerOrders';
 
@@ -43,6 +49,9 @@ const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
 
 // Classes made once for what every row repeats: the buttons.
 const useListClasses = makeStaticClasses((theme) => ({
+  screen: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
+  filters: { padding: '10px 12px 2px' },
+  body: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   buttons: { display: 'flex', flexWrap: 'wrap', gap: '4px' },
   icon: svgIconStyle(theme),
   more: {
@@ -71,14 +80,14 @@ const CLOSE_PATH =
 /** The tile's buttons: the one-step move and the cancel, or a spinner while its change runs. */
 function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen'>) {
   const classes = useListClasses();
-  if (busy) return <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ تحديث الحالة" />;
+  if (busy) return <ListSpinner size={20} thickness={(2 * 44) / 20} label="جارٍ تحديث الحالة" />;
   const next = ownerNextStatus(order.status);
   const cancellable = ownerCanCancel(order.status);
   if (!next && !cancellable) return <div />;
   return (
     <div className={classes.buttons}>
       {next && (
-        <RkButton
+        <RkRowButton
           label={FORWARD_LABELS[next]}
           icon={<PlainIcon path={ARROW_PATH} className={classes.icon} />}
           height={40}
@@ -86,7 +95,7 @@ function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, '
         />
       )}
       {cancellable && (
-        <RkButton
+        <RkRowButton
           label="إلغاء"
           variant="danger"
           icon={<PlainIcon path={CLOSE_PATH} className={classes.icon} />}
@@ -110,6 +119,17 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
   );
 });
 
+/** Makes the tiles' classes at once: the first page's request is on its way meanwhile. */
+function useWarmTiles(): void {
+  const theme = useTheme();
+  useEffect(() => {
+    warmOrderTileClasses(theme);
+    warmRkButtonClasses(theme);
+    useListClasses.warm(theme);
+    useSpinnerClasses.warm(theme);
+  }, [theme]);
+}
+
 /** Once the list is idle, makes the details screen's classes so that opening an order skips that work. */
 function useWarmDetails(): void {
   const theme = useTheme();
@@ -131,6 +151,8 @@ function openDetails(id: number): void {
 /** The store's orders by status, with one-step moves and cancellation from each tile. */
 export function OwnerOrdersScreen(): ReactElement {
   const { state, load, setStatus, transition, confirmCancel, loadMore } = useOwnerOrders();
+  // After the hook above, whose effect sends the first page's request.
+  useWarmTiles();
   const { orders, loading, error, statusFilter, busyOrderId, hasMore, loadingMore, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const classes = useListClasses();
@@ -138,6 +160,11 @@ export function OwnerOrdersScreen(): ReactElement {
   const advance = useCallback((id: number, status: string) => void transition(id, status), [transition]);
   const cancel = useCallback((order: Order) => void confirmCancel(order), [confirmCancel]);
   const more = useCallback(() => void loadMore(), [loadMore]);
+  const refreshNow = useCallback(() => void load(), [load]);
+  const filter = useCallback(
+    (value: string) => void setStatus(value === '' ? undefined : value),
+    [setStatus],
+  );
   const renderTile = useCallback(
     (order: Order) => (
       <OrderRow
@@ -153,7 +180,7 @@ export function OwnerOrdersScreen(): ReactElement {
 
   let list: ReactElement;
   if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
-  else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={() => void load()} />;
+  else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={refreshNow} />;
   else if (!orders || orders.length === 0) {
     list = (
       <EmptyState
@@ -174,7 +201,7 @@ export function OwnerOrdersScreen(): ReactElement {
     } else if (loadingMore) {
       footer = (
         <div className={classes.more}>
-          <CircularProgress size={24} aria-label="جارٍ تحميل المزيد من الطلبات" />
+          <ListSpinner size={24} label="جارٍ تحميل المزيد من الطلبات" />
         </div>
       );
     }
@@ -192,36 +219,52 @@ export function OwnerOrdersScreen(): ReactElement {
 
   return (
     <OwnerDrawerScope current="orders">
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <RkAppBar
-          title="طلبات متجري"
-          actions={
-            <>
-              <Tooltip title="تحديث">
-                <IconButton aria-label="تحديث" onClick={() => void load()}>
-                  <RefreshRounded />
-                </IconButton>
-              </Tooltip>
-              <OwnerDrawerButton />
-            </>
-          }
-        />
-        <Box sx={{ px: '12px', pt: '10px', pb: '2px' }}>
-          <RkChoiceChips
-            choices={FILTERS}
-            selected={statusFilter ?? ''}
-            onSelect={(value) => void setStatus(value === '' ? undefined : value)}
-            ariaLabel="تصفية الطلبات حسب الحالة"
-          />
-        </Box>
-        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <div className={classes.screen}>
+        <OrdersHeader statusFilter={statusFilter} onRefresh={refreshNow} onFilter={filter} />
+        <div className={classes.body}>
           {indicator}
           {list}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </OwnerDrawerScope>
   );
 }
+
+interface OrdersHeaderProps {
+  statusFilter: string | undefined;
+  onRefresh: () => void;
+  onFilter: (value: string) => void;
+}
+
+// Memoised: a page arriving or a move re-renders the list, not the app bar and the chips.
+const OrdersHeader = memo(function OrdersHeader({ statusFilter, onRefresh, onFilter }: OrdersHeaderProps) {
+  const classes = useListClasses();
+  return (
+    <>
+      <RkAppBar
+        title="طلبات متجري"
+        actions={
+          <>
+            <Tooltip title="تحديث">
+              <IconButton aria-label="تحديث" onClick={onRefresh}>
+                <RefreshRounded />
+              </IconButton>
+            </Tooltip>
+            <OwnerDrawerButton />
+          </>
+        }
+      />
+      <div className={classes.filters}>
+        <RkChoiceChips
+          choices={FILTERS}
+          selected={statusFilter ?? ''}
+          onSelect={onFilter}
+          ariaLabel="تصفية الطلبات حسب الحالة"
+        />
+      </div>
+    </>
+  );
+});
 
 function ignoreEnd(): void {}
 

@@ -36,16 +36,16 @@ export type OwnerScreenDestination = Exclude<OwnerDestination, 'dashboard'> | 'n
 // owner is signed in), so going to it means going back to the first page.
 const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   orders: () => import('./OwnerOrdersScreen'),
-  products: null,
+  products: () => import('./products/OwnerProductsScreen'),
   categories: null,
   stats: () => import('./OwnerStatsScreen'),
   attributes: null,
   bulk: null,
   settings: () => import('./OwnerSettingsScreen'),
   ratings: () => import('./OwnerRatingsScreen'),
-  zones: null,
+  zones: () => import('./OwnerStoreZonesScreen'),
   hours: () => import('./OwnerHoursScreen'),
-  location: null,
+  location: () => import('./OwnerLocationScreen'),
   notifications: () => import('../NotificationsScreen'),
 };
 

@@ -63,6 +63,17 @@ function lookStyle(look: VariantLook, enabled: boolean, disabledLabel: string | 
   };
 }
 
+/** The shade over a pressed plain button or tile. */
+export const pressShade: CSSObject = {
+  content: '""',
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 'inherit',
+  backgroundColor: 'currentColor',
+  opacity: 0.12,
+  pointerEvents: 'none',
+};
+
 // Class names made once: lists show a button or two in each of hundreds of rows. The doubled
 // class outranks ButtonBase's own root styles, as the style prop did.
 const useButtonClasses = makeStaticClasses((theme) => ({
@@ -77,7 +88,24 @@ const useButtonClasses = makeStaticClasses((theme) => ({
       borderRadius: '16px',
       fontFamily: 'inherit',
     },
-    '&&.Mui-focusVisible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: 2 },
+    '&&.Mui-focusVisible, &&:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: 2 },
+  },
+  // What ButtonBase's root gives a native button, and a press shade instead of its ripple.
+  plain: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    outline: 0,
+    margin: 0,
+    padding: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    textDecoration: 'none',
+    '&:active::after': pressShade,
   },
   expand: { '&&': { display: 'flex', width: '100%' } },
   icon: { display: 'inline-flex', '& .MuiSvgIcon-root, & > svg': { fontSize: 20 } },
@@ -96,6 +124,9 @@ const useButtonClasses = makeStaticClasses((theme) => ({
     ]),
   ) as Record<`${RkButtonVariant}${'On' | 'Off'}`, CSSObject>),
 }));
+
+/** Makes the buttons' classes ahead of their first render. */
+export const warmRkButtonClasses = useButtonClasses.warm;
 
 /** The owner screens' button in four variants. */
 export function RkButton({
@@ -132,5 +163,30 @@ export function RkButton({
         </>
       )}
     </ButtonBase>
+  );
+}
+
+/**
+ * The same look as a native button without ButtonBase and its ripple, for rows that a list
+ * repeats hundreds of times: nothing of it is mounted or styled when it is first pressed.
+ */
+export function RkRowButton({
+  label,
+  onClick,
+  variant = 'primary',
+  icon,
+  height = 48,
+}: Pick<RkButtonProps, 'label' | 'variant' | 'icon' | 'height'> & { onClick: () => void }): ReactElement {
+  const classes = useButtonClasses();
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className={`${classes.root} ${classes.plain} ${classes[`${variant}On`]}`}
+      style={{ height }}
+    >
+      {icon ? <span className={classes.icon}>{icon}</span> : null}
+      <span className={classes.label}>{label}</span>
+    </button>
   );
 }

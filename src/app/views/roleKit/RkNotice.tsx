@@ -1,16 +1,20 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../theme/colors';
 import { onPage } from './onPage';
 
-/** An amber notice box with a warning icon. */
-export function RkNotice({ text }: { text: string }): ReactElement {
+/** An amber notice box with a warning icon; with `onClick` it is a button that leads to what it is about. */
+export function RkNotice({ text, onClick }: { text: string; onClick?: () => void }): ReactElement {
   return (
     <Box
-      role="note"
+      {...(onClick ? { component: ButtonBase, onClick } : { role: 'note' })}
       sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
         display: 'flex',
         alignItems: 'flex-start',
         gap: 1,

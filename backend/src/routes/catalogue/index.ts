@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { PRODUCT_PAGE_SIZE } from '../../services/catalogue/products';
+import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
+import { productBody, readProductRequest, savePicture } from './productInput';
+
+const listQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    page_size: { type: 'string', pattern: '^(100|[1-9][0-9]?)$' },
+    before: { type: 'string', pattern: PAGE_PATTERN },
+  },
+} as const;
+
+const variationBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['name', 'price'],
+  properties: {
+    name: { type: 'string', maxLength: 100 },
+    price: { type: 'number' },
+    stock: { type: 'integer' },
+  },
+} as const;
+
+const categoryFields = {
+  name: { type: 'string', maxLength: 100 },
+  description: { type: 'string', maxLength: 500 },
+  icon: { type: 'string', maxLength: 40 },
+  parent_id: { type: ['integer', 'null'], minimum: 1 },
+} as const;
+
+const categoryCreateBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['name'],
+  properties: categoryFields,
+} as const;
+
+const categoryUpdateBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: categoryFields,
+} as const;
+
+// A product save comes as JSON or as a multipart form with its picture: the form is read by the route.
+const productJsonBody = { ...productBody, type: ['object', 'null'] } as const;
+const createSchema = { params: noParams, querystring: noQuery, body: productJsonBody } as const;
+const updateSchema = { params: idParams, querystring: noQuery, body: productJsonBody } as const;
+
+export default async function catalogueRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  const { products, categories } = app;
+  const owner = { preHandler: app.requireOwner };
+  const actor = (request: { ownStore: { id: number }; user: { id: number } }) => ({
+    storeId: request.ownStore.id,
+    userId: request.user.id,
+  });
+
+  app.get(
+    '/owner/products/',
+    { ...owner, schema: { params: noParams, querystring: listQuery } },
+    async (request, reply) => {
+      const size = request.query.page_size ? Number(request.query.page_size) : PRODUCT_PAGE_SIZE;
+      const before = request.query.before ? toId(request.query.before) : undefined;
+      return reply.header('Cache-Control', 'no-store').send(products.page(request.ownStore.id, size, before));
+    },
+  );
+
+  app.get(
+    '/owner/products/:id/',
+    { ...owner, schema: { params: idParams, querystring: noQuery } },
+    async (request) => products.get(request.ownStore.id, toId(request.params.id)),
+  );
+
+  app.post('/owner/products/create/', { ...owner, schema: createSchema }, async (request) => {
+    const { input, image } = await readProductRequest(app, request);
+    return products.create(actor(request), input, savePicture(app, image));
+  });
+
+  app.patch('/owner/products/:id/', { ...owner, schema: updateSchema }, async (request) => {
+    const id = toId(request.params.id);
+    // Refused before the upload is read, so that nothing is stored for another store's product.
+    products.get(request.ownStore.id, id);
+    const { input, image } = await readProductRequest(app, request);
+    return products.update(actor(request), id, input, savePicture(app, image));
+  });
+
+  app.delete(
+    '/owner/products/:id/delete/',
+    { ...owner, schema: { params: idParams, querystring: noQuery } },
+    async (request) => {
+      products.remove(request.ownStore.id, toId(request.params.id));
+      return { detail: 'تم حذف المنتج' };
+    },
+  );
+
+  app.post(
+    '/owner/products/:id/variations/',
+    { ...owner, schema: { params: idParams, querystring: noQuery, body: variationBody } },
+    async (request) => {
+      const { name, price, stock = 0 } = request.body;
+      return products.addVariation(actor(request), toId(request.params.id), name, price, stock);
+    },
+  );
+
+  app.delete(
+    '/owner/variations/:id/delete/',
+    { ...owner, schema: { params: idParams, querystring: noQuery } },
+    async (request) => {
+      products.removeVariation(request.ownStore.id, toId(request.params.id));
+      return { detail: 'تم حذف المنوع' };
+    },
+  );
+
+  app.get(
+    '/owner/categories/',
+    { ...owner, schema: { params: noParams, querystring: noQuery } },
+    async (request, reply) =>
+      reply.header('Cache-Control', 'no-store').send({ data: categories.tree(request.ownStore.id) }),
+  );
+
+  app.post(
+    '/owner/categories/create/',
+    { ...owner, schema: { params: noParams, querystring: noQuery, body: categoryCreateBody } },
+    async (request) => {
+      const { name, description = '', icon = 'fa-folder-open', parent_id: parentId } = request.body;
+      return categories.create(request.ownStore.id, { name, description, icon, parent_id: parentId });
+    },
+  );
+
+  app.patch(
+    '/owner/categories/:id/',
+    { ...owner, schema: { params: idParams, querystring: noQuery, body: categoryUpdateBody } },
+    async (request) => categories.update(request.ownStore.id, toId(request.params.id), request.body),
+  );
+
+  app.post(
+    '/owner/categories/:id/delete/',
+    { ...owner, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
+    async (request) => {
+      categories.remove(request.ownStore.id, toId(request.params.id));
+      return { detail: 'تم حذف القسم' };
+    },
+  );
+}

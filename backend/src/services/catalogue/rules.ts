@@ -1,0 +1,56 @@
+import { refuse } from '../../errors';
+import { stripBidiControls } from '../../textInput';
+import type { ProductInput } from './types';
+
+/** The owner's own words for each field, for refusals. */
+const LABELS: Record<string, string> = {
+  name: 'اسم المنتج',
+  price: 'السعر',
+  old_price: 'السعر قبل الخصم',
+  discount_price: 'سعر الخصم',
+  stock: 'المخزون',
+  weight_grams: 'الوزن',
+  prep_time_minutes: 'وقت التحضير',
+  spice_level: 'مستوى الحرارة',
+};
+
+export const MAX_PRICE = 1e12;
+export const MAX_STOCK = 1_000_000_000;
+
+function notNegative(value: number | null | undefined, key: string, max: number): void {
+  if (value === undefined || value === null) return;
+  if (value < 0) refuse(400, `${LABELS[key]} لا يمكن أن يكون سالباً.`);
+  if (value > max) refuse(400, `${LABELS[key]} أكبر من المسموح.`);
+}
+
+/** Checks what the schemas cannot say in the owner's words: no negative amounts, a name, known values. */
+export function checkProductInput(input: ProductInput, creating: boolean): void {
+  if (input.name !== undefined) input.name = stripBidiControls(input.name).trim();
+  if (creating && (input.name === undefined || input.name === '')) refuse(400, 'اسم المنتج مطلوب.');
+  if (input.name === '') refuse(400, 'اسم المنتج لا يمكن أن يكون فارغاً.');
+  notNegative(input.price, 'price', MAX_PRICE);
+  notNegative(input.old_price, 'old_price', MAX_PRICE);
+  notNegative(input.discount_price, 'discount_price', MAX_PRICE);
+  notNegative(input.stock, 'stock', MAX_STOCK);
+  notNegative(input.weight_grams, 'weight_grams', MAX_STOCK);
+  notNegative(input.prep_time_minutes, 'prep_time_minutes', 24 * 60 * 7);
+  if (input.spice_level !== undefined && (input.spice_level < 0 || input.spice_level > 3)) {
+    refuse(400, 'مستوى الحرارة يجب أن يكون بين 0 و3.');
+  }
+  if (input.unit !== undefined && !['', 'piece', 'kg'].includes(input.unit)) {
+    refuse(400, 'وحدة البيع يجب أن تكون «piece» أو «kg».');
+  }
+  for (const key of ['sku', 'barcode', 'brand', 'serving_size', 'ingredients', 'description'] as const) {
+    const text = input[key];
+    if (text !== undefined) input[key] = stripBidiControls(text).trim();
+  }
+}
+
+export function checkVariation(name: string, price: number, stock: number): string {
+  const trimmed = stripBidiControls(name).trim();
+  if (trimmed === '') refuse(400, 'اسم المنوع مطلوب.');
+  if (price < 0) refuse(400, 'سعر المنوع لا يمكن أن يكون سالباً.');
+  if (stock < 0) refuse(400, 'مخزون المنوع لا يمكن أن يكون سالباً.');
+  if (price > MAX_PRICE || stock > MAX_STOCK) refuse(400, 'القيمة أكبر من المسموح.');
+  return trimmed;
+}

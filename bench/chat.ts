@@ -1,0 +1,237 @@
+/**
+ * An order chat with 5,000 messages, with the CPU slowed 4×: the tap on "فتح المحادثة" to the last
+ * message painted (and how far the list moves after it), the frame that arrives on the socket to
+ * its message painted for 100 incoming messages, and the DOM nodes of the open chat.
+ * Run alone with `node --import tsx bench/chat.ts` after `npm run build`.
+ */
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
+import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { report, throttle } from './probes';
+
+const MESSAGE_COUNT = 5000;
+const INCOMING = 100;
+const CPU_SLOWDOWN = 4;
+const OPEN_BUDGET_MS = 1000;
+const JUMP_BUDGET_PX = 2;
+const MESSAGE_BUDGET_MS = 50;
+const DOM_BUDGET = 2500;
+
+declare global {
+  interface Window {
+    __chat: {
+      tapAt?: number;
+      frameAt?: number;
+      painted(selector: string, text?: string): Promise<number>;
+    };
+  }
+}
+
+// A string, not a function: tsx would wrap inner names in a helper the page lacks.
+const PROBES = `(() => {
+  const waiting = [];
+  const probe = {
+    painted(selector, text) {
+      return new Promise((resolve) => waiting.push({ selector, text, resolve }));
+    },
+  };
+  window.__chat = probe;
+  addEventListener('pointerdown', (event) => (probe.tapAt = event.timeStamp), true);
+  // The socket's frame time, taken before the app's own handler runs.
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => (probe.frameAt = performance.now()));
+    }
+  };
+  // Looked for in the first task after each frame is drawn (see probes.ts).
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => {
+    const now = performance.now();
+    for (const item of [...waiting]) {
+      const found = item.text === undefined
+        ? document.querySelector(item.selector) !== null
+        : [...document.querySelectorAll(item.selector)].some((e) => e.textContent.includes(item.text));
+      if (!found) continue;
+      waiting.splice(waiting.indexOf(item), 1);
+      item.resolve(now);
+    }
+  };
+  let pending = false;
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      painted.port2.postMessage(null);
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+async function post<T>(backend: RunningBackend, path: string, body: Record<string, unknown>): Promise<T> {
+  const response = await fetch(`${backend.origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** An order whose conversation holds `MESSAGE_COUNT` texts from the customer and the owner. */
+async function busyConversation(backend: RunningBackend): Promise<{ id: number; lastId: number }> {
+  const { id } = await post<{ id: number }>(backend, '/dev/orders/', {});
+  let lastId = 0;
+  for (let made = 0; made < MESSAGE_COUNT; made += 25) {
+    const replies = await Promise.all(
+      Array.from({ length: Math.min(25, MESSAGE_COUNT - made) }, (_, i) =>
+        post<{ id: number }>(backend, `/dev/orders/${id}/messages/`, {
+          username: (made + i) % 3 === 0 ? 'owner' : 'customer',
+          message: `رسالة رقم ${made + i + 1} عن الطلب وتفاصيل التوصيل`,
+        }),
+      ),
+    );
+    lastId = Math.max(lastId, ...replies.map((reply) => reply.id));
+  }
+  return { id, lastId };
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+
+/** Where the last message sits, sampled every frame for half a second after it was painted. */
+async function largestMove(page: Page, selector: string): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const tops: number[] = [];
+    const started = performance.now();
+    while (performance.now() - started < 500) {
+      const element = document.querySelector(selector);
+      if (element) tops.push(element.getBoundingClientRect().top);
+      await new Promise(requestAnimationFrame);
+    }
+    return tops.length ? Math.max(...tops) - Math.min(...tops) : Infinity;
+  }, selector);
+}
+
+/** Scrolls to the top of what is drawn; the page above comes in and the message seen stays put. */
+const KEEP_PLACE = `(async () => {
+  const ids = () => [...document.querySelectorAll('[data-message-id]')].map((e) => Number(e.getAttribute('data-message-id')));
+  const scroller = document.querySelector('[data-message-list]');
+  if (!scroller) return { revealed: 0, moved: Infinity };
+  const frame = () => new Promise(requestAnimationFrame);
+  scroller.scrollTop = 0;
+  for (let i = 0; i < 10; i++) await frame();
+  const oldest = Math.min(...ids());
+  const before = document.querySelector('[data-message-id="' + oldest + '"]').getBoundingClientRect().top;
+  // Reaching the start reveals the page above; wait for it.
+  const started = performance.now();
+  while (Math.min(...ids()) >= oldest && performance.now() - started < 3000) await frame();
+  for (let i = 0; i < 10; i++) await frame();
+  const after = document.querySelector('[data-message-id="' + oldest + '"]');
+  return {
+    revealed: oldest - Math.min(...ids()),
+    moved: after ? Math.abs(after.getBoundingClientRect().top - before) : Infinity,
+  };
+})()`;
+
+async function keepsPlaceOnOlderHistory(page: Page): Promise<{ revealed: number; moved: number }> {
+  return page.evaluate(KEEP_PLACE) as Promise<{ revealed: number; moved: number }>;
+}
+
+export async function measureChat(browser: Browser, backend: RunningBackend): Promise<void> {
+  const { id, lastId } = await busyConversation(backend);
+  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
+  await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+  const page = await context.newPage();
+  await page.addInitScript(PROBES);
+  await page.goto('/');
+  await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.getByText('إدارة الطلبات').first().click();
+  await page.getByRole('button', { name: `طلب رقم ${id}`, exact: true }).click();
+  const open = page.getByRole('button', { name: 'فتح المحادثة' });
+  await open.waitFor();
+  await page.waitForLoadState('networkidle');
+  await throttle(page, CPU_SLOWDOWN);
+
+  const last = `[data-message-id="${lastId}"]`;
+  const painted = page.evaluate((selector) => window.__chat.painted(selector), last);
+  await open.click();
+  const openMs = (await painted) - ((await page.evaluate(() => window.__chat.tapAt)) ?? Number.NaN);
+  const moved = await largestMove(page, last);
+  // How much of it is the history's request (sent at the tap, answered by the backend).
+  const requestMs = await page.evaluate((path) => {
+    const entry = performance.getEntriesByType('resource').findLast((e) => e.name.endsWith(path)) as
+      PerformanceResourceTiming | undefined;
+    return entry ? entry.responseEnd - entry.startTime : Number.NaN;
+  }, `/orders/${id}/messages/`);
+  report(
+    `chat: tap → last of ${MESSAGE_COUNT} messages painted (CPU ${CPU_SLOWDOWN}×)`,
+    `${openMs.toFixed(0)} ms (its history request ${requestMs.toFixed(0)} ms)`,
+    `≤ ${OPEN_BUDGET_MS} ms`,
+    openMs <= OPEN_BUDGET_MS,
+  );
+  report(
+    'chat: the last message moves after its first paint',
+    `${moved.toFixed(1)} px`,
+    `≤ ${JUMP_BUDGET_PX} px`,
+    moved <= JUMP_BUDGET_PX,
+  );
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  report(
+    `chat: DOM nodes with ${MESSAGE_COUNT} messages`,
+    String(nodes),
+    `≤ ${DOM_BUDGET}`,
+    nodes <= DOM_BUDGET,
+  );
+
+  const kept = await keepsPlaceOnOlderHistory(page);
+  report(
+    'chat: older history comes in above the reader, who stays in place',
+    `${kept.revealed} older messages, the top one moved ${kept.moved.toFixed(1)} px`,
+    `> 0 and ≤ ${JUMP_BUDGET_PX} px`,
+    kept.revealed > 0 && kept.moved <= JUMP_BUDGET_PX,
+  );
+
+  await page.evaluate(() => {
+    const scroller = document.querySelector('[data-message-list]');
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page.waitForTimeout(500);
+  const times: number[] = [];
+  for (let i = 0; i < INCOMING; i++) {
+    const text = `وصلت رسالة جديدة رقم ${i}.`;
+    const seen = page.evaluate((text) => window.__chat.painted('[data-message-id]', text), text);
+    // The probe is armed before the message is sent: its frame cannot be painted unseen.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await post(backend, `/dev/orders/${id}/messages/`, { username: 'customer', message: text });
+    const at = await seen;
+    const frameAt = await page.evaluate(() => window.__chat.frameAt ?? Number.NaN);
+    times.push(at - frameAt);
+    await page.waitForTimeout(50);
+  }
+  const p95 = percentile(times, 95);
+  report(
+    `chat: socket frame → message painted, p95 of ${INCOMING} (CPU ${CPU_SLOWDOWN}×)`,
+    `${p95.toFixed(1)} ms (median ${percentile(times, 50).toFixed(1)} ms)`,
+    `≤ ${MESSAGE_BUDGET_MS} ms`,
+    p95 <= MESSAGE_BUDGET_MS,
+  );
+  await context.close();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const backend = await startBackend({ LOG_LEVEL: 'error' });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    await measureChat(browser, backend);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}

@@ -1,0 +1,203 @@
+/**
+ * The products screen of a busy store (10,000 products) with the CPU slowed 4×: first cards after
+ * the list's reply, the page's DOM nodes, long tasks while scrolling to the last product, and one
+ * switch from the tap to its card repainted. Run alone with `node --import tsx bench/products.ts`
+ * after `npm run build`.
+ */
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
+import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { report, throttle } from './probes';
+
+const PRODUCT_COUNT = 10_000;
+const FIRST_CARDS_BUDGET_MS = 300;
+const TOGGLE_BUDGET_MS = 50;
+const LONG_TASK_MS = 50;
+const CPU_SLOWDOWN = 4;
+
+declare global {
+  interface Window {
+    __productPages?: () => number;
+    __productsBench: {
+      tapAt: number | undefined;
+      longTasks: number[];
+      painted(selector: string): Promise<number>;
+    };
+  }
+}
+
+/** Taps, long tasks, the first painted frame that holds an element, and the list's pages received. */
+const PAGE_PROBES = `(() => {
+  const bench = { tapAt: undefined, longTasks: [] };
+  window.__productsBench = bench;
+  addEventListener('pointerdown', (event) => { bench.tapAt = event.timeStamp; }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  bench.painted = (selector) => new Promise((resolve) => {
+    let pending = false;
+    const check = () => {
+      pending = false;
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    };
+    const observer = new MutationObserver(() => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(check);
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  let pages = 0;
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const reply = original(input, init);
+    if (!/\\/api\\/owner\\/products\\/\\?/.test(url)) return reply;
+    return reply.then((response) => { pages++; return response; });
+  };
+  window.__productPages = () => pages;
+})()`;
+
+/** The end of the last reply whose address holds `path`, and how long its request took. */
+async function lastReply(page: Page, path: string): Promise<{ end: number; ms: number }> {
+  return page.evaluate((path) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = entries.filter((e) => e.name.includes(path)).at(-1);
+    return entry
+      ? { end: entry.responseEnd, ms: entry.responseEnd - entry.startTime }
+      : { end: NaN, ms: NaN };
+  }, path);
+}
+
+async function tapToPaint(
+  page: Page,
+  tap: () => Promise<void>,
+  selector: string,
+): Promise<{ at: number; ms: number }> {
+  const painted = page.evaluate((selector) => window.__productsBench.painted(selector), selector);
+  await tap();
+  const at = await painted;
+  const tapAt = await page.evaluate(() => window.__productsBench.tapAt);
+  if (tapAt === undefined) throw new Error('the tap was not seen');
+  return { at, ms: at - tapAt };
+}
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** Scrolls the list with the mouse wheel until every page is loaded and it rests at its end; gives the long tasks. */
+async function scrollToEnd(page: Page, pages: number): Promise<number[]> {
+  await page.mouse.move(195, 500);
+  await page.evaluate(() => {
+    window.__productsBench.longTasks.length = 0;
+  });
+  for (let step = 1; step < 20_000; step++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(25);
+    if (step % 20 !== 0) continue;
+    const done = await page.evaluate((pages) => {
+      const list = document.querySelector('[data-products-list]')!;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      return (
+        atEnd &&
+        (window.__productPages?.() ?? 0) >= pages &&
+        !document.querySelector('[aria-label="جارٍ تحميل المزيد"]')
+      );
+    }, pages);
+    if (done) break;
+  }
+  await page.waitForTimeout(500);
+  return page.evaluate(() => [...window.__productsBench.longTasks]);
+}
+
+export async function measureProducts(browser: Browser, backend: RunningBackend): Promise<void> {
+  console.log('Products');
+  const bulk = await fetch(`${backend.origin}/dev/products/bulk/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: PRODUCT_COUNT }),
+  });
+  if (!bulk.ok) throw new Error(`POST /dev/products/bulk/ answered ${bulk.status}`);
+
+  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
+  await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+  const page = await context.newPage();
+  await page.addInitScript(PAGE_PROBES);
+  await page.goto('/');
+  await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.getByText('إدارة المنتجات').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await throttle(page, CPU_SLOWDOWN);
+
+  const opened = await tapToPaint(
+    page,
+    () => page.getByText('إدارة المنتجات').first().click(),
+    '[data-product-card]',
+  );
+  const reply = await lastReply(page, '/api/owner/products/');
+  const afterReply = opened.at - reply.end;
+  report(
+    `products screen: list reply → first cards painted (${PRODUCT_COUNT} products, CPU ${CPU_SLOWDOWN}×; tap → cards ${opened.ms.toFixed(0)} ms, request ${reply.ms.toFixed(0)} ms)`,
+    `${afterReply.toFixed(0)} ms`,
+    `≤ ${FIRST_CARDS_BUDGET_MS} ms`,
+    afterReply <= FIRST_CARDS_BUDGET_MS,
+  );
+  await page.waitForLoadState('networkidle');
+  const nodesAtStart = await domNodes(page);
+
+  // A switch that is on, in the first card that has one.
+  const card = page
+    .locator('[data-product-card]')
+    .filter({ has: page.locator('.MuiSwitch-switchBase.Mui-checked') })
+    .first();
+  const id = await card.getAttribute('data-product-card');
+  const toggled = await tapToPaint(
+    page,
+    () => card.getByRole('switch').click(),
+    `[data-product-card="${id}"] .MuiSwitch-switchBase:not(.Mui-checked)`,
+  );
+  const patch = await lastReply(page, `/api/owner/products/${id}/`);
+  const drawing = toggled.at - patch.end;
+  report(
+    `switch: its reply → its card repainted (tap → repainted ${toggled.ms.toFixed(0)} ms, its request ${patch.ms.toFixed(0)} ms, CPU ${CPU_SLOWDOWN}×)`,
+    `${drawing.toFixed(0)} ms`,
+    `≤ ${TOGGLE_BUDGET_MS} ms`,
+    drawing <= TOGGLE_BUDGET_MS,
+  );
+  await page.waitForLoadState('networkidle');
+
+  if (process.env.PRODUCTS_BENCH_QUICK) return context.close();
+  const pages = Math.ceil((PRODUCT_COUNT + 50) / 100);
+  const longTasks = await scrollToEnd(page, pages);
+  const longest = Math.max(0, ...longTasks);
+  const loaded = await page.evaluate(() => window.__productPages?.() ?? 0);
+  const cards = await page.locator('[data-product-card]').count();
+  report(
+    `scroll to the last product (${loaded} list requests): long tasks`,
+    `${longTasks.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, longest ${longest.toFixed(0)} ms`,
+    `none over ${LONG_TASK_MS} ms`,
+    longest <= LONG_TASK_MS,
+  );
+  report(
+    'DOM nodes: at the first screen, and at the end of the list',
+    `${nodesAtStart}, ${await domNodes(page)} (${cards} cards in the page)`,
+  );
+  await context.close();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const backend = await startBackend({ LOG_LEVEL: 'error' });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    await measureProducts(browser, backend);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}

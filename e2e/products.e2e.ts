@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { drawPng } from '../backend/src/seed/demoImages';
+import { expect, signIn, skipOnboarding, test } from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+});
+
+function card(page: Page, name: string) {
+  return page.locator('[data-product-card]').filter({ has: page.getByText(name, { exact: true }) });
+}
+
+async function openProducts(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByText('إدارة المنتجات').click();
+  await expect(page.getByRole('heading', { name: 'المنتجات' })).toBeVisible();
+  await expect(page.locator('[data-product-card]').first()).toBeVisible();
+}
+
+test('the owner creates a product with a picture and sees it in the list with its picture', async ({
+  page,
+}) => {
+  await openProducts(page);
+  await page.getByRole('button', { name: 'منتج جديد' }).click();
+  await expect(page.getByRole('heading', { name: 'منتج جديد' })).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'إضافة صورة للمنتج' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'cake.png',
+    mimeType: 'image/png',
+    buffer: drawPng(64, 64, (x) => [200, 60 + x, 90]),
+  });
+  await expect(page.getByRole('button', { name: 'إزالة الصورة' })).toBeVisible();
+
+  await page.getByLabel('اسم المنتج *').fill('كعكة الشوكولا');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('أدخل سعراً صحيحاً أكبر من صفر')).toBeVisible();
+  await page.getByLabel('سعر البيع (ل.س) *').fill('12abc');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('أدخل سعراً صحيحاً أكبر من صفر')).toBeVisible();
+  await page.getByLabel('سعر البيع (ل.س) *').fill('25000');
+  await page.getByLabel('الكمية المتوفرة (المخزون)').fill('4');
+  await page.getByRole('button', { name: 'ألبان وأجبان' }).click();
+  await page.getByRole('button', { name: 'أجبان', exact: true }).click();
+  await page.getByRole('button', { name: 'حفظ' }).click();
+
+  await expect(page.getByText('تم إضافة المنتج')).toBeVisible();
+  const created = card(page, 'كعكة الشوكولا');
+  await expect(created).toBeVisible();
+  await expect(created).toContainText('مخزون منخفض (4)');
+  await expect(created).toContainText('25000');
+  const picture = created.locator('img');
+  await expect(picture).toHaveAttribute('src', /\/media\/products\/[a-f0-9]{32}\.jpg$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('the owner edits price and stock, switches a product off and on, and deletes it after confirming', async ({
+  page,
+}) => {
+  await openProducts(page);
+  const product = card(page, 'زعتر بلدي');
+  await product.getByRole('button', { name: 'تعديل' }).click();
+  await expect(page.getByRole('heading', { name: 'تعديل «زعتر بلدي»' })).toBeVisible();
+  await expect(page.getByLabel('سعر البيع (ل.س) *')).toHaveValue('30000.00');
+  await page.getByLabel('سعر البيع (ل.س) *').fill('31750');
+  await page.getByLabel('الكمية المتوفرة (المخزون)').fill('0');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تم حفظ المنتج')).toBeVisible();
+  await expect(product).toContainText('31750');
+  await expect(product).toContainText('نفد');
+
+  const toggle = product.getByRole('switch');
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+
+  await product.getByRole('button', { name: 'حذف زعتر بلدي' }).click();
+  await expect(page.getByText('سيتم إخفاء المنتج من المتجر.')).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(product).toBeVisible();
+  await product.getByRole('button', { name: 'حذف زعتر بلدي' }).click();
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(product).toHaveCount(0);
+});
+
+test('the owner adds and deletes a variation', async ({ page }) => {
+  await openProducts(page);
+  const product = card(page, 'دبس رمان');
+  await product.getByRole('button', { name: 'خصائص' }).click();
+  await expect(page.getByText('منوعات «دبس رمان»')).toBeVisible();
+  await expect(page.getByText('لا توجد منوعات، أضف أول منوع')).toBeVisible();
+  await page.getByLabel('الاسم').fill('كبير');
+  await page.getByLabel('السعر').fill('2500.6');
+  await page.getByRole('button', { name: 'إضافة منوع' }).click();
+  await expect(page.getByText('2501 ل.س — مخزون: 0')).toBeVisible();
+  await expect(page.getByLabel('الاسم')).toHaveValue('');
+  await page.getByRole('button', { name: 'حذف كبير' }).click();
+  await expect(page.getByText('لا توجد منوعات، أضف أول منوع')).toBeVisible();
+});
+
+test("the dashboard's stock notice opens the products screen", async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: /^المخزون: \d+ منتج نافد و\d+ منخفض/ }).click();
+  await expect(page.getByRole('heading', { name: 'المنتجات' })).toBeVisible();
+  await expect(page.locator('[data-product-card]').getByText('نفد', { exact: true }).first()).toBeVisible();
+});

@@ -1,0 +1,294 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { messenger } from '../../navigation';
+import { platform } from '../../platform';
+import { useAuth, useScreenApi } from '../../providers/holders';
+import { RkAppBar } from '../../views/roleKit/RkAppBar';
+import { ErrorRetry, LoadingState, showContactOptions } from '../../views/uiHelpers';
+import { BackButton } from '../orderDetails/BackButton';
+import { useStillShown } from '../screenData';
+import { ChatInputBar, type InputBarHandle } from './ChatInputBar';
+import { DeliveryCodeBanner, OrderInfoPanel, StatusHeader } from './ChatPanels';
+import { openMembers, openMessageActions, openReactions, pickImageSource, viewImage } from './ChatSheets';
+import type { ChatEntry, SignedInUser } from './chatModel';
+import { MessageBubble, type BubbleActions } from './MessageBubble';
+import { OrderChat, type OrderChatDeps } from './OrderChat';
+
+/** How many of the newest messages are drawn first; older ones come in pages as the reader scrolls up. */
+const PAGE = 40;
+/** Virtuoso counts prepended rows down from here, so that the reader's place stays put. */
+const FIRST_INDEX = 1_000_000;
+
+const show = (text: string) => messenger.show(text);
+
+/** The chat of the screen's lifetime, made in an effect so that a remount gets a fresh one. */
+function useOrderChat(make: () => OrderChat): OrderChat | undefined {
+  const [chat, setChat] = useState<OrderChat>();
+  const makeRef = useRef(make);
+  useEffect(() => {
+    const made = makeRef.current();
+    setChat(made);
+    void made.load();
+    return () => made.dispose();
+  }, []);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      chat?.addListener(onChange);
+      return () => chat?.removeListener(onChange);
+    },
+    [chat],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => chat?.version ?? -1,
+    () => chat?.version ?? -1,
+  );
+  return chat;
+}
+
+function isMine(entry: ChatEntry, me: SignedInUser | undefined): boolean {
+  const { message } = entry;
+  return !message.is_ai && message.sender_id !== undefined && message.sender_id === me?.id;
+}
+
+export interface OrderChatScreenProps {
+  orderId: number;
+  /** Tests hand in fakes of the device facilities and the socket. */
+  device?: OrderChatDeps['device'];
+  socket?: OrderChatDeps['socket'];
+}
+
+/** One order's conversation between the customer, the store, the courier and the assistant. */
+export function OrderChatScreen({ orderId, device = platform, socket }: OrderChatScreenProps): ReactElement {
+  const api = useScreenApi();
+  const auth = useAuth();
+  const user = auth.user;
+  const meRef = useRef<SignedInUser | undefined>(user);
+  useLayoutEffect(() => {
+    meRef.current = user;
+  });
+  const stillShown = useStillShown();
+  const chat = useOrderChat(
+    () => new OrderChat({ api, orderId, me: () => meRef.current, device, show, socket }),
+  );
+  const [panelOpen, setPanelOpen] = useState(false);
+  const input = useRef<InputBarHandle>(null);
+
+  const title = chat?.order ? `الطلب #${chat.order.id}` : 'الطلب';
+  const order = chat?.order;
+  const phone = order?.phone?.trim() ?? '';
+  const canCall = user !== undefined && user.role !== 'customer' && phone !== '';
+
+  const isAdmin = user?.role === 'admin';
+  const customerName = order?.customer_name;
+  const actions = useMemo(
+    () => (
+      <>
+        <Tooltip title="أعضاء المحادثة">
+          <IconButton
+            aria-label="أعضاء المحادثة"
+            onClick={() => void openMembers(api, orderId, isAdmin, show, stillShown)}
+          >
+            <GroupsRounded />
+          </IconButton>
+        </Tooltip>
+        {canCall && (
+          <Tooltip title="تواصل مع الزبون">
+            <IconButton
+              aria-label="تواصل مع الزبون"
+              onClick={() => void showContactOptions(phone, customerName)}
+            >
+              <PhoneRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </>
+    ),
+    [api, orderId, isAdmin, stillShown, canCall, phone, customerName],
+  );
+  const inputHandlers = useMemo(
+    () =>
+      chat && {
+        onCancelReply: () => chat.setReplyTarget(undefined),
+        onSend: (text: string) => chat.send(text),
+        onPickImage: () => void pickImageSource().then((source) => chat.pickImage(source)),
+        onStartRecording: () => void chat.startRecording(),
+        onStopRecording: () => void chat.stopRecording(),
+        onCancelRecording: () => void chat.cancelRecording(),
+        onSendLocation: () => void chat.sendLocation(),
+      },
+    [chat],
+  );
+  const focusInput = useCallback(() => input.current?.focus(), []);
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+
+  let body: ReactElement;
+  if (!chat || chat.loading) body = <LoadingState message="جارٍ تحميل المحادثة..." />;
+  else if (chat.error !== undefined)
+    body = <ErrorRetry message={chat.error} onRetry={() => void chat.load()} />;
+  else {
+    body = (
+      <>
+        {order && (
+          <Box sx={{ flexShrink: 0 }}>
+            {order.delivery_code && <DeliveryCodeBanner code={order.delivery_code} />}
+            <StatusHeader order={order} panelOpen={panelOpen} onToggle={togglePanel} />
+            {panelOpen && (
+              <OrderInfoPanel
+                order={order}
+                showPhone={user !== undefined && user.role !== 'customer'}
+                onOpenLocation={() => void chat.openLocation(order.latitude, order.longitude)}
+                onSendSummary={() => chat.sendOrderSummary()}
+              />
+            )}
+          </Box>
+        )}
+        <MessageList chat={chat} me={user} onReply={focusInput} />
+        <ChatInputBar
+          handle={input}
+          replyTarget={chat.replyTarget}
+          recording={chat.recording}
+          elapsedSeconds={chat.elapsedSeconds}
+          pickingImage={chat.pickingImage}
+          locating={chat.locating}
+          {...inputHandlers!}
+        />
+      </>
+    );
+  }
+
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}
+    >
+      <RkAppBar title={title} leading={<BackButton />} actions={actions} />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-chat={orderId}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function MessageList({
+  chat,
+  me,
+  onReply,
+}: {
+  chat: OrderChat;
+  me: SignedInUser | undefined;
+  onReply: () => void;
+}): ReactElement {
+  const entries = chat.entries;
+  const list = useRef<VirtuosoHandle>(null);
+  // The index of the oldest message drawn; it only moves back.
+  const [shownFrom, setShownFrom] = useState(() => Math.max(0, entries.length - PAGE));
+  const from = Math.min(shownFrom, Math.max(0, entries.length - PAGE));
+  const shown = useMemo(() => entries.slice(from), [entries, from]);
+
+  const scrollRequest = chat.scrollRequest;
+  useEffect(() => {
+    if (scrollRequest > 0) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+  }, [scrollRequest]);
+
+  const chatRef = useRef(chat);
+  const meRef = useRef(me);
+  const replyRef = useRef(onReply);
+  useLayoutEffect(() => {
+    chatRef.current = chat;
+    meRef.current = me;
+    replyRef.current = onReply;
+  });
+  const bubbleActions = useMemo<BubbleActions>(
+    () => ({
+      onActions: (entry) =>
+        void runMessageActions(chatRef.current, entry, meRef.current?.id, replyRef.current),
+      onOpenLocation: (latitude, longitude) => void chatRef.current.openLocation(latitude, longitude),
+      onPlay: (source) => void chatRef.current.playAudio(source),
+      onViewImage: (source) => viewImage(source),
+      onRetry: (key) => void chatRef.current.retry(key),
+    }),
+    [],
+  );
+
+  const renderItem = (_index: number, entry: ChatEntry) => {
+    const { message } = entry;
+    const path =
+      message.message_type === 'image'
+        ? message.image
+        : message.message_type === 'audio'
+          ? message.audio
+          : undefined;
+    const source = chat.mediaSource(entry, path);
+    const active = source !== undefined && message.message_type === 'audio' && chat.playingSource === source;
+    return (
+      <MessageBubble
+        entry={entry}
+        mine={isMine(entry, me)}
+        mediaSource={source}
+        active={active}
+        sounding={active && chat.playing}
+        positionSeconds={active ? Math.floor(chat.positionSeconds) : 0}
+        actions={bubbleActions}
+      />
+    );
+  };
+
+  return (
+    <Virtuoso
+      ref={list}
+      data-message-list
+      style={{ flex: 1, minHeight: 0 }}
+      data={shown}
+      firstItemIndex={FIRST_INDEX + from}
+      initialTopMostItemIndex={Math.max(0, shown.length - 1)}
+      alignToBottom
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      startReached={() => setShownFrom(Math.max(0, from - PAGE))}
+      computeItemKey={(_index, entry) => entry.key}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      itemContent={renderItem}
+      components={{ Header: ListPadding, Footer: ListPadding }}
+    />
+  );
+}
+
+function ListPadding(): ReactElement {
+  return <div style={{ height: 10 }} />;
+}
+
+async function runMessageActions(
+  chat: OrderChat,
+  entry: ChatEntry,
+  myId: number | undefined,
+  focusInput: () => void,
+): Promise<void> {
+  const { message } = entry;
+  if (message.id === 0 || message.message_type === 'status') return;
+  const choice = await openMessageActions(message, myId);
+  if (!choice || chat.disposed) return;
+  if (choice === 'reply') {
+    chat.setReplyTarget(message);
+    focusInput();
+  } else if (choice === 'react') {
+    const reaction = await openReactions(message);
+    if (reaction !== undefined && !chat.disposed) await chat.applyReaction(message, reaction);
+  } else {
+    await chat.applyReaction(message, '');
+  }
+}
+
+export default OrderChatScreen;

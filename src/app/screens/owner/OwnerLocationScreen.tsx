@@ -1,0 +1,105 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { messenger, pageStack } from '../../navigation';
+import { useHolders } from '../../providers/holders';
+import { AppColors } from '../../theme/colors';
+import { RkButton } from '../../views/roleKit';
+import { StoreLocationPicker } from '../../views/StoreLocationPicker';
+import { zoneOptionsOf, type StoreZoneOption } from '../../views/storeLocationModel';
+import { errorText } from '../../views/uiHelpers/errorText';
+import { useStillShown } from '../screenData';
+import { accent } from './dashboardModel';
+import { OwnerPage, OwnerScrollBody } from './OwnerPage';
+
+/** The store's position: found by the device, a zone's centre, or a point on the map; then saved. */
+export function OwnerLocationScreen(): ReactElement {
+  // The shared client, as the session holder has it.
+  const api = useHolders().api;
+  const stillShown = useStillShown();
+  const [lat, setLat] = useState<number | undefined>(undefined);
+  const [lng, setLng] = useState<number | undefined>(undefined);
+  const [zones, setZones] = useState<StoreZoneOption[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const [mine, catalogue] = await Promise.all([api.ownerStoreZones(), api.zones()]);
+        if (!stillShown()) return;
+        setLat((chosen) => chosen ?? mine.latitude);
+        setLng((chosen) => chosen ?? mine.longitude);
+        setZones(zoneOptionsOf(catalogue));
+        setError(undefined);
+      } catch (failure) {
+        if (stillShown()) setError(errorText(failure));
+      } finally {
+        if (stillShown()) setLoading(false);
+      }
+    })();
+  }, [api, stillShown]);
+
+  const _save = async () => {
+    if (lat === undefined || lng === undefined) {
+      messenger.show('حدّد موقع المتجر أولاً (زر تحديد المواقع أو الخريطة)');
+      return;
+    }
+    setSaving(true);
+    try {
+      await api.ownerStoreLocation(lat, lng);
+      if (!stillShown()) return;
+      messenger.show('تم حفظ موقع المتجر ✓', { severity: 'success' });
+      // Opened from the drawer it stands in place of the first page: closing it would leave nothing.
+      if (pageStack.depth > 1) pageStack.pop(true);
+    } catch (failure) {
+      if (stillShown()) messenger.show(errorText(failure), { severity: 'error' });
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <OwnerPage current="location" title="موقع المتجر">
+      <OwnerScrollBody>
+        <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant', mb: '12px' }}>
+          يُستخدم موقع المتجر لحساب رسوم التوصيل والمسافات. حدّده تلقائياً أو اختر منطقة وحرّك نقطة المتجر ثم
+          احفظ.
+        </Typography>
+        {loading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: '32px' }}>
+            <CircularProgress aria-label="جارٍ التحميل" />
+          </Box>
+        ) : error !== undefined ? (
+          <Typography sx={{ color: accent.darkRose, fontWeight: 700 }}>
+            تعذّر تحميل بيانات المتجر: {error}
+          </Typography>
+        ) : (
+          <StoreLocationPicker
+            initialLat={lat}
+            initialLng={lng}
+            zones={zones}
+            onChanged={(nextLat, nextLng) => {
+              setLat(nextLat);
+              setLng(nextLng);
+            }}
+          />
+        )}
+        <Box sx={{ mt: '16px' }}>
+          <RkButton
+            label="حفظ الموقع"
+            icon={saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SaveRounded />}
+            onClick={saving || loading || error !== undefined ? undefined : () => void _save()}
+            height={52}
+            expand
+          />
+        </Box>
+      </OwnerScrollBody>
+    </OwnerPage>
+  );
+}
+
+export default OwnerLocationScreen;

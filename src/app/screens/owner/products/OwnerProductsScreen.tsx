@@ -1,0 +1,202 @@
+import { Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import type { Category, Product } from '../../../../core/models/catalogue';
+import { pageStack, showBottomSheet } from '../../../navigation';
+import { lazyView } from '../../../navigation/lazyView';
+import { OwnerDrawerButton, OwnerDrawerScope } from '../../../views/OwnerDrawer';
+import { RkAppBar } from '../../../views/roleKit';
+import { EmptyState, ErrorRetry, LoadingState, retryLabel } from '../../../views/uiHelpers';
+import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
+import type { ApiClient } from '../../../../core/api/apiClient';
+import { ProductCard } from './ProductCard';
+import { ProductsList } from './ProductsList';
+import { useOwnerProducts } from './useOwnerProducts';
+
+// The form and the sheet are chunks of their own, fetched once the list is on screen.
+const ProductForm = lazyView(() => import('./ProductForm').then((m) => m.ProductForm));
+const VariationsSheet = lazyView(() => import('./VariationsSheet').then((m) => m.VariationsSheet));
+
+function preloadTools(): void {
+  void ProductForm.preload();
+  void VariationsSheet.preload();
+}
+
+async function openForm(
+  title: string,
+  product: Product | undefined,
+  categories: readonly Category[],
+): Promise<boolean> {
+  const saved = await pageStack.push<boolean>(
+    <ProductForm title={title} product={product} categories={categories} />,
+    {
+      fullscreenDialog: true,
+    },
+  );
+  return saved === true;
+}
+
+function openVariations(api: ApiClient, product: Product): void {
+  void showBottomSheet(() => (
+    <Suspense fallback={null}>
+      <VariationsSheet api={api} product={product} />
+    </Suspense>
+  ));
+}
+
+function MoreFooter({ loading, error, onRetry }: { loading: boolean; error?: string; onRetry: () => void }) {
+  if (error !== undefined) {
+    return (
+      <Box sx={{ p: '8px 16px 16px', textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 13, color: 'dangerText', mb: '6px' }}>{error}</Typography>
+        <Button size="small" variant="outlined" onClick={onRetry}>
+          {retryLabel}
+        </Button>
+      </Box>
+    );
+  }
+  if (!loading) return <Box sx={{ height: 80 }} />;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px 0 80px' }}>
+      <CircularProgress size={24} aria-label="جارٍ تحميل المزيد" />
+    </Box>
+  );
+}
+
+/** What the frame needs of the list below it: the categories for a new product, and the reload after one. */
+interface BodyLink {
+  categories: readonly Category[];
+  load: () => Promise<void>;
+}
+
+/**
+ * The list and its states. It owns the screen's state, so that a change (a switch, a page loaded)
+ * re-renders the list alone and not the app bar, the button or the drawer around it.
+ */
+function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactElement {
+  const { api, state, load, loadMore, toggleActive, remove } = useOwnerProducts();
+  const { list, categories, loading, error, busyProductId, moreLoading, moreError } = state;
+  const { scrollerRef, indicator } = usePullToRefresh(load);
+
+  // The category list through a ref: the cards' callbacks stay the same when a reload replaces it.
+  const categoriesRef = useRef(categories);
+  useEffect(() => {
+    categoriesRef.current = categories;
+    onLink({ categories, load });
+  }, [categories, load, onLink]);
+  const edit = useCallback(
+    async (product: Product) => {
+      if (await openForm(`تعديل «${product.name}»`, product, categoriesRef.current)) await load();
+    },
+    [load],
+  );
+  const onToggle = useCallback((product: Product) => void toggleActive(product), [toggleActive]);
+  const onEdit = useCallback((product: Product) => void edit(product), [edit]);
+  const onDelete = useCallback((product: Product) => void remove(product), [remove]);
+  const onVariations = useCallback((product: Product) => openVariations(api, product), [api]);
+  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+  const shown = list !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preloadTools, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(preloadTools, 500);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  let body: ReactElement;
+  if (loading && !list) body = <LoadingState message="جارٍ تحميل المنتجات..." />;
+  else if (error !== undefined && !list) body = <ErrorRetry message={error} onRetry={() => void load()} />;
+  else if (!list || list.products.length === 0) {
+    body = (
+      <EmptyState
+        icon={<Inventory2Rounded />}
+        title="لا توجد منتجات بعد"
+        text="اضغط + لإضافة أول منتج لمتجرك"
+      />
+    );
+  } else {
+    body = (
+      <ProductsList
+        products={list.products}
+        scrollerRef={scrollerRef}
+        onEndReached={onEndReached}
+        footer={<MoreFooter loading={moreLoading} error={moreError} onRetry={onEndReached} />}
+        renderCard={(product) => (
+          <div data-product-card={product.id}>
+            <ProductCard
+              product={product}
+              busy={product.id === busyProductId}
+              onToggle={onToggle}
+              onEdit={onEdit}
+              onVariations={onVariations}
+              onDelete={onDelete}
+            />
+          </div>
+        )}
+      />
+    );
+  }
+  return (
+    <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {indicator}
+      {body}
+    </Box>
+  );
+}
+
+/** The store's products with their stock, the on/off switch, edit, variations and delete. */
+export function OwnerProductsScreen(): ReactElement {
+  const link = useRef<BodyLink | undefined>(undefined);
+  const onLink = useCallback((next: BodyLink) => {
+    link.current = next;
+  }, []);
+  const create = useCallback(async () => {
+    const current = link.current;
+    if (await openForm('منتج جديد', undefined, current?.categories ?? [])) await link.current?.load();
+  }, []);
+
+  return (
+    <OwnerDrawerScope current="products">
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
+        <RkAppBar
+          title="المنتجات"
+          actions={
+            <>
+              <Tooltip title="منتج جديد">
+                <IconButton aria-label="منتج جديد" onClick={() => void create()}>
+                  <AddRounded />
+                </IconButton>
+              </Tooltip>
+              <OwnerDrawerButton />
+            </>
+          }
+        />
+        <ProductsBody onLink={onLink} />
+        <Fab
+          color="primary"
+          aria-label="إضافة منتج"
+          onClick={() => void create()}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <AddRounded />
+        </Fab>
+      </Box>
+    </OwnerDrawerScope>
+  );
+}
+
+export default OwnerProductsScreen;

@@ -1,0 +1,203 @@
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import type { ApiClient } from '../../../../core/api/apiClient';
+import { ApiException } from '../../../../core/api/apiException';
+import type { Product, Variation } from '../../../../core/models/catalogue';
+import { parseTypedNumber } from '../../../../core/typedNumber';
+import { messenger } from '../../../navigation';
+import { formatAmount } from '../../../views/uiHelpers';
+import { useStillShown } from '../../screenData';
+import { parseTypedWhole } from './productFormModel';
+
+export const VARIATION_INVALID = 'أدخل اسم المنوع وسعره';
+
+/**
+ * The product's variations as the owner's list has them: the first page, as the list is asked for,
+ * and the product itself when it stands further down.
+ */
+export async function currentVariations(api: ApiClient, productId: number): Promise<readonly Variation[]> {
+  const page = await api.ownerProductsPage();
+  const found = page.products.find((p) => p.id === productId);
+  if (found) return found.variations;
+  if (page.next === undefined) return [];
+  return (await api.ownerProduct(productId)).variations;
+}
+
+/** The variations of one product: each with its price and stock, an add row, and delete without a question. */
+export function VariationsSheet({ api, product }: { api: ApiClient; product: Product }): ReactElement {
+  const stillShown = useStillShown();
+  const [variations, setVariations] = useState<readonly Variation[] | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [name, setName] = useState('');
+  const [price, setPrice] = useState('');
+  const [stock, setStock] = useState('');
+  const [adding, setAdding] = useState(false);
+
+  const fetchList = useCallback(
+    () =>
+      currentVariations(api, product.id).then(
+        (found) => {
+          if (!stillShown()) return;
+          setVariations(found);
+          setError(undefined);
+          setLoading(false);
+        },
+        (caught: unknown) => {
+          if (!stillShown()) return;
+          // A failed reload keeps the list shown; only a first load shows its error.
+          setError(caught instanceof ApiException ? caught.detail : String(caught));
+          setLoading(false);
+        },
+      ),
+    [api, product.id, stillShown],
+  );
+
+  const load = useCallback(() => {
+    setLoading(true);
+    setError(undefined);
+    return fetchList();
+  }, [fetchList]);
+
+  // The sheet opens loading, with no error.
+  useEffect(() => {
+    void fetchList();
+  }, [fetchList]);
+
+  const add = async () => {
+    const readPrice = parseTypedNumber(price);
+    const stockText = stock.trim();
+    const readStock = stockText === '' ? 0 : parseTypedWhole(stockText);
+    if (name.trim() === '' || readPrice === undefined || readStock === undefined) {
+      messenger.show(VARIATION_INVALID, { severity: 'error' });
+      return;
+    }
+    setAdding(true);
+    try {
+      await api.ownerVariationCreate(product.id, name.trim(), readStock, readPrice);
+      setName('');
+      setPrice('');
+      setStock('');
+      if (stillShown()) await load();
+    } catch (caught) {
+      if (stillShown() && caught instanceof ApiException)
+        messenger.show(caught.detail, { severity: 'error' });
+      else throw caught;
+    } finally {
+      if (stillShown()) setAdding(false);
+    }
+  };
+
+  const remove = async (variation: Variation) => {
+    try {
+      await api.ownerVariationDelete(variation.id);
+      if (stillShown()) await load();
+    } catch (caught) {
+      if (stillShown() && caught instanceof ApiException)
+        messenger.show(caught.detail, { severity: 'error' });
+      else throw caught;
+    }
+  };
+
+  let content: ReactElement;
+  if (loading && variations === undefined) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+        <CircularProgress size={28} aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  } else if (error !== undefined && variations === undefined) {
+    content = <Typography sx={{ py: '12px', color: 'dangerText' }}>{error}</Typography>;
+  } else {
+    content = (
+      <>
+        {(variations ?? []).length === 0 ? (
+          <Typography sx={{ py: '12px', color: 'onSurfaceVariant', fontSize: 14 }}>
+            لا توجد منوعات، أضف أول منوع
+          </Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: '8px 0' }}>
+            {(variations ?? []).map((variation) => (
+              <Box
+                component="li"
+                key={variation.id}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  py: '6px',
+                  borderBottom: 1,
+                  borderColor: 'outlineVariant',
+                }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{variation.name}</Typography>
+                  <Typography sx={{ fontSize: 13, color: 'onSurfaceVariant' }}>
+                    {`${formatAmount(variation.price)} ل.س — مخزون: ${variation.stock}`}
+                  </Typography>
+                </Box>
+                <IconButton
+                  aria-label={`حذف ${variation.name}`}
+                  onClick={() => void remove(variation)}
+                  sx={{ color: 'dangerText' }}
+                >
+                  <DeleteOutlineRounded />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', gap: '8px', mt: '8px' }}>
+          <TextField
+            label="الاسم"
+            size="small"
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label="السعر"
+            size="small"
+            value={price}
+            onChange={(e) => setPrice(e.target.value)}
+            sx={{ width: 90 }}
+            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+          />
+          <TextField
+            label="مخزون"
+            size="small"
+            value={stock}
+            onChange={(e) => setStock(e.target.value)}
+            sx={{ width: 70 }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          startIcon={<AddRounded />}
+          disabled={adding}
+          onClick={() => void add()}
+          fullWidth
+          sx={{ mt: '12px' }}
+        >
+          إضافة منوع
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ p: '16px', pt: '4px' }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, m: 0 }}>
+        {`منوعات «${product.name}»`}
+      </Typography>
+      {content}
+    </Box>
+  );
+}

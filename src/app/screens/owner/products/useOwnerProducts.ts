@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../../../core/api/apiException';
+import type { Category, Product } from '../../../../core/models/catalogue';
+import { messenger } from '../../../navigation';
+import { useScreenApi } from '../../../providers/holders';
+import { confirmDialog } from '../../../views/uiHelpers';
+import { errorText } from '../../../views/uiHelpers/errorText';
+import { useStillShown } from '../../screenData';
+import { appendPage, listOfPage, mergeFirstPage, replaceProduct, type ProductList } from './productList';
+
+export interface OwnerProductsState {
+  readonly list: ProductList | undefined;
+  readonly categories: readonly Category[];
+  readonly loading: boolean;
+  readonly error: string | undefined;
+  /** The product whose switch change is in flight; 0 for none. */
+  readonly busyProductId: number;
+  /** A further page is on its way, or failed with this text. */
+  readonly moreLoading: boolean;
+  readonly moreError: string | undefined;
+}
+
+/** Both requests at once; when both fail, the first failure is the one handled. */
+function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  return Promise.all([a, b]);
+}
+
+function showFailure(caught: unknown): void {
+  messenger.show(errorText(caught), { severity: 'error' });
+}
+
+/** The products screen's state and operations, with a client of its own. */
+export function useOwnerProducts() {
+  const api = useScreenApi();
+  const stillShown = useStillShown();
+  const [list, setList] = useState<ProductList | undefined>(undefined);
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busyProductId, setBusyProductId] = useState(0);
+  const [moreLoading, setMoreLoading] = useState(false);
+  const [moreError, setMoreError] = useState<string | undefined>(undefined);
+  const listRef = useRef<ProductList | undefined>(undefined);
+  const loadingMore = useRef(false);
+  // A reload supersedes a further page on its way.
+  const generation = useRef(0);
+
+  const apply = useCallback((next: ProductList | undefined) => {
+    listRef.current = next;
+    setList(next);
+  }, []);
+
+  /** The requests and what follows them; state changes only after the replies. */
+  const fetchAll = useCallback(async () => {
+    const run = ++generation.current;
+    try {
+      const [page, loadedCategories] = await both(api.ownerProductsPage(), api.ownerCategories());
+      if (!stillShown() || run !== generation.current) return;
+      apply(mergeFirstPage(listRef.current, listOfPage(page)));
+      setCategories(loadedCategories);
+      setError(undefined);
+    } catch (caught) {
+      if (stillShown() && caught instanceof ApiException) setError(caught.detail);
+      else if (stillShown()) setError(listRef.current ? undefined : errorText(caught));
+    } finally {
+      if (stillShown()) setLoading(false);
+    }
+  }, [api, apply, stillShown]);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    setError(undefined);
+    return fetchAll();
+  }, [fetchAll]);
+
+  const loadMore = useCallback(async () => {
+    const current = listRef.current;
+    if (!current?.next || loadingMore.current) return;
+    loadingMore.current = true;
+    setMoreLoading(true);
+    setMoreError(undefined);
+    const run = generation.current;
+    try {
+      const page = await api.ownerProductsPage(current.next);
+      if (stillShown() && run === generation.current && listRef.current)
+        apply(appendPage(listRef.current, page));
+    } catch (caught) {
+      if (stillShown()) setMoreError(errorText(caught));
+    } finally {
+      loadingMore.current = false;
+      if (stillShown()) setMoreLoading(false);
+    }
+  }, [api, apply, stillShown]);
+
+  const toggleActive = useCallback(
+    async (product: Product) => {
+      setBusyProductId(product.id);
+      try {
+        const saved = await api.ownerProductUpdate(product.id, { active: !product.active });
+        if (!stillShown()) return;
+        // The card shows the saved switch at once; the reload brings the rest of the list up to date.
+        if (listRef.current) apply(replaceProduct(listRef.current, product.id, saved));
+        await load();
+      } catch (caught) {
+        if (stillShown()) showFailure(caught);
+      } finally {
+        if (stillShown()) setBusyProductId((busy) => (busy === product.id ? 0 : busy));
+      }
+    },
+    [api, apply, load, stillShown],
+  );
+
+  const remove = useCallback(
+    async (product: Product) => {
+      const confirmed = await confirmDialog({
+        title: `حذف «${product.name}»؟`,
+        message: 'سيتم إخفاء المنتج من المتجر.',
+        confirmLabel: 'حذف',
+        cancelLabel: 'رجوع',
+      });
+      if (!confirmed || !stillShown()) return;
+      try {
+        await api.ownerProductDelete(product.id);
+        if (!stillShown()) return;
+        if (listRef.current) apply(replaceProduct(listRef.current, product.id, undefined));
+        await load();
+      } catch (caught) {
+        if (stillShown()) showFailure(caught);
+      }
+    },
+    [api, apply, load, stillShown],
+  );
+
+  // The state starts as loading with no error.
+  useEffect(() => {
+    void fetchAll();
+  }, [fetchAll]);
+
+  const state: OwnerProductsState = {
+    list,
+    categories,
+    loading,
+    error,
+    busyProductId,
+    moreLoading,
+    moreError,
+  };
+  return { api, state, load, loadMore, toggleActive, remove };
+}

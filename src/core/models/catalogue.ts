@@ -1,0 +1,212 @@
+import {
+  _double,
+  boolOr,
+  intOr,
+  listOf,
+  optArray,
+  optInt,
+  optNumber,
+  optObject,
+  optText,
+  reqInt,
+  asJsonObject,
+  textOr,
+  type JsonObject,
+} from './json';
+import { recordOf } from './record';
+
+/** Any JSON number, cut to its integer part (toward zero). */
+function truncated(json: JsonObject, key: string): number | undefined {
+  const value = optNumber(json, key);
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
+export interface VariationFields {
+  readonly id: number;
+  readonly name: string;
+  readonly price: number;
+  readonly stock: number;
+}
+
+/** A named variant of a product, with its own price and stock. */
+export class Variation extends recordOf<VariationFields>() {
+  static fromJson(json: JsonObject): Variation {
+    return new Variation({
+      id: reqInt(json, 'id'),
+      name: textOr(json, 'name'),
+      price: _double(json.price) ?? 0,
+      stock: intOr(json, 'stock', 0),
+    });
+  }
+}
+
+export interface ProductFields {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly image?: string;
+  readonly price: number;
+  readonly old_price?: number;
+  readonly discount_price?: number;
+  readonly has_variations: boolean;
+  readonly stock: number;
+  readonly active: boolean;
+  /** The id inside the reply's `category` object. */
+  readonly categoryId?: number;
+  readonly variations: readonly Variation[];
+  readonly is_halal: boolean;
+  readonly spice_level: number;
+  readonly is_vegan: boolean;
+  readonly contains_nuts: boolean;
+  readonly contains_gluten: boolean;
+  readonly contains_lactose: boolean;
+  readonly prep_time_minutes?: number;
+  readonly serving_size: string;
+  readonly unit: string;
+  readonly weight_grams: number;
+  readonly ingredients: string;
+  readonly sku: string;
+  readonly barcode: string;
+  readonly brand: string;
+}
+
+/** One product of the store. */
+export class Product extends recordOf<ProductFields>() {
+  static fromJson(json: JsonObject): Product {
+    const category = optObject(json, 'category');
+    return new Product({
+      id: reqInt(json, 'id'),
+      name: textOr(json, 'name'),
+      description: textOr(json, 'description'),
+      image: optText(json, 'image'),
+      price: _double(json.price) ?? 0,
+      old_price: _double(json.old_price),
+      discount_price: _double(json.discount_price),
+      has_variations: boolOr(json, 'has_variations', false),
+      stock: intOr(json, 'stock', 0),
+      active: boolOr(json, 'active', true),
+      categoryId: category ? optInt(category, 'id') : undefined,
+      variations: listOf(json, 'variations', Variation.fromJson),
+      is_halal: boolOr(json, 'is_halal', false),
+      spice_level: intOr(json, 'spice_level', 0),
+      is_vegan: boolOr(json, 'is_vegan', false),
+      contains_nuts: boolOr(json, 'contains_nuts', false),
+      contains_gluten: boolOr(json, 'contains_gluten', false),
+      contains_lactose: boolOr(json, 'contains_lactose', false),
+      prep_time_minutes: optInt(json, 'prep_time_minutes'),
+      serving_size: textOr(json, 'serving_size'),
+      unit: textOr(json, 'unit'),
+      weight_grams: truncated(json, 'weight_grams') ?? 0,
+      ingredients: textOr(json, 'ingredients'),
+      sku: textOr(json, 'sku'),
+      barcode: textOr(json, 'barcode'),
+      brand: textOr(json, 'brand'),
+    });
+  }
+
+  /** The price the list shows: the discounted one when there is one. */
+  get shownPrice(): number {
+    return this.discount_price ?? this.price;
+  }
+}
+
+export interface CategoryFields {
+  readonly id: number;
+  readonly name: string;
+  readonly icon: string;
+  readonly description: string;
+  readonly parent?: number;
+  /** Undefined when the reply does not nest them (not the same as an empty list). */
+  readonly subcategories?: readonly Category[];
+  readonly product_count: number;
+  readonly is_global: boolean;
+}
+
+/** A store or platform-wide category; a main category has no parent. */
+export class Category extends recordOf<CategoryFields>() {
+  static fromJson(json: JsonObject): Category {
+    const nested = optArray(json, 'subcategories');
+    return new Category({
+      id: reqInt(json, 'id'),
+      name: textOr(json, 'name'),
+      icon: textOr(json, 'icon', 'fa-folder-open'),
+      description: textOr(json, 'description'),
+      parent: truncated(json, 'parent'),
+      subcategories: nested?.map((item, i) => Category.fromJson(asJsonObject(item, `subcategories[${i}]`))),
+      product_count: intOr(json, 'product_count', 0),
+      is_global: boolOr(json, 'is_global', false),
+    });
+  }
+}
+
+export interface ProductAttributeOptionFields {
+  readonly id: number;
+  readonly name: string;
+  /** Added to the product's price when chosen; negative for a reduction. */
+  readonly price: number;
+  readonly weight_grams: number;
+}
+
+export class ProductAttributeOption extends recordOf<ProductAttributeOptionFields>() {
+  static fromJson(json: JsonObject): ProductAttributeOption {
+    return new ProductAttributeOption({
+      id: truncated(json, 'id') ?? 0,
+      name: textOr(json, 'name'),
+      price: _double(json.price) ?? 0,
+      weight_grams: truncated(json, 'weight_grams') ?? 0,
+    });
+  }
+}
+
+export interface ProductAttributeFields {
+  readonly id: number;
+  readonly name: string;
+  readonly selection_type: string;
+  readonly options: readonly ProductAttributeOption[];
+}
+
+/** An attribute attached to one product, made from an attribute template. */
+export class ProductAttribute extends recordOf<ProductAttributeFields>() {
+  static fromJson(json: JsonObject): ProductAttribute {
+    return new ProductAttribute({
+      id: truncated(json, 'id') ?? 0,
+      name: textOr(json, 'name'),
+      selection_type: textOr(json, 'selection_type', 'single'),
+      options: listOf(json, 'options', ProductAttributeOption.fromJson),
+    });
+  }
+
+  get isMulti(): boolean {
+    return this.selection_type === 'multi';
+  }
+}
+
+/** The public product reply; the app keeps only its attributes. */
+export class ProductDetail extends recordOf<{ readonly attributes: readonly ProductAttribute[] }>() {
+  static fromJson(json: JsonObject): ProductDetail {
+    // The reply must also read as a product, although the detail keeps nothing of it.
+    Product.fromJson(json);
+    return new ProductDetail({ attributes: listOf(json, 'attributes', ProductAttribute.fromJson) });
+  }
+}
+
+/** An attribute template of the store, which the owner applies to products. */
+export class AttributeTemplate extends recordOf<ProductAttributeFields>() {
+  static fromJson(json: JsonObject): AttributeTemplate {
+    return new AttributeTemplate({ ...ProductAttribute.fromJson(json) });
+  }
+
+  get isMulti(): boolean {
+    return this.selection_type === 'multi';
+  }
+}
+
+/** At or below this stock (and above zero) a product counts as low in stock. */
+export const LOW_STOCK_LIMIT = 5;
+
+export type StockState = 'out' | 'low' | 'plenty';
+
+export function stockState(stock: number): StockState {
+  if (stock <= 0) return 'out';
+  return stock <= LOW_STOCK_LIMIT ? 'low' : 'plenty';
+}
