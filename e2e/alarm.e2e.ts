@@ -194,3 +194,32 @@ test('a backend gone for 30 s shows the not-reachable bar; back, the bar goes', 
     await backend.stop();
   }
 });
+
+test('with the sound switched off in the store settings, a new order shows its sheet without ringing', async ({
+  page,
+  dev,
+  baseURL,
+}) => {
+  await preparePhone(page, baseURL!);
+  await signIn(page);
+  await page.getByText('بيانات المتجر').first().click();
+  const sound = page
+    .getByRole('switch', { name: /صوت التنبيه/ })
+    .or(page.getByRole('checkbox', { name: /صوت التنبيه/ }));
+  await expect(sound).toBeChecked();
+  await sound.click();
+  await expect(sound).not.toBeChecked();
+
+  await newOrder(dev);
+  await expect(sheet(page)).toBeVisible({ timeout: 10_000 });
+  await expect(sheet(page)).toHaveAttribute('data-ringing', 'false');
+  await page.waitForTimeout(500);
+  expect(await sounding(page)).toBe(false);
+
+  // Kept on this phone: after a restart the switch is still off.
+  await page.reload();
+  await expect(page.getByText('حالة المتجر')).toBeVisible({ timeout: 15_000 });
+  await sheet(page).getByRole('button', { name: 'إسكات' }).click();
+  await page.getByText('بيانات المتجر').first().click();
+  await expect(sound).not.toBeChecked();
+});

@@ -118,7 +118,7 @@ describe('NewOrderAlarm', () => {
     alarm.silence();
     expect(signal.on).toBe(false);
     expect(alarm.orders).toEqual([]);
-    expect(alarm.waiting.map((order) => order.id)).toEqual([first]);
+    expect(alarm.putAway.map((order) => order.id)).toEqual([first]);
 
     const second = await newOrder();
     await until(() => alarm.ringing);
@@ -128,6 +128,7 @@ describe('NewOrderAlarm', () => {
     // Shown again from the dashboard, the silenced order stays quiet.
     alarm.showAll();
     expect(ids(alarm)).toEqual([first]);
+    expect(alarm.putAway).toEqual([]);
     expect(alarm.ringing).toBe(false);
   });
 
@@ -139,6 +140,19 @@ describe('NewOrderAlarm', () => {
     expect(ids(alarm)).toEqual(made);
     expect(signal.starts).toBe(0);
     await settings.setSoundOn(true);
+    expect(signal.on).toBe(true);
+  });
+
+  it('turned off for this phone, shows and rings nothing, and picks the waiting orders up when on again', async () => {
+    const { alarm, signal, settings } = await ownerPhone();
+    await settings.setEnabled(false);
+    const id = await newOrder();
+    await until(() => alarm.waiting.length === 1);
+    expect(alarm.orders).toEqual([]);
+    expect(alarm.putAway).toEqual([]);
+    expect(signal.starts).toBe(0);
+    await settings.setEnabled(true);
+    expect(ids(alarm)).toEqual([id]);
     expect(signal.on).toBe(true);
   });
 

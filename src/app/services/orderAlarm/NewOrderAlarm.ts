@@ -107,6 +107,12 @@ export class NewOrderAlarm extends ChangeNotifier {
     return [...this._waiting.values()].sort(oldestFirst);
   }
 
+  /** The orders the owner put away (silenced) that still wait, oldest first. */
+  get putAway(): readonly Order[] {
+    if (!this._settings.enabled) return [];
+    return this.waiting.filter((order) => this._hidden.has(order.id));
+  }
+
   get ringing(): boolean {
     return this._sounding;
   }

@@ -135,8 +135,7 @@ export function WaitingOrdersNotice(): ReactElement | null {
 }
 
 function WaitingLine({ alarm }: { alarm: NewOrderAlarm }): ReactElement | null {
-  const { waiting, orders } = useNotifier(alarm);
-  const silenced = waiting.length - orders.length;
+  const silenced = useNotifier(alarm).putAway.length;
   if (silenced < 1) return null;
   return (
     <ButtonBase
