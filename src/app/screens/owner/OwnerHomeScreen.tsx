@@ -13,12 +13,16 @@ import { RkAppBar, RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
-import { DeferredOrderAlarm, DeferredWaitingOrders } from './alarm/deferredAlarm';
+import {
+  DeferredOrderAlarm,
+  DeferredReachabilityMark,
+  DeferredUnreachableWarning,
+  DeferredWaitingOrders,
+} from './alarm/deferredAlarm';
 import { DashboardFigures } from './DashboardFigures';
 import { BELL_MAX, bellLabel, stockNoticeText } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
 import { QuickTiles } from './QuickTiles';
-import { ReachabilityMark, unreachableNote, useReachable } from './Reachability';
 import { StoreStateCard } from './StoreStateCard';
 import { useOwnerHome, type OwnerHome } from './useOwnerHome';
 
@@ -67,15 +71,7 @@ function loadSheets(): Promise<typeof import('./storeStateSheets') | undefined> 
   });
 }
 
-function Dashboard({
-  home,
-  info,
-  reachable,
-}: {
-  home: OwnerHome;
-  info: OwnerStoreInfo;
-  reachable: boolean | undefined;
-}): ReactElement {
+function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): ReactElement {
   const open = useNavigation(home);
   const { scrollerRef, indicator } = usePullToRefresh(home._load);
   const notice = stockNoticeText(info);
@@ -112,7 +108,7 @@ function Dashboard({
               onToggle={(value) => void home._toggle(value)}
               onBusy={() => void _goBusy()}
               onClose={() => void _goClose()}
-              warning={reachable === false ? unreachableNote : null}
+              whileOpen={<DeferredUnreachableWarning />}
             />
             <DeferredWaitingOrders />
             <Box sx={{ mt: '16px' }}>
@@ -141,8 +137,8 @@ function Dashboard({
   );
 }
 
-function Body({ home, reachable }: { home: OwnerHome; reachable: boolean | undefined }): ReactElement {
-  if (home.info) return <Dashboard home={home} info={home.info} reachable={reachable} />;
+function Body({ home }: { home: OwnerHome }): ReactElement {
+  if (home.info) return <Dashboard home={home} info={home.info} />;
   if (home.error !== undefined && !home.loading)
     return <ErrorRetry message={home.error} onRetry={() => void home._load()} />;
   return <LoadingState message="جارٍ تحميل متجرك..." />;
@@ -151,7 +147,6 @@ function Body({ home, reachable }: { home: OwnerHome; reachable: boolean | undef
 /** The owner's home: the store's condition and its controls, the day's figures and the way to every tool. */
 export function OwnerHomeScreen(): ReactElement {
   const home = useOwnerHome();
-  const reachable = useReachable();
   return (
     <OwnerDrawerScope current="dashboard">
       <Box
@@ -167,13 +162,13 @@ export function OwnerHomeScreen(): ReactElement {
           title={home.info ? home.info.store.name : 'متجري'}
           actions={
             <>
-              <ReachabilityMark reachable={reachable} />
+              <DeferredReachabilityMark />
               <NotificationsButton />
               <OwnerDrawerButton />
             </>
           }
         />
-        <Body home={home} reachable={reachable} />
+        <Body home={home} />
       </Box>
       <DeferredOrderAlarm />
     </OwnerDrawerScope>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import DomainDisabledRounded from '@mui/icons-material/DomainDisabledRounded';
@@ -32,8 +32,8 @@ export interface StoreStateCardProps {
   onToggle: (value: boolean) => void;
   onBusy: () => void;
   onClose: () => void;
-  /** A line in the danger colour under the note, such as this phone hearing of no new orders. */
-  warning?: string | null;
+  /** Shown under the note while the store is open for orders. */
+  whileOpen?: ReactNode;
 }
 
 /** The store's condition, the open switch, the note customers read, and the busy and closing sheets. */
@@ -43,7 +43,7 @@ export function StoreStateCard({
   onToggle,
   onBusy,
   onClose,
-  warning = null,
+  whileOpen = null,
 }: StoreStateCardProps): ReactElement {
   const view = stateCardView(store);
   const open = view.condition === 'open';
@@ -83,14 +83,7 @@ export function StoreStateCard({
             {view.note}
           </Box>
         ) : null}
-        {warning !== null && open ? (
-          <Box
-            data-testid="state-card-warning"
-            sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, fontWeight: 700, color: AppColors.errorRed }}
-          >
-            {warning}
-          </Box>
-        ) : null}
+        {open ? whileOpen : null}
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
           {(
             [

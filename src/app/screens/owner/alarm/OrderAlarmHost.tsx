@@ -17,6 +17,8 @@ import { activeAlarm, useActiveAlarm, type AlarmParts } from './activeAlarm';
 import { NewOrderSheet, type NewOrderSheetActions } from './NewOrderSheet';
 import { UnreachableBar } from './UnreachableBar';
 
+export { ReachabilityMark, UnreachableWarning } from './Reachability';
+
 /** The sheet's result when it closes because nothing is left to show (not put away by the owner). */
 const EMPTIED = 'emptied';
 

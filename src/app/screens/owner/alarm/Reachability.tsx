@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import { AppColors } from '../../../theme/colors';
 import Tooltip from '@mui/material/Tooltip';
 import WifiTetheringOffRounded from '@mui/icons-material/WifiTetheringOffRounded';
 import WifiTetheringRounded from '@mui/icons-material/WifiTetheringRounded';
-import { platform } from '../../platform';
-import { useNotificationSocket } from '../../providers/holders';
-import { FcmService } from '../../services/FcmService';
-import { isReachable } from '../../services/orderAlarm/reachability';
+import { platform } from '../../../platform';
+import { useNotificationSocket } from '../../../providers/holders';
+import { FcmService } from '../../../services/FcmService';
+import { isReachable } from '../../../services/orderAlarm/reachability';
 
 /** The first connection gets this long before the phone is said to be unreachable. */
 const FIRST_CONNECT_GRACE_MS = 5000;
@@ -31,7 +32,8 @@ export function useReachable(): boolean | undefined {
 }
 
 /** The app bar's mark of whether this phone hears of new orders. */
-export function ReachabilityMark({ reachable }: { reachable: boolean | undefined }): ReactElement {
+export function ReachabilityMark(): ReactElement {
+  const reachable = useReachable();
   const label = reachable === false ? unreachableLabel : reachableLabel;
   return (
     <Tooltip title={label}>
@@ -51,5 +53,18 @@ export function ReachabilityMark({ reachable }: { reachable: boolean | undefined
         {reachable === false ? <WifiTetheringOffRounded /> : <WifiTetheringRounded />}
       </Box>
     </Tooltip>
+  );
+}
+
+/** The state card's line while the store is open for orders and this phone hears of none. */
+export function UnreachableWarning(): ReactElement | null {
+  if (useReachable() !== false) return null;
+  return (
+    <Box
+      data-testid="state-card-warning"
+      sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, fontWeight: 700, color: AppColors.errorRed }}
+    >
+      {unreachableNote}
+    </Box>
   );
 }
