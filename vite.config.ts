@@ -18,8 +18,31 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The start's only stylesheet (the font faces, about a kilobyte) written into index.html, so that
+ * the splash paints without waiting for another request.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle?.[file];
+            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), inlineStartStyles(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',
