@@ -14,6 +14,9 @@ export interface RunningBackend {
   /** Where the backend serves the built app and its API, e.g. "http://127.0.0.1:41234". */
   origin: string;
   stop(): Promise<void>;
+  /** Ends the process but keeps its data and port, for `resume` to start it again (a backend that went away). */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
 }
 
 /** A port that was free a moment ago; the backend binds it right after. */
@@ -60,41 +63,54 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qavero-e2e-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      // The store's clock: the notes customers read name local times, and the test browser is set to it.
-      TZ: 'Asia/Damascus',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: path.join(repoRoot, 'dist'),
-      DEV_API: '1',
-      SIMULATOR: '0',
-      FAST_PASSWORD_HASH: '1',
-      DEMO_PASSWORD: demoPassword,
-      LOG_LEVEL: 'warn',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const launch = () =>
+    spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        // The store's clock: the notes customers read name local times, and the test browser is set to it.
+        TZ: 'Asia/Damascus',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        STATIC_DIR: path.join(repoRoot, 'dist'),
+        DEV_API: '1',
+        SIMULATOR: '0',
+        FAST_PASSWORD_HASH: '1',
+        DEMO_PASSWORD: demoPassword,
+        LOG_LEVEL: 'warn',
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
   // Kept for the error message when the backend fails to start or dies.
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString('utf8')).slice(-8_000);
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  const start = () => {
+    const started = launch();
+    started.stdout?.on('data', keep);
+    started.stderr?.on('data', keep);
+    return started;
+  };
+  let child = start();
 
-  const stop = async () => {
+  const pause = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await exited(child);
       clearTimeout(killer);
     }
+  };
+  const resume = async () => {
+    child = start();
+    await waitUntilAnswering(origin, child, () => output);
+  };
+  const stop = async () => {
+    await pause();
     await rm(dataDir, { recursive: true, force: true });
   };
 
@@ -104,5 +120,5 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
     await stop();
     throw error;
   }
-  return { origin, stop };
+  return { origin, stop, pause, resume };
 }

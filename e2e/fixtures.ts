@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
 import { demoPassword, startBackend } from './backend';
 
@@ -53,11 +54,32 @@ export interface E2eFixtures {
   tokenFor: (username?: string) => Promise<string>;
 }
 
+export interface E2eOptions {
+  /**
+   * The new-order alarm, which rings for the demo's own new orders over any screen: off (as an
+   * owner can set it for a phone) unless a test is about it.
+   */
+  orderAlarm: 'on' | 'off';
+}
+
 export interface E2eWorkerFixtures {
   backend: Backend;
 }
 
-export const test = base.extend<E2eFixtures & { resetBackend: void }, E2eWorkerFixtures>({
+export const test = base.extend<
+  E2eFixtures & E2eOptions & { resetBackend: void; quietAlarm: void },
+  E2eWorkerFixtures
+>({
+  orderAlarm: ['off', { option: true }],
+  quietAlarm: [
+    async ({ page, orderAlarm }, provide) => {
+      if (orderAlarm === 'off')
+        await page.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
+      await provide();
+    },
+    { auto: true },
+  ],
+
   backend: [
     // Playwright reads the fixtures a fixture needs from this pattern; a worker fixture needs none.
     // eslint-disable-next-line no-empty-pattern

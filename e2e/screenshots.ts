@@ -8,6 +8,7 @@ import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
+import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
 import { startBackend } from './backend';
 import { chromiumLaunchOptions, phoneContext } from './browser';
@@ -50,6 +51,9 @@ async function takeShot(browser: Browser, origin: string, shot: Shot, scheme: (t
     await dev('/dev/reset/');
     if (!shot.firstStart) {
       await page.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
+    }
+    if (!shot.orderAlarm) {
+      await page.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
     }
     if (shot.pausedClock) {
       await page.clock.install({ time: clockStart });

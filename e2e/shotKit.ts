@@ -17,6 +17,8 @@ export interface Shot {
   name: string;
   /** Leaves the onboarding unseen. */
   firstStart?: boolean;
+  /** Leaves the new-order alarm on (it is off elsewhere: the demo's new orders would cover every shot). */
+  orderAlarm?: boolean;
   /** Installs a paused page clock before the app loads, to hold a screen that a timer would end. */
   pausedClock?: boolean;
   /** Brings the page to the state to capture; the app has not been opened yet. */

@@ -35,7 +35,7 @@ function androidTextFiles(dir = androidDir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return skipped.has(entry.name) ? [] : androidTextFiles(path);
-    return /\.(png|jar|webp|keystore|jks)$/.test(entry.name) ? [] : [path];
+    return /\.(png|jar|webp|keystore|jks|wav)$/.test(entry.name) ? [] : [path];
   });
 }
 
@@ -140,6 +140,10 @@ describe('release safety', () => {
     'android.permission.POST_NOTIFICATIONS': {
       module: 'src/app/platform/push.ts',
       needs: /requestPermission/,
+    },
+    'android.permission.VIBRATE': {
+      module: 'src/app/platform/vibration.ts',
+      needs: /plugin\.vibrate\(/,
     },
     'android.permission.CAMERA': { module: 'src/app/platform/camera.ts', needs: /CameraSource\.Camera\b/ },
     'android.permission.RECORD_AUDIO': {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clockTime, parseIsoInstant, shortDateTime, tileDateTime } from './time';
+import { clockTime, parseIsoInstant, shortDateTime, tileDateTime, timeSince } from './time';
 
 describe('parseIsoInstant', () => {
   it.each([
@@ -75,4 +75,18 @@ describe('the date formats', () => {
       expect(shortDateTime(text)).toBe(details);
     });
   });
+});
+
+describe('timeSince', () => {
+  const now = new Date('2025-03-07T12:00:00Z');
+  it.each([
+    ['2025-03-07T11:59:30Z', 'الآن'],
+    ['2025-03-07T11:59:00Z', 'منذ دقيقة'],
+    ['2025-03-07T11:58:00Z', 'منذ دقيقتين'],
+    ['2025-03-07T11:53:00Z', 'منذ 7 دقائق'],
+    ['2025-03-07T11:35:00Z', 'منذ 25 دقيقة'],
+    ['2025-03-07T09:00:00Z', 'منذ 3 ساعات'],
+    ['2025-03-05T12:00:00Z', 'منذ يومين'],
+    ['not a date', ''],
+  ])('%s → %s', (text, expected) => expect(timeSince(text, now)).toBe(expected));
 });

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
+import { pushPayload, type SentPush } from './pushPayload';
 
 export interface NotificationJson {
   id: number;
@@ -24,6 +25,10 @@ export interface NewNotification {
   title: string;
   message: string;
   url?: string | null;
+  /** What the notification is about, for the app to act on ("new_order"); not kept in the list. */
+  type?: string;
+  /** The order it is about, sent in the push payload beside the type. */
+  orderId?: number;
 }
 
 /** What the notification stream needs of one open connection. */
@@ -34,6 +39,8 @@ export interface NotificationPeer {
 }
 
 const OPEN = 1;
+/** How many handed-over push messages the control API can show. */
+const SENT_PUSH_LIMIT = 50;
 /** How many notifications the list gives, newest first. */
 export const NOTIFICATION_LIST_LIMIT = 100;
 
@@ -50,6 +57,8 @@ export interface NotificationsService {
   attach(userId: number, peer: NotificationPeer): () => void;
   openStreams(userId: number): number;
   saveDeviceToken(userId: number, token: string, deviceType: DeviceType): { created: boolean };
+  /** The push messages handed to the push transport, oldest first (the last few only). */
+  sentPushes(): readonly SentPush[];
 }
 
 function toJson(row: NotificationRow): NotificationJson {
@@ -65,10 +74,11 @@ function toJson(row: NotificationRow): NotificationJson {
 
 /** The frame of the stream; "url" is left out rather than sent as null, since only a text url counts. */
 export function notificationFrame(notification: NewNotification): string {
-  const frame: { title: string; message: string; url?: string } = {
+  const frame: { type?: string; title: string; message: string; url?: string } = {
     title: notification.title,
     message: notification.message,
   };
+  if (notification.type) frame.type = notification.type;
   if (notification.url) frame.url = notification.url;
   return JSON.stringify(frame);
 }
@@ -100,7 +110,21 @@ export function createNotificationsService(
        updated_at = excluded.updated_at`,
   );
 
+  const deviceTokens = db
+    .prepare<[number], string>('SELECT token FROM device_tokens WHERE user_id = ?')
+    .pluck();
+
   const streams = new Map<number, Set<NotificationPeer>>();
+  // The local backend has no push platform to deliver to: what it would send is kept here instead.
+  const sent: SentPush[] = [];
+
+  function sendPush(userId: number, notification: NewNotification): void {
+    const tokens = deviceTokens.all(userId);
+    if (tokens.length === 0) return;
+    const payload = pushPayload(notification);
+    for (const token of tokens) sent.push({ token, payload });
+    sent.splice(0, Math.max(0, sent.length - SENT_PUSH_LIMIT));
+  }
 
   function push(userId: number, frame: string): void {
     for (const peer of streams.get(userId) ?? []) {
@@ -119,6 +143,7 @@ export function createNotificationsService(
       });
       const row = byId.get(Number(result.lastInsertRowid), userId) as NotificationRow;
       push(userId, notificationFrame(notification));
+      sendPush(userId, notification);
       return toJson(row);
     },
     list(userId) {
@@ -155,5 +180,6 @@ export function createNotificationsService(
       upsertToken.run({ user: userId, token, type: deviceType, now: clock().toISOString() });
       return { created };
     },
+    sentPushes: () => [...sent],
   };
 }

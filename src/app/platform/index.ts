@@ -8,6 +8,7 @@ import { createTempFiles, type TempFilesFacility } from './tempFiles';
 import { createCapacitorLinks, createWebLinks, type LinksFacility } from './links';
 import { createCapacitorPreferences, createWebPreferences, type PreferencesFacility } from './preferences';
 import { createCapacitorPush, createWebPush, type PushFacility } from './push';
+import { createCapacitorVibration, createWebVibration, type VibrationFacility } from './vibration';
 import {
   createCapacitorSecureStorage,
   createWebSecureStorage,
@@ -25,6 +26,7 @@ export type { PreferencesFacility } from './preferences';
 export type { PushFacility, PushMessage, Unsubscribe } from './push';
 export { PushUnavailableError } from './push';
 export type { SecureStorageFacility } from './secureStorage';
+export type { VibrationFacility } from './vibration';
 
 /** The device facilities the app uses, each behind one interface. */
 export interface Platform {
@@ -34,6 +36,7 @@ export interface Platform {
   readonly push: PushFacility;
   readonly links: LinksFacility;
   readonly camera: CameraFacility;
+  readonly vibration: VibrationFacility;
   readonly recorder: AudioRecorderFacility;
   /** Makes a player; each screen that plays owns one and releases it. */
   readonly makePlayer: () => AudioPlayerFacility;
@@ -60,6 +63,7 @@ function createPlatform(native: boolean): Platform {
         push: createCapacitorPush(),
         links: createCapacitorLinks(),
         camera: lazyFacility(() => import('./camera').then((m) => m.createCapacitorCamera()), CAMERA_METHODS),
+        vibration: createCapacitorVibration(),
         recorder: lazyFacility(
           () => import('./audioRecorder').then((m) => m.createCapacitorRecorder()),
           RECORDER_METHODS,
@@ -78,6 +82,7 @@ function createPlatform(native: boolean): Platform {
         push: createWebPush(),
         links: createWebLinks(),
         camera: lazyFacility(() => import('./camera').then((m) => m.createWebCamera()), CAMERA_METHODS),
+        vibration: createWebVibration(),
         recorder: lazyFacility(
           () => import('./audioRecorder').then((m) => m.createWebRecorder()),
           RECORDER_METHODS,

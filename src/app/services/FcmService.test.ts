@@ -148,6 +148,31 @@ describe('push messages', () => {
     expect(shown).toEqual(['طلب جديد — الطلب رقم 7', 'تم تحديث الطلب']);
   });
 
+  it('hands new orders to the alarm, and keeps the tap that launched the app until it listens', async () => {
+    const newOrder = (id: string) => ({
+      title: 'طلب جديد',
+      body: 'طلب',
+      data: { type: 'new_order', order_id: id },
+    });
+    push.initialMessage = newOrder('41');
+    await service.init();
+    const heard: [number, boolean][] = [];
+    const stop = service.onNewOrder((id, opened) => heard.push([id, opened]));
+    push.receiveMessage(newOrder('42'));
+    push.openMessage(newOrder('43'));
+    push.receiveMessage(newOrder('x'));
+    expect(heard).toEqual([
+      [41, true],
+      [42, false],
+      [43, true],
+    ]);
+    // Shown by the sheet, not the message bar; one with a bad id is an ordinary message.
+    expect(shown).toEqual(['طلب جديد — طلب']);
+    stop();
+    push.receiveMessage(newOrder('44'));
+    expect(shown).toHaveLength(2);
+  });
+
   it.each([
     [{ title: 'عنوان', body: 'نص' }, 'عنوان — نص'],
     [{ title: '', body: 'نص' }, 'نص'],

@@ -29,6 +29,16 @@ export function pushMessageText(message: Pick<PushMessage, 'title' | 'body'>): s
   return `${title} — ${body}`;
 }
 
+/** The order a push message announces as new, if it does. */
+export function newOrderOfMessage(message: Pick<PushMessage, 'data'>): number | undefined {
+  if (message.data.type !== 'new_order') return undefined;
+  const id = Number(message.data.order_id);
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+/** Hears of a new order from push: `opened` when its notification was tapped. */
+export type NewOrderListener = (orderId: number, opened: boolean) => void;
+
 /**
  * Push messaging for the whole process: permission, the device token and its registration with
  * the backend for the signed-in account, and the texts of messages that reach the running app.
@@ -48,6 +58,9 @@ export class FcmService {
   private _init: Promise<void> | undefined;
   /** A registration in flight: the gate asks on every rebuild, one request per token is enough. */
   private _sending: { token: string; api: TokenSaver; done: Promise<void> } | undefined;
+  private readonly _orderListeners = new Set<NewOrderListener>();
+  /** A tapped new-order notification that came before anyone listened (it launched the app). */
+  private _tappedOrder: number | undefined;
 
   constructor(
     private readonly _push: PushFacility,
@@ -78,6 +91,18 @@ export class FcmService {
     if (this._ready && !this._registered) await this._register();
   }
 
+  /**
+   * Hears of new orders from push until the returned function is called; a tapped notification
+   * that came before is handed over at once.
+   */
+  onNewOrder(listener: NewOrderListener): () => void {
+    this._orderListeners.add(listener);
+    const tapped = this._tappedOrder;
+    this._tappedOrder = undefined;
+    if (tapped !== undefined) listener(tapped, true);
+    return () => this._orderListeners.delete(listener);
+  }
+
   private async _initialise(): Promise<void> {
     try {
       await this._push.initialise();
@@ -105,9 +130,9 @@ export class FcmService {
       await this._register();
       // Messages that come while the app is not running are shown by the system itself.
       const launch = await this._push.getInitialMessage();
-      if (launch) this._handleMessage(launch);
-      this._push.onMessageOpened((message) => this._handleMessage(message));
-      this._push.onMessage((message) => this._handleMessage(message));
+      if (launch) this._handleMessage(launch, true);
+      this._push.onMessageOpened((message) => this._handleMessage(message, true));
+      this._push.onMessage((message) => this._handleMessage(message, false));
     } catch {
       this._ready = false;
     }
@@ -136,7 +161,20 @@ export class FcmService {
     return done;
   }
 
-  private _handleMessage(message: PushMessage): void {
+  private _handleMessage(message: PushMessage, opened: boolean): void {
+    const orderId = newOrderOfMessage(message);
+    if (orderId !== undefined) {
+      if (this._orderListeners.size > 0) {
+        // The new-order sheet shows it: no message bar besides.
+        for (const listener of [...this._orderListeners]) listener(orderId, opened);
+        return;
+      }
+      if (opened) {
+        // Opened once the owner's screens are up.
+        this._tappedOrder = orderId;
+        return;
+      }
+    }
     const text = pushMessageText(message);
     if (text) this._messages.show(text);
   }

@@ -45,7 +45,10 @@ describe('NotificationSocket', () => {
   it('counts frames with a "url", notifies for every well-formed frame and drops the rest', async () => {
     const { socket, notifications } = makeSocket('tok-1');
     socket.connect();
-    await until(() => peers.length === 1);
+    expect(socket.open).toBe(false);
+    // Opening is news of its own: the dashboard shows whether the phone hears of new orders.
+    await until(() => peers.length === 1 && socket.open);
+    expect(notifications()).toBe(1);
     expect(peers[0]!.url).toBe('/ws/notifications/?token=tok-1');
 
     const peer = peers[0]!.socket;
@@ -67,13 +70,13 @@ describe('NotificationSocket', () => {
     peer.send(JSON.stringify({ url: '/orders/13/' }));
 
     await until(() => socket.unread === 2);
-    expect(notifications()).toBe(3);
+    expect(notifications()).toBe(4);
     expect(heard).toEqual([frames[0], frames[1], JSON.stringify({ url: '/orders/13/' })]);
     stopHearing();
 
     socket.markAllRead();
     expect(socket.unread).toBe(0);
-    expect(notifications()).toBe(4);
+    expect(notifications()).toBe(5);
     socket.dispose();
   });
 
@@ -101,8 +104,10 @@ describe('NotificationSocket', () => {
     socket.connect();
     await until(() => peers.length === 1);
 
+    await until(() => socket.open);
     peers[0]!.socket.close();
     await until(() => !socket.connected);
+    expect(socket.open).toBe(false);
     api.accessToken = 'renewed-token';
 
     await vi.advanceTimersByTimeAsync(4999);
@@ -111,6 +116,7 @@ describe('NotificationSocket', () => {
     await until(() => peers.length === 2);
     expect(peers[1]!.url).toBe('/ws/notifications/?token=renewed-token');
     expect(socket.connected).toBe(true);
+    await until(() => socket.open);
     socket.dispose();
   });
 

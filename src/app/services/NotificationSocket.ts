@@ -38,7 +38,13 @@ export class NotificationSocket extends ChangeNotifier {
 
   constructor(api: SocketSession, options: LiveSocketOptions = {}) {
     super();
-    this._socket = new LiveSocket(api, PATH, (data) => this._handleFrame(data), options);
+    this._socket = new LiveSocket(api, PATH, (data) => this._handleFrame(data), {
+      ...options,
+      onOpenChange: (open) => {
+        options.onOpenChange?.(open);
+        this.notifyListeners();
+      },
+    });
   }
 
   get unread(): number {
@@ -47,6 +53,11 @@ export class NotificationSocket extends ChangeNotifier {
 
   get connected(): boolean {
     return this._socket.connected;
+  }
+
+  /** The stream is open, so that this device hears of notifications as they happen. */
+  get open(): boolean {
+    return this._socket.open;
   }
 
   connect(): void {

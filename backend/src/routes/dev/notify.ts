@@ -30,4 +30,9 @@ export default async function devNotifyRoutes(plain: FastifyInstance): Promise<v
       return app.notifications.notify(userId, { title, message, url });
     },
   );
+
+  // What would have gone to the push platform, for tests and demos to read.
+  app.get('/pushes/', { schema: { params: noParams, querystring: noQuery } }, async () => ({
+    pushes: app.notifications.sentPushes(),
+  }));
 }

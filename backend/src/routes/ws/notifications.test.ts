@@ -51,6 +51,35 @@ async function openStream(token: string) {
   };
 }
 
+describe('push messages', () => {
+  it('hands a new order to the loud channel with its type and id, and other news to the plain one', async () => {
+    await owner.post('/devices/token/', { token: 'owner-phone', device_type: 'android' });
+    const order = await newOrder(app);
+    await owner.post(`/owner/orders/${order.id}/status/`, { status: 'cancelled' });
+    await app.inject({
+      method: 'POST',
+      url: '/dev/notify/',
+      payload: { username: 'owner', title: 'عام', message: 'نص' },
+    });
+    const { pushes } = (await app.inject({ method: 'GET', url: '/dev/pushes/' })).json<{
+      pushes: { token: string; payload: unknown }[];
+    }>();
+    const mine = pushes.filter((push) => push.token === 'owner-phone').map((push) => push.payload);
+    expect(mine.slice(-2)).toEqual([
+      {
+        notification: { title: `طلب جديد #${order.id}`, body: expect.stringContaining('ل.س') },
+        data: { type: 'new_order', order_id: String(order.id), url: `/order/${order.id}/` },
+        android: { priority: 'high', notification: { channel_id: 'nuvra_new_orders' } },
+      },
+      {
+        notification: { title: 'عام', body: 'نص' },
+        data: {},
+        android: { priority: 'normal', notification: { channel_id: 'nuvra_notifications' } },
+      },
+    ]);
+  });
+});
+
 describe('/ws/notifications/', () => {
   it("sends the owner a frame for a new order, and a move's frame to the other parties only", async () => {
     const customer = await clientFor(app, 'customer');
@@ -58,6 +87,7 @@ describe('/ws/notifications/', () => {
     const customerStream = await openStream(customer.token);
     const order = await newOrder(app);
     expect(await stream.next()).toEqual({
+      type: 'new_order',
       title: `طلب جديد #${order.id}`,
       message: expect.stringContaining('ريم الخطيب'),
       url: `/order/${order.id}/`,

@@ -9,11 +9,16 @@ export function createOrderAnnouncer(reads: OrderReads, notifications: Notificat
     const url = `/order/${order.id}/`;
     const ownerId = reads.ownerIdOf(order);
     if (ownerId !== undefined && ownerId !== actorId) {
-      notifications.notify(ownerId, { ...news.owner, url });
+      notifications.notify(ownerId, { ...news.owner, url, orderId: order.id });
     }
     const customerId = order.customer_id;
     if (news.customer !== null && customerId !== actorId && customerId !== ownerId) {
-      notifications.notify(customerId, { title: `طلبك #${order.id}`, message: news.customer, url });
+      notifications.notify(customerId, {
+        title: `طلبك #${order.id}`,
+        message: news.customer,
+        url,
+        orderId: order.id,
+      });
     }
   };
 }

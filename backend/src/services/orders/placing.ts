@@ -2,6 +2,7 @@ import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
 import { newDeliveryCode } from '../orderStatus';
+import { NEW_ORDER_TYPE } from '../pushPayload';
 import type { OrderAnnouncer } from './news';
 import type { OrderReads } from './reads';
 import type { OrderStock } from './stock';
@@ -114,6 +115,7 @@ export function createOrderPlacing({ db, reads, stock, announce, clock }: Placin
       const order = insertOne(input);
       announce(order, order.customer_id, {
         owner: {
+          type: NEW_ORDER_TYPE,
           title: `طلب جديد #${order.id}`,
           message: `طلب جديد من ${order.customer_name || 'زبون'} بقيمة ${Math.round(order.final_total)} ل.س`,
         },

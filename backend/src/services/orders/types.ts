@@ -56,7 +56,7 @@ export interface ReorderLine {
 
 /** The news of an order for its owner and its customer; the one who made the change is left out. */
 export interface OrderNews {
-  owner: { title: string; message: string };
+  owner: { title: string; message: string; type?: string };
   customer: string | null;
 }
 

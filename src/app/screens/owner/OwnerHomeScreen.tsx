@@ -13,6 +13,12 @@ import { RkAppBar, RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
+import {
+  DeferredOrderAlarm,
+  DeferredReachabilityMark,
+  DeferredUnreachableWarning,
+  DeferredWaitingOrders,
+} from './alarm/deferredAlarm';
 import { DashboardFigures } from './DashboardFigures';
 import { BELL_MAX, bellLabel, stockNoticeText } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
@@ -102,7 +108,9 @@ function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): R
               onToggle={(value) => void home._toggle(value)}
               onBusy={() => void _goBusy()}
               onClose={() => void _goClose()}
+              whileOpen={<DeferredUnreachableWarning />}
             />
+            <DeferredWaitingOrders />
             <Box sx={{ mt: '16px' }}>
               <DashboardFigures
                 info={info}
@@ -154,6 +162,7 @@ export function OwnerHomeScreen(): ReactElement {
           title={home.info ? home.info.store.name : 'متجري'}
           actions={
             <>
+              <DeferredReachabilityMark />
               <NotificationsButton />
               <OwnerDrawerButton />
             </>
@@ -161,6 +170,7 @@ export function OwnerHomeScreen(): ReactElement {
         />
         <Body home={home} />
       </Box>
+      <DeferredOrderAlarm />
     </OwnerDrawerScope>
   );
 }

@@ -25,6 +25,7 @@ import { infoChip } from '../../views/uiHelpers/infoChip';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
+import { AlarmSettingsCard } from './AlarmSettingsCard';
 import { accent } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
 import { OwnerPage, OwnerScrollBody, RefreshButton } from './OwnerPage';
@@ -223,6 +224,7 @@ export function OwnerSettingsScreen(): ReactElement {
         <Box sx={{ mt: '16px' }}>
           <RkNotice text={NO_EDIT_NOTICE} />
         </Box>
+        <AlarmSettingsCard />
         <RkSection title="إعدادات مرتبطة">
           <RkCard>{LINKS.map(_link)}</RkCard>
         </RkSection>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import DomainDisabledRounded from '@mui/icons-material/DomainDisabledRounded';
@@ -32,6 +32,8 @@ export interface StoreStateCardProps {
   onToggle: (value: boolean) => void;
   onBusy: () => void;
   onClose: () => void;
+  /** Shown under the note while the store is open for orders. */
+  whileOpen?: ReactNode;
 }
 
 /** The store's condition, the open switch, the note customers read, and the busy and closing sheets. */
@@ -41,6 +43,7 @@ export function StoreStateCard({
   onToggle,
   onBusy,
   onClose,
+  whileOpen = null,
 }: StoreStateCardProps): ReactElement {
   const view = stateCardView(store);
   const open = view.condition === 'open';
@@ -80,6 +83,7 @@ export function StoreStateCard({
             {view.note}
           </Box>
         ) : null}
+        {open ? whileOpen : null}
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
           {(
             [

@@ -1,0 +1,57 @@
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazyView } from '../../../navigation/lazyView';
+import { useStarted } from '../../../startup';
+
+/** The alarm's code (sheet, tone, watch) is fetched this long after the first screen is up, off the start path. */
+export const ALARM_LOAD_DELAY_MS = 2500;
+
+const load = () => import('./OrderAlarmHost');
+const OrderAlarm = lazyView(() => load().then((m) => m.OrderAlarm));
+const WaitingOrders = lazyView(() => load().then((m) => m.WaitingOrdersNotice));
+const ReachabilityMark = lazyView(() => load().then((m) => m.ReachabilityMark));
+const UnreachableWarning = lazyView(() => load().then((m) => m.UnreachableWarning));
+
+const preloadAll = () =>
+  Promise.all(
+    [OrderAlarm, WaitingOrders, ReachabilityMark, UnreachableWarning].map((view) => view.preload()),
+  );
+
+function useAlarmLoaded(): boolean {
+  const started = useStarted();
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!started || loaded) return;
+    const timer = setTimeout(() => void preloadAll().then(() => setLoaded(true)), ALARM_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [started, loaded]);
+  return loaded;
+}
+
+/** Renders `view` once the alarm's code has loaded. */
+function WhenLoaded({ view: View }: { view: (props: object) => ReactElement | null }): ReactElement | null {
+  return useAlarmLoaded() ? (
+    <Suspense fallback={null}>
+      <View />
+    </Suspense>
+  ) : null;
+}
+
+/** The signed-in owner's new-order alarm, mounted with the dashboard (which stays under every page). */
+export function DeferredOrderAlarm(): ReactElement | null {
+  return <WhenLoaded view={OrderAlarm} />;
+}
+
+/** The dashboard's line for new orders that wait silenced; nothing until the alarm has loaded. */
+export function DeferredWaitingOrders(): ReactElement | null {
+  return <WhenLoaded view={WaitingOrders} />;
+}
+
+/** The app bar's mark of whether this phone hears of new orders. */
+export function DeferredReachabilityMark(): ReactElement | null {
+  return <WhenLoaded view={ReachabilityMark} />;
+}
+
+/** The state card's line while the store is open and this phone hears of no new orders. */
+export function DeferredUnreachableWarning(): ReactElement | null {
+  return <WhenLoaded view={UnreachableWarning} />;
+}
