@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
 import { report, throttle } from './probes';
 
@@ -267,6 +268,8 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
 
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
   await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
+  // A busy day's thousands of new orders would ring over the list being measured.
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
   const page = await context.newPage();
   await page.addInitScript(PAGE_PROBES);
   // How many pages of the list the app has asked for, counted from its requests.

@@ -121,6 +121,9 @@ function OrderCard({
 }
 
 /** The new orders this phone has not acknowledged, oldest first, with their actions. */
+/** The oldest orders the sheet draws; a rush of hundreds would otherwise freeze the phone. */
+const SHEET_CARDS = 3;
+
 export function NewOrderSheet({
   alarm,
   actions,
@@ -157,7 +160,7 @@ export function NewOrderSheet({
           {title}
         </Typography>
       </Box>
-      {orders.map((order) => (
+      {orders.slice(0, SHEET_CARDS).map((order) => (
         <OrderCard
           key={order.id}
           order={order}
@@ -167,6 +170,11 @@ export function NewOrderSheet({
           onReview={onReview}
         />
       ))}
+      {orders.length > SHEET_CARDS && (
+        <Typography sx={{ fontSize: 13, color: 'onSurfaceVariant', textAlign: 'center' }}>
+          {`و${orders.length - SHEET_CARDS} طلبات أخرى بانتظار المراجعة`}
+        </Typography>
+      )}
       <RkButton label="إسكات" variant="quiet" icon={<VolumeOffRounded />} onClick={actions.silence} expand />
     </Box>
   );
