@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
@@ -12,6 +12,7 @@ import { useNotifier } from '../../../providers/useNotifier';
 import type { NewOrderAlarm } from '../../../services/orderAlarm/NewOrderAlarm';
 import { RkButton } from '../../../views/roleKit';
 import { PriceText } from '../../../views/uiHelpers';
+import { useStillShown } from '../../screenData';
 
 /** The time since arrival is written again this often. */
 const TICK_MS = 30_000;
@@ -134,17 +135,11 @@ export function NewOrderSheet({
   const { orders, ringing } = useNotifier(alarm);
   const now = useNow();
   const [busyOrderId, setBusyOrderId] = useState(0);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const stillShown = useStillShown();
   const onReview = (order: Order) => {
     setBusyOrderId(order.id);
     void actions.review(order).finally(() => {
-      if (shown.current) setBusyOrderId(0);
+      if (stillShown()) setBusyOrderId(0);
     });
   };
   const title = orders.length === 1 ? 'طلب جديد' : `طلبات جديدة (${orders.length})`;
