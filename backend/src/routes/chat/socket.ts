@@ -1,17 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
-import { Refusal } from '../../errors';
-import type { AuthUser } from '../../services/accounts';
 import { CLOSE_NOT_MEMBER, MESSAGE_MAX_LENGTH } from '../../services/chat';
 import type { OrderRow } from '../../services/orderJson';
 import { findUnsafeText } from '../../textInput';
-import { idParams, toId } from '../schemas';
-import { CLOSE_SIGNED_OUT, createStreamSessions, tokenQuery } from '../ws/session';
-
-interface Admitted {
-  user: AuthUser | null;
-  order: OrderRow | null;
-}
+import { orderSocketRoute } from '../ws/orderSocket';
 
 /** The text of a {"message": text} frame, or null for anything else (which is dropped). */
 export function frameText(data: RawData, isBinary: boolean): string | null {
@@ -35,40 +27,12 @@ export function frameText(data: RawData, isBinary: boolean): string | null {
  * reaches every member's socket; a member writes a text as {"message": text}.
  */
 export default async function chatSocketRoutes(app: FastifyInstance): Promise<void> {
-  const sessions = createStreamSessions(app);
-  const admitted = new WeakMap<FastifyRequest, Admitted>();
-
-  app.get<{ Params: { id: string }; Querystring: { token: string } }>(
-    '/ws/order/:id/',
-    {
-      websocket: true,
-      schema: { params: idParams, querystring: tokenQuery },
-      // Checked before the upgrade; a refused peer's socket is closed at once and hears nothing.
-      preHandler: async (request) => {
-        const user = await app.verifyAccessToken(request.query.token);
-        let order: OrderRow | null = null;
-        if (user) {
-          try {
-            order = app.chat.orderFor(user, toId(request.params.id));
-          } catch (error) {
-            if (!(error instanceof Refusal)) throw error;
-          }
-        }
-        admitted.set(request, { user, order });
-      },
-    },
-    (socket, request) => {
-      const { user, order } = admitted.get(request) ?? { user: null, order: null };
-      if (!user) {
-        socket.close(CLOSE_SIGNED_OUT, 'invalid token');
-        return;
-      }
-      if (!order) {
-        socket.close(CLOSE_NOT_MEMBER, 'not a member');
-        return;
-      }
-      if (!app.sockets.admit('chat', user.id, socket)) return;
-      sessions.watch(socket, request.query.token);
+  orderSocketRoute(app, {
+    path: '/ws/order/:id/',
+    channel: 'chat',
+    orderFor: (user, orderId) => app.chat.orderFor(user, orderId),
+    refusal: { code: CLOSE_NOT_MEMBER, reason: 'not a member' },
+    open: ({ socket, request, user, order }) => {
       const detach = app.chat.rooms.attach(order.id, user.id, socket);
       socket.on('message', (data, isBinary) => {
         const text = frameText(data, isBinary);
@@ -91,5 +55,5 @@ export default async function chatSocketRoutes(app: FastifyInstance): Promise<vo
       });
       socket.on('close', detach);
     },
-  );
+  });
 }
