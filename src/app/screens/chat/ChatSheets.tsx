@@ -19,7 +19,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddReactionOutlined from '@mui/icons-material/AddReactionOutlined';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -30,10 +29,9 @@ import SentimentVeryDissatisfiedRounded from '@mui/icons-material/SentimentVeryD
 import type { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
 import type { ChatMember, OrderMessage } from '../../../core/models/chat';
-import { pageStack, showBottomSheet, showDialog } from '../../navigation';
+import { showBottomSheet, showDialog } from '../../navigation';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { errorText } from '../../views/uiHelpers/errorText';
-import { ZoomableImage } from '../orderDetails/AccessImages';
 
 export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'] as const;
 
@@ -130,29 +128,6 @@ export function pickImageSource(): Promise<'gallery' | 'camera' | undefined> {
       </ListItemButton>
     </List>
   ));
-}
-
-/** The picture on black, fitted, with pan and zoom. */
-export function viewImage(source: string): void {
-  void pageStack.push(
-    <Box sx={{ position: 'relative', flex: 1, bgcolor: 'common.black' }} data-image-viewer>
-      <ZoomableImage url={source} alt="صورة" fallbackSize={80} />
-      <IconButton
-        aria-label="إغلاق"
-        onClick={() => pageStack.pop()}
-        sx={{
-          position: 'absolute',
-          top: 8,
-          insetInlineEnd: 8,
-          color: 'common.white',
-          bgcolor: withOpacity(AppColors.black, 0.4),
-        }}
-      >
-        <CloseRounded />
-      </IconButton>
-    </Box>,
-    { fullscreenDialog: true },
-  );
 }
 
 type MembersApi = Pick<ApiClient, 'orderChatMembers' | 'manageChatMember' | 'userSearch'>;

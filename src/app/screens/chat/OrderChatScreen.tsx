@@ -23,7 +23,8 @@ import { BackButton } from '../orderDetails/BackButton';
 import { useStillShown } from '../screenData';
 import { ChatInputBar, type InputBarHandle } from './ChatInputBar';
 import { DeliveryCodeBanner, OrderInfoPanel, StatusHeader } from './ChatPanels';
-import { openMembers, openMessageActions, openReactions, pickImageSource, viewImage } from './ChatSheets';
+import { openImageViewer } from '../../views/ImageViewer';
+import { openMembers, openMessageActions, openReactions, pickImageSource } from './ChatSheets';
 import type { ChatEntry, SignedInUser } from './chatModel';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import { OrderChat, type OrderChatDeps } from './OrderChat';
@@ -218,7 +219,7 @@ function MessageList({
         void runMessageActions(chatRef.current, entry, meRef.current?.id, replyRef.current),
       onOpenLocation: (latitude, longitude) => void chatRef.current.openLocation(latitude, longitude),
       onPlay: (source) => void chatRef.current.playAudio(source),
-      onViewImage: (source) => viewImage(source),
+      onViewImage: (source) => openImageViewer(source, 'صورة'),
       onRetry: (key) => void chatRef.current.retry(key),
     }),
     [],
