@@ -34,7 +34,7 @@ interface Operation<T> {
   send: (amount: T) => Promise<BulkUpdateResult>;
 }
 
-/** One store-wide change: its field, its busy flag, and the confirmed request. */
+/** A store-wide change's field text, its busy flag, and the confirmed request. */
 function useOperation<T>(operation: Operation<T>, stillShown: () => boolean) {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -66,95 +66,88 @@ function useOperation<T>(operation: Operation<T>, stillShown: () => boolean) {
   return { text, setText, busy, run: () => void run() };
 }
 
-function AmountField(props: {
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (text: string) => void;
+interface BulkSectionProps<T> {
+  heading: string;
+  fieldLabel: string;
+  fieldIcon: ReactNode;
   inputMode: 'numeric' | 'decimal';
-}): ReactElement {
+  actionLabel: string;
+  actionIcon: ReactNode;
+  operation: Operation<T>;
+  /** What stands under the section's button. */
+  children?: ReactNode;
+}
+
+/** One store-wide change: its heading, its amount field and its button. */
+function BulkSection<T>(props: BulkSectionProps<T>): ReactElement {
+  const stillShown = useStillShown();
+  const { text, setText, busy, run } = useOperation(props.operation, stillShown);
   return (
-    <TextField
-      label={props.label}
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      fullWidth
-      slotProps={{
-        htmlInput: { inputMode: props.inputMode },
-        input: { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> },
-      }}
-    />
+    <>
+      <SectionTitle title={props.heading} />
+      <TextField
+        label={props.fieldLabel}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        fullWidth
+        slotProps={{
+          htmlInput: { inputMode: props.inputMode },
+          input: { startAdornment: <InputAdornment position="start">{props.fieldIcon}</InputAdornment> },
+        }}
+      />
+      <Button variant="contained" startIcon={props.actionIcon} disabled={busy} onClick={run}>
+        {props.actionLabel}
+      </Button>
+      {props.children}
+    </>
   );
 }
 
 /** Adds to the stock or to the price of every product of the store at once, after a confirmation. */
 export function OwnerBulkScreen(): ReactElement {
   const api = useScreenApi();
-  const stillShown = useStillShown();
-  const stock = useOperation(
-    {
-      read: readStockAmount,
-      invalid: STOCK_INVALID,
-      title: 'تزويد المخزون',
-      message: stockConfirmText,
-      send: (amount) => api.ownerBulkStock(amount),
-    },
-    stillShown,
-  );
-  const price = useOperation(
-    {
-      read: readPriceAmount,
-      invalid: PRICE_INVALID,
-      title: 'تعديل الأسعار',
-      message: priceConfirmText,
-      send: (amount) => api.ownerBulkPrice(amount),
-    },
-    stillShown,
-  );
-
   return (
     <OwnerPage current="bulk" title="عمليات جماعية">
       <OwnerScrollBody>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          <SectionTitle title="تزويد المخزون دفعة واحدة" />
-          <AmountField
-            label="الكمية المضافة لكل منتج"
-            icon={<AddBoxRounded />}
-            value={stock.text}
-            onChange={stock.setText}
+          <BulkSection
+            heading="تزويد المخزون دفعة واحدة"
+            fieldLabel="الكمية المضافة لكل منتج"
+            fieldIcon={<AddBoxRounded />}
             inputMode="numeric"
-          />
-          <Button
-            variant="contained"
-            startIcon={<InventoryRounded />}
-            disabled={stock.busy}
-            onClick={stock.run}
+            actionLabel="تزويد كل المنتجات"
+            actionIcon={<InventoryRounded />}
+            operation={{
+              read: readStockAmount,
+              invalid: STOCK_INVALID,
+              title: 'تزويد المخزون',
+              message: stockConfirmText,
+              send: (amount) => api.ownerBulkStock(amount),
+            }}
           >
-            تزويد كل المنتجات
-          </Button>
-          <Button
-            variant="text"
-            startIcon={<HistoryRounded />}
-            onClick={() => void pageStack.push(<StockMovementsScreen />)}
-          >
-            عرض سجل حركة المخزون
-          </Button>
-          <SectionTitle title="تعديل الأسعار دفعة واحدة" />
-          <AmountField
-            label="المبلغ (± ل.س على كل منتج)"
-            icon={<PriceChangeRounded />}
-            value={price.text}
-            onChange={price.setText}
+            <Button
+              variant="text"
+              startIcon={<HistoryRounded />}
+              onClick={() => void pageStack.push(<StockMovementsScreen />)}
+            >
+              عرض سجل حركة المخزون
+            </Button>
+          </BulkSection>
+          <BulkSection
+            heading="تعديل الأسعار دفعة واحدة"
+            fieldLabel="المبلغ (± ل.س على كل منتج)"
+            fieldIcon={<PriceChangeRounded />}
             inputMode="decimal"
+            actionLabel="تعديل كل الأسعار"
+            actionIcon={<LocalOfferRounded />}
+            operation={{
+              read: readPriceAmount,
+              invalid: PRICE_INVALID,
+              title: 'تعديل الأسعار',
+              message: priceConfirmText,
+              send: (amount) => api.ownerBulkPrice(amount),
+            }}
           />
-          <Button
-            variant="contained"
-            startIcon={<LocalOfferRounded />}
-            disabled={price.busy}
-            onClick={price.run}
-          >
-            تعديل كل الأسعار
-          </Button>
           <Typography sx={{ fontSize: 12, color: 'dangerText' }}>
             تحذير: هذه العمليات تُطبَّق على كل منتجات متجرك بلا استثناء. لا يمكن التراجع تلقائياً.
           </Typography>
