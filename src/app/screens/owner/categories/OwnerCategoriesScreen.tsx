@@ -1,10 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -25,7 +23,7 @@ import {
   LoadingState,
 } from '../../../views/uiHelpers';
 import { useScreenData } from '../../screenData';
-import { OwnerPage, OwnerScrollBody } from '../OwnerPage';
+import { OwnerListPage, OwnerScrollBody } from '../OwnerPage';
 import { iconFor } from './categoryIcons';
 import { categorySummary, ownCategories, parentOptions } from './categoryList';
 import { openCategoryForm } from './CategoryForm';
@@ -151,33 +149,14 @@ export function OwnerCategoriesScreen(): ReactElement {
   }
 
   return (
-    <OwnerPage
+    <OwnerListPage
       current="categories"
       title="أقسام المتجر"
-      actions={
-        <Tooltip title="قسم جديد">
-          <IconButton aria-label="قسم جديد" onClick={() => void add()}>
-            <AddRounded />
-          </IconButton>
-        </Tooltip>
-      }
+      addLabels={{ bar: 'قسم جديد', fab: 'إضافة قسم' }}
+      onAdd={() => void add()}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-        <Fab
-          color="primary"
-          aria-label="إضافة قسم"
-          onClick={() => void add()}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
-          <AddRounded />
-        </Fab>
-      </Box>
-    </OwnerPage>
+      {body}
+    </OwnerListPage>
   );
 }
 

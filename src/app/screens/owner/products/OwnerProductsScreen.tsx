@@ -2,17 +2,11 @@ import { memo, Suspense, useCallback, useEffect, useRef, type ReactElement } fro
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import type { Category, Product } from '../../../../core/models/catalogue';
 import { pageStack, showBottomSheet } from '../../../navigation';
 import { lazyView } from '../../../navigation/lazyView';
-import { OwnerDrawerButton, OwnerDrawerScope } from '../../../views/OwnerDrawer';
-import { RkAppBar } from '../../../views/roleKit';
 import {
   EmptyState,
   ErrorRetry,
@@ -22,6 +16,7 @@ import {
 } from '../../../views/uiHelpers';
 import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
 import type { ApiClient } from '../../../../core/api/apiClient';
+import { OwnerListPage } from '../OwnerPage';
 import { ProductCard } from './ProductCard';
 import { ProductsList } from './ProductsList';
 import { useOwnerProducts } from './useOwnerProducts';
@@ -192,36 +187,14 @@ export function OwnerProductsScreen(): ReactElement {
   }, []);
 
   return (
-    <OwnerDrawerScope current="products">
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
-        <RkAppBar
-          title="المنتجات"
-          actions={
-            <>
-              <Tooltip title="منتج جديد">
-                <IconButton aria-label="منتج جديد" onClick={() => void create()}>
-                  <AddRounded />
-                </IconButton>
-              </Tooltip>
-              <OwnerDrawerButton />
-            </>
-          }
-        />
-        <ProductsBody onLink={onLink} />
-        <Fab
-          color="primary"
-          aria-label="إضافة منتج"
-          onClick={() => void create()}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
-          <AddRounded />
-        </Fab>
-      </Box>
-    </OwnerDrawerScope>
+    <OwnerListPage
+      current="products"
+      title="المنتجات"
+      addLabels={{ bar: 'منتج جديد', fab: 'إضافة منتج' }}
+      onAdd={() => void create()}
+    >
+      <ProductsBody onLink={onLink} />
+    </OwnerListPage>
   );
 }
 
