@@ -6,14 +6,24 @@ const ORIGIN = 'https://api.example.test';
 describe('addresses', () => {
   it.each([
     ['/media/a.png', 'https://api.example.test/media/a.png'],
-    ['media/a.png', 'https://api.example.testmedia/a.png'],
+    ['media/a.png', 'https://api.example.test/media/a.png'],
     ['', undefined],
     [null, undefined],
     ['file:///data/x.jpg', 'file:///data/x.jpg'],
     ['http://cdn.test/x.jpg', 'http://cdn.test/x.jpg'],
     ['https://cdn.test/x.jpg', 'https://cdn.test/x.jpg'],
+    // Paths that, joined as text, would name another host.
+    ['@evil.test/x.png', 'https://api.example.test/@evil.test/x.png'],
+    ['.evil.test/x', 'https://api.example.test/.evil.test/x'],
+    ['//evil.test/x', 'https://api.example.test/evil.test/x'],
+    ['/\\evil.test/x', 'https://api.example.test/evil.test/x'],
+    ['\t//evil.test/x', undefined],
   ])('resolveMediaUrl(%j) is %j', (value, expected) => {
     expect(resolveMediaUrl(value, ORIGIN)).toBe(expected);
+  });
+
+  it('gives no media address on an origin that is not an address', () => {
+    expect(resolveMediaUrl('/media/a.png', '')).toBeUndefined();
   });
 
   it('puts "/api" and a leading slash before the path and keeps its query', () => {

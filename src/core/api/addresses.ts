@@ -15,34 +15,25 @@ export function buildApiUrl(path: string, origin: string = backendOrigin()): str
   return `${origin}/api${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-/** A media path from the backend as a full address; full addresses and local files pass unchanged. */
+/**
+ * A media path from the backend as an address on `origin`, built by URL parsing so that no path can
+ * name another host: "@host/x.png", ".host/x" and "//host/x" all stay paths on the origin. Full http(s)
+ * addresses and local files pass unchanged; anything that does not give an address on the origin gives
+ * undefined.
+ */
 export function resolveMediaUrl(
   value: string | null | undefined,
   origin: string = backendOrigin(),
 ): string | undefined {
   if (!value) return undefined;
   if (value.startsWith('http://') || value.startsWith('https://') || value.startsWith('file:')) return value;
-  return origin + value;
-}
-
-/**
- * A media path as an address on `origin`, built by URL parsing so that no path can name another
- * host: "@host/x.png", ".host/x" and "//host/x" all stay paths on the origin. Full http(s) addresses
- * pass unchanged; anything that does not give an address on the origin gives undefined.
- */
-export function mediaAddress(
-  value: string | null | undefined,
-  origin: string = backendOrigin(),
-): string | undefined {
-  if (!value) return undefined;
-  if (value.startsWith('http://') || value.startsWith('https://')) return value;
   let base: URL;
   try {
     base = new URL(origin);
   } catch {
     return undefined;
   }
-  const address = new URL(`/${value.replace(/^[/\\]+/, '')}`, base.origin);
+  const address = new URL(`/${value.replace(/^[/\\]+/, '')}`, base);
   return address.origin === base.origin ? address.href : undefined;
 }
 

@@ -9,7 +9,6 @@ import {
   mapLink,
   messageEntry,
   readReceiptIds,
-  _resolveChatMedia,
   type ChatEntry,
 } from './chatModel';
 
@@ -160,18 +159,5 @@ describe('small formats', () => {
     [undefined, 1, undefined],
   ])('mapLink(%s, %s)', (lat, lng, link) => {
     expect(mapLink(lat, lng)).toBe(link);
-  });
-
-  it.each([
-    ['/media/a.png', 'https://api.test/media/a.png'],
-    ['@evil.test/x.png', 'https://api.test/@evil.test/x.png'],
-    ['.evil.test/x', 'https://api.test/.evil.test/x'],
-    ['//evil.test/x', 'https://api.test/evil.test/x'],
-    ['/\\evil.test/x', 'https://api.test/evil.test/x'],
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['', undefined],
-    [undefined, undefined],
-  ])('media %s stays on the origin', (path, address) => {
-    expect(_resolveChatMedia(path, 'https://api.test')).toBe(address);
   });
 });

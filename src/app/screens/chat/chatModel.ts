@@ -1,5 +1,5 @@
 /** The chat's decisions: frames, echo matching, the order summary and the small formats of the screen. */
-import { mediaAddress } from '../../../core/api/addresses';
+import { resolveMediaUrl } from '../../../core/api/addresses';
 import { OrderMessage, ReplyPreview } from '../../../core/models/chat';
 import { isJsonObject, type JsonObject } from '../../../core/models/json';
 import type { Order } from '../../../core/models/order';
@@ -272,7 +272,7 @@ export function mapLink(latitude: number | undefined, longitude: number | undefi
 
 /** A chat media path as an address on the backend origin. */
 export function _resolveChatMedia(path: string | undefined, origin?: string): string | undefined {
-  return mediaAddress(path, origin);
+  return resolveMediaUrl(path, origin);
 }
 
 const SPEEDS = [1.0, 1.35, 0.85, 1.2, 0.95];
