@@ -5,8 +5,8 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import { useNotifier } from '../../providers/useNotifier';
 import { alarmSettings } from '../../services/orderAlarm/sharedAlarmSettings';
-import { AppColors } from '../../theme/colors';
 import { RkCard, RkSection } from '../../views/roleKit';
+import { SettingsRowText, settingsRowSx } from './settingsRow';
 
 function SwitchRow({
   icon,
@@ -24,23 +24,8 @@ function SwitchRow({
   onChange: (value: boolean) => void;
 }): ReactElement {
   return (
-    <Box
-      component="label"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '14px',
-        py: '10px',
-        opacity: disabled ? 0.5 : 1,
-        '& + &': { borderTop: `1px solid ${AppColors.hairline}` },
-      }}
-    >
-      <Box sx={{ display: 'flex', color: AppColors.brand, '& svg': { fontSize: 22 } }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 800, color: AppColors.darkText }}>{title}</Box>
-        <Box sx={{ fontSize: 12, color: AppColors.mutedText }}>{subtitle}</Box>
-      </Box>
+    <Box component="label" sx={{ ...settingsRowSx, py: '10px', opacity: disabled ? 0.5 : 1 }}>
+      <SettingsRowText icon={icon} title={title} subtitle={subtitle} />
       <Switch checked={checked} disabled={disabled} onChange={(_event, value) => onChange(value)} />
     </Box>
   );

@@ -8,8 +8,7 @@ import type { OwnerStoreInfo } from '../../../core/models/store';
 import { BUSY_STATE } from '../../../core/storeState';
 import { messenger, pageStack, showBottomSheet } from '../../navigation';
 import { useNotificationSocket } from '../../providers/holders';
-import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
-import { RkAppBar, RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
+import { RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
@@ -22,6 +21,7 @@ import {
 import { DashboardFigures } from './DashboardFigures';
 import { BELL_MAX, bellLabel, stockNoticeText } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
+import { OwnerPage } from './OwnerPage';
 import { QuickTiles } from './QuickTiles';
 import { StoreStateCard } from './StoreStateCard';
 import { useOwnerHome, type OwnerHome } from './useOwnerHome';
@@ -148,29 +148,18 @@ function Body({ home }: { home: OwnerHome }): ReactElement {
 export function OwnerHomeScreen(): ReactElement {
   const home = useOwnerHome();
   return (
-    <OwnerDrawerScope current="dashboard">
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-        }}
-      >
-        <RkAppBar
-          title={home.info ? home.info.store.name : 'متجري'}
-          actions={
-            <>
-              <DeferredReachabilityMark />
-              <NotificationsButton />
-              <OwnerDrawerButton />
-            </>
-          }
-        />
-        <Body home={home} />
-      </Box>
+    <OwnerPage
+      current="dashboard"
+      title={home.info ? home.info.store.name : 'متجري'}
+      actions={
+        <>
+          <DeferredReachabilityMark />
+          <NotificationsButton />
+        </>
+      }
+    >
+      <Body home={home} />
       <DeferredOrderAlarm />
-    </OwnerDrawerScope>
+    </OwnerPage>
   );
 }

@@ -30,6 +30,7 @@ import { accent } from './dashboardModel';
 import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
 import { OwnerPage, OwnerScrollBody, RefreshButton } from './OwnerPage';
 import { profileToSend } from './settingsModel';
+import { SettingsRowText, settingsRowSx } from './settingsRow';
 
 const CONDITION_CHIPS: Record<StoreCondition, { text: string; color: string; icon: ReactElement }> = {
   busy: { text: 'مشغول', color: accent.amber, icon: <HourglassTopRounded /> },
@@ -93,23 +94,15 @@ function SettingsLink({
       onClick={onOpen}
       disabled={!onOpen}
       sx={{
+        ...settingsRowSx,
         width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '14px',
         py: '12px',
         textAlign: 'start',
         font: 'inherit',
         opacity: onOpen ? 1 : 0.5,
-        '& + &': { borderTop: `1px solid ${AppColors.hairline}` },
       }}
     >
-      <Box sx={{ display: 'flex', color: AppColors.brand, '& svg': { fontSize: 22 } }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 800, color: AppColors.darkText }}>{title}</Box>
-        <Box sx={{ fontSize: 12, color: AppColors.mutedText }}>{subtitle}</Box>
-      </Box>
+      <SettingsRowText icon={icon} title={title} subtitle={subtitle} />
       <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText }} />
     </ButtonBase>
   );

@@ -23,7 +23,8 @@ import {
   LoadingState,
 } from '../../../views/uiHelpers';
 import { useScreenData } from '../../screenData';
-import { OwnerListPage, OwnerScrollBody } from '../OwnerPage';
+import { OwnerListPage } from '../OwnerListPage';
+import { OwnerScrollBody } from '../OwnerPage';
 import { iconFor } from './categoryIcons';
 import { categorySummary, ownCategories, parentOptions } from './categoryList';
 import { openCategoryForm } from './CategoryForm';

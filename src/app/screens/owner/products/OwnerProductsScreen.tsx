@@ -16,7 +16,7 @@ import {
 } from '../../../views/uiHelpers';
 import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
 import type { ApiClient } from '../../../../core/api/apiClient';
-import { OwnerListPage } from '../OwnerPage';
+import { OwnerListPage } from '../OwnerListPage';
 import { ProductCard } from './ProductCard';
 import { ProductsList } from './ProductsList';
 import { useOwnerProducts } from './useOwnerProducts';
