@@ -4,18 +4,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import type { StoreHoursDay } from '../../../core/models/storeHours';
 import { messenger, showDialog } from '../../navigation';
 import { useHolders } from '../../providers/holders';
 import { RkButton, RkCard } from '../../views/roleKit';
-import { errorText, GENERIC_ERROR } from '../../views/uiHelpers/errorText';
+import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { accent } from './dashboardModel';
 import { clockText, pickerStart, timeLabel, type ClockTime } from './hoursModel';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
+import { useSave } from '../useSave';
 
 type Edge = 'start' | 'end';
 
@@ -113,7 +114,7 @@ export function OwnerHoursScreen(): ReactElement {
   const api = useHolders().api;
   const fetchDays = useCallback(() => api.ownerStoreHours(), [api]);
   const screen = useScreenData(fetchDays);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const { stillShown } = screen;
   const days = screen.data ?? [];
 
@@ -126,19 +127,14 @@ export function OwnerHoursScreen(): ReactElement {
     if (picked && stillShown()) edit(index, { [edge]: clockText(picked) });
   };
 
-  const _save = async () => {
-    setSaving(true);
-    try {
-      const saved = await api.saveOwnerStoreHours(days);
-      if (!stillShown()) return;
-      screen.setData(saved);
-      messenger.show('تم حفظ ساعات العمل ✓', { severity: 'success' });
-    } catch (failure) {
-      if (stillShown()) messenger.show(errorText(failure), { severity: 'error' });
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
-  };
+  const _save = () =>
+    save(
+      () => api.saveOwnerStoreHours(days),
+      (saved) => {
+        screen.setData(saved);
+        messenger.show('تم حفظ ساعات العمل ✓', { severity: 'success' });
+      },
+    );
 
   let body: ReactElement;
   if (screen.loading) body = <LoadingState message="جارٍ تحميل ساعات العمل..." />;

@@ -13,6 +13,7 @@ import { errorText } from '../../views/uiHelpers/errorText';
 import { useStillShown } from '../screenData';
 import { accent } from './dashboardModel';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
+import { useSave } from '../useSave';
 
 /** The store's position: found by the device, a zone's centre, or a point on the map; then saved. */
 export function OwnerLocationScreen(): ReactElement {
@@ -23,7 +24,7 @@ export function OwnerLocationScreen(): ReactElement {
   const [lng, setLng] = useState<number | undefined>(undefined);
   const [zones, setZones] = useState<StoreZoneOption[]>([]);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -48,18 +49,14 @@ export function OwnerLocationScreen(): ReactElement {
       messenger.show('حدّد موقع المتجر أولاً (زر تحديد المواقع أو الخريطة)');
       return;
     }
-    setSaving(true);
-    try {
-      await api.ownerStoreLocation(lat, lng);
-      if (!stillShown()) return;
-      messenger.show('تم حفظ موقع المتجر ✓', { severity: 'success' });
-      // Opened from the drawer it stands in place of the first page: closing it would leave nothing.
-      if (pageStack.depth > 1) pageStack.pop(true);
-    } catch (failure) {
-      if (stillShown()) messenger.show(errorText(failure), { severity: 'error' });
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    await save(
+      () => api.ownerStoreLocation(lat, lng),
+      () => {
+        messenger.show('تم حفظ موقع المتجر ✓', { severity: 'success' });
+        // Opened from the drawer it stands in place of the first page: closing it would leave nothing.
+        if (pageStack.depth > 1) pageStack.pop(true);
+      },
+    );
   };
 
   return (

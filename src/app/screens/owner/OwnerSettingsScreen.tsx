@@ -20,7 +20,6 @@ import { storeCondition, type StoreCondition } from '../../../core/storeState';
 import { messenger, pageStack } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
 import { RkAvatar, RkButton, RkCard, RkNotice, RkSection } from '../../views/roleKit';
-import { errorText } from '../../views/uiHelpers/errorText';
 import { infoChip } from '../../views/uiHelpers/infoChip';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { AppColors } from '../../theme/colors';
@@ -31,6 +30,7 @@ import { destinationPage, type OwnerScreenDestination } from './ownerDestination
 import { OwnerPage, OwnerScrollBody, RefreshButton } from './OwnerPage';
 import { profileToSend } from './settingsModel';
 import { SettingsRowText, settingsRowSx } from './settingsRow';
+import { useSave } from '../useSave';
 
 const CONDITION_CHIPS: Record<StoreCondition, { text: string; color: string; icon: ReactElement }> = {
   busy: { text: 'مشغول', color: accent.amber, icon: <HourglassTopRounded /> },
@@ -141,7 +141,7 @@ const emptyEditors: Editors = { name: '', description: '', address: '' };
 export function OwnerSettingsScreen(): ReactElement {
   const api = useScreenApi();
   const [editors, setEditors] = useState<Editors>(emptyEditors);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   // A load replaces whatever was typed with the stored texts.
   const fetchInfo = useCallback(
     () =>
@@ -156,7 +156,7 @@ export function OwnerSettingsScreen(): ReactElement {
     [api],
   );
   const screen = useScreenData(fetchInfo);
-  const { data: info, stillShown } = screen;
+  const { data: info } = screen;
 
   const _save = async () => {
     const body = profileToSend(editors);
@@ -164,17 +164,13 @@ export function OwnerSettingsScreen(): ReactElement {
       messenger.show('اسم المتجر لا يمكن أن يكون فارغاً', { severity: 'error' });
       return;
     }
-    setSaving(true);
-    try {
-      const store = await api.ownerStoreProfile(body.name, body.description, body.address);
-      if (!stillShown()) return;
-      screen.setData((previous) => previous?.withStore(store));
-      messenger.show('تم حفظ بيانات المتجر ✓', { severity: 'success' });
-    } catch (failure) {
-      if (stillShown()) messenger.show(errorText(failure), { severity: 'error' });
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    await save(
+      () => api.ownerStoreProfile(body.name, body.description, body.address),
+      (store) => {
+        screen.setData((previous) => previous?.withStore(store));
+        messenger.show('تم حفظ بيانات المتجر ✓', { severity: 'success' });
+      },
+    );
   };
 
   const _field = (key: keyof Editors, label: string, lines = 1) => (

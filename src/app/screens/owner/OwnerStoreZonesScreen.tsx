@@ -11,11 +11,11 @@ import { messenger } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { RkButton, RkCard } from '../../views/roleKit';
-import { errorText } from '../../views/uiHelpers/errorText';
 import { EmptyState, ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { useScreenData } from '../screenData';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
 import { coverageSummary, toggleCoverage } from './zonesModel';
+import { useSave } from '../useSave';
 
 const NO_ZONES = 'لا توجد مناطق متاحة حالياً';
 
@@ -32,7 +32,7 @@ export function OwnerStoreZonesScreen(): ReactElement {
   const api = useScreenApi();
   const [coverage, setCoverage] = useState<number[]>([]);
   const [myZone, setMyZone] = useState<number | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const adopt = useCallback((result: DeliveryZonesResult) => {
     setCoverage([...result.mine_zones]);
     setMyZone(result.my_zone);
@@ -43,24 +43,17 @@ export function OwnerStoreZonesScreen(): ReactElement {
     return result;
   }, [api, adopt]);
   const screen = useScreenData(fetchZones);
-  const { stillShown } = screen;
   const zones = screen.data?.zones ?? [];
 
-  const _save = async () => {
-    setSaving(true);
-    try {
-      const saved = await api.ownerStoreZones({ zoneIds: coverage, myZoneId: myZone });
-      if (!stillShown()) return;
-      screen.setData(saved);
-      adopt(saved);
-      messenger.show('تم حفظ التغطية ومنطقة المتجر ✓', { severity: 'success', durationMs: 4000 });
-    } catch (failure) {
-      // Any failure, a lost connection too, ends the saving; the choices stay to be saved again.
-      if (stillShown()) messenger.show(errorText(failure), { severity: 'error' });
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
-  };
+  const _save = () =>
+    save(
+      () => api.ownerStoreZones({ zoneIds: coverage, myZoneId: myZone }),
+      (saved) => {
+        screen.setData(saved);
+        adopt(saved);
+        messenger.show('تم حفظ التغطية ومنطقة المتجر ✓', { severity: 'success', durationMs: 4000 });
+      },
+    );
 
   let body: ReactElement;
   if (screen.loading) body = <LoadingState message="جارٍ تحميل المناطق..." />;
