@@ -48,6 +48,27 @@ export function abandon(attempt: Attempt, error: unknown): never {
   throw error;
 }
 
+/**
+ * The account of `username` once `password` is proven, or null, with the attempt counted by sign-in's
+ * throttle under `key`. The attempt is reserved before the hash, so that parallel guesses count while they
+ * are checked; a held throttle answers 429 and a full queue of hashes 503.
+ */
+export async function provePassword(
+  { accounts, loginThrottle }: { accounts: AccountService; loginThrottle: LoginThrottle },
+  proof: { key: string; ip: string; username: string; password: string },
+): Promise<UserRow | null> {
+  const attempt = admitted(loginThrottle.signIn(proof.key, proof.ip));
+  let row: UserRow | null;
+  try {
+    row = await accounts.authenticate(proof.username, proof.password);
+  } catch (error) {
+    abandon(attempt, error);
+  }
+  if (row) attempt.succeeded();
+  else attempt.failed();
+  return row;
+}
+
 /** Refuses a password no account may have. Its length is counted in code points, as the app counts it. */
 export function checkNewPassword(password: string): void {
   if ([...password].length < 8) refuse(400, PASSWORD_TOO_SHORT);
@@ -88,21 +109,13 @@ export function createAuthService({ accounts, tokens, loginThrottle, appSettings
       const username = normaliseUsername(login);
       // One counter per account, whether it is named by its user name or its phone number.
       const known = accounts.findByLogin(username);
-      // The attempt is reserved before the hash, so that parallel guesses count while they are checked.
-      const attempt = admitted(loginThrottle.signIn(known ? `#${known.id}` : username, ip));
-      let row;
-      try {
-        row = await accounts.authenticate(username, password);
-      } catch (error) {
-        abandon(attempt, error);
-      }
+      const key = known ? `#${known.id}` : username;
+      const row = await provePassword({ accounts, loginThrottle }, { key, ip, username, password });
       if (!row) {
-        attempt.failed();
         log.info('sign-in refused');
         // 400 rather than 401: a 401 would send the client to renew a session it does not have.
         refuse(400, WRONG_CREDENTIALS);
       }
-      attempt.succeeded();
       log.info({ userId: row.id }, 'signed in');
       return session(row);
     },

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { zoneJson, type ZoneJson, type ZoneRow } from './maps/zones';
 
 /** From this items total up, delivery is free. */
 export const FREE_DELIVERY_THRESHOLD = 100_000;
@@ -28,16 +29,6 @@ interface CartRow {
   variation_name: string | null;
   variation_price: number | null;
   variation_stock: number | null;
-}
-
-export interface ZoneJson {
-  id: number;
-  name: string;
-  fee: number;
-  governorate: string;
-  city: string;
-  boundary: unknown[];
-  is_active: boolean;
 }
 
 export interface CartItemJson {
@@ -76,16 +67,6 @@ export interface CartService {
   add(userId: number, lines: readonly (CartLineInput & { name: string })[]): AddResult;
 }
 
-interface ZoneRow {
-  id: number;
-  name: string;
-  fee: number;
-  governorate: string;
-  city: string;
-  boundary: string;
-  is_active: number;
-}
-
 function parseList(text: string): unknown[] {
   try {
     const value: unknown = JSON.parse(text);
@@ -93,18 +74,6 @@ function parseList(text: string): unknown[] {
   } catch {
     return [];
   }
-}
-
-export function zoneJson(row: ZoneRow): ZoneJson {
-  return {
-    id: row.id,
-    name: row.name,
-    fee: row.fee,
-    governorate: row.governorate,
-    city: row.city,
-    boundary: parseList(row.boundary),
-    is_active: row.is_active === 1,
-  };
 }
 
 const money = (value: number) => Math.round(value * 100) / 100;

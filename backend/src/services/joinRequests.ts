@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { UsernameTakenError, type AccountService, type UserRow } from './accounts';
-import { abandon, admitted, checkRegistration, USERNAME_UNAVAILABLE } from './auth';
+import { admitted, checkRegistration, provePassword, USERNAME_UNAVAILABLE } from './auth';
 import type { NotificationsService } from './notifications';
 import type { LoginThrottle } from './throttle';
 import { normaliseUsername } from './usernames';
@@ -140,18 +140,11 @@ export function createJoinRequestService({ db, accounts, loginThrottle, notifica
     password: string,
     ip: string,
   ): Promise<UserRow> {
-    const attempt = admitted(loginThrottle.signIn(`#${existing.id}`, ip));
-    let row: UserRow | null;
-    try {
-      row = await accounts.authenticate(username, password);
-    } catch (error) {
-      abandon(attempt, error);
-    }
-    if (!row) {
-      attempt.failed();
-      refuse(400, NAME_TAKEN);
-    }
-    attempt.succeeded();
+    const row = await provePassword(
+      { accounts, loginThrottle },
+      { key: `#${existing.id}`, ip, username, password },
+    );
+    if (!row) refuse(400, NAME_TAKEN);
     return row;
   }
 

@@ -3,9 +3,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { composeDemoOrder, demoCourierId, demoStoreId, type DemoOrderRequest } from '../../seed/demoOrders';
 import { startOfDay } from '../../services/stores';
 import { emptyBody, idParams, noParams, noQuery, toId } from '../schemas';
+import { bulkBody } from './bulk';
 
-/** The most orders one bulk call makes: a busy store's day and then some. */
-const MAX_BULK = 20_000;
 const SECOND = 1000;
 
 const newOrderBody = {
@@ -28,16 +27,6 @@ const newOrderBody = {
       },
     },
     customer: { type: 'string', minLength: 1, maxLength: 150 },
-  },
-} as const;
-
-const bulkBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['count'],
-  properties: {
-    count: { type: 'integer', minimum: 1, maximum: MAX_BULK },
-    store_id: { type: 'integer', minimum: 1 },
   },
 } as const;
 

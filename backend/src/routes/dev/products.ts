@@ -2,19 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { demoStoreId } from '../../seed/demoOrders';
 import { noParams, noQuery } from '../schemas';
-
-/** The most products one bulk call makes: a busy store's catalogue. */
-const MAX_BULK = 20_000;
-
-const bulkBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['count'],
-  properties: {
-    count: { type: 'integer', minimum: 1, maximum: MAX_BULK },
-    store_id: { type: 'integer', minimum: 1 },
-  },
-} as const;
+import { bulkBody } from './bulk';
 
 /** A large catalogue in one call, for the list's tests and its speed budget. */
 export default async function devProductRoutes(plain: FastifyInstance): Promise<void> {

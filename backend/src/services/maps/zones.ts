@@ -3,7 +3,7 @@ import { refuse } from '../../errors';
 import type { StoreRow } from '../stores';
 import type { Pair } from './streetGrid';
 
-interface ZoneRow {
+export interface ZoneRow {
   id: number;
   name: string;
   fee: number;
@@ -48,7 +48,7 @@ function boundaryOf(text: string): Pair[] {
   return ring.map(([lat, lng]) => [lat, lng]);
 }
 
-function zoneJson(row: ZoneRow): ZoneJson {
+export function zoneJson(row: ZoneRow): ZoneJson {
   return {
     id: row.id,
     name: row.name,
