@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { createAccountService, type NewAccount } from '../services/accounts';
-import type { OrderStatus } from '../services/orderStatus';
+import { ORDER_STATUSES, type OrderStatus } from '../services/orderStatus';
 import { hashPassword } from '../services/passwords';
 import { createStoreHoursService, type HoursDayInput } from '../services/storeHours';
 import { addDays, startOfStoreDay, storeDateOf } from '../services/storeTime';
@@ -55,14 +55,8 @@ const DEMO_HOURS: HoursDayInput[] = [
   is_closed: false,
 }));
 
-const DELIVERY_PATH: OrderStatus[] = [
-  'review',
-  'preparing',
-  'waiting_delivery',
-  'on_the_way',
-  'delivered',
-  'completed',
-];
+/** Every move of an order that was delivered: the statuses after "new" up to "completed". */
+const DELIVERY_PATH = ORDER_STATUSES.slice(1, ORDER_STATUSES.indexOf('completed') + 1);
 
 interface ProductRow {
   id: number;
@@ -152,7 +146,7 @@ export async function seedHistory(db: Db, settings: Settings): Promise<void> {
         });
         const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
         const cancelled = sequence % 9 === 0;
-        const steps = cancelled ? (['cancelled'] as OrderStatus[]) : DELIVERY_PATH;
+        const steps: readonly OrderStatus[] = cancelled ? ['cancelled'] : DELIVERY_PATH;
         const changed = created + steps.length * 9 * MINUTE;
         const fee = zone?.fee ?? 0;
         const orderId = Number(

@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { decodeJwt } from 'jose';
 import { createTokenService } from '../../services/tokens';
 import { buildTestApp, loginAs } from '../../testing/build';
+import { openFrames } from '../../testing/socket';
 import { CLOSE_SIGNED_OUT } from './notifications';
 import { CLOSE_SERVER_FULL, CLOSE_TOO_MANY_STREAMS } from './roster';
 import { clientFor, newOrder, type Client } from '../orders/testClient';
@@ -23,33 +24,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 /** An open notification stream that hands over its frames one at a time. */
-async function openStream(token: string) {
-  const socket = new WebSocket(`${socketBase}/ws/notifications/?token=${token}`);
-  const frames: unknown[] = [];
-  const waiting: ((frame: unknown) => void)[] = [];
-  socket.on('message', (data) => {
-    const frame: unknown = JSON.parse(String(data));
-    const next = waiting.shift();
-    if (next) next(frame);
-    else frames.push(frame);
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  return {
-    socket,
-    next: () =>
-      frames.length > 0
-        ? Promise.resolve(frames.shift())
-        : new Promise<unknown>((resolve) => waiting.push(resolve)),
-    close: () =>
-      new Promise<void>((resolve) => {
-        socket.once('close', () => resolve());
-        socket.close();
-      }),
-  };
-}
+const openStream = (token: string) => openFrames(`${socketBase}/ws/notifications/?token=${token}`);
 
 describe('push messages', () => {
   it('hands a new order to the loud channel with its type and id, and other news to the plain one', async () => {
