@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../core/models/json';
 import { ChangeNotifier } from '../providers/changeNotifier';
 import { LiveSocket, type LiveSocketOptions, type SocketSession } from './liveSocket';
 
@@ -12,15 +13,8 @@ function isTextOrAbsent(value: unknown): boolean {
  * Gives whether it carries a "url" (and so counts for the badge), or null for a frame to drop.
  */
 export function readNotificationFrame(data: unknown): { counts: boolean } | null {
-  if (typeof data !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const frame = value as Record<string, unknown>;
+  const frame = parseJsonObject(data);
+  if (!frame) return null;
   if (!isTextOrAbsent(frame.title) || !isTextOrAbsent(frame.message) || !isTextOrAbsent(frame.url))
     return null;
   return { counts: typeof frame.url === 'string' };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNotification, NotificationsResult, orderIdFromUrl } from './notification';
+import { parseJsonObject } from './json';
+import { AppNotification, NotificationsResult, orderIdFromUrl, orderIdOfFrame } from './notification';
 
 describe('notifications', () => {
   it.each([
@@ -40,5 +41,17 @@ describe('notifications', () => {
 
   it('requires the id', () => {
     expect(() => AppNotification.fromJson({ id: 1.5 })).toThrow(TypeError);
+  });
+});
+
+describe('orderIdOfFrame', () => {
+  it.each([
+    ['{"title":"تحديث الطلب #7","message":"…","url":"/order/7/"}', 7],
+    ['{"title":"طلب جديد","message":"…"}', undefined],
+    ['{"url":5}', undefined],
+    ['["/order/7/"]', undefined],
+    ['not json', undefined],
+  ])('%s is about order %s', (frame, id) => {
+    expect(orderIdOfFrame(parseJsonObject(frame))).toBe(id);
   });
 });

@@ -50,6 +50,11 @@ export class NotificationsResult {
 const ORDER_LINK = /\/order\/(\d+)/;
 const DELIVERY_CHAT_LINK = /\/delivery\/order\/chat\/(\d+)/;
 
+/** The order a notification frame (its parsed object) is about, if any. */
+export function orderIdOfFrame(frame: JsonObject | null): number | undefined {
+  return typeof frame?.url === 'string' ? orderIdFromUrl(frame.url) : undefined;
+}
+
 /** The order id in a notification link: "/order/<id>" anywhere, else the courier chat link. */
 export function orderIdFromUrl(url: string | undefined): number | undefined {
   if (url === undefined) return undefined;

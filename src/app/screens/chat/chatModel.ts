@@ -1,7 +1,7 @@
 /** The chat's decisions: frames, echo matching, the order summary and the small formats of the screen. */
 import { resolveMediaUrl } from '../../../core/api/addresses';
 import { OrderMessage, ReplyPreview } from '../../../core/models/chat';
-import { isJsonObject, type JsonObject } from '../../../core/models/json';
+import { parseJsonObject, type JsonObject } from '../../../core/models/json';
 import type { Order } from '../../../core/models/order';
 import { formatAmount, formatPrice } from '../../views/uiHelpers/format';
 
@@ -77,14 +77,8 @@ export function readReceiptIds(value: unknown): number[] {
 
 /** Reads one frame of the order socket; null for a frame to drop (not text, not JSON, wrong types). */
 export function decodeFrame(data: unknown): ChatFrame | null {
-  if (typeof data !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(value)) return null;
+  const value = parseJsonObject(data);
+  if (!value) return null;
   try {
     switch (value.type) {
       case 'status_update':

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Order } from '../../../core/models/order';
-import { orderIdFromUrl } from '../../../core/models/notification';
+import { parseJsonObject } from '../../../core/models/json';
+import { orderIdOfFrame } from '../../../core/models/notification';
 import { messenger } from '../../navigation';
 import { useHolders, useScreenApi } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
@@ -22,17 +23,6 @@ export interface OwnerOrdersState {
   readonly loadingMore: boolean;
   /** The text of the last failed page; cleared by `loadMore`. */
   readonly moreError: string | undefined;
-}
-
-/** The order a notification frame is about, if any. */
-export function orderIdOfFrame(data: string): number | undefined {
-  try {
-    const frame: unknown = JSON.parse(data);
-    const url = typeof frame === 'object' && frame !== null ? (frame as { url?: unknown }).url : undefined;
-    return typeof url === 'string' ? orderIdFromUrl(url) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The state and operations of the owner's orders screen, with a client of its own. */
@@ -142,7 +132,7 @@ export function useOwnerOrders() {
   useEffect(
     () =>
       socket.onFrame((data) => {
-        const id = orderIdOfFrame(data);
+        const id = orderIdOfFrame(parseJsonObject(data));
         if (id !== undefined) void refreshOrder(id);
       }),
     [socket, refreshOrder],

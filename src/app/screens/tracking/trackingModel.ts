@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../../core/models/json';
 import type { LatLng } from '../../../core/models/zones';
 import type { OrderTracking } from '../../../core/models/tracking';
 
@@ -138,15 +139,9 @@ export function routeRequest(snapshot: OrderTracking | undefined, courier: LatLn
 
 /** The courier's position in a socket frame, or undefined for anything else (which is dropped). */
 export function locationFrame(data: unknown): LatLng | undefined {
-  if (typeof data !== 'string') return undefined;
-  let frame: unknown;
-  try {
-    frame = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return undefined;
-  const { type, lat, lng } = frame as Record<string, unknown>;
+  const frame = parseJsonObject(data);
+  if (!frame) return undefined;
+  const { type, lat, lng } = frame;
   if (type !== 'location_update' || typeof lat !== 'number' || typeof lng !== 'number') return undefined;
   return { lat, lng };
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api/apiClient';
-import { orderIdFromUrl } from '../../../core/models/notification';
+import { parseJsonObject } from '../../../core/models/json';
+import { orderIdOfFrame } from '../../../core/models/notification';
 import type { Order } from '../../../core/models/order';
 import type { PreferencesFacility } from '../../../core/storage';
 import { parseIsoInstant } from '../../../core/time';
@@ -33,17 +34,11 @@ export const WAITING_RESCAN_MS = 20_000;
 
 /** A frame of the notification stream as the alarm reads it: what it is about, and which order. */
 export function readOrderFrame(data: string): { type: string | undefined; orderId: number | undefined } {
-  try {
-    const frame: unknown = JSON.parse(data);
-    if (typeof frame !== 'object' || frame === null) return { type: undefined, orderId: undefined };
-    const { type, url } = frame as { type?: unknown; url?: unknown };
-    return {
-      type: typeof type === 'string' ? type : undefined,
-      orderId: typeof url === 'string' ? orderIdFromUrl(url) : undefined,
-    };
-  } catch {
-    return { type: undefined, orderId: undefined };
-  }
+  const frame = parseJsonObject(data);
+  return {
+    type: typeof frame?.type === 'string' ? frame.type : undefined,
+    orderId: orderIdOfFrame(frame),
+  };
 }
 
 function arrivedAt(order: Order): number {
