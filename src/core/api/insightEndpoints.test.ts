@@ -1,31 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { serveEndpoints } from '../testing/endpointServer';
 import { StoreHoursDay } from '../models/storeHours';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
-import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
-import { ApiClient } from './apiClient';
 
-let reply: TestReply = { json: {} };
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer(() => reply);
-});
-afterAll(() => server.close());
-
-function client(): ApiClient {
-  const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
-  return new ApiClient({ origin: server.origin, store });
-}
-
-function lastRequest() {
-  const request = server.requests.at(-1)!;
-  return { method: request.method, url: request.url, body: request.body.toString('utf8') };
-}
+const endpoint = serveEndpoints();
+const { client, lastRequest } = endpoint;
 
 describe('profile, hours, ratings and statistics endpoints', () => {
   it('sends the three profile texts in order and answers the store; a reply without it fails', async () => {
-    reply = { json: { store: { id: 3, name: 'سوق' } } };
+    endpoint.reply = { json: { store: { id: 3, name: 'سوق' } } };
     const store = await client().ownerStoreProfile('سوق', '', 'حي');
     expect(lastRequest()).toEqual({
       method: 'PATCH',
@@ -33,12 +15,12 @@ describe('profile, hours, ratings and statistics endpoints', () => {
       body: '{"name":"سوق","description":"","address":"حي"}',
     });
     expect(store.name).toBe('سوق');
-    reply = { json: { detail: 'ok' } };
+    endpoint.reply = { json: { detail: 'ok' } };
     await expect(client().ownerStoreProfile('سوق', '', '')).rejects.toThrow(TypeError);
   });
 
   it('sends every day without its label and keeps a closed day’s times', async () => {
-    reply = { json: {} };
+    endpoint.reply = { json: {} };
     expect(await client().ownerStoreHours()).toEqual([]);
     const friday = StoreHoursDay.fromJson({
       day: 'friday',
@@ -46,7 +28,7 @@ describe('profile, hours, ratings and statistics endpoints', () => {
       start: '09:00',
       end: '17:00',
     });
-    reply = { json: { hours: [{ day: 'friday', start: '09:00', end: '17:00', is_closed: true }] } };
+    endpoint.reply = { json: { hours: [{ day: 'friday', start: '09:00', end: '17:00', is_closed: true }] } };
     const saved = await client().saveOwnerStoreHours([friday.copyWith({ is_closed: true })]);
     expect(lastRequest()).toEqual({
       method: 'POST',
@@ -59,13 +41,13 @@ describe('profile, hours, ratings and statistics endpoints', () => {
   });
 
   it('reads the ratings of the store id and the statistics of the period', async () => {
-    reply = { json: { rating: '4.25', ratings: [{ id: 1, score: 3.9, username: '' }] } };
+    endpoint.reply = { json: { rating: '4.25', ratings: [{ id: 1, score: 3.9, username: '' }] } };
     const ratings = await client().storeRatings(12);
     expect(lastRequest().url).toBe('/api/ratings/?store_id=12');
     expect(ratings).toMatchObject({ enabled: true, rating: 4.25, rating_count: 0 });
     expect(ratings.ratings[0]).toMatchObject({ score: 3, username: '', comment: '', created_at: '' });
 
-    reply = {
+    endpoint.reply = {
       json: {
         period: 'month',
         orders_count: 3.7,
@@ -86,7 +68,7 @@ describe('profile, hours, ratings and statistics endpoints', () => {
     ['a mistyped chart day', { daily: [{ orders: '2' }] }, 'ownerStats'],
     ['a mistyped period', { period: 1 }, 'ownerStats'],
   ] as const)('fails to decode %s', async (_what, json, operation) => {
-    reply = { json };
+    endpoint.reply = { json };
     const api = client();
     const call =
       operation === 'ownerStoreHours'

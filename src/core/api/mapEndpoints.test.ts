@@ -1,32 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
-import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
-import { ApiClient } from './apiClient';
+import { describe, expect, it } from 'vitest';
+import { serveEndpoints } from '../testing/endpointServer';
+import type { TestReply } from '../testing/testServer';
 
-let reply: TestReply = { json: {} };
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer(() => reply);
-});
-afterAll(() => server.close());
-
-function client(origin = server.origin): ApiClient {
-  const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
-  return new ApiClient({ origin, store });
-}
-
-function lastRequest() {
-  const request = server.requests.at(-1)!;
-  return { method: request.method, url: request.url, body: request.body.toString('utf8') };
-}
+const endpoint = serveEndpoints();
+const { client, lastRequest } = endpoint;
 
 const zone = { id: 3, name: 'حي القصور', boundary: [[35.9, 36.6], [35.95], [null, 36.7], [35.92, 36.65]] };
 
 describe('zone endpoints', () => {
   it('reads and replaces the store zones; "بدون" sends no my_zone_id', async () => {
-    reply = { json: { zones: [zone], mine_zones: [3, 3, 1.7], my_zone: 3.9 } };
+    endpoint.reply = { json: { zones: [zone], mine_zones: [3, 3, 1.7], my_zone: 3.9 } };
     const read = await client().ownerStoreZones();
     expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/owner/store/zones/' });
     expect(read).toMatchObject({ mine_zones: [3, 1], my_zone: 3 });
@@ -45,12 +28,12 @@ describe('zone endpoints', () => {
     ['"results"', { json: { results: [zone, zone] } }, 2],
     ['neither', { json: { zones: [zone] } }, 0],
   ])('takes the zone catalogue from %s', async (_what, answer, count) => {
-    reply = answer;
+    endpoint.reply = answer;
     expect(await client().zones()).toHaveLength(count);
   });
 
   it('sends the store position as two numbers, latitude first', async () => {
-    reply = { json: {} };
+    endpoint.reply = { json: {} };
     await client().ownerStoreLocation(35.931234, 36.631987);
     expect(lastRequest()).toMatchObject({
       url: '/api/owner/store/location/',
@@ -61,14 +44,14 @@ describe('zone endpoints', () => {
 
 describe('routing endpoints', () => {
   it('writes each coordinate as the shortest exact decimal, whole numbers with ".0", in order', async () => {
-    reply = { json: { distance_m: 1200, duration_s: 170 } };
+    endpoint.reply = { json: { distance_m: 1200, duration_s: 170 } };
     const route = await client().fetchRoute(35.9, 36, 35.91, 36.62);
     expect(lastRequest().url).toBe('/api/routing/route/?o_lat=35.9&o_lng=36.0&d_lat=35.91&d_lng=36.62');
     expect(route).toMatchObject({ distance_m: 1200, duration_s: 170, points: [] });
   });
 
   it('posts a trip as [lat, lng] pairs', async () => {
-    reply = { json: { points: [[35.9, '36.6 ']] } };
+    endpoint.reply = { json: { points: [[35.9, '36.6 ']] } };
     const route = await client().routingTrip([
       { lat: 35.9, lng: 36.6 },
       { lat: 35.91, lng: 36.61 },
@@ -78,17 +61,17 @@ describe('routing endpoints', () => {
   });
 
   it('gives no route for a refusal or no connection, and lets a malformed reply fail', async () => {
-    reply = { status: 502, json: { detail: 'الموجّه غير متاح' } };
+    endpoint.reply = { status: 502, json: { detail: 'الموجّه غير متاح' } };
     expect(await client().fetchRoute(1, 2, 3, 4)).toBeUndefined();
     expect(await client('http://127.0.0.1:9').routingTrip([])).toBeUndefined();
-    reply = { json: { points: [[35.9]] } };
+    endpoint.reply = { json: { points: [[35.9]] } };
     await expect(client().fetchRoute(1, 2, 3, 4)).rejects.toThrow(TypeError);
   });
 });
 
 describe('tracking', () => {
   it('decodes a snapshot leniently in its points and strictly elsewhere', async () => {
-    reply = {
+    endpoint.reply = {
       json: { status: 'on_the_way', status_display: '', store_point: 'x', customer_point: { lat: '35.93' } },
     };
     const tracking = await client().orderTracking(12);
@@ -96,7 +79,7 @@ describe('tracking', () => {
     expect(tracking.store_point).toBeUndefined();
     expect(tracking.customer_point).toEqual({ lat: 35.93, lng: 0 });
     expect(tracking.statusLabel).toBe('في الطريق');
-    reply = { json: { status: 'on_the_way', status_display: 'بالطريق', has_delivery: 'yes' } };
+    endpoint.reply = { json: { status: 'on_the_way', status_display: 'بالطريق', has_delivery: 'yes' } };
     await expect(client().orderTracking(12)).rejects.toThrow(TypeError);
   });
 });

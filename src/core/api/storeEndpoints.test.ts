@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
-import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
-import { ApiClient } from './apiClient';
+import { describe, expect, it } from 'vitest';
+import { serveEndpoints } from '../testing/endpointServer';
+import type { TestReply } from '../testing/testServer';
+import type { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
 
-let reply: TestReply = { json: {} };
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer(() => reply);
-});
-afterAll(() => server.close());
-
-function client(): ApiClient {
-  const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
-  return new ApiClient({ origin: server.origin, store });
-}
-
-function lastRequest() {
-  const request = server.requests.at(-1)!;
-  return { method: request.method, url: request.url, body: request.body.toString('utf8') };
-}
+const endpoint = serveEndpoints();
+const { client, lastRequest } = endpoint;
 
 describe('store endpoints', () => {
   it('reads the summary', async () => {
-    reply = { json: { store: { id: 3, name: 'سوق الحي' }, today_orders: 4 } };
+    endpoint.reply = { json: { store: { id: 3, name: 'سوق الحي' }, today_orders: 4 } };
     const info = await client().ownerStore();
     expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/owner/store/' });
     expect(info.store.name).toBe('سوق الحي');
@@ -37,7 +21,7 @@ describe('store endpoints', () => {
     [{ json: { is_open: null } }, false],
     [{ json: {} }, false],
   ])('switches with {"is_open"} alone and answers the flag (%j)', async (answer, expected) => {
-    reply = answer;
+    endpoint.reply = answer;
     expect(await client().ownerToggleStore(true)).toBe(expected);
     expect(lastRequest()).toEqual({
       method: 'POST',
@@ -59,14 +43,14 @@ describe('store endpoints', () => {
       '{"state":"closed","reason":"أعمال صيانة"}',
     ],
   ])('sends the state form for %s', async (_case, args, body) => {
-    reply = { json: { state: args[0], status_note: 'مغلق للصيانة' } };
+    endpoint.reply = { json: { state: args[0], status_note: 'مغلق للصيانة' } };
     const result = await client().ownerSetStoreState(...args);
     expect(lastRequest()).toEqual({ method: 'POST', url: '/api/owner/store/toggle/', body });
     expect(result.status_note).toBe('مغلق للصيانة');
   });
 
   it('raises the refusal as ApiException', async () => {
-    reply = { status: 400, json: { detail: 'وقت الانشغال يجب أن يكون في المستقبل.' } };
+    endpoint.reply = { status: 400, json: { detail: 'وقت الانشغال يجب أن يكون في المستقبل.' } };
     await expect(client().ownerSetStoreState('busy')).rejects.toEqual(
       new ApiException('وقت الانشغال يجب أن يكون في المستقبل.', 400),
     );
