@@ -1,14 +1,12 @@
 import { type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import { useCallback } from 'react';
 import type { StoreHoursDay } from '../../../core/models/storeHours';
 import { messenger, showDialog } from '../../navigation';
 import { useHolders } from '../../providers/holders';
-import { RkButton, RkCard } from '../../views/roleKit';
+import { RkCard } from '../../views/roleKit';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { AppColors } from '../../theme/colors';
@@ -17,6 +15,7 @@ import { accent } from './dashboardModel';
 import { clockText, pickerStart, timeLabel, type ClockTime } from './hoursModel';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
 import { useSave } from '../useSave';
+import { SaveButton } from './SaveButton';
 
 type Edge = 'start' | 'end';
 
@@ -153,15 +152,7 @@ export function OwnerHoursScreen(): ReactElement {
             />
           ))}
         </Box>
-        <Box sx={{ mt: '16px' }}>
-          <RkButton
-            label="حفظ ساعات العمل"
-            icon={saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SaveRounded />}
-            onClick={saving ? undefined : () => void _save()}
-            height={52}
-            expand
-          />
-        </Box>
+        <SaveButton label="حفظ ساعات العمل" saving={saving} onSave={() => void _save()} />
       </OwnerScrollBody>
     );
 

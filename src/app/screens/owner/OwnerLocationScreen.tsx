@@ -2,11 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import { messenger, pageStack } from '../../navigation';
 import { useHolders } from '../../providers/holders';
-import { AppColors } from '../../theme/colors';
-import { RkButton } from '../../views/roleKit';
 import { StoreLocationPicker } from '../../views/StoreLocationPicker';
 import { zoneOptionsOf, type StoreZoneOption } from '../../views/storeLocationModel';
 import { errorText } from '../../views/uiHelpers/errorText';
@@ -14,6 +11,7 @@ import { useStillShown } from '../screenData';
 import { accent } from './dashboardModel';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
 import { useSave } from '../useSave';
+import { SaveButton } from './SaveButton';
 
 /** The store's position: found by the device, a zone's centre, or a point on the map; then saved. */
 export function OwnerLocationScreen(): ReactElement {
@@ -85,15 +83,11 @@ export function OwnerLocationScreen(): ReactElement {
             }}
           />
         )}
-        <Box sx={{ mt: '16px' }}>
-          <RkButton
-            label="حفظ الموقع"
-            icon={saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SaveRounded />}
-            onClick={saving || loading || error !== undefined ? undefined : () => void _save()}
-            height={52}
-            expand
-          />
-        </Box>
+        <SaveButton
+          label="حفظ الموقع"
+          saving={saving}
+          onSave={loading || error !== undefined ? undefined : () => void _save()}
+        />
       </OwnerScrollBody>
     </OwnerPage>
   );

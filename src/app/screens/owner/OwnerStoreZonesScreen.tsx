@@ -1,21 +1,20 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
-import SaveRounded from '@mui/icons-material/SaveRounded';
 import type { DeliveryZonesResult } from '../../../core/models/zones';
 import { messenger } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
 import { AppColors, withOpacity } from '../../theme/colors';
-import { RkButton, RkCard } from '../../views/roleKit';
+import { RkCard } from '../../views/roleKit';
 import { EmptyState, ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { useScreenData } from '../screenData';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
 import { coverageSummary, toggleCoverage } from './zonesModel';
 import { useSave } from '../useSave';
+import { SaveButton } from './SaveButton';
 
 const NO_ZONES = 'لا توجد مناطق متاحة حالياً';
 
@@ -140,24 +139,12 @@ export function OwnerStoreZonesScreen(): ReactElement {
           </Box>
         )}
 
-        <Box sx={{ mt: '20px' }}>
-          <RkButton
-            label="حفظ تغطية المتجر"
-            icon={<SaveRounded />}
-            onClick={saving ? undefined : () => void _save()}
-            height={52}
-            expand
-          />
-        </Box>
+        <SaveButton label="حفظ تغطية المتجر" saving={saving} onSave={() => void _save()} spaceAbove={20} />
       </OwnerScrollBody>
     );
 
   return (
-    <OwnerPage
-      current="zones"
-      title="تغطية متجرك"
-      actions={saving ? <CircularProgress size={18} aria-label="جارٍ الحفظ" /> : undefined}
-    >
+    <OwnerPage current="zones" title="تغطية متجرك">
       {body}
     </OwnerPage>
   );

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { AppColors } from '../../theme/colors';
+import { RkButton } from '../../views/roleKit';
+
+/** A settings screen's full-width save button: a spinner while saving, dead until `onSave` is given. */
+export function SaveButton({
+  label,
+  saving,
+  onSave,
+  spaceAbove = 16,
+}: {
+  label: string;
+  saving: boolean;
+  onSave?: () => void;
+  spaceAbove?: number;
+}): ReactElement {
+  return (
+    <Box sx={{ mt: `${spaceAbove}px` }}>
+      <RkButton
+        label={label}
+        icon={saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SaveRounded />}
+        onClick={saving ? undefined : onSave}
+        height={52}
+        expand
+      />
+    </Box>
+  );
+}
