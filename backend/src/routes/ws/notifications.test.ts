@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { decodeJwt } from 'jose';
 import { createTokenService } from '../../services/tokens';
 import { buildTestApp, loginAs } from '../../testing/build';
-import { openFrames } from '../../testing/socket';
+import { attempt as attemptSocket, openFrames } from '../../testing/socket';
 import { CLOSE_SIGNED_OUT } from './notifications';
 import { CLOSE_SERVER_FULL, CLOSE_TOO_MANY_STREAMS } from './roster';
 import { clientFor, newOrder, type Client } from '../orders/testClient';
@@ -114,18 +114,8 @@ describe('/ws/notifications/', () => {
     expect(app.notifications.openStreams(1)).toBe(0);
   });
 
-  /** How an attempt ends: the refused handshake's HTTP status, or the close code of an opened socket. */
-  function attempt(token: string): Promise<{ status: number } | { closed: number }> {
-    const socket = new WebSocket(`${socketBase}/ws/notifications/?token=${token}`);
-    socket.on('error', () => undefined);
-    return new Promise((resolve) => {
-      socket.once('unexpected-response', (_request, response) => {
-        resolve({ status: response.statusCode ?? 0 });
-        response.destroy();
-      });
-      socket.once('close', (code) => resolve({ closed: code }));
-    });
-  }
+  /** How an attempt on the notification stream ends. */
+  const attempt = (token: string) => attemptSocket(`${socketBase}/ws/notifications/?token=${token}`);
 
   it('closes the socket of a bad, an expired or a revoked token with 4401 at once', async () => {
     const hourAgo = createTokenService(app.db, app.settings, () => Date.now() - 60 * 60_000);
