@@ -29,17 +29,19 @@ export interface ProductFormTexts {
 }
 
 /** The form's choices besides its texts. */
-export interface ProductFormChoices {
-  active: boolean;
+export interface ProductFormChoices extends Pick<
+  ProductValues,
+  | 'active'
+  | 'unit'
+  | 'isHalal'
+  | 'isVegan'
+  | 'containsNuts'
+  | 'containsGluten'
+  | 'containsLactose'
+  | 'spiceLevel'
+> {
   mainCategoryId: number | undefined;
   selectedCategoryId: number | undefined;
-  unit: string;
-  isHalal: boolean;
-  isVegan: boolean;
-  containsNuts: boolean;
-  containsGluten: boolean;
-  containsLactose: boolean;
-  spiceLevel: number;
 }
 
 export function initialTexts(product: Product | undefined): ProductFormTexts {
