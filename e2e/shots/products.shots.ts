@@ -85,4 +85,20 @@ export const shots: Shot[] = [
       await page.getByText('سباغيتي').waitFor();
     },
   },
+  {
+    name: 'categories-list',
+    async prepare({ page }) {
+      await signInAs(page);
+      await page.getByText('الفئات', { exact: true }).first().click();
+      await page.locator('[data-category-card]').first().waitFor();
+    },
+  },
+  {
+    name: 'bulk-operations',
+    async prepare({ page }) {
+      await signInAs(page);
+      await page.getByText('عمليات جماعية', { exact: true }).first().click();
+      await page.getByLabel('الكمية المضافة لكل منتج').waitFor();
+    },
+  },
 ];
