@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
@@ -139,12 +140,22 @@ export function OwnerStoreZonesScreen(): ReactElement {
           </Box>
         )}
 
-        <SaveButton label="حفظ تغطية المتجر" saving={saving} onSave={() => void _save()} spaceAbove={20} />
+        <SaveButton
+          label="حفظ تغطية المتجر"
+          saving={saving}
+          onSave={() => void _save()}
+          spaceAbove={20}
+          spinner={false}
+        />
       </OwnerScrollBody>
     );
 
   return (
-    <OwnerPage current="zones" title="تغطية متجرك">
+    <OwnerPage
+      current="zones"
+      title="تغطية متجرك"
+      actions={saving ? <CircularProgress size={18} aria-label="جارٍ الحفظ" /> : undefined}
+    >
       {body}
     </OwnerPage>
   );

@@ -5,23 +5,30 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import { AppColors } from '../../theme/colors';
 import { RkButton } from '../../views/roleKit';
 
-/** A settings screen's full-width save button: a spinner while saving, dead until `onSave` is given. */
+/**
+ * A settings screen's full-width save button, dead while saving or until `onSave` is given; its
+ * spinner is left out where the screen marks the save in its app bar instead.
+ */
 export function SaveButton({
   label,
   saving,
   onSave,
   spaceAbove = 16,
+  spinner = true,
 }: {
   label: string;
   saving: boolean;
   onSave?: () => void;
   spaceAbove?: number;
+  spinner?: boolean;
 }): ReactElement {
   return (
     <Box sx={{ mt: `${spaceAbove}px` }}>
       <RkButton
         label={label}
-        icon={saving ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SaveRounded />}
+        icon={
+          saving && spinner ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SaveRounded />
+        }
         onClick={saving ? undefined : onSave}
         height={52}
         expand
