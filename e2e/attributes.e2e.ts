@@ -63,3 +63,14 @@ test('the owner applies a template to a product, prices an option and removes th
   await expect(card).toHaveCount(0);
   await expect(page.getByText('لا سمات على هذا المنتج')).toBeVisible();
 });
+
+test('a product card leads into the product’s attributes', async ({ page }) => {
+  await signIn(page);
+  await page.getByText('إدارة المنتجات').first().click();
+  const card = page.locator('[data-product-card]').filter({ has: page.getByText('مكدوس', { exact: true }) });
+  await card.getByRole('button', { name: 'سمات المنتج' }).click();
+  await expect(page.getByRole('heading', { name: 'مكدوس' })).toBeVisible();
+  await expect(page.getByText('لا سمات على هذا المنتج')).toBeVisible();
+  await page.getByRole('button', { name: 'إضافة سمة' }).click();
+  await expect(page.getByText('اختر قالب سمة')).toBeVisible();
+});

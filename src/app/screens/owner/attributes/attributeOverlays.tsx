@@ -15,6 +15,9 @@ import { showBottomSheet, showDialog } from '../../../navigation';
 import { IconBadge } from '../../../views/uiHelpers';
 import { optionFieldTexts, templateSubtitle, type OptionFieldTexts } from './attributeModel';
 
+// Numbers are typed left to right, so that a minus stays before its digits; they sit under their label.
+const numberInput = { dir: 'ltr', style: { textAlign: 'end' } } as const;
+
 function OptionDialog({
   option,
   close,
@@ -31,7 +34,7 @@ function OptionDialog({
           label="فرق السعر (ل.س) — سالب للخصم"
           value={fields.price}
           onChange={(event) => setFields({ ...fields, price: event.target.value })}
-          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+          slotProps={{ htmlInput: { ...numberInput, inputMode: 'decimal' } }}
           fullWidth
           margin="dense"
         />
@@ -39,7 +42,7 @@ function OptionDialog({
           label="الوزن (غرام)"
           value={fields.weight}
           onChange={(event) => setFields({ ...fields, weight: event.target.value })}
-          slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+          slotProps={{ htmlInput: { ...numberInput, inputMode: 'numeric' } }}
           fullWidth
           margin="dense"
         />

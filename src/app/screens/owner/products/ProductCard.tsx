@@ -186,6 +186,18 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
       <div className={classes.top}>
         {image ? <Picture src={image} className={classes.picture} /> : null}
         <span className={classes.name}>{product.name}</span>
+        {/* Beside the switch: the row of actions below has no room left on a phone. */}
+        <span title="سمات المنتج">
+          <button
+            type="button"
+            aria-label="سمات المنتج"
+            disabled={!onAttributes}
+            onClick={() => onAttributes?.(product)}
+            className={classes.iconButton}
+          >
+            <PlainIcon path={TAG_PATH} className={classes.icon} />
+          </button>
+        </span>
         <CardSwitch
           checked={product.active}
           disabled={busy}
@@ -215,18 +227,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
           onClick={() => onVariations(product)}
         />
         <span className={classes.spacer} />
-        {/* Plain titles: a tooltip would re-render the card on every hover. */}
-        <span title="سمات المنتج">
-          <button
-            type="button"
-            aria-label="سمات المنتج"
-            disabled={!onAttributes}
-            onClick={() => onAttributes?.(product)}
-            className={classes.iconButton}
-          >
-            <PlainIcon path={TAG_PATH} className={classes.icon} />
-          </button>
-        </span>
+        {/* A plain title: a tooltip would re-render the card on every hover. */}
         <span title="سجل حركة المخزون">
           <button
             type="button"
