@@ -234,12 +234,15 @@ test('the message bar after a state change never covers the next sheet', async (
   await expect(card).toHaveAttribute('data-condition', 'closed');
 });
 
-test('the drawer scrolls to its sign-out, and screens not built yet show disabled', async ({ page }) => {
+test('the drawer scrolls to its sign-out, and every screen’s entry is enabled', async ({ page }) => {
   await signIn(page);
-  await expect(page.getByRole('button', { name: /^سمات المنتجات/ })).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByRole('button', { name: /^سمات المنتجات/ })).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await page.getByRole('button', { name: 'القائمة' }).click();
   const drawer = page.getByRole('navigation');
-  await expect(drawer.getByRole('button', { name: 'سمات المنتجات', exact: true })).toBeDisabled();
+  await expect(drawer.getByRole('button', { name: 'سمات المنتجات', exact: true })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: 'الفئات', exact: true })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: 'المنتجات', exact: true })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: 'الطلبات' })).toBeEnabled();

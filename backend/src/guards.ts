@@ -24,7 +24,8 @@ const SIGNED_OUT = 'انتهت صلاحية الجلسة أو أنها غير ص
 const OWNER_PAGE = 'هذه الصفحة لأصحاب المتاجر فقط.';
 const OWNER_ACTION = 'هذا الإجراء لأصحاب المتاجر فقط.';
 
-function bearerToken(request: FastifyRequest): string | null {
+/** The token of an `Authorization: Bearer …` header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());

@@ -6,6 +6,7 @@ import { seedChat } from './chat';
 import { seedSecondStore } from './secondStore';
 import { seedStore } from './store';
 import { seedCatalogue } from './catalogue';
+import { seedAttributes } from './attributes';
 
 export type SeedStep = (db: Db, settings: Settings) => void | Promise<void>;
 
@@ -14,6 +15,7 @@ const STEPS: readonly SeedStep[] = [
   seedAccounts,
   seedStore,
   seedCatalogue,
+  seedAttributes,
   seedSecondStore,
   seedHistory,
   seedChat,

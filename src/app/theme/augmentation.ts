@@ -34,6 +34,10 @@ export interface AppPaletteTokens {
   disabledButtonLabel: string | null;
   chipText: string;
   priceSuffix: string;
+  /** Green text and icons of a gain or an added price. */
+  positiveText: string;
+  /** Pink accent icons and text. */
+  accentText: string;
   hover: { brand: string; errorRed: string };
 }
 

@@ -93,6 +93,8 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
       disabledButtonLabel: scheme.disabledButtonLabel,
       chipText: scheme.chipText,
       priceSuffix: scheme.priceSuffix,
+      positiveText: scheme.positiveText,
+      accentText: scheme.accentText,
       hover: { brand: brandHover, errorRed: AppColors.errorRedHover },
     },
     typography: {

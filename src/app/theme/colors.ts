@@ -90,6 +90,10 @@ export interface AppColorScheme {
   disabledText: string;
   /** The currency after a price: the brand text, softened. */
   priceSuffix: string;
+  /** Text and icons of a gain or a price added: the green on the theme's surfaces. */
+  positiveText: string;
+  /** Accent icons and text in the pink on the theme's surfaces. */
+  accentText: string;
 }
 
 export const lightColorScheme: AppColorScheme = {
@@ -143,6 +147,8 @@ export const lightColorScheme: AppColorScheme = {
   chipText: '#3F3D46',
   disabledText: '#8A8794',
   priceSuffix: 'rgba(225, 29, 72, 0.7)',
+  positiveText: '#12A150',
+  accentText: '#EC4899',
 };
 
 export const darkColorScheme: AppColorScheme = {
@@ -198,6 +204,8 @@ export const darkColorScheme: AppColorScheme = {
   chipText: '#F1F5F9',
   disabledText: '#A9B6C8',
   priceSuffix: 'rgba(253, 164, 175, 0.7)',
+  positiveText: '#15BA5D',
+  accentText: '#F176B3',
 };
 
 /** `color` with the given opacity (0 to 1); `color` is #RRGGBB. */

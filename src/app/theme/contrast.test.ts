@@ -23,6 +23,8 @@ const darkPairs: [name: string, text: string, background: string, minimum: numbe
   ["a price's currency", dark.priceSuffix, dark.cardBackground, AA],
   ['danger text on a card', dark.dangerText, dark.cardBackground, AA],
   ['error text on a card', dark.error, dark.cardBackground, AA],
+  ['positive text on a card', dark.positiveText, dark.cardBackground, AA],
+  ['accent text on a card', dark.accentText, dark.cardBackground, AA],
   ['message bar text', AppColors.white, dark.messageBarBackground, AA],
   ['message bar action', AppColors.messageBarAction, dark.messageBarBackground, AA],
   ['a filled brand button', AppColors.white, AppColors.brand, AA],
@@ -81,6 +83,7 @@ describe('the light theme', () => {
     expect(light.disabledButtonLabel).toBeNull();
     expect(light.priceSuffix).toBe(withOpacity(AppColors.brand, 0.7));
     expect([light.chipText, light.disabledText]).toEqual([AppColors.bodyText, AppColors.mutedText]);
+    expect([light.positiveText, light.accentText]).toEqual([AppColors.green, AppColors.pink]);
   });
 });
 

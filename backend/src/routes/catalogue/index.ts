@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { PRODUCT_PAGE_SIZE } from '../../services/catalogue/products';
 import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
+import attributeRoutes from './attributes';
 import { productBody, readProductRequest, savePicture } from './productInput';
 
 const listQuery = {
@@ -67,6 +68,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { products, categories, bulk, movements } = app;
   const owner = { preHandler: app.requireOwner };
+  await app.register(attributeRoutes);
   const actor = (request: { ownStore: { id: number }; user: { id: number } }) => ({
     storeId: request.ownStore.id,
     userId: request.user.id,

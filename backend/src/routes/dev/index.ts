@@ -9,6 +9,7 @@ import devRatingsRoutes from './ratings';
 import devChatRoutes from './chat';
 import devJoinRoutes from './join';
 import devLocationRoutes from './location';
+import devAttributeRoutes from './attributes';
 
 const FOREIGN_ORIGIN = 'لوحة التحكم لا تقبل طلبات من مواقع أخرى.';
 const JSON_ONLY = 'لوحة التحكم تقبل بيانات JSON فقط.';
@@ -36,4 +37,5 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(devChatRoutes);
   await app.register(devJoinRoutes);
   await app.register(devLocationRoutes);
+  await app.register(devAttributeRoutes);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createAttributes, type Attributes } from './attributes';
 import { createBulk, type Bulk } from './bulk';
 import { createCategories, type Categories } from './categories';
 import { createMovements, type Movements } from './movements';
@@ -10,6 +11,7 @@ declare module 'fastify' {
     categories: Categories;
     bulk: Bulk;
     movements: Movements;
+    attributes: Attributes;
   }
 }
 
@@ -21,4 +23,5 @@ export function installCatalogueServices(app: FastifyInstance): void {
   app.decorate('products', products);
   app.decorate('bulk', createBulk(app.db, products.recordMovement));
   app.decorate('movements', createMovements(app.db));
+  app.decorate('attributes', createAttributes(app.db, products));
 }

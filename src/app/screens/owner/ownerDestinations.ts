@@ -39,7 +39,7 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   products: () => import('./products/OwnerProductsScreen'),
   categories: () => import('./categories/OwnerCategoriesScreen'),
   stats: () => import('./OwnerStatsScreen'),
-  attributes: null,
+  attributes: () => import('./attributes/OwnerAttributesScreen'),
   bulk: () => import('./bulk/OwnerBulkScreen'),
   settings: () => import('./OwnerSettingsScreen'),
   ratings: () => import('./OwnerRatingsScreen'),

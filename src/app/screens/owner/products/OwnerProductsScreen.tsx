@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import type { Category, Product } from '../../../../core/models/catalogue';
-import { pageStack, showBottomSheet } from '../../../navigation';
+import { messenger, pageStack, showBottomSheet } from '../../../navigation';
 import { lazyView } from '../../../navigation/lazyView';
 import {
   EmptyState,
@@ -14,6 +14,7 @@ import {
   makeStaticClasses,
   retryLabel,
 } from '../../../views/uiHelpers';
+import { errorText } from '../../../views/uiHelpers/errorText';
 import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { OwnerListPage } from '../OwnerListPage';
@@ -26,6 +27,9 @@ const ProductForm = lazyView(() => import('./ProductForm').then((m) => m.Product
 const VariationsSheet = lazyView(() => import('./VariationsSheet').then((m) => m.VariationsSheet));
 const StockMovementsScreen = lazyView(() =>
   import('../movements/StockMovementsScreen').then((m) => m.StockMovementsScreen),
+);
+const ProductAttributesScreen = lazyView(() =>
+  import('../attributes/ProductAttributesScreen').then((m) => m.ProductAttributesScreen),
 );
 
 function preloadTools(): void {
@@ -49,6 +53,16 @@ async function openForm(
 
 function openHistory(product: Product): void {
   void pageStack.push(<StockMovementsScreen productId={product.id} productName={product.name} />);
+}
+
+/** The product's attributes, with the templates to add read first: the screen offers them. */
+async function openAttributes(api: ApiClient, product: Product): Promise<void> {
+  try {
+    const templates = await api.ownerAttributes();
+    void pageStack.push(<ProductAttributesScreen product={product} templates={templates} />);
+  } catch (caught) {
+    messenger.show(errorText(caught), { severity: 'error' });
+  }
 }
 
 function openVariations(api: ApiClient, product: Product): void {
@@ -121,6 +135,7 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
   const onEdit = useCallback((product: Product) => void edit(product), [edit]);
   const onDelete = useCallback((product: Product) => void remove(product), [remove]);
   const onVariations = useCallback((product: Product) => openVariations(api, product), [api]);
+  const onAttributes = useCallback((product: Product) => void openAttributes(api, product), [api]);
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
   const shown = list !== undefined;
   useEffect(() => {
@@ -161,6 +176,7 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
               onVariations={onVariations}
               onDelete={onDelete}
               onHistory={openHistory}
+              onAttributes={onAttributes}
             />
           </div>
         )}

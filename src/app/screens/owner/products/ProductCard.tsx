@@ -19,6 +19,7 @@ import {
   ERROR_PATH,
   HISTORY_PATH,
   INVENTORY_PATH,
+  TAG_PATH,
   TUNE_PATH,
   WARNING_PATH,
 } from './cardIcons';
@@ -170,11 +171,13 @@ export interface ProductCardProps {
   onDelete: (product: Product) => void;
   /** Opens the product's stock log; without it the button is disabled. */
   onHistory?: (product: Product) => void;
+  /** Opens the product's attributes and their option prices; without it the button is disabled. */
+  onAttributes?: (product: Product) => void;
 }
 
 /** One product: picture, name and switch; price and stock; its actions. Memoised: a change re-renders its own card only. */
 export const ProductCard = memo(function ProductCard(props: ProductCardProps): ReactElement {
-  const { product, busy, onToggle, onEdit, onVariations, onDelete, onHistory } = props;
+  const { product, busy, onToggle, onEdit, onVariations, onDelete, onHistory, onAttributes } = props;
   const classes = useClasses();
   const image = product.image ? resolveMediaUrl(product.image) : undefined;
   const hasOld = product.old_price !== undefined && product.price < product.old_price;
@@ -183,6 +186,18 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
       <div className={classes.top}>
         {image ? <Picture src={image} className={classes.picture} /> : null}
         <span className={classes.name}>{product.name}</span>
+        {/* Beside the switch: the row of actions below has no room left on a phone. */}
+        <span title="سمات المنتج">
+          <button
+            type="button"
+            aria-label="سمات المنتج"
+            disabled={!onAttributes}
+            onClick={() => onAttributes?.(product)}
+            className={classes.iconButton}
+          >
+            <PlainIcon path={TAG_PATH} className={classes.icon} />
+          </button>
+        </span>
         <CardSwitch
           checked={product.active}
           disabled={busy}

@@ -1,0 +1,56 @@
+import type { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
+import { parseTypedNumber } from '../../../../core/typedNumber';
+
+export interface OptionSubtitle {
+  text: string;
+  /** Green when the option changes the price, muted when it does not. */
+  tone: 'positive' | 'muted';
+}
+
+/** "+500 ل.س • 250غ": the price difference in whole pounds with its sign, and the weight when there is one. */
+export function optionSubtitle(option: ProductAttributeOption): OptionSubtitle {
+  const sign = option.price > 0 ? '+' : '';
+  const weight = option.weight_grams >= 1 ? ` • ${option.weight_grams}غ` : '';
+  return {
+    text: `${sign}${option.price.toFixed(0)} ل.س${weight}`,
+    tone: option.price !== 0 ? 'positive' : 'muted',
+  };
+}
+
+/** A number as the shortest decimal text that reads back as the same number (12.5 stays 12.5). */
+export function exactDecimalText(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  // Very small or very large values: written out, without the exponent a field would refuse.
+  return value.toFixed(20).replace(/\.?0+$/, '');
+}
+
+export interface OptionFieldTexts {
+  price: string;
+  weight: string;
+}
+
+export function optionFieldTexts(option: ProductAttributeOption): OptionFieldTexts {
+  return { price: exactDecimalText(option.price), weight: String(option.weight_grams) };
+}
+
+/** What the dialog's fields send: a text that does not read as a number counts as 0. */
+export function readOptionFields(fields: OptionFieldTexts): { price: number; weight: number } {
+  const price = parseTypedNumber(fields.price) ?? 0;
+  const weightText = fields.weight.trim();
+  const weight = parseTypedNumber(weightText);
+  const whole = weight !== undefined && Number.isInteger(weight) && !/[.\u066B]/.test(weightText);
+  return { price, weight: whole ? weight : 0 };
+}
+
+/** The products whose name contains the query, ignoring letter case; all of them for an empty query. */
+export function filterProducts(products: readonly Product[], query: string): readonly Product[] {
+  if (query === '') return products;
+  const wanted = query.toLowerCase();
+  return products.filter((product) => product.name.toLowerCase().includes(wanted));
+}
+
+export function templateSubtitle(template: AttributeTemplate): string {
+  const selection = template.selection_type === 'multi' ? 'اختيار متعدد' : 'اختيار واحد';
+  return `${selection} • ${template.options.length} خيار`;
+}
