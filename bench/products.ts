@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { LIST_PROBES, lastReply, longTasksFrom, longTaskText, tapToPaint } from './listProbes';
 import { report, throttle } from './probes';
 
 const PRODUCT_COUNT = 10_000;
@@ -19,39 +20,11 @@ const CPU_SLOWDOWN = 4;
 declare global {
   interface Window {
     __productPages?: () => number;
-    __productsBench: {
-      tapAt: number | undefined;
-      longTasks: number[];
-      painted(selector: string): Promise<number>;
-    };
   }
 }
 
-/** Taps, long tasks, the first painted frame that holds an element, and the list's pages received. */
-const PAGE_PROBES = `(() => {
-  const bench = { tapAt: undefined, longTasks: [] };
-  window.__productsBench = bench;
-  addEventListener('pointerdown', (event) => { bench.tapAt = event.timeStamp; }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  bench.painted = (selector) => new Promise((resolve) => {
-    let pending = false;
-    const check = () => {
-      pending = false;
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    };
-    const observer = new MutationObserver(() => {
-      if (pending) return;
-      pending = true;
-      requestAnimationFrame(check);
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
-  });
+/** The list's pages received, counted from the app's own requests. */
+const PAGE_COUNTER = `(() => {
   let pages = 0;
   const original = window.fetch.bind(window);
   window.fetch = (input, init) => {
@@ -63,38 +36,12 @@ const PAGE_PROBES = `(() => {
   window.__productPages = () => pages;
 })()`;
 
-/** The end of the last reply whose address holds `path`, and how long its request took. */
-async function lastReply(page: Page, path: string): Promise<{ end: number; ms: number }> {
-  return page.evaluate((path) => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const entry = entries.filter((e) => e.name.includes(path)).at(-1);
-    return entry
-      ? { end: entry.responseEnd, ms: entry.responseEnd - entry.startTime }
-      : { end: NaN, ms: NaN };
-  }, path);
-}
-
-async function tapToPaint(
-  page: Page,
-  tap: () => Promise<void>,
-  selector: string,
-): Promise<{ at: number; ms: number }> {
-  const painted = page.evaluate((selector) => window.__productsBench.painted(selector), selector);
-  await tap();
-  const at = await painted;
-  const tapAt = await page.evaluate(() => window.__productsBench.tapAt);
-  if (tapAt === undefined) throw new Error('the tap was not seen');
-  return { at, ms: at - tapAt };
-}
-
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 /** Scrolls the list with the mouse wheel until every page is loaded and it rests at its end; gives the long tasks. */
 async function scrollToEnd(page: Page, pages: number): Promise<number[]> {
   await page.mouse.move(195, 500);
-  await page.evaluate(() => {
-    window.__productsBench.longTasks.length = 0;
-  });
+  const longTasks = await longTasksFrom(page);
   for (let step = 1; step < 20_000; step++) {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(25);
@@ -111,7 +58,7 @@ async function scrollToEnd(page: Page, pages: number): Promise<number[]> {
     if (done) break;
   }
   await page.waitForTimeout(500);
-  return page.evaluate(() => [...window.__productsBench.longTasks]);
+  return longTasks();
 }
 
 export async function measureProducts(browser: Browser, backend: RunningBackend): Promise<void> {
@@ -126,7 +73,8 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
   await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
   const page = await context.newPage();
-  await page.addInitScript(PAGE_PROBES);
+  await page.addInitScript(LIST_PROBES);
+  await page.addInitScript(PAGE_COUNTER);
   await page.goto('/');
   await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
   await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
@@ -175,14 +123,13 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   if (process.env.PRODUCTS_BENCH_QUICK) return context.close();
   const pages = Math.ceil((PRODUCT_COUNT + 50) / 100);
   const longTasks = await scrollToEnd(page, pages);
-  const longest = Math.max(0, ...longTasks);
   const loaded = await page.evaluate(() => window.__productPages?.() ?? 0);
   const cards = await page.locator('[data-product-card]').count();
   report(
     `scroll to the last product (${loaded} list requests): long tasks`,
-    `${longTasks.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, longest ${longest.toFixed(0)} ms`,
+    longTaskText(longTasks, LONG_TASK_MS),
     `none over ${LONG_TASK_MS} ms`,
-    longest <= LONG_TASK_MS,
+    Math.max(0, ...longTasks) <= LONG_TASK_MS,
   );
   report(
     'DOM nodes: at the first screen, and at the end of the list',
