@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { onboardingSeenKey } from '../src/app/startup';
 import { LIST_PROBES, lastReply, longTasksFrom, longTaskText, tapToPaint } from './listProbes';
 import { report, throttle } from './probes';
 
@@ -71,7 +73,9 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   if (!bulk.ok) throw new Error(`POST /dev/products/bulk/ answered ${bulk.status}`);
 
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
-  await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
+  // The demo's new orders would raise their sheet over the list and stop the scroll short of its end.
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
   const page = await context.newPage();
   await page.addInitScript(LIST_PROBES);
   await page.addInitScript(PAGE_COUNTER);
