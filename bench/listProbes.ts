@@ -1,11 +1,12 @@
 /**
- * What the list benches (products, stock movements) watch in the page: the tap's own time, long
+ * What the list benches (orders, products, stock movements) share: what they watch in the page: the tap's own time, long
  * tasks, and the first painted frame that holds an element; and the plain control pages they are
  * measured beside, bundled from bench/controls/.
  */
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
+import { demoPassword, type RunningBackend } from '../e2e/backend';
 
 declare global {
   interface Window {
@@ -83,6 +84,16 @@ export async function longTasksFrom(page: Page): Promise<() => Promise<number[]>
 export function longTaskText(tasks: number[], limitMs: number): string {
   const longest = Math.max(0, ...tasks);
   return `${tasks.filter((d) => d > limitMs).length} over ${limitMs} ms, longest ${longest.toFixed(0)} ms`;
+}
+
+/** The demo owner's access token, for the control pages and the bench's own calls. */
+export async function signInOwner(backend: RunningBackend): Promise<string> {
+  const login = await fetch(`${backend.origin}/api/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'owner', password: demoPassword }),
+  });
+  return ((await login.json()) as { access: string }).access;
 }
 
 /** A control page from bench/controls/, bundled as one production module. */

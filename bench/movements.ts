@@ -20,6 +20,7 @@ import {
   longTaskText,
   openBlank,
   runControl,
+  signInOwner,
   tapToPaint,
 } from './listProbes';
 import { median, report, throttle } from './probes';
@@ -30,15 +31,6 @@ const FIRST_ROWS_BUDGET_MS = 300;
 const LONG_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
 const LOG_PATH = '/api/owner/stock-movements/';
-
-async function signInOwner(backend: RunningBackend): Promise<string> {
-  const login = await fetch(`${backend.origin}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'owner', password: demoPassword }),
-  });
-  return ((await login.json()) as { access: string }).access;
-}
 
 async function ownerCall(backend: RunningBackend, token: string, path: string, body?: object) {
   const reply = await fetch(`${backend.origin}/api${path}`, {

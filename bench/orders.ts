@@ -9,7 +9,7 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
-import { controlScript, longTaskText, openBlank, runControl } from './listProbes';
+import { controlScript, longTaskText, openBlank, runControl, signInOwner } from './listProbes';
 import { report, throttle } from './probes';
 
 const ORDER_COUNT = 10_000;
@@ -26,15 +26,6 @@ interface Listed {
   id: number;
   status: string;
   final_total: number;
-}
-
-async function signInOwner(backend: RunningBackend): Promise<string> {
-  const login = await fetch(`${backend.origin}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'owner', password: demoPassword }),
-  });
-  return ((await login.json()) as { access: string }).access;
 }
 
 async function firstPage(

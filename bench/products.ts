@@ -10,7 +10,17 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
-import { LIST_PROBES, lastReply, longTasksFrom, longTaskText, tapToPaint } from './listProbes';
+import {
+  controlScript,
+  LIST_PROBES,
+  lastReply,
+  longTasksFrom,
+  longTaskText,
+  openBlank,
+  runControl,
+  signInOwner,
+  tapToPaint,
+} from './listProbes';
 import { report, throttle } from './probes';
 
 const PRODUCT_COUNT = 10_000;
@@ -63,6 +73,40 @@ async function scrollToEnd(page: Page, pages: number): Promise<number[]> {
   return longTasks();
 }
 
+interface ControlFigures {
+  firstCards: number;
+  toggle: number;
+}
+
+/** The same first page and one switch, on a plain React page. */
+async function measureControl(browser: Browser, backend: RunningBackend): Promise<ControlFigures> {
+  const token = await signInOwner(backend);
+  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
+  const page = await context.newPage();
+  await page.addInitScript(LIST_PROBES);
+  await openBlank(page);
+  await throttle(page, CPU_SLOWDOWN);
+  const painted = page.evaluate(() => window.__listBench.painted('[data-control-product]'));
+  await runControl(page, await controlScript('productRows.tsx'), { token });
+  const firstCards = (await painted) - (await lastReply(page, '/api/owner/products/')).end;
+  const card = page
+    .locator('[data-control-product]')
+    .filter({ has: page.locator(':checked') })
+    .first();
+  const id = await card.getAttribute('data-control-product');
+  const toggled = await tapToPaint(
+    page,
+    () => card.getByRole('switch').click(),
+    `[data-control-product="${id}"] [role="switch"]:not(:checked)`,
+  );
+  const toggle = toggled.at - (await lastReply(page, `/api/owner/products/${id}/`)).end;
+  // Back as it was, so that the app's list starts from the same products.
+  await card.getByRole('switch').click();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return { firstCards, toggle };
+}
+
 export async function measureProducts(browser: Browser, backend: RunningBackend): Promise<void> {
   console.log('Products');
   const bulk = await fetch(`${backend.origin}/dev/products/bulk/`, {
@@ -71,6 +115,7 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
     body: JSON.stringify({ count: PRODUCT_COUNT }),
   });
   if (!bulk.ok) throw new Error(`POST /dev/products/bulk/ answered ${bulk.status}`);
+  const control = await measureControl(browser, backend);
 
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
   await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
@@ -95,7 +140,7 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   const reply = await lastReply(page, '/api/owner/products/');
   const afterReply = opened.at - reply.end;
   report(
-    `products screen: list reply → first cards painted (${PRODUCT_COUNT} products, CPU ${CPU_SLOWDOWN}×; tap → cards ${opened.ms.toFixed(0)} ms, request ${reply.ms.toFixed(0)} ms)`,
+    `products screen: list reply → first cards painted (${PRODUCT_COUNT} products, CPU ${CPU_SLOWDOWN}×; tap → cards ${opened.ms.toFixed(0)} ms, request ${reply.ms.toFixed(0)} ms; control: a plain React page ${control.firstCards.toFixed(0)} ms)`,
     `${afterReply.toFixed(0)} ms`,
     `≤ ${FIRST_CARDS_BUDGET_MS} ms`,
     afterReply <= FIRST_CARDS_BUDGET_MS,
@@ -117,7 +162,7 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   const patch = await lastReply(page, `/api/owner/products/${id}/`);
   const drawing = toggled.at - patch.end;
   report(
-    `switch: its reply → its card repainted (tap → repainted ${toggled.ms.toFixed(0)} ms, its request ${patch.ms.toFixed(0)} ms, CPU ${CPU_SLOWDOWN}×)`,
+    `switch: its reply → its card repainted (tap → repainted ${toggled.ms.toFixed(0)} ms, its request ${patch.ms.toFixed(0)} ms, CPU ${CPU_SLOWDOWN}×; control: a plain React page ${control.toggle.toFixed(0)} ms)`,
     `${drawing.toFixed(0)} ms`,
     `≤ ${TOGGLE_BUDGET_MS} ms`,
     drawing <= TOGGLE_BUDGET_MS,
