@@ -4,12 +4,12 @@
  * Run alone with `node --import tsx bench/orders.ts` after `npm run build`.
  */
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
+import { controlScript, longTaskText, openBlank, runControl, signInOwner } from './listProbes';
 import { report, throttle } from './probes';
 
 const ORDER_COUNT = 10_000;
@@ -26,15 +26,6 @@ interface Listed {
   id: number;
   status: string;
   final_total: number;
-}
-
-async function signInOwner(backend: RunningBackend): Promise<string> {
-  const login = await fetch(`${backend.origin}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'owner', password: demoPassword }),
-  });
-  return ((await login.json()) as { access: string }).access;
 }
 
 async function firstPage(
@@ -193,25 +184,6 @@ async function flingToEnd(page: Page, scroller: string, pages: number): Promise<
   return page.evaluate(() => [...window.__bench.longTasks]);
 }
 
-function longTaskText(tasks: number[]): string {
-  const longest = Math.max(0, ...tasks);
-  return `${tasks.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, longest ${longest.toFixed(0)} ms`;
-}
-
-/** The control page, bundled once from bench/controls/orderRows.tsx. */
-async function controlScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL('./controls/orderRows.tsx', import.meta.url))],
-    bundle: true,
-    minify: true,
-    write: false,
-    format: 'esm',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  return result.outputFiles[0]!.text;
-}
-
 interface ControlFigures {
   move: { total: number; request: number };
   longTasks: number[];
@@ -224,26 +196,11 @@ async function measureControl(
 ): Promise<ControlFigures> {
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
   const page = await context.newPage();
-  const script = await controlScript();
+  const script = await controlScript('orderRows.tsx');
   const rows = (await firstPage(backend, token)).results.slice(0, CONTROL_ROWS);
-  await page.route('**/bench-control/', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html lang="ar" dir="rtl"><body><div id="root"></div></body></html>`,
-    }),
-  );
   await page.addInitScript(PAGE_PROBES);
-  await page.goto('/bench-control/');
-  await page.evaluate(
-    ({ rows, token, script }) => {
-      window.__controlData = { rows, token };
-      const element = document.createElement('script');
-      element.type = 'module';
-      element.textContent = script;
-      document.body.append(element);
-    },
-    { rows, token, script },
-  );
+  await openBlank(page);
+  await runControl(page, script, { rows, token });
   const target = rows.find((row) => row.status === 'new');
   if (!target) throw new Error('no new order for the control to move');
   await page.locator(`[data-control-row="${target.id}"]`).waitFor();
@@ -317,10 +274,10 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   const longest = Math.max(0, ...longTasks);
   const loaded = await page.evaluate(() => window.__pagesLoaded?.() ?? 1);
   report(
-    `fling to the end of ${loaded} loaded page(s): long tasks (control: ${CONTROL_ROWS} plain rows, ${longTaskText(control.longTasks)})`,
+    `fling to the end of ${loaded} loaded page(s): long tasks (control: ${CONTROL_ROWS} plain rows, ${longTaskText(control.longTasks, LONG_TASK_MS)})`,
     control.longTasks.length > 0
-      ? `${longTaskText(longTasks)}; longest ${(longest / Math.max(...control.longTasks)).toFixed(1)}× the control's`
-      : `${longTaskText(longTasks)}; the control had none`,
+      ? `${longTaskText(longTasks, LONG_TASK_MS)}; longest ${(longest / Math.max(...control.longTasks)).toFixed(1)}× the control's`
+      : `${longTaskText(longTasks, LONG_TASK_MS)}; the control had none`,
     `none over ${LONG_TASK_MS} ms`,
     longest <= LONG_TASK_MS,
   );

@@ -8,6 +8,19 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
+import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { onboardingSeenKey } from '../src/app/startup';
+import {
+  controlScript,
+  LIST_PROBES,
+  lastReply,
+  longTasksFrom,
+  longTaskText,
+  openBlank,
+  runControl,
+  signInOwner,
+  tapToPaint,
+} from './listProbes';
 import { report, throttle } from './probes';
 
 const PRODUCT_COUNT = 10_000;
@@ -19,39 +32,11 @@ const CPU_SLOWDOWN = 4;
 declare global {
   interface Window {
     __productPages?: () => number;
-    __productsBench: {
-      tapAt: number | undefined;
-      longTasks: number[];
-      painted(selector: string): Promise<number>;
-    };
   }
 }
 
-/** Taps, long tasks, the first painted frame that holds an element, and the list's pages received. */
-const PAGE_PROBES = `(() => {
-  const bench = { tapAt: undefined, longTasks: [] };
-  window.__productsBench = bench;
-  addEventListener('pointerdown', (event) => { bench.tapAt = event.timeStamp; }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  bench.painted = (selector) => new Promise((resolve) => {
-    let pending = false;
-    const check = () => {
-      pending = false;
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    };
-    const observer = new MutationObserver(() => {
-      if (pending) return;
-      pending = true;
-      requestAnimationFrame(check);
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
-  });
+/** The list's pages received, counted from the app's own requests. */
+const PAGE_COUNTER = `(() => {
   let pages = 0;
   const original = window.fetch.bind(window);
   window.fetch = (input, init) => {
@@ -63,38 +48,12 @@ const PAGE_PROBES = `(() => {
   window.__productPages = () => pages;
 })()`;
 
-/** The end of the last reply whose address holds `path`, and how long its request took. */
-async function lastReply(page: Page, path: string): Promise<{ end: number; ms: number }> {
-  return page.evaluate((path) => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const entry = entries.filter((e) => e.name.includes(path)).at(-1);
-    return entry
-      ? { end: entry.responseEnd, ms: entry.responseEnd - entry.startTime }
-      : { end: NaN, ms: NaN };
-  }, path);
-}
-
-async function tapToPaint(
-  page: Page,
-  tap: () => Promise<void>,
-  selector: string,
-): Promise<{ at: number; ms: number }> {
-  const painted = page.evaluate((selector) => window.__productsBench.painted(selector), selector);
-  await tap();
-  const at = await painted;
-  const tapAt = await page.evaluate(() => window.__productsBench.tapAt);
-  if (tapAt === undefined) throw new Error('the tap was not seen');
-  return { at, ms: at - tapAt };
-}
-
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 /** Scrolls the list with the mouse wheel until every page is loaded and it rests at its end; gives the long tasks. */
 async function scrollToEnd(page: Page, pages: number): Promise<number[]> {
   await page.mouse.move(195, 500);
-  await page.evaluate(() => {
-    window.__productsBench.longTasks.length = 0;
-  });
+  const longTasks = await longTasksFrom(page);
   for (let step = 1; step < 20_000; step++) {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(25);
@@ -111,7 +70,41 @@ async function scrollToEnd(page: Page, pages: number): Promise<number[]> {
     if (done) break;
   }
   await page.waitForTimeout(500);
-  return page.evaluate(() => [...window.__productsBench.longTasks]);
+  return longTasks();
+}
+
+interface ControlFigures {
+  firstCards: number;
+  toggle: number;
+}
+
+/** The same first page and one switch, on a plain React page. */
+async function measureControl(browser: Browser, backend: RunningBackend): Promise<ControlFigures> {
+  const token = await signInOwner(backend);
+  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
+  const page = await context.newPage();
+  await page.addInitScript(LIST_PROBES);
+  await openBlank(page);
+  await throttle(page, CPU_SLOWDOWN);
+  const painted = page.evaluate(() => window.__listBench.painted('[data-control-product]'));
+  await runControl(page, await controlScript('productRows.tsx'), { token });
+  const firstCards = (await painted) - (await lastReply(page, '/api/owner/products/')).end;
+  const card = page
+    .locator('[data-control-product]')
+    .filter({ has: page.locator(':checked') })
+    .first();
+  const id = await card.getAttribute('data-control-product');
+  const toggled = await tapToPaint(
+    page,
+    () => card.getByRole('switch').click(),
+    `[data-control-product="${id}"] [role="switch"]:not(:checked)`,
+  );
+  const toggle = toggled.at - (await lastReply(page, `/api/owner/products/${id}/`)).end;
+  // Back as it was, so that the app's list starts from the same products.
+  await card.getByRole('switch').click();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return { firstCards, toggle };
 }
 
 export async function measureProducts(browser: Browser, backend: RunningBackend): Promise<void> {
@@ -122,11 +115,15 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
     body: JSON.stringify({ count: PRODUCT_COUNT }),
   });
   if (!bulk.ok) throw new Error(`POST /dev/products/bulk/ answered ${bulk.status}`);
+  const control = await measureControl(browser, backend);
 
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
-  await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
+  // The demo's new orders would raise their sheet over the list and stop the scroll short of its end.
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
   const page = await context.newPage();
-  await page.addInitScript(PAGE_PROBES);
+  await page.addInitScript(LIST_PROBES);
+  await page.addInitScript(PAGE_COUNTER);
   await page.goto('/');
   await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
   await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
@@ -143,7 +140,7 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   const reply = await lastReply(page, '/api/owner/products/');
   const afterReply = opened.at - reply.end;
   report(
-    `products screen: list reply → first cards painted (${PRODUCT_COUNT} products, CPU ${CPU_SLOWDOWN}×; tap → cards ${opened.ms.toFixed(0)} ms, request ${reply.ms.toFixed(0)} ms)`,
+    `products screen: list reply → first cards painted (${PRODUCT_COUNT} products, CPU ${CPU_SLOWDOWN}×; tap → cards ${opened.ms.toFixed(0)} ms, request ${reply.ms.toFixed(0)} ms; control: a plain React page ${control.firstCards.toFixed(0)} ms)`,
     `${afterReply.toFixed(0)} ms`,
     `≤ ${FIRST_CARDS_BUDGET_MS} ms`,
     afterReply <= FIRST_CARDS_BUDGET_MS,
@@ -165,7 +162,7 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   const patch = await lastReply(page, `/api/owner/products/${id}/`);
   const drawing = toggled.at - patch.end;
   report(
-    `switch: its reply → its card repainted (tap → repainted ${toggled.ms.toFixed(0)} ms, its request ${patch.ms.toFixed(0)} ms, CPU ${CPU_SLOWDOWN}×)`,
+    `switch: its reply → its card repainted (tap → repainted ${toggled.ms.toFixed(0)} ms, its request ${patch.ms.toFixed(0)} ms, CPU ${CPU_SLOWDOWN}×; control: a plain React page ${control.toggle.toFixed(0)} ms)`,
     `${drawing.toFixed(0)} ms`,
     `≤ ${TOGGLE_BUDGET_MS} ms`,
     drawing <= TOGGLE_BUDGET_MS,
@@ -175,14 +172,13 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   if (process.env.PRODUCTS_BENCH_QUICK) return context.close();
   const pages = Math.ceil((PRODUCT_COUNT + 50) / 100);
   const longTasks = await scrollToEnd(page, pages);
-  const longest = Math.max(0, ...longTasks);
   const loaded = await page.evaluate(() => window.__productPages?.() ?? 0);
   const cards = await page.locator('[data-product-card]').count();
   report(
     `scroll to the last product (${loaded} list requests): long tasks`,
-    `${longTasks.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, longest ${longest.toFixed(0)} ms`,
+    longTaskText(longTasks, LONG_TASK_MS),
     `none over ${LONG_TASK_MS} ms`,
-    longest <= LONG_TASK_MS,
+    Math.max(0, ...longTasks) <= LONG_TASK_MS,
   );
   report(
     'DOM nodes: at the first screen, and at the end of the list',

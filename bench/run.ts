@@ -11,6 +11,7 @@ import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
 import { measureProducts } from './products';
+import { measureMovements } from './movements';
 import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
@@ -114,8 +115,9 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
-const wanted = (part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'maps' | 'backend') =>
-  parts.length === 0 || parts.includes(part);
+const wanted = (
+  part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'movements' | 'maps' | 'backend',
+) => parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
   // The real password hash: a sign-in waits for it like a person's does.
@@ -141,6 +143,7 @@ async function main(): Promise<void> {
     }
     if (wanted('chat')) await measureChat(browser, backend);
     if (wanted('products')) await measureProducts(browser, backend);
+    if (wanted('movements')) await measureMovements(browser, backend);
     if (wanted('maps')) {
       console.log('Maps');
       await measureMaps(browser, backend);

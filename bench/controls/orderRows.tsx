@@ -54,11 +54,5 @@ function ControlPage({ rows: initial, token }: { rows: Row[]; token: string }) {
   );
 }
 
-declare global {
-  interface Window {
-    __controlData: { rows: Row[]; token: string };
-  }
-}
-
-const { rows, token } = window.__controlData;
+const { rows, token } = window.__controlData as { rows: Row[]; token: string };
 createRoot(document.getElementById('root')!).render(<ControlPage rows={rows} token={token} />);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../../core/yieldToMain';
 import { usePageActive } from '../navigation';
 import { makeStaticClasses } from './uiHelpers';
 
@@ -9,6 +10,8 @@ const FLING_PX_PER_MS = 2;
 const CALM_PX_PER_MS = 0.5;
 /** How many waiting rows are drawn in full in one frame, so that no frame mounts a screenful at once. */
 const ROWS_PER_FRAME = 2;
+/** Rows drawn beyond each end of the view, once the first rows are painted. */
+const OVERSCAN_ROWS = 2;
 /** The space below each row. */
 const ROW_GAP_PX = 8;
 
@@ -110,6 +113,7 @@ export function VirtualList<T>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const motion = useRef<Motion>({ offset: 0, time: 0, flinging: false });
   const [flinging, setFlinging] = useState(false);
+  const overscan = useOverscanAfterFirstPaint(items.length > 0);
 
   // The virtualiser keeps its own mutable state; this component is not compiled for memoisation.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -125,7 +129,7 @@ export function VirtualList<T>({
       },
       [items, keyOf],
     ),
-    overscan: 2,
+    overscan,
     paddingStart: 12,
     paddingEnd: 4,
     // The first screen's rows in the very first render, before the scroller is measured.
@@ -227,6 +231,25 @@ export function VirtualList<T>({
       {footer}
     </div>
   );
+}
+
+/**
+ * The first frame of a list draws the rows in view alone, so that they are painted sooner; the
+ * rows just beyond them follow in the frame after.
+ */
+function useOverscanAfterFirstPaint(hasRows: boolean): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (overscan > 0 || !hasRows) return;
+    let cancelled = false;
+    void afterNextPaint().then(() => {
+      if (!cancelled) setOverscan(OVERSCAN_ROWS);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [overscan, hasRows]);
+  return overscan;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { CSSObject } from '@emotion/react';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +11,7 @@ import { dashedDateTime } from '../../../../core/time';
 import { useScreenApi } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { RkAppBar } from '../../../views/roleKit/RkAppBar';
-import { AppCard } from '../../../views/uiHelpers';
+import { AppCard, makeStaticClasses } from '../../../views/uiHelpers';
 import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
 import { BackButton } from '../../orderDetails/BackButton';
 import { useStillShown } from '../../screenData';
@@ -32,54 +33,52 @@ function MessageView({ icon, text, children }: { icon: ReactElement; text: strin
   );
 }
 
+// Static classes: the log draws up to a page of rows, and per-row `sx` would style each one anew.
+const useRowClasses = makeStaticClasses((theme) => {
+  const text = { ...(theme.typography.body1 as CSSObject), margin: 0 };
+  const muted = { color: theme.palette.onSurfaceVariant };
+  const badge = {
+    width: 46,
+    minHeight: 46,
+    flexShrink: 0,
+    borderRadius: '12px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontWeight: 800,
+  } as const;
+  return {
+    row: { display: 'flex', gap: '12px', alignItems: 'flex-start' },
+    up: { ...badge, color: AppColors.green, backgroundColor: `${AppColors.green}1F` },
+    down: { ...badge, color: AppColors.errorRed, backgroundColor: `${AppColors.errorRed}1F` },
+    column: { minWidth: 0, flex: 1 },
+    reason: { ...text, fontWeight: 700, fontSize: 14 },
+    transition: { ...text, ...muted, fontSize: 13 },
+    time: { ...text, ...muted, fontSize: 12, textAlign: 'end', whiteSpace: 'pre' },
+    details: { ...text, ...muted, fontSize: 12 },
+    note: { ...text, ...muted, fontSize: 12, fontStyle: 'italic' },
+  };
+});
+
 function MovementRow({ movement }: { movement: StockMovement }): ReactElement {
-  const colour = movement.delta >= 1 ? AppColors.green : AppColors.errorRed;
+  const classes = useRowClasses();
   const details = movementDetails(movement);
   return (
     <AppCard>
-      <Box data-movement={movement.id} sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-        <Box
-          data-delta
-          sx={{
-            width: 46,
-            minHeight: 46,
-            flexShrink: 0,
-            borderRadius: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 800,
-            color: colour,
-            bgcolor: `${colour}1F`,
-          }}
-        >
+      <div data-movement={movement.id} className={classes.row}>
+        <div data-delta className={movement.delta >= 1 ? classes.up : classes.down}>
           {movement.deltaText}
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-            {movement.reason_display || movement.reason}
-          </Typography>
-          {movement.transitionLabel ? (
-            <Typography sx={{ fontSize: 13, color: 'onSurfaceVariant' }}>
-              {movement.transitionLabel}
-            </Typography>
-          ) : null}
-          <Typography
-            dir="ltr"
-            sx={{ fontSize: 12, color: 'onSurfaceVariant', textAlign: 'end', whiteSpace: 'pre' }}
-          >
+        </div>
+        <div className={classes.column}>
+          <p className={classes.reason}>{movement.reason_display || movement.reason}</p>
+          {movement.transitionLabel ? <p className={classes.transition}>{movement.transitionLabel}</p> : null}
+          <p dir="ltr" className={classes.time}>
             {dashedDateTime(movement.createdAt)}
-          </Typography>
-          {details ? (
-            <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>{details}</Typography>
-          ) : null}
-          {movement.note ? (
-            <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: 'onSurfaceVariant' }}>
-              {movement.note}
-            </Typography>
-          ) : null}
-        </Box>
-      </Box>
+          </p>
+          {details ? <p className={classes.details}>{details}</p> : null}
+          {movement.note ? <p className={classes.note}>{movement.note}</p> : null}
+        </div>
+      </div>
     </AppCard>
   );
 }

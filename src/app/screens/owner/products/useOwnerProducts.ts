@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ApiException } from '../../../../core/api/apiException';
 import { afterNextPaint } from '../../../../core/yieldToMain';
 import type { Category, Product } from '../../../../core/models/catalogue';
@@ -99,8 +100,10 @@ export function useOwnerProducts() {
       try {
         const saved = await api.ownerProductUpdate(product.id, { active: !product.active });
         if (!stillShown()) return;
-        // The card shows the saved switch at once; the reload brings the rest of the list up to date.
-        if (listRef.current) apply(replaceProduct(listRef.current, product.id, saved));
+        // The card shows the saved switch at once, committed here so that the frame which paints it
+        // comes before the reload, which brings the rest of the list up to date.
+        const shown = listRef.current;
+        if (shown) flushSync(() => apply(replaceProduct(shown, product.id, saved)));
         await afterNextPaint();
         if (!stillShown()) return;
         await load();
