@@ -23,7 +23,8 @@ import { useAuth } from '../providers/holders';
 import { destinationPage, hasDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
 import { AppColors } from '../theme/colors';
 import { ownerDisplayName, useDrawerControl } from './OwnerDrawer';
-import { RkAvatar, RkButton, RkDrawerShell, type RkDrawerGroup } from './roleKit';
+import { RkAvatar, RkButton } from './roleKit';
+import { RkDrawerShell, type RkDrawerGroup } from './roleKit/RkDrawerShell';
 
 export const drawerWidth = 304;
 
