@@ -36,6 +36,11 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+/** Resolves in a task of its own once the next frame has been drawn. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** A failing preference store counts the onboarding as seen: better skipped than shown at every start. */
 async function onboardingSeen(): Promise<boolean> {
   try {
@@ -79,6 +84,9 @@ export function Root(): ReactElement {
       void nextFrame().then(markStarted);
       if (!seen) {
         await OnboardingScreen.preload();
+        // The onboarding slides in over the login a frame after the reveal: the two are drawn
+        // in tasks of their own rather than in one long one.
+        await afterNextPaint();
         if (!shown()) return;
         await pageStack.push(<OnboardingScreen />, { fullscreenDialog: true });
       }

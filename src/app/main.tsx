@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/api/apiClient';
 import { SecureStore } from '../core/secureStore';
@@ -27,10 +27,15 @@ const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 
 captureBootSplashProgress();
-createRoot(container).render(
-  <StrictMode>
-    <HoldersProvider holders={holders}>
-      <NuvraApp />
-    </HoldersProvider>
-  </StrictMode>,
+const root = createRoot(container);
+// index.html already shows the splash: the first render may take a few frames, in slices between
+// which the page stays responsive, rather than one long task.
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <HoldersProvider holders={holders}>
+        <NuvraApp />
+      </HoldersProvider>
+    </StrictMode>,
+  ),
 );
