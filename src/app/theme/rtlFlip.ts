@@ -65,7 +65,8 @@ function mirrored(property: string, value: string, declaration: string): string 
   if (property === 'transform' && value.includes('translate')) {
     const moved = mirroredTranslation(value);
     if (moved === null) return full();
-    if (moved !== undefined) return `${property}:${moved}${declaration.slice(property.length + 1 + value.length)}`;
+    if (moved !== undefined)
+      return `${property}:${moved}${declaration.slice(property.length + 1 + value.length)}`;
   }
   if (!sideWord.test(declaration)) return undefined;
   if (value.includes('(') && sideWord.test(value)) return full();
