@@ -1,6 +1,7 @@
 import { Activity, Suspense, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { afterNextPaint } from '../core/yieldToMain';
 import type { AuthProvider } from './providers/AuthProvider';
 import { pageStack } from './navigation/pageStack';
 import { lazyView } from './navigation/lazyView';
@@ -34,11 +35,6 @@ function delay(ms: number, signal: AbortSignal): Promise<void> {
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-/** Resolves in a task of its own once the next frame has been drawn. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** A failing preference store counts the onboarding as seen: better skipped than shown at every start. */
