@@ -42,6 +42,17 @@ function addLocale(theme: Theme, locale: Localization): void {
 let toolkitLocale: Localization | null = null;
 const themes: Partial<Record<Brightness, Theme>> = {};
 
+const systemDarkQuery = '(prefers-color-scheme: dark)';
+
+/**
+ * Builds, ahead of the first render, the theme the start will show (the system's: the stored
+ * choice is read later, and a different one is built then), so that building it and rendering
+ * with it are tasks of their own.
+ */
+export function prepareStartTheme(): void {
+  themeFor(window.matchMedia(systemDarkQuery).matches ? 'dark' : 'light');
+}
+
 /** Only the theme in use is built: the other waits until the owner switches to it. */
 function themeFor(brightness: Brightness): Theme {
   let theme = themes[brightness];
@@ -148,7 +159,7 @@ function useThemeTransition(brightness: 'light' | 'dark'): void {
 /** The application shell: title, themes, Arabic right-to-left layout, and the app-wide hosts. */
 export function NuvraApp(): ReactElement {
   const themeProvider = useThemeProvider();
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const systemDark = useMediaQuery(systemDarkQuery, { noSsr: true });
   const mode = themeProvider.mode;
   const brightness: Brightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
   useThemeTransition(brightness);

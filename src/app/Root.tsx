@@ -1,6 +1,7 @@
 import { Activity, Suspense, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { afterNextPaint } from '../core/yieldToMain';
 import type { AuthProvider } from './providers/AuthProvider';
 import { pageStack } from './navigation/pageStack';
 import { lazyView } from './navigation/lazyView';
@@ -59,6 +60,7 @@ async function restoreAuth(auth: AuthProvider): Promise<void> {
 export function Root(): ReactElement {
   const holders = useHolders();
   const [booting, setBooting] = useState(true);
+  const [onboardingDue, setOnboardingDue] = useState(false);
   const versionChecked = useRef(false);
 
   useEffect(() => {
@@ -68,7 +70,11 @@ export function Root(): ReactElement {
       // Asked for during the splash, so that the gate can decide as soon as the splash ends.
       void holders.appConfig;
       const seenNow = onboardingSeen();
-      void seenNow.then((seen) => (seen ? undefined : OnboardingScreen.preload()));
+      void seenNow.then(async (seen) => {
+        if (seen) return;
+        await OnboardingScreen.preload();
+        if (shown()) setOnboardingDue(true);
+      });
       const [seen] = await Promise.all([
         seenNow,
         delay(Math.max(0, splashMinimumMs - performance.now()), abort.signal),
@@ -79,6 +85,9 @@ export function Root(): ReactElement {
       void nextFrame().then(markStarted);
       if (!seen) {
         await OnboardingScreen.preload();
+        // The onboarding slides in over the login a frame after the reveal: the two are drawn
+        // in tasks of their own rather than in one long one.
+        await afterNextPaint();
         if (!shown()) return;
         await pageStack.push(<OnboardingScreen />, { fullscreenDialog: true });
       }
@@ -95,9 +104,12 @@ export function Root(): ReactElement {
 
   // The gate renders hidden under the splash, so that its first screen is ready when the splash
   // ends. Hidden, it runs no effects: it connects, restores and loads only once shown.
+  // An onboarding to come is drawn hidden too, and dropped at the reveal: its styles are then in
+  // place when it slides in.
   return (
     <>
       {booting ? <SplashScreen /> : null}
+      {booting && onboardingDue ? <Activity mode="hidden">{onboardingDraft}</Activity> : null}
       <Activity mode={booting ? 'hidden' : 'visible'}>{rootGate}</Activity>
     </>
   );
@@ -106,6 +118,7 @@ export function Root(): ReactElement {
 // One element for every render of the root: revealing the gate then mounts its effects without
 // rendering it again.
 const rootGate = <RootGate />;
+const onboardingDraft = <OnboardingScreen />;
 
 function LoadingPage(): ReactElement {
   return (

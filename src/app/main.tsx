@@ -1,8 +1,9 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/api/apiClient';
 import { SecureStore } from '../core/secureStore';
-import { NuvraApp } from './App';
+import { NuvraApp, prepareStartTheme } from './App';
+import { yieldToMain } from '../core/yieldToMain';
 import { platform } from './platform';
 import { Holders, HoldersProvider } from './providers/holders';
 import { FcmService } from './services/FcmService';
@@ -27,10 +28,24 @@ const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 
 captureBootSplashProgress();
-createRoot(container).render(
-  <StrictMode>
-    <HoldersProvider holders={holders}>
-      <NuvraApp />
-    </HoldersProvider>
-  </StrictMode>,
-);
+const root = createRoot(container);
+
+// index.html already shows the splash, so the first render may take a few frames: the theme is
+// built in a task of its own, then the render runs in slices between which the page stays
+// responsive, rather than all of it in one long task.
+void yieldToMain()
+  .then(() => {
+    prepareStartTheme();
+    return yieldToMain();
+  })
+  .then(() =>
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <HoldersProvider holders={holders}>
+            <NuvraApp />
+          </HoldersProvider>
+        </StrictMode>,
+      ),
+    ),
+  );

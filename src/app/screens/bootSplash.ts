@@ -2,18 +2,19 @@
  * index.html paints a static copy of the splash before any script has loaded. The app's splash
  * replaces it mid-animation, so it takes over the progress the static one had reached.
  */
-let progressMs: number | undefined;
+let staticAnimation: Animation | undefined;
 
-/** Reads how far the static splash's animation has run; call before the app first renders. */
+/** Finds the static splash's animation; call before the app first renders. */
 export function captureBootSplashProgress(): void {
-  const tile = document.querySelector('.boot-splash__tile');
-  const time = tile?.getAnimations?.()[0]?.currentTime;
-  progressMs = typeof time === 'number' ? time : undefined;
+  staticAnimation = document.querySelector('.boot-splash__tile')?.getAnimations?.()[0];
 }
 
-/** The static splash's progress, once: a splash shown later starts its animation afresh. */
+/**
+ * How far the static splash's animation has run, read when the app's splash is drawn (the first
+ * render may take a few frames); once only: a splash shown later starts its animation afresh.
+ */
 export function takeBootSplashProgress(): number {
-  const taken = progressMs ?? 0;
-  progressMs = undefined;
-  return taken;
+  const time = staticAnimation?.currentTime;
+  staticAnimation = undefined;
+  return typeof time === 'number' ? time : 0;
 }

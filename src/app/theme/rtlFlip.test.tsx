@@ -30,6 +30,10 @@ const edgeCases = css`
     inset -3px 1px blue;
   text-shadow: red 1px 1px;
   transform: scale(1) translateX(10px);
+  transform: translateY(100%);
+  transform: translateX(calc(-100% + 12px));
+  transform: translate(var(--shift), 2px) scale(0.5);
+  transform: translate3d(10px, 0, 0) translateZ(2px);
   --grow: translate(-4px, 2px) rotate(2deg);
   border-width: 1px 2px;
   outline-color: rgba(0, 0, 0, 0.2);

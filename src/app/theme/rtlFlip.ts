@@ -27,9 +27,17 @@ function topLevelParts(value: string): number {
   return flat.trim().split(/\s+/).length;
 }
 
-/** The one translation of a transform mirrored, or null when it is not a plain one. */
-function mirroredTranslation(value: string): string | null {
-  if (value.match(translation)?.length !== 1) return null;
+/** A horizontal translation whose offset is a function (`calc(…)`, `var(…)`): the rules leave it. */
+const computedTranslation = /translateX?\s*\(\s*[a-z-]+\(/i;
+
+/**
+ * The transform's horizontal translation mirrored: undefined when it has none (`translateY`,
+ * `translate3d` and the like stay) or its offset is computed, null when it is not a plain one.
+ */
+function mirroredTranslation(value: string): string | undefined | null {
+  const count = value.match(translation)?.length ?? 0;
+  if (count === 0 || (count === 1 && computedTranslation.test(value))) return undefined;
+  if (count !== 1) return null;
   const found = simpleTranslation.exec(value);
   if (!found || (found[1]!.toLowerCase().startsWith('translatex') && found[3]!.includes(','))) return null;
   return value.replace(
@@ -56,9 +64,9 @@ function mirrored(property: string, value: string, declaration: string): string 
   if (property.startsWith('background') && value.includes('%')) return full();
   if (property === 'transform' && value.includes('translate')) {
     const moved = mirroredTranslation(value);
-    return moved === null
-      ? full()
-      : `${property}:${moved}${declaration.slice(property.length + 1 + value.length)}`;
+    if (moved === null) return full();
+    if (moved !== undefined)
+      return `${property}:${moved}${declaration.slice(property.length + 1 + value.length)}`;
   }
   if (!sideWord.test(declaration)) return undefined;
   if (value.includes('(') && sideWord.test(value)) return full();

@@ -62,7 +62,8 @@ describe('OwnerDrawer', () => {
   it('marks the current entry, and tapping it only closes the drawer', async () => {
     renderPage();
     await userEvent.click(screen.getByRole('button', { name: 'القائمة' }));
-    const current = screen.getByRole('button', { name: 'تقييمات الزبائن' });
+    // The panel comes with the first opening.
+    const current = await screen.findByRole('button', { name: 'تقييمات الزبائن' });
     expect(current).toHaveAttribute('aria-current', 'page');
     expect(
       screen.getAllByRole('button').filter((button) => button.getAttribute('aria-current')),
@@ -72,12 +73,16 @@ describe('OwnerDrawer', () => {
     await userEvent.click(current);
     await waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
     expect(pageStack.depth).toBe(2);
+
+    // Opened again, the mounted panel shows at once.
+    await userEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
   });
 
   it('signs out and leaves only the first page', async () => {
     const auth = renderPage();
     await userEvent.click(screen.getByRole('button', { name: 'القائمة' }));
-    await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
     await waitFor(() => expect(pageStack.depth).toBe(1));
     expect(auth.logouts).toBe(1);
     expect(screen.getByText('first page')).toBeInTheDocument();

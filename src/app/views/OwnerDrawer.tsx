@@ -1,54 +1,40 @@
 import {
   createContext,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import BoltRounded from '@mui/icons-material/BoltRounded';
-import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import DashboardRounded from '@mui/icons-material/DashboardRounded';
-import InsightsRounded from '@mui/icons-material/InsightsRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import MapRounded from '@mui/icons-material/MapRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { User } from '../../core/models/user';
-import { pageStack } from '../navigation';
+import { lazyView } from '../navigation/lazyView';
 import { openLayer } from '../navigation/historyLayers';
-import { useAuth } from '../providers/holders';
-import { destinationPage, hasDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
-import { AppColors } from '../theme/colors';
-import { RkAvatar, RkButton, RkDrawerShell, type RkDrawerGroup } from './roleKit';
+import type { OwnerDestination } from '../screens/owner/ownerDestinations';
 
 interface DrawerControl {
   open(): void;
   close(): void;
+  /** Fetches the drawer's panel ahead of the tap that opens it. */
+  prepare(): void;
 }
 
 const DrawerContext = createContext<DrawerControl | null>(null);
 
-function useDrawerControl(): DrawerControl {
+export function useDrawerControl(): DrawerControl {
   const control = useContext(DrawerContext);
   if (!control) throw new Error('the owner drawer is used outside <OwnerDrawerScope>');
   return control;
 }
 
-export const drawerWidth = 304;
+// The panel, its entries and the toolkit's drawer are not on the start path: they come with the
+// first opening (or the touch that starts it).
+const OwnerDrawerPanel = lazyView(() => import('./OwnerDrawerPanel').then((m) => m.OwnerDrawerPanel));
 
 /**
  * Gives a top-level owner page its end-side drawer: the page's `OwnerDrawerButton` opens it, and
@@ -56,10 +42,38 @@ export const drawerWidth = 304;
  */
 export function OwnerDrawerScope({ current, children }: { current: OwnerDestination; children: ReactNode }) {
   const [open, setOpen] = useState(false);
+  const [panelMounted, setPanelMounted] = useState(false);
+  const panelShown = useRef(false);
+  // An opening asked for before the panel was mounted: it is carried out once the panel is there.
+  const openWhenMounted = useRef(false);
   const control = useMemo<DrawerControl>(
-    () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
+    () => ({
+      open: () => {
+        if (panelShown.current) {
+          setOpen(true);
+          return;
+        }
+        openWhenMounted.current = true;
+        void OwnerDrawerPanel.preload().then(() => setPanelMounted(true));
+      },
+      close: () => {
+        openWhenMounted.current = false;
+        setOpen(false);
+      },
+      prepare: () => void OwnerDrawerPanel.preload(),
+    }),
     [],
   );
+
+  // The panel is first mounted closed and opened in the next render, so that even its first
+  // opening slides in. This runs after the panel's own effects.
+  useEffect(() => {
+    panelShown.current = panelMounted;
+    if (panelMounted && openWhenMounted.current) {
+      openWhenMounted.current = false;
+      setOpen(true);
+    }
+  }, [panelMounted]);
 
   useEffect(() => {
     if (!open) return;
@@ -75,15 +89,11 @@ export function OwnerDrawerScope({ current, children }: { current: OwnerDestinat
   return (
     <DrawerContext.Provider value={control}>
       {children}
-      {/* "right" is the end side: the theme's right-to-left direction mirrors it to the left edge. */}
-      <Drawer
-        anchor="right"
-        open={open}
-        onClose={control.close}
-        slotProps={{ paper: { sx: { width: drawerWidth, maxWidth: '85vw', borderRadius: 0 } } }}
-      >
-        <OwnerDrawer current={current} />
-      </Drawer>
+      {panelMounted ? (
+        <Suspense fallback={null}>
+          <OwnerDrawerPanel current={current} open={open} onClose={control.close} />
+        </Suspense>
+      ) : null}
     </DrawerContext.Provider>
   );
 }
@@ -93,7 +103,7 @@ export function OwnerDrawerButton(): ReactElement {
   const control = useDrawerControl();
   return (
     <Tooltip title="القائمة">
-      <IconButton aria-label="القائمة" onClick={control.open}>
+      <IconButton aria-label="القائمة" onPointerDown={control.prepare} onClick={control.open}>
         <MenuRounded />
       </IconButton>
     </Tooltip>
@@ -107,149 +117,4 @@ export function ownerDisplayName(
   const fullName = `${user?.firstName ?? ''} ${user?.lastName ?? ''}`.trim();
   if (fullName !== '') return fullName;
   return user?.username || 'متجري';
-}
-
-interface DrawerEntry {
-  key: OwnerDestination;
-  label: string;
-  icon: ReactElement;
-}
-
-export const drawerGroups: readonly { heading: string; entries: readonly DrawerEntry[] }[] = [
-  {
-    heading: 'الأساسيات',
-    entries: [
-      { key: 'dashboard', label: 'الرئيسية', icon: <DashboardRounded /> },
-      { key: 'orders', label: 'الطلبات', icon: <ReceiptLongRounded /> },
-      { key: 'products', label: 'المنتجات', icon: <Inventory2Rounded /> },
-      { key: 'categories', label: 'الفئات', icon: <CategoryRounded /> },
-    ],
-  },
-  {
-    heading: 'الأدوات',
-    entries: [
-      { key: 'stats', label: 'إحصائيات المبيعات', icon: <InsightsRounded /> },
-      { key: 'attributes', label: 'سمات المنتجات', icon: <TuneRounded /> },
-      { key: 'bulk', label: 'عمليات جماعية', icon: <BoltRounded /> },
-    ],
-  },
-  {
-    heading: 'إعدادات المتجر',
-    entries: [
-      { key: 'settings', label: 'بيانات المتجر', icon: <StorefrontRounded /> },
-      { key: 'ratings', label: 'تقييمات الزبائن', icon: <StarRounded /> },
-      { key: 'zones', label: 'تغطية متجرك', icon: <MapRounded /> },
-      { key: 'hours', label: 'ساعات العمل', icon: <ScheduleRounded /> },
-      { key: 'location', label: 'موقع المتجر', icon: <PlaceRounded /> },
-    ],
-  },
-];
-
-/**
- * Goes to an entry. The first page is the root gate, which shows the dashboard while an owner is
- * signed in; it stays at the bottom of the stack so that sign-out always ends on it. So the
- * dashboard is reached by going back to it, a screen chosen on the dashboard opens above it, and a
- * screen chosen on any other screen takes that screen's place. An entry whose screen is not in
- * the app yet does nothing.
- */
-function _go(key: OwnerDestination, current: OwnerDestination, close: () => void): void {
-  if (key === current) {
-    close();
-    return;
-  }
-  if (key === 'dashboard') {
-    close();
-    pageStack.popToFirst();
-    return;
-  }
-  const page = destinationPage(key);
-  if (!page) return;
-  close();
-  if (pageStack.depth === 1) void pageStack.push(page);
-  else pageStack.replace(page);
-}
-
-function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }): ReactElement {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '16px',
-        pt: 'calc(16px + env(safe-area-inset-top))',
-        pb: '8px',
-      }}
-    >
-      <RkAvatar name="متجر" size={46} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 900, color: AppColors.darkText }}>متجري</Box>
-        <Box
-          data-testid="owner-drawer-name"
-          sx={{
-            fontSize: 13,
-            color: AppColors.bodyText,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </Box>
-        <Box sx={{ fontSize: 11, fontWeight: 700, color: AppColors.brand }}>لوحة المتجر</Box>
-      </Box>
-      <Tooltip title="إغلاق">
-        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: AppColors.mutedText }}>
-          <CloseRounded />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
-
-/** The owner's navigation: twelve screens in three groups, the current one marked, and sign-out. */
-export function OwnerDrawer({ current }: { current: OwnerDestination }): ReactElement {
-  const auth = useAuth();
-  const { close } = useDrawerControl();
-
-  const _item = (key: OwnerDestination, label: string, icon: ReactElement) => ({
-    icon,
-    label,
-    selected: key === current,
-    // The entry of the screen on show is live whatever the table says.
-    disabled: key !== current && key !== 'dashboard' && !hasDestination(key),
-    onClick: () => _go(key, current, close),
-  });
-
-  const groups: RkDrawerGroup[] = drawerGroups.map((group) => ({
-    heading: group.heading,
-    items: group.entries.map((entry) => _item(entry.key, entry.label, entry.icon)),
-  }));
-
-  const signOut = async () => {
-    close();
-    await auth.logout();
-    pageStack.popToFirst();
-  };
-
-  return (
-    <RkDrawerShell
-      header={<DrawerHeader name={ownerDisplayName(auth.user)} onClose={close} />}
-      groups={groups}
-      footer={
-        <Box sx={{ pt: '12px' }}>
-          <Divider sx={{ borderColor: AppColors.hairline }} />
-          <Box sx={{ px: '16px', pt: '16px' }}>
-            <RkButton
-              label="تسجيل الخروج"
-              variant="danger"
-              icon={<LogoutRounded />}
-              onClick={() => void signOut()}
-              expand
-            />
-          </Box>
-        </Box>
-      }
-    />
-  );
 }

@@ -13,22 +13,22 @@ import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
 import { CartSummary } from '../models/cart';
-import { Order, OrderStatusHistory } from '../models/order';
-import { OrderPage } from '../models/orderPage';
+import type { Order, OrderStatusHistory } from '../models/order';
+import type { OrderPage } from '../models/orderPage';
 import { listOfInSlices } from '../models/slicedList';
-import { NotificationsResult } from '../models/notification';
+import type { NotificationsResult } from '../models/notification';
 import { optBool } from '../models/json';
 import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
-import { StoreHoursDay } from '../models/storeHours';
-import { StoreRatingsResult } from '../models/storeRatings';
-import { OwnerStats, type StatsPeriod } from '../models/ownerStats';
-import { ChatMember, OrderMessage } from '../models/chat';
-import { OrderTracking, RouteInfo } from '../models/tracking';
-import { DeliveryZonesResult, zoneListOf, type LatLng, type ZoneOption } from '../models/zones';
+import type { StoreHoursDay } from '../models/storeHours';
+import type { StoreRatingsResult } from '../models/storeRatings';
+import type { OwnerStats, StatsPeriod } from '../models/ownerStats';
+import type { ChatMember, OrderMessage } from '../models/chat';
+import type { OrderTracking, RouteInfo } from '../models/tracking';
+import type { DeliveryZonesResult, LatLng, ZoneOption } from '../models/zones';
 import { storeStateBody } from '../storeState';
-import { JoinRequest, joinBody, type JoinForm } from '../models/joinRequest';
+import type { JoinRequest, JoinForm } from '../models/joinRequest';
 import { yieldToMain } from '../yieldToMain';
-import {
+import type {
   AttributeTemplate,
   BulkUpdateResult,
   Category,
@@ -37,13 +37,7 @@ import {
   StockMovementPage,
   Variation,
 } from '../models/catalogue';
-import {
-  productFieldMap,
-  realText,
-  REAL_PRODUCT_FIELDS,
-  type ProductFieldMap,
-  type ProductValues,
-} from '../catalogue/productFields';
+import type { ProductFieldMap, ProductValues } from '../catalogue/productFields';
 import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
@@ -77,6 +71,21 @@ const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
 const ATTACHMENT_UPLOAD_ERROR = 'خطأ في رفع المرفق (';
 
 const CART_TIMEOUT_MS = 25_000;
+
+// The records of the screens after the start come with their first use: the start path (splash,
+// login, dashboard) neither fetches nor evaluates them. A request and its records load side by side.
+const orderRecords = () => import('../models/order');
+const orderPageRecords = () => import('../models/orderPage');
+const notificationRecords = () => import('../models/notification');
+const storeHoursRecords = () => import('../models/storeHours');
+const ratingRecords = () => import('../models/storeRatings');
+const statsRecords = () => import('../models/ownerStats');
+const joinRecords = () => import('../models/joinRequest');
+const chatRecords = () => import('../models/chat');
+const catalogueRecords = () => import('../models/catalogue');
+const productFieldRules = () => import('../catalogue/productFields');
+const zoneRecords = () => import('../models/zones');
+const trackingRecords = () => import('../models/tracking');
 
 const OWNER_PRODUCTS_PATH = '/owner/products/';
 const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
@@ -343,7 +352,7 @@ export class ApiClient {
       ? await this._multipart(
           method,
           path,
-          withRealTexts(fields),
+          withRealTexts(fields, await productFieldRules()),
           'image',
           await openLocalFile(image),
           IMAGE_UPLOAD_ERROR,
@@ -462,29 +471,45 @@ export class ApiClient {
     const query: Record<string, string> = {};
     if (status) query.status = status;
     if (page > 1) query.page = String(page);
-    const reply = await this._send('GET', '/owner/orders/', { query });
+    const [{ OrderPage }, reply] = await Promise.all([
+      orderPageRecords(),
+      this._send('GET', '/owner/orders/', { query }),
+    ]);
     // The parse above is one task; the decoding lets go between slices.
     await yieldToMain();
     return OrderPage.fromJsonInSlices(reply);
   }
 
   async orderDetail(id: number): Promise<Order> {
-    return Order.fromJson(await this._send('GET', `/orders/${id}/`));
+    const [{ Order }, reply] = await Promise.all([orderRecords(), this._send('GET', `/orders/${id}/`)]);
+    return Order.fromJson(reply);
   }
 
   async ownerOrderStatus(id: number, status: string): Promise<Order> {
-    return Order.fromJson(await this._send('POST', `/owner/orders/${id}/status/`, { body: { status } }));
+    const [{ Order }, reply] = await Promise.all([
+      orderRecords(),
+      this._send('POST', `/owner/orders/${id}/status/`, { body: { status } }),
+    ]);
+    return Order.fromJson(reply);
   }
 
   /** The customer's cancellation. */
   async orderCancel(id: number): Promise<Order> {
-    return Order.fromJson(await this._send('POST', `/orders/${id}/cancel/`));
+    const [{ Order }, reply] = await Promise.all([
+      orderRecords(),
+      this._send('POST', `/orders/${id}/cancel/`),
+    ]);
+    return Order.fromJson(reply);
   }
 
   /** The status history, or undefined when it cannot be had: the screens then show none. */
   async orderStatusHistory(id: number): Promise<OrderStatusHistory | undefined> {
     try {
-      return OrderStatusHistory.fromJson(await this._send('GET', `/orders/${id}/history/`));
+      const [{ OrderStatusHistory }, reply] = await Promise.all([
+        orderRecords(),
+        this._send('GET', `/orders/${id}/history/`),
+      ]);
+      return OrderStatusHistory.fromJson(reply);
     } catch {
       return undefined;
     }
@@ -503,11 +528,19 @@ export class ApiClient {
   async deliveryStatus(id: number, code: string): Promise<Order> {
     const body: JsonObject = { status: 'completed' };
     if (code !== '') body.code = code;
-    return Order.fromJson(await this._send('POST', `/delivery/orders/${id}/status/`, { body }));
+    const [{ Order }, reply] = await Promise.all([
+      orderRecords(),
+      this._send('POST', `/delivery/orders/${id}/status/`, { body }),
+    ]);
+    return Order.fromJson(reply);
   }
 
   async deliveryAccept(id: number): Promise<Order> {
-    return Order.fromJson(await this._send('POST', `/delivery/orders/${id}/accept/`));
+    const [{ Order }, reply] = await Promise.all([
+      orderRecords(),
+      this._send('POST', `/delivery/orders/${id}/accept/`),
+    ]);
+    return Order.fromJson(reply);
   }
 
   /** Uploads the photo of the hand-over; gives the stored image's media path. */
@@ -519,7 +552,11 @@ export class ApiClient {
   // Notifications
 
   async notifications(): Promise<NotificationsResult> {
-    return NotificationsResult.fromJson(await this._send('GET', '/notifications/'));
+    const [{ NotificationsResult }, reply] = await Promise.all([
+      notificationRecords(),
+      this._send('GET', '/notifications/'),
+    ]);
+    return NotificationsResult.fromJson(reply);
   }
 
   async notificationRead(id: number): Promise<void> {
@@ -560,20 +597,36 @@ export class ApiClient {
   }
 
   async ownerStoreHours(): Promise<StoreHoursDay[]> {
-    return listOf(await this._send('GET', '/owner/store/hours/'), 'hours', StoreHoursDay.fromJson);
+    const [{ StoreHoursDay }, reply] = await Promise.all([
+      storeHoursRecords(),
+      this._send('GET', '/owner/store/hours/'),
+    ]);
+    return listOf(reply, 'hours', StoreHoursDay.fromJson);
   }
 
   async saveOwnerStoreHours(days: readonly StoreHoursDay[]): Promise<StoreHoursDay[]> {
     const body = { hours: days.map((day) => day.toJson()) };
-    return listOf(await this._send('POST', '/owner/store/hours/', { body }), 'hours', StoreHoursDay.fromJson);
+    const [{ StoreHoursDay }, reply] = await Promise.all([
+      storeHoursRecords(),
+      this._send('POST', '/owner/store/hours/', { body }),
+    ]);
+    return listOf(reply, 'hours', StoreHoursDay.fromJson);
   }
 
   async storeRatings(storeId: number): Promise<StoreRatingsResult> {
-    return StoreRatingsResult.fromJson(await this._send('GET', `/ratings/?store_id=${storeId}`));
+    const [{ StoreRatingsResult }, reply] = await Promise.all([
+      ratingRecords(),
+      this._send('GET', `/ratings/?store_id=${storeId}`),
+    ]);
+    return StoreRatingsResult.fromJson(reply);
   }
 
   async ownerStats(period: StatsPeriod): Promise<OwnerStats> {
-    return OwnerStats.fromJson(await this._send('GET', '/owner/stats/', { query: { period } }));
+    const [{ OwnerStats }, reply] = await Promise.all([
+      statsRecords(),
+      this._send('GET', '/owner/stats/', { query: { period } }),
+    ]);
+    return OwnerStats.fromJson(reply);
   }
 
   // Account recovery and joining
@@ -589,6 +642,7 @@ export class ApiClient {
 
   /** Files a store's join request; a reply that carries a token pair is kept as the session. */
   async joinSubmit(form: JoinForm): Promise<JoinRequest> {
+    const { JoinRequest, joinBody } = await joinRecords();
     const reply = await this._send('POST', '/join/', { body: joinBody(form) });
     if (typeof reply.access === 'string' && typeof reply.refresh === 'string') await this._saveTokens(reply);
     return JoinRequest.fromJson(reply.request == null ? {} : asJsonObject(reply.request, 'request'));
@@ -597,13 +651,21 @@ export class ApiClient {
   // Order chat
 
   async orderMessages(orderId: number): Promise<OrderMessage[]> {
-    return listOf(await this._send('GET', `/orders/${orderId}/messages/`), 'messages', OrderMessage.fromJson);
+    const [{ OrderMessage }, reply] = await Promise.all([
+      chatRecords(),
+      this._send('GET', `/orders/${orderId}/messages/`),
+    ]);
+    return listOf(reply, 'messages', OrderMessage.fromJson);
   }
 
   async sendOrderMessage(orderId: number, text: string, replyToId?: number): Promise<OrderMessage> {
     const body: JsonObject = { message_type: 'text', message: text };
     if (replyToId !== undefined) body.reply_to_id = replyToId;
-    return OrderMessage.fromJson(await this._send('POST', `/orders/${orderId}/messages/send/`, { body }));
+    const [{ OrderMessage }, reply] = await Promise.all([
+      chatRecords(),
+      this._send('POST', `/orders/${orderId}/messages/send/`, { body }),
+    ]);
+    return OrderMessage.fromJson(reply);
   }
 
   async sendOrderLocation(
@@ -614,7 +676,11 @@ export class ApiClient {
   ): Promise<OrderMessage> {
     const body: JsonObject = { message_type: 'location', latitude, longitude };
     if (replyToId !== undefined) body.reply_to_id = replyToId;
-    return OrderMessage.fromJson(await this._send('POST', `/orders/${orderId}/messages/send/`, { body }));
+    const [{ OrderMessage }, reply] = await Promise.all([
+      chatRecords(),
+      this._send('POST', `/orders/${orderId}/messages/send/`, { body }),
+    ]);
+    return OrderMessage.fromJson(reply);
   }
 
   /** An image or a voice note, as a message of the order's conversation. */
@@ -624,6 +690,7 @@ export class ApiClient {
     file: LocalFileSource,
     replyToId?: number,
   ): Promise<OrderMessage> {
+    const { OrderMessage } = await chatRecords();
     return this.sendOrderFile(orderId, messageType, file, replyToId, OrderMessage.fromJson);
   }
 
@@ -637,11 +704,11 @@ export class ApiClient {
   }
 
   async orderChatMembers(orderId: number): Promise<ChatMember[]> {
-    return listOf(
-      await this._send('GET', `/orders/${orderId}/chat/members/`),
-      'members',
-      ChatMember.fromJson,
-    );
+    const [{ ChatMember }, reply] = await Promise.all([
+      chatRecords(),
+      this._send('GET', `/orders/${orderId}/chat/members/`),
+    ]);
+    return listOf(reply, 'members', ChatMember.fromJson);
   }
 
   async manageChatMember(orderId: number, action: 'add' | 'remove', userId: number): Promise<void> {
@@ -649,11 +716,11 @@ export class ApiClient {
   }
 
   async userSearch(query: string): Promise<ChatMember[]> {
-    return listOf(
-      await this._send('GET', '/users/search/', { query: { q: query } }),
-      'results',
-      ChatMember.fromJson,
-    );
+    const [{ ChatMember }, reply] = await Promise.all([
+      chatRecords(),
+      this._send('GET', '/users/search/', { query: { q: query } }),
+    ]);
+    return listOf(reply, 'results', ChatMember.fromJson);
   }
 
   // Catalogue
@@ -668,7 +735,7 @@ export class ApiClient {
    * is set while further pages exist, so that a long list can be read to its end.
    */
   async ownerProductsPage(path: string = FIRST_PRODUCTS_PAGE): Promise<ProductPage> {
-    const reply = await this._send('GET', path);
+    const [{ Product }, reply] = await Promise.all([catalogueRecords(), this._send('GET', path)]);
     // The parse above is one task; the decoding lets go between slices.
     await yieldToMain();
     return {
@@ -680,14 +747,23 @@ export class ApiClient {
 
   /** One product of the store, wherever it stands in the list. */
   async ownerProduct(id: number): Promise<Product> {
-    return Product.fromJson(await this._send('GET', `${OWNER_PRODUCTS_PATH}${id}/`));
+    const [{ Product }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('GET', `${OWNER_PRODUCTS_PATH}${id}/`),
+    ]);
+    return Product.fromJson(reply);
   }
 
   async product(id: number): Promise<ProductDetail> {
-    return ProductDetail.fromJson(await this._send('GET', `/products/${id}/`));
+    const [{ ProductDetail }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('GET', `/products/${id}/`),
+    ]);
+    return ProductDetail.fromJson(reply);
   }
 
   async ownerProductCreate(values: ProductValues, imagePath?: LocalFileSource | null): Promise<Product> {
+    const [{ productFieldMap }, { Product }] = await Promise.all([productFieldRules(), catalogueRecords()]);
     const fields = productFieldMap(values, true);
     return this._ownerProductSend(
       'POST',
@@ -704,6 +780,7 @@ export class ApiClient {
     fields: Readonly<ProductFieldMap>,
     imagePath?: LocalFileSource | null,
   ): Promise<Product> {
+    const { Product } = await catalogueRecords();
     return this._ownerProductSend(
       'PATCH',
       `${OWNER_PRODUCTS_PATH}${id}/`,
@@ -724,9 +801,11 @@ export class ApiClient {
     price: number,
   ): Promise<Variation> {
     const body = { name, price, stock };
-    return Variation.fromJson(
-      await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/variations/`, { body }),
-    );
+    const [{ Variation }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/variations/`, { body }),
+    ]);
+    return Variation.fromJson(reply);
   }
 
   async ownerVariationDelete(id: number): Promise<void> {
@@ -734,7 +813,11 @@ export class ApiClient {
   }
 
   async ownerCategories(): Promise<Category[]> {
-    return listOf(await this._send('GET', '/owner/categories/'), 'data', Category.fromJson);
+    const [{ Category }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('GET', '/owner/categories/'),
+    ]);
+    return listOf(reply, 'data', Category.fromJson);
   }
 
   async ownerCategoryCreate(
@@ -745,11 +828,19 @@ export class ApiClient {
   ): Promise<Category> {
     const body: JsonObject = { name, description, icon };
     if (parentId !== undefined) body.parent_id = parentId;
-    return Category.fromJson(await this._send('POST', '/owner/categories/create/', { body }));
+    const [{ Category }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('POST', '/owner/categories/create/', { body }),
+    ]);
+    return Category.fromJson(reply);
   }
 
   async ownerCategoryUpdate(id: number, fields: Readonly<JsonObject>): Promise<Category> {
-    return Category.fromJson(await this._send('PATCH', `/owner/categories/${id}/`, { body: { ...fields } }));
+    const [{ Category }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('PATCH', `/owner/categories/${id}/`, { body: { ...fields } }),
+    ]);
+    return Category.fromJson(reply);
   }
 
   async ownerCategoryDelete(id: number): Promise<void> {
@@ -757,7 +848,11 @@ export class ApiClient {
   }
 
   async ownerAttributes(): Promise<AttributeTemplate[]> {
-    return listOf(await this._send('GET', '/owner/attributes/'), 'templates', AttributeTemplate.fromJson);
+    const [{ AttributeTemplate }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('GET', '/owner/attributes/'),
+    ]);
+    return listOf(reply, 'templates', AttributeTemplate.fromJson);
   }
 
   /** Applies a template to a product; gives the template list read afterwards. */
@@ -788,7 +883,8 @@ export class ApiClient {
 
   private async _movementPage(path: string): Promise<StockMovementPage | undefined> {
     try {
-      return StockMovementPage.fromJson(await this._send('GET', path));
+      const [{ StockMovementPage }, reply] = await Promise.all([catalogueRecords(), this._send('GET', path)]);
+      return StockMovementPage.fromJson(reply);
     } catch {
       return undefined;
     }
@@ -797,13 +893,21 @@ export class ApiClient {
   /** Adds the amount to the stock of every product of the store. */
   async ownerBulkStock(amount: number): Promise<BulkUpdateResult> {
     const body = { amount };
-    return BulkUpdateResult.fromJson(await this._send('POST', `${OWNER_PRODUCTS_PATH}bulk-stock/`, { body }));
+    const [{ BulkUpdateResult }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('POST', `${OWNER_PRODUCTS_PATH}bulk-stock/`, { body }),
+    ]);
+    return BulkUpdateResult.fromJson(reply);
   }
 
   /** Adds the amount (negative to lower them) to the price of every product of the store. */
   async ownerBulkPrice(amount: number): Promise<BulkUpdateResult> {
     const body = { amount };
-    return BulkUpdateResult.fromJson(await this._send('POST', `${OWNER_PRODUCTS_PATH}bulk-price/`, { body }));
+    const [{ BulkUpdateResult }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('POST', `${OWNER_PRODUCTS_PATH}bulk-price/`, { body }),
+    ]);
+    return BulkUpdateResult.fromJson(reply);
   }
 
   // Zones, the store's position and delivery tracking
@@ -813,15 +917,21 @@ export class ApiClient {
     options: { zoneIds?: readonly number[]; myZoneId?: number } = {},
   ): Promise<DeliveryZonesResult> {
     const { zoneIds, myZoneId } = options;
-    if (zoneIds === undefined)
-      return DeliveryZonesResult.fromJson(await this._send('GET', '/owner/store/zones/'));
-    const body: JsonObject = { zone_ids: [...zoneIds] };
-    if (myZoneId !== undefined) body.my_zone_id = myZoneId;
-    return DeliveryZonesResult.fromJson(await this._send('POST', '/owner/store/zones/', { body }));
+    let sent: Promise<JsonObject>;
+    if (zoneIds === undefined) {
+      sent = this._send('GET', '/owner/store/zones/');
+    } else {
+      const body: JsonObject = { zone_ids: [...zoneIds] };
+      if (myZoneId !== undefined) body.my_zone_id = myZoneId;
+      sent = this._send('POST', '/owner/store/zones/', { body });
+    }
+    const [{ DeliveryZonesResult }, reply] = await Promise.all([zoneRecords(), sent]);
+    return DeliveryZonesResult.fromJson(reply);
   }
 
   async zones(): Promise<ZoneOption[]> {
-    return zoneListOf(await this._send('GET', '/zones/'));
+    const [{ zoneListOf }, reply] = await Promise.all([zoneRecords(), this._send('GET', '/zones/')]);
+    return zoneListOf(reply);
   }
 
   async ownerStoreLocation(latitude: number, longitude: number): Promise<void> {
@@ -829,7 +939,11 @@ export class ApiClient {
   }
 
   async orderTracking(orderId: number): Promise<OrderTracking> {
-    return OrderTracking.fromJson(await this._send('GET', `/delivery/orders/${orderId}/tracking/`));
+    const [{ OrderTracking }, reply] = await Promise.all([
+      trackingRecords(),
+      this._send('GET', `/delivery/orders/${orderId}/tracking/`),
+    ]);
+    return OrderTracking.fromJson(reply);
   }
 
   /** A road route, or undefined when the backend refuses or cannot be reached. */
@@ -851,7 +965,10 @@ export class ApiClient {
 }
 
 /** The product's real numbers written with a fractional part (1500 as "1500.0") for a form. */
-function withRealTexts(fields: Record<string, unknown>): Record<string, unknown> {
+function withRealTexts(
+  fields: Record<string, unknown>,
+  { REAL_PRODUCT_FIELDS, realText }: Awaited<ReturnType<typeof productFieldRules>>,
+): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
     copy[key] = REAL_PRODUCT_FIELDS.has(key) && typeof value === 'number' ? realText(value) : value;
@@ -881,6 +998,7 @@ async function routeReply(send: () => Promise<JsonObject>): Promise<RouteInfo | 
   } catch {
     return undefined;
   }
+  const { RouteInfo } = await trackingRecords();
   return RouteInfo.fromJson(reply);
 }
 

@@ -13,9 +13,5 @@ export { RkIconTile, RkStatCard, RkStatGrid, statGridLayout, type RkStatCardProp
 export { RkNotice } from './RkNotice';
 export { RkAvatar, avatarInitial, type RkAvatarProps } from './RkAvatar';
 export { RkChoiceChips, type RkChoice, type RkChoiceChipsProps } from './RkChoiceChips';
-export {
-  RkDrawerShell,
-  type RkDrawerGroup,
-  type RkDrawerItem,
-  type RkDrawerShellProps,
-} from './RkDrawerShell';
+// RkDrawerShell is imported from its own module: the drawer's panel, its only user, is a chunk of
+// its own, and through this list it would be drawn into every screen's chunk.
