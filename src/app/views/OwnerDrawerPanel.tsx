@@ -20,7 +20,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { pageStack } from '../navigation';
 import { useAuth } from '../providers/holders';
-import { destinationPage, hasDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
+import { hasDestination, openDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
 import { AppColors } from '../theme/colors';
 import { ownerDisplayName, useDrawerControl } from './OwnerDrawer';
 import { RkAvatar, RkButton } from './roleKit';
@@ -81,11 +81,11 @@ function _go(key: OwnerDestination, current: OwnerDestination, close: () => void
     pageStack.popToFirst();
     return;
   }
-  const page = destinationPage(key);
-  if (!page) return;
   close();
-  if (pageStack.depth === 1) void pageStack.push(page);
-  else pageStack.replace(page);
+  openDestination(key, (page) => {
+    if (pageStack.depth === 1) void pageStack.push(page);
+    else pageStack.replace(page);
+  });
 }
 
 function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }): ReactElement {

@@ -20,7 +20,7 @@ import {
 } from './alarm/deferredAlarm';
 import { DashboardFigures } from './DashboardFigures';
 import { BELL_MAX, bellLabel, stockNoticeText } from './dashboardModel';
-import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
+import { hasDestination, openDestination, type OwnerScreenDestination } from './ownerDestinations';
 import { OwnerPage } from './OwnerPage';
 import { QuickTiles } from './QuickTiles';
 import { StoreStateCard } from './StoreStateCard';
@@ -28,10 +28,12 @@ import { useOwnerHome, type OwnerHome } from './useOwnerHome';
 
 function NotificationsButton(): ReactElement {
   const { unread } = useNotificationSocket();
-  const page = destinationPage('notifications');
+  const open = hasDestination('notifications')
+    ? () => void openDestination('notifications', (page) => void pageStack.push(page))
+    : undefined;
   return (
     <Tooltip title="الإشعارات">
-      <IconButton aria-label={bellLabel(unread)} onClick={page ? () => void pageStack.push(page) : undefined}>
+      <IconButton aria-label={bellLabel(unread)} onClick={open}>
         <Badge
           badgeContent={unread}
           max={BELL_MAX}
@@ -49,15 +51,14 @@ function NotificationsButton(): ReactElement {
 /** How each target opens: a page above the dashboard, and for orders and products a refresh when it closes. */
 function useNavigation(home: OwnerHome) {
   const opener = (target: OwnerScreenDestination): (() => void) | undefined => {
-    if (destinationPage(target) === null) return undefined;
+    if (!hasDestination(target)) return undefined;
     // The store's name is the dashboard's title: coming back from its settings shows the saved one.
     const refreshAfter = target === 'orders' || target === 'products' || target === 'settings';
-    return () => {
-      const page = destinationPage(target);
-      if (!page) return;
-      const closed = pageStack.push(page);
-      if (refreshAfter) void closed.then(() => home._refresh());
-    };
+    return () =>
+      void openDestination(target, (page) => {
+        const closed = pageStack.push(page);
+        if (refreshAfter) void closed.then(() => home._refresh());
+      });
   };
   return opener;
 }

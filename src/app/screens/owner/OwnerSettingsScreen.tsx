@@ -26,7 +26,7 @@ import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { AlarmSettingsCard } from './AlarmSettingsCard';
 import { accent } from './dashboardModel';
-import { destinationPage, type OwnerScreenDestination } from './ownerDestinations';
+import { hasDestination, openDestination, type OwnerScreenDestination } from './ownerDestinations';
 import { OwnerPage, OwnerScrollBody, RefreshButton } from './OwnerPage';
 import { profileToSend } from './settingsModel';
 import { SettingsRowText, settingsRowSx } from './settingsRow';
@@ -64,11 +64,8 @@ const NO_EDIT_NOTICE =
   'تغيير شعار المتجر أو رقم هاتفه غير مدعوم في الـAPI الحالي — لا توجد نقطة نهاية لتعديلهما من لوحة المتجر.';
 
 function _open(target: OwnerScreenDestination): (() => void) | undefined {
-  if (destinationPage(target) === null) return undefined;
-  return () => {
-    const page = destinationPage(target);
-    if (page) void pageStack.push(page);
-  };
+  if (!hasDestination(target)) return undefined;
+  return () => void openDestination(target, (page) => void pageStack.push(page));
 }
 
 /** A settings row: an icon in rose, the title over the subtitle and a chevron; disabled until its screen exists. */

@@ -3,14 +3,8 @@
  * that is not part of the app yet has no loader: its entry and its tile stay in place and open
  * nothing.
  */
-import {
-  createElement,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactElement,
-} from 'react';
+import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazyView, type LazyView } from '../../navigation/lazyView';
 import { LoadingState } from '../../views/uiHelpers/states';
 
 export type OwnerDestination =
@@ -49,7 +43,29 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   notifications: () => import('../NotificationsScreen'),
 };
 
-const screens = new Map<OwnerScreenDestination, LazyExoticComponent<ComponentType>>();
+const screens = new Map<OwnerScreenDestination, LazyView<object>>();
+
+/** How long an opening waits for its screen's chunk before the page shows its loading view instead. */
+const readyWaitMs = 250;
+
+function viewOf(key: OwnerScreenDestination): LazyView<object> | null {
+  const loader = loaders[key];
+  if (!loader) return null;
+  let view = screens.get(key);
+  if (!view) {
+    view = lazyView(() => loader().then((module) => module.default));
+    screens.set(key, view);
+  }
+  return view;
+}
+
+function pageOf(view: LazyView<object>): ReactElement {
+  return createElement(
+    Suspense,
+    { fallback: createElement(LoadingState, { message: 'جارٍ التحميل...' }) },
+    createElement(view),
+  );
+}
 
 export function hasDestination(key: OwnerScreenDestination): boolean {
   return loaders[key] !== null;
@@ -57,16 +73,38 @@ export function hasDestination(key: OwnerScreenDestination): boolean {
 
 /** A new page of the destination's screen, or null when that screen is not in the app yet. */
 export function destinationPage(key: OwnerScreenDestination): ReactElement | null {
-  const loader = loaders[key];
-  if (!loader) return null;
-  let screen = screens.get(key);
-  if (!screen) {
-    screen = lazy(loader);
-    screens.set(key, screen);
-  }
-  return createElement(
-    Suspense,
-    { fallback: createElement(LoadingState, { message: 'جارٍ التحميل...' }) },
-    createElement(screen),
-  );
+  const view = viewOf(key);
+  return view && pageOf(view);
+}
+
+let opening = false;
+
+/**
+ * Shows the destination's page through `show` once its chunk has come, or after a short wait: a
+ * page whose screen is at hand draws at once, while one pushed before its chunk sits behind the
+ * loading view until React's reveal delay (300 ms) has passed. Taps while an opening waits are
+ * ignored, so that a double tap opens one page. False when the screen is not in the app yet.
+ */
+export function openDestination(key: OwnerScreenDestination, show: (page: ReactElement) => void): boolean {
+  const view = viewOf(key);
+  if (!view) return false;
+  if (opening) return true;
+  opening = true;
+  void settledWithin(view.preload(), readyWaitMs).then(() => {
+    opening = false;
+    show(pageOf(view));
+  });
+  return true;
+}
+
+/** Resolves when `work` settles or after `ms`, whichever comes first, leaving no timer behind. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
 }
