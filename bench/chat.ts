@@ -166,8 +166,9 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
   const moved = await largestMove(page, last);
   // How much of it is the history's request (sent at the tap, answered by the backend).
   const requestMs = await page.evaluate((path) => {
-    const entry = performance.getEntriesByType('resource').findLast((e) => e.name.endsWith(path)) as
-      PerformanceResourceTiming | undefined;
+    const entry = performance
+      .getEntriesByType('resource')
+      .findLast((e) => new URL(e.name).pathname.endsWith(path)) as PerformanceResourceTiming | undefined;
     return entry ? entry.responseEnd - entry.startTime : Number.NaN;
   }, `/orders/${id}/messages/`);
   report(

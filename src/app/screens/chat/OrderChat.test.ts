@@ -56,7 +56,7 @@ beforeEach(async () => {
   server = await startTestServer((request) => {
     const custom = route(request);
     if (custom) return custom;
-    const path = request.url.replace(/^\/api/, '');
+    const path = new URL(request.url, 'http://x').pathname.replace(/^\/api/, '');
     if (path === '/orders/42/') return { json: ORDER };
     if (path === '/orders/42/messages/') return { json: { messages: HISTORY } };
     return { json: {} };
@@ -102,6 +102,67 @@ describe('loading', () => {
     await chat.load();
     expect([chat.error, chat.entries.length, chat.order?.id]).toEqual([undefined, 1, 42]);
     expect(TestSocket.made[0]!.url).toMatch(/\/ws\/order\/42\/\?token=token-1$/);
+    chat.dispose();
+  });
+});
+
+describe('older history', () => {
+  const message = (id: number) => ({
+    id,
+    sender: 'زبون',
+    sender_id: 9,
+    message: `رسالة ${id}`,
+    is_read: true,
+  });
+  const messages = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => message(from + i));
+
+  it('opens with the newest page and puts older pages in front as they are asked for', async () => {
+    route = (request) => {
+      const url = new URL(request.url, 'http://x');
+      if (url.pathname !== '/api/orders/42/messages/') return undefined;
+      const before = url.searchParams.get('before');
+      if (before === null) return { json: { messages: messages(101, 150), has_more: true } };
+      // The second page overlaps the first by one message; it is listed once.
+      if (before === '101') return { json: { messages: messages(52, 101), has_more: true } };
+      if (before === '52') return { json: { messages: messages(50, 51), has_more: false } };
+      return { status: 500, json: {} };
+    };
+    const chat = await openChat();
+    const asked = () =>
+      server.requests.filter((r) => r.url.includes('/messages/?')).map((r) => r.url.split('?')[1]);
+    expect([chat.entries.length, chat.hasOlder, asked()]).toEqual([50, true, ['limit=50']]);
+
+    const order: string[] = [];
+    await chat.loadOlder(() => order.push(`before adding, ${chat.entries.length} listed`));
+    expect(order).toEqual(['before adding, 50 listed']);
+    expect([chat.entries.length, chat.prepended, chat.entries[0]!.message.id]).toEqual([99, 49, 52]);
+    await chat.loadOlder();
+    expect([chat.entries[0]!.message.id, chat.prepended, chat.hasOlder]).toEqual([50, 51, false]);
+    await chat.loadOlder();
+    expect(asked()).toEqual(['limit=50', 'limit=50&before=101', 'limit=50&before=52']);
+    chat.dispose();
+  });
+
+  it('keeps what is listed when an older page fails, and fetches it on the retry', async () => {
+    let fail = true;
+    route = (request) => {
+      const url = new URL(request.url, 'http://x');
+      if (url.pathname !== '/api/orders/42/messages/') return undefined;
+      if (!url.searchParams.has('before')) return { json: { messages: messages(11, 60), has_more: true } };
+      return fail ? { status: 503, json: {} } : { json: { messages: messages(1, 10), has_more: false } };
+    };
+    const chat = await openChat();
+    await chat.loadOlder();
+    expect([chat.olderFailed, chat.loadingOlder, chat.entries.length, chat.hasOlder]).toEqual([
+      true,
+      false,
+      50,
+      true,
+    ]);
+    fail = false;
+    await chat.loadOlder();
+    expect([chat.olderFailed, chat.entries.length, chat.prepended]).toEqual([false, 60, 10]);
     chat.dispose();
   });
 });

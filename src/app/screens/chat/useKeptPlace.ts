@@ -1,0 +1,61 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+interface Anchor {
+  readonly id: string;
+  /** Its top, from the top of the scroller's viewport. */
+  readonly top: number;
+}
+
+/** How many frames after older rows came in the first row seen is held in place. */
+const HOLD_FRAMES = 30;
+const INPUT_EVENTS = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+
+function firstSeenRow(scroller: HTMLElement): Anchor | undefined {
+  const viewTop = scroller.getBoundingClientRect().top;
+  for (const row of scroller.querySelectorAll<HTMLElement>('[data-message-id]')) {
+    const { top, bottom } = row.getBoundingClientRect();
+    if (bottom > viewTop) return { id: row.dataset.messageId!, top: top - viewTop };
+  }
+  return undefined;
+}
+
+function topOf(scroller: HTMLElement, id: string): number | undefined {
+  const row = scroller.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
+  return row ? row.getBoundingClientRect().top - scroller.getBoundingClientRect().top : undefined;
+}
+
+/**
+ * Keeps the row the reader sees in place when older rows come in above it. The list shifts the
+ * scroll by an estimate of their height and, unless the reader is scrolling up at that moment,
+ * leaves the difference to their measured height as a jump; this takes it back, for a few frames,
+ * until the reader touches the list. Gives the function to call just before the rows are added,
+ * while the page still shows the old place.
+ */
+export function useKeptPlace(scroller: HTMLElement | null, prepended: number): () => void {
+  const anchor = useRef<Anchor | undefined>(undefined);
+  const capture = useCallback(() => {
+    anchor.current = scroller ? firstSeenRow(scroller) : undefined;
+  }, [scroller]);
+
+  useLayoutEffect(() => {
+    const held = anchor.current;
+    anchor.current = undefined;
+    if (!scroller || !held) return;
+    let frames = 0;
+    let frame = 0;
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      for (const type of INPUT_EVENTS) scroller.removeEventListener(type, stop);
+    };
+    const hold = () => {
+      const top = topOf(scroller, held.id);
+      if (top !== undefined && Math.abs(top - held.top) >= 0.5) scroller.scrollTop += top - held.top;
+      if (++frames < HOLD_FRAMES) frame = requestAnimationFrame(hold);
+      else stop();
+    };
+    for (const type of INPUT_EVENTS) scroller.addEventListener(type, stop, { passive: true });
+    frame = requestAnimationFrame(hold);
+    return stop;
+  }, [scroller, prepended]);
+  return capture;
+}
