@@ -19,6 +19,7 @@ const HISTORY = [{ id: 1, sender: 'زبون', sender_id: 9, message: 'مرحبا
 /** A socket the test drives: open or not, and what was written to it. */
 class TestSocket implements WebSocketLike {
   static made: TestSocket[] = [];
+  onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: { code?: number }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
@@ -68,7 +69,7 @@ afterEach(async () => {
   await server.close();
 });
 
-async function openChat(): Promise<OrderChat> {
+async function openChat(reconnectDelayMs?: number): Promise<OrderChat> {
   const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
   await store.write('access_token', 'token-1');
   const api = new ApiClient({
@@ -84,11 +85,19 @@ async function openChat(): Promise<OrderChat> {
     me: () => ({ id: 7, username: 'owner' }),
     device,
     show: (text) => shown.push(text),
-    socket: { WebSocket: TestSocket },
+    socket: { WebSocket: TestSocket, reconnectDelayMs },
   });
   await chat.load();
   return chat;
 }
+
+const message = (id: number, text: string, senderId: number) => ({
+  id,
+  sender: senderId === 7 ? 'owner' : 'زبون',
+  sender_id: senderId,
+  message: text,
+  is_read: true,
+});
 
 const posts = (path: string) =>
   server.requests.filter((r) => r.method === 'POST' && r.url === `/api/orders/42${path}`);
@@ -107,15 +116,8 @@ describe('loading', () => {
 });
 
 describe('older history', () => {
-  const message = (id: number) => ({
-    id,
-    sender: 'زبون',
-    sender_id: 9,
-    message: `رسالة ${id}`,
-    is_read: true,
-  });
   const messages = (from: number, to: number) =>
-    Array.from({ length: to - from + 1 }, (_, i) => message(from + i));
+    Array.from({ length: to - from + 1 }, (_, i) => message(from + i, `رسالة ${from + i}`, 9));
 
   it('opens with the newest page and puts older pages in front as they are asked for', async () => {
     route = (request) => {
@@ -163,6 +165,33 @@ describe('older history', () => {
     fail = false;
     await chat.loadOlder();
     expect([chat.olderFailed, chat.entries.length, chat.prepended]).toEqual([false, 60, 10]);
+    chat.dispose();
+  });
+});
+
+describe('a socket that comes back', () => {
+  it('takes in what was said, read and reacted while it was away, once', async () => {
+    let page: object[] = [message(1, 'مرحبا', 9)];
+    route = (request) =>
+      new URL(request.url, 'http://x').pathname === '/api/orders/42/messages/'
+        ? { json: { messages: page, has_more: false } }
+        : undefined;
+    const chat = await openChat(0);
+    TestSocket.made[0]!.onopen?.({});
+    expect(chat.send('أولى')).toBe(true);
+    const mine = { ...message(2, 'أولى', 7), is_read: false };
+    TestSocket.made[0]!.receive(mine);
+    const requests = () => server.requests.filter((r) => r.url.includes('/messages/?')).length;
+    expect(requests()).toBe(1);
+
+    TestSocket.made[0]!.onclose?.({ code: 1006 });
+    await vi.waitFor(() => expect(TestSocket.made).toHaveLength(2));
+    // Meanwhile the customer read the owner's text, reacted to it and wrote again.
+    page = [message(1, 'مرحبا', 9), { ...mine, is_read: true, reaction: '👍' }, message(3, 'هل وصل؟', 9)];
+    TestSocket.made[1]!.onopen?.({});
+    await vi.waitFor(() => expect(chat.entries.map((e) => e.message.id)).toEqual([1, 2, 3]));
+    expect([chat.entries[1]!.message.is_read, chat.entries[1]!.message.reaction]).toEqual([true, '👍']);
+    expect(requests()).toBe(2);
     chat.dispose();
   });
 });

@@ -117,6 +117,7 @@ export class OrderChat extends ChangeNotifier {
   private _recorderBusy = false;
   private readonly _reactionCalls = new Map<number, { previous: string }>();
   private _loadCount = 0;
+  private _socketOpened = false;
 
   constructor({ api, orderId, me, device, show, socket }: OrderChatDeps) {
     super();
@@ -125,7 +126,13 @@ export class OrderChat extends ChangeNotifier {
     this._me = me;
     this._device = device;
     this._show = show;
-    this._socket = new LiveSocket(api, `/ws/order/${orderId}/`, (data) => this._onSocketData(data), socket);
+    this._socket = new LiveSocket(api, `/ws/order/${orderId}/`, (data) => this._onSocketData(data), {
+      ...socket,
+      onOpenChange: (open) => {
+        socket?.onOpenChange?.(open);
+        if (open) this._onSocketOpen();
+      },
+    });
     this._player = device.makePlayer();
     this._unsubscribePlayer = this._player.subscribe((state) => {
       if (this.disposed) return;
@@ -210,6 +217,41 @@ export class OrderChat extends ChangeNotifier {
     }
     this.loadingOlder = false;
     this._changed();
+  }
+
+  /**
+   * A socket that opens again has missed what was said, read and reacted while it was away: the
+   * newest page is fetched and taken in as if its messages had come over the socket.
+   */
+  private _onSocketOpen(): void {
+    if (!this._socketOpened) {
+      this._socketOpened = true;
+      return;
+    }
+    const run = this._loadCount;
+    this._api.orderMessagePage(this._orderId, HISTORY_PAGE).then(
+      ({ messages }) => {
+        if (this.disposed || run !== this._loadCount) return;
+        const listed = new Map(this.entries.map((entry) => [entry.message.id, entry.message]));
+        let entries = this.entries;
+        let markRead = false;
+        for (const message of messages) {
+          const known = listed.get(message.id);
+          // A message listed already is taken only for what it gained: a read mark or a reaction.
+          if (known && known.reaction === message.reaction && (known.is_read || !message.is_read)) continue;
+          const result = applyIncoming(entries, message, this._me());
+          if (!result) continue;
+          entries = result.entries;
+          markRead ||= result.markRead;
+        }
+        if (entries === this.entries) return;
+        this._forgetConfirmedFiles(entries);
+        this.entries = entries;
+        if (markRead) this._scheduleMarkRead();
+        this._changed();
+      },
+      () => {},
+    );
   }
 
   private _onSocketData(data: unknown): void {

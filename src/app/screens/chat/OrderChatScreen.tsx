@@ -199,8 +199,10 @@ function MessageList({
   const beforeOlder = useKeptPlace(scroller, chat.prepended);
 
   const scrollRequest = chat.scrollRequest;
+  // At once, not smoothly: a message arriving during a smooth scroll finds the list short of its
+  // end, is not followed, and leaves the reader stranded above everything that comes after.
   useEffect(() => {
-    if (scrollRequest > 0) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+    if (scrollRequest > 0) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
   }, [scrollRequest]);
 
   const chatRef = useRef(chat);
