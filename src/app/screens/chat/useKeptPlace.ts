@@ -6,8 +6,10 @@ interface Anchor {
   readonly top: number;
 }
 
-/** How many frames after older rows came in the first row seen is held in place. */
-const HOLD_FRAMES = 30;
+/** The first row seen is held until it has stayed put this long (the list may correct itself late)… */
+const QUIET_MS = 600;
+/** …or this long after the older rows came in at most. */
+const HOLD_MS = 3000;
 const INPUT_EVENTS = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
 
 function firstSeenRow(scroller: HTMLElement): Anchor | undefined {
@@ -27,8 +29,9 @@ function topOf(scroller: HTMLElement, id: string): number | undefined {
 /**
  * Keeps the row the reader sees in place when older rows come in above it. The list shifts the
  * scroll by an estimate of their height and, unless the reader is scrolling up at that moment,
- * leaves the difference to their measured height as a jump; this takes it back, for a few frames,
- * until the reader touches the list. Gives the function to call just before the rows are added,
+ * leaves the difference to their measured height as a jump (or makes it up late, once a scroll
+ * ends); this takes back whatever moves the row until it has stayed put a while, unless the reader
+ * touches the list. Gives the function to call just before the rows are added,
  * while the page still shows the old place.
  */
 export function useKeptPlace(scroller: HTMLElement | null, prepended: number): () => void {
@@ -41,16 +44,20 @@ export function useKeptPlace(scroller: HTMLElement | null, prepended: number): (
     const held = anchor.current;
     anchor.current = undefined;
     if (!scroller || !held) return;
-    let frames = 0;
+    const started = performance.now();
+    let lastMoved = started;
     let frame = 0;
     const stop = () => {
       cancelAnimationFrame(frame);
       for (const type of INPUT_EVENTS) scroller.removeEventListener(type, stop);
     };
-    const hold = () => {
+    const hold = (now: number) => {
       const top = topOf(scroller, held.id);
-      if (top !== undefined && Math.abs(top - held.top) >= 0.5) scroller.scrollTop += top - held.top;
-      if (++frames < HOLD_FRAMES) frame = requestAnimationFrame(hold);
+      if (top !== undefined && Math.abs(top - held.top) >= 0.5) {
+        scroller.scrollTop += top - held.top;
+        lastMoved = now;
+      }
+      if (now - lastMoved < QUIET_MS && now - started < HOLD_MS) frame = requestAnimationFrame(hold);
       else stop();
     };
     for (const type of INPUT_EVENTS) scroller.addEventListener(type, stop, { passive: true });
