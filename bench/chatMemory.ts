@@ -213,6 +213,14 @@ async function census(cdp: CDPSession): Promise<Alive> {
   };
 }
 
+/** Nodes in the document itself; the rest of the nodes alive are detached ones something still holds. */
+const IN_DOCUMENT = `(() => {
+  const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+  let count = 1;
+  while (walker.nextNode()) count++;
+  return count;
+})()`;
+
 const kb = (bytes: number) => bytes / 1024;
 
 export async function measureChatMemory(browser: Browser, backend: RunningBackend): Promise<void> {
@@ -254,6 +262,7 @@ export async function measureChatMemory(browser: Browser, backend: RunningBacken
   await openChat('[data-message-id]');
   await page.waitForTimeout(500);
   const opened = await sample(cdp);
+  const openedInDocument = Number(await page.evaluate(IN_DOCUMENT));
   const drawnAtOpen = await page.locator('[data-message-kind]').count();
   Object.assign(counts, { messages: 0, reads: 0, reactions: 0, notices: 0, drops: 0 });
   const started = Date.now();
@@ -261,6 +270,7 @@ export async function measureChatMemory(browser: Browser, backend: RunningBacken
   const seconds = (Date.now() - started) / 1000;
   await page.waitForTimeout(500);
   const afterHour = await sample(cdp);
+  const hourInDocument = Number(await page.evaluate(IN_DOCUMENT));
   const rows = Number(await page.evaluate(KEEP_PROTOTYPES));
   const hourAlive = await census(cdp);
   const drawnAfterHour = await page.locator('[data-message-kind]').count();
@@ -286,12 +296,14 @@ export async function measureChatMemory(browser: Browser, backend: RunningBacken
     `≤ rows + the ${drawnAfterHour} drawn`,
     hourAlive.messages <= rows + drawnAfterHour,
   );
+  const detachedAtOpening = opened.nodes - openedInDocument;
+  const detachedAfterHour = afterHour.nodes - hourInDocument;
   report(
     'chat: DOM nodes and event listeners after the hour',
-    `${afterHour.nodes} nodes, ${afterHour.listeners} listeners, ${drawnAfterHour} rows drawn ` +
-      `(at opening ${opened.nodes}, ${opened.listeners}, ${drawnAtOpen})`,
-    `≤ +${NODE_SLACK} nodes, no more listeners`,
-    afterHour.nodes - opened.nodes <= NODE_SLACK && afterHour.listeners <= opened.listeners,
+    `${hourInDocument} nodes in the document and ${detachedAfterHour} detached, ${afterHour.listeners} listeners, ` +
+      `${drawnAfterHour} rows drawn (at opening ${openedInDocument}, ${detachedAtOpening}, ${opened.listeners}, ${drawnAtOpen})`,
+    `≤ +${NODE_SLACK} detached, no more listeners`,
+    detachedAfterHour - detachedAtOpening <= NODE_SLACK && afterHour.listeners <= opened.listeners,
   );
   report(
     'chat: left after closing it',

@@ -29,7 +29,7 @@ import { openMembers, openMessageActions, openReactions, pickImageSource, viewIm
 import type { ChatEntry, SignedInUser } from './chatModel';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import { OrderChat, type OrderChatDeps } from './OrderChat';
-import { useKeptPlace } from './useKeptPlace';
+import { useFollowEnd, useKeptPlace } from './useKeptPlace';
 
 /** Virtuoso counts prepended rows down from here, so that the reader's place stays put. */
 const FIRST_INDEX = 1_000_000;
@@ -197,6 +197,7 @@ function MessageList({
   const list = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const beforeOlder = useKeptPlace(scroller, chat.prepended);
+  const end = useFollowEnd(scroller);
 
   const scrollRequest = chat.scrollRequest;
   // At once, not smoothly: a message arriving during a smooth scroll finds the list short of its
@@ -268,7 +269,8 @@ function MessageList({
       firstItemIndex={FIRST_INDEX - chat.prepended}
       initialTopMostItemIndex={Math.max(0, entries.length - 1)}
       alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      followOutput={(atBottom) => (atBottom || end.follow() ? 'auto' : false)}
+      atBottomStateChange={end.atEndChanged}
       startReached={() => void chat.loadOlder(beforeOlder)}
       computeItemKey={(_index, entry) => entry.key}
       increaseViewportBy={{ top: 400, bottom: 200 }}
