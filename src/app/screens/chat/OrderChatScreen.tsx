@@ -29,7 +29,7 @@ import { openMembers, openMessageActions, openReactions, pickImageSource, viewIm
 import type { ChatEntry, SignedInUser } from './chatModel';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import { OrderChat, type OrderChatDeps } from './OrderChat';
-import { useFollowEnd, useKeptPlace } from './useKeptPlace';
+import { useFollowEnd, useKeptPlace } from './listPlace';
 
 /** Virtuoso counts prepended rows down from here, so that the reader's place stays put. */
 const FIRST_INDEX = 1_000_000;

@@ -1,5 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+// Where the message list stands: kept when older rows come in above, and following its end.
+
 interface Anchor {
   readonly id: string;
   /** Its top, from the top of the scroller's viewport. */
