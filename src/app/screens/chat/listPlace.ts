@@ -72,26 +72,25 @@ export function useKeptPlace(scroller: HTMLElement | null, prepended: number): (
 /**
  * Whether new messages should bring the list to its end: while the reader is at the end, and
  * still when a row there grows (a reaction, a read mark) and leaves the list a little short of it.
- * Only the reader's own scrolling away ends it.
+ * Only scrolling up ends it.
  */
 export function useFollowEnd(scroller: HTMLElement | null): {
   follow: () => boolean;
   atEndChanged: (atEnd: boolean) => void;
 } {
   const following = useRef(true);
-  const touched = useRef(false);
   useLayoutEffect(() => {
     if (!scroller) return;
-    const touch = () => (touched.current = true);
-    for (const type of INPUT_EVENTS) scroller.addEventListener(type, touch, { passive: true });
-    return () => {
-      for (const type of INPUT_EVENTS) scroller.removeEventListener(type, touch);
+    let last = scroller.scrollTop;
+    const scrolled = () => {
+      if (scroller.scrollTop < last - 1) following.current = false;
+      last = scroller.scrollTop;
     };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    return () => scroller.removeEventListener('scroll', scrolled);
   }, [scroller]);
   const atEndChanged = useCallback((atEnd: boolean) => {
     if (atEnd) following.current = true;
-    else if (touched.current) following.current = false;
-    touched.current = false;
   }, []);
   const follow = useCallback(() => following.current, []);
   return { follow, atEndChanged };
