@@ -5,10 +5,11 @@
  * Run alone with `node --import tsx bench/chat.ts` after `npm run build`.
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
-import { report, throttle } from './probes';
+import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { lastSocketFrame, lastTap, paintProbes, report, throttle, whenPainted } from './probes';
 
 const MESSAGE_COUNT = 5000;
 const INCOMING = 100;
@@ -18,59 +19,11 @@ const JUMP_BUDGET_PX = 2;
 const MESSAGE_BUDGET_MS = 50;
 const DOM_BUDGET = 2500;
 
-declare global {
-  interface Window {
-    __chat: {
-      tapAt?: number;
-      frameAt?: number;
-      painted(selector: string, text?: string): Promise<number>;
-    };
-  }
-}
-
-// A string, not a function: tsx would wrap inner names in a helper the page lacks.
-const PROBES = `(() => {
-  const waiting = [];
-  const probe = {
-    painted(selector, text) {
-      return new Promise((resolve) => waiting.push({ selector, text, resolve }));
-    },
-  };
-  window.__chat = probe;
-  addEventListener('pointerdown', (event) => (probe.tapAt = event.timeStamp), true);
-  // The socket's frame time, taken before the app's own handler runs.
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', () => (probe.frameAt = performance.now()));
-    }
-  };
-  // Looked for in the first task after each frame is drawn (see probes.ts).
-  const painted = new MessageChannel();
-  painted.port1.onmessage = () => {
-    const now = performance.now();
-    for (const item of [...waiting]) {
-      const found = item.text === undefined
-        ? document.querySelector(item.selector) !== null
-        : [...document.querySelectorAll(item.selector)].some((e) => e.textContent.includes(item.text));
-      if (!found) continue;
-      waiting.splice(waiting.indexOf(item), 1);
-      item.resolve(now);
-    }
-  };
-  let pending = false;
-  new MutationObserver(() => {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(() => {
-      pending = false;
-      painted.port2.postMessage(null);
-    });
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-})()`;
-
-async function post<T>(backend: RunningBackend, path: string, body: Record<string, unknown>): Promise<T> {
+export async function post<T>(
+  backend: RunningBackend,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<T> {
   const response = await fetch(`${backend.origin}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -80,13 +33,16 @@ async function post<T>(backend: RunningBackend, path: string, body: Record<strin
   return (await response.json()) as T;
 }
 
-/** An order whose conversation holds `MESSAGE_COUNT` texts from the customer and the owner. */
-async function busyConversation(backend: RunningBackend): Promise<{ id: number; lastId: number }> {
+/** An order whose conversation holds `count` texts from the customer and the owner. */
+export async function busyConversation(
+  backend: RunningBackend,
+  count = MESSAGE_COUNT,
+): Promise<{ id: number; lastId: number }> {
   const { id } = await post<{ id: number }>(backend, '/dev/orders/', {});
   let lastId = 0;
-  for (let made = 0; made < MESSAGE_COUNT; made += 25) {
+  for (let made = 0; made < count; made += 25) {
     const replies = await Promise.all(
-      Array.from({ length: Math.min(25, MESSAGE_COUNT - made) }, (_, i) =>
+      Array.from({ length: Math.min(25, count - made) }, (_, i) =>
         post<{ id: number }>(backend, `/dev/orders/${id}/messages/`, {
           username: (made + i) % 3 === 0 ? 'owner' : 'customer',
           message: `رسالة رقم ${made + i + 1} عن الطلب وتفاصيل التوصيل`,
@@ -142,12 +98,23 @@ async function keepsPlaceOnOlderHistory(page: Page): Promise<{ revealed: number;
   return page.evaluate(KEEP_PLACE) as Promise<{ revealed: number; moved: number }>;
 }
 
-export async function measureChat(browser: Browser, backend: RunningBackend): Promise<void> {
-  const { id, lastId } = await busyConversation(backend);
+/**
+ * The owner signed in on a phone with the paint probes, on the details of order `id`; gives its
+ * "فتح المحادثة". `alarmOff` turns the new-order alarm off on this phone, so that its sheet stays away.
+ */
+export async function onOrderDetails(
+  browser: Browser,
+  backend: RunningBackend,
+  id: number,
+  { alarmOff = false } = {},
+): Promise<{ page: Page; open: Locator }> {
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
   await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
+  if (alarmOff) {
+    await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
+  }
   const page = await context.newPage();
-  await page.addInitScript(PROBES);
+  await paintProbes(page);
   await page.goto('/');
   await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
   await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
@@ -157,17 +124,25 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
   const open = page.getByRole('button', { name: 'فتح المحادثة' });
   await open.waitFor();
   await page.waitForLoadState('networkidle');
+  return { page, open };
+}
+
+export async function measureChat(browser: Browser, backend: RunningBackend): Promise<void> {
+  const { id, lastId } = await busyConversation(backend);
+  const { page, open } = await onOrderDetails(browser, backend, id);
+  const context = page.context();
   await throttle(page, CPU_SLOWDOWN);
 
   const last = `[data-message-id="${lastId}"]`;
-  const painted = page.evaluate((selector) => window.__chat.painted(selector), last);
+  const painted = whenPainted(page, { selector: last });
   await open.click();
-  const openMs = (await painted) - ((await page.evaluate(() => window.__chat.tapAt)) ?? Number.NaN);
+  const openMs = (await painted) - (await lastTap(page));
   const moved = await largestMove(page, last);
   // How much of it is the history's request (sent at the tap, answered by the backend).
   const requestMs = await page.evaluate((path) => {
-    const entry = performance.getEntriesByType('resource').findLast((e) => e.name.endsWith(path)) as
-      PerformanceResourceTiming | undefined;
+    const entry = performance
+      .getEntriesByType('resource')
+      .findLast((e) => new URL(e.name).pathname.endsWith(path)) as PerformanceResourceTiming | undefined;
     return entry ? entry.responseEnd - entry.startTime : Number.NaN;
   }, `/orders/${id}/messages/`);
   report(
@@ -206,12 +181,12 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
   const times: number[] = [];
   for (let i = 0; i < INCOMING; i++) {
     const text = `وصلت رسالة جديدة رقم ${i}.`;
-    const seen = page.evaluate((text) => window.__chat.painted('[data-message-id]', text), text);
+    const seen = whenPainted(page, { selector: '[data-message-id]', containing: text });
     // The probe is armed before the message is sent: its frame cannot be painted unseen.
     await page.evaluate(() => new Promise(requestAnimationFrame));
     await post(backend, `/dev/orders/${id}/messages/`, { username: 'customer', message: text });
     const at = await seen;
-    const frameAt = await page.evaluate(() => window.__chat.frameAt ?? Number.NaN);
+    const frameAt = await lastSocketFrame(page);
     times.push(at - frameAt);
     await page.waitForTimeout(50);
   }

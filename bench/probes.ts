@@ -103,6 +103,110 @@ export async function lastTap(page: Page): Promise<number> {
   return at;
 }
 
+/** An element to wait for: any element matching `selector`, holding exactly `text` or containing `containing`. */
+export interface Shown {
+  selector: string;
+  text?: string;
+  containing?: string;
+}
+
+declare global {
+  interface Window {
+    __paint?: {
+      /** When the last frame of a socket arrived, taken before the app's own handler runs. */
+      frameAt?: number;
+      /** The page's sockets while they are open. */
+      sockets: Set<WebSocket>;
+      longTasks: number[];
+      painted(target: Shown): Promise<number>;
+    };
+  }
+}
+
+/**
+ * Installs, before the app's own scripts run, the page's side of `whenPainted`, `lastTap`,
+ * `lastSocketFrame` and `longTasks`.
+ */
+export async function paintProbes(page: Page): Promise<void> {
+  await page.addInitScript(PAINT_PROBES);
+}
+
+// Checked like the watcher's targets: in the first task after each frame drawn since a change.
+const PAINT_PROBES = `(() => {
+  const waiting = [];
+  const probes = { longTasks: [], sockets: new Set() };
+  window.__paint = probes;
+  addEventListener('pointerdown', (event) => (window.__lastTap = event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probes.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => (probes.frameAt = performance.now()));
+      this.addEventListener('open', () => probes.sockets.add(this));
+      this.addEventListener('close', () => probes.sockets.delete(this));
+    }
+  };
+  const shows = ({ selector, text, containing }) =>
+    [...document.querySelectorAll(selector)].some((element) =>
+      text !== undefined ? element.textContent === text
+        : containing !== undefined ? element.textContent.includes(containing) : true);
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => {
+    const now = performance.now();
+    for (const item of [...waiting]) {
+      if (!shows(item.target)) continue;
+      waiting.splice(waiting.indexOf(item), 1);
+      item.resolve(now);
+    }
+  };
+  probes.painted = (target) => new Promise((resolve) => waiting.push({ target, resolve }));
+  let pending = false;
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      painted.port2.postMessage(null);
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+/**
+ * When the first frame showing `target` after this call was painted, in the page's clock. To
+ * measure an action, call it before the action and await it after.
+ */
+export function whenPainted(page: Page, target: Shown): Promise<number> {
+  return page.evaluate((target) => window.__paint!.painted(target), target);
+}
+
+/** When the last socket frame reached the page (NaN before any). */
+export async function lastSocketFrame(page: Page): Promise<number> {
+  return page.evaluate(() => window.__paint?.frameAt ?? Number.NaN);
+}
+
+/** How many of the page's sockets whose address contains `part` are open. */
+export async function openSockets(page: Page, part: string): Promise<number> {
+  return page.evaluate(
+    (part) => [...(window.__paint?.sockets ?? [])].filter((socket) => socket.url.includes(part)).length,
+    part,
+  );
+}
+
+/** Closes the page's open sockets whose address contains `part`, as a lost connection would end them. */
+export async function dropSockets(page: Page, part: string): Promise<void> {
+  await page.evaluate((part) => {
+    for (const socket of window.__paint?.sockets ?? []) if (socket.url.includes(part)) socket.close();
+  }, part);
+}
+
+/** The durations of the long tasks seen since the page loaded. */
+export async function longTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.__paint?.longTasks ?? []);
+}
+
 export async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -16,6 +16,7 @@ import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { measureChat } from './chat';
+import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
@@ -141,7 +142,10 @@ async function main(): Promise<void> {
       console.log('Orders');
       await measureOrders(browser, backend);
     }
-    if (wanted('chat')) await measureChat(browser, backend);
+    if (wanted('chat')) {
+      await measureChat(browser, backend);
+      await measureChatMemory(browser, backend);
+    }
     if (wanted('products')) await measureProducts(browser, backend);
     if (wanted('movements')) await measureMovements(browser, backend);
     if (wanted('maps')) {

@@ -658,6 +658,21 @@ export class ApiClient {
     return listOf(reply, 'messages', OrderMessage.fromJson);
   }
 
+  /** The newest `limit` messages before `before` (the newest of all without it), oldest first. */
+  async orderMessagePage(
+    orderId: number,
+    limit: number,
+    before?: number,
+  ): Promise<{ messages: OrderMessage[]; hasMore: boolean }> {
+    const query: Record<string, string> = { limit: String(limit) };
+    if (before !== undefined) query.before = String(before);
+    const reply = await this._send('GET', `/orders/${orderId}/messages/`, { query });
+    return {
+      messages: listOf(reply, 'messages', OrderMessage.fromJson),
+      hasMore: optBool(reply, 'has_more') ?? false,
+    };
+  }
+
   async sendOrderMessage(orderId: number, text: string, replyToId?: number): Promise<OrderMessage> {
     const body: JsonObject = { message_type: 'text', message: text };
     if (replyToId !== undefined) body.reply_to_id = replyToId;

@@ -19,6 +19,7 @@ const HISTORY = [{ id: 1, sender: 'زبون', sender_id: 9, message: 'مرحبا
 /** A socket the test drives: open or not, and what was written to it. */
 class TestSocket implements WebSocketLike {
   static made: TestSocket[] = [];
+  onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: { code?: number }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
@@ -56,7 +57,7 @@ beforeEach(async () => {
   server = await startTestServer((request) => {
     const custom = route(request);
     if (custom) return custom;
-    const path = request.url.replace(/^\/api/, '');
+    const path = new URL(request.url, 'http://x').pathname.replace(/^\/api/, '');
     if (path === '/orders/42/') return { json: ORDER };
     if (path === '/orders/42/messages/') return { json: { messages: HISTORY } };
     return { json: {} };
@@ -68,7 +69,7 @@ afterEach(async () => {
   await server.close();
 });
 
-async function openChat(): Promise<OrderChat> {
+async function openChat(reconnectDelayMs?: number): Promise<OrderChat> {
   const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
   await store.write('access_token', 'token-1');
   const api = new ApiClient({
@@ -84,11 +85,19 @@ async function openChat(): Promise<OrderChat> {
     me: () => ({ id: 7, username: 'owner' }),
     device,
     show: (text) => shown.push(text),
-    socket: { WebSocket: TestSocket },
+    socket: { WebSocket: TestSocket, reconnectDelayMs },
   });
   await chat.load();
   return chat;
 }
+
+const message = (id: number, text: string, senderId: number) => ({
+  id,
+  sender: senderId === 7 ? 'owner' : 'زبون',
+  sender_id: senderId,
+  message: text,
+  is_read: true,
+});
 
 const posts = (path: string) =>
   server.requests.filter((r) => r.method === 'POST' && r.url === `/api/orders/42${path}`);
@@ -102,6 +111,87 @@ describe('loading', () => {
     await chat.load();
     expect([chat.error, chat.entries.length, chat.order?.id]).toEqual([undefined, 1, 42]);
     expect(TestSocket.made[0]!.url).toMatch(/\/ws\/order\/42\/\?token=token-1$/);
+    chat.dispose();
+  });
+});
+
+describe('older history', () => {
+  const messages = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => message(from + i, `رسالة ${from + i}`, 9));
+
+  it('opens with the newest page and puts older pages in front as they are asked for', async () => {
+    route = (request) => {
+      const url = new URL(request.url, 'http://x');
+      if (url.pathname !== '/api/orders/42/messages/') return undefined;
+      const before = url.searchParams.get('before');
+      if (before === null) return { json: { messages: messages(101, 150), has_more: true } };
+      // The second page overlaps the first by one message; it is listed once.
+      if (before === '101') return { json: { messages: messages(52, 101), has_more: true } };
+      if (before === '52') return { json: { messages: messages(50, 51), has_more: false } };
+      return { status: 500, json: {} };
+    };
+    const chat = await openChat();
+    const asked = () =>
+      server.requests.filter((r) => r.url.includes('/messages/?')).map((r) => r.url.split('?')[1]);
+    expect([chat.entries.length, chat.hasOlder, asked()]).toEqual([50, true, ['limit=50']]);
+
+    const order: string[] = [];
+    await chat.loadOlder(() => order.push(`before adding, ${chat.entries.length} listed`));
+    expect(order).toEqual(['before adding, 50 listed']);
+    expect([chat.entries.length, chat.prepended, chat.entries[0]!.message.id]).toEqual([99, 49, 52]);
+    await chat.loadOlder();
+    expect([chat.entries[0]!.message.id, chat.prepended, chat.hasOlder]).toEqual([50, 51, false]);
+    await chat.loadOlder();
+    expect(asked()).toEqual(['limit=50', 'limit=50&before=101', 'limit=50&before=52']);
+    chat.dispose();
+  });
+
+  it('keeps what is listed when an older page fails, and fetches it on the retry', async () => {
+    let fail = true;
+    route = (request) => {
+      const url = new URL(request.url, 'http://x');
+      if (url.pathname !== '/api/orders/42/messages/') return undefined;
+      if (!url.searchParams.has('before')) return { json: { messages: messages(11, 60), has_more: true } };
+      return fail ? { status: 503, json: {} } : { json: { messages: messages(1, 10), has_more: false } };
+    };
+    const chat = await openChat();
+    await chat.loadOlder();
+    expect([chat.olderFailed, chat.loadingOlder, chat.entries.length, chat.hasOlder]).toEqual([
+      true,
+      false,
+      50,
+      true,
+    ]);
+    fail = false;
+    await chat.loadOlder();
+    expect([chat.olderFailed, chat.entries.length, chat.prepended]).toEqual([false, 60, 10]);
+    chat.dispose();
+  });
+});
+
+describe('a socket that comes back', () => {
+  it('takes in what was said, read and reacted while it was away, once', async () => {
+    let page: object[] = [message(1, 'مرحبا', 9)];
+    route = (request) =>
+      new URL(request.url, 'http://x').pathname === '/api/orders/42/messages/'
+        ? { json: { messages: page, has_more: false } }
+        : undefined;
+    const chat = await openChat(0);
+    TestSocket.made[0]!.onopen?.({});
+    expect(chat.send('أولى')).toBe(true);
+    const mine = { ...message(2, 'أولى', 7), is_read: false };
+    TestSocket.made[0]!.receive(mine);
+    const requests = () => server.requests.filter((r) => r.url.includes('/messages/?')).length;
+    expect(requests()).toBe(1);
+
+    TestSocket.made[0]!.onclose?.({ code: 1006 });
+    await vi.waitFor(() => expect(TestSocket.made).toHaveLength(2));
+    // Meanwhile the customer read the owner's text, reacted to it and wrote again.
+    page = [message(1, 'مرحبا', 9), { ...mine, is_read: true, reaction: '👍' }, message(3, 'هل وصل؟', 9)];
+    TestSocket.made[1]!.onopen?.({});
+    await vi.waitFor(() => expect(chat.entries.map((e) => e.message.id)).toEqual([1, 2, 3]));
+    expect([chat.entries[1]!.message.is_read, chat.entries[1]!.message.reaction]).toEqual([true, '👍']);
+    expect(requests()).toBe(2);
     chat.dispose();
   });
 });

@@ -25,6 +25,8 @@ import {
 } from './chatModel';
 
 export const MARK_READ_DELAY_MS = 600;
+/** Messages asked for at a time: the newest at opening, older ones as the reader scrolls up. */
+export const HISTORY_PAGE = 50;
 const TICK_MS = 1000;
 const LOCATION_TIMEOUT_MS = 15_000;
 
@@ -54,7 +56,7 @@ export type ChatApi = Pick<
   | 'origin'
   | 'refreshSession'
   | 'orderDetail'
-  | 'orderMessages'
+  | 'orderMessagePage'
   | 'sendOrderMessage'
   | 'sendOrderLocation'
   | 'sendOrderMedia'
@@ -83,6 +85,13 @@ export class OrderChat extends ChangeNotifier {
   entries: ChatEntry[] = [];
   loading = true;
   error: string | undefined;
+  /** The backend holds messages older than the first one loaded. */
+  hasOlder = false;
+  loadingOlder = false;
+  /** The last request for older messages failed; the list offers to try again. */
+  olderFailed = false;
+  /** How many entries older pages have put before the first page loaded. */
+  prepended = 0;
   replyTarget: OrderMessage | undefined;
   /** Bumped when the list should scroll to its end (a message of this device was added). */
   scrollRequest = 0;
@@ -108,6 +117,7 @@ export class OrderChat extends ChangeNotifier {
   private _recorderBusy = false;
   private readonly _reactionCalls = new Map<number, { previous: string }>();
   private _loadCount = 0;
+  private _socketOpened = false;
 
   constructor({ api, orderId, me, device, show, socket }: OrderChatDeps) {
     super();
@@ -116,7 +126,13 @@ export class OrderChat extends ChangeNotifier {
     this._me = me;
     this._device = device;
     this._show = show;
-    this._socket = new LiveSocket(api, `/ws/order/${orderId}/`, (data) => this._onSocketData(data), socket);
+    this._socket = new LiveSocket(api, `/ws/order/${orderId}/`, (data) => this._onSocketData(data), {
+      ...socket,
+      onOpenChange: (open) => {
+        socket?.onOpenChange?.(open);
+        if (open) this._onSocketOpen();
+      },
+    });
     this._player = device.makePlayer();
     this._unsubscribePlayer = this._player.subscribe((state) => {
       if (this.disposed) return;
@@ -152,13 +168,17 @@ export class OrderChat extends ChangeNotifier {
     this.error = undefined;
     this._changed();
     try {
-      const [order, messages] = await Promise.all([
+      const [order, page] = await Promise.all([
         this._api.orderDetail(this._orderId),
-        this._api.orderMessages(this._orderId),
+        this._api.orderMessagePage(this._orderId, HISTORY_PAGE),
       ]);
       if (this.disposed || run !== this._loadCount) return;
       this.order = order;
-      this.entries = messages.map(messageEntry);
+      this.entries = page.messages.map(messageEntry);
+      this.hasOlder = page.hasMore;
+      this.olderFailed = false;
+      this.loadingOlder = false;
+      this.prepended = 0;
       this.loading = false;
       this._changed();
       this._socket.connect();
@@ -168,6 +188,70 @@ export class OrderChat extends ChangeNotifier {
       this.loading = false;
       this._changed();
     }
+  }
+
+  /**
+   * Puts the page before the oldest message loaded in front of the others; `beforeAdding` runs just
+   * before they are added (the list notes the reader's place then).
+   */
+  async loadOlder(beforeAdding?: () => void): Promise<void> {
+    if (!this.hasOlder || this.loadingOlder || this.loading || this.disposed) return;
+    const run = this._loadCount;
+    const oldest = oldestId(this.entries);
+    if (oldest === undefined) return;
+    this.loadingOlder = true;
+    this.olderFailed = false;
+    this._changed();
+    try {
+      const page = await this._api.orderMessagePage(this._orderId, HISTORY_PAGE, oldest);
+      if (this.disposed || run !== this._loadCount) return;
+      const listed = new Set(this.entries.map((entry) => entry.message.id));
+      const older = page.messages.filter((message) => !listed.has(message.id)).map(messageEntry);
+      if (older.length > 0) beforeAdding?.();
+      this.entries = [...older, ...this.entries];
+      this.prepended += older.length;
+      this.hasOlder = page.hasMore && older.length > 0;
+    } catch {
+      if (this.disposed || run !== this._loadCount) return;
+      this.olderFailed = true;
+    }
+    this.loadingOlder = false;
+    this._changed();
+  }
+
+  /**
+   * A socket that opens again has missed what was said, read and reacted while it was away: the
+   * newest page is fetched and taken in as if its messages had come over the socket.
+   */
+  private _onSocketOpen(): void {
+    if (!this._socketOpened) {
+      this._socketOpened = true;
+      return;
+    }
+    const run = this._loadCount;
+    this._api.orderMessagePage(this._orderId, HISTORY_PAGE).then(
+      ({ messages }) => {
+        if (this.disposed || run !== this._loadCount) return;
+        const listed = new Map(this.entries.map((entry) => [entry.message.id, entry.message]));
+        let entries = this.entries;
+        let markRead = false;
+        for (const message of messages) {
+          const known = listed.get(message.id);
+          // A message listed already is taken only for what it gained: a read mark or a reaction.
+          if (known && known.reaction === message.reaction && (known.is_read || !message.is_read)) continue;
+          const result = applyIncoming(entries, message, this._me());
+          if (!result) continue;
+          entries = result.entries;
+          markRead ||= result.markRead;
+        }
+        if (entries === this.entries) return;
+        this._forgetConfirmedFiles(entries);
+        this.entries = entries;
+        if (markRead) this._scheduleMarkRead();
+        this._changed();
+      },
+      () => {},
+    );
   }
 
   private _onSocketData(data: unknown): void {
@@ -587,6 +671,14 @@ export class OrderChat extends ChangeNotifier {
     for (const path of [...this._ownFiles]) this._releaseFile(path);
     super.dispose();
   }
+}
+
+function oldestId(entries: readonly ChatEntry[]): number | undefined {
+  let oldest: number | undefined;
+  for (const { message } of entries) {
+    if (message.id !== 0 && (oldest === undefined || message.id < oldest)) oldest = message.id;
+  }
+  return oldest;
 }
 
 function transportFailureText(kind: Outgoing['kind']): string {

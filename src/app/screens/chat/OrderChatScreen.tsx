@@ -9,6 +9,8 @@ import {
   type ReactElement,
 } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
@@ -28,9 +30,8 @@ import { openMembers, openMessageActions, openReactions, pickImageSource } from 
 import type { ChatEntry, SignedInUser } from './chatModel';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import { OrderChat, type OrderChatDeps } from './OrderChat';
+import { useFollowEnd, useKeptPlace } from './listPlace';
 
-/** How many of the newest messages are drawn first; older ones come in pages as the reader scrolls up. */
-const PAGE = 40;
 /** Virtuoso counts prepended rows down from here, so that the reader's place stays put. */
 const FIRST_INDEX = 1_000_000;
 
@@ -195,14 +196,15 @@ function MessageList({
 }): ReactElement {
   const entries = chat.entries;
   const list = useRef<VirtuosoHandle>(null);
-  // The index of the oldest message drawn; it only moves back.
-  const [shownFrom, setShownFrom] = useState(() => Math.max(0, entries.length - PAGE));
-  const from = Math.min(shownFrom, Math.max(0, entries.length - PAGE));
-  const shown = useMemo(() => entries.slice(from), [entries, from]);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const beforeOlder = useKeptPlace(scroller, chat.prepended);
+  const end = useFollowEnd(scroller);
 
   const scrollRequest = chat.scrollRequest;
+  // At once, not smoothly: a message arriving during a smooth scroll finds the list short of its
+  // end, is not followed, and leaves the reader stranded above everything that comes after.
   useEffect(() => {
-    if (scrollRequest > 0) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+    if (scrollRequest > 0) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
   }, [scrollRequest]);
 
   const chatRef = useRef(chat);
@@ -223,6 +225,16 @@ function MessageList({
       onRetry: (key) => void chatRef.current.retry(key),
     }),
     [],
+  );
+
+  const { loadingOlder, olderFailed } = chat;
+  const older = useMemo<OlderState>(
+    () => ({
+      loading: loadingOlder,
+      failed: olderFailed,
+      retry: () => void chatRef.current.loadOlder(beforeOlder),
+    }),
+    [loadingOlder, olderFailed, beforeOlder],
   );
 
   const renderItem = (_index: number, entry: ChatEntry) => {
@@ -251,19 +263,45 @@ function MessageList({
   return (
     <Virtuoso
       ref={list}
+      scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
       data-message-list
       style={{ flex: 1, minHeight: 0 }}
-      data={shown}
-      firstItemIndex={FIRST_INDEX + from}
-      initialTopMostItemIndex={Math.max(0, shown.length - 1)}
+      data={entries}
+      firstItemIndex={FIRST_INDEX - chat.prepended}
+      initialTopMostItemIndex={Math.max(0, entries.length - 1)}
       alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-      startReached={() => setShownFrom(Math.max(0, from - PAGE))}
+      followOutput={(atBottom) => (atBottom || end.follow() ? 'auto' : false)}
+      atBottomStateChange={end.atEndChanged}
+      startReached={() => void chat.loadOlder(beforeOlder)}
       computeItemKey={(_index, entry) => entry.key}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       itemContent={renderItem}
-      components={{ Header: ListPadding, Footer: ListPadding }}
+      context={older}
+      components={LIST_PARTS}
     />
+  );
+}
+
+const LIST_PARTS = { Header: OlderHistory, Footer: ListPadding };
+
+/** Above the oldest message: the wait for older ones, or a retry when they could not be fetched. */
+interface OlderState {
+  loading: boolean;
+  failed: boolean;
+  retry: () => void;
+}
+
+function OlderHistory({ context }: { context: OlderState }): ReactElement {
+  // One height whatever it shows, so that the messages below never move when it changes.
+  return (
+    <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {context.loading && <CircularProgress size={22} aria-label="جارٍ تحميل الرسائل السابقة" />}
+      {context.failed && !context.loading && (
+        <Button size="small" onClick={context.retry}>
+          تعذر تحميل الرسائل السابقة — إعادة المحاولة
+        </Button>
+      )}
+    </Box>
   );
 }
 

@@ -1,13 +1,15 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { lazyView } from '../../navigation/lazyView';
 import { LoadingState } from '../../views/uiHelpers/states';
 
 // The chat, its bubbles and its sheets are a chunk of their own, loaded when a chat is first opened.
-const load = () => import('./OrderChatScreen');
-const OrderChatScreen = lazy(load);
+// Once preloaded it renders at once: a suspended first render would hold the page back (React
+// throttles the reveal of a fallback's content) and the history request with it.
+const OrderChatScreen = lazyView(() => import('./OrderChatScreen').then((m) => m.OrderChatScreen));
 
 /** Starts loading the chat's chunk ahead of the tap that opens it. */
 export function preloadChat(): Promise<unknown> {
-  return load().catch(() => undefined);
+  return OrderChatScreen.preload();
 }
 
 /** A page holding an order's chat. */
