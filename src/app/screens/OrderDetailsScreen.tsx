@@ -22,6 +22,7 @@ import { useOrderDetails } from './orderDetails/useOrderDetails';
 import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
 import { pageStack } from '../navigation';
 import { preloadTrackOrder, trackOrderPage } from './tracking/trackOrderPage';
+import { preloadChat } from './chat/chatPage';
 
 const useScreenClasses = makeStaticClasses(() => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
@@ -77,8 +78,12 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   const { order, history, loading, error, busy, cancelWindowOpen } = state;
   const classes = useScreenClasses();
   const rest = useAfterFirstFrame(order !== undefined);
+  // The chat and the map are a tap away. Their chunks load once the order is on screen, so that
+  // they never hold up its request or its first frame.
   useEffect(() => {
-    if (rest) preloadTrackOrder();
+    if (!rest) return;
+    void preloadChat();
+    preloadTrackOrder();
   }, [rest]);
 
   const onAction = useCallback(
