@@ -23,6 +23,7 @@ import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
 import { pageStack } from '../navigation';
 import { preloadTrackOrder, trackOrderPage } from './tracking/trackOrderPage';
 import { preloadChat } from './chat/chatPage';
+import { prefetchTracking } from './tracking/earlyTracking';
 
 const useScreenClasses = makeStaticClasses(() => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
@@ -85,6 +86,11 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
     void preloadChat();
     preloadTrackOrder();
   }, [rest]);
+  // On its way, the order is likely to be followed on the map: its first reading is taken now.
+  const trackedId = rest && order?.status === 'on_the_way' ? order.id : undefined;
+  useEffect(() => {
+    if (trackedId !== undefined) prefetchTracking(api, trackedId);
+  }, [api, trackedId]);
 
   const onAction = useCallback(
     (action: DetailsAction) => {
