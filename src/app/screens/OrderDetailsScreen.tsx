@@ -115,16 +115,19 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
           {order.status !== 'cancelled' && <StatusFlow status={order.status} />}
           {history?.hasMoreThanTheOpening && <HistoryCard history={history} />}
           {order.items.length > 0 && <ItemsCard items={order.items} />}
-          {/* Below the fold on a phone: drawn just after the first frame. */}
-          {rest && <TotalsCard order={order} />}
+          {/* Below the fold on a phone: drawn just after the first frame, the actions with the cards
+              above them so that they do not jump down a frame later. */}
           {rest && (
-            <AddressCard order={order} onTrack={() => void pageStack.push(trackOrderPage(order.id))} />
+            <>
+              <TotalsCard order={order} />
+              <AddressCard order={order} onTrack={() => void pageStack.push(trackOrderPage(order.id))} />
+              <ActionsColumn
+                actions={detailsActions(role, order, cancelWindowOpen)}
+                busy={busy}
+                onAction={onAction}
+              />
+            </>
           )}
-          <ActionsColumn
-            actions={detailsActions(role, order, cancelWindowOpen)}
-            busy={busy}
-            onAction={onAction}
-          />
         </div>
       </div>
     );
