@@ -63,6 +63,11 @@ const TILES_AT = `new Promise((resolve) => {
   };
   check();
 })`;
+// Waits in the page: a string handed to waitForFunction is evaluated there, which the app's CSP refuses.
+const FIRST_FRAME = `new Promise((resolve) => {
+  const check = () => (window.__mapsProbe.frames.length > 0 ? resolve(true) : setTimeout(check, 5));
+  check();
+})`;
 const MOVE_GAP = `new Promise((resolve) => {
   const probe = window.__mapsProbe;
   const check = () => {
@@ -97,7 +102,7 @@ async function screenTimings(browser: Browser, backend: RunningBackend): Promise
     await page.getByRole('button', { name: 'تتبّع' }).click();
     const tilesAt = (await page.evaluate(TILES_AT)) as number;
     open.push(tilesAt - (await tapAt));
-    await page.waitForFunction('window.__mapsProbe.frames.length > 0');
+    await page.evaluate(FIRST_FRAME);
     await page.locator('[data-marker="scooter"]').waitFor();
     await page.evaluate('window.__mapsProbe.frames.length = 0; window.__mapsProbe.moves.length = 0');
     await post(backend.origin, `/dev/orders/${id}/location/`, { lat: 35.935 + round / 10_000, lng: 36.635 });

@@ -82,6 +82,8 @@ async function renderDetails(username: string, role: string, orderId: number) {
     </ThemeProvider>,
   );
   await screen.findByText(`طلب #${orderId}`);
+  // The actions follow the first frame, with the cards above them.
+  await screen.findByRole('group', { name: 'إجراءات الطلب' });
   return { api, cart };
 }
 

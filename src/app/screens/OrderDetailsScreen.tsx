@@ -22,6 +22,8 @@ import { useOrderDetails } from './orderDetails/useOrderDetails';
 import { usePullToRefresh } from '../views/uiHelpers/usePullToRefresh';
 import { pageStack } from '../navigation';
 import { preloadTrackOrder, trackOrderPage } from './tracking/trackOrderPage';
+import { preloadChat } from './chat/chatPage';
+import { prefetchTracking } from './tracking/earlyTracking';
 
 const useScreenClasses = makeStaticClasses(() => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
@@ -77,9 +79,18 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   const { order, history, loading, error, busy, cancelWindowOpen } = state;
   const classes = useScreenClasses();
   const rest = useAfterFirstFrame(order !== undefined);
+  // The chat and the map are a tap away. Their chunks load once the order is on screen, so that
+  // they never hold up its request or its first frame.
   useEffect(() => {
-    if (rest) preloadTrackOrder();
+    if (!rest) return;
+    void preloadChat();
+    preloadTrackOrder();
   }, [rest]);
+  // On its way, the order is likely to be followed on the map: its first reading is taken now.
+  const trackedId = rest && order?.status === 'on_the_way' ? order.id : undefined;
+  useEffect(() => {
+    if (trackedId !== undefined) prefetchTracking(api, trackedId);
+  }, [api, trackedId]);
 
   const onAction = useCallback(
     (action: DetailsAction) => {
@@ -104,16 +115,19 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
           {order.status !== 'cancelled' && <StatusFlow status={order.status} />}
           {history?.hasMoreThanTheOpening && <HistoryCard history={history} />}
           {order.items.length > 0 && <ItemsCard items={order.items} />}
-          {/* Below the fold on a phone: drawn just after the first frame. */}
-          {rest && <TotalsCard order={order} />}
+          {/* Below the fold on a phone: drawn just after the first frame, the actions with the cards
+              above them so that they do not jump down a frame later. */}
           {rest && (
-            <AddressCard order={order} onTrack={() => void pageStack.push(trackOrderPage(order.id))} />
+            <>
+              <TotalsCard order={order} />
+              <AddressCard order={order} onTrack={() => void pageStack.push(trackOrderPage(order.id))} />
+              <ActionsColumn
+                actions={detailsActions(role, order, cancelWindowOpen)}
+                busy={busy}
+                onAction={onAction}
+              />
+            </>
           )}
-          <ActionsColumn
-            actions={detailsActions(role, order, cancelWindowOpen)}
-            busy={busy}
-            onAction={onAction}
-          />
         </div>
       </div>
     );

@@ -1,9 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
 import type { Order } from '../../../core/models/order';
 import { messenger, pageStack } from '../../navigation';
-import { chatPage, preloadChat } from '../chat/chatPage';
+import { chatPage } from '../chat/chatPage';
 import { platform } from '../../platform';
 import { useHolders } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
@@ -26,8 +26,6 @@ interface ActionsDeps {
 /** The operations behind the buttons of the details' actions column. */
 export function useDetailsActions({ api, orderId, load, setBusy, isShown }: ActionsDeps) {
   const holders = useHolders();
-  // The chat is one tap away: its chunk loads while the details are read.
-  useEffect(() => void preloadChat(), []);
 
   /** Runs a change, then reloads the order; a refusal shows the backend's message. */
   const run = useCallback(

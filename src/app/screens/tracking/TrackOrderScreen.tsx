@@ -17,6 +17,7 @@ import type { AccessImage } from '../orderDetails/orderDetailsModel';
 import { BackButton } from '../orderDetails/BackButton';
 import { TrackMap } from './TrackMap';
 import { TrackingSession, type TrackingSessionOptions } from './TrackingSession';
+import { earlyTracking, forgetEarlyTracking } from './earlyTracking';
 import { allPoints, distanceEtaText } from './trackingModel';
 import type { OrderTracking } from '../../../core/models/tracking';
 
@@ -64,14 +65,17 @@ export interface TrackOrderScreenProps {
 /** One order's delivery on a map: the store, the customer, the courier live, and the road between them. */
 export function TrackOrderScreen({ orderId, sessionOptions }: TrackOrderScreenProps): ReactElement {
   const api = useScreenApi();
-  const [session] = useState(() => new TrackingSession(api, orderId, sessionOptions));
+  const [session] = useState(
+    () => new TrackingSession(api, orderId, { ...sessionOptions, snapshot: earlyTracking(orderId) }),
+  );
   const tracking = useNotifier(session);
   const map = useRef<LeafletMap>(null);
 
   useEffect(() => {
-    void session.reload();
+    forgetEarlyTracking(orderId);
+    void session.start();
     return () => session.dispose();
-  }, [session]);
+  }, [session, orderId]);
 
   const { snapshot, courier, route } = tracking;
 

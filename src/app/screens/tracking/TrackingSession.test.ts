@@ -148,4 +148,28 @@ describe('TrackingSession', () => {
     await until(() => !failing.loading);
     expect(failing.error).toBe('تعذّر الاتصال');
   });
+
+  it('shows a reading at hand at once, reads again behind it, and keeps it if that reading fails', async () => {
+    const early = OrderTracking.fromJson({ ...ON_THE_WAY, delivery_location: { lat: 35.9, lng: 36.6 } });
+    const states: boolean[] = [];
+    readAnswer = () => Promise.reject(new ApiException('تعذّر الاتصال', 503));
+    session = new TrackingSession(api, 7, {
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      snapshot: early,
+    });
+    session.addListener(() => states.push(session!.loading));
+    expect(session.loading).toBe(false);
+    expect(session.courier).toEqual({ lat: 35.9, lng: 36.6 });
+    await session.start();
+    expect(reads).toBe(1);
+    expect(states).not.toContain(true);
+    expect(session.error).toBeUndefined();
+    expect(session.snapshot).toBe(early);
+
+    // The next reading replaces it and connects the socket.
+    readAnswer = () => Promise.resolve(OrderTracking.fromJson(ON_THE_WAY));
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => session!.live);
+    expect(session.courier).toEqual(ON_THE_WAY.delivery_location);
+  });
 });

@@ -14,6 +14,8 @@ export type TrackingApi = Pick<
 export interface TrackingSessionOptions {
   WebSocket?: WebSocketConstructor;
   now?: () => number;
+  /** A recent reading at hand: the map shows it at once while `start` reads the order again. */
+  snapshot?: OrderTracking;
 }
 
 export interface TrackedRoute extends RouteState {
@@ -51,11 +53,17 @@ export class TrackingSession extends ChangeNotifier {
       WebSocket: options.WebSocket,
       onOpenChange: () => this._syncPoll(),
     });
+    if (options.snapshot) this._apply(options.snapshot);
   }
 
   /** Whether a location socket is open now. */
   get live(): boolean {
     return this._socket.open;
+  }
+
+  /** The first load: without a reading at hand, as `reload`; with one, read again behind the map. */
+  start(): Promise<void> {
+    return this.snapshot ? this.load() : this.reload();
   }
 
   /** Shows the loading state and reads the snapshot (the first load and the retry). */
@@ -80,10 +88,7 @@ export class TrackingSession extends ChangeNotifier {
       return;
     }
     if (this.disposed) return;
-    this.snapshot = snapshot;
-    this.loading = false;
-    this.error = undefined;
-    if (snapshot.delivery_location) this.courier = snapshot.delivery_location;
+    this._apply(snapshot);
     this.notifyListeners();
     // Positions stream only while the order is on its way; connect is a no-op while a socket is open or opening.
     if (snapshot.status === 'on_the_way') this._socket.connect();
@@ -122,6 +127,13 @@ export class TrackingSession extends ChangeNotifier {
     super.dispose();
     this._socket.dispose();
     this._stopPoll();
+  }
+
+  private _apply(snapshot: OrderTracking): void {
+    this.snapshot = snapshot;
+    this.loading = false;
+    this.error = undefined;
+    if (snapshot.delivery_location) this.courier = snapshot.delivery_location;
   }
 
   private _onData(data: unknown): void {
