@@ -666,7 +666,10 @@ export class ApiClient {
   ): Promise<{ messages: OrderMessage[]; hasMore: boolean }> {
     const query: Record<string, string> = { limit: String(limit) };
     if (before !== undefined) query.before = String(before);
-    const reply = await this._send('GET', `/orders/${orderId}/messages/`, { query });
+    const [{ OrderMessage }, reply] = await Promise.all([
+      chatRecords(),
+      this._send('GET', `/orders/${orderId}/messages/`, { query }),
+    ]);
     return {
       messages: listOf(reply, 'messages', OrderMessage.fromJson),
       hasMore: optBool(reply, 'has_more') ?? false,
