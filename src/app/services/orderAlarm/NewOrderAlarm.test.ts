@@ -156,6 +156,17 @@ describe('NewOrderAlarm', () => {
     expect(signal.on).toBe(true);
   });
 
+  it('turned off, reads no page of new orders; turned on, looks at once', async () => {
+    const { api, alarm, settings } = await ownerPhone();
+    const pages = vi.spyOn(api, 'ownerOrdersPage');
+    await settings.setEnabled(false);
+    await alarm.scan();
+    expect(pages).not.toHaveBeenCalled();
+    await settings.setEnabled(true);
+    await until(() => pages.mock.calls.length === 1);
+    expect(pages).toHaveBeenCalledWith('new');
+  });
+
   it('after a restart rings only for the new orders this phone has not acknowledged', async () => {
     const preferences = new MemoryPreferences();
     const before = await ownerPhone(preferences);

@@ -88,7 +88,7 @@ export class NewOrderAlarm extends ChangeNotifier {
     private readonly _signal: AlarmSignal,
   ) {
     super();
-    this._settings.addListener(this._update);
+    this._settings.addListener(this._settingsChanged);
   }
 
   /** The orders the sheet shows, oldest first. */
@@ -127,9 +127,14 @@ export class NewOrderAlarm extends ChangeNotifier {
     return this._ready.then(() => this.scan());
   }
 
-  /** Looks at the store's new orders: any this phone has not acknowledged rings. */
+  /**
+   * Looks at the store's new orders: any this phone has not acknowledged rings. A phone with the
+   * alarm off asks nothing (a page of a rush's new orders is costly to read); it looks when the
+   * alarm is turned on again.
+   */
   async scan(): Promise<void> {
     await this._ready;
+    if (!this._settings.enabled) return;
     let page;
     try {
       page = await this._api.ownerOrdersPage(NEW);
@@ -193,7 +198,7 @@ export class NewOrderAlarm extends ChangeNotifier {
   override dispose(): void {
     this._stopHearing?.();
     this._setRescan(false);
-    this._settings.removeListener(this._update);
+    this._settings.removeListener(this._settingsChanged);
     if (this._sounding) this._signal.stop();
     this._sounding = false;
     super.dispose();
@@ -254,9 +259,18 @@ export class NewOrderAlarm extends ChangeNotifier {
     }
   }
 
+  private _wasEnabled = true;
+
+  private readonly _settingsChanged = (): void => {
+    const enabled = this._settings.enabled;
+    if (enabled && !this._wasEnabled && this._ready) void this.scan();
+    this._wasEnabled = enabled;
+    this._update();
+  };
+
   private readonly _update = (): void => {
     if (this.disposed) return;
-    this._setRescan(this._waiting.size > 0);
+    this._setRescan(this._settings.enabled && this._waiting.size > 0);
     const sounding =
       this._settings.enabled &&
       this._settings.soundOn &&
