@@ -1,4 +1,9 @@
 import type { Db } from '../db';
+import { createAttributes } from '../services/catalogue/attributes';
+import { createCategories } from '../services/catalogue/categories';
+import { createProducts } from '../services/catalogue/products';
+import { createMediaService } from '../services/media';
+import type { Settings } from '../settings';
 import { DEMO_OWNER } from './demoOrders';
 import { userId } from './store';
 
@@ -50,46 +55,33 @@ const APPLIED: [productName: string, template: string, prices: number[]][] = [
   ['قهوة بالهيل', 'إضافات', [3000, 5000, -500]],
 ];
 
-export function seedAttributes(db: Db): void {
+export function seedAttributes(db: Db, settings: Settings): void {
   const storeId = db
     .prepare<[number], number>('SELECT id FROM stores WHERE owner_id = ?')
     .pluck()
     .get(userId(db, DEMO_OWNER)) as number;
-  const now = new Date().toISOString();
+  const products = createProducts(db, createCategories(db), createMediaService(settings.dataDir));
+  const attributes = createAttributes(db, products);
+  const productId = db
+    .prepare<[number, string], number>('SELECT id FROM products WHERE store_id = ? AND name = ?')
+    .pluck();
   db.transaction(() => {
-    const insertTemplate = db.prepare(
-      'INSERT INTO attribute_templates (name, selection_type, created_at) VALUES (?, ?, ?)',
-    );
-    const insertTemplateOption = db.prepare(
-      `INSERT INTO attribute_template_options (template_id, name, price, weight_grams, position)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
     const templateIds = new Map<string, number>();
     for (const [name, selection, options] of TEMPLATES) {
-      const id = Number(insertTemplate.run(name, selection, now).lastInsertRowid);
-      templateIds.set(name, id);
-      options.forEach(([option, price, weight], i) => insertTemplateOption.run(id, option, price, weight, i));
+      const made = attributes.createTemplate({
+        name,
+        selection_type: selection,
+        options: options.map(([option, price, weight]) => ({ name: option, price, weight_grams: weight })),
+      });
+      templateIds.set(name, made.id);
     }
-    const productId = db
-      .prepare<[number, string], number>('SELECT id FROM products WHERE store_id = ? AND name = ?')
-      .pluck();
-    const insertAttribute = db.prepare(
-      `INSERT INTO product_attributes (product_id, template_id, name, selection_type, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    const insertOption = db.prepare(
-      `INSERT INTO product_attribute_options (attribute_id, name, price, weight_grams, position)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
     for (const [productName, template, prices] of APPLIED) {
       const product = productId.get(storeId, productName);
-      const [, selection, options] = TEMPLATES.find(([name]) => name === template) ?? [];
-      if (product === undefined || !selection || !options) continue;
-      const attribute = Number(
-        insertAttribute.run(product, templateIds.get(template), template, selection, now).lastInsertRowid,
-      );
-      options.forEach(([option, , weight], i) =>
-        insertOption.run(attribute, option, prices[i] ?? 0, weight, i),
+      const templateId = templateIds.get(template);
+      if (product === undefined || templateId === undefined) continue;
+      const attribute = attributes.apply(storeId, product, templateId);
+      attribute.options.forEach((option, i) =>
+        attributes.updateOption(storeId, option.id, prices[i] ?? 0, option.weight_grams),
       );
     }
   })();
