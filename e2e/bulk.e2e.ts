@@ -82,3 +82,20 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   await expect(newest).toContainText('تزويد جماعي');
   await expect(newest).toContainText(/بواسطة .+ • صاحب المتجر/);
 });
+
+test('each field’s label floats inside its fill, clear of its start icon', async ({ page }) => {
+  await openBulk(page);
+  for (const label of ['الكمية المضافة لكل منتج', 'المبلغ (± ل.س على كل منتج)']) {
+    const field = page.locator('.MuiFormControl-root').filter({ has: page.getByLabel(label) });
+    const [labelBox, fillBox, iconBox] = await Promise.all([
+      field.locator('label').boundingBox(),
+      field.locator('.MuiInputBase-root').boundingBox(),
+      field.locator('.MuiInputAdornment-root').boundingBox(),
+    ]);
+    if (!labelBox || !fillBox || !iconBox) throw new Error(`the field "${label}" is not laid out`);
+    expect(labelBox.y).toBeGreaterThanOrEqual(fillBox.y);
+    expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(fillBox.y + fillBox.height);
+    // Right to left: the icon stands at the start (right), the label to its left.
+    expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(iconBox.x);
+  }
+});
