@@ -99,3 +99,18 @@ test('each field’s label floats inside its fill, clear of its start icon', asy
     expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(iconBox.x);
   }
 });
+
+test('a change that loses the connection says so, keeps the amount and can be run again', async ({
+  page,
+}) => {
+  await openBulk(page);
+  await page.route('**/api/owner/products/bulk-stock/', (route) => route.abort('internetdisconnected'));
+  const field = page.getByLabel('الكمية المضافة لكل منتج');
+  const run = page.getByRole('button', { name: 'تزويد كل المنتجات' });
+  await field.fill('3');
+  await run.click();
+  await page.getByRole('button', { name: 'تنفيذ' }).click();
+  await expect(page.getByText('حدث خطأ، حاول مرة أخرى.')).toBeVisible();
+  await expect(field).toHaveValue('3');
+  await expect(run).toBeEnabled();
+});
