@@ -7,11 +7,13 @@ import {
   createElement,
   lazy,
   Suspense,
+  useState,
   type ComponentType,
   type LazyExoticComponent,
   type ReactElement,
 } from 'react';
 import { LoadingState } from '../../views/uiHelpers/states';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 export type OwnerDestination =
   | 'dashboard'
@@ -59,14 +61,34 @@ export function hasDestination(key: OwnerScreenDestination): boolean {
 export function destinationPage(key: OwnerScreenDestination): ReactElement | null {
   const loader = loaders[key];
   if (!loader) return null;
-  let screen = screens.get(key);
+  return createElement(DestinationScreen, { destination: key, loader });
+}
+
+/** One destination's page: its lazy screen, fetched again when the owner retries a failed fetch. */
+function DestinationScreen({
+  destination,
+  loader,
+}: {
+  destination: OwnerScreenDestination;
+  loader: ScreenLoader;
+}): ReactElement {
+  const [, setAttempt] = useState(0);
+  let screen = screens.get(destination);
   if (!screen) {
     screen = lazy(loader);
-    screens.set(key, screen);
+    screens.set(destination, screen);
   }
+  const retry = () => {
+    screens.delete(destination);
+    setAttempt((attempt) => attempt + 1);
+  };
   return createElement(
-    Suspense,
-    { fallback: createElement(LoadingState, { message: 'جارٍ التحميل...' }) },
-    createElement(screen),
+    ScreenLoadBoundary,
+    { onRetry: retry },
+    createElement(
+      Suspense,
+      { fallback: createElement(LoadingState, { message: 'جارٍ التحميل...' }) },
+      createElement(screen),
+    ),
   );
 }
