@@ -82,3 +82,35 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   await expect(newest).toContainText('تزويد جماعي');
   await expect(newest).toContainText(/بواسطة .+ • صاحب المتجر/);
 });
+
+test('each field’s label floats inside its fill, clear of its start icon', async ({ page }) => {
+  await openBulk(page);
+  for (const label of ['الكمية المضافة لكل منتج', 'المبلغ (± ل.س على كل منتج)']) {
+    const field = page.locator('.MuiFormControl-root').filter({ has: page.getByLabel(label) });
+    const [labelBox, fillBox, iconBox] = await Promise.all([
+      field.locator('label').boundingBox(),
+      field.locator('.MuiInputBase-root').boundingBox(),
+      field.locator('.MuiInputAdornment-root').boundingBox(),
+    ]);
+    if (!labelBox || !fillBox || !iconBox) throw new Error(`the field "${label}" is not laid out`);
+    expect(labelBox.y).toBeGreaterThanOrEqual(fillBox.y);
+    expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(fillBox.y + fillBox.height);
+    // Right to left: the icon stands at the start (right), the label to its left.
+    expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(iconBox.x);
+  }
+});
+
+test('a change that loses the connection says so, keeps the amount and can be run again', async ({
+  page,
+}) => {
+  await openBulk(page);
+  await page.route('**/api/owner/products/bulk-stock/', (route) => route.abort('internetdisconnected'));
+  const field = page.getByLabel('الكمية المضافة لكل منتج');
+  const run = page.getByRole('button', { name: 'تزويد كل المنتجات' });
+  await field.fill('3');
+  await run.click();
+  await page.getByRole('button', { name: 'تنفيذ' }).click();
+  await expect(page.getByText('حدث خطأ، حاول مرة أخرى.')).toBeVisible();
+  await expect(field).toHaveValue('3');
+  await expect(run).toBeEnabled();
+});

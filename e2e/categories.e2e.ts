@@ -52,3 +52,29 @@ test('the owner adds a main category and a sub-category with icons, sees their s
   await expect(sub).toHaveCount(0);
   await expect(main.locator('[data-category-summary]')).toHaveText('لا يوجد · ماء');
 });
+
+test('a save or a delete that loses the connection says so, and the form keeps what was typed', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByText('الفئات', { exact: true }).first().click();
+  await expect(page.locator('[data-category-card]').first()).toBeVisible();
+  const offline = (route: { abort: (code: string) => Promise<void> }) => route.abort('internetdisconnected');
+
+  await page.route('**/api/owner/categories/create/', offline);
+  await page.getByRole('button', { name: 'قسم جديد' }).click();
+  await page.getByLabel('اسم القسم').fill('حلويات العيد');
+  const save = page.getByRole('button', { name: 'حفظ' });
+  await save.click();
+  await expect(page.getByText('حدث خطأ، حاول مرة أخرى.')).toBeVisible();
+  await expect(page.getByLabel('اسم القسم')).toHaveValue('حلويات العيد');
+  await page.unroute('**/api/owner/categories/create/');
+  await save.click();
+  await expect(card(page, 'حلويات العيد')).toBeVisible();
+
+  await page.route('**/api/owner/categories/*/delete/', offline);
+  await card(page, 'حلويات العيد').getByRole('button', { name: 'حذف' }).click();
+  await page.getByRole('button', { name: 'حذف', exact: true }).last().click();
+  await expect(page.getByText('حدث خطأ، حاول مرة أخرى.')).toBeVisible();
+  await expect(card(page, 'حلويات العيد')).toBeVisible();
+});

@@ -62,6 +62,8 @@ async function takeShot(browser: Browser, origin: string, shot: Shot, scheme: (t
     await shot.prepare({ page, origin, dev });
     // Fonts loaded, and the last transition (page turns, dialogs, message bars) over.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // A phone has no pointer resting on the page: the last click's spot must not show a hover.
+    await page.mouse.move(-1, -1);
     await page.waitForTimeout(500);
     const file = path.join(outDir, `${shot.name}-${scheme}.png`);
     await page.screenshot({ path: file });

@@ -41,13 +41,19 @@ function filteredList(status: string, chip: string): Shot {
   };
 }
 
-/** Scrolls the virtualised list until the tile of `id` is rendered. */
+/**
+ * Scrolls the virtualised list until the tile of `id` is drawn. A fast scroll draws rows as bare
+ * placeholders until the list calms down, so the scroller moves half a screen at a time and the
+ * list is given time to draw its rows before looking again.
+ */
 async function scrollToTile(page: Page, id: number): Promise<void> {
   const tile = page.locator(`[data-order-tile="${id}"]`);
-  for (let step = 0; step < 60 && (await tile.count()) === 0; step++) {
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(60);
+  const scroller = page.locator('[data-orders-list]');
+  for (let step = 0; step < 80 && (await tile.count()) === 0; step++) {
+    await scroller.evaluate((element) => {
+      element.scrollTop += element.clientHeight / 2;
+    });
+    await page.waitForTimeout(300);
   }
   await tile.scrollIntoViewIfNeeded();
 }

@@ -10,6 +10,8 @@ export type Brightness = 'light' | 'dark';
 const brand = AppColors.brand;
 const brandHover = AppColors.brandHover;
 const white = AppColors.white;
+/** Room at the top of a labelled field for its floating label, inside the fill. */
+const labelledFieldPadding = { paddingTop: 25, paddingBottom: 8 };
 
 function textStyles(scheme: AppColorScheme) {
   const muted = scheme.onSurfaceVariant;
@@ -192,7 +194,18 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
       },
       MuiIconButton: { styleOverrides: { root: { borderRadius: AppRadius.mdAll } } },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
+      // Filled fields: the floating label stays inside the fill, so the outline needs no gap for it.
+      MuiFormControl: {
+        styleOverrides: {
+          root: {
+            '& .MuiInputLabel-root + .MuiOutlinedInput-root:not(.MuiInputBase-multiline) .MuiOutlinedInput-input':
+              labelledFieldPadding,
+            '& .MuiInputLabel-root + .MuiInputBase-multiline': labelledFieldPadding,
+          },
+        },
+      },
       MuiOutlinedInput: {
+        defaultProps: { notched: false },
         styleOverrides: {
           root: {
             borderRadius: AppRadius.mdAll,
@@ -222,6 +235,13 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
             color: muted,
             '&.Mui-focused': { color: brandText },
             '&.Mui-error': { color: scheme.error },
+          },
+          shrink: {
+            '&.MuiInputLabel-outlined': { transform: 'translate(14px, 7px) scale(0.75)' },
+            // Over the text, past the field's start icon.
+            '&.MuiInputLabel-outlined:has(+ .MuiInputBase-adornedStart)': {
+              transform: 'translate(46px, 7px) scale(0.75)',
+            },
           },
         },
       },

@@ -3,9 +3,17 @@
  * that is not part of the app yet has no loader: its entry and its tile stay in place and open
  * nothing.
  */
-import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
-import { lazyView, type LazyView } from '../../navigation/lazyView';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from 'react';
 import { LoadingState } from '../../views/uiHelpers/states';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 export type OwnerDestination =
   | 'dashboard'
@@ -43,28 +51,32 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   notifications: () => import('../NotificationsScreen'),
 };
 
-const screens = new Map<OwnerScreenDestination, LazyView<object>>();
+/** A screen's chunk: fetched once, and the component kept once it has come, so that it renders at once. */
+interface ScreenChunk {
+  load(): Promise<ComponentType>;
+  loaded?: ComponentType;
+  readonly lazy: LazyExoticComponent<ComponentType>;
+}
+
+const chunks = new Map<OwnerScreenDestination, ScreenChunk>();
 
 /** How long an opening waits for its screen's chunk before the page shows its loading view instead. */
 const readyWaitMs = 250;
 
-function viewOf(key: OwnerScreenDestination): LazyView<object> | null {
+function chunkOf(key: OwnerScreenDestination): ScreenChunk | null {
   const loader = loaders[key];
   if (!loader) return null;
-  let view = screens.get(key);
-  if (!view) {
-    view = lazyView(() => loader().then((module) => module.default));
-    screens.set(key, view);
+  let chunk = chunks.get(key);
+  if (!chunk) {
+    let pending: Promise<ComponentType> | undefined;
+    const made: ScreenChunk = {
+      load: () => (pending ??= loader().then((module) => (made.loaded = module.default))),
+      lazy: lazy(() => made.load().then((component) => ({ default: component }))),
+    };
+    chunk = made;
+    chunks.set(key, chunk);
   }
-  return view;
-}
-
-function pageOf(view: LazyView<object>): ReactElement {
-  return createElement(
-    Suspense,
-    { fallback: createElement(LoadingState, { message: 'جارٍ التحميل...' }) },
-    createElement(view),
-  );
+  return chunk;
 }
 
 export function hasDestination(key: OwnerScreenDestination): boolean {
@@ -73,8 +85,28 @@ export function hasDestination(key: OwnerScreenDestination): boolean {
 
 /** A new page of the destination's screen, or null when that screen is not in the app yet. */
 export function destinationPage(key: OwnerScreenDestination): ReactElement | null {
-  const view = viewOf(key);
-  return view && pageOf(view);
+  if (!hasDestination(key)) return null;
+  return createElement(DestinationScreen, { destination: key });
+}
+
+/** One destination's page: its screen, fetched again when the owner retries a failed fetch. */
+function DestinationScreen({ destination }: { destination: OwnerScreenDestination }): ReactElement {
+  const [, setAttempt] = useState(0);
+  const chunk = chunkOf(destination) as ScreenChunk;
+  const retry = () => {
+    // A failed fetch stays failed in its lazy component: the retry starts from a new one.
+    chunks.delete(destination);
+    setAttempt((attempt) => attempt + 1);
+  };
+  return createElement(
+    ScreenLoadBoundary,
+    { onRetry: retry },
+    createElement(
+      Suspense,
+      { fallback: createElement(LoadingState, { message: 'جارٍ التحميل...' }) },
+      createElement(chunk.loaded ?? chunk.lazy),
+    ),
+  );
 }
 
 let opening = false;
@@ -86,13 +118,13 @@ let opening = false;
  * ignored, so that a double tap opens one page. False when the screen is not in the app yet.
  */
 export function openDestination(key: OwnerScreenDestination, show: (page: ReactElement) => void): boolean {
-  const view = viewOf(key);
-  if (!view) return false;
+  const chunk = chunkOf(key);
+  if (!chunk) return false;
   if (opening) return true;
   opening = true;
-  void settledWithin(view.preload(), readyWaitMs).then(() => {
+  void settledWithin(chunk.load(), readyWaitMs).then(() => {
     opening = false;
-    show(pageOf(view));
+    show(createElement(DestinationScreen, { destination: key }));
   });
   return true;
 }

@@ -9,11 +9,11 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import PriceChangeRounded from '@mui/icons-material/PriceChangeRounded';
-import { ApiException } from '../../../../core/api/apiException';
 import type { BulkUpdateResult } from '../../../../core/models/catalogue';
 import { messenger, pageStack } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog, SectionTitle } from '../../../views/uiHelpers';
+import { errorText } from '../../../views/uiHelpers/errorText';
 import { useStillShown } from '../../screenData';
 import { StockMovementsScreen } from '../movements/StockMovementsScreen';
 import { OwnerPage, OwnerScrollBody } from '../OwnerPage';
@@ -57,8 +57,8 @@ function useOperation<T>(operation: Operation<T>, stillShown: () => boolean) {
       messenger.show(result.detail, { severity: 'success' });
       setText('');
     } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (stillShown()) messenger.show(caught.detail, { severity: 'error' });
+      // A lost connection says so too; the field keeps its text for another try.
+      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
     } finally {
       if (stillShown()) setBusy(false);
     }

@@ -10,10 +10,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ApiClient } from '../../../../core/api/apiClient';
-import { ApiException } from '../../../../core/api/apiException';
 import type { Category } from '../../../../core/models/catalogue';
-import { messenger, showDialog } from '../../../navigation';
-import { useStillShown } from '../../screenData';
+import { showDialog } from '../../../navigation';
+import { useSave } from '../../useSave';
 import { categoryIcons, defaultIconKey } from './categoryIcons';
 import { categoryFields } from './categoryList';
 
@@ -49,27 +48,23 @@ export function CategoryForm({
   parentOptions,
   close,
 }: CategoryFormProps): ReactElement {
-  const stillShown = useStillShown();
   const [name, setName] = useState(category?.name ?? '');
   const [description, setDescription] = useState(category?.description ?? '');
   const [icon, setIcon] = useState(category?.icon ?? defaultIconKey);
   const [parentId, setParentId] = useState<number | undefined>(category?.parent);
-  const [saving, setSaving] = useState(false);
+  const { saving, save: run } = useSave();
 
-  const save = async () => {
-    setSaving(true);
-    const values = { name, description, icon, parentId };
-    try {
-      if (category) await api.ownerCategoryUpdate(category.id, categoryFields(values));
-      else await api.ownerCategoryCreate(name.trim(), description.trim(), icon, parentId);
-      if (stillShown()) close(true);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (!stillShown()) return;
-      setSaving(false);
-      messenger.show(caught.detail, { severity: 'error' });
-    }
-  };
+  // A refusal or a lost connection shows its text and keeps the form as typed, to be saved again.
+  const save = () =>
+    run(
+      () => {
+        const values = { name, description, icon, parentId };
+        return category
+          ? api.ownerCategoryUpdate(category.id, categoryFields(values))
+          : api.ownerCategoryCreate(name.trim(), description.trim(), icon, parentId);
+      },
+      () => close(true),
+    );
 
   return (
     <>

@@ -8,7 +8,6 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FolderSpecialRounded from '@mui/icons-material/FolderSpecialRounded';
 import SubdirectoryArrowLeftRounded from '@mui/icons-material/SubdirectoryArrowLeftRounded';
-import { ApiException } from '../../../../core/api/apiException';
 import type { Category } from '../../../../core/models/catalogue';
 import { messenger } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
@@ -22,6 +21,7 @@ import {
   infoChip,
   LoadingState,
 } from '../../../views/uiHelpers';
+import { errorText } from '../../../views/uiHelpers/errorText';
 import { useScreenData } from '../../screenData';
 import { OwnerListPage } from '../OwnerListPage';
 import { OwnerScrollBody } from '../OwnerPage';
@@ -116,8 +116,8 @@ export function OwnerCategoriesScreen(): ReactElement {
         await api.ownerCategoryDelete(category.id);
         if (stillShown()) await reload();
       } catch (caught) {
-        if (!(caught instanceof ApiException)) throw caught;
-        if (stillShown()) messenger.show(caught.detail, { severity: 'error' });
+        // A lost connection says so too, rather than leaving the tap unanswered.
+        if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
       }
     },
     [api, reload, stillShown],
