@@ -145,7 +145,7 @@ export function OrderInfoPanel({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
             <LocationOnRounded sx={{ fontSize: 18, color: 'brandText' }} />
             <Typography sx={{ flex: 1, fontSize: 12 }}>
-              موقع الزبون: {coordinatesText(order.latitude, order.longitude)}
+              موقع الزبون: <span dir="ltr">{coordinatesText(order.latitude, order.longitude)}</span>
             </Typography>
             <Button size="small" onClick={onOpenLocation}>
               الخريطة

@@ -42,7 +42,8 @@ describe('message bubbles', () => {
 
   it('a location with coordinates opens the map with them', () => {
     const handlers = bubble({ id: 3, message_type: 'location', latitude: 33.5, longitude: 36.25 });
-    expect(screen.getByText('33.50000, 36.25000')).toBeInTheDocument();
+    // Left to right, so that the comma stays between the numbers inside the Arabic bubble.
+    expect(screen.getByText('33.50000, 36.25000')).toHaveAttribute('dir', 'ltr');
     fireEvent.click(screen.getByText('افتح في الخريطة'));
     expect(handlers.onOpenLocation).toHaveBeenCalledWith(33.5, 36.25);
   });

@@ -286,11 +286,16 @@ export const MessageBubble = memo(function MessageBubble({
         )}
         {kind !== 'image' && kind !== 'audio' && (
           <div className={classes.text}>
-            {kind === 'location'
-              ? message.hasCoordinates
-                ? coordinatesText(message.latitude!, message.longitude!)
-                : 'موقع'
-              : message.message}
+            {kind === 'location' ? (
+              message.hasCoordinates ? (
+                // Numbers and their comma read left to right inside the Arabic bubble.
+                <span dir="ltr">{coordinatesText(message.latitude!, message.longitude!)}</span>
+              ) : (
+                'موقع'
+              )
+            ) : (
+              message.message
+            )}
           </div>
         )}
         {(message.created_at !== '' || mine) && (

@@ -66,7 +66,7 @@ function MovementRow({ movement }: { movement: StockMovement }): ReactElement {
   return (
     <AppCard>
       <div data-movement={movement.id} className={classes.row}>
-        <div data-delta className={movement.delta >= 1 ? classes.up : classes.down}>
+        <div data-delta dir="ltr" className={movement.delta >= 1 ? classes.up : classes.down}>
           {movement.deltaText}
         </div>
         <div className={classes.column}>
