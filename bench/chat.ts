@@ -6,10 +6,17 @@
  */
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
-import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
-import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
-import { lastSocketFrame, lastTap, paintProbes, report, throttle, whenPainted } from './probes';
+import { startBackend, type RunningBackend } from '../e2e/backend';
+import { chromiumLaunchOptions } from '../e2e/browser';
+import {
+  lastSocketFrame,
+  lastTap,
+  ownerOnDashboard,
+  PAINT_PROBES,
+  report,
+  throttle,
+  whenPainted,
+} from './probes';
 
 const MESSAGE_COUNT = 5000;
 const INCOMING = 100;
@@ -108,17 +115,7 @@ export async function onOrderDetails(
   id: number,
   { alarmOff = false } = {},
 ): Promise<{ page: Page; open: Locator }> {
-  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
-  await context.addInitScript(() => window.localStorage.setItem('nuvra_onboarding_seen_v1', 'true'));
-  if (alarmOff) {
-    await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
-  }
-  const page = await context.newPage();
-  await paintProbes(page);
-  await page.goto('/');
-  await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  const page = await ownerOnDashboard(browser, backend, { scripts: [PAINT_PROBES], alarm: !alarmOff });
   await page.getByText('إدارة الطلبات').first().click();
   await page.getByRole('button', { name: `طلب رقم ${id}`, exact: true }).click();
   const open = page.getByRole('button', { name: 'فتح المحادثة' });

@@ -8,10 +8,8 @@
  */
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
+import { startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
-import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
-import { onboardingSeenKey } from '../src/app/startup';
 import {
   controlScript,
   LIST_PROBES,
@@ -23,7 +21,7 @@ import {
   signInOwner,
   tapToPaint,
 } from './listProbes';
-import { median, report, throttle } from './probes';
+import { median, ownerOnDashboard, report, throttle } from './probes';
 
 const PRODUCT_COUNT = 10_000;
 const BULK_ROUNDS = 3;
@@ -143,15 +141,8 @@ export async function measureMovements(browser: Browser, backend: RunningBackend
   await measureBulk(backend, token);
   const control = await measureControl(browser, backend, token);
 
-  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
-  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
-  await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
-  const page = await context.newPage();
-  await page.addInitScript(LIST_PROBES);
-  await page.goto('/');
-  await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  const page = await ownerOnDashboard(browser, backend, { scripts: [LIST_PROBES] });
+  const context = page.context();
   await page.getByText('عمليات جماعية').first().click();
   const open = page.getByRole('button', { name: 'عرض سجل حركة المخزون' });
   await open.waitFor();

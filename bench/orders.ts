@@ -5,12 +5,10 @@
  */
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
+import { startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
-import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
-import { onboardingSeenKey } from '../src/app/startup';
 import { controlScript, longTaskText, openBlank, runControl, signInOwner } from './listProbes';
-import { report, throttle } from './probes';
+import { ownerOnDashboard, report, throttle } from './probes';
 
 const ORDER_COUNT = 10_000;
 const CONTROL_ROWS = 500;
@@ -223,19 +221,9 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   await fillStore(backend, token);
   const control = await measureControl(browser, backend, token);
 
-  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
-  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
-  // A busy day's thousands of new orders would ring over the list being measured.
-  await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
-  const page = await context.newPage();
-  await page.addInitScript(PAGE_PROBES);
-  // How many pages of the list the app has asked for, counted from its requests.
-  await page.addInitScript(PAGE_COUNTER);
-  await page.goto('/');
-  await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.getByText('إدارة الطلبات').first().waitFor();
+  // PAGE_COUNTER: how many pages of the list the app has asked for, counted from its requests.
+  const page = await ownerOnDashboard(browser, backend, { scripts: [PAGE_PROBES, PAGE_COUNTER] });
+  const context = page.context();
   await page.waitForLoadState('networkidle');
   await throttle(page, CPU_SLOWDOWN);
 

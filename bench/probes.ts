@@ -1,4 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { demoPassword, type RunningBackend } from '../e2e/backend';
+import { phoneContext } from '../e2e/browser';
+import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { onboardingSeenKey } from '../src/app/startup';
 
 export interface Target {
   /** Text the element holds (trimmed, exact for buttons, contained otherwise). */
@@ -132,7 +136,7 @@ export async function paintProbes(page: Page): Promise<void> {
 }
 
 // Checked like the watcher's targets: in the first task after each frame drawn since a change.
-const PAINT_PROBES = `(() => {
+export const PAINT_PROBES = `(() => {
   const waiting = [];
   const probes = { longTasks: [], sockets: new Set() };
   window.__paint = probes;
@@ -221,4 +225,28 @@ export function median(values: number[]): number {
 export function report(what: string, value: string, budget?: string, withinBudget?: boolean): void {
   const verdict = withinBudget === undefined ? '' : withinBudget ? '  ok' : '  OVER BUDGET';
   console.log(`  ${what}: ${value}${budget ? `  (budget ${budget})` : ''}${verdict}`);
+}
+
+/**
+ * A phone signed in as the demo owner, on the dashboard: the onboarding seen, the new-order alarm
+ * off unless `alarm` is set (a busy store's new orders would raise their sheet over what is
+ * measured), and `scripts` installed before the app's own.
+ */
+export async function ownerOnDashboard(
+  browser: Browser,
+  backend: RunningBackend,
+  { scripts = [], alarm = false }: { scripts?: string[]; alarm?: boolean } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
+  if (!alarm)
+    await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
+  const page = await context.newPage();
+  for (const script of scripts) await page.addInitScript(script);
+  await page.goto('/');
+  await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.getByText('إدارة الطلبات').first().waitFor();
+  return page;
 }

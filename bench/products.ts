@@ -6,10 +6,8 @@
  */
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
+import { startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
-import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
-import { onboardingSeenKey } from '../src/app/startup';
 import {
   controlScript,
   LIST_PROBES,
@@ -21,7 +19,7 @@ import {
   signInOwner,
   tapToPaint,
 } from './listProbes';
-import { report, throttle } from './probes';
+import { ownerOnDashboard, report, throttle } from './probes';
 
 const PRODUCT_COUNT = 10_000;
 const FIRST_CARDS_BUDGET_MS = 300;
@@ -117,18 +115,8 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
   if (!bulk.ok) throw new Error(`POST /dev/products/bulk/ answered ${bulk.status}`);
   const control = await measureControl(browser, backend);
 
-  const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
-  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingSeenKey);
-  // The demo's new orders would raise their sheet over the list and stop the scroll short of its end.
-  await context.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
-  const page = await context.newPage();
-  await page.addInitScript(LIST_PROBES);
-  await page.addInitScript(PAGE_COUNTER);
-  await page.goto('/');
-  await page.getByLabel('اسم المستخدم أو رقم الهاتف').fill('owner');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.getByText('إدارة المنتجات').first().waitFor();
+  const page = await ownerOnDashboard(browser, backend, { scripts: [LIST_PROBES, PAGE_COUNTER] });
+  const context = page.context();
   await page.waitForLoadState('networkidle');
   await throttle(page, CPU_SLOWDOWN);
 
