@@ -40,7 +40,10 @@ function CategoryCard({ category, list, onEdit, onDelete }: CategoryCardProps): 
   const main = category.parent === undefined;
   return (
     <AppCard>
-      <Box data-category-card={category.id} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box
+        data-category-card={category.id}
+        sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
+      >
         <IconBadge icon={iconFor(category.icon)} size={46} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>

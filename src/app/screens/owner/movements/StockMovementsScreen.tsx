@@ -48,7 +48,7 @@ const useRowClasses = makeStaticClasses((theme) => {
     fontWeight: 800,
   } as const;
   return {
-    row: { display: 'flex', gap: '12px', alignItems: 'flex-start' },
+    row: { display: 'flex', gap: '12px', alignItems: 'flex-start', padding: '12px' },
     up: { ...badge, color: AppColors.green, backgroundColor: `${AppColors.green}1F` },
     down: { ...badge, color: AppColors.errorRed, backgroundColor: `${AppColors.errorRed}1F` },
     column: { minWidth: 0, flex: 1 },
