@@ -60,6 +60,8 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   await expect(page.getByRole('heading', { name: 'سجل حركة المخزون' })).toBeVisible();
   const rows = page.locator('[data-movement]');
   await expect(rows.first()).toBeVisible();
+  // The log draws its first screen at once and the rest of the page over the next frames.
+  await expect(rows.nth(Math.min(products, 50) - 1)).toBeAttached();
   // Newest first: the bulk change's movements lead the log, one per product.
   const leading = await rows.evaluateAll(
     (all, n) => all.slice(0, n).map((row) => row.textContent ?? ''),

@@ -83,8 +83,27 @@ function MovementRow({ movement }: { movement: StockMovement }): ReactElement {
   );
 }
 
+/** Rows drawn in the first frame (more than a screen of them); the rest follow a few per frame. */
+const FIRST_ROWS = 10;
+const ROWS_PER_FRAME = 10;
+
+/**
+ * How many of `total` rows to draw: the first screen's at once, then more in each frame after, so
+ * that the log shows as soon as its reply comes and no frame draws a whole page of cards.
+ */
+function useRowsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 function MovementList({ page }: { page: StockMovementPage }): ReactElement {
   const header = movementHeader(page);
+  const drawn = useRowsDrawn(page.results.length);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Box>
@@ -93,9 +112,12 @@ function MovementList({ page }: { page: StockMovementPage }): ReactElement {
           <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>{header.older}</Typography>
         ) : null}
       </Box>
-      {[...page.results].reverse().map((movement) => (
-        <MovementRow key={movement.id} movement={movement} />
-      ))}
+      {[...page.results]
+        .reverse()
+        .slice(0, drawn)
+        .map((movement) => (
+          <MovementRow key={movement.id} movement={movement} />
+        ))}
     </Box>
   );
 }
