@@ -85,7 +85,7 @@ function MovementRow({ movement }: { movement: StockMovement }): ReactElement {
 
 /** Rows drawn in the first frame (more than a screen of them); the rest follow a few per frame. */
 const FIRST_ROWS = 10;
-const ROWS_PER_FRAME = 10;
+const ROWS_PER_FRAME = 5;
 
 /**
  * How many of `total` rows to draw: the first screen's at once, then more in each frame after, so
