@@ -2,9 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { ApiClient } from '../../core/api/apiClient';
-import { SecureStore } from '../../core/secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
+import { loopbackClient } from '../../core/testing/loopbackClient';
 import { startTestServer, type TestReply, type TestServer } from '../../core/testing/testServer';
 import { MessageBarHost, messenger, pageStack, PageStackHost } from '../navigation';
 import type { AuthProvider } from '../providers/AuthProvider';
@@ -49,12 +47,7 @@ const notifications = (unread: number, ...items: object[]): TestReply => ({
   json: { notifications: items, unread_count: unread },
 });
 
-const makeApi = () =>
-  new ApiClient({
-    origin: server.origin,
-    fetch: (input, init) => fetch(input, init),
-    store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
-  });
+const makeApi = () => loopbackClient(server.origin);
 
 function renderScreen(): CountingSocket {
   const socket = new CountingSocket();

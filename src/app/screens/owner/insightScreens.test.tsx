@@ -1,14 +1,12 @@
 import net from 'node:net';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../../../core/api/apiClient';
 import { SecureStore } from '../../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
-import { HoldersProvider } from '../../providers/holders';
-import { buildAppTheme, lightColorScheme } from '../../theme';
+import { renderScreen } from '../../testing/renderScreen';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { OwnerCategoriesScreen } from './categories/OwnerCategoriesScreen';
 import { StockMovementsScreen } from './movements/StockMovementsScreen';
@@ -31,14 +29,7 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 function renderOffline(element: ReactElement) {
-  const api = () => new ApiClient({ origin: deadOrigin });
-  return render(
-    <ThemeProvider theme={buildAppTheme(lightColorScheme, 'light')}>
-      <HoldersProvider api={api()} factories={{ screenApi: api }}>
-        {element}
-      </HoldersProvider>
-    </ThemeProvider>,
-  );
+  return renderScreen(element, () => new ApiClient({ origin: deadOrigin }));
 }
 
 describe('a load that fails without the backend’s answer', () => {

@@ -2,9 +2,7 @@ import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient } from '../../../core/api/apiClient';
-import { SecureStore } from '../../../core/secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
+import { loopbackClient } from '../../../core/testing/loopbackClient';
 import { startTestServer, type TestReply, type TestServer } from '../../../core/testing/testServer';
 import { StoreStateResult } from '../../../core/models/store';
 import { HoldersProvider } from '../../providers/holders';
@@ -22,12 +20,7 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const makeApi = () =>
-  new ApiClient({
-    origin: server.origin,
-    fetch: (input, init) => fetch(input, init),
-    store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
-  });
+const makeApi = () => loopbackClient(server.origin);
 
 /** Renders a sheet whose saves reach the test server. */
 function renderSheet(sheet: ReactElement) {

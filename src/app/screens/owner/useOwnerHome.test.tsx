@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
-import { ApiClient } from '../../../core/api/apiClient';
-import { SecureStore } from '../../../core/secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
+import { loopbackClient } from '../../../core/testing/loopbackClient';
 import { startTestServer, type TestReply, type TestServer } from '../../../core/testing/testServer';
 import { StoreStateResult } from '../../../core/models/store';
 import { MessageBarHost, messenger } from '../../navigation';
@@ -25,12 +23,7 @@ beforeEach(() => {
   messenger.hide();
 });
 
-const makeApi = () =>
-  new ApiClient({
-    origin: server.origin,
-    fetch: (input, init) => fetch(input, init),
-    store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
-  });
+const makeApi = () => loopbackClient(server.origin);
 
 async function loadedHome() {
   render(<MessageBarHost />);

@@ -1,17 +1,14 @@
 import net from 'node:net';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../../../../core/api/apiClient';
 import { Product } from '../../../../core/models/catalogue';
 import { SecureStore } from '../../../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../../../core/testing/memoryStorage';
 import { startTestServer, type RecordedRequest, type TestServer } from '../../../../core/testing/testServer';
-import { DialogHost, MessageBarHost } from '../../../navigation';
-import { HoldersProvider } from '../../../providers/holders';
-import { buildAppTheme, lightColorScheme } from '../../../theme';
+import { renderScreen } from '../../../testing/renderScreen';
 import { GENERIC_ERROR } from '../../../views/uiHelpers/errorText';
 import { OwnerAttributesScreen } from './OwnerAttributesScreen';
 import { ProductAttributesScreen } from './ProductAttributesScreen';
@@ -57,15 +54,7 @@ afterAll(() => server.close());
 afterEach(cleanup);
 
 function renderWith(client: ApiClient, element: ReactElement) {
-  return render(
-    <ThemeProvider theme={buildAppTheme(lightColorScheme, 'light')}>
-      <HoldersProvider api={client} factories={{ screenApi: () => client }}>
-        {element}
-        <DialogHost />
-        <MessageBarHost />
-      </HoldersProvider>
-    </ThemeProvider>,
-  );
+  return renderScreen(element, () => client);
 }
 
 const optionUpdates = () => server.requests.filter((r) => r.url === '/api/owner/attributes/options/31/');
