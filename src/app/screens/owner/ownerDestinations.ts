@@ -3,15 +3,8 @@
  * that is not part of the app yet has no loader: its entry and its tile stay in place and open
  * nothing.
  */
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactElement,
-} from 'react';
+import { createElement, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { lazyView, type LazyView } from '../../navigation/lazyView';
 import { LoadingState } from '../../views/uiHelpers/states';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
@@ -51,32 +44,21 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   notifications: () => import('../NotificationsScreen'),
 };
 
-/** A screen's chunk: fetched once, and the component kept once it has come, so that it renders at once. */
-interface ScreenChunk {
-  load(): Promise<ComponentType>;
-  loaded?: ComponentType;
-  readonly lazy: LazyExoticComponent<ComponentType>;
-}
-
-const chunks = new Map<OwnerScreenDestination, ScreenChunk>();
+const views = new Map<OwnerScreenDestination, LazyView<object>>();
 
 /** How long an opening waits for its screen's chunk before the page shows its loading view instead. */
 const readyWaitMs = 250;
 
-function chunkOf(key: OwnerScreenDestination): ScreenChunk | null {
+function viewOf(key: OwnerScreenDestination): LazyView<object> | null {
   const loader = loaders[key];
   if (!loader) return null;
-  let chunk = chunks.get(key);
-  if (!chunk) {
-    let pending: Promise<ComponentType> | undefined;
-    const made: ScreenChunk = {
-      load: () => (pending ??= loader().then((module) => (made.loaded = module.default))),
-      lazy: lazy(() => made.load().then((component) => ({ default: component }))),
-    };
-    chunk = made;
-    chunks.set(key, chunk);
+  let view = views.get(key);
+  if (!view) {
+    // A chunk that cannot be fetched shows its page's error view with a retry, not an endless spinner.
+    view = lazyView(() => loader().then((module) => module.default), { retry: false });
+    views.set(key, view);
   }
-  return chunk;
+  return view;
 }
 
 export function hasDestination(key: OwnerScreenDestination): boolean {
@@ -92,10 +74,9 @@ export function destinationPage(key: OwnerScreenDestination): ReactElement | nul
 /** One destination's page: its screen, fetched again when the owner retries a failed fetch. */
 function DestinationScreen({ destination }: { destination: OwnerScreenDestination }): ReactElement {
   const [, setAttempt] = useState(0);
-  const chunk = chunkOf(destination) as ScreenChunk;
+  const view = viewOf(destination) as LazyView<object>;
   const retry = () => {
-    // A failed fetch stays failed in its lazy component: the retry starts from a new one.
-    chunks.delete(destination);
+    view.reset();
     setAttempt((attempt) => attempt + 1);
   };
   return createElement(
@@ -104,7 +85,7 @@ function DestinationScreen({ destination }: { destination: OwnerScreenDestinatio
     createElement(
       Suspense,
       { fallback: createElement(LoadingState, { message: 'جارٍ التحميل...' }) },
-      createElement(chunk.loaded ?? chunk.lazy),
+      createElement(view),
     ),
   );
 }
@@ -118,11 +99,11 @@ let opening = false;
  * ignored, so that a double tap opens one page. False when the screen is not in the app yet.
  */
 export function openDestination(key: OwnerScreenDestination, show: (page: ReactElement) => void): boolean {
-  const chunk = chunkOf(key);
-  if (!chunk) return false;
+  const view = viewOf(key);
+  if (!view) return false;
   if (opening) return true;
   opening = true;
-  void settledWithin(chunk.load(), readyWaitMs).then(() => {
+  void settledWithin(view.preload(), readyWaitMs).then(() => {
     opening = false;
     show(createElement(DestinationScreen, { destination: key }));
   });
