@@ -21,6 +21,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+function longBodyWithBadByte(): Uint8Array {
+  const text = new TextEncoder().encode(`{"a":"${'x'.repeat(300_000)}"}`);
+  text[200_000] = 0xff;
+  return text;
+}
+
 function client(): ApiClient {
   return new ApiClient({ origin: server.origin, store: newStore() });
 }
@@ -49,6 +55,13 @@ describe('ApiClient transport', () => {
     ['null', { raw: 'null' }, { data: null }],
     ['malformed JSON', { raw: '{"a":' }, {}],
     ['bytes that are not UTF-8', { raw: new Uint8Array([0x7b, 0xff, 0x7d]) }, {}],
+    // Long replies are decoded in slices: letters that straddle a slice's end, a bad byte in a later one.
+    [
+      'a long text of two-byte letters',
+      { json: { text: 'كباب'.repeat(60_000) } },
+      { text: 'كباب'.repeat(60_000) },
+    ],
+    ['a long body with a bad byte far in', { raw: longBodyWithBadByte() }, {}],
     ['an object', { status: 201, json: { id: 3, name: 'متجر' } }, { id: 3, name: 'متجر' }],
   ])('a success reply with %s decodes as an object', async (_, reply, expected) => {
     const path = `/ok/${replies.size}/`;

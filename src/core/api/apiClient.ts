@@ -28,6 +28,7 @@ import type { DeliveryZonesResult, LatLng, ZoneOption } from '../models/zones';
 import { storeStateBody } from '../storeState';
 import type { JoinRequest, JoinForm } from '../models/joinRequest';
 import { yieldToMain } from '../yieldToMain';
+import { parseJsonInSlices } from './jsonInSlices';
 import type {
   AttributeTemplate,
   BulkUpdateResult,
@@ -1033,17 +1034,34 @@ function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {
 }
 
 /** Reads the body as strict UTF-8 JSON; an undecodable body reads as an empty object. */
-function parseBody(bytes: ArrayBuffer): unknown {
+/** Replies above this size are decoded and parsed in slices, so that a long page makes no long task. */
+const DECODE_SLICE_BYTES = 128 * 1024;
+
+async function parseBody(bytes: ArrayBuffer): Promise<unknown> {
   try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const text = await utf8Text(bytes);
+    return bytes.byteLength <= DECODE_SLICE_BYTES ? JSON.parse(text) : await parseJsonInSlices(text);
   } catch {
     return {};
   }
 }
 
+/** The body as text; malformed UTF-8 throws. A long body is decoded in slices, yielding between. */
+async function utf8Text(bytes: ArrayBuffer): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  if (bytes.byteLength <= DECODE_SLICE_BYTES) return decoder.decode(bytes);
+  let text = '';
+  for (let at = 0; at < bytes.byteLength; at += DECODE_SLICE_BYTES) {
+    const end = Math.min(at + DECODE_SLICE_BYTES, bytes.byteLength);
+    text += decoder.decode(new Uint8Array(bytes, at, end - at), { stream: end < bytes.byteLength });
+    await yieldToMain();
+  }
+  return text;
+}
+
 /** A success reply as an object ({"data": …} for any other JSON value); a refusal as `ApiException`. */
 async function decodeReply(response: Response, fallback: string): Promise<JsonObject> {
-  const value = parseBody(await response.arrayBuffer());
+  const value = await parseBody(await response.arrayBuffer());
   if (response.status < 400) return isJsonObject(value) ? value : { data: value };
   throw new ApiException(errorText(value, response.status, fallback), response.status);
 }
