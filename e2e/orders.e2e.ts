@@ -214,3 +214,20 @@ test('older orders load page by page as the list scrolls, and a failed page offe
     await expect(tile(page, oldest.id)).toBeVisible({ timeout: 500 });
   }).toPass();
 });
+
+test('a new order on top pushes none of the tiles the owner is reading', async ({ page, dev }) => {
+  for (let made = 0; made < 8; made++) await dev('/dev/orders/');
+  await signInWithSocket(page);
+  await openOrders(page);
+  const list = page.locator('[data-orders-list]');
+  await list.evaluate((element) => element.scrollTo(0, 700));
+  const read = page.locator('[data-order-tile]').nth(4);
+  const id = Number(await read.getAttribute('data-order-tile'));
+  await expect(tile(page, id)).toBeInViewport();
+  const before = (await tile(page, id).boundingBox())!.y;
+
+  // The new tile comes above, out of view: the list scrolls by its height under the owner's eyes.
+  await newOrderCounted(page, dev);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(800);
+  expect((await tile(page, id).boundingBox())!.y).toBeCloseTo(before, 0);
+});

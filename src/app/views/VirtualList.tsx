@@ -9,7 +9,7 @@ const FLING_PX_PER_MS = 2;
 /** Below this the fling is over and the waiting rows are drawn in full. */
 const CALM_PX_PER_MS = 0.5;
 /** How many waiting rows are drawn in full in one frame, so that no frame mounts a screenful at once. */
-const ROWS_PER_FRAME = 2;
+const ROWS_PER_FRAME = 1;
 /** Rows drawn beyond each end of the view, once the first rows are painted. */
 const OVERSCAN_ROWS = 2;
 /** The space below each row. */
@@ -18,9 +18,6 @@ const ROW_GAP_PX = 8;
 const useClasses = makeStaticClasses((theme) => ({
   scroller: { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' },
   rows: { position: 'relative', width: '100%' },
-  // While flung, the rows passing under a still finger or pointer change no hover state and
-  // get no pointer events: a frame of the fling only moves and draws them.
-  flung: { pointerEvents: 'none' },
   row: { position: 'absolute', top: 0, left: 0, width: '100%', padding: `0 12px ${ROW_GAP_PX}px` },
   placeholder: {
     borderRadius: '20px',
@@ -222,10 +219,7 @@ export function VirtualList<T>({
 
   return (
     <div ref={attach} className={classes.scroller} {...{ [marker]: '' }}>
-      <div
-        className={flinging ? `${classes.rows} ${classes.flung}` : classes.rows}
-        style={{ height: list.getTotalSize() }}
-      >
+      <div className={classes.rows} style={{ height: list.getTotalSize() }}>
         {rows}
       </div>
       {footer}
@@ -262,23 +256,25 @@ function useKeptPlace<T>(
   keyOf: (item: T) => number,
   scroller: HTMLDivElement | null,
 ): void {
-  const anchor = useRef<{ items: readonly T[]; key: number; gap: number } | undefined>(undefined);
+  const anchor = useRef<{ items: readonly T[]; key: number; start: number } | undefined>(undefined);
   const active = usePageActive();
   const saved = useRef(0);
 
   useLayoutEffect(() => {
     const before = anchor.current;
-    if (scroller && before && before.items !== items && (list.scrollOffset ?? 0) > 0) {
+    const offset = list.scrollOffset ?? 0;
+    if (scroller && before && before.items !== items && offset > 0) {
+      // Only rows that arrived (or left) above the anchor move it: a page added below moves
+      // nothing, and the offset, which a fling moves on meanwhile, is not read back.
       const index = items.findIndex((item) => keyOf(item) === before.key);
       const start = index >= 0 ? list.measurementsCache[index]?.start : undefined;
-      if (start !== undefined && start - before.gap !== list.scrollOffset)
-        list.scrollToOffset(start - before.gap);
+      if (start !== undefined && start !== before.start) list.scrollToOffset(offset + start - before.start);
     }
     const top = list.scrollOffset ?? 0;
     const first = list.getVirtualItems().find((row) => row.end > top);
     const item = first && items[first.index];
     anchor.current =
-      first && item !== undefined ? { items, key: keyOf(item), gap: first.start - top } : undefined;
+      first && item !== undefined ? { items, key: keyOf(item), start: first.start } : undefined;
   });
 
   useLayoutEffect(() => {
