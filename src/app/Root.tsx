@@ -166,17 +166,16 @@ function RootGate(): ReactElement {
   return <Suspense fallback={<LoadingPage />}>{gateView(view, () => config.refresh())}</Suspense>;
 }
 
+// The same element on every render of the gate: a change of a holder the screen does not read
+// (the configuration's poll every two minutes, the socket's state) re-renders the gate alone.
+const gateViews = {
+  splash: <SplashScreen />,
+  loading: <LoadingPage />,
+  login: <LoginScreen />,
+  home: <OwnerHomeScreen />,
+} as const satisfies Record<Exclude<RootView, 'maintenance'>, ReactElement>;
+
 function gateView(view: RootView, retryConfig: () => Promise<void>): ReactElement {
-  switch (view) {
-    case 'splash':
-      return <SplashScreen />;
-    case 'loading':
-      return <LoadingPage />;
-    case 'maintenance':
-      return <MaintenanceScreen message={maintenanceMessage} onRetry={retryConfig} />;
-    case 'login':
-      return <LoginScreen />;
-    case 'home':
-      return <OwnerHomeScreen />;
-  }
+  if (view === 'maintenance') return <MaintenanceScreen message={maintenanceMessage} onRetry={retryConfig} />;
+  return gateViews[view];
 }

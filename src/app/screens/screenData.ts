@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePageActive } from '../navigation';
 import { errorText } from '../views/uiHelpers/errorText';
 
 /**
@@ -62,9 +63,12 @@ export function useScreenData<T>(
   // The latest closure, so a load started from a stable callback reads the screen's current inputs.
   const fetchRef = useRef(fetch);
   const combineRef = useRef(options.combine);
+  const active = usePageActive();
+  const activeRef = useRef(active);
   useLayoutEffect(() => {
     fetchRef.current = fetch;
     combineRef.current = options.combine;
+    activeRef.current = active;
   });
   const latest = useRef(0);
 
@@ -76,9 +80,14 @@ export function useScreenData<T>(
       (next) => {
         if (!current()) return;
         const combine = combineRef.current;
-        setData((previous) => (combine ? combine(previous, next) : next));
-        setError(undefined);
-        setLoading(false);
+        const apply = () => {
+          setData((previous) => (combine ? combine(previous, next) : next));
+          setError(undefined);
+          setLoading(false);
+        };
+        // A page covered by another renders its news in slices that yield to the page on top.
+        if (activeRef.current) apply();
+        else startTransition(apply);
       },
       (failure: unknown) => {
         if (!current()) return;
