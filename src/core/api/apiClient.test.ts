@@ -55,18 +55,30 @@ describe('ApiClient transport', () => {
     ['null', { raw: 'null' }, { data: null }],
     ['malformed JSON', { raw: '{"a":' }, {}],
     ['bytes that are not UTF-8', { raw: new Uint8Array([0x7b, 0xff, 0x7d]) }, {}],
-    // Long replies are decoded in slices: letters that straddle a slice's end, a bad byte in a later one.
-    [
-      'a long text of two-byte letters',
-      { json: { text: 'كباب'.repeat(60_000) } },
-      { text: 'كباب'.repeat(60_000) },
-    ],
-    ['a long body with a bad byte far in', { raw: longBodyWithBadByte() }, {}],
     ['an object', { status: 201, json: { id: 3, name: 'متجر' } }, { id: 3, name: 'متجر' }],
   ])('a success reply with %s decodes as an object', async (_, reply, expected) => {
     const path = `/ok/${replies.size}/`;
     replies.set(`/api${path}`, reply);
     await expect(client()._send('GET', path)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, TestReply, unknown]>([
+    ['a short object', { json: { id: 3 } }, { id: 3 }],
+    [
+      'a long text of two-byte letters that straddle slices',
+      { json: { text: 'كباب'.repeat(60_000) } },
+      { text: 'كباب'.repeat(60_000) },
+    ],
+    [
+      'a long page',
+      { json: { count: 900, results: [...Array(900).keys()].map((id) => ({ id, name: 'كباب, {مشوي}' })) } },
+      { count: 900, results: [...Array(900).keys()].map((id) => ({ id, name: 'كباب, {مشوي}' })) },
+    ],
+    ['a long body with a bad byte far in', { raw: longBodyWithBadByte() }, {}],
+  ])('read in slices, %s decodes as it would at once', async (_, reply, expected) => {
+    const path = `/sliced/${replies.size}/`;
+    replies.set(`/api${path}`, reply);
+    await expect(client()._send('GET', path, { inSlices: true })).resolves.toEqual(expected);
   });
 
   it.each<[string, TestReply, string]>([

@@ -60,6 +60,11 @@ export interface SendOptions {
   query?: Record<string, string>;
   /** A limit on the whole request, renewal included; it fails with a "TimeoutError". */
   timeoutMs?: number;
+  /**
+   * A long reply is decoded and parsed in slices that let the page go on between them: for a page
+   * fetched while the owner scrolls. A reply the owner waits for is read at once.
+   */
+  inSlices?: boolean;
 }
 
 const ACCESS_KEY = 'access_token';
@@ -297,13 +302,13 @@ export class ApiClient {
   private async _request(
     method: string,
     path: string,
-    { body, query }: Omit<SendOptions, 'timeoutMs'>,
+    { body, query, inSlices = false }: Omit<SendOptions, 'timeoutMs'>,
     signal?: AbortSignal,
   ): Promise<JsonObject> {
     await this._ensureToken();
     const url = new URL(buildApiUrl(withQuery(path, query), this.origin));
     const response = await this._withRenewal(path, () => this._dispatch(method, url, body, signal));
-    return decodeReply(response, SERVER_ERROR);
+    return decodeReply(response, SERVER_ERROR, inSlices);
   }
 
   /** Sends one attempt; the headers are read at each attempt so that a retry carries the new token. */
@@ -474,9 +479,9 @@ export class ApiClient {
     if (page > 1) query.page = String(page);
     const [{ OrderPage }, reply] = await Promise.all([
       orderPageRecords(),
-      this._send('GET', '/owner/orders/', { query }),
+      // The first page is awaited by the owner; a further one comes while the list scrolls.
+      this._send('GET', '/owner/orders/', { query, inSlices: page > 1 }),
     ]);
-    // The parse above is one task; the decoding lets go between slices.
     await yieldToMain();
     return OrderPage.fromJsonInSlices(reply);
   }
@@ -1034,22 +1039,30 @@ function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {
 }
 
 /** Reads the body as strict UTF-8 JSON; an undecodable body reads as an empty object. */
-/** Replies above this size are decoded and parsed in slices, so that a long page makes no long task. */
+/** Replies above this size, when read in slices, are decoded and parsed a part per task. */
 const DECODE_SLICE_BYTES = 128 * 1024;
 
-async function parseBody(bytes: ArrayBuffer): Promise<unknown> {
+function parseBody(bytes: ArrayBuffer): unknown {
   try {
-    const text = await utf8Text(bytes);
-    return bytes.byteLength <= DECODE_SLICE_BYTES ? JSON.parse(text) : await parseJsonInSlices(text);
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
     return {};
   }
 }
 
-/** The body as text; malformed UTF-8 throws. A long body is decoded in slices, yielding between. */
-async function utf8Text(bytes: ArrayBuffer): Promise<string> {
+/** As `parseBody`, with a long body decoded and its "results" parsed in slices, yielding between. */
+async function parseBodyInSlices(bytes: ArrayBuffer): Promise<unknown> {
+  if (bytes.byteLength <= DECODE_SLICE_BYTES) return parseBody(bytes);
+  try {
+    return await parseJsonInSlices(await utf8TextInSlices(bytes));
+  } catch {
+    return {};
+  }
+}
+
+/** The body as text, a slice per task; malformed UTF-8 throws. */
+async function utf8TextInSlices(bytes: ArrayBuffer): Promise<string> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  if (bytes.byteLength <= DECODE_SLICE_BYTES) return decoder.decode(bytes);
   let text = '';
   for (let at = 0; at < bytes.byteLength; at += DECODE_SLICE_BYTES) {
     const end = Math.min(at + DECODE_SLICE_BYTES, bytes.byteLength);
@@ -1060,8 +1073,9 @@ async function utf8Text(bytes: ArrayBuffer): Promise<string> {
 }
 
 /** A success reply as an object ({"data": …} for any other JSON value); a refusal as `ApiException`. */
-async function decodeReply(response: Response, fallback: string): Promise<JsonObject> {
-  const value = await parseBody(await response.arrayBuffer());
+async function decodeReply(response: Response, fallback: string, inSlices = false): Promise<JsonObject> {
+  const bytes = await response.arrayBuffer();
+  const value = inSlices ? await parseBodyInSlices(bytes) : parseBody(bytes);
   if (response.status < 400) return isJsonObject(value) ? value : { data: value };
   throw new ApiException(errorText(value, response.status, fallback), response.status);
 }
