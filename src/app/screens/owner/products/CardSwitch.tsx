@@ -59,6 +59,9 @@ const useClasses = makeStaticClasses((theme) => ({
   thumbOn: { '&&': { width: 24, height: 24, margin: 0 } },
 }));
 
+/** Makes the switch's classes before a list's first render. */
+export const warmCardSwitchClasses = useClasses.warm;
+
 export interface CardSwitchProps {
   checked: boolean;
   disabled: boolean;
