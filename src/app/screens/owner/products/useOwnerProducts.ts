@@ -58,9 +58,13 @@ export function useOwnerProducts() {
     try {
       const [page, loadedCategories] = await both(api.ownerProductsPage(), api.ownerCategories());
       if (!stillShown() || run !== generation.current) return;
-      apply(mergeFirstPage(listRef.current, listOfPage(page)));
-      setCategories(loadedCategories);
-      setError(undefined);
+      // Rendered in the reply's own task: left to the scheduler, the cards waited behind whatever
+      // other rendering was queued (up to 200 ms with the CPU slowed).
+      flushSync(() => {
+        apply(mergeFirstPage(listRef.current, listOfPage(page)));
+        setCategories(loadedCategories);
+        setError(undefined);
+      });
     } catch (caught) {
       if (stillShown() && caught instanceof ApiException) setError(caught.detail);
       else if (stillShown()) setError(listRef.current ? undefined : errorText(caught));
@@ -139,6 +143,8 @@ export function useOwnerProducts() {
 
   // The state starts as loading with no error.
   useEffect(() => {
+    // Its state changes all come after the replies (the rule takes the flushSync above for one made here).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchAll();
   }, [fetchAll]);
 
