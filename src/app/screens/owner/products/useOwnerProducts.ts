@@ -58,13 +58,16 @@ export function useOwnerProducts() {
     try {
       const [page, loadedCategories] = await both(api.ownerProductsPage(), api.ownerCategories());
       if (!stillShown() || run !== generation.current) return;
-      // Rendered in the reply's own task: left to the scheduler, the cards waited behind whatever
-      // other rendering was queued (up to 200 ms with the CPU slowed).
-      flushSync(() => {
+      const show = () => {
         apply(mergeFirstPage(listRef.current, listOfPage(page)));
         setCategories(loadedCategories);
         setError(undefined);
-      });
+      };
+      // The first cards are drawn in the reply's own task: left to the scheduler, they waited
+      // behind whatever other rendering was queued (up to 200 ms with the CPU slowed). A reload
+      // behind a list on screen takes its turn, after what was queued before it.
+      if (listRef.current) show();
+      else flushSync(show);
     } catch (caught) {
       if (stillShown() && caught instanceof ApiException) setError(caught.detail);
       else if (stillShown()) setError(listRef.current ? undefined : errorText(caught));
