@@ -62,6 +62,9 @@ export function useOwnerProducts() {
         apply(mergeFirstPage(listRef.current, listOfPage(page)));
         setCategories(loadedCategories);
         setError(undefined);
+        // Here too, so that the one below finds nothing to change: a render of its own would come
+        // between the first cards and their paint.
+        setLoading(false);
       };
       // The first cards are drawn in the reply's own task: left to the scheduler, they waited
       // behind whatever other rendering was queued (up to 200 ms with the CPU slowed). A reload
