@@ -169,6 +169,9 @@ const usePriceClasses = makeStaticClasses((theme) => ({
   suffix: { fontWeight: 600, color: theme.palette.priceSuffix },
 }));
 
+/** Makes the price's classes before a list's first render. */
+export const warmPriceClasses = usePriceClasses.warm;
+
 /** An amount in the local currency: the whole number in brand, then " ل.س" smaller and lighter. */
 export function PriceText({ amount, size = 15 }: { amount: number; size?: number }): ReactElement {
   // Static classes: a long list shows one in every tile.

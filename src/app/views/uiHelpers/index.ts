@@ -15,6 +15,7 @@ export {
   SectionTitle,
   StatCard,
   PriceText,
+  warmPriceClasses,
   PriceRow,
   IconBadge,
 } from './cards';

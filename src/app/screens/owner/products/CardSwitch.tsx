@@ -36,9 +36,9 @@ const useClasses = makeStaticClasses((theme) => ({
     height: '100%',
     borderRadius: 16,
     backgroundColor: theme.palette.surfaceContainer.highest,
-    transition: theme.transitions.create(['opacity', 'background-color'], {
-      duration: theme.transitions.duration.shortest,
-    }),
+    // No transitions: the switch flips when the save is answered, while its dimming (put on at the
+    // tap) would still be fading, and starting the slide then cost the frame that shows the saved
+    // switch 15-20 ms with the CPU slowed 4×, a third of what that frame may take.
   },
   trackOn: { '&&': { backgroundColor: AppColors.brand } },
   trackOff: { opacity: 0.4 },
@@ -49,15 +49,15 @@ const useClasses = makeStaticClasses((theme) => ({
     padding: 4,
     display: 'inline-flex',
     color: theme.palette.outline,
-    transition: theme.transitions.create(['left', 'transform'], {
-      duration: theme.transitions.duration.shortest,
-    }),
   },
   baseOn: { '&&': { transform: 'translateX(20px)', color: AppColors.white } },
   baseOff: { color: theme.palette.mode === 'light' ? grey[100] : grey[600] },
   thumb: { width: 16, height: 16, margin: 4, borderRadius: '50%', backgroundColor: 'currentColor' },
   thumbOn: { '&&': { width: 24, height: 24, margin: 0 } },
 }));
+
+/** Makes the switch's classes before a list's first render. */
+export const warmCardSwitchClasses = useClasses.warm;
 
 export interface CardSwitchProps {
   checked: boolean;

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import type { Category, Product } from '../../../../core/models/catalogue';
 import { messenger, pageStack, showBottomSheet } from '../../../navigation';
@@ -18,7 +19,7 @@ import { errorText } from '../../../views/uiHelpers/errorText';
 import { usePullToRefresh } from '../../../views/uiHelpers/usePullToRefresh';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { OwnerListPage } from '../OwnerListPage';
-import { ProductCard } from './ProductCard';
+import { ProductCard, warmProductCardClasses } from './ProductCard';
 import { ProductsList } from './ProductsList';
 import { useOwnerProducts } from './useOwnerProducts';
 
@@ -118,6 +119,12 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
   const { api, state, load, loadMore, toggleActive, remove } = useOwnerProducts();
   const { list, categories, loading, error, busyProductId, moreLoading, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
+  const theme = useTheme();
+  // After the first page's request has left (the hook's own effect runs first).
+  useEffect(() => {
+    warmProductCardClasses(theme);
+    useFooterClasses.warm(theme);
+  }, [theme]);
 
   // The category list through a ref: the cards' callbacks stay the same when a reload replaces it.
   const categoriesRef = useRef(categories);

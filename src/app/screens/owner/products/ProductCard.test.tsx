@@ -2,16 +2,16 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Product } from '../../../../core/models/catalogue';
-import { buildAppTheme, lightColorScheme } from '../../../theme';
-import { ProductCard } from './ProductCard';
+import { buildAppTheme, darkColorScheme, lightColorScheme } from '../../../theme';
+import { ProductCard, warmProductCardClasses } from './ProductCard';
 
 afterEach(cleanup);
 
-function show(json: Record<string, unknown>, busy = false) {
+function show(json: Record<string, unknown>, busy = false, theme = buildAppTheme(lightColorScheme, 'light')) {
   const product = Product.fromJson({ id: 4, name: 'شاي', price: 1500, ...json });
   const onToggle = vi.fn();
   const { container } = render(
-    <ThemeProvider theme={buildAppTheme(lightColorScheme, 'light')}>
+    <ThemeProvider theme={theme}>
       <ProductCard
         product={product}
         busy={busy}
@@ -63,4 +63,22 @@ it('disables the switch while its change runs, and marks a product with variatio
   expect(idle.onToggle).toHaveBeenCalledWith(idle.product);
   expect(onToggle).not.toHaveBeenCalled();
   expect(product.has_variations).toBe(true);
+});
+
+/** Everything the page's style sheets hold. */
+const styleText = () => [...document.querySelectorAll('style')].map((style) => style.textContent).join('');
+
+it('draws a card in any state with no style work once its classes are warmed', () => {
+  const theme = buildAppTheme(darkColorScheme, 'dark');
+  warmProductCardClasses(theme);
+  const warmed = styleText();
+  for (const [json, busy] of [
+    [{ stock: 0, active: false, image: '/media/a.png' }, true],
+    [{ stock: 3, old_price: 2000, has_variations: true }, false],
+    [{ stock: 40, active: true }, true],
+  ] as const) {
+    show(json, busy, theme);
+    cleanup();
+  }
+  expect(styleText()).toBe(warmed);
 });

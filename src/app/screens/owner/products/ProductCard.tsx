@@ -4,7 +4,7 @@ import { resolveMediaUrl } from '../../../../core/api/addresses';
 import { stockState, type Product, type StockState } from '../../../../core/models/catalogue';
 import { AppColors } from '../../../theme/colors';
 import { AppRadius } from '../../../theme/radius';
-import { pressShade, RkRowButton } from '../../../views/roleKit';
+import { pressShade, RkRowButton, warmRkButtonClasses } from '../../../views/roleKit';
 import {
   AppCard,
   formatAmount,
@@ -12,6 +12,8 @@ import {
   PlainIcon,
   PriceText,
   svgIconStyle,
+  useCardClasses,
+  warmPriceClasses,
 } from '../../../views/uiHelpers';
 import {
   DELETE_PATH,
@@ -23,7 +25,7 @@ import {
   TUNE_PATH,
   WARNING_PATH,
 } from './cardIcons';
-import { CardSwitch } from './CardSwitch';
+import { CardSwitch, warmCardSwitchClasses } from './CardSwitch';
 
 /** The stock chip's colour in each state. */
 function chipStyle(color: string, text: string) {
@@ -160,6 +162,18 @@ function StockChip({ stock, classes }: { stock: number; classes: Record<StockSta
       <span>{stockText(stock)}</span>
     </span>
   );
+}
+
+/**
+ * Makes every class a card uses, while the list's first page is on its way: inserting them in the
+ * reply's render would restyle the page in the frame that shows the first cards.
+ */
+export function warmProductCardClasses(theme: Theme): void {
+  useClasses.warm(theme);
+  useCardClasses.warm(theme);
+  warmPriceClasses(theme);
+  warmRkButtonClasses(theme);
+  warmCardSwitchClasses(theme);
 }
 
 export interface ProductCardProps {

@@ -58,9 +58,19 @@ export function useOwnerProducts() {
     try {
       const [page, loadedCategories] = await both(api.ownerProductsPage(), api.ownerCategories());
       if (!stillShown() || run !== generation.current) return;
-      apply(mergeFirstPage(listRef.current, listOfPage(page)));
-      setCategories(loadedCategories);
-      setError(undefined);
+      const show = () => {
+        apply(mergeFirstPage(listRef.current, listOfPage(page)));
+        setCategories(loadedCategories);
+        setError(undefined);
+        // Here too, so that the one below finds nothing to change: a render of its own would come
+        // between the first cards and their paint.
+        setLoading(false);
+      };
+      // The first cards are drawn in the reply's own task: left to the scheduler, they waited
+      // behind whatever other rendering was queued (up to 200 ms with the CPU slowed). A reload
+      // behind a list on screen takes its turn, after what was queued before it.
+      if (listRef.current) show();
+      else flushSync(show);
     } catch (caught) {
       if (stillShown() && caught instanceof ApiException) setError(caught.detail);
       else if (stillShown()) setError(listRef.current ? undefined : errorText(caught));
@@ -139,6 +149,8 @@ export function useOwnerProducts() {
 
   // The state starts as loading with no error.
   useEffect(() => {
+    // Its state changes all come after the replies (the rule takes the flushSync above for one made here).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchAll();
   }, [fetchAll]);
 
