@@ -298,6 +298,9 @@ function MessageList({
       firstItemIndex={FIRST_INDEX - chat.prepended}
       initialTopMostItemIndex={Math.max(0, entries.length - 1)}
       alignToBottom
+      // Rows measured as soon as they are laid out, not a frame later: a new message at the end is
+      // then followed in the frame that draws it, instead of being drawn below the end first.
+      skipAnimationFrameInResizeObserver
       followOutput={followOutput}
       atBottomStateChange={end.atEndChanged}
       startReached={startReached}
