@@ -1,7 +1,8 @@
 /**
  * An order chat with 5,000 messages, with the CPU slowed 4×: the tap on "فتح المحادثة" to the last
  * message painted (and how far the list moves after it), the frame that arrives on the socket to
- * its message painted for 100 incoming messages, and the DOM nodes of the open chat.
+ * its message painted (in the page, and inside the list's view) for 100 incoming messages, and the
+ * DOM nodes of the open chat.
  * Run alone with `node --import tsx bench/chat.ts` after `npm run build`.
  */
 import { fileURLToPath } from 'node:url';
@@ -124,6 +125,31 @@ export async function onOrderDetails(
   return { page, open };
 }
 
+/**
+ * When the first frame showing the row that holds `text` inside the list's visible area was painted,
+ * in the page's clock: a row may be drawn below the end of the list a frame or two before the list
+ * has scrolled to it. Looked at in the first task after each frame from the call on.
+ */
+const IN_VIEW = `(text) => new Promise((resolve) => {
+  const after = new MessageChannel();
+  after.port1.onmessage = () => {
+    const now = performance.now();
+    const list = document.querySelector('[data-message-list]');
+    const row = [...document.querySelectorAll('[data-message-id]')].find((e) => e.textContent.includes(text));
+    if (list && row) {
+      const seen = list.getBoundingClientRect();
+      const { top, bottom } = row.getBoundingClientRect();
+      if (top >= seen.top - 1 && bottom <= seen.bottom + 1) return resolve(now);
+    }
+    requestAnimationFrame(() => after.port2.postMessage(null));
+  };
+  requestAnimationFrame(() => after.port2.postMessage(null));
+})`;
+
+function whenInView(page: Page, text: string): Promise<number> {
+  return page.evaluate(`(${IN_VIEW})(${JSON.stringify(text)})`) as Promise<number>;
+}
+
 export async function measureChat(browser: Browser, backend: RunningBackend): Promise<void> {
   const { id, lastId } = await busyConversation(backend);
   const { page, open } = await onOrderDetails(browser, backend, id);
@@ -176,15 +202,19 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
   });
   await page.waitForTimeout(500);
   const times: number[] = [];
+  const inViewTimes: number[] = [];
   for (let i = 0; i < INCOMING; i++) {
     const text = `وصلت رسالة جديدة رقم ${i}.`;
     const seen = whenPainted(page, { selector: '[data-message-id]', containing: text });
-    // The probe is armed before the message is sent: its frame cannot be painted unseen.
+    const inView = whenInView(page, text);
+    // The probes are armed before the message is sent: its frame cannot be painted unseen.
     await page.evaluate(() => new Promise(requestAnimationFrame));
     await post(backend, `/dev/orders/${id}/messages/`, { username: 'customer', message: text });
     const at = await seen;
+    const inViewAt = await inView;
     const frameAt = await lastSocketFrame(page);
     times.push(at - frameAt);
+    inViewTimes.push(inViewAt - frameAt);
     await page.waitForTimeout(50);
   }
   const p95 = percentile(times, 95);
@@ -193,6 +223,13 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
     `${p95.toFixed(1)} ms (median ${percentile(times, 50).toFixed(1)} ms)`,
     `≤ ${MESSAGE_BUDGET_MS} ms`,
     p95 <= MESSAGE_BUDGET_MS,
+  );
+  const inViewP95 = percentile(inViewTimes, 95);
+  report(
+    `chat: socket frame → message painted inside the list's view, p95 of ${INCOMING} (CPU ${CPU_SLOWDOWN}×)`,
+    `${inViewP95.toFixed(1)} ms (median ${percentile(inViewTimes, 50).toFixed(1)} ms)`,
+    `≤ ${MESSAGE_BUDGET_MS} ms`,
+    inViewP95 <= MESSAGE_BUDGET_MS,
   );
   await context.close();
 }

@@ -55,6 +55,10 @@ test('a conversation: text confirmed by its echo, the customer with a read notic
 
   await type(page, 'مرحباً، طلبك قيد التجهيز');
   await expect(confirmedMine(page, 'مرحباً، طلبك قيد التجهيز')).toHaveCount(1);
+  // Emptied for the next message, still focused (the keyboard stays up).
+  const field = page.getByRole('textbox', { name: 'اكتب رسالة' });
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
 
   const readNotice = page.waitForRequest((r) => r.url().endsWith(`/orders/${id}/messages/read/`));
   await dev(`/dev/orders/${id}/messages/`, { username: 'customer', message: 'هل يمكن إضافة خبز؟' });

@@ -20,7 +20,7 @@ import { messenger } from '../../navigation';
 import { platform } from '../../platform';
 import { useAuth, useScreenApi } from '../../providers/holders';
 import { RkAppBar } from '../../views/roleKit/RkAppBar';
-import { ErrorRetry, LoadingState, showContactOptions } from '../../views/uiHelpers';
+import { ErrorRetry, LoadingState, makeStaticClasses, showContactOptions } from '../../views/uiHelpers';
 import { BackButton } from '../orderDetails/BackButton';
 import { useStillShown } from '../screenData';
 import { ChatInputBar, type InputBarHandle } from './ChatInputBar';
@@ -138,6 +138,34 @@ export function OrderChatScreen({ orderId, device = platform, socket }: OrderCha
   const focusInput = useCallback(() => input.current?.focus(), []);
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
 
+  const classes = useScreenClasses();
+  // The screen renders again for every message: what does not change with them is kept, so that
+  // only the list (and the new bubble in it) is drawn again.
+  const appBar = useMemo(
+    () => <RkAppBar title={title} leading={<BackButton />} actions={actions} />,
+    [title, actions],
+  );
+  const showPhone = user !== undefined && user.role !== 'customer';
+  const header = useMemo(
+    () =>
+      chat &&
+      order && (
+        <div className={classes.header}>
+          {order.delivery_code && <DeliveryCodeBanner code={order.delivery_code} />}
+          <StatusHeader order={order} panelOpen={panelOpen} onToggle={togglePanel} />
+          {panelOpen && (
+            <OrderInfoPanel
+              order={order}
+              showPhone={showPhone}
+              onOpenLocation={() => void chat.openLocation(order.latitude, order.longitude)}
+              onSendSummary={() => chat.sendOrderSummary()}
+            />
+          )}
+        </div>
+      ),
+    [chat, order, panelOpen, showPhone, togglePanel, classes],
+  );
+
   let body: ReactElement;
   if (!chat || chat.loading) body = <LoadingState message="جارٍ تحميل المحادثة..." />;
   else if (chat.error !== undefined)
@@ -145,20 +173,7 @@ export function OrderChatScreen({ orderId, device = platform, socket }: OrderCha
   else {
     body = (
       <>
-        {order && (
-          <Box sx={{ flexShrink: 0 }}>
-            {order.delivery_code && <DeliveryCodeBanner code={order.delivery_code} />}
-            <StatusHeader order={order} panelOpen={panelOpen} onToggle={togglePanel} />
-            {panelOpen && (
-              <OrderInfoPanel
-                order={order}
-                showPhone={user !== undefined && user.role !== 'customer'}
-                onOpenLocation={() => void chat.openLocation(order.latitude, order.longitude)}
-                onSendSummary={() => chat.sendOrderSummary()}
-              />
-            )}
-          </Box>
-        )}
+        {header}
         <MessageList chat={chat} me={user} onReply={focusInput} />
         <ChatInputBar
           handle={input}
@@ -174,16 +189,21 @@ export function OrderChatScreen({ orderId, device = platform, socket }: OrderCha
   }
 
   return (
-    <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}
-    >
-      <RkAppBar title={title} leading={<BackButton />} actions={actions} />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-chat={orderId}>
+    <div className={classes.screen}>
+      {appBar}
+      <div className={classes.body} data-chat={orderId}>
         {body}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const column = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
+const useScreenClasses = makeStaticClasses((theme) => ({
+  screen: { ...column, background: theme.palette.background.default },
+  body: column,
+  header: { flexShrink: 0 },
+}));
 
 function MessageList({
   chat,
@@ -236,6 +256,14 @@ function MessageList({
     }),
     [loadingOlder, olderFailed, beforeOlder],
   );
+  // The list re-subscribes its scroller (and reads its layout) whenever this changes: keep it one.
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
+  const { follow } = end;
+  const followOutput = useCallback((atBottom: boolean) => (atBottom || follow() ? 'auto' : false), [follow]);
+  const startReached = useCallback(() => void chatRef.current.loadOlder(beforeOlder), [beforeOlder]);
 
   const renderItem = (_index: number, entry: ChatEntry) => {
     const { message } = entry;
@@ -263,18 +291,21 @@ function MessageList({
   return (
     <Virtuoso
       ref={list}
-      scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+      scrollerRef={scrollerRef}
       data-message-list
-      style={{ flex: 1, minHeight: 0 }}
+      style={LIST_STYLE}
       data={entries}
       firstItemIndex={FIRST_INDEX - chat.prepended}
       initialTopMostItemIndex={Math.max(0, entries.length - 1)}
       alignToBottom
-      followOutput={(atBottom) => (atBottom || end.follow() ? 'auto' : false)}
+      // Rows measured as soon as they are laid out, not a frame later: a new message at the end is
+      // then followed in the frame that draws it, instead of being drawn below the end first.
+      skipAnimationFrameInResizeObserver
+      followOutput={followOutput}
       atBottomStateChange={end.atEndChanged}
-      startReached={() => void chat.loadOlder(beforeOlder)}
-      computeItemKey={(_index, entry) => entry.key}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
+      startReached={startReached}
+      computeItemKey={itemKey}
+      increaseViewportBy={OVERSCAN}
       itemContent={renderItem}
       context={older}
       components={LIST_PARTS}
@@ -283,6 +314,9 @@ function MessageList({
 }
 
 const LIST_PARTS = { Header: OlderHistory, Footer: ListPadding };
+const LIST_STYLE = { flex: 1, minHeight: 0 } as const;
+const OVERSCAN = { top: 400, bottom: 200 } as const;
+const itemKey = (_index: number, entry: ChatEntry) => entry.key;
 
 /** Above the oldest message: the wait for older ones, or a retry when they could not be fetched. */
 interface OlderState {

@@ -82,12 +82,16 @@ export function useFollowEnd(scroller: HTMLElement | null): {
   useLayoutEffect(() => {
     if (!scroller) return;
     let last = scroller.scrollTop;
-    const scrolled = () => {
+    const scrolled = (event: Event) => {
+      if (event.target !== scroller) return;
       if (scroller.scrollTop < last - 1) following.current = false;
       last = scroller.scrollTop;
     };
-    scroller.addEventListener('scroll', scrolled, { passive: true });
-    return () => scroller.removeEventListener('scroll', scrolled);
+    // In the capture phase, before the list's own handler re-renders it: read after that, the
+    // scroll position would force a layout of the changed rows in the middle of the frame.
+    const options = { passive: true, capture: true };
+    scroller.addEventListener('scroll', scrolled, options);
+    return () => scroller.removeEventListener('scroll', scrolled, options);
   }, [scroller]);
   const atEndChanged = useCallback((atEnd: boolean) => {
     if (atEnd) following.current = true;
