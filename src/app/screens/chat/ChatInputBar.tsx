@@ -1,4 +1,4 @@
-import { memo, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -39,18 +39,6 @@ export interface ChatInputBarProps {
   handle?: Ref<InputBarHandle>;
 }
 
-/**
- * Chromium keeps each text typed into a field in the page's undo history, which holds the field's
- * old text nodes until the field leaves the document: one per message sent, for as long as the chat
- * is open. Putting the emptied field back in its own place lets them go (a sent text has nothing
- * left to undo) and gives it its focus again in the same task, before anything is drawn.
- */
-function forgetEdits(field: HTMLInputElement): void {
-  const focused = document.activeElement === field;
-  field.parentNode?.insertBefore(field, field.nextSibling);
-  if (focused) field.focus({ preventScroll: true });
-}
-
 const filled = { bgcolor: 'surfaceContainer.highest', color: 'brandText', width: 40, height: 40 } as const;
 
 /** The reply strip, the recording strip and the row that writes and sends. */
@@ -61,17 +49,9 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
   const colors = chatColors(useTheme());
   useImperativeHandle(props.handle, () => ({ focus: () => input.current?.focus() }), []);
 
-  const sent = useRef(false);
   const send = () => {
-    if (!props.onSend(text)) return;
-    sent.current = true;
-    setText('');
+    if (props.onSend(text)) setText('');
   };
-  useLayoutEffect(() => {
-    if (!sent.current || !input.current) return;
-    sent.current = false;
-    forgetEdits(input.current);
-  }, [text]);
 
   return (
     <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'surface' }}>
