@@ -223,6 +223,16 @@ const IN_DOCUMENT = `(() => {
 
 const kb = (bytes: number) => bytes / 1024;
 
+/**
+ * Chromium's undo history of a field holds the text nodes of every text typed into it until the
+ * field leaves the page. Taking the message field out and putting it back (the bench does it, the
+ * app does not: on a phone it would blur the field after every message) tells those apart.
+ */
+const FIELD_OUT_AND_BACK = `(() => {
+  const field = document.querySelector('input[aria-label="اكتب رسالة"]');
+  field.parentNode.insertBefore(field, field.nextSibling);
+})()`;
+
 export async function measureChatMemory(browser: Browser, backend: RunningBackend): Promise<void> {
   const { id, lastId } = await busyConversation(backend, HISTORY);
   const [customer, owner] = await Promise.all([signIn(backend, 'customer'), signIn(backend, 'owner')]);
@@ -275,6 +285,8 @@ export async function measureChatMemory(browser: Browser, backend: RunningBacken
   const hourAlive = await census(cdp);
   const drawnAfterHour = await page.locator('[data-message-kind]').count();
   const added = counts.messages + counts.notices;
+  await page.evaluate(FIELD_OUT_AND_BACK);
+  const undoHeld = afterHour.nodes - (await sample(cdp)).nodes;
 
   await back.click();
   await open.waitFor();
@@ -300,10 +312,11 @@ export async function measureChatMemory(browser: Browser, backend: RunningBacken
   const detachedAfterHour = afterHour.nodes - hourInDocument;
   report(
     'chat: DOM nodes and event listeners after the hour',
-    `${hourInDocument} nodes in the document and ${detachedAfterHour} detached, ${afterHour.listeners} listeners, ` +
+    `${hourInDocument} nodes in the document and ${detachedAfterHour} detached (${undoHeld} of them held by the ` +
+      `message field's undo history, which Chromium bounds and frees with the field), ${afterHour.listeners} listeners, ` +
       `${drawnAfterHour} rows drawn (at opening ${openedInDocument}, ${detachedAtOpening}, ${opened.listeners}, ${drawnAtOpen})`,
-    `≤ +${NODE_SLACK} detached, no more listeners`,
-    detachedAfterHour - detachedAtOpening <= NODE_SLACK && afterHour.listeners <= opened.listeners,
+    `≤ +${NODE_SLACK} detached beside the undo history, no more listeners`,
+    detachedAfterHour - undoHeld - detachedAtOpening <= NODE_SLACK && afterHour.listeners <= opened.listeners,
   );
   report(
     'chat: left after closing it',
