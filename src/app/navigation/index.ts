@@ -2,6 +2,7 @@ export {
   pageStack,
   PageStackHost,
   usePageActive,
+  usePageActiveRef,
   usePageIsFullscreenDialog,
   pageTransitionMs,
   type PushOptions,

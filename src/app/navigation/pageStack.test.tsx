@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
-import { pageStack, PageStackHost, usePageActive, usePageIsFullscreenDialog } from './pageStack';
+import {
+  pageStack,
+  PageStackHost,
+  usePageActive,
+  usePageActiveRef,
+  usePageIsFullscreenDialog,
+} from './pageStack';
 import { openLayerCount } from './historyLayers';
 
 const mounts: string[] = [];
@@ -33,6 +39,27 @@ afterEach(async () => {
 });
 
 describe('pageStack', () => {
+  it('tells a page read through its ref that it is covered without rendering it again', async () => {
+    const seen: { renders: number; active?: { readonly current: boolean } } = { renders: 0 };
+    function Quiet(): ReactElement {
+      const active = usePageActiveRef();
+      useEffect(() => {
+        seen.renders++;
+        seen.active = active;
+      });
+      return <p>quiet</p>;
+    }
+    render(<PageStackHost first={<Quiet />} />);
+    expect(seen.active?.current).toBe(true);
+    const before = seen.renders;
+    act(() => void pageStack.push(<Page name="details" />));
+    expect(seen.active?.current).toBe(false);
+    act(() => pageStack.pop());
+    expect(seen.active?.current).toBe(true);
+    expect(seen.renders).toBe(before);
+    await settled();
+  });
+
   it('resolves a push with the result given to pop, keeping the page below mounted', async () => {
     renderHost();
     let result: Promise<string | undefined> = Promise.resolve(undefined);

@@ -2,9 +2,12 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -169,6 +172,16 @@ export function usePageActive(): boolean {
   return useContext(PageContext).active;
 }
 
+const PageActiveRef = createContext<{ readonly current: boolean }>({ current: true });
+
+/**
+ * Whether the calling page is on top, read when needed: unlike `usePageActive`, a page being
+ * covered or uncovered renders nothing again for it.
+ */
+export function usePageActiveRef(): { readonly current: boolean } {
+  return useContext(PageActiveRef);
+}
+
 /** Whether the calling page was pushed as a full-screen dialog: its app bar shows a close button. */
 export function usePageIsFullscreenDialog(): boolean {
   return useContext(PageContext).fullscreenDialog;
@@ -250,6 +263,19 @@ function useLeavingPages(pages: readonly PageEntry[]): HostPage[] {
 
 const reducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
 
+function PageFrame(props: { active: boolean; fullscreenDialog: boolean; children: ReactNode }) {
+  const { active, fullscreenDialog, children } = props;
+  const activeRef = useRef(active);
+  useLayoutEffect(() => {
+    activeRef.current = active;
+  }, [active]);
+  return (
+    <PageContext.Provider value={pageInfo(active, fullscreenDialog)}>
+      <PageActiveRef.Provider value={activeRef}>{children}</PageActiveRef.Provider>
+    </PageContext.Provider>
+  );
+}
+
 /** Renders the first page and every pushed page; pages below the top stay mounted but hidden. */
 export function PageStackHost({ first }: { first: ReactElement }): ReactElement {
   const snapshot = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot, pageStack.getSnapshot);
@@ -296,9 +322,9 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
             aria-hidden={covered || undefined}
             sx={{ ...frame, display: hidden ? 'none' : 'flex', animation: transition(page, false) }}
           >
-            <PageContext.Provider value={pageInfo(!covered, page.fullscreenDialog)}>
+            <PageFrame active={!covered} fullscreenDialog={page.fullscreenDialog}>
               {page.element}
-            </PageContext.Provider>
+            </PageFrame>
           </Box>
         );
       })}
@@ -309,9 +335,9 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
           aria-hidden
           sx={{ ...frame, display: 'flex', pointerEvents: 'none', animation: transition(page, true) }}
         >
-          <PageContext.Provider value={pageInfo(false, page.fullscreenDialog)}>
+          <PageFrame active={false} fullscreenDialog={page.fullscreenDialog}>
             {page.element}
-          </PageContext.Provider>
+          </PageFrame>
         </Box>
       ))}
     </Box>

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePageActive } from '../navigation';
+import { usePageActiveRef } from '../navigation';
 import { errorText } from '../views/uiHelpers/errorText';
 
 /**
@@ -63,12 +63,10 @@ export function useScreenData<T>(
   // The latest closure, so a load started from a stable callback reads the screen's current inputs.
   const fetchRef = useRef(fetch);
   const combineRef = useRef(options.combine);
-  const active = usePageActive();
-  const activeRef = useRef(active);
+  const active = usePageActiveRef();
   useLayoutEffect(() => {
     fetchRef.current = fetch;
     combineRef.current = options.combine;
-    activeRef.current = active;
   });
   const latest = useRef(0);
 
@@ -86,7 +84,7 @@ export function useScreenData<T>(
           setLoading(false);
         };
         // A page covered by another renders its news in slices that yield to the page on top.
-        if (activeRef.current) apply();
+        if (active.current) apply();
         else startTransition(apply);
       },
       (failure: unknown) => {
@@ -95,7 +93,7 @@ export function useScreenData<T>(
         setLoading(false);
       },
     );
-  }, [stillShown]);
+  }, [stillShown, active]);
 
   const reload = useCallback(() => {
     setLoading(true);
