@@ -760,10 +760,14 @@ export class ApiClient {
    */
   async ownerProductsPage(path: string = FIRST_PRODUCTS_PAGE): Promise<ProductPage> {
     const [{ Product }, reply] = await Promise.all([catalogueRecords(), this._send('GET', path)]);
-    // The parse above is one task; the decoding lets go between slices.
-    await yieldToMain();
+    // The first page is awaited by the owner: decoded at once. A further one comes while the list
+    // scrolls and lets go between slices.
+    const first = path === FIRST_PRODUCTS_PAGE;
+    if (!first) await yieldToMain();
     return {
-      products: await listOfInSlices(reply, 'results', Product.fromJson, PRODUCTS_PER_SLICE),
+      products: first
+        ? listOf(reply, 'results', Product.fromJson)
+        : await listOfInSlices(reply, 'results', Product.fromJson, PRODUCTS_PER_SLICE),
       count: optInt(reply, 'count'),
       next: productPagePath(optText(reply, 'next')),
     };
