@@ -126,7 +126,8 @@ export function VirtualList<T>({
       },
       [items, keyOf],
     ),
-    overscan,
+    // A flung list draws no row beyond the view: each of its frames brings rows that are gone the next.
+    overscan: flinging ? 0 : overscan,
     paddingStart: 12,
     paddingEnd: 4,
     // The first screen's rows in the very first render, before the scroller is measured.
@@ -160,7 +161,8 @@ export function VirtualList<T>({
   const shown = list.getVirtualItems();
 
   const rows = shown.map((row) => {
-    const drawn = full.has(row.key) || (!flinging && !waiting.has(row.key));
+    // While rows wait (a fling just ended), rows coming into view wait behind them.
+    const drawn = full.has(row.key) || (!flinging && waiting.size === 0);
     if (drawn) {
       full.add(row.key);
       waiting.delete(row.key);
@@ -189,8 +191,14 @@ export function VirtualList<T>({
     for (const key of waiting) if (!inView.has(key)) waiting.delete(key);
     if (flinging || waiting.size === 0) return;
     const frame = requestAnimationFrame(() => {
+      // The rows in view first, then those just beyond it.
+      const top = list.scrollOffset ?? 0;
+      const bottom = top + (list.scrollRect?.height ?? window.innerHeight);
+      const inViewFirst = [...shown].sort(
+        (a, b) => Number(b.end > top && b.start < bottom) - Number(a.end > top && a.start < bottom),
+      );
       let budget = ROWS_PER_FRAME;
-      for (const row of shown) {
+      for (const row of inViewFirst) {
         if (budget === 0) break;
         if (!waiting.has(row.key)) continue;
         waiting.delete(row.key);
