@@ -134,8 +134,9 @@ export async function seedHistory(db: Db, settings: Settings): Promise<void> {
         sequence += 1;
         const customer = regulars[sequence % regulars.length];
         const zone = zones[sequence % Math.max(zones.length, 1)];
-        // From ten in the morning on, a little over three hours apart.
-        const created = midnight + (600 + n * 190 + ((sequence * 37) % 60)) * MINUTE;
+        // From ten in the morning on, two and a half hours apart: the last one's delivery and its
+        // rating still fall on its own day, so that no row of the history lies in the future.
+        const created = midnight + (600 + n * 150 + ((sequence * 37) % 60)) * MINUTE;
         const lines = [0, 1, 2].slice(0, 1 + (sequence % 3)).map((k) => {
           const product = products[(sequence * 3 + k * 5) % products.length];
           return {
