@@ -1,11 +1,8 @@
-import net from 'node:net';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient } from '../../../core/api/apiClient';
-import { SecureStore } from '../../../core/secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
+import { loopbackClient, unansweredOrigin } from '../../../core/testing/loopbackClient';
 import { renderScreen } from '../../testing/renderScreen';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { OwnerCategoriesScreen } from './categories/OwnerCategoriesScreen';
@@ -15,21 +12,16 @@ import { OwnerRatingsScreen } from './OwnerRatingsScreen';
 import { OwnerSettingsScreen } from './OwnerSettingsScreen';
 import { OwnerStatsScreen } from './OwnerStatsScreen';
 
-// An origin where nothing listens: every request fails without an answer from a backend.
+// Every request fails without an answer from a backend.
 let deadOrigin: string;
 
 beforeAll(async () => {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  deadOrigin = `http://127.0.0.1:${port}`;
-  SecureStore.configure({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
+  deadOrigin = await unansweredOrigin();
 });
 afterEach(cleanup);
 
 function renderOffline(element: ReactElement) {
-  return renderScreen(element, () => new ApiClient({ origin: deadOrigin }));
+  return renderScreen(element, () => loopbackClient(deadOrigin));
 }
 
 describe('a load that fails without the backend’s answer', () => {

@@ -1,12 +1,10 @@
-import net from 'node:net';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient } from '../../../../core/api/apiClient';
+import type { ApiClient } from '../../../../core/api/apiClient';
 import { Product } from '../../../../core/models/catalogue';
-import { SecureStore } from '../../../../core/secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../../../../core/testing/memoryStorage';
+import { loopbackClient, unansweredOrigin } from '../../../../core/testing/loopbackClient';
 import { startTestServer, type RecordedRequest, type TestServer } from '../../../../core/testing/testServer';
 import { renderScreen } from '../../../testing/renderScreen';
 import { GENERIC_ERROR } from '../../../views/uiHelpers/errorText';
@@ -42,13 +40,8 @@ let deadOrigin: string;
 
 beforeAll(async () => {
   server = await startTestServer(answer);
-  SecureStore.configure({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
-  api = new ApiClient({ origin: server.origin });
-  // A port where nothing listens: every request fails without an answer.
-  const dead = net.createServer();
-  await new Promise<void>((resolve) => dead.listen(0, '127.0.0.1', resolve));
-  deadOrigin = `http://127.0.0.1:${(dead.address() as net.AddressInfo).port}`;
-  await new Promise<void>((resolve) => dead.close(() => resolve()));
+  api = loopbackClient(server.origin);
+  deadOrigin = await unansweredOrigin();
 });
 afterAll(() => server.close());
 afterEach(cleanup);
@@ -122,7 +115,7 @@ describe('a load that fails without the backend’s answer', () => {
       () => <ProductAttributesScreen product={Product.fromJson({ id: 1, name: 'خبز' })} templates={[]} />,
     ],
   ])('ends the loading of %s with the error and a retry', async (_what, element) => {
-    renderWith(new ApiClient({ origin: deadOrigin }), element());
+    renderWith(loopbackClient(deadOrigin), element());
     expect(await screen.findByText(GENERIC_ERROR, {}, { timeout: 5000 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText(GENERIC_ERROR, {}, { timeout: 5000 })).toBeInTheDocument();
