@@ -125,31 +125,6 @@ export async function onOrderDetails(
   return { page, open };
 }
 
-/**
- * When the first frame showing the row that holds `text` inside the list's visible area was painted,
- * in the page's clock: a row may be drawn below the end of the list a frame or two before the list
- * has scrolled to it. Looked at in the first task after each frame from the call on.
- */
-const IN_VIEW = `(text) => new Promise((resolve) => {
-  const after = new MessageChannel();
-  after.port1.onmessage = () => {
-    const now = performance.now();
-    const list = document.querySelector('[data-message-list]');
-    const row = [...document.querySelectorAll('[data-message-id]')].find((e) => e.textContent.includes(text));
-    if (list && row) {
-      const seen = list.getBoundingClientRect();
-      const { top, bottom } = row.getBoundingClientRect();
-      if (top >= seen.top - 1 && bottom <= seen.bottom + 1) return resolve(now);
-    }
-    requestAnimationFrame(() => after.port2.postMessage(null));
-  };
-  requestAnimationFrame(() => after.port2.postMessage(null));
-})`;
-
-function whenInView(page: Page, text: string): Promise<number> {
-  return page.evaluate(`(${IN_VIEW})(${JSON.stringify(text)})`) as Promise<number>;
-}
-
 export async function measureChat(browser: Browser, backend: RunningBackend): Promise<void> {
   const { id, lastId } = await busyConversation(backend);
   const { page, open } = await onOrderDetails(browser, backend, id);
@@ -206,7 +181,11 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
   for (let i = 0; i < INCOMING; i++) {
     const text = `وصلت رسالة جديدة رقم ${i}.`;
     const seen = whenPainted(page, { selector: '[data-message-id]', containing: text });
-    const inView = whenInView(page, text);
+    const inView = whenPainted(page, {
+      selector: '[data-message-id]',
+      containing: text,
+      inside: '[data-message-list]',
+    });
     // The probes are armed before the message is sent: its frame cannot be painted unseen.
     await page.evaluate(() => new Promise(requestAnimationFrame));
     await post(backend, `/dev/orders/${id}/messages/`, { username: 'customer', message: text });

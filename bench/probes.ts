@@ -107,11 +107,16 @@ export async function lastTap(page: Page): Promise<number> {
   return at;
 }
 
-/** An element to wait for: any element matching `selector`, holding exactly `text` or containing `containing`. */
+/**
+ * An element to wait for: any element matching `selector`, holding exactly `text` or containing
+ * `containing`, and, with `inside`, wholly within the visible box of the element `inside` selects
+ * (a row may be drawn below the end of a list a frame or two before the list scrolls to it).
+ */
 export interface Shown {
   selector: string;
   text?: string;
   containing?: string;
+  inside?: string;
 }
 
 declare global {
@@ -135,7 +140,8 @@ export async function paintProbes(page: Page): Promise<void> {
   await page.addInitScript(PAINT_PROBES);
 }
 
-// Checked like the watcher's targets: in the first task after each frame drawn since a change.
+// Checked like the watcher's targets: in the first task after each frame drawn since a change,
+// and after every frame while a target waits to be in view (a scroll changes no node).
 export const PAINT_PROBES = `(() => {
   const waiting = [];
   const probes = { longTasks: [], sockets: new Set() };
@@ -153,11 +159,26 @@ export const PAINT_PROBES = `(() => {
       this.addEventListener('close', () => probes.sockets.delete(this));
     }
   };
-  const shows = ({ selector, text, containing }) =>
+  const inView = (element, inside) => {
+    const box = document.querySelector(inside)?.getBoundingClientRect();
+    const { top, bottom } = element.getBoundingClientRect();
+    return box !== undefined && top >= box.top - 1 && bottom <= box.bottom + 1;
+  };
+  const shows = ({ selector, text, containing, inside }) =>
     [...document.querySelectorAll(selector)].some((element) =>
-      text !== undefined ? element.textContent === text
-        : containing !== undefined ? element.textContent.includes(containing) : true);
+      (text !== undefined ? element.textContent === text
+        : containing !== undefined ? element.textContent.includes(containing) : true) &&
+      (inside === undefined || inView(element, inside)));
   const painted = new MessageChannel();
+  let everyFrame = false;
+  const afterNextFrame = () => {
+    if (everyFrame) return;
+    everyFrame = true;
+    requestAnimationFrame(() => {
+      everyFrame = false;
+      painted.port2.postMessage(null);
+    });
+  };
   painted.port1.onmessage = () => {
     const now = performance.now();
     for (const item of [...waiting]) {
@@ -165,8 +186,13 @@ export const PAINT_PROBES = `(() => {
       waiting.splice(waiting.indexOf(item), 1);
       item.resolve(now);
     }
+    if (waiting.some((item) => item.target.inside !== undefined)) afterNextFrame();
   };
-  probes.painted = (target) => new Promise((resolve) => waiting.push({ target, resolve }));
+  probes.painted = (target) =>
+    new Promise((resolve) => {
+      waiting.push({ target, resolve });
+      if (target.inside !== undefined) afterNextFrame();
+    });
   let pending = false;
   new MutationObserver(() => {
     if (pending) return;
