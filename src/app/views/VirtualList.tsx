@@ -92,8 +92,8 @@ function observeScrollerRect(
 
 /**
  * A virtualised list of a screen's rows. While it is flung, rows coming into view are drawn as
- * plain placeholders; once it slows down they are drawn in full a few per frame, so that no frame
- * of a fling does more work than a phone can fit in it.
+ * plain placeholders; once it slows down they are drawn in full one a frame, those in view first,
+ * so that no frame of a fling does more work than a phone can fit in it.
  */
 export function VirtualList<T>({
   items,
@@ -184,7 +184,7 @@ export function VirtualList<T>({
     );
   });
 
-  // Forget rows that left the view; once calm, let the waiting ones in, a few per frame.
+  // Forget rows that left the view; once calm, let the waiting ones in, one a frame.
   useEffect(() => {
     const inView = new Set(shown.map((row) => row.key));
     for (const key of full) if (!inView.has(key)) full.delete(key);
