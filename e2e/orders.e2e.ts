@@ -229,5 +229,6 @@ test('a new order on top pushes none of the tiles the owner is reading', async (
   // The new tile comes above, out of view: the list scrolls by its height under the owner's eyes.
   await newOrderCounted(page, dev);
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(800);
-  expect((await tile(page, id).boundingBox())!.y).toBeCloseTo(before, 0);
+  // Scroll offsets land on whole pixels; a tile pushed by the new one would move by its height.
+  expect(Math.abs((await tile(page, id).boundingBox())!.y - before)).toBeLessThanOrEqual(1);
 });
