@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -6,11 +6,11 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Localization } from '@mui/material/locale';
 import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
+import { DialogHost } from './navigation/DialogHost';
 import { useOverlayEntries } from './navigation/dialogs';
+import { MessageBarHost } from './navigation/MessageBarHost';
 import { useMessage } from './navigation/messenger';
-import { onFirstTouch } from './navigation/onFirstTouch';
 import { PageStackHost } from './navigation/pageStack';
-import { lazyView } from './navigation/lazyView';
 import { useAuth, useThemeProvider } from './providers/holders';
 import { AppTheme, rtlCache } from './theme';
 import { Root } from './Root';
@@ -87,12 +87,9 @@ function whenIdle(task: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(timer);
 }
 
-// The overlays' host and the message bar are not on the start path: each is fetched at the first
-// touch of the page, and mounted when it first has something to show (a dialog or message asked for
-// meanwhile waits in its list).
-const DialogHost = lazyView(() => import('./navigation/DialogHost').then((m) => m.DialogHost));
-const MessageBarHost = lazyView(() => import('./navigation/MessageBarHost').then((m) => m.MessageBarHost));
-
+// The overlays' host and the message bar are mounted when they first have something to show. They
+// stay in the start chunk: split off, they took 15 KB from the login's chunk (whose wait the splash
+// hides) and added 4.5 KB to the way to the dashboard.
 function HostsWhenNeeded(): ReactElement {
   const hasMessage = useMessage() !== null;
   const hasOverlay = useOverlayEntries().length > 0;
@@ -100,19 +97,11 @@ function HostsWhenNeeded(): ReactElement {
   if ((hasMessage && !used.message) || (hasOverlay && !used.overlay)) {
     setUsed({ message: used.message || hasMessage, overlay: used.overlay || hasOverlay });
   }
-  useEffect(
-    () =>
-      onFirstTouch(() => {
-        void DialogHost.preload();
-        void MessageBarHost.preload();
-      }),
-    [],
-  );
   return (
-    <Suspense fallback={null}>
+    <>
       {used.overlay ? <DialogHost /> : null}
       {used.message ? <MessageBarHost /> : null}
-    </Suspense>
+    </>
   );
 }
 
