@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompressDir } from './backend/src/precompress';
+import { precompressDir } from './backend/src/precompress.ts';
 
 /** Brotli and gzip copies of the built files, for the backend to serve by Accept-Encoding. */
 function precompress(): Plugin {
