@@ -39,6 +39,9 @@ const REGULARS: readonly (Omit<NewAccount, 'password' | 'role'> & { score: numbe
   { username: 'yazan', firstName: 'يزن', lastName: 'العمر', score: 2, comment: 'تأخر الطلب أكثر من ساعة.' },
 ];
 
+/** The sign-ins of the regulars, whose orders are the history. */
+export const HISTORY_CUSTOMERS = REGULARS.map((regular) => regular.username);
+
 /** Saturday to Thursday from eight in the morning to two at night; Friday from noon. */
 const DEMO_HOURS: HoursDayInput[] = [
   'saturday',

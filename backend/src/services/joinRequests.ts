@@ -22,26 +22,6 @@ export interface JoinForm {
   note?: string;
 }
 
-/** The request as the apps read it: every entry but the id is a text, or null while it means nothing yet. */
-export interface JoinRequestJson {
-  id: number;
-  type: JoinType;
-  type_display: string;
-  status: JoinStatus;
-  status_display: string;
-  username: string;
-  full_name: string;
-  phone: string;
-  vehicle: string;
-  store_name: string;
-  description: string;
-  note: string;
-  review_note: string | null;
-  reviewed_by: string | null;
-  reviewed_at: string | null;
-  created_at: string;
-}
-
 interface JoinRow {
   id: number;
   user_id: number;
@@ -59,6 +39,9 @@ interface JoinRow {
   created_at: string;
   username: string;
 }
+
+/** The request as the apps read it: every entry but the id is a text, or null while it means nothing yet. */
+export type JoinRequestJson = Omit<JoinRow, 'user_id'> & { type_display: string; status_display: string };
 
 const TYPE_DISPLAY: Record<JoinType, string> = { store: 'طلب انضمام متجر' };
 const STATUS_DISPLAY: Record<JoinStatus, string> = {

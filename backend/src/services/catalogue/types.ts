@@ -47,31 +47,21 @@ export interface CategoryRow {
   position: number;
 }
 
+/** The product's yes/no columns: 0 or 1 in the table, booleans in requests and replies. */
+type ProductFlag =
+  'active' | 'is_halal' | 'is_vegan' | 'contains_nuts' | 'contains_gluten' | 'contains_lactose';
+
+/** A product's columns as requests and replies carry them. */
+type ProductFields<K extends keyof ProductRow> = {
+  [F in K]: F extends ProductFlag ? boolean : ProductRow[F];
+};
+
 /** The fields an owner sets on a product, already typed; absent ones stay as they are. */
-export interface ProductInput {
-  name?: string;
-  description?: string;
-  price?: number;
-  old_price?: number | null;
-  discount_price?: number | null;
-  category_id?: number | null;
-  stock?: number;
-  active?: boolean;
-  is_halal?: boolean;
-  is_vegan?: boolean;
-  contains_nuts?: boolean;
-  contains_gluten?: boolean;
-  contains_lactose?: boolean;
-  spice_level?: number;
-  prep_time_minutes?: number | null;
-  serving_size?: string;
-  unit?: string;
-  weight_grams?: number;
-  ingredients?: string;
-  sku?: string;
-  barcode?: string;
-  brand?: string;
-}
+export type ProductInput = Partial<
+  ProductFields<
+    Exclude<keyof ProductRow, 'id' | 'store_id' | 'image' | 'created_at' | 'updated_at' | 'deleted_at'>
+  >
+>;
 
 export interface CategoryRef {
   id: number;
@@ -80,39 +70,12 @@ export interface CategoryRef {
   is_global: boolean;
 }
 
-export interface VariationJson {
-  id: number;
-  name: string;
-  price: number;
-  stock: number;
-}
+export type VariationJson = Omit<VariationRow, 'product_id'>;
 
-export interface ProductJson {
-  id: number;
-  name: string;
-  description: string;
-  image: string | null;
-  price: number;
-  old_price: number | null;
-  discount_price: number | null;
+export type ProductJson = ProductFields<
+  Exclude<keyof ProductRow, 'store_id' | 'category_id' | 'updated_at' | 'deleted_at'>
+> & {
   has_variations: boolean;
-  stock: number;
-  active: boolean;
   category: CategoryRef | null;
   variations: VariationJson[];
-  is_halal: boolean;
-  spice_level: number;
-  is_vegan: boolean;
-  contains_nuts: boolean;
-  contains_gluten: boolean;
-  contains_lactose: boolean;
-  prep_time_minutes: number | null;
-  serving_size: string;
-  unit: string;
-  weight_grams: number;
-  ingredients: string;
-  sku: string;
-  barcode: string;
-  brand: string;
-  created_at: string;
-}
+};

@@ -32,23 +32,10 @@ export interface ReplyPreviewJson {
 }
 
 /** A message as the app reads it, over REST and on the order's socket alike. */
-export interface MessageJson {
-  id: number;
-  order_id: number;
-  sender: string;
-  sender_id: number | null;
-  message_type: MessageType;
-  message: string;
-  image: string | null;
-  audio: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  is_read: boolean;
-  created_at: string;
-  is_ai: boolean;
-  reaction: string;
-  reply_to: ReplyPreviewJson | null;
-}
+export type MessageJson = Omit<
+  MessageRow,
+  'sender_name' | 'is_ai' | 'is_read' | 'reply_to_id' | 'reply_sender' | 'reply_type' | 'reply_message'
+> & { sender: string; is_read: boolean; is_ai: boolean; reply_to: ReplyPreviewJson | null };
 
 export interface NewMessage {
   orderId: number;
