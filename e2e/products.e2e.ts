@@ -48,6 +48,17 @@ test('the owner creates a product with a picture and sees it in the list with it
   await page.getByRole('button', { name: 'حفظ' }).click();
 
   await expect(page.getByText('تم إضافة المنتج')).toBeVisible();
+  // The floating add button rises over the message bar, and comes back to its corner when it goes.
+  const fab = page.getByRole('button', { name: 'إضافة منتج' });
+  const bar = page.locator('.MuiSnackbar-root');
+  const fabBottom = async () => {
+    const box = (await fab.boundingBox())!;
+    return box.y + box.height;
+  };
+  const barTop = (await bar.boundingBox())!.y;
+  await expect.poll(fabBottom).toBeLessThanOrEqual(barTop);
+  await expect(bar).toBeHidden({ timeout: 8000 });
+  await expect.poll(fabBottom).toBeCloseTo(page.viewportSize()!.height - 16, 0);
   const created = card(page, 'كعكة الشوكولا');
   await expect(created).toBeVisible();
   await expect(created).toContainText('مخزون منخفض (4)');

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
@@ -6,7 +6,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { useTopIsFullscreenDialog } from './pageStack';
 import { useOverlayOpen } from './dialogs';
-import { clearIfCurrent, messenger, useMessage, type MessageSeverity } from './messenger';
+import { clearIfCurrent, messenger, setMessageBarLift, useMessage, type MessageSeverity } from './messenger';
 
 function SeverityIcon({ severity }: { severity: MessageSeverity }): ReactElement | null {
   if (severity === 'success')
@@ -21,6 +21,21 @@ export function MessageBarHost(): ReactElement | null {
   // Sheets, dialogs and full-screen forms keep their buttons at the bottom: a message shown over one goes to the top.
   const overlayOpen = useOverlayOpen();
   const overTop = useTopIsFullscreenDialog() || overlayOpen;
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  const barRef = useCallback((element: HTMLDivElement | null) => setBar(element), []);
+  const atBottom = message?.open === true && !overTop;
+  useEffect(() => {
+    if (!atBottom || !bar) return;
+    // Its height, not its box: the bar grows in through a scale.
+    const measure = () => setMessageBarLift(bar.offsetHeight + parseFloat(getComputedStyle(bar).bottom));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      setMessageBarLift(0);
+    };
+  }, [atBottom, bar]);
   if (!message) return null;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the page must not swallow the message.
@@ -30,6 +45,7 @@ export function MessageBarHost(): ReactElement | null {
   const action = message.action;
   return (
     <Snackbar
+      ref={barRef}
       key={message.key}
       open={message.open}
       anchorOrigin={

@@ -67,3 +67,27 @@ export function clearIfCurrent(key: number): void {
 export function useMessage(): Message | null {
   return useSyncExternalStore(subscribe, getCurrent, getCurrent);
 }
+
+let barLift = 0;
+const liftListeners = new Set<() => void>();
+
+/** How far the message bar reaches up from the bottom of the screen; 0 while none shows there. */
+export function setMessageBarLift(px: number): void {
+  if (px === barLift) return;
+  barLift = px;
+  for (const listener of [...liftListeners]) listener();
+}
+
+function subscribeLift(listener: () => void): () => void {
+  liftListeners.add(listener);
+  return () => {
+    liftListeners.delete(listener);
+  };
+}
+
+const getLift = () => barLift;
+
+/** What a button in a bottom corner must rise by to stay clear of the message bar. */
+export function useMessageBarLift(): number {
+  return useSyncExternalStore(subscribeLift, getLift, getLift);
+}

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import AddRounded from '@mui/icons-material/AddRounded';
+import { CornerFab } from '../../views/CornerFab';
 import { OwnerPage, type OwnerPageProps } from './OwnerPage';
 
 export interface OwnerListPageProps extends Omit<OwnerPageProps, 'actions'> {
@@ -27,18 +27,9 @@ export function OwnerListPage({ addLabels, onAdd, children, ...page }: OwnerList
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {children}
-        <Fab
-          color="primary"
-          aria-label={addLabels.fab}
-          onClick={onAdd}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
+        <CornerFab aria-label={addLabels.fab} onClick={onAdd}>
           <AddRounded />
-        </Fab>
+        </CornerFab>
       </Box>
     </OwnerPage>
   );

@@ -1,6 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -20,6 +19,7 @@ import type {
 } from '../../../../core/models/catalogue';
 import { messenger } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
+import { CornerFab } from '../../../views/CornerFab';
 import { RkAppBar } from '../../../views/roleKit';
 import {
   AppCard,
@@ -215,20 +215,10 @@ export function ProductAttributesScreen({ product, templates }: ProductAttribute
       <RkAppBar title={product.name} leading={<BackButton />} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void applyTemplate()}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            gap: '8px',
-          }}
-        >
+        <CornerFab variant="extended" onClick={() => void applyTemplate()} sx={{ gap: '8px' }}>
           <AddRounded />
           إضافة سمة
-        </Fab>
+        </CornerFab>
       </Box>
     </Box>
   );
