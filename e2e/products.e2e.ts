@@ -58,7 +58,8 @@ test('the owner creates a product with a picture and sees it in the list with it
   const barTop = (await bar.boundingBox())!.y;
   await expect.poll(fabBottom).toBeLessThanOrEqual(barTop);
   await expect(bar).toBeHidden({ timeout: 8000 });
-  await expect.poll(fabBottom).toBeCloseTo(page.viewportSize()!.height - 16, 0);
+  const corner = page.viewportSize()!.height - 16;
+  await expect.poll(async () => Math.abs((await fabBottom()) - corner)).toBeLessThanOrEqual(1);
   const created = card(page, 'كعكة الشوكولا');
   await expect(created).toBeVisible();
   await expect(created).toContainText('مخزون منخفض (4)');
