@@ -246,6 +246,10 @@ test('the drawer scrolls to its sign-out, and every screen’s entry is enabled'
   await expect(drawer.getByRole('button', { name: 'الفئات', exact: true })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: 'المنتجات', exact: true })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: 'الطلبات' })).toBeEnabled();
+  // The close button lands under the pointer that opened the drawer; no tooltip pops up over it.
+  await expect(drawer.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   const signOut = drawer.getByRole('button', { name: 'تسجيل الخروج' });
   // Scrolled the way a finger or a wheel does, not by the test's own scrolling.
   await drawer.getByRole('group', { name: 'الأدوات' }).hover();

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -117,11 +116,11 @@ function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }):
         </Box>
         <Box sx={{ fontSize: 11, fontWeight: 700, color: AppColors.brand }}>لوحة المتجر</Box>
       </Box>
-      <Tooltip title="إغلاق">
-        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: AppColors.mutedText }}>
-          <CloseRounded />
-        </IconButton>
-      </Tooltip>
+      {/* The drawer opens under the finger that tapped the menu button, right where this button lands:
+          a hover tooltip would pop up at once. */}
+      <IconButton aria-label="إغلاق" title="إغلاق" onClick={onClose} sx={{ color: AppColors.mutedText }}>
+        <CloseRounded />
+      </IconButton>
     </Box>
   );
 }
