@@ -82,7 +82,8 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
         LOG_LEVEL: 'warn',
         ...extraEnv,
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      // The IPC channel only tells the backend when this process is gone.
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
   // Kept for the error message when the backend fails to start or dies.
   let output = '';

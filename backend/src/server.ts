@@ -59,6 +59,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => close('SIGINT'));
   process.once('SIGTERM', () => close('SIGTERM'));
+  // Started over IPC (by a test or a bench): leave with the parent, even one that died without stopping us.
+  if (process.send) process.once('disconnect', () => close('disconnect'));
 }
 
 main().catch((error: unknown) => {
