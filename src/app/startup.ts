@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useWatched, watchedValue } from './watchedValue';
 
 /** Settings of the app's start that screens, tests and the benchmark share. */
 
@@ -13,26 +13,14 @@ export const splashMinimumMs = 1400;
 
 /**
  * Whether the first screen after the splash is on screen. Work that the start does not need
- * (the toolkit's texts, the overlays' host) waits for it, so that it never delays that screen.
+ * (the toolkit's texts, the new-order alarm) waits for it, so that it never delays that screen.
  */
-let started = false;
-const listeners = new Set<() => void>();
+const started = watchedValue(false);
 
 export function markStarted(): void {
-  if (started) return;
-  started = true;
-  for (const listener of [...listeners]) listener();
+  started.set(true);
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const isStarted = () => started;
 
 export function useStarted(): boolean {
-  return useSyncExternalStore(subscribe, isStarted, isStarted);
+  return useWatched(started);
 }

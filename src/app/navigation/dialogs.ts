@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { useWatched, watchedValue } from '../watchedValue';
 import { openLayer, type LayerHandle } from './historyLayers';
 import { messenger } from './messenger';
 
@@ -20,24 +21,7 @@ export interface OverlayEntry {
 }
 
 let nextKey = 1;
-let entries: readonly OverlayEntry[] = [];
-const listeners = new Set<() => void>();
-
-function setEntries(next: readonly OverlayEntry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getEntries(): readonly OverlayEntry[] {
-  return entries;
-}
+const entries = watchedValue<readonly OverlayEntry[]>([]);
 
 function showOverlay<T>(
   kind: OverlayEntry['kind'],
@@ -52,7 +36,7 @@ function showOverlay<T>(
     const finish = (result: T | undefined, fromBack: boolean) => {
       if (closed) return;
       closed = true;
-      setEntries(entries.map((entry) => (entry.key === key ? { ...entry, open: false } : entry)));
+      entries.set(entries.get().map((entry) => (entry.key === key ? { ...entry, open: false } : entry)));
       if (!fromBack) handle?.release();
       resolve(result);
     };
@@ -63,7 +47,7 @@ function showOverlay<T>(
     const element = render(close);
     // A bar shown before the overlay would sit over its buttons.
     messenger.hide();
-    setEntries([...entries, { key, kind, element, dismissible, open: true, dismiss }]);
+    entries.set([...entries.get(), { key, kind, element, dismissible, open: true, dismiss }]);
     handle = openLayer({
       onBack: () => {
         if (!dismissible) return false;
@@ -74,21 +58,21 @@ function showOverlay<T>(
   });
 }
 
-const anyOpen = () => entries.some((entry) => entry.open);
+const anyOpen = () => entries.get().some((entry) => entry.open);
 
 /** The overlays to draw, open ones and closed ones still leaving. */
 export function useOverlayEntries(): readonly OverlayEntry[] {
-  return useSyncExternalStore(subscribe, getEntries, getEntries);
+  return useWatched(entries);
 }
 
 /** Whether a dialog or a bottom sheet is open. */
 export function useOverlayOpen(): boolean {
-  return useSyncExternalStore(subscribe, anyOpen, anyOpen);
+  return useSyncExternalStore(entries.subscribe, anyOpen, anyOpen);
 }
 
 /** Forgets a closed overlay once its exit transition has ended. */
 export function removeEntry(key: number): void {
-  setEntries(entries.filter((entry) => entry.key !== key));
+  entries.set(entries.get().filter((entry) => entry.key !== key));
 }
 
 /**

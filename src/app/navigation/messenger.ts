@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useWatched, watchedValue } from '../watchedValue';
 
 export type MessageSeverity = 'info' | 'success' | 'error';
 
@@ -22,29 +22,12 @@ export interface Message {
 export const defaultMessageDurationMs = 4000;
 
 let nextKey = 1;
-let current: Message | null = null;
-const listeners = new Set<() => void>();
-
-function setCurrent(next: Message | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getCurrent(): Message | null {
-  return current;
-}
+const current = watchedValue<Message | null>(null);
 
 /** The app's one message bar. A new message takes the place of the one on screen. */
 export const messenger = {
   show(text: string, options?: MessageOptions): void {
-    setCurrent({
+    current.set({
       key: nextKey++,
       text,
       action: options?.action,
@@ -54,40 +37,29 @@ export const messenger = {
     });
   },
   hide(): void {
-    if (current?.open) setCurrent({ ...current, open: false });
+    const shown = current.get();
+    if (shown?.open) current.set({ ...shown, open: false });
   },
 };
 
 /** Forgets a hidden message once its bar has left, unless another has taken its place. */
 export function clearIfCurrent(key: number): void {
-  if (current?.key === key) setCurrent(null);
+  if (current.get()?.key === key) current.set(null);
 }
 
 /** The message on screen (or leaving it), or null. */
 export function useMessage(): Message | null {
-  return useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  return useWatched(current);
 }
 
-let barLift = 0;
-const liftListeners = new Set<() => void>();
+const barLift = watchedValue(0);
 
 /** How far the message bar reaches up from the bottom of the screen; 0 while none shows there. */
 export function setMessageBarLift(px: number): void {
-  if (px === barLift) return;
-  barLift = px;
-  for (const listener of [...liftListeners]) listener();
+  barLift.set(px);
 }
-
-function subscribeLift(listener: () => void): () => void {
-  liftListeners.add(listener);
-  return () => {
-    liftListeners.delete(listener);
-  };
-}
-
-const getLift = () => barLift;
 
 /** What a button in a bottom corner must rise by to stay clear of the message bar. */
 export function useMessageBarLift(): number {
-  return useSyncExternalStore(subscribeLift, getLift, getLift);
+  return useWatched(barLift);
 }
