@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
@@ -22,7 +22,6 @@ export function MessageBarHost(): ReactElement | null {
   const overlayOpen = useOverlayOpen();
   const overTop = useTopIsFullscreenDialog() || overlayOpen;
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
-  const barRef = useCallback((element: HTMLDivElement | null) => setBar(element), []);
   const atBottom = message?.open === true && !overTop;
   useEffect(() => {
     if (!atBottom || !bar) return;
@@ -45,7 +44,7 @@ export function MessageBarHost(): ReactElement | null {
   const action = message.action;
   return (
     <Snackbar
-      ref={barRef}
+      ref={setBar}
       key={message.key}
       open={message.open}
       anchorOrigin={
