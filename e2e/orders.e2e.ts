@@ -229,6 +229,8 @@ test('a new order on top pushes none of the tiles the owner is reading', async (
   // The new tile comes above, out of view: the list scrolls by its height under the owner's eyes.
   await newOrderCounted(page, dev);
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(800);
-  // Scroll offsets land on whole pixels; a tile pushed by the new one would move by its height.
-  expect(Math.abs((await tile(page, id).boundingBox())!.y - before)).toBeLessThanOrEqual(1);
+  // A pushed tile would move by its whole height (about 150 px). The list lands on whole pixels at
+  // each of its adjustments (for the new tile's estimated height, then for its measured one), so a
+  // pixel or two is rounding.
+  expect(Math.abs((await tile(page, id).boundingBox())!.y - before)).toBeLessThanOrEqual(3);
 });
