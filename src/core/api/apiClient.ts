@@ -1042,10 +1042,10 @@ function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {
   return decode ? decode(reply) : (reply as T);
 }
 
-/** Reads the body as strict UTF-8 JSON; an undecodable body reads as an empty object. */
 /** Replies above this size, when read in slices, are decoded and parsed a part per task. */
 const DECODE_SLICE_BYTES = 128 * 1024;
 
+/** Reads the body as strict UTF-8 JSON; an undecodable body reads as an empty object. */
 function parseBody(bytes: ArrayBuffer): unknown {
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
