@@ -81,8 +81,9 @@ describe('pageStack', () => {
     expect(screen.getByTestId('page-home')).toHaveTextContent('home active');
     await waitFor(() => expect(screen.queryByTestId('page-details')).toBeNull());
     expect(screen.getByTestId('page-home').parentElement).toBeVisible();
-    // The page below was never remounted.
-    expect(mounts.filter((name) => name === 'home')).toHaveLength(1);
+    // Neither the page below nor the leaving page was remounted: a leaving page that mounted
+    // again would load its data again and show its loading view as it goes.
+    expect(mounts).toEqual(['home', 'details']);
     await settled();
   });
 

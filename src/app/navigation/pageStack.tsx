@@ -310,32 +310,24 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
     ...reducedMotion,
   } as const;
 
+  const placed = pages.map((page, index) => {
+    const covered = index < topIndex;
+    const hidden = covered && (topSettled || index < topIndex - 1);
+    return { page, covered, sx: { display: hidden ? 'none' : 'flex', animation: transition(page, false) } };
+  });
+  const gone = leaving.map((page) => ({
+    page,
+    covered: true,
+    sx: { display: 'flex', pointerEvents: 'none', animation: transition(page, true) },
+  }));
+
+  // One keyed list, so that a popped page moving to the leaving ones keeps its instance: it
+  // animates out as it was, without mounting again (and loading its data again).
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {pages.map((page, index) => {
-        const covered = index < topIndex;
-        const hidden = covered && (topSettled || index < topIndex - 1);
-        return (
-          <Box
-            key={page.key}
-            inert={covered}
-            aria-hidden={covered || undefined}
-            sx={{ ...frame, display: hidden ? 'none' : 'flex', animation: transition(page, false) }}
-          >
-            <PageFrame active={!covered} fullscreenDialog={page.fullscreenDialog}>
-              {page.element}
-            </PageFrame>
-          </Box>
-        );
-      })}
-      {leaving.map((page) => (
-        <Box
-          key={page.key}
-          inert
-          aria-hidden
-          sx={{ ...frame, display: 'flex', pointerEvents: 'none', animation: transition(page, true) }}
-        >
-          <PageFrame active={false} fullscreenDialog={page.fullscreenDialog}>
+      {[...placed, ...gone].map(({ page, covered, sx }) => (
+        <Box key={page.key} inert={covered} aria-hidden={covered || undefined} sx={{ ...frame, ...sx }}>
+          <PageFrame active={!covered} fullscreenDialog={page.fullscreenDialog}>
             {page.element}
           </PageFrame>
         </Box>
