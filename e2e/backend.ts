@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,51 +18,47 @@ export interface RunningBackend {
   resume(): Promise<void>;
 }
 
-/** A port that was free a moment ago; the backend binds it right after. */
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => {
-        if (address && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
-}
-
 function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-async function waitUntilAnswering(origin: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}:\n${log()}`);
-    try {
-      const response = await fetch(`${origin}/api/config/`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
+function isListening(message: unknown): message is { listening: number } {
+  return (
+    typeof message === 'object' && message !== null && typeof Reflect.get(message, 'listening') === 'number'
+  );
+}
+
+/** The port the backend bound, which it sends over the IPC channel once it listens. */
+function boundPort(child: ChildProcess, log: () => string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => finish(new Error(`the backend did not listen within 30 s:\n${log()}`)),
+      30_000,
+    );
+    const onMessage = (message: unknown) => {
+      if (isListening(message)) finish(message.listening);
+    };
+    const onExit = (code: number | null) => finish(new Error(`the backend exited with ${code}:\n${log()}`));
+    function finish(outcome: number | Error) {
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+      if (typeof outcome === 'number') resolve(outcome);
+      else reject(outcome);
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the backend did not answer within 30 s:\n${log()}`);
+    child.on('message', onMessage);
+    child.once('exit', onExit);
+  });
 }
 
 /**
- * Starts the local backend on a free port with a fresh data folder and the control API on, and
- * waits until it answers. `stop` ends it and removes the folder.
+ * Starts the local backend on a port of its own with a fresh data folder and the control API on,
+ * and waits until it listens. `stop` ends it and removes the folder.
  */
 export async function startBackend(extraEnv: Record<string, string> = {}): Promise<RunningBackend> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qavero-e2e-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const launch = () =>
+  const launch = (port: number) =>
     spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
       cwd: repoRoot,
       env: {
@@ -82,7 +77,7 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
         LOG_LEVEL: 'warn',
         ...extraEnv,
       },
-      // The IPC channel only tells the backend when this process is gone.
+      // Over the IPC channel the backend tells its port, and learns when this process is gone.
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
   // Kept for the error message when the backend fails to start or dies.
@@ -90,13 +85,14 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString('utf8')).slice(-8_000);
   };
-  const start = () => {
-    const started = launch();
+  const start = (port: number) => {
+    const started = launch(port);
     started.stdout?.on('data', keep);
     started.stderr?.on('data', keep);
     return started;
   };
-  let child = start();
+  // The first start binds any free port; a resumed backend takes that port again.
+  let child = start(0);
 
   const pause = async () => {
     if (child.exitCode === null && child.signalCode === null) {
@@ -106,20 +102,21 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
       clearTimeout(killer);
     }
   };
-  const resume = async () => {
-    child = start();
-    await waitUntilAnswering(origin, child, () => output);
-  };
   const stop = async () => {
     await pause();
     await rm(dataDir, { recursive: true, force: true });
   };
 
+  let port: number;
   try {
-    await waitUntilAnswering(origin, child, () => output);
+    port = await boundPort(child, () => output);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { origin, stop, pause, resume };
+  const resume = async () => {
+    child = start(port);
+    await boundPort(child, () => output);
+  };
+  return { origin: `http://127.0.0.1:${port}`, stop, pause, resume };
 }

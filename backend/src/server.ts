@@ -25,6 +25,10 @@ async function main(): Promise<void> {
   // Before listening: the simulator hooks its stop onto the app's close.
   if (settings.simulator) startSimulator(app);
   const address = await app.listen({ port: settings.port, host: settings.host });
+  // A parent that asked for port 0 learns the one bound: a port it picked beforehand could be
+  // taken by another process before the bind.
+  const bound = app.server.address();
+  if (process.send && bound && typeof bound === 'object') process.send({ listening: bound.port });
 
   const lines = [
     `Qavero merchant backend listening on ${address}`,
