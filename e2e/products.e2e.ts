@@ -45,7 +45,9 @@ test('the owner creates a product with a picture and sees it in the list with it
   await page.getByLabel('الكمية المتوفرة (المخزون)').fill('4');
   await page.getByRole('button', { name: 'ألبان وأجبان' }).click();
   await page.getByRole('button', { name: 'أجبان', exact: true }).click();
-  await page.getByRole('button', { name: 'حفظ' }).click();
+  // Tapped, as on the phone: the bar comes up where the save button was, and a mouse left resting
+  // there would hold it open (it waits while a mouse is over it).
+  await page.getByRole('button', { name: 'حفظ' }).tap();
 
   await expect(page.getByText('تم إضافة المنتج')).toBeVisible();
   // The floating add button rises over the message bar, and comes back to its corner when it goes.
