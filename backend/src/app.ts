@@ -9,6 +9,7 @@ import { capConnections, CONNECTION_LIMITS, timeoutOptions, type ConnectionLimit
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
 import { installGuards } from './guards';
+import { installIdempotency } from './idempotency';
 import { installHostCheck } from './hostCheck';
 import { installTextCheck } from './textInput';
 import { loggerOptions } from './logging';
@@ -226,6 +227,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installMapServices(app);
 
   installGuards(app);
+  installIdempotency(app);
 
   if (needsSeed(db)) await seedDemo(db, settings);
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { checkTimeZone, DEFAULT_STORE_TIME_ZONE } from './services/storeTime';
+import { CHAT_LIMITS, type ChatLimits } from './services/chat/sendLimits';
 
 /** Cost parameters of scrypt password hashing. */
 export interface ScryptCost {
@@ -44,6 +45,8 @@ export interface Settings {
   sessionMaxSeconds: number;
   /** The IANA zone of the stores' days, weeks and months and of their opening hours. */
   storeTimeZone: string;
+  /** Members' sending rate and the conversations' bounds. */
+  chatLimits: ChatLimits;
 }
 
 export class SettingsError extends Error {}
@@ -89,6 +92,16 @@ function parseSeconds(name: string, value: string | undefined, fallback: number)
     throw new SettingsError(`${name} must be a whole number of seconds, at least 1 (got "${value}")`);
   }
   return seconds;
+}
+
+/** Reads a whole number, at least one. */
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new SettingsError(`${name} must be a whole number, at least 1 (got "${value}")`);
+  }
+  return count;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -163,5 +176,11 @@ export function loadSettings(env: Env): Settings {
     refreshReuseGraceSeconds: 5,
     sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
     storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
+    chatLimits: {
+      burst: parseCount('CHAT_SENDS_PER_SECOND', env.CHAT_SENDS_PER_SECOND, CHAT_LIMITS.burst),
+      perMinute: parseCount('CHAT_SENDS_PER_MINUTE', env.CHAT_SENDS_PER_MINUTE, CHAT_LIMITS.perMinute),
+      messagesPerOrder: parseCount('CHAT_MAX_MESSAGES', env.CHAT_MAX_MESSAGES, CHAT_LIMITS.messagesPerOrder),
+      historyCap: parseCount('CHAT_HISTORY_CAP', env.CHAT_HISTORY_CAP, CHAT_LIMITS.historyCap),
+    },
   };
 }

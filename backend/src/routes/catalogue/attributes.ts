@@ -56,7 +56,10 @@ export default async function attributeRoutes(plain: FastifyInstance): Promise<v
 
   app.post(
     '/owner/products/:id/apply-attribute/',
-    { ...owner, schema: { params: idParams, querystring: noQuery, body: applyBody } },
+    {
+      preHandler: [app.requireOwner, app.idempotent],
+      schema: { params: idParams, querystring: noQuery, body: applyBody },
+    },
     async (request) => {
       const made = attributes.apply(request.ownStore.id, toId(request.params.id), request.body.template_id);
       return { detail: `تمت إضافة سمة «${made.name}».`, attribute: made };

@@ -68,6 +68,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { products, categories, bulk, movements } = app;
   const owner = { preHandler: app.requireOwner };
+  const ownerCreate = { preHandler: [app.requireOwner, app.idempotent] };
   await app.register(attributeRoutes);
   const actor = (request: { ownStore: { id: number }; user: { id: number } }) => ({
     storeId: request.ownStore.id,
@@ -90,7 +91,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     async (request) => products.get(request.ownStore.id, toId(request.params.id)),
   );
 
-  app.post('/owner/products/create/', { ...owner, schema: createSchema }, async (request) => {
+  app.post('/owner/products/create/', { ...ownerCreate, schema: createSchema }, async (request) => {
     const { input, image } = await readProductRequest(app, request);
     return products.create(actor(request), input, savePicture(app, image));
   });
@@ -114,7 +115,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
 
   app.post(
     '/owner/products/:id/variations/',
-    { ...owner, schema: { params: idParams, querystring: noQuery, body: variationBody } },
+    { ...ownerCreate, schema: { params: idParams, querystring: noQuery, body: variationBody } },
     async (request) => {
       const { name, price, stock = 0 } = request.body;
       return products.addVariation(actor(request), toId(request.params.id), name, price, stock);
@@ -167,7 +168,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
 
   app.post(
     '/owner/categories/create/',
-    { ...owner, schema: { params: noParams, querystring: noQuery, body: categoryCreateBody } },
+    { ...ownerCreate, schema: { params: noParams, querystring: noQuery, body: categoryCreateBody } },
     async (request) => {
       const { name, description = '', icon = 'fa-folder-open', parent_id: parentId } = request.body;
       return categories.create(request.ownStore.id, { name, description, icon, parent_id: parentId });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawPng } from '../../seed/demoImages';
+import { CHAT_LIMITS } from '../../services/chat';
 import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES } from '../../services/media';
 import { mp4, webm } from '../../testing/audio';
 import { buildTestApp, TEST_PASSWORD } from '../../testing/build';
@@ -15,7 +16,8 @@ let customer: Client;
 let admin: Client;
 
 beforeAll(async () => {
-  app = await buildTestApp();
+  // These cases send faster than a member may; the rate has its own tests.
+  app = await buildTestApp({ chatLimits: { ...CHAT_LIMITS, burst: 1000, perMinute: 1000 } });
   await app.accounts.create({ username: 'stranger', password: TEST_PASSWORD, role: 'customer' });
   [owner, customer, admin] = await Promise.all([
     clientFor(app, 'owner'),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { Refusal, refuse } from '../../errors';
+import { idempotencyKeyOf } from '../../idempotency';
 import type { AuthUser } from '../../services/accounts';
 import { MESSAGE_MAX_LENGTH, isReaction, type MessageContent } from '../../services/chat';
 import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES } from '../../services/media';
@@ -134,13 +135,15 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     async (request, reply) => {
       const order = orderOf(request);
       const { before, limit } = request.query;
+      const paged = before !== undefined || limit !== undefined;
       const page = {
         before: before === undefined ? undefined : toId(before),
-        limit: limit === undefined ? undefined : Math.min(Number(limit), 500),
+        limit: Math.min(limit === undefined ? chat.limits.historyCap : Number(limit), chat.limits.historyCap),
       };
       const messages = chat.list(order, page);
-      const body =
-        page.limit === undefined ? { messages } : { messages, has_more: messages.length === page.limit };
+      const more = messages.length === page.limit;
+      // A plain request is answered as it always was, and says so only when it was cut to the newest.
+      const body = paged || more ? { messages, has_more: more } : { messages };
       return reply.header('Cache-Control', 'no-store').send(body);
     },
   );
@@ -154,6 +157,12 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     async (request, reply) => {
       // Refused before an upload is read, so that nothing is stored for a conversation the sender is not in.
       const order = orderOf(request);
+      // The phone's own id of the message: a send repeated after a lost reply is answered with the first.
+      const clientKey = idempotencyKeyOf(request);
+      const sentBefore = chat.sentBefore(order, request.user, clientKey);
+      if (sentBefore) return reply.code(201).send(sentBefore);
+      const wait = chat.admitSend(request.user);
+      if (wait > 0) refuse(429, chat.tooFast, { 'Retry-After': String(wait) });
       if (request.isMultipart()) {
         const upload = await readUpload(request);
         const stored =
@@ -164,7 +173,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
         const content: MessageContent =
           upload.type === 'image' ? { type: 'image', image: stored } : { type: 'audio', audio: stored };
         try {
-          return reply.code(201).send(chat.send(order, request.user, content, upload.replyToId));
+          return reply.code(201).send(chat.send(order, request.user, content, upload.replyToId, clientKey));
         } catch (error) {
           app.media.remove(stored);
           throw error;
@@ -184,7 +193,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
         if (text.trim() === '') refuse(400, 'لا يمكن إرسال رسالة فارغة.');
         content = { type: 'text', message: text };
       }
-      return reply.code(201).send(chat.send(order, request.user, content, body.reply_to_id));
+      return reply.code(201).send(chat.send(order, request.user, content, body.reply_to_id, clientKey));
     },
   );
 

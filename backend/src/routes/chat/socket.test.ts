@@ -5,7 +5,7 @@ import { buildTestApp, TEST_PASSWORD } from '../../testing/build';
 import { attempt, openFrames } from '../../testing/socket';
 import { advance, clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
 import { CLOSE_SIGNED_OUT } from '../ws/session';
-import { frameText } from './socket';
+import { readTextFrame } from './socket';
 
 let app: FastifyInstance;
 let base: string;
@@ -133,7 +133,7 @@ describe('/ws/order/{id}/', () => {
   });
 });
 
-describe('frameText', () => {
+describe('readTextFrame', () => {
   it.each([
     ['{"message":"مرحبا"}', 'مرحبا'],
     ['{"message":"قبل\\u0000بعد"}', null],
@@ -142,6 +142,6 @@ describe('frameText', () => {
     ['[1]', null],
     ['not json', null],
   ])('reads %s as %j', (frame, text) => {
-    expect(frameText(Buffer.from(frame), false)).toBe(text);
+    expect(readTextFrame(Buffer.from(frame), false)?.text ?? null).toBe(text);
   });
 });

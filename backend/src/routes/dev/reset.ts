@@ -8,6 +8,7 @@ export default async function devResetRoutes(app: FastifyInstance): Promise<void
     await resetDemo(app.db, app.settings);
     app.loginThrottle.clear();
     app.recovery.clear();
+    app.chat.resetRates();
     return { ok: true };
   });
 }

@@ -16,10 +16,12 @@ import {
 import { createChatMembers, type MemberJson } from './members';
 import { createChatMessages, type HistoryPage, type MessageJson, type MessageRow } from './messages';
 import { createChatRooms } from './rooms';
+import { CHAT_LIMITS, createSendLimiter, SENDING_TOO_FAST, type ChatLimits } from './sendLimits';
 
 export type { ChatPeer } from './rooms';
 export type { MessageJson } from './messages';
 export { ASSISTANT_NAME } from './assistant';
+export { CHAT_LIMITS, type ChatLimits } from './sendLimits';
 
 /** Close code of an order socket whose account is no member of the order's conversation. */
 export const CLOSE_NOT_MEMBER = 4403;
@@ -51,11 +53,21 @@ export interface ChatDeps {
   orders: OrdersService;
   clock?: () => Date;
   assistantLimit?: AssistantLimit;
+  limits?: ChatLimits;
 }
 
 /** The conversation of each order: who is in it, what was said, and its live sockets. */
-export function createChatService({ db, orders, clock = () => new Date(), assistantLimit }: ChatDeps) {
+export function createChatService({
+  db,
+  orders,
+  clock = () => new Date(),
+  assistantLimit,
+  limits = CHAT_LIMITS,
+}: ChatDeps) {
   const messages = createChatMessages(db, clock);
+  const sendLimiter = createSendLimiter(limits, () => clock().getTime());
+  const FULL = `امتلأت محادثة هذا الطلب: لا تتسع لأكثر من ${limits.messagesPerOrder} رسالة.`;
+  const isFull = (orderId: number) => messages.count(orderId) >= limits.messagesPerOrder;
   const members = createChatMembers(db, orders.ownerIdOf);
   const rooms = createChatRooms();
   const allowAnswer = createAssistantLimiter(assistantLimit, () => clock().getTime());
@@ -87,7 +99,7 @@ export function createChatService({ db, orders, clock = () => new Date(), assist
 
   /** The assistant answers a person who called it, from the order's own facts, a few times a minute at most. */
   function answer(order: OrderRow, question: MessageRow): void {
-    if (!question.message.includes(ASSISTANT_CALL) || !allowAnswer(order.id)) return;
+    if (!question.message.includes(ASSISTANT_CALL) || isFull(order.id) || !allowAnswer(order.id)) return;
     const current = orders.get(order.id) ?? order;
     const text = assistantAnswer(question.message, {
       order: current,
@@ -116,17 +128,43 @@ export function createChatService({ db, orders, clock = () => new Date(), assist
     rooms,
     orderFor,
     isMember: members.isMember,
-    list: (order: OrderRow, page?: HistoryPage) => messages.list(order.id, page).map(messages.toJson),
+    limits,
+    /** Without paging keys, the newest messages up to the history cap. */
+    list: (order: OrderRow, page: HistoryPage = {}) => {
+      const limit = Math.min(page.limit ?? limits.historyCap, limits.historyCap);
+      return messages.list(order.id, { before: page.before, limit }).map(messages.toJson);
+    },
+    /**
+     * Counts a send of a member against their rate: 0 when it may go ahead, else the seconds to wait.
+     * Only what members write by hand is counted, not the demo's or the control API's messages.
+     */
+    admitSend: (sender: Viewer): number => sendLimiter.admit(sender.id),
+    resetRates: () => sendLimiter.clear(),
+    tooFast: SENDING_TOO_FAST,
+    /** The message a member stored before under `clientKey`, if any. */
+    sentBefore(order: OrderRow, sender: Viewer, clientKey: string | null | undefined): MessageJson | null {
+      if (!clientKey) return null;
+      const row = messages.byClientKey(order.id, sender.id, clientKey);
+      return row ? messages.toJson(row) : null;
+    },
     /** Writes a member's message, sends it to every open socket of the order, and lets the assistant answer. */
-    send(order: OrderRow, sender: Viewer, content: MessageContent, replyToId?: number | null): MessageJson {
+    send(
+      order: OrderRow,
+      sender: Viewer,
+      content: MessageContent,
+      replyToId?: number | null,
+      clientKey?: string | null,
+    ): MessageJson {
       if (replyToId != null && !messages.get(order.id, replyToId)) {
         refuse(400, 'الرسالة المردود عليها ليست في محادثة هذا الطلب.');
       }
+      if (isFull(order.id)) refuse(409, FULL);
       const row = messages.add({
         orderId: order.id,
         senderId: sender.id,
         senderName: orders.userName(sender.id) ?? '',
         replyToId: replyToId ?? null,
+        clientKey: clientKey ?? null,
         // The others read it: no control may turn its text around.
         ...(content.type === 'text' ? { ...content, message: stripBidiControls(content.message) } : content),
       });
@@ -177,5 +215,6 @@ declare module 'fastify' {
 }
 
 export function installChatService(app: FastifyInstance): void {
-  app.decorate('chat', createChatService({ db: app.db, orders: app.orders }));
+  const { chatLimits } = app.settings;
+  app.decorate('chat', createChatService({ db: app.db, orders: app.orders, limits: chatLimits }));
 }

@@ -19,6 +19,8 @@ export interface MessageRow {
   reaction: string;
   is_read: number;
   created_at: string;
+  /** The id the sender's phone gave the message, so that a repeat of it is stored once. */
+  client_key: string | null;
   reply_sender: string | null;
   reply_type: MessageType | null;
   reply_message: string | null;
@@ -50,6 +52,7 @@ export interface NewMessage {
   latitude?: number | null;
   longitude?: number | null;
   replyToId?: number | null;
+  clientKey?: string | null;
 }
 
 export interface HistoryPage {
@@ -83,9 +86,15 @@ const SELECT = `SELECT m.*, r.sender_name AS reply_sender, r.message_type AS rep
 export function createChatMessages(db: Db, clock: () => Date = () => new Date()) {
   const insert = db.prepare(
     `INSERT INTO order_messages (order_id, sender_id, sender_name, is_ai, message_type, message, image, audio,
-       latitude, longitude, reply_to_id, created_at)
-     VALUES (@order, @sender, @name, @ai, @type, @message, @image, @audio, @lat, @lng, @reply, @now)`,
+       latitude, longitude, reply_to_id, client_key, created_at)
+     VALUES (@order, @sender, @name, @ai, @type, @message, @image, @audio, @lat, @lng, @reply, @key, @now)`,
   );
+  const byClientKey = db.prepare<[number, number, string], MessageRow>(
+    `${SELECT} WHERE m.order_id = ? AND m.sender_id = ? AND m.client_key = ?`,
+  );
+  const count = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM order_messages WHERE order_id = ?')
+    .pluck();
   const byId = db.prepare<[number, number], MessageRow>(`${SELECT} WHERE m.order_id = ? AND m.id = ?`);
   const all = db.prepare<[number], MessageRow>(`${SELECT} WHERE m.order_id = ? ORDER BY m.id`);
   // The newest page before a message, read backwards and turned round by the caller.
@@ -117,6 +126,7 @@ export function createChatMessages(db: Db, clock: () => Date = () => new Date())
       created_at: timeLabel(row.created_at, clock()),
       is_ai: row.is_ai === 1,
       reaction: row.reaction,
+      client_key: row.client_key,
       reply_to:
         row.reply_to_id === null || row.reply_type === null
           ? null
@@ -132,6 +142,9 @@ export function createChatMessages(db: Db, clock: () => Date = () => new Date())
   return {
     toJson,
     get: (orderId: number, id: number) => byId.get(orderId, id),
+    /** The sender's message stored under the key their phone gave it. */
+    byClientKey: (orderId: number, senderId: number, key: string) => byClientKey.get(orderId, senderId, key),
+    count: (orderId: number): number => count.get(orderId) ?? 0,
     add(message: NewMessage): MessageRow {
       const result = insert.run({
         order: message.orderId,
@@ -145,6 +158,7 @@ export function createChatMessages(db: Db, clock: () => Date = () => new Date())
         lat: message.latitude ?? null,
         lng: message.longitude ?? null,
         reply: message.replyToId ?? null,
+        key: message.clientKey ?? null,
         now: clock().toISOString(),
       });
       return byId.get(message.orderId, Number(result.lastInsertRowid)) as MessageRow;
