@@ -43,6 +43,7 @@ import { untilAborted } from '../time';
 import { ApiException } from './apiException';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 import { expiresSoon } from './tokenExpiry';
+import { IDEMPOTENCY_HEADER, mayCarryKeyHeader } from './repeatKeys';
 
 export type FetchFunction = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -65,6 +66,8 @@ export interface SendOptions {
    * fetched while the owner scrolls. A reply the owner waits for is read at once.
    */
   inSlices?: boolean;
+  /** Sent as the `Idempotency-Key` of a create, so that a repeat after a lost reply is done once. */
+  idempotencyKey?: string;
 }
 
 const ACCESS_KEY = 'access_token';
@@ -302,18 +305,25 @@ export class ApiClient {
   private async _request(
     method: string,
     path: string,
-    { body, query, inSlices = false }: Omit<SendOptions, 'timeoutMs'>,
+    { body, query, inSlices = false, idempotencyKey }: Omit<SendOptions, 'timeoutMs'>,
     signal?: AbortSignal,
   ): Promise<JsonObject> {
     await this._ensureToken();
     const url = new URL(buildApiUrl(withQuery(path, query), this.origin));
-    const response = await this._withRenewal(path, () => this._dispatch(method, url, body, signal));
+    const keyed = this._keyHeader(idempotencyKey);
+    const response = await this._withRenewal(path, () => this._dispatch(method, url, body, signal, keyed));
     return decodeReply(response, SERVER_ERROR, inSlices);
   }
 
   /** Sends one attempt; the headers are read at each attempt so that a retry carries the new token. */
-  _dispatch(method: string, url: URL, body?: JsonObject, signal?: AbortSignal): Promise<Response> {
-    const headers = { ...this._headers };
+  _dispatch(
+    method: string,
+    url: URL,
+    body?: JsonObject,
+    signal?: AbortSignal,
+    extraHeaders?: Record<string, string>,
+  ): Promise<Response> {
+    const headers = { ...this._headers, ...extraHeaders };
     switch (method) {
       case 'POST':
       case 'PATCH':
@@ -323,6 +333,11 @@ export class ApiClient {
     // A bodyless request declares no content type: servers may refuse an empty JSON body.
     delete headers['Content-Type'];
     return this._fetch(url, { method: method === 'GET' ? 'GET' : 'DELETE', headers, signal });
+  }
+
+  /** The key header of a create, where the request may carry it; a backend that does not know it ignores it. */
+  private _keyHeader(key: string | undefined): Record<string, string> | undefined {
+    return key !== undefined && mayCarryKeyHeader(this.origin) ? { [IDEMPOTENCY_HEADER]: key } : undefined;
   }
 
   /** Sends, and on a 401 recovers the session and sends once more. The renewal itself is never retried. */
@@ -353,6 +368,7 @@ export class ApiClient {
     fields: Record<string, unknown>,
     image: LocalFileSource | null | undefined,
     decode?: (json: JsonObject) => T,
+    idempotencyKey?: string,
   ): Promise<T> {
     const reply = image
       ? await this._multipart(
@@ -362,8 +378,9 @@ export class ApiClient {
           'image',
           await openLocalFile(image),
           IMAGE_UPLOAD_ERROR,
+          idempotencyKey,
         )
-      : await this._send(method, path, { body: fields });
+      : await this._send(method, path, { body: fields, idempotencyKey });
     return decodeWith(reply, decode);
   }
 
@@ -374,6 +391,7 @@ export class ApiClient {
     file: LocalFileSource,
     replyToId?: number | null,
     decode?: (json: JsonObject) => T,
+    clientKey?: string,
   ): Promise<T> {
     const fields: Record<string, unknown> = { message_type: messageType };
     if (replyToId !== undefined && replyToId !== null) fields.reply_to_id = replyToId;
@@ -384,6 +402,7 @@ export class ApiClient {
       'attachment',
       await openLocalFile(file),
       ATTACHMENT_UPLOAD_ERROR,
+      clientKey,
     );
     return decodeWith(reply, decode);
   }
@@ -395,6 +414,7 @@ export class ApiClient {
     partName: string,
     file: LocalFile,
     fallback: string,
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     await this._ensureToken();
     // A token about to lapse is renewed first, so that a large upload is not sent twice.
@@ -407,8 +427,9 @@ export class ApiClient {
     const type = file.type || file.data.type || 'application/octet-stream';
     form.append(partName, file.data.slice(0, file.data.size, type), file.name);
     // No Content-Type here: the form sets its own, with the boundary.
+    const keyed = this._keyHeader(idempotencyKey);
     const send = () => {
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...keyed };
       if (this._accessToken) headers.Authorization = `Bearer ${this._accessToken}`;
       return this._fetch(url, { method, headers, body: form });
     };
@@ -682,12 +703,18 @@ export class ApiClient {
     };
   }
 
-  async sendOrderMessage(orderId: number, text: string, replyToId?: number): Promise<OrderMessage> {
+  /** `clientKey`, the id this phone gave the message, lets a backend that keeps it store a repeat once. */
+  async sendOrderMessage(
+    orderId: number,
+    text: string,
+    replyToId?: number,
+    clientKey?: string,
+  ): Promise<OrderMessage> {
     const body: JsonObject = { message_type: 'text', message: text };
     if (replyToId !== undefined) body.reply_to_id = replyToId;
     const [{ OrderMessage }, reply] = await Promise.all([
       chatRecords(),
-      this._send('POST', `/orders/${orderId}/messages/send/`, { body }),
+      this._send('POST', `/orders/${orderId}/messages/send/`, { body, idempotencyKey: clientKey }),
     ]);
     return OrderMessage.fromJson(reply);
   }
@@ -697,12 +724,13 @@ export class ApiClient {
     replyToId: number | undefined,
     latitude: number,
     longitude: number,
+    clientKey?: string,
   ): Promise<OrderMessage> {
     const body: JsonObject = { message_type: 'location', latitude, longitude };
     if (replyToId !== undefined) body.reply_to_id = replyToId;
     const [{ OrderMessage }, reply] = await Promise.all([
       chatRecords(),
-      this._send('POST', `/orders/${orderId}/messages/send/`, { body }),
+      this._send('POST', `/orders/${orderId}/messages/send/`, { body, idempotencyKey: clientKey }),
     ]);
     return OrderMessage.fromJson(reply);
   }
@@ -713,9 +741,10 @@ export class ApiClient {
     messageType: 'image' | 'audio',
     file: LocalFileSource,
     replyToId?: number,
+    clientKey?: string,
   ): Promise<OrderMessage> {
     const { OrderMessage } = await chatRecords();
-    return this.sendOrderFile(orderId, messageType, file, replyToId, OrderMessage.fromJson);
+    return this.sendOrderFile(orderId, messageType, file, replyToId, OrderMessage.fromJson, clientKey);
   }
 
   /** "" removes the reaction. */
@@ -790,7 +819,12 @@ export class ApiClient {
     return ProductDetail.fromJson(reply);
   }
 
-  async ownerProductCreate(values: ProductValues, imagePath?: LocalFileSource | null): Promise<Product> {
+  /** `idempotencyKey`: the same for a save sent again after a lost reply, so that one product is made. */
+  async ownerProductCreate(
+    values: ProductValues,
+    imagePath?: LocalFileSource | null,
+    idempotencyKey?: string,
+  ): Promise<Product> {
     const [{ productFieldMap }, { Product }] = await Promise.all([productFieldRules(), catalogueRecords()]);
     const fields = productFieldMap(values, true);
     return this._ownerProductSend(
@@ -799,6 +833,7 @@ export class ApiClient {
       fields,
       imagePath,
       Product.fromJson,
+      idempotencyKey,
     );
   }
 
@@ -827,11 +862,12 @@ export class ApiClient {
     name: string,
     stock: number,
     price: number,
+    idempotencyKey?: string,
   ): Promise<Variation> {
     const body = { name, price, stock };
     const [{ Variation }, reply] = await Promise.all([
       catalogueRecords(),
-      this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/variations/`, { body }),
+      this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/variations/`, { body, idempotencyKey }),
     ]);
     return Variation.fromJson(reply);
   }
@@ -853,12 +889,13 @@ export class ApiClient {
     description: string,
     icon: string,
     parentId?: number,
+    idempotencyKey?: string,
   ): Promise<Category> {
     const body: JsonObject = { name, description, icon };
     if (parentId !== undefined) body.parent_id = parentId;
     const [{ Category }, reply] = await Promise.all([
       catalogueRecords(),
-      this._send('POST', '/owner/categories/create/', { body }),
+      this._send('POST', '/owner/categories/create/', { body, idempotencyKey }),
     ]);
     return Category.fromJson(reply);
   }
@@ -884,9 +921,14 @@ export class ApiClient {
   }
 
   /** Applies a template to a product; gives the template list read afterwards. */
-  async ownerApplyAttribute(productId: number, templateId: number): Promise<AttributeTemplate[]> {
+  async ownerApplyAttribute(
+    productId: number,
+    templateId: number,
+    idempotencyKey?: string,
+  ): Promise<AttributeTemplate[]> {
     const body = { template_id: templateId };
-    await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/apply-attribute/`, { body });
+    const path = `${OWNER_PRODUCTS_PATH}${productId}/apply-attribute/`;
+    await this._send('POST', path, { body, idempotencyKey });
     return this.ownerAttributes();
   }
 

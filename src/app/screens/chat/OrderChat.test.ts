@@ -205,13 +205,18 @@ describe('sending text', () => {
     const chat = await openChat();
     const socket = TestSocket.made[0]!;
     expect(chat.send('  أولى  ')).toBe(true);
-    expect(socket.sent).toEqual([JSON.stringify({ message: 'أولى' })]);
+    expect(socket.sent.map((frame) => JSON.parse(frame) as unknown)).toEqual([
+      { message: 'أولى', client_key: chat.entries.at(-1)!.outgoing!.clientKey },
+    ]);
+    expect(chat.entries.at(-1)!.outgoing!.clientKey).toMatch(/^[0-9a-f]{32}$/);
     expect(posts('/messages/send/')).toHaveLength(0);
 
     socket.readyState = 2; // closing: a write would be lost
     chat.send('ثانية');
+    const key = chat.entries.at(-1)!.outgoing!.clientKey;
     await vi.waitFor(() => expect(chat.entries.map((e) => e.message.id)).toEqual([1, 0, 50]));
     expect(posts('/messages/send/')[0]!.json()).toEqual({ message_type: 'text', message: 'ثانية' });
+    expect(posts('/messages/send/')[0]!.headers['idempotency-key']).toBe(key);
     expect(chat.send('   ')).toBe(false);
     chat.dispose();
   });

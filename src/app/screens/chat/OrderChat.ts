@@ -25,6 +25,8 @@ import {
 } from './chatModel';
 
 export const MARK_READ_DELAY_MS = 600;
+/** A text written on the socket and not echoed within this time is sent again through REST. */
+export const ECHO_WAIT_MS = 10_000;
 /** Messages asked for at a time: the newest at opening, older ones as the reader scrolls up. */
 export const HISTORY_PAGE = 50;
 const TICK_MS = 1000;
@@ -73,6 +75,8 @@ export interface OrderChatDeps {
   /** A transient message bar. */
   show: (text: string) => void;
   socket?: LiveSocketOptions;
+  /** Defaults to `ECHO_WAIT_MS`. */
+  echoWaitMs?: number;
 }
 
 /**
@@ -118,9 +122,13 @@ export class OrderChat extends ChangeNotifier {
   private readonly _reactionCalls = new Map<number, { previous: string }>();
   private _loadCount = 0;
   private _socketOpened = false;
+  /** Texts written on the socket that wait for their echo, by entry key. */
+  private readonly _echoWaits = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _echoWaitMs: number;
 
-  constructor({ api, orderId, me, device, show, socket }: OrderChatDeps) {
+  constructor({ api, orderId, me, device, show, socket, echoWaitMs = ECHO_WAIT_MS }: OrderChatDeps) {
     super();
+    this._echoWaitMs = echoWaitMs;
     this._api = api;
     this._orderId = orderId;
     this._me = me;
@@ -247,6 +255,7 @@ export class OrderChat extends ChangeNotifier {
         if (entries === this.entries) return;
         this._forgetConfirmedFiles(entries);
         this.entries = entries;
+        this._endConfirmedWaits();
         if (markRead) this._scheduleMarkRead();
         this._changed();
       },
@@ -303,11 +312,22 @@ export class OrderChat extends ChangeNotifier {
       }
       case 'ignored':
         return;
+      case 'refused': {
+        const entry = this.entries.find(
+          (e) => e.message.id === 0 && e.outgoing?.clientKey === frame.clientKey,
+        );
+        if (!entry || frame.clientKey === undefined) return;
+        this._endEchoWait(entry.key);
+        this._setFailed(entry.key, true);
+        if (frame.detail !== '') this._show(frame.detail);
+        return;
+      }
       case 'message': {
-        const result = applyIncoming(this.entries, frame.message, this._me());
+        const result = applyIncoming(this.entries, frame.message, this._me(), frame.clientKey);
         if (!result) return;
         this._forgetConfirmedFiles(result.entries);
         this.entries = result.entries;
+        this._endConfirmedWaits();
         if (result.markRead) this._scheduleMarkRead();
         this._changed();
       }
@@ -381,22 +401,58 @@ export class OrderChat extends ChangeNotifier {
 
   private async _deliver(key: string, outgoing: Outgoing): Promise<void> {
     // Text that answers nothing goes over the socket, but only while it is open: a socket that is
-    // connecting or closing would lose it.
+    // connecting or closing would lose it. A socket can look open on a dead link, so the echo is
+    // awaited; without it the text goes through REST, under the same client key.
     if (outgoing.kind === 'text' && outgoing.replyToId === undefined) {
-      if (this._socket.send(JSON.stringify({ message: outgoing.text }))) return;
+      const frame = { message: outgoing.text, client_key: outgoing.clientKey };
+      if (this._socket.send(JSON.stringify(frame))) {
+        this._awaitEcho(key);
+        return;
+      }
     }
+    await this._sendByRest(key, outgoing);
+  }
+
+  private _awaitEcho(key: string): void {
+    this._endEchoWait(key);
+    const timer = setTimeout(() => {
+      this._echoWaits.delete(key);
+      const entry = this.entries.find((e) => e.key === key);
+      if (this.disposed || !entry?.outgoing || entry.message.id !== 0 || entry.failed) return;
+      void this._sendByRest(key, entry.outgoing);
+    }, this._echoWaitMs);
+    this._echoWaits.set(key, timer);
+  }
+
+  private _endEchoWait(key: string): void {
+    const timer = this._echoWaits.get(key);
+    if (timer !== undefined) clearTimeout(timer);
+    this._echoWaits.delete(key);
+  }
+
+  /** Ends the waits of entries the backend has confirmed. */
+  private _endConfirmedWaits(): void {
+    if (this._echoWaits.size === 0) return;
+    const waiting = new Set(this.entries.filter((e) => e.message.id === 0).map((e) => e.key));
+    for (const key of [...this._echoWaits.keys()]) if (!waiting.has(key)) this._endEchoWait(key);
+  }
+
+  private async _sendByRest(key: string, outgoing: Outgoing): Promise<void> {
     try {
       const reply = await this._post(outgoing);
       if (this.disposed) return;
       this.entries = applyReply(this.entries, key, reply);
       this._forgetConfirmedFiles(this.entries);
+      this._endConfirmedWaits();
       this._changed();
     } catch (failure) {
       if (this.disposed) return;
       if (failure instanceof ApiException) {
         this._show(failure.detail);
-        // A refused text stays with its single tick; a refused attachment or location goes.
-        if (outgoing.kind !== 'text') this._removeEntry(key);
+        // A refused text stays, to be sent again by a tap (a refusal for speed passes); a refused
+        // attachment or location goes.
+        if (outgoing.kind === 'text') this._setFailed(key, true);
+        else this._removeEntry(key);
         return;
       }
       this._setFailed(key, true);
@@ -406,15 +462,22 @@ export class OrderChat extends ChangeNotifier {
 
   private _post(outgoing: Outgoing): Promise<OrderMessage> {
     const id = this._orderId;
+    const { clientKey } = outgoing;
     switch (outgoing.kind) {
       case 'text':
-        return this._api.sendOrderMessage(id, outgoing.text, outgoing.replyToId);
+        return this._api.sendOrderMessage(id, outgoing.text, outgoing.replyToId, clientKey);
       case 'location':
-        return this._api.sendOrderLocation(id, outgoing.replyToId, outgoing.latitude, outgoing.longitude);
+        return this._api.sendOrderLocation(
+          id,
+          outgoing.replyToId,
+          outgoing.latitude,
+          outgoing.longitude,
+          clientKey,
+        );
       default: {
         const file = this._device.tempFiles.get(outgoing.path);
         if (!file) return Promise.reject(new Error('the local file is gone'));
-        return this._api.sendOrderMedia(id, outgoing.kind, file, outgoing.replyToId);
+        return this._api.sendOrderMedia(id, outgoing.kind, file, outgoing.replyToId, clientKey);
       }
     }
   }
@@ -662,6 +725,7 @@ export class OrderChat extends ChangeNotifier {
     if (this.disposed) return;
     this._socket.dispose();
     if (this._markReadTimer !== undefined) clearTimeout(this._markReadTimer);
+    for (const key of [...this._echoWaits.keys()]) this._endEchoWait(key);
     this._stopTicker();
     if (this.recording || this._recorderBusy) void this._device.recorder.cancel().catch(() => {});
     this.recording = false;

@@ -1,18 +1,14 @@
 /** The chat's decisions: frames, echo matching, the order summary and the small formats of the screen. */
 import { resolveMediaUrl } from '../../../core/api/addresses';
+import { newClientKey } from '../../../core/api/repeatKeys';
 import { OrderMessage, ReplyPreview } from '../../../core/models/chat';
 import { parseJsonObject, type JsonObject } from '../../../core/models/json';
 import type { Order } from '../../../core/models/order';
 import { formatAmount, formatPrice } from '../../views/uiHelpers/format';
 
-/** What a local entry needs to be sent again after a failure on the way. */
-export type Outgoing =
-  | {
-      readonly kind: 'text';
-      readonly text: string;
-      readonly replyToId?: number;
-      readonly viaRestOnly?: boolean;
-    }
+/** What a message made on this device holds. */
+export type OutgoingContent =
+  | { readonly kind: 'text'; readonly text: string; readonly replyToId?: number }
   | { readonly kind: 'image' | 'audio'; readonly path: string; readonly replyToId?: number }
   | {
       readonly kind: 'location';
@@ -20,6 +16,12 @@ export type Outgoing =
       readonly longitude: number;
       readonly replyToId?: number;
     };
+
+/** What a local entry needs to be sent again after a failure on the way. */
+export type Outgoing = OutgoingContent & {
+  /** The id this phone gave the message, the same on every way and every try it is sent. */
+  readonly clientKey: string;
+};
 
 /** One row of the conversation. Local entries (id 0) carry what this device made. */
 export interface ChatEntry {
@@ -49,7 +51,9 @@ export type ChatFrame =
   | { readonly type: 'read'; readonly ids: readonly number[] }
   | { readonly type: 'reaction'; readonly id?: number; readonly reaction: string }
   | { readonly type: 'ignored' }
-  | { readonly type: 'message'; readonly message: OrderMessage };
+  /** A text written on the socket that the backend would not take, told to its sender alone. */
+  | { readonly type: 'refused'; readonly clientKey?: string; readonly detail: string }
+  | { readonly type: 'message'; readonly message: OrderMessage; readonly clientKey?: string };
 
 function optionalText(frame: JsonObject, key: string): string | undefined {
   const value = frame[key];
@@ -101,8 +105,18 @@ export function decodeFrame(data: unknown): ChatFrame | null {
       case 'incoming_call':
       case 'call_response':
         return { type: 'ignored' };
+      case 'send_refused':
+        return {
+          type: 'refused',
+          clientKey: optionalText(value, 'client_key'),
+          detail: optionalText(value, 'detail') ?? '',
+        };
       default:
-        return { type: 'message', message: OrderMessage.fromJson(value) };
+        return {
+          type: 'message',
+          message: OrderMessage.fromJson(value),
+          clientKey: optionalText(value, 'client_key'),
+        };
     }
   } catch {
     return null;
@@ -119,19 +133,25 @@ export interface IncomingResult {
 
 /**
  * Adds or confirms a message that came over the socket: the same id replaces; the signed-in user's
- * own copy replaces the first local entry of its kind with its text (any local location); a new
- * message from someone else counts as read and asks for the read notice. Null when it is dropped.
+ * own copy replaces the local entry of its client key when the backend names one, else the first
+ * local entry of its kind with its text (any local location); a new message from someone else counts
+ * as read and asks for the read notice. Null when it is dropped.
  */
 export function applyIncoming(
   entries: readonly ChatEntry[],
   message: OrderMessage,
   me: SignedInUser | undefined,
+  clientKey?: string,
 ): IncomingResult | null {
   if (message.message_type === 'text' && message.message === '') return null;
   if (message.id !== 0) {
     const same = entries.findIndex((e) => e.message.id === message.id);
     if (same >= 0) return { entries: replaceAt(entries, same, message), markRead: false };
-    if (me?.id !== undefined && message.sender_id === me.id) {
+    if (clientKey !== undefined) {
+      // The key says which entry this is, or that it was written elsewhere (another phone of the account).
+      const keyed = entries.findIndex((e) => e.message.id === 0 && e.outgoing?.clientKey === clientKey);
+      if (keyed >= 0) return { entries: replaceAt(entries, keyed, message), markRead: false };
+    } else if (me?.id !== undefined && message.sender_id === me.id) {
       const local = entries.findIndex(
         (e) =>
           e.message.id === 0 &&
@@ -187,9 +207,10 @@ let localCount = 0;
 
 export function localEntry(
   me: SignedInUser | undefined,
-  outgoing: Outgoing,
+  content: OutgoingContent,
   replyTarget: OrderMessage | undefined,
 ): ChatEntry {
+  const outgoing: Outgoing = { ...content, clientKey: newClientKey() };
   const message = OrderMessage.local({
     sender: me?.username || 'أنت',
     sender_id: me?.id,
