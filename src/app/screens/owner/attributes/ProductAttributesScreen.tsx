@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -11,6 +11,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { ApiException } from '../../../../core/api/apiException';
+import { CreateKey } from '../../../../core/api/repeatKeys';
 import type {
   AttributeTemplate,
   Product,
@@ -119,6 +120,8 @@ export function ProductAttributesScreen({ product, templates }: ProductAttribute
   );
   const screen = useScreenData(fetchAttributes);
   const { data: attributes, reload, stillShown } = screen;
+  // A template applied again after a lost reply is applied once.
+  const [applyKey] = useState(() => new CreateKey());
 
   /** A refusal goes to the message bar; any other failure is not this screen's to explain. */
   const refused = useCallback(
@@ -170,14 +173,15 @@ export function ProductAttributesScreen({ product, templates }: ProductAttribute
     const template = await pickTemplate(templates);
     if (!template || !stillShown()) return;
     try {
-      await api.ownerApplyAttribute(product.id, template.id);
+      await api.ownerApplyAttribute(product.id, template.id, applyKey.keyFor([product.id, template.id]));
+      applyKey.done();
       if (!stillShown()) return;
       messenger.show(`تمت إضافة سمة «${template.name}» (عدّل أسعار الخيارات)`, { severity: 'success' });
       void reload();
     } catch (caught) {
       refused(caught);
     }
-  }, [api, product.id, refused, reload, stillShown, templates]);
+  }, [api, applyKey, product.id, refused, reload, stillShown, templates]);
 
   let body: ReactElement;
   if (screen.loading && !attributes) body = <LoadingState message="جارٍ تحميل السمات..." />;

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ApiClient } from '../../../../core/api/apiClient';
+import { CreateKey } from '../../../../core/api/repeatKeys';
 import type { Category } from '../../../../core/models/catalogue';
 import { showDialog } from '../../../navigation';
 import { useSave } from '../../useSave';
@@ -53,6 +54,8 @@ export function CategoryForm({
   const [icon, setIcon] = useState(category?.icon ?? defaultIconKey);
   const [parentId, setParentId] = useState<number | undefined>(category?.parent);
   const { saving, save: run } = useSave();
+  // A save sent again after a lost reply makes no second category.
+  const [createKey] = useState(() => new CreateKey());
 
   // A refusal or a lost connection shows its text and keeps the form as typed, to be saved again.
   const save = () =>
@@ -61,9 +64,18 @@ export function CategoryForm({
         const values = { name, description, icon, parentId };
         return category
           ? api.ownerCategoryUpdate(category.id, categoryFields(values))
-          : api.ownerCategoryCreate(name.trim(), description.trim(), icon, parentId);
+          : api.ownerCategoryCreate(
+              name.trim(),
+              description.trim(),
+              icon,
+              parentId,
+              createKey.keyFor(values),
+            );
       },
-      () => close(true),
+      () => {
+        createKey.done();
+        close(true);
+      },
     );
 
   return (

@@ -18,6 +18,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { ApiException } from '../../../../core/api/apiException';
+import { CreateKey } from '../../../../core/api/repeatKeys';
 import { productFieldMap } from '../../../../core/catalogue/productFields';
 import type { LocalFile } from '../../../../core/localFile';
 import type { Category, Product } from '../../../../core/models/catalogue';
@@ -254,6 +255,8 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
   const [picture, setPicture] = useState<PickedPicture | undefined>(undefined);
   useReleased(picture);
   const [saving, setSaving] = useState(false);
+  // A save sent again after a lost reply makes no second product.
+  const [createKey] = useState(() => new CreateKey());
   const isNew = product === undefined;
 
   const text = (key: FieldKey) => ({
@@ -288,8 +291,11 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
       return;
     }
     try {
-      if (isNew) await api.ownerProductCreate(reading.values, picture?.file ?? null);
-      else
+      if (isNew) {
+        const file = picture?.file ?? null;
+        await api.ownerProductCreate(reading.values, file, createKey.keyFor(reading.values, file));
+        createKey.done();
+      } else
         await api.ownerProductUpdate(
           product.id,
           productFieldMap(reading.values, false),

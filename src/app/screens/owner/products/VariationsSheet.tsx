@@ -9,6 +9,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { ApiException } from '../../../../core/api/apiException';
+import { CreateKey } from '../../../../core/api/repeatKeys';
 import type { Product, Variation } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
 import { messenger } from '../../../navigation';
@@ -40,6 +41,8 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
   const [price, setPrice] = useState('');
   const [stock, setStock] = useState('');
   const [adding, setAdding] = useState(false);
+  // An add sent again after a lost reply makes no second variation.
+  const [createKey] = useState(() => new CreateKey());
 
   const fetchList = useCallback(
     () =>
@@ -81,7 +84,10 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
     }
     setAdding(true);
     try {
-      await api.ownerVariationCreate(product.id, name.trim(), readStock, readPrice);
+      const values = { product: product.id, name: name.trim(), readStock, readPrice };
+      const key = createKey.keyFor(values);
+      await api.ownerVariationCreate(product.id, values.name, readStock, readPrice, key);
+      createKey.done();
       setName('');
       setPrice('');
       setStock('');
