@@ -18,7 +18,9 @@ export function newClientKey(): string {
  */
 export function mayCarryKeyHeader(origin: string): boolean {
   const page = globalThis.location?.origin;
-  if (!page || page === 'null') return true;
+  if (!page) return true;
+  // A page of no origin (a file, a sandbox) asks every origin across CORS.
+  if (page === 'null') return false;
   try {
     return new URL(origin || page).origin === page;
   } catch {
