@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IDEMPOTENCY_KEEP_MS } from './idempotency';
+import { drawPng } from './seed/demoImages';
 import { buildTestApp, loginAs } from './testing/build';
 
 let app: FastifyInstance;
@@ -103,5 +106,31 @@ describe('a create sent again with its Idempotency-Key', () => {
     expect((await post('/owner/products/create/', body, 'shared-key')).replayed).toBeUndefined();
     expect(products('كعك')).toBe(3);
     expect((await post('/owner/products/create/', body, 'with space')).status).toBe(400);
+  });
+});
+
+describe('a product saved with its picture and sent again', () => {
+  it('is one product with one stored picture, over a real connection that the unread repeat does not hold', async () => {
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const pictures = () => fs.readdirSync(path.join(app.settings.dataDir, 'media', 'products')).length;
+    const before = pictures();
+    const save = async () => {
+      const form = new FormData();
+      form.append('name', 'فطيرة بالصورة');
+      form.append('price', '3000');
+      form.append('image', new Blob([drawPng(32, 32, () => [90, 160, 60])], { type: 'image/png' }), 'p.png');
+      const response = await fetch(`${origin}/api/owner/products/create/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${ownerToken}`, 'idempotency-key': 'with-picture' },
+        body: form,
+      });
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    };
+    const first = await save();
+    const again = await save();
+    expect([first.status, again.status, again.body.id]).toEqual([200, 200, first.body.id]);
+    expect([products('فطيرة بالصورة'), pictures() - before]).toEqual([1, 1]);
+    // The connection still serves: the next request is answered.
+    expect((await save()).body.id).toBe(first.body.id);
   });
 });
