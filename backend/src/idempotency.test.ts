@@ -118,7 +118,11 @@ describe('a product saved with its picture and sent again', () => {
       const form = new FormData();
       form.append('name', 'فطيرة بالصورة');
       form.append('price', '3000');
-      form.append('image', new Blob([drawPng(32, 32, () => [90, 160, 60])], { type: 'image/png' }), 'p.png');
+      form.append(
+        'image',
+        new Blob([new Uint8Array(drawPng(32, 32, () => [90, 160, 60]))], { type: 'image/png' }),
+        'p.png',
+      );
       const response = await fetch(`${origin}/api/owner/products/create/`, {
         method: 'POST',
         headers: { authorization: `Bearer ${ownerToken}`, 'idempotency-key': 'with-picture' },
