@@ -15,6 +15,7 @@ describe('loadSettings', () => {
       simulator: false,
       tileSource: '',
       sessionMaxSeconds: 90 * 24 * 60 * 60,
+      chatLimits: { burst: 10, perMinute: 60, messagesPerOrder: 10_000, historyCap: 500 },
     });
     expect(settings.scrypt.N).toBeGreaterThanOrEqual(2 ** 17);
     expect(settings.scrypt.r).toBe(8);
@@ -43,6 +44,8 @@ describe('loadSettings', () => {
     ['a token lifetime that is no whole number', { ACCESS_TOKEN_TTL: '1.5' }],
     ['a token lifetime of zero', { ACCESS_TOKEN_TTL: '0' }],
     ['a session lifetime of zero', { SESSION_MAX_AGE: '0' }],
+    ['a chat rate of zero', { CHAT_SENDS_PER_SECOND: '0' }],
+    ['a chat cap that is no whole number', { CHAT_MAX_MESSAGES: '1e4.5' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
