@@ -64,6 +64,11 @@ describe('socket frames', () => {
     ['wrong field type', JSON.stringify({ type: 'status_update', status: 3 }), null],
     ['ignored call', JSON.stringify({ type: 'incoming_call' }), { type: 'ignored' }],
     [
+      'refusal of a text',
+      JSON.stringify({ type: 'send_refused', client_key: 'k1', detail: 'مهلاً' }),
+      { type: 'refused', clientKey: 'k1', detail: 'مهلاً' },
+    ],
+    [
       'reaction',
       JSON.stringify({ type: 'reaction_update', id: 4 }),
       { type: 'reaction', id: 4, reaction: '' },
@@ -119,6 +124,20 @@ describe('echo matching', () => {
     entries = applyReply(entries, a.key, echo({ id: 5, message_type: 'image', image: '/m/1.jpg' }));
     entries = applyReply(entries, b.key, echo({ id: 6, message_type: 'image', image: '/m/2.jpg' }));
     expect(ids(entries).sort()).toEqual([1, 5, 6]);
+  });
+
+  it('a copy that names its client key confirms that entry only, and one of another phone is appended', () => {
+    const [a, b] = [text('ok'), text('ok')];
+    let entries = [...base(), a, b];
+    entries = applyIncoming(entries, echo({ id: 5, message: 'ok' }), ME, b.outgoing!.clientKey)!.entries;
+    expect(entries.map((e) => [e.key, e.message.id])).toEqual([
+      [entries[0]!.key, 1],
+      [a.key, 0],
+      [b.key, 5],
+    ]);
+    // The same account wrote the same text on another phone: its key is none of this phone's.
+    entries = applyIncoming(entries, echo({ id: 6, message: 'ok' }), ME, 'other-phone')!.entries;
+    expect(ids(entries)).toEqual([1, 0, 5, 6]);
   });
 
   it('a copy without sender_id is appended and asks for no read notice', () => {
