@@ -69,7 +69,7 @@ afterEach(async () => {
   await server.close();
 });
 
-async function openChat(reconnectDelayMs?: number): Promise<OrderChat> {
+async function openChat(reconnectDelayMs?: number, echoWaitMs?: number): Promise<OrderChat> {
   const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
   await store.write('access_token', 'token-1');
   const api = new ApiClient({
@@ -86,6 +86,7 @@ async function openChat(reconnectDelayMs?: number): Promise<OrderChat> {
     device,
     show: (text) => shown.push(text),
     socket: { WebSocket: TestSocket, reconnectDelayMs },
+    echoWaitMs,
   });
   await chat.load();
   return chat;
@@ -236,6 +237,32 @@ describe('sending text', () => {
       [1, false],
       [51, false],
     ]);
+    chat.dispose();
+  });
+
+  it('a text whose echo comes late, while its REST copy is on the way, is not marked failed', async () => {
+    const replies: ((reply: TestReply) => void)[] = [];
+    route = (request) =>
+      request.url.endsWith('/messages/send/') ? new Promise<TestReply>((r) => replies.push(r)) : undefined;
+    const chat = await openChat(undefined, 20);
+    chat.send('متأخر');
+    const key = chat.entries.at(-1)!.outgoing!.clientKey;
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    expect(posts('/messages/send/')[0]!.headers['idempotency-key']).toBe(key);
+    TestSocket.made[0]!.receive({ ...message(61, 'متأخر', 7), client_key: key });
+    replies[0]!({ status: 503, json: { detail: 'الخادم مشغول' } });
+    // An answer goes through REST after it: its confirmation comes after the refusal was handled.
+    chat.setReplyTarget(chat.entries[0]!.message);
+    chat.send('ثانية');
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    replies[1]!({ json: { id: 62, sender_id: 7, message: 'ثانية' } });
+    await vi.waitFor(() => expect(chat.entries.at(-1)!.message.id).toBe(62));
+    expect(chat.entries.map((e) => [e.message.id, e.failed ?? false])).toEqual([
+      [1, false],
+      [61, false],
+      [62, false],
+    ]);
+    expect(shown).toEqual([]);
     chat.dispose();
   });
 

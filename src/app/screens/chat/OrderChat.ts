@@ -446,7 +446,8 @@ export class OrderChat extends ChangeNotifier {
       this._endConfirmedWaits();
       this._changed();
     } catch (failure) {
-      if (this.disposed) return;
+      // A late echo may have confirmed the entry meanwhile: then nothing failed.
+      if (this.disposed || this.entries.find((e) => e.key === key)?.message.id !== 0) return;
       if (failure instanceof ApiException) {
         this._show(failure.detail);
         // A refused text stays, to be sent again by a tap (a refusal for speed passes); a refused
