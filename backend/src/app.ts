@@ -7,10 +7,10 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
 import { capConnections, CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
-import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
+import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
 import { installGuards } from './guards';
 import { installHostCheck } from './hostCheck';
-import { installTextCheck } from './textInput';
+import { installTextCheck, nestedTooDeep, TOO_DEEP } from './textInput';
 import { loggerOptions } from './logging';
 import type { Settings } from './settings';
 import { createAccountService, type AccountService } from './services/accounts';
@@ -72,7 +72,10 @@ const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Paths that are never the app's pages, so an unknown one is a JSON 404 rather than index.html. */
 const NON_PAGE_PREFIXES = ['/api/', '/dev/', '/ws/', '/media/', '/tiles/'];
 
-/** An empty JSON body reads as no body: the app's client sends the JSON content type on every request. */
+/**
+ * An empty JSON body reads as no body: the app's client sends the JSON content type on every request. A body
+ * nested deeper than any request needs is refused before it is parsed.
+ */
 function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
@@ -80,6 +83,10 @@ function installJsonParser(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.length === 0) {
       done(null, undefined);
+      return;
+    }
+    if (nestedTooDeep(text)) {
+      done(new Refusal(400, TOO_DEEP), undefined);
       return;
     }
     parseJson(request, text, done);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isBlankText } from '../../textInput';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { Refusal, refuse } from '../../errors';
 import type { AuthUser } from '../../services/accounts';
@@ -181,7 +182,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
         content = { type, latitude: body.latitude, longitude: body.longitude };
       } else {
         const text = body.message ?? '';
-        if (text.trim() === '') refuse(400, 'لا يمكن إرسال رسالة فارغة.');
+        if (isBlankText(text)) refuse(400, 'لا يمكن إرسال رسالة فارغة.');
         content = { type: 'text', message: text };
       }
       return reply.code(201).send(chat.send(order, request.user, content, body.reply_to_id));

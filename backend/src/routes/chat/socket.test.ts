@@ -139,6 +139,7 @@ describe('frameText', () => {
     ['{"message":"قبل\\u0000بعد"}', null],
     ['{"message":"\\ud800"}', null],
     ['{"message":"   "}', null],
+    ['{"message":"\\u200b\\u200c\\ufeff"}', null],
     ['[1]', null],
     ['not json', null],
   ])('reads %s as %j', (frame, text) => {

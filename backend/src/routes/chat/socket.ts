@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
 import { CLOSE_NOT_MEMBER, MESSAGE_MAX_LENGTH } from '../../services/chat';
 import type { OrderRow } from '../../services/orderJson';
-import { findUnsafeText } from '../../textInput';
+import { findUnsafeText, isBlankText } from '../../textInput';
 import { orderSocketRoute } from '../ws/orderSocket';
 
 /** The text of a {"message": text} frame, or null for anything else (which is dropped). */
@@ -16,8 +16,7 @@ export function frameText(data: RawData, isBinary: boolean): string | null {
   }
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null;
   const { message } = frame as { message?: unknown };
-  if (typeof message !== 'string' || message.trim() === '' || message.length > MESSAGE_MAX_LENGTH)
-    return null;
+  if (typeof message !== 'string' || isBlankText(message) || message.length > MESSAGE_MAX_LENGTH) return null;
   // What REST refuses (a NUL, a lone surrogate) the socket drops.
   return findUnsafeText(message) === null ? message : null;
 }
