@@ -26,6 +26,8 @@ export interface Settings {
   demoPassword: string;
   /** The control API under /dev/. */
   devApi: boolean;
+  /** Bearer token of the control API; empty: none on loopback, else one generated once into dataDir. */
+  devApiToken: string;
   simulator: boolean;
   /** Empty: map tiles are drawn locally. Otherwise an http(s) address with {z}, {x} and {y}. */
   tileSource: string;
@@ -144,6 +146,10 @@ export function loadSettings(env: Env): Settings {
   if (jwtSecret !== '' && Buffer.byteLength(jwtSecret, 'utf8') < 32) {
     throw new SettingsError('JWT_SECRET must be at least 32 bytes long');
   }
+  const devApiToken = env.DEV_API_TOKEN?.trim() ?? '';
+  if (devApiToken !== '' && (Buffer.byteLength(devApiToken, 'utf8') < 32 || /\s/.test(devApiToken))) {
+    throw new SettingsError('DEV_API_TOKEN must be at least 32 bytes long, without spaces');
+  }
   return {
     port: parsePort(env.PORT),
     host: text(env.HOST, '127.0.0.1'),
@@ -152,6 +158,7 @@ export function loadSettings(env: Env): Settings {
     jwtSecret,
     demoPassword: text(env.DEMO_PASSWORD, 'demo1234'),
     devApi: parseSwitch('DEV_API', env.DEV_API, false),
+    devApiToken,
     simulator: parseSwitch('SIMULATOR', env.SIMULATOR, false),
     tileSource: parseTileSource(env.TILE_SOURCE),
     tileAttribution: env.TILE_ATTRIBUTION?.trim() ?? '',
