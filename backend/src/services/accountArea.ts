@@ -28,6 +28,7 @@ export function installAccountServices(
       accounts,
       tokens,
       push,
+      notifications,
       // A key of its own, derived from the signing secret, rather than the signing key itself.
       secret: createHmac('sha256', loadJwtSecret(settings)).update('password-recovery-codes').digest(),
       revealCodes: settings.devApi,
