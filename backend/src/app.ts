@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -17,7 +18,8 @@ import { createAccountService, type AccountService } from './services/accounts';
 import { createAppSettings, type AppSettings } from './services/appSettings';
 import { createAuthService, type AuthService } from './services/auth';
 import { createLoginThrottle, type LoginThrottle } from './services/throttle';
-import { createTokenService, type TokenService } from './services/tokens';
+import { createKnownClients, type KnownClients } from './services/knownClients';
+import { createTokenService, loadJwtSecret, type TokenService } from './services/tokens';
 import { needsSeed, seedDemo } from './seed/index';
 import authRoutes from './routes/auth/index';
 import configRoutes from './routes/config/index';
@@ -54,6 +56,7 @@ declare module 'fastify' {
     accounts: AccountService;
     tokens: TokenService;
     loginThrottle: LoginThrottle;
+    knownClients: KnownClients;
     appSettings: AppSettings;
     auth: AuthService;
   }
@@ -221,11 +224,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const tokens = createTokenService(db, settings);
   app.decorate('accounts', accounts);
   app.decorate('tokens', tokens);
-  const loginThrottle = createLoginThrottle();
+  const loginThrottle = createLoginThrottle({ delayMs: settings.signInDelayMs });
   const appSettings = createAppSettings(db);
   app.decorate('loginThrottle', loginThrottle);
   app.decorate('appSettings', appSettings);
-  app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
+  const knownClients = createKnownClients(
+    createHmac('sha256', loadJwtSecret(settings)).update('known-sign-in-clients').digest(),
+  );
+  app.decorate('knownClients', knownClients);
+  app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, knownClients, appSettings }));
   installStoreServices(app);
   installCatalogueServices(app);
   installChatService(app);

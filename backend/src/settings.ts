@@ -46,6 +46,8 @@ export interface Settings {
   sessionMaxSeconds: number;
   /** The IANA zone of the stores' days, weeks and months and of their opening hours. */
   storeTimeZone: string;
+  /** First spacing of strangers' sign-ins on an account that failed often (SIGN_IN_DELAY_MS). */
+  signInDelayMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -91,6 +93,16 @@ function parseSeconds(name: string, value: string | undefined, fallback: number)
     throw new SettingsError(`${name} must be a whole number of seconds, at least 1 (got "${value}")`);
   }
   return seconds;
+}
+
+/** Reads a whole number of milliseconds, at least one. */
+function parseWhole(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) {
+    throw new SettingsError(`${name} must be a whole number of milliseconds, at least 1 (got "${value}")`);
+  }
+  return number;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -170,5 +182,6 @@ export function loadSettings(env: Env): Settings {
     refreshReuseGraceSeconds: 5,
     sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
     storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
+    signInDelayMs: parseWhole('SIGN_IN_DELAY_MS', env.SIGN_IN_DELAY_MS, 1000),
   };
 }

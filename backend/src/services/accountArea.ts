@@ -18,7 +18,7 @@ export function installAccountServices(
   app: FastifyInstance,
   transport: PushTransport = createLocalPushTransport(),
 ): void {
-  const { db, accounts, tokens, loginThrottle, notifications, settings } = app;
+  const { db, accounts, tokens, loginThrottle, knownClients, notifications, settings } = app;
   const push = createPushService(db, transport);
   app.decorate('push', push);
   app.decorate(
@@ -34,5 +34,8 @@ export function installAccountServices(
       revealCodes: settings.devApi,
     }),
   );
-  app.decorate('joinRequests', createJoinRequestService({ db, accounts, loginThrottle, notifications }));
+  app.decorate(
+    'joinRequests',
+    createJoinRequestService({ db, accounts, loginThrottle, knownClients, notifications }),
+  );
 }

@@ -219,7 +219,7 @@ export function createRecoveryService({
       // Spent before the slow hash, so that the same code cannot be used twice at once.
       remove.run(account.id);
       try {
-        await accounts.setPassword(account.id, password);
+        await accounts.setPassword(account.id, password, { client: address, known: false });
       } catch (error) {
         // Nothing was changed: the code stays good for another try.
         restore.run(row.user_id, row.code_hash, row.expires_at, row.failures);
