@@ -136,6 +136,7 @@ describe('/ws/order/{id}/', () => {
 describe('frameText', () => {
   it.each([
     ['{"message":"مرحبا"}', 'مرحبا'],
+    ['{"message":"\\u202eمرحبا\\u2066"}', 'مرحبا'],
     ['{"message":"قبل\\u0000بعد"}', null],
     ['{"message":"\\ud800"}', null],
     ['{"message":"   "}', null],

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
 import { CLOSE_NOT_MEMBER, MESSAGE_MAX_LENGTH } from '../../services/chat';
 import type { OrderRow } from '../../services/orderJson';
-import { findUnsafeText, isBlankText } from '../../textInput';
+import { findUnsafeText, isBlankText, stripBidiControls } from '../../textInput';
 import { orderSocketRoute } from '../ws/orderSocket';
 
 /** The text of a {"message": text} frame, or null for anything else (which is dropped). */
@@ -17,8 +17,8 @@ export function frameText(data: RawData, isBinary: boolean): string | null {
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null;
   const { message } = frame as { message?: unknown };
   if (typeof message !== 'string' || isBlankText(message) || message.length > MESSAGE_MAX_LENGTH) return null;
-  // What REST refuses (a NUL, a lone surrogate) the socket drops.
-  return findUnsafeText(message) === null ? message : null;
+  // What REST refuses (a NUL, a lone surrogate) the socket drops; the controls REST takes out, it takes out.
+  return findUnsafeText(message) === null ? stripBidiControls(message) : null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { refuse } from '../../errors';
-import { isBlankText, stripBidiControls } from '../../textInput';
+import { isBlankText } from '../../textInput';
 import type { ProductInput } from './types';
 
 /** The owner's own words for each field, for refusals. */
@@ -29,7 +29,7 @@ function notNegative(value: number | null | undefined, key: string, max: number)
  */
 export function checkProductInput(input: ProductInput, stored?: { price: number }): void {
   const creating = stored === undefined;
-  if (input.name !== undefined) input.name = stripBidiControls(input.name).trim();
+  if (input.name !== undefined) input.name = input.name.trim();
   if (creating && (input.name === undefined || isBlankText(input.name))) refuse(400, 'اسم المنتج مطلوب.');
   if (input.name !== undefined && isBlankText(input.name)) refuse(400, 'اسم المنتج لا يمكن أن يكون فارغاً.');
   notNegative(input.price, 'price', MAX_PRICE);
@@ -50,12 +50,12 @@ export function checkProductInput(input: ProductInput, stored?: { price: number 
   }
   for (const key of ['sku', 'barcode', 'brand', 'serving_size', 'ingredients', 'description'] as const) {
     const text = input[key];
-    if (text !== undefined) input[key] = stripBidiControls(text).trim();
+    if (text !== undefined) input[key] = text.trim();
   }
 }
 
 export function checkVariation(name: string, price: number, stock: number): string {
-  const trimmed = stripBidiControls(name).trim();
+  const trimmed = name.trim();
   if (isBlankText(trimmed)) refuse(400, 'اسم المنوع مطلوب.');
   if (price < 0) refuse(400, 'سعر المنوع لا يمكن أن يكون سالباً.');
   if (stock < 0) refuse(400, 'مخزون المنوع لا يمكن أن يكون سالباً.');
