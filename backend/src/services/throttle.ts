@@ -153,11 +153,11 @@ interface Counter {
   countsTurnedAway: boolean;
 }
 
+/** How an attempt ended, for what watches the attempts besides the counters. */
+type Outcome = 'failed' | 'succeeded' | 'other';
+
 /** Reserves an attempt under every counter at once, or under none. */
-function admit(
-  counters: Counter[],
-  onSettled: (outcome: 'failed' | 'succeeded' | 'other') => void = () => {},
-): Admission {
+function admit(counters: Counter[], onSettled: (outcome: Outcome) => void = () => {}): Admission {
   for (const [index, { throttle, key }] of counters.entries()) {
     const wait = throttle.reserve(key);
     if (wait > 0) {
@@ -166,27 +166,20 @@ function admit(
     }
   }
   let settled = false;
-  const settle = (effect: (counter: Counter) => Effect) => () => {
+  const settle = (outcome: Outcome, effect: (counter: Counter) => Effect) => () => {
     if (settled) return;
     settled = true;
     counters.forEach((counter) => counter.throttle.settle(counter.key, effect(counter)));
-  };
-  const settleAnd = (outcome: 'failed' | 'succeeded' | 'other', effect: (counter: Counter) => Effect) => {
-    const run = settle(effect);
-    return () => {
-      if (settled) return;
-      run();
-      onSettled(outcome);
-    };
+    onSettled(outcome);
   };
   return {
     retryAfterSeconds: 0,
     delayMs: 0,
     attempt: {
-      failed: settleAnd('failed', () => 'count'),
-      succeeded: settleAnd('succeeded', (counter) => counter.onSuccess),
-      turnedAway: settleAnd('other', (counter) => (counter.countsTurnedAway ? 'count' : 'release')),
-      abandoned: settleAnd('other', () => 'release'),
+      failed: settle('failed', () => 'count'),
+      succeeded: settle('succeeded', (counter) => counter.onSuccess),
+      turnedAway: settle('other', (counter) => (counter.countsTurnedAway ? 'count' : 'release')),
+      abandoned: settle('other', () => 'release'),
     },
   };
 }
