@@ -1,10 +1,11 @@
 /**
  * A flood of sign-ins with unknown names, from many addresses at once, against a backend that hashes
- * passwords at full strength: the app page must still come within a second.
+ * passwords at full strength: the app page must still come within a second, and the owner, signing in
+ * again from the address of an earlier sign-in, within two.
  */
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { startBackend } from '../e2e/backend';
+import { demoPassword, startBackend } from '../e2e/backend';
 import { report } from './probes';
 
 const FLOOD_MS = 6_000;
@@ -12,6 +13,11 @@ const FLOOD_MS = 6_000;
 const PARALLEL_SIGN_INS = 60;
 const PAGE_EVERY_MS = 100;
 const PAGE_BUDGET_MS = 1_000;
+const SIGN_IN_BUDGET_MS = 2_000;
+/** When, into the flood, the owner signs in: the queue of hashes is full by then. */
+const SIGN_IN_AT_MS = 2_000;
+const OWNER_ADDRESS = '127.0.9.1';
+const NEW_ADDRESS = '127.0.9.2';
 
 interface Reply {
   status: number;
@@ -53,6 +59,12 @@ export async function measureSignInFlood(): Promise<void> {
   console.log('Sign-in flood');
   const backend = await startBackend({ LOG_LEVEL: 'error', FAST_PASSWORD_HASH: '0' });
   try {
+    // The owner signed in from this address before the flood: it is known there.
+    const before = await request(backend.origin, '/api/auth/login/', {
+      body: JSON.stringify({ username: 'owner', password: demoPassword }),
+      localAddress: OWNER_ADDRESS,
+    });
+    if (before.status !== 200) throw new Error(`the owner's first sign-in answered ${before.status}`);
     const until = performance.now() + FLOOD_MS;
     const statuses = new Map<number, number>();
     let sent = 0;
@@ -73,7 +85,17 @@ export async function measureSignInFlood(): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, PAGE_EVERY_MS));
       }
     };
-    await Promise.all([...Array.from({ length: PARALLEL_SIGN_INS }, (_, i) => flooder(i)), pages()]);
+    const ownerBody = JSON.stringify({ username: 'owner', password: demoPassword });
+    const ownerSignIn = (localAddress: string) =>
+      new Promise((resolve) => setTimeout(resolve, SIGN_IN_AT_MS)).then(() =>
+        request(backend.origin, '/api/auth/login/', { body: ownerBody, localAddress }),
+      );
+    const [known, stranger] = await Promise.all([
+      ownerSignIn(OWNER_ADDRESS),
+      ownerSignIn(NEW_ADDRESS),
+      ...Array.from({ length: PARALLEL_SIGN_INS }, (_, i) => flooder(i)),
+      pages(),
+    ]);
 
     const counts = [...statuses].sort(([a], [b]) => a - b).map(([status, n]) => `${n}× ${status}`);
     report(`sign-ins answered in ${FLOOD_MS / 1000} s`, counts.join(', '));
@@ -84,6 +106,17 @@ export async function measureSignInFlood(): Promise<void> {
       `${slowest.toFixed(0)} ms`,
       `≤ ${PAGE_BUDGET_MS} ms`,
       slowest <= PAGE_BUDGET_MS,
+    );
+    const knownPassed = known && known.status === 200 && known.ms <= SIGN_IN_BUDGET_MS;
+    report(
+      "owner's sign-in during the flood, from an address it signed in from",
+      known ? `${known.status} in ${known.ms.toFixed(0)} ms` : 'not sent',
+      `200 in ≤ ${SIGN_IN_BUDGET_MS} ms`,
+      Boolean(knownPassed),
+    );
+    report(
+      "owner's sign-in during the flood, from a new address",
+      stranger ? `${stranger.status} in ${stranger.ms.toFixed(0)} ms` : 'not sent',
     );
   } finally {
     await backend.stop();

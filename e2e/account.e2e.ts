@@ -32,10 +32,10 @@ test("the demo owner's password is reset with the code from the control API", as
 
   const reply = await fetch(`${backend.origin}/dev/recovery/${demoUsers.owner}`);
   const { code } = (await reply.json()) as { code: string };
-  expect(code).toMatch(/^\d{6}$/);
+  expect(code).toMatch(/^\d{8}$/);
   await page.getByLabel('الرقم 1').focus();
   await page.keyboard.insertText(code);
-  await expect(page.getByLabel('الرقم 6')).toHaveValue(code[5]);
+  await expect(page.getByLabel('الرقم 8')).toHaveValue(code[7]);
   await page.getByLabel('كلمة المرور الجديدة').fill(newPassword);
   await page.getByRole('button', { name: 'تعيين كلمة المرور' }).click();
   await expect(page.getByText('تم تعيين كلمة المرور الجديدة — سجّل الدخول')).toBeVisible();

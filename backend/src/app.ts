@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -7,18 +8,19 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
 import { capConnections, CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './connectionLimits';
 import { openDatabase, type Db } from './db';
-import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
+import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
 import { installGuards } from './guards';
 import { installIdempotency } from './idempotency';
 import { installHostCheck } from './hostCheck';
-import { installTextCheck } from './textInput';
+import { installTextCheck, nestedTooDeep, TOO_DEEP } from './textInput';
 import { loggerOptions } from './logging';
 import type { Settings } from './settings';
 import { createAccountService, type AccountService } from './services/accounts';
 import { createAppSettings, type AppSettings } from './services/appSettings';
 import { createAuthService, type AuthService } from './services/auth';
 import { createLoginThrottle, type LoginThrottle } from './services/throttle';
-import { createTokenService, type TokenService } from './services/tokens';
+import { createKnownClients, type KnownClients } from './services/knownClients';
+import { createTokenService, loadJwtSecret, type TokenService } from './services/tokens';
 import { needsSeed, seedDemo } from './seed/index';
 import authRoutes from './routes/auth/index';
 import configRoutes from './routes/config/index';
@@ -55,6 +57,7 @@ declare module 'fastify' {
     accounts: AccountService;
     tokens: TokenService;
     loginThrottle: LoginThrottle;
+    knownClients: KnownClients;
     appSettings: AppSettings;
     auth: AuthService;
   }
@@ -73,7 +76,10 @@ const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Paths that are never the app's pages, so an unknown one is a JSON 404 rather than index.html. */
 const NON_PAGE_PREFIXES = ['/api/', '/dev/', '/ws/', '/media/', '/tiles/'];
 
-/** An empty JSON body reads as no body: the app's client sends the JSON content type on every request. */
+/**
+ * An empty JSON body reads as no body: the app's client sends the JSON content type on every request. A body
+ * nested deeper than any request needs is refused before it is parsed.
+ */
 function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
@@ -81,6 +87,10 @@ function installJsonParser(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.length === 0) {
       done(null, undefined);
+      return;
+    }
+    if (nestedTooDeep(text)) {
+      done(new Refusal(400, TOO_DEEP), undefined);
       return;
     }
     parseJson(request, text, done);
@@ -215,11 +225,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const tokens = createTokenService(db, settings);
   app.decorate('accounts', accounts);
   app.decorate('tokens', tokens);
-  const loginThrottle = createLoginThrottle();
+  const loginThrottle = createLoginThrottle({ delayMs: settings.signInDelayMs });
   const appSettings = createAppSettings(db);
   app.decorate('loginThrottle', loginThrottle);
   app.decorate('appSettings', appSettings);
-  app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
+  const knownClients = createKnownClients(
+    createHmac('sha256', loadJwtSecret(settings)).update('known-sign-in-clients').digest(),
+  );
+  app.decorate('knownClients', knownClients);
+  app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, knownClients, appSettings }));
   installStoreServices(app);
   installCatalogueServices(app);
   installChatService(app);

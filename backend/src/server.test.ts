@@ -52,6 +52,7 @@ describe('server', () => {
     expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(banner).toMatch(/owner\s.*password: demo1234/);
     expect(banner).toContain('Control API (/dev/): on');
+    expect(banner).toContain('Control API token: none needed on loopback');
 
     const login = await fetch(`${origin}/api/auth/login/`, {
       method: 'POST',

@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { loadSettings, SettingsError } from './settings';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { startSimulator } from './simulator';
+import { controlApiAccessLine } from './routes/dev/access';
 
 // `--demo` (npm start) turns the control API and the simulator on unless the environment says otherwise.
 function environment(): NodeJS.ProcessEnv {
@@ -34,16 +35,13 @@ async function main(): Promise<void> {
     `Qavero merchant backend listening on ${address}`,
     `Data folder: ${settings.dataDir}`,
     `Control API (/dev/): ${settings.devApi ? 'on' : 'off'}; simulator: ${settings.simulator ? 'on' : 'off'}`,
+    ...(settings.devApi ? [controlApiAccessLine(settings)] : []),
     'Demo sign-ins:',
     ...DEMO_ACCOUNTS.map(
       (account) => `  ${account.username.padEnd(10)} (${account.role})  password: ${settings.demoPassword}`,
     ),
   ];
   console.log(lines.join('\n'));
-  const loopback = ['127.0.0.1', 'localhost', '::1'].includes(settings.host);
-  if (settings.devApi && !loopback) {
-    app.log.warn('the control API is on and the server listens beyond this machine');
-  }
 
   let closing = false;
   const close = (signal: string) => {

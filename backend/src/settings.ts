@@ -27,6 +27,8 @@ export interface Settings {
   demoPassword: string;
   /** The control API under /dev/. */
   devApi: boolean;
+  /** Bearer token of the control API; empty: none on loopback, else one generated once into dataDir. */
+  devApiToken: string;
   simulator: boolean;
   /** Empty: map tiles are drawn locally. Otherwise an http(s) address with {z}, {x} and {y}. */
   tileSource: string;
@@ -47,6 +49,8 @@ export interface Settings {
   storeTimeZone: string;
   /** Members' sending rate and the conversations' bounds. */
   chatLimits: ChatLimits;
+  /** First spacing of strangers' sign-ins on an account that failed often (SIGN_IN_DELAY_MS). */
+  signInDelayMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -157,6 +161,10 @@ export function loadSettings(env: Env): Settings {
   if (jwtSecret !== '' && Buffer.byteLength(jwtSecret, 'utf8') < 32) {
     throw new SettingsError('JWT_SECRET must be at least 32 bytes long');
   }
+  const devApiToken = env.DEV_API_TOKEN?.trim() ?? '';
+  if (devApiToken !== '' && (Buffer.byteLength(devApiToken, 'utf8') < 32 || /\s/.test(devApiToken))) {
+    throw new SettingsError('DEV_API_TOKEN must be at least 32 bytes long, without spaces');
+  }
   return {
     port: parsePort(env.PORT),
     host: text(env.HOST, '127.0.0.1'),
@@ -165,6 +173,7 @@ export function loadSettings(env: Env): Settings {
     jwtSecret,
     demoPassword: text(env.DEMO_PASSWORD, 'demo1234'),
     devApi: parseSwitch('DEV_API', env.DEV_API, false),
+    devApiToken,
     simulator: parseSwitch('SIMULATOR', env.SIMULATOR, false),
     tileSource: parseTileSource(env.TILE_SOURCE),
     tileAttribution: env.TILE_ATTRIBUTION?.trim() ?? '',
@@ -182,5 +191,6 @@ export function loadSettings(env: Env): Settings {
       messagesPerOrder: parseCount('CHAT_MAX_MESSAGES', env.CHAT_MAX_MESSAGES, CHAT_LIMITS.messagesPerOrder),
       historyCap: parseCount('CHAT_HISTORY_CAP', env.CHAT_HISTORY_CAP, CHAT_LIMITS.historyCap),
     },
+    signInDelayMs: parseCount('SIGN_IN_DELAY_MS', env.SIGN_IN_DELAY_MS, 1000),
   };
 }

@@ -1,32 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal, refuse } from '../errors';
+import type { FastifyRequest } from 'fastify';
+import { refuse } from '../errors';
 import { MAX_IMAGE_BYTES } from '../services/media';
+import { readMultipart } from './multipart';
 
-const IMAGE_TOO_LARGE = `حجم الصورة أكبر من ${MAX_IMAGE_BYTES / (1024 * 1024)} ميغابايت.`;
-const BROKEN_UPLOAD = 'تعذّرت قراءة الملف المرفوع، الطلب ناقص أو تالف. أعد رفع الصورة.';
+export const IMAGE_TOO_LARGE = `حجم الصورة أكبر من ${MAX_IMAGE_BYTES / (1024 * 1024)} ميغابايت.`;
 
-/** An error the multipart reader gave a status itself (a limit met); the parser's own complaints carry none. */
-function hasStatus(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && typeof Reflect.get(error, 'statusCode') === 'number';
-}
-
-/**
- * The bytes of the one image a multipart request carries in `field`. A body the parser cannot read (cut
- * off, without a boundary, not multipart at all inside) is the sender's fault: 400, not a failure of ours.
- */
-export async function readImageUpload(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  field: string,
-): Promise<Buffer> {
+/** The bytes of the one image a multipart request carries in `field`, and nothing else. */
+export async function readImageUpload(request: FastifyRequest, field: string): Promise<Buffer> {
   if (!request.isMultipart()) refuse(400, `أرسل الصورة في الحقل «${field}» بصيغة multipart/form-data.`);
-  try {
-    const file = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
-    if (!file || file.fieldname !== field) refuse(400, `أرسل الصورة في الحقل «${field}».`);
-    return await file.toBuffer();
-  } catch (error) {
-    if (error instanceof app.multipartErrors.RequestFileTooLargeError) refuse(413, IMAGE_TOO_LARGE);
-    if (error instanceof Refusal || hasStatus(error)) throw error;
-    refuse(400, BROKEN_UPLOAD);
-  }
+  const { file } = await readMultipart(request, {
+    file: field,
+    fields: [],
+    maxBytes: MAX_IMAGE_BYTES,
+    tooLarge: () => IMAGE_TOO_LARGE,
+  });
+  if (!file || file.length === 0) refuse(400, `أرسل الصورة في الحقل «${field}».`);
+  return file;
 }

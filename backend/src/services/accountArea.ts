@@ -18,7 +18,7 @@ export function installAccountServices(
   app: FastifyInstance,
   transport: PushTransport = createLocalPushTransport(),
 ): void {
-  const { db, accounts, tokens, loginThrottle, notifications, settings } = app;
+  const { db, accounts, tokens, loginThrottle, knownClients, notifications, settings } = app;
   const push = createPushService(db, transport);
   app.decorate('push', push);
   app.decorate(
@@ -28,10 +28,14 @@ export function installAccountServices(
       accounts,
       tokens,
       push,
+      notifications,
       // A key of its own, derived from the signing secret, rather than the signing key itself.
       secret: createHmac('sha256', loadJwtSecret(settings)).update('password-recovery-codes').digest(),
       revealCodes: settings.devApi,
     }),
   );
-  app.decorate('joinRequests', createJoinRequestService({ db, accounts, loginThrottle, notifications }));
+  app.decorate(
+    'joinRequests',
+    createJoinRequestService({ db, accounts, loginThrottle, knownClients, notifications }),
+  );
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { ScryptCost } from '../settings';
-import { createHashQueue } from './hashQueue';
+import { createHashQueue, type Turn } from './hashQueue';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import { usernameSkeleton } from './usernames';
 
@@ -90,8 +90,11 @@ export class UsernameTakenError extends Error {
   }
 }
 
-/** Two strong hashes at once leave libuv's other threads to the files; a short queue absorbs a burst. */
-const HASH_LIMITS = { running: 2, waiting: 8 };
+/**
+ * Two strong hashes at once leave libuv's other threads to the files; a short queue absorbs a burst, two
+ * places of it per address, and known clients wait in a line of their own.
+ */
+const HASH_LIMITS = { running: 2, waiting: 8, waitingPerClient: 2, waitingKnown: 8 };
 
 /** Finds the store an owner runs; the store area installs it. */
 export type StoreLookup = (userId: number) => number | undefined;
@@ -156,7 +159,7 @@ export function createAccountService(db: Db, cost: ScryptCost) {
      * The account for these credentials, or null; an unknown name costs as much time as a wrong password.
      * Throws HashQueueFull when too many hashes are waiting.
      */
-    authenticate(login: string, password: string): Promise<UserRow | null> {
+    authenticate(login: string, password: string, turn?: Turn): Promise<UserRow | null> {
       return hashing.run(async () => {
         const row = byLogin.get({ login });
         if (!row) {
@@ -170,7 +173,7 @@ export function createAccountService(db: Db, cost: ScryptCost) {
           updateHash.run(await hashPassword(password, cost), row.id);
         }
         return row;
-      });
+      }, turn);
     },
 
     /**
@@ -178,8 +181,8 @@ export function createAccountService(db: Db, cost: ScryptCost) {
      * one; throws UsernameTakenError when the name is a user name or phone in use or looks like a user name
      * in use, and HashQueueFull when too many hashes are waiting.
      */
-    async create(account: NewAccount): Promise<UserRow> {
-      const passwordHash = await hashing.run(() => hashPassword(account.password, cost));
+    async create(account: NewAccount, turn?: Turn): Promise<UserRow> {
+      const passwordHash = await hashing.run(() => hashPassword(account.password, cost), turn);
       if (byLogin.get({ login: account.username }) || lookAlike.get(usernameSkeleton(account.username))) {
         throw new UsernameTakenError();
       }
@@ -187,8 +190,8 @@ export function createAccountService(db: Db, cost: ScryptCost) {
     },
 
     /** Gives the account a new password; throws HashQueueFull when too many hashes are waiting. */
-    async setPassword(userId: number, password: string): Promise<void> {
-      const passwordHash = await hashing.run(() => hashPassword(password, cost));
+    async setPassword(userId: number, password: string, turn?: Turn): Promise<void> {
+      const passwordHash = await hashing.run(() => hashPassword(password, cost), turn);
       updateHash.run(passwordHash, userId);
     },
 

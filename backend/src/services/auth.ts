@@ -3,7 +3,9 @@ import { refuse } from '../errors';
 import { UsernameTakenError, type AccountService, type UserJson, type UserRow } from './accounts';
 import type { AppSettings } from './appSettings';
 import { isCommonPassword } from './commonPasswords';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { HashQueueFull } from './hashQueue';
+import type { Client, KnownClients } from './knownClients';
 import type { Admission, Attempt, LoginThrottle } from './throttle';
 import { RotationRefused, type TokenPair, type TokenService } from './tokens';
 import { mixesScripts, normaliseUsername } from './usernames';
@@ -41,26 +43,43 @@ export function refuseBusy(): never {
   refuse(503, SERVER_BUSY, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
 }
 
-/** Lets go of an attempt that was never checked: a full queue of hashes answers 503, any other fault is passed on. */
+/**
+ * Lets go of an attempt that was never checked: a full queue of hashes answers 503 and counts against the
+ * address that sent it (a flood must not be free), any other fault is passed on.
+ */
 export function abandon(attempt: Attempt, error: unknown): never {
+  if (error instanceof HashQueueFull) {
+    attempt.turnedAway();
+    refuseBusy();
+  }
   attempt.abandoned();
-  if (error instanceof HashQueueFull) refuseBusy();
   throw error;
+}
+
+export interface PasswordCheckDeps {
+  accounts: AccountService;
+  loginThrottle: LoginThrottle;
+  knownClients: KnownClients;
 }
 
 /**
  * The account of `username` once `password` is proven, or null, with the attempt counted by sign-in's
- * throttle under `key`. The attempt is reserved before the hash, so that parallel guesses count while they
- * are checked; a held throttle answers 429 and a full queue of hashes 503.
+ * throttle under `key` (the account `userId` when one has the name). The attempt is reserved before the
+ * hash, so that parallel guesses count while they are checked; a held throttle answers 429 and a full
+ * queue of hashes 503. A client that signed in to the account before is served first and never slowed.
  */
 export async function provePassword(
-  { accounts, loginThrottle }: { accounts: AccountService; loginThrottle: LoginThrottle },
-  proof: { key: string; ip: string; username: string; password: string },
+  { accounts, loginThrottle, knownClients }: PasswordCheckDeps,
+  proof: { key: string; userId?: number; client: Client; username: string; password: string },
 ): Promise<UserRow | null> {
-  const attempt = admitted(loginThrottle.signIn(proof.key, proof.ip));
+  const { key: clientKey, known } = knownClients.identify(proof.userId, proof.client);
+  const admission = loginThrottle.signIn(proof.key, clientKey, known);
+  const attempt = admitted(admission);
   let row: UserRow | null;
   try {
-    row = await accounts.authenticate(proof.username, proof.password);
+    const delayMs = admission.delayMs ?? 0;
+    if (delayMs > 0) await sleep(delayMs, undefined, { ref: false });
+    row = await accounts.authenticate(proof.username, proof.password, { client: clientKey, known });
   } catch (error) {
     abandon(attempt, error);
   }
@@ -91,33 +110,43 @@ export interface Registration {
   referralCode?: string;
 }
 
-interface AuthDeps {
-  accounts: AccountService;
+interface AuthDeps extends PasswordCheckDeps {
   tokens: TokenService;
-  loginThrottle: LoginThrottle;
   appSettings: AppSettings;
 }
 
 /** Signing in, registering, renewing and ending a session: the checks, the throttles and the token pair. */
-export function createAuthService({ accounts, tokens, loginThrottle, appSettings }: AuthDeps) {
+export function createAuthService({ accounts, tokens, loginThrottle, knownClients, appSettings }: AuthDeps) {
   async function session(row: UserRow): Promise<SignedIn> {
     return { ...(await tokens.issueSession(row.id)), user: accounts.toJson(row) };
   }
 
   return {
-    async signIn(login: string, password: string, ip: string, log: FastifyBaseLogger): Promise<SignedIn> {
+    /** Signs in; the device cookie lets this client be known to the account next time. */
+    async signIn(
+      login: string,
+      password: string,
+      client: Client & { secure: boolean },
+      log: FastifyBaseLogger,
+    ): Promise<{ signedIn: SignedIn; deviceCookie: string }> {
       const username = normaliseUsername(login);
       // One counter per account, whether it is named by its user name or its phone number.
-      const known = accounts.findByLogin(username);
-      const key = known ? `#${known.id}` : username;
-      const row = await provePassword({ accounts, loginThrottle }, { key, ip, username, password });
+      const found = accounts.findByLogin(username);
+      const key = found ? `#${found.id}` : username;
+      const row = await provePassword(
+        { accounts, loginThrottle, knownClients },
+        { key, userId: found?.id, client, username, password },
+      );
       if (!row) {
         log.info('sign-in refused');
         // 400 rather than 401: a 401 would send the client to renew a session it does not have.
         refuse(400, WRONG_CREDENTIALS);
       }
       log.info({ userId: row.id }, 'signed in');
-      return session(row);
+      return {
+        signedIn: await session(row),
+        deviceCookie: knownClients.remember(row.id, client, client.secure),
+      };
     },
 
     async register(form: Registration, ip: string, log: FastifyBaseLogger): Promise<SignedIn> {
@@ -128,7 +157,10 @@ export function createAuthService({ accounts, tokens, loginThrottle, appSettings
       const role = appSettings.nextRegisterRole();
       let row;
       try {
-        row = await accounts.create({ username, password: form.password, role, referralCode });
+        row = await accounts.create(
+          { username, password: form.password, role, referralCode },
+          { client: ip, known: false },
+        );
       } catch (error) {
         if (!(error instanceof UsernameTakenError)) abandon(attempt, error);
         attempt.failed();

@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { KnownClients } from './knownClients';
+import { isBlankText } from '../textInput';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { UsernameTakenError, type AccountService, type UserRow } from './accounts';
@@ -66,6 +68,7 @@ interface JoinDeps {
   db: Db;
   accounts: AccountService;
   loginThrottle: LoginThrottle;
+  knownClients: KnownClients;
   notifications: NotificationsService;
 }
 
@@ -73,7 +76,13 @@ interface JoinDeps {
  * Requests to sell on the platform. The applicant's account is a customer account, which this app turns
  * away, until an approval makes it a store owner with the requested store.
  */
-export function createJoinRequestService({ db, accounts, loginThrottle, notifications }: JoinDeps) {
+export function createJoinRequestService({
+  db,
+  accounts,
+  loginThrottle,
+  knownClients,
+  notifications,
+}: JoinDeps) {
   const byId = db.prepare<[number], JoinRow>(
     'SELECT j.*, u.username FROM join_requests j JOIN users u ON u.id = j.user_id WHERE j.id = ?',
   );
@@ -124,8 +133,8 @@ export function createJoinRequestService({ db, accounts, loginThrottle, notifica
     ip: string,
   ): Promise<UserRow> {
     const row = await provePassword(
-      { accounts, loginThrottle },
-      { key: `#${existing.id}`, ip, username, password },
+      { accounts, loginThrottle, knownClients },
+      { key: `#${existing.id}`, userId: existing.id, client: { ip }, username, password },
     );
     if (!row) refuse(400, NAME_TAKEN);
     return row;
@@ -145,7 +154,7 @@ export function createJoinRequestService({ db, accounts, loginThrottle, notifica
     async submit(form: JoinForm, ip: string, log: FastifyBaseLogger): Promise<{ request: JoinRequestJson }> {
       const username = normaliseUsername(form.username);
       const storeName = form.store_name.trim();
-      if (!storeName) refuse(400, STORE_NAME_MISSING);
+      if (isBlankText(storeName)) refuse(400, STORE_NAME_MISSING);
       const existing = accounts.findByLogin(username);
       if (!existing) checkRegistration(username, form.password);
       // Every request counts against the address, as registrations do, filed or refused.

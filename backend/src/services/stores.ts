@@ -3,7 +3,6 @@ import { refuse } from '../errors';
 import { ACTIVE_STATUSES, type OrderStatus } from './orderStatus';
 import { createStoreHoursService } from './storeHours';
 import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
-import { stripBidiControls } from '../textInput';
 import {
   checkBusyUntil,
   effectiveState,
@@ -239,7 +238,7 @@ export function createStoresService(
       const next: StoreStateFields = { is_open: 1, state: 'open', busy_until: null, closed_reason: '' };
       const state = change.kind === 'switch' ? (change.isOpen ? 'open' : 'closed') : change.state;
       // Customers read the reason in the store's status note.
-      const reason = change.kind === 'state' ? stripBidiControls(change.reason ?? '').trim() : '';
+      const reason = change.kind === 'state' ? (change.reason ?? '').trim() : '';
       if (state === 'closed') {
         next.is_open = 0;
         next.state = 'closed';
@@ -263,7 +262,7 @@ export function createStoresService(
         store: storeId,
         user: userId,
         score,
-        comment: stripBidiControls(comment).trim(),
+        comment: comment.trim(),
         now: clock().toISOString(),
       });
       return ratingOf.get(storeId, userId) as Rating;

@@ -47,6 +47,12 @@ export class FailureThrottle {
       : 0;
   }
 
+  /** Failures counted in the key's current window. */
+  failureCount(key: string): number {
+    const entry = this.entries.get(key);
+    return entry ? this.current(entry, this.now()).failures : 0;
+  }
+
   /** Reserves one attempt: 0 when it may go ahead (settle it later), else the seconds to wait. */
   reserve(key: string): number {
     const wait = this.retryAfterSeconds(key);
@@ -128,22 +134,30 @@ const MINUTE = 60_000;
 export interface Attempt {
   failed(): void;
   succeeded(): void;
-  /** The attempt was not checked (the server was busy): it counts neither way. */
+  /** The attempt was not checked because the server was busy: it counts against the address only. */
+  turnedAway(): void;
+  /** The attempt was not checked (a fault of ours): it counts neither way. */
   abandoned(): void;
 }
 
 export type Admission =
-  { attempt: Attempt; retryAfterSeconds: 0 } | { attempt?: never; retryAfterSeconds: number };
+  | { attempt: Attempt; retryAfterSeconds: 0; delayMs: number }
+  | { attempt?: never; retryAfterSeconds: number; delayMs?: never };
 
 interface Counter {
   throttle: FailureThrottle;
   key: string;
   /** What a successful attempt does to the key; a failed one always counts. */
   onSuccess: Effect;
+  /** Whether an attempt turned away for load counts here: at the address that sent it, not at the account. */
+  countsTurnedAway: boolean;
 }
 
+/** How an attempt ended, for what watches the attempts besides the counters. */
+type Outcome = 'failed' | 'succeeded' | 'other';
+
 /** Reserves an attempt under every counter at once, or under none. */
-function admit(counters: Counter[]): Admission {
+function admit(counters: Counter[], onSettled: (outcome: Outcome) => void = () => {}): Admission {
   for (const [index, { throttle, key }] of counters.entries()) {
     const wait = throttle.reserve(key);
     if (wait > 0) {
@@ -152,31 +166,112 @@ function admit(counters: Counter[]): Admission {
     }
   }
   let settled = false;
-  const settle = (effect: (counter: Counter) => Effect) => () => {
+  const settle = (outcome: Outcome, effect: (counter: Counter) => Effect) => () => {
     if (settled) return;
     settled = true;
     counters.forEach((counter) => counter.throttle.settle(counter.key, effect(counter)));
+    onSettled(outcome);
   };
   return {
     retryAfterSeconds: 0,
+    delayMs: 0,
     attempt: {
-      failed: settle(() => 'count'),
-      succeeded: settle((counter) => counter.onSuccess),
-      abandoned: settle(() => 'release'),
+      failed: settle('failed', () => 'count'),
+      succeeded: settle('succeeded', (counter) => counter.onSuccess),
+      turnedAway: settle('other', (counter) => (counter.countsTurnedAway ? 'count' : 'release')),
+      abandoned: settle('other', () => 'release'),
     },
   };
 }
 
-const accountKey = (login: string) => login.trim().normalize('NFKC').toLowerCase();
+export interface PaceRule {
+  /** Failures of strangers an account takes in the window before their attempts are spaced out. */
+  freeFailures: number;
+  windowMs: number;
+  /** Spacing after the first failure over the free ones; it doubles with each further one, up to maxDelayMs. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** Longest wait an attempt is given; beyond it the attempt is told to come back (429). */
+  maxWaitMs: number;
+}
 
 /**
- * Sign-in throttles, per account (guessing one password) and per address (trying many accounts), and the
- * registration throttle per address, which counts every registration, made or refused.
+ * Spaces out the attempts of strangers on an account that failed often, one at a time, rather than locking
+ * the account: the owner is at worst slowed, never shut out, and from a known client not slowed at all.
  */
-export function createLoginThrottle() {
+export class AccountPacer {
+  private readonly failures: FailureThrottle;
+  /** When the next stranger's attempt on each account may run. */
+  private readonly nextSlot = new Map<string, number>();
+
+  constructor(
+    private readonly rule: PaceRule,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.failures = new FailureThrottle(
+      { limit: Number.MAX_SAFE_INTEGER, windowMs: rule.windowMs, lockMs: 0, maxLockMs: 0 },
+      now,
+    );
+  }
+
+  /** The wait before a stranger's attempt on `key` may run, or the seconds after which to come back. */
+  schedule(key: string): { delayMs: number } | { retryAfterSeconds: number } {
+    const over = this.failures.failureCount(key) - this.rule.freeFailures;
+    if (over < 0) return { delayMs: 0 };
+    const spacing = Math.min(this.rule.baseDelayMs * 2 ** Math.min(over, 20), this.rule.maxDelayMs);
+    const now = this.now();
+    const start = Math.max(now, this.nextSlot.get(key) ?? 0);
+    if (start - now > this.rule.maxWaitMs) return { retryAfterSeconds: Math.ceil((start - now) / 1000) };
+    this.nextSlot.delete(key);
+    this.nextSlot.set(key, start + spacing);
+    if (this.nextSlot.size > MAX_KEYS) {
+      for (const [slotKey, at] of this.nextSlot) {
+        if (this.nextSlot.size <= MAX_KEYS * 0.9) break;
+        if (at <= now) this.nextSlot.delete(slotKey);
+      }
+    }
+    return { delayMs: start - now };
+  }
+
+  failed(key: string): void {
+    this.failures.recordFailure(key);
+  }
+
+  succeeded(key: string): void {
+    this.failures.reset(key);
+    this.nextSlot.delete(key);
+  }
+
+  clear(): void {
+    this.failures.clear();
+    this.nextSlot.clear();
+  }
+}
+
+const accountKey = (login: string) => login.trim().normalize('NFKC').toLowerCase();
+
+export interface SignInLimits {
+  /** The first spacing of strangers' attempts on an account that failed often; it doubles up to 30 times it. */
+  delayMs: number;
+}
+
+/**
+ * Sign-in throttles. The address pays for its failures: per address (trying many accounts) and per account
+ * and address (guessing one password), locks that double. The account itself is never locked: once it failed
+ * often, attempts from strangers are spaced out, and a client that signed in to it before goes straight on.
+ * Registrations are throttled per address, counting every one, made or refused.
+ */
+export function createLoginThrottle(limits: SignInLimits = { delayMs: 1000 }) {
   const lockout = { windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 60 * MINUTE };
-  const perAccount = new FailureThrottle({ limit: 5, ...lockout });
+  const perAccountAndAddress = new FailureThrottle({ limit: 5, ...lockout });
   const perAddress = new FailureThrottle({ limit: 20, ...lockout });
+  const pacer = new AccountPacer({
+    freeFailures: 5,
+    windowMs: 15 * MINUTE,
+    baseDelayMs: limits.delayMs,
+    maxDelayMs: 30 * limits.delayMs,
+    maxWaitMs: 30 * limits.delayMs,
+  });
   const registrations = new FailureThrottle({
     limit: 10,
     windowMs: 60 * MINUTE,
@@ -184,20 +279,43 @@ export function createLoginThrottle() {
     maxLockMs: 24 * 60 * MINUTE,
   });
   return {
-    /** A sign-in attempt on the account keyed `account` from `address`. */
-    signIn(account: string, address: string): Admission {
-      return admit([
-        { throttle: perAccount, key: accountKey(account), onSuccess: 'reset' },
-        { throttle: perAddress, key: address, onSuccess: 'release' },
-      ]);
+    /**
+     * A sign-in attempt on the account keyed `account` from the client keyed `client` (its address, or its
+     * device when known), `known` when that client signed in to the account before.
+     */
+    signIn(account: string, client: string, known: boolean): Admission {
+      const key = accountKey(account);
+      const admission = admit(
+        [
+          {
+            throttle: perAccountAndAddress,
+            key: `${key}|${client}`,
+            onSuccess: 'reset',
+            countsTurnedAway: true,
+          },
+          { throttle: perAddress, key: client, onSuccess: 'release', countsTurnedAway: true },
+        ],
+        (outcome) => {
+          if (outcome === 'succeeded') pacer.succeeded(key);
+          else if (outcome === 'failed' && !known) pacer.failed(key);
+        },
+      );
+      if (!admission.attempt || known) return admission;
+      const slot = pacer.schedule(key);
+      if ('retryAfterSeconds' in slot) {
+        admission.attempt.abandoned();
+        return slot;
+      }
+      return { ...admission, delayMs: slot.delayMs };
     },
     /** A registration from `address`. */
     registration(address: string): Admission {
-      return admit([{ throttle: registrations, key: address, onSuccess: 'count' }]);
+      return admit([{ throttle: registrations, key: address, onSuccess: 'count', countsTurnedAway: true }]);
     },
     clear(): void {
-      perAccount.clear();
+      perAccountAndAddress.clear();
       perAddress.clear();
+      pacer.clear();
       registrations.clear();
     },
   };

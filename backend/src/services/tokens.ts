@@ -1,14 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import type { Db } from '../db';
+import { readOrCreateSecret } from '../secretFile';
 import type { Settings } from '../settings';
 
 export const JWT_SECRET_FILE = 'jwt_secret';
 const ALGORITHM = 'HS256';
 const ISSUER = 'qavero-local';
-const MIN_SECRET_BYTES = 32;
 
 export type TokenType = 'access' | 'refresh';
 
@@ -24,19 +22,8 @@ export interface AccessClaims {
 
 /** The secret from the setting, else the one generated into the data folder on first start. */
 export function loadJwtSecret(settings: Pick<Settings, 'jwtSecret' | 'dataDir'>): Uint8Array {
-  if (settings.jwtSecret !== '') return new TextEncoder().encode(settings.jwtSecret);
-  const file = path.join(settings.dataDir, JWT_SECRET_FILE);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  try {
-    // "wx" fails when another start wrote the file first; that one is then read below.
-    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
-  }
-  const secret = fs.readFileSync(file, 'utf8').trim();
-  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) {
-    throw new Error(`${file} holds a secret shorter than ${MIN_SECRET_BYTES} bytes`);
-  }
+  const secret =
+    settings.jwtSecret !== '' ? settings.jwtSecret : readOrCreateSecret(settings.dataDir, JWT_SECRET_FILE);
   return new TextEncoder().encode(secret);
 }
 

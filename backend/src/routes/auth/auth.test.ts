@@ -97,7 +97,7 @@ describe('sign-in', () => {
     expectArabicDetail(response.body);
   });
 
-  it('locks an account out after repeated failures, even for the right password, and says when to retry', async () => {
+  it('locks an address out of an account after repeated failures, even for the right password, and says when to retry', async () => {
     for (let i = 0; i < 5; i++) {
       expect((await post('/api/auth/login/', { username: 'owner', password: `guess-${i}` })).statusCode).toBe(
         400,
@@ -316,16 +316,16 @@ describe('throttles against parallel bursts', () => {
     const responses = await Promise.all(
       Array.from({ length: 30 }, (_, i) => postFrom('/api/auth/login/', guess(i), '10.1.0.1')),
     );
-    // A checked guess answers 400 (or 200 for the right one); one refused before its hash 429.
-    const checked = responses.filter((response) => response.statusCode !== 429);
+    // A checked guess answers 400 (or 200 for the right one); one refused before its hash 429, and one
+    // beyond the address's share of the queue 503.
+    const checked = responses.filter((response) => response.statusCode === 400);
     expect(checked.length).toBeLessThanOrEqual(5);
-    expect(checked.every((response) => response.statusCode === 400)).toBe(true);
+    expect(responses.every((response) => [400, 429, 503].includes(response.statusCode))).toBe(true);
     const refused = responses.find((response) => response.statusCode === 429);
     expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
     expectArabicDetail(refused?.body ?? '');
-    // The five failures lock the account, the right password included.
-    const after = await postFrom('/api/auth/login/', guess(29), '10.1.0.2');
-    expect(after.statusCode).toBe(429);
+    // The address is locked out of the account, the right password included.
+    expect((await postFrom('/api/auth/login/', guess(29), '10.1.0.1')).statusCode).toBe(429);
   });
 
   it('answers 503 with Retry-After once too many hashes wait, and recovers after the flood', async () => {
@@ -358,8 +358,12 @@ describe('throttles against parallel bursts', () => {
     );
     const made = responses.filter((response) => response.statusCode === 201);
     expect(made.length).toBeGreaterThan(0);
-    expect(made.length).toBeLessThanOrEqual(10);
-    expect(responses.filter((response) => response.statusCode === 429)).toHaveLength(30 - made.length);
+    // Those beyond the address's share of the hash queue (503) count too.
+    const busy = responses.filter((response) => response.statusCode === 503);
+    expect(made.length + busy.length).toBeLessThanOrEqual(10);
+    expect(responses.filter((response) => response.statusCode === 429)).toHaveLength(
+      30 - made.length - busy.length,
+    );
     const other = await postFrom(
       '/api/auth/register/',
       { username: 'elsewhere', password: 'quiet-harbour-7' },

@@ -41,7 +41,16 @@ export default async function authRoutes(plain: FastifyInstance): Promise<void> 
   app.post(
     '/login/',
     { ...unsigned, schema: { params: noParams, querystring: anyQuery, body: credentialsBody } },
-    async (request) => auth.signIn(request.body.username, request.body.password, request.ip, request.log),
+    async (request, reply) => {
+      const client = { ip: request.ip, cookie: request.headers.cookie, secure: request.protocol === 'https' };
+      const { signedIn, deviceCookie } = await auth.signIn(
+        request.body.username,
+        request.body.password,
+        client,
+        request.log,
+      );
+      return reply.header('Set-Cookie', deviceCookie).send(signedIn);
+    },
   );
 
   app.get(

@@ -42,11 +42,12 @@ async function codeOf(username: string): Promise<string> {
   return response.json<{ code: string }>().code;
 }
 
-/** A six-digit code that is not `code`. */
-const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+/** A code of the same length that is not `code`. */
+const wrong = (code: string, step = 1) =>
+  String((Number(code) + step) % 10 ** code.length).padStart(code.length, '0');
 
 describe('requesting a code', () => {
-  it('sends a six-digit code to every device of the account and answers alike for an unknown name', async () => {
+  it('sends an eight-digit code to every device of the account and answers alike for an unknown name', async () => {
     const { access } = await loginAs(app, 'owner');
     for (const token of ['device-a', 'device-b']) {
       await app.inject({
@@ -64,7 +65,7 @@ describe('requesting a code', () => {
     expect(unknown.json()).toEqual(known.json());
 
     const code = await codeOf('owner');
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{8}$/);
     expect(push.sent().map((sent) => sent.token)).toEqual(['device-a', 'device-b']);
     expect(push.sent()[0].message.body).toContain(code);
     const stored = app.db.prepare('SELECT code_hash FROM password_recovery').pluck().get() as string;
@@ -140,7 +141,7 @@ describe('resetting', () => {
   });
 
   it('answers an unknown name as it answers a wrong code', async () => {
-    const response = await reset('nobody-here', '123456');
+    const response = await reset('nobody-here', '12345678');
     expect(response.statusCode).toBe(400);
     expect(response.json().detail).toBe(CODE_REFUSED);
   });
@@ -170,5 +171,106 @@ describe('resetting', () => {
     expect(log).toContain('recovery code sent');
     expect(log).not.toContain(code);
     expect(log).not.toContain(wrong(code));
+  });
+});
+
+describe('guessing', () => {
+  async function addDevice(token: string) {
+    const { access } = await loginAs(app, 'owner');
+    await app.inject({
+      method: 'POST',
+      url: '/api/devices/token/',
+      headers: { authorization: `Bearer ${access}` },
+      payload: { token },
+    });
+  }
+
+  const OWNER_PHONE = '0933000001';
+  const from = (remoteAddress: string, url: string, payload: object) =>
+    app.inject({ method: 'POST', url, payload, remoteAddress });
+
+  it('stops recovery of an account after ten wrong codes in a day across codes, and tells the owner', async () => {
+    await addDevice('device-a');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const before = push.sent().length;
+    let code = '';
+    for (let round = 0; round < 2; round++) {
+      expect((await forgot('owner')).statusCode).toBe(200);
+      code = await codeOf('owner');
+      // Five from one address, five from others: the account's budget is the same.
+      for (let i = 1; i <= 5; i++) {
+        const guess = await from(`10.0.${round}.${i}`, '/api/auth/reset/', {
+          username: 'owner',
+          code: wrong(code, i),
+          password: NEW_PASSWORD,
+        });
+        expect(guess.statusCode).toBe(400);
+      }
+      vi.advanceTimersByTime(61_000);
+    }
+    const notices = app.db
+      .prepare(
+        "SELECT title, message FROM notifications WHERE user_id = (SELECT id FROM users WHERE username = 'owner')",
+      )
+      .all() as { title: string; message: string }[];
+    expect(notices.map((notice) => notice.title)).toContain('محاولات خاطئة لاستعادة كلمة المرور');
+
+    // A new code is neither sent nor accepted until the day has passed; the answers tell nothing new.
+    expect((await forgot('owner')).json()).toEqual({ detail: CODE_REQUESTED });
+    const paused = await reset('owner', code);
+    expect(paused.statusCode).toBe(429);
+    expect(Number(paused.headers['retry-after'])).toBeGreaterThan(23 * 3600);
+    expect(paused.json().detail).toMatch(/أُوقفت استعادة كلمة المرور/);
+    // The two codes of the rounds, none while paused.
+    expect(push.sent().length - before).toBe(2);
+
+    vi.advanceTimersByTime(24 * 60 * 60_000);
+    expect((await forgot('owner')).statusCode).toBe(200);
+    expect((await reset('owner', await codeOf('owner'))).statusCode).toBe(200);
+  });
+
+  it('pauses an unknown name the same way, so that a pause tells nobody which names are in use', async () => {
+    for (let i = 0; i < 10; i++) {
+      const guess = await from(`10.1.0.${i}`, '/api/auth/reset/', {
+        username: 'nobody-here',
+        code: '12345678',
+        password: NEW_PASSWORD,
+      });
+      expect(guess.statusCode).toBe(400);
+    }
+    const paused = await from('10.1.1.1', '/api/auth/reset/', {
+      username: 'nobody-here',
+      code: '12345678',
+      password: NEW_PASSWORD,
+    });
+    expect(paused.statusCode).toBe(429);
+    expect(paused.json().detail).toMatch(/أُوقفت استعادة كلمة المرور/);
+  });
+
+  it('limits the wrong codes of one address across accounts', async () => {
+    const guess = (username: string, address = '10.2.0.1') =>
+      from(address, '/api/auth/reset/', { username, code: '12345678', password: NEW_PASSWORD });
+    for (let i = 0; i < 20; i++) expect((await guess(`name-${i % 4}`)).statusCode).toBe(400);
+    const refused = await guess('name-9');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().detail).toMatch(/من هذا الجهاز/);
+    expect((await guess('name-9', '10.2.0.2')).statusCode).toBe(400);
+  });
+
+  it('limits the code requests of one address across names', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await from('10.3.0.1', '/api/auth/forgot/', { username: `name-${i}` })).statusCode).toBe(200);
+    }
+    expect((await from('10.3.0.1', '/api/auth/forgot/', { username: 'name-99' })).statusCode).toBe(429);
+  });
+
+  it('answers a name and then the same account by phone alike, and sends one code', async () => {
+    await addDevice('device-a');
+    const before = push.sent().length;
+    const byName = await forgot('owner');
+    const byPhone = await forgot(OWNER_PHONE);
+    expect([byName.statusCode, byPhone.statusCode]).toEqual([200, 200]);
+    expect(byPhone.json()).toEqual(byName.json());
+    expect(push.sent().length - before).toBe(1);
   });
 });

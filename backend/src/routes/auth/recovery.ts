@@ -19,7 +19,7 @@ const resetBody = {
   required: ['username', 'code', 'password'],
   properties: {
     username,
-    code: { type: 'string', pattern: '^[0-9]{4,6}$' },
+    code: { type: 'string', pattern: '^[0-9]{4,8}$' },
     password: { type: 'string', minLength: 1, maxLength: 256 },
   },
 } as const;
@@ -38,7 +38,7 @@ export default async function recoveryRoutes(plain: FastifyInstance): Promise<vo
   app.post(
     '/forgot/',
     { ...options, schema: { params: noParams, querystring: anyQuery, body: forgotBody } },
-    async (request) => recovery.request(request.body.username, request.log),
+    async (request) => recovery.request(request.body.username, request.ip, request.log),
   );
 
   app.post(
@@ -46,7 +46,7 @@ export default async function recoveryRoutes(plain: FastifyInstance): Promise<vo
     { ...options, schema: { params: noParams, querystring: anyQuery, body: resetBody } },
     async (request) => {
       const { username: login, code, password } = request.body;
-      return recovery.reset(login, code, password, request.log);
+      return recovery.reset(login, code, password, request.ip, request.log);
     },
   );
 }

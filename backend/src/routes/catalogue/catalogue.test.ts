@@ -182,6 +182,38 @@ describe('products', () => {
       400,
       /اسم المنتج/,
     ],
+    [
+      'a name of invisible characters only',
+      () =>
+        call('POST', '/owner/products/create/', { name: '\u200B\u200C\u200D\uFEFF\u2060 \u202E', price: 5 }),
+      400,
+      /اسم المنتج/,
+    ],
+    [
+      'a category name of invisible characters only',
+      () => call('POST', '/owner/categories/create/', { name: '\u200B\u3164' }),
+      400,
+      /اسم القسم/,
+    ],
+    [
+      'a discount price equal to the price',
+      () => call('POST', '/owner/products/create/', { name: 'x', price: 500, discount_price: 500 }),
+      400,
+      /سعر الخصم/,
+    ],
+    [
+      'a discount price above the stored price',
+      async () =>
+        call('PATCH', `/owner/products/${(await firstProductOf(ownerToken)).id}/`, { discount_price: 1e9 }),
+      400,
+      /سعر الخصم/,
+    ],
+    [
+      'a form discount price above the price',
+      () => form('POST', '/owner/products/create/', { name: 'x', price: '100', discount_price: '150' }),
+      400,
+      /سعر الخصم/,
+    ],
     ['a text price', () => call('POST', '/owner/products/create/', { name: 'x', price: '5' }), 400, /price/],
     [
       'a form price that is no number',

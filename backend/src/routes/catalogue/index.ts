@@ -92,7 +92,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
   );
 
   app.post('/owner/products/create/', { ...ownerCreate, schema: createSchema }, async (request) => {
-    const { input, image } = await readProductRequest(app, request);
+    const { input, image } = await readProductRequest(request);
     return products.create(actor(request), input, savePicture(app, image));
   });
 
@@ -100,7 +100,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     const id = toId(request.params.id);
     // Refused before the upload is read, so that nothing is stored for another store's product.
     products.get(request.ownStore.id, id);
-    const { input, image } = await readProductRequest(app, request);
+    const { input, image } = await readProductRequest(request);
     return products.update(actor(request), id, input, savePicture(app, image));
   });
 

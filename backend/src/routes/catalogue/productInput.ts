@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from '../../errors';
-import { findUnsafeText } from '../../textInput';
+import { IMAGE_TOO_LARGE } from '../imageUpload';
+import { readMultipart } from '../multipart';
 import { MAX_IMAGE_BYTES } from '../../services/media';
 import type { ProductInput } from '../../services/catalogue/types';
 
@@ -65,8 +65,6 @@ const WHOLE_AS_REAL = /^[+-]?\d+\.0*$/;
 function convert(key: string, value: string): unknown {
   const kind = KINDS[key];
   if (!kind) refuse(400, `الحقل «${key}» غير معروف.`);
-  // The form's fields are read here, not by the body check every JSON request goes through.
-  if (findUnsafeText(value) !== null) refuse(400, `الحقل «${key}» يحتوي على محارف غير مسموحة.`);
   const trimmed = value.trim();
   switch (kind) {
     case 'text':
@@ -93,8 +91,8 @@ function convert(key: string, value: string): unknown {
   }
 }
 
-const IMAGE_TOO_LARGE = `حجم الصورة أكبر من ${MAX_IMAGE_BYTES / (1024 * 1024)} ميغابايت.`;
 const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP).';
+const PRODUCT_FIELDS = Object.keys(productBody.properties);
 
 export interface ProductRequest {
   input: ProductInput;
@@ -106,33 +104,18 @@ export interface ProductRequest {
  * The fields of a product request, from a JSON body (already checked by its schema) or from a
  * multipart form whose fields are read as the JSON body would carry them.
  */
-export async function readProductRequest(
-  app: FastifyInstance,
-  request: FastifyRequest,
-): Promise<ProductRequest> {
+export async function readProductRequest(request: FastifyRequest): Promise<ProductRequest> {
   if (!request.isMultipart())
     return { input: { ...((request.body as ProductInput | null) ?? {}) }, image: null };
+  const form = await readMultipart(request, {
+    file: 'image',
+    fields: PRODUCT_FIELDS,
+    maxBytes: MAX_IMAGE_BYTES,
+    tooLarge: () => IMAGE_TOO_LARGE,
+  });
   const input: Record<string, unknown> = {};
-  let image: Buffer | null = null;
-  try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image') {
-          await part.toBuffer().catch(() => undefined);
-          refuse(400, 'أرسل الصورة في الحقل «image».');
-        }
-        image = await part.toBuffer();
-        continue;
-      }
-      if (typeof part.value !== 'string') refuse(400, `الحقل «${part.fieldname}» غير صالح.`);
-      if (part.fieldname in input) refuse(400, `الحقل «${part.fieldname}» مكرر.`);
-      input[part.fieldname] = convert(part.fieldname, part.value);
-    }
-  } catch (error) {
-    if (error instanceof app.multipartErrors.RequestFileTooLargeError) refuse(413, IMAGE_TOO_LARGE);
-    throw error;
-  }
-  return { input: input as ProductInput, image };
+  for (const [key, value] of Object.entries(form.fields)) input[key] = convert(key, value);
+  return { input: input as ProductInput, image: form.file };
 }
 
 /** Stores an uploaded picture under a random name; refused when its bytes are no image. */

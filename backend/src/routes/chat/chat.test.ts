@@ -111,10 +111,10 @@ describe('messages of an order', () => {
     expect(listed.every((m) => typeof m.is_ai === 'boolean' && !('type' in m))).toBe(true);
   });
 
-  it('refuses a NUL or a lone surrogate, and drops the controls that would turn a text around', async () => {
+  it('refuses a NUL, a lone surrogate or only invisible characters, and drops the controls that would turn a text around', async () => {
     const order = await newOrder(app);
     const before = snapshot();
-    for (const message of ['قبل\0بعد', 'نص \uD800']) {
+    for (const message of ['قبل\0بعد', 'نص \uD800', '\u200B\u200D\uFEFF \u2060']) {
       const refused = await customer.post(`/orders/${order.id}/messages/send/`, {
         message_type: 'text',
         message,

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isBlankText } from '../../textInput';
+import { readMultipart } from '../multipart';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { Refusal, refuse } from '../../errors';
+import { refuse } from '../../errors';
 import { idempotencyKeyOf } from '../../idempotency';
 import type { AuthUser } from '../../services/accounts';
 import { MESSAGE_MAX_LENGTH, isReaction, type MessageContent } from '../../services/chat';
@@ -93,30 +95,15 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
 
   /** Reads the fields and the one file of a media message, whatever their order. */
   async function readUpload(request: FastifyRequest): Promise<Upload> {
-    let type: string | undefined;
-    let replyText: string | undefined;
-    let data: Buffer | undefined;
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_AUDIO_BYTES, files: 1 } })) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'attachment') refuse(400, 'أرسل الملف في الحقل «attachment».');
-          data = await part.toBuffer();
-        } else if (part.fieldname === 'message_type') {
-          type = String(part.value);
-        } else if (part.fieldname === 'reply_to_id') {
-          replyText = String(part.value);
-        } else {
-          refuse(400, `الحقل «${part.fieldname}» غير معروف.`);
-        }
-      }
-    } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-        refuse(413, type === 'image' ? UPLOADS.image.tooLarge : UPLOADS.audio.tooLarge);
-      }
-      if (error instanceof Refusal) throw error;
-      // A body cut off or without its boundary is the sender's fault, not the server's.
-      refuse(400, 'تعذرت قراءة الملف المرفوع، أعد المحاولة.');
-    }
+    const form = await readMultipart(request, {
+      file: 'attachment',
+      fields: ['message_type', 'reply_to_id'],
+      maxBytes: MAX_AUDIO_BYTES,
+      tooLarge: (fields) =>
+        fields.message_type === 'image' ? UPLOADS.image.tooLarge : UPLOADS.audio.tooLarge,
+    });
+    const { message_type: type, reply_to_id: replyText } = form.fields;
+    const data = form.file;
     if (type !== 'image' && type !== 'audio')
       refuse(400, 'نوع الرسالة مع الملف يجب أن يكون «image» أو «audio».');
     if (!data || data.length === 0) refuse(400, 'أرسل الملف في الحقل «attachment».');
@@ -190,7 +177,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
         content = { type, latitude: body.latitude, longitude: body.longitude };
       } else {
         const text = body.message ?? '';
-        if (text.trim() === '') refuse(400, 'لا يمكن إرسال رسالة فارغة.');
+        if (isBlankText(text)) refuse(400, 'لا يمكن إرسال رسالة فارغة.');
         content = { type: 'text', message: text };
       }
       return reply.code(201).send(chat.send(order, request.user, content, body.reply_to_id, clientKey));

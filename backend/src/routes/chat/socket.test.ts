@@ -136,9 +136,11 @@ describe('/ws/order/{id}/', () => {
 describe('readTextFrame', () => {
   it.each([
     ['{"message":"مرحبا"}', 'مرحبا'],
+    ['{"message":"\\u202eمرحبا\\u2066"}', 'مرحبا'],
     ['{"message":"قبل\\u0000بعد"}', null],
     ['{"message":"\\ud800"}', null],
     ['{"message":"   "}', null],
+    ['{"message":"\\u200b\\u200c\\ufeff"}', null],
     ['[1]', null],
     ['not json', null],
   ])('reads %s as %j', (frame, text) => {

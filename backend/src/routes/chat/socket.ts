@@ -3,7 +3,7 @@ import type { RawData } from 'ws';
 import { Refusal } from '../../errors';
 import { CLOSE_NOT_MEMBER, MESSAGE_MAX_LENGTH } from '../../services/chat';
 import type { OrderRow } from '../../services/orderJson';
-import { findUnsafeText } from '../../textInput';
+import { findUnsafeText, isBlankText, stripBidiControls } from '../../textInput';
 import { orderSocketRoute } from '../ws/orderSocket';
 
 /** A text written on the order socket, and the id the sender's phone gave it (when it gave one). */
@@ -25,12 +25,14 @@ export function readTextFrame(data: RawData, isBinary: boolean): TextFrame | nul
   }
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null;
   const { message, client_key: key } = frame as { message?: unknown; client_key?: unknown };
-  if (typeof message !== 'string' || message.trim() === '' || message.length > MESSAGE_MAX_LENGTH)
-    return null;
-  // What REST refuses (a NUL, a lone surrogate) the socket drops.
+  if (typeof message !== 'string' || isBlankText(message) || message.length > MESSAGE_MAX_LENGTH) return null;
+  // What REST refuses (a NUL, a lone surrogate) the socket drops; the controls REST takes out, it takes out.
   if (findUnsafeText(message) !== null) return null;
   // A key that is not one is left out: the text still goes.
-  return { text: message, clientKey: typeof key === 'string' && CLIENT_KEY.test(key) ? key : null };
+  return {
+    text: stripBidiControls(message),
+    clientKey: typeof key === 'string' && CLIENT_KEY.test(key) ? key : null,
+  };
 }
 
 /**

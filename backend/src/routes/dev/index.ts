@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from '../../errors';
+import { controlApiToken, requireControlToken } from './access';
 import devResetRoutes from './reset';
 import devSettingsRoutes from './settings';
 import devNotifyRoutes from './notify';
@@ -27,6 +28,8 @@ async function sameOriginJsonOnly(request: FastifyRequest): Promise<void> {
 
 /** The control API under /dev/, registered only when DEV_API is on. One line per file of routes. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  const token = controlApiToken(app.settings);
+  if (token !== null) app.addHook('onRequest', requireControlToken(token));
   app.addHook('onRequest', sameOriginJsonOnly);
   await app.register(devSettingsRoutes);
   await app.register(devResetRoutes);

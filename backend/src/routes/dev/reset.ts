@@ -7,6 +7,7 @@ export default async function devResetRoutes(app: FastifyInstance): Promise<void
   app.post('/reset/', { schema: { params: noParams, querystring: anyQuery, body: emptyBody } }, async () => {
     await resetDemo(app.db, app.settings);
     app.loginThrottle.clear();
+    app.knownClients.clear();
     app.recovery.clear();
     app.chat.resetRates();
     return { ok: true };

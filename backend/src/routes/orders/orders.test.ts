@@ -398,27 +398,6 @@ describe('the delivery proof upload', () => {
     expect(app.orders.get(orderId)?.delivery_proof_image).toBeNull();
   });
 
-  it.each([
-    [
-      'a body cut off in the middle',
-      'multipart/form-data; boundary=cut',
-      '--cut\r\nContent-Disposition: form-data; name="image"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff',
-    ],
-    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--\r\n'],
-    ['1,000 zero bytes', 'multipart/form-data; boundary=zero', '\0'.repeat(1000)],
-    ['a part without its headers', 'multipart/form-data; boundary=b', '--b\r\n\r\n\r\n--b--\r\n'],
-  ])('answers a broken body (%s) with 400 and an Arabic detail', async (_case, type, body) => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: `/api/orders/${orderId}/proof/`,
-      headers: { authorization: `Bearer ${courier.token}`, 'content-type': type },
-      payload: Buffer.from(body, 'latin1'),
-    });
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json().detail).toMatch(/[\u0600-\u06FF]/);
-    expect(app.orders.get(orderId)?.delivery_proof_image).toBeNull();
-  });
-
   it('refuses a customer and a field of another name', async () => {
     const png = drawPng(4, 4, () => [200, 0, 0]);
     expect((await upload(customer, png)).statusCode).toBe(403);

@@ -1,6 +1,5 @@
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
-import { stripBidiControls } from '../../textInput';
 import { roundMoney } from './bulk';
 import type { Products } from './products';
 import { MAX_PRICE, MAX_STOCK } from './rules';
@@ -145,10 +144,10 @@ export function createAttributes(db: Db, products: Products, clock = () => new D
 
     /** An administrator's template, made through the control API and the demo seed. */
     createTemplate(input: TemplateInput): AttributeJson {
-      const name = stripBidiControls(input.name).trim();
+      const name = input.name.trim();
       if (name === '') refuse(400, 'اسم القالب مطلوب.');
       const options = input.options.map((option) => ({
-        name: stripBidiControls(option.name).trim(),
+        name: option.name.trim(),
         ...checkOptionValues(option.price ?? 0, option.weight_grams ?? 0),
       }));
       if (options.length === 0 || options.some((option) => option.name === '')) {

@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { isBlankText } from '../../textInput';
 import { refuse } from '../../errors';
 import type { CategoryRef, CategoryRow } from './types';
 
@@ -123,7 +124,7 @@ export function createCategories(db: Db) {
     },
     create(storeId: number, input: Required<Omit<CategoryInput, 'parent_id'>> & CategoryInput): CategoryJson {
       const name = input.name.trim();
-      if (name === '') refuse(400, 'اسم القسم مطلوب.');
+      if (isBlankText(name)) refuse(400, 'اسم القسم مطلوب.');
       if (input.parent_id !== undefined && input.parent_id !== null) checkParent(storeId, input.parent_id);
       const id = Number(
         insert.run({
@@ -139,7 +140,7 @@ export function createCategories(db: Db) {
     update(storeId: number, id: number, input: CategoryInput): CategoryJson {
       const row = ownForChange(storeId, id);
       const name = input.name?.trim();
-      if (name === '') refuse(400, 'اسم القسم لا يمكن أن يكون فارغاً.');
+      if (name !== undefined && isBlankText(name)) refuse(400, 'اسم القسم لا يمكن أن يكون فارغاً.');
       if (input.parent_id !== undefined && input.parent_id !== null)
         checkParent(storeId, input.parent_id, id);
       const next = {

@@ -249,7 +249,7 @@ export function createProducts(
 
     /** `image` is a media path saved already; it is deleted again when the product cannot be made. */
     create(actor: Actor, input: ProductInput, image: string | null): ProductJson {
-      checkProductInput(input, true);
+      checkProductInput(input);
       const now = clock().toISOString();
       try {
         const id = db.transaction(() => {
@@ -272,7 +272,7 @@ export function createProducts(
       let previous: string | null = null;
       try {
         const row = own(actor.storeId, id);
-        checkProductInput(input, false);
+        checkProductInput(input, row);
         db.transaction(() => {
           write(actor, row, input, 'manual', clock().toISOString());
           if (image) setImage.run(image, id);

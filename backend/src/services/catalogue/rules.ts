@@ -1,5 +1,5 @@
 import { refuse } from '../../errors';
-import { stripBidiControls } from '../../textInput';
+import { isBlankText } from '../../textInput';
 import type { ProductInput } from './types';
 
 /** The owner's own words for each field, for refusals. */
@@ -23,15 +23,23 @@ function notNegative(value: number | null | undefined, key: string, max: number)
   if (value > max) refuse(400, `${LABELS[key]} أكبر من المسموح.`);
 }
 
-/** Checks what the schemas cannot say in the owner's words: no negative amounts, a name, known values. */
-export function checkProductInput(input: ProductInput, creating: boolean): void {
-  if (input.name !== undefined) input.name = stripBidiControls(input.name).trim();
-  if (creating && (input.name === undefined || input.name === '')) refuse(400, 'اسم المنتج مطلوب.');
-  if (input.name === '') refuse(400, 'اسم المنتج لا يمكن أن يكون فارغاً.');
+/**
+ * Checks what the schemas cannot say in the owner's words: no negative amounts, a name, known values, a
+ * discount below the price. `stored` is the product a change applies to; none when it is being made.
+ */
+export function checkProductInput(input: ProductInput, stored?: { price: number }): void {
+  const creating = stored === undefined;
+  if (input.name !== undefined) input.name = input.name.trim();
+  if (creating && (input.name === undefined || isBlankText(input.name))) refuse(400, 'اسم المنتج مطلوب.');
+  if (input.name !== undefined && isBlankText(input.name)) refuse(400, 'اسم المنتج لا يمكن أن يكون فارغاً.');
   notNegative(input.price, 'price', MAX_PRICE);
   notNegative(input.old_price, 'old_price', MAX_PRICE);
   notNegative(input.discount_price, 'discount_price', MAX_PRICE);
   notNegative(input.stock, 'stock', MAX_STOCK);
+  const price = input.price ?? stored?.price;
+  if (input.discount_price != null && price !== undefined && input.discount_price >= price) {
+    refuse(400, 'سعر الخصم يجب أن يكون أقل من السعر.');
+  }
   notNegative(input.weight_grams, 'weight_grams', MAX_STOCK);
   notNegative(input.prep_time_minutes, 'prep_time_minutes', 24 * 60 * 7);
   if (input.spice_level !== undefined && (input.spice_level < 0 || input.spice_level > 3)) {
@@ -42,13 +50,13 @@ export function checkProductInput(input: ProductInput, creating: boolean): void 
   }
   for (const key of ['sku', 'barcode', 'brand', 'serving_size', 'ingredients', 'description'] as const) {
     const text = input[key];
-    if (text !== undefined) input[key] = stripBidiControls(text).trim();
+    if (text !== undefined) input[key] = text.trim();
   }
 }
 
 export function checkVariation(name: string, price: number, stock: number): string {
-  const trimmed = stripBidiControls(name).trim();
-  if (trimmed === '') refuse(400, 'اسم المنوع مطلوب.');
+  const trimmed = name.trim();
+  if (isBlankText(trimmed)) refuse(400, 'اسم المنوع مطلوب.');
   if (price < 0) refuse(400, 'سعر المنوع لا يمكن أن يكون سالباً.');
   if (stock < 0) refuse(400, 'مخزون المنوع لا يمكن أن يكون سالباً.');
   if (price > MAX_PRICE || stock > MAX_STOCK) refuse(400, 'القيمة أكبر من المسموح.');

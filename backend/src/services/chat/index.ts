@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
-import { stripBidiControls } from '../../textInput';
 import type { OrderRow } from '../orderJson';
 import { STATUS_LABELS } from '../orderStatus';
 import type { OrdersService, Viewer } from '../orders';
@@ -165,8 +164,7 @@ export function createChatService({
         senderName: orders.userName(sender.id) ?? '',
         replyToId: replyToId ?? null,
         clientKey: clientKey ?? null,
-        // The others read it: no control may turn its text around.
-        ...(content.type === 'text' ? { ...content, message: stripBidiControls(content.message) } : content),
+        ...content,
       });
       const json = publish(row);
       if (row.message_type === 'text') answer(order, row);

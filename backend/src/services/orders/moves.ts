@@ -11,7 +11,6 @@ import {
   type OrderStatus,
 } from '../orderStatus';
 import type { OrderEvents } from './events';
-import { stripBidiControls } from '../../textInput';
 import { createDeliveryCodeGuard } from './deliveryCode';
 import type { OrderAnnouncer } from './news';
 import type { OrderReads } from './reads';
@@ -119,7 +118,7 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
       const refusal = ownerMoveRefusal(order.status, to);
       if (refusal) refuse(400, refusal);
       // The customer and the courier read the note in the order's history.
-      return moved(order, to, 'store', owner.id, stripBidiControls(note).trim());
+      return moved(order, to, 'store', owner.id, note.trim());
     },
     customerCancel(customer: Viewer, id: number): OrderRow {
       const order = reads.reachable(customer, id);

@@ -11,7 +11,7 @@ export interface CodeBoxesProps {
   firstBox?: RefObject<HTMLInputElement | null>;
 }
 
-/** Six one-digit boxes, laid out left to right on the right-to-left page as codes are read. */
+/** One-digit boxes, laid out left to right on the right-to-left page as codes are read. */
 export function CodeBoxes({ digits, onChange, disabled, firstBox }: CodeBoxesProps): ReactElement {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
 
@@ -36,7 +36,7 @@ export function CodeBoxes({ digits, onChange, disabled, firstBox }: CodeBoxesPro
       dir="ltr"
       role="group"
       aria-label="رمز الاستعادة"
-      sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}
+      sx={{ display: 'flex', gap: 0.75, justifyContent: 'center' }}
     >
       {Array.from({ length: CODE_LENGTH }, (_, index) => (
         <InputBase
@@ -59,7 +59,10 @@ export function CodeBoxes({ digits, onChange, disabled, firstBox }: CodeBoxesPro
             'data-code-box': index,
           }}
           sx={{
-            width: 48,
+            // Eight boxes share a phone's width: as wide as there is room for, up to 48 px.
+            flex: '1 1 0',
+            minWidth: 0,
+            maxWidth: 48,
             height: 56,
             borderRadius: '14px',
             border: 1,

@@ -3,22 +3,23 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { CodeBoxes } from './CodeBoxes';
-import { codeOf, enterIntoBox } from './codeBoxes';
+import { CODE_LENGTH, codeOf, enterIntoBox } from './codeBoxes';
 import { RESEND_WAIT_SECONDS, useResendCountdown } from './useResendCountdown';
 
-const empty = ['', '', '', '', '', ''];
-const at = (digits: string) => [...digits.padEnd(6, ' ')].map((c) => (c === ' ' ? '' : c));
+const empty = Array.from({ length: CODE_LENGTH }, () => '');
+const at = (digits: string) => [...digits.padEnd(CODE_LENGTH, ' ')].map((c) => (c === ' ' ? '' : c));
 
 describe('enterIntoBox', () => {
   it.each<[string, string[], number, string, string[], number]>([
     ['a digit moves on', empty, 0, '4', at('4'), 1],
-    ['a digit in the last box stays there', at('12345'), 5, '6', at('123456'), 5],
+    ['a digit in the last box stays there', at('1234567'), 7, '8', at('12345678'), 7],
     ['clearing moves back', at('12'), 1, '', at('1'), 0],
     ['clearing the first box stays there', at('1'), 0, '', empty, 0],
     ['a letter is filtered out', at('1'), 1, 'x', at('1'), 1],
     ['a digit beside the one there replaces it', at('13'), 1, '37', at('17'), 2],
     ['Arabic-Indic digits are digits', empty, 0, '٧', at('7'), 1],
-    ['a pasted whole code fills every box from the first', empty, 3, '۱۲3 456', at('123456'), 5],
+    ['a pasted whole code fills every box from the first', empty, 3, '۱۲3 456 ٧8', at('12345678'), 7],
+    ['a six-digit paste in the first box fills six boxes', empty, 0, '123456', at('123456'), 6],
     ['a shorter paste spreads from the box', empty, 2, '89', at('  89'), 4],
   ])('%s', (_case, current, index, raw, digits, focus) => {
     expect(enterIntoBox(current, index, raw)).toEqual({ digits, focus });
@@ -41,10 +42,10 @@ describe('CodeBoxes', () => {
     expect(group.getAttribute('dir')).toBe('ltr');
     const user = userEvent.setup();
     await user.click(screen.getByLabelText('الرقم 1'));
-    await user.paste('123456');
+    await user.paste('12345678');
     expect(
-      [1, 2, 3, 4, 5, 6].map((n) => (screen.getByLabelText(`الرقم ${n}`) as HTMLInputElement).value),
-    ).toEqual(['1', '2', '3', '4', '5', '6']);
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => (screen.getByLabelText(`الرقم ${n}`) as HTMLInputElement).value),
+    ).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
 
   it('moves the focus on as digits are typed', async () => {

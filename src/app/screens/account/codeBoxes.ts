@@ -1,5 +1,8 @@
-/** How many boxes the recovery code has. */
-export const CODE_LENGTH = 6;
+/**
+ * How many boxes the recovery code has. Eight digits keep a code out of reach of the few guesses a day the
+ * backend allows; a shorter code fills the first boxes and is sent as typed.
+ */
+export const CODE_LENGTH = 8;
 
 const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 

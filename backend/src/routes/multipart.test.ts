@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp } from '../testing/build';
+import { advance, clientFor, newOrder, ownerMovesTo, type Client } from './orders/testClient';
+import { BROKEN_UPLOAD } from './multipart';
+
+let app: FastifyInstance;
+let owner: Client;
+let courier: Client;
+let orderId: number;
+let productId: number;
+
+beforeAll(async () => {
+  app = await buildTestApp();
+  [owner, courier] = await Promise.all([clientFor(app, 'owner'), clientFor(app, 'courier')]);
+  const order = await newOrder(app);
+  await ownerMovesTo(owner, order.id, 'waiting_delivery');
+  await courier.post(`/delivery/orders/${order.id}/accept/`);
+  await advance(app, order.id);
+  orderId = order.id;
+  const products = await owner.get<{ results: { id: number }[] }>('/owner/products/');
+  productId = products.body.results[0].id;
+});
+
+afterAll(() => app.close());
+
+const JPEG_START = '\xff\xd8\xff\xe0';
+
+/** What the database and the media folder hold, to show that a refused upload changed nothing. */
+function snapshot() {
+  const count = (table: string) => app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+  return {
+    products: app.db.prepare('SELECT * FROM products ORDER BY id').all(),
+    messages: count('order_messages'),
+    proof: app.orders.get(orderId)?.delivery_proof_image,
+  };
+}
+
+describe('a broken multipart body', () => {
+  const routes = () => [
+    {
+      name: 'the product form (new)',
+      method: 'POST' as const,
+      url: '/api/owner/products/create/',
+      client: owner,
+      file: 'image',
+      field: 'name',
+    },
+    {
+      name: 'the product form (change)',
+      method: 'PATCH' as const,
+      url: `/api/owner/products/${productId}/`,
+      client: owner,
+      file: 'image',
+      field: 'name',
+    },
+    {
+      name: 'the delivery proof',
+      method: 'POST' as const,
+      url: `/api/orders/${orderId}/proof/`,
+      client: courier,
+      file: 'image',
+      field: 'image',
+    },
+    {
+      name: 'a chat attachment',
+      method: 'POST' as const,
+      url: `/api/orders/${orderId}/messages/send/`,
+      client: owner,
+      file: 'attachment',
+      field: 'message_type',
+    },
+  ];
+
+  const bodies = (file: string, field: string): [string, string, string][] => [
+    ['garbage', 'multipart/form-data; boundary=zz', '\0\x01garbage\xff'.repeat(300)],
+    [
+      'cut off in the middle of a field',
+      'multipart/form-data; boundary=cut',
+      `--cut\r\nContent-Disposition: form-data; name="${field}"\r\n\r\nنصف`,
+    ],
+    [
+      'cut off in the middle of the picture',
+      'multipart/form-data; boundary=cut',
+      `--cut\r\nContent-Disposition: form-data; name="${file}"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${JPEG_START}`,
+    ],
+    [
+      'without its boundary',
+      'multipart/form-data',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n',
+    ],
+  ];
+
+  it('answers 400 with the Arabic detail on every upload route, and changes nothing', async () => {
+    for (const route of routes()) {
+      for (const [what, type, body] of bodies(route.file, route.field)) {
+        const before = snapshot();
+        const reply = await app.inject({
+          method: route.method,
+          url: route.url,
+          headers: { authorization: `Bearer ${route.client.token}`, 'content-type': type },
+          payload: Buffer.from(body, 'latin1'),
+        });
+        expect(reply.statusCode, `${route.name}: ${what}`).toBe(400);
+        expect(reply.json<{ detail: string }>().detail, `${route.name}: ${what}`).toMatch(/[\u0600-\u06FF]/);
+        expect(snapshot(), `${route.name}: ${what}`).toEqual(before);
+      }
+    }
+  });
+
+  it('names the garbled body in words the user can act on', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/owner/products/create/',
+      headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'multipart/form-data; boundary=zz' },
+      payload: Buffer.from('garbage', 'latin1'),
+    });
+    expect(reply.json()).toEqual({ detail: BROKEN_UPLOAD });
+  });
+});
