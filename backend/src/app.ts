@@ -23,6 +23,7 @@ import authRoutes from './routes/auth/index';
 import configRoutes from './routes/config/index';
 import devRoutes from './routes/dev/index';
 import { installStoreServices } from './services/storeArea';
+import { installUploads } from './services/uploads';
 import storeRoutes from './routes/store/index';
 import orderRoutes from './routes/orders/index';
 import notificationRoutes from './routes/notifications/index';
@@ -220,6 +221,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('appSettings', appSettings);
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, appSettings }));
   installStoreServices(app);
+  installUploads(app, {
+    inFlightPerAccount: settings.uploadsInFlight,
+    bytesPerDay: settings.uploadBytesPerDay,
+  });
   installCatalogueServices(app);
   installChatService(app);
   installAccountServices(app, options.pushTransport);

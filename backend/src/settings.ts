@@ -44,6 +44,10 @@ export interface Settings {
   sessionMaxSeconds: number;
   /** The IANA zone of the stores' days, weeks and months and of their opening hours. */
   storeTimeZone: string;
+  /** Uploads one account may have arriving at once (UPLOADS_IN_FLIGHT). */
+  uploadsInFlight: number;
+  /** Bytes one account may upload within a day (UPLOAD_BYTES_PER_DAY). */
+  uploadBytesPerDay: number;
 }
 
 export class SettingsError extends Error {}
@@ -89,6 +93,16 @@ function parseSeconds(name: string, value: string | undefined, fallback: number)
     throw new SettingsError(`${name} must be a whole number of seconds, at least 1 (got "${value}")`);
   }
   return seconds;
+}
+
+/** Reads a whole number, at least one. */
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const count = Number(value);
+  if (!Number.isSafeInteger(count) || count < 1) {
+    throw new SettingsError(`${name} must be a whole number, at least 1 (got "${value}")`);
+  }
+  return count;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -163,5 +177,7 @@ export function loadSettings(env: Env): Settings {
     refreshReuseGraceSeconds: 5,
     sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
     storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
+    uploadsInFlight: parseCount('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, 3),
+    uploadBytesPerDay: parseCount('UPLOAD_BYTES_PER_DAY', env.UPLOAD_BYTES_PER_DAY, 200 * 1024 * 1024),
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../../errors';
 import { findUnsafeText } from '../../textInput';
-import { MAX_IMAGE_BYTES } from '../../services/media';
+import { MAX_IMAGE_BYTES, type ReceivedFile } from '../../services/media';
 import type { ProductInput } from '../../services/catalogue/types';
 
 const text = { type: 'string', maxLength: 2000 } as const;
@@ -98,8 +98,8 @@ const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG
 
 export interface ProductRequest {
   input: ProductInput;
-  /** The uploaded picture's bytes, checked by content and size; null without one. */
-  image: Buffer | null;
+  /** The uploaded picture as received, not yet checked by content; null without one. */
+  image: ReceivedFile | null;
 }
 
 /**
@@ -113,7 +113,7 @@ export async function readProductRequest(
   if (!request.isMultipart())
     return { input: { ...((request.body as ProductInput | null) ?? {}) }, image: null };
   const input: Record<string, unknown> = {};
-  let image: Buffer | null = null;
+  let image: ReceivedFile | null = null;
   try {
     for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })) {
       if (part.type === 'file') {
@@ -121,7 +121,7 @@ export async function readProductRequest(
           await part.toBuffer().catch(() => undefined);
           refuse(400, 'أرسل الصورة في الحقل «image».');
         }
-        image = await part.toBuffer();
+        image = await app.uploads.receive(request, part.file);
         continue;
       }
       if (typeof part.value !== 'string') refuse(400, `الحقل «${part.fieldname}» غير صالح.`);
@@ -136,9 +136,9 @@ export async function readProductRequest(
 }
 
 /** Stores an uploaded picture under a random name; refused when its bytes are no image. */
-export function savePicture(app: FastifyInstance, image: Buffer | null): string | null {
+export function savePicture(app: FastifyInstance, image: ReceivedFile | null): string | null {
   if (!image) return null;
-  const path = app.media.saveImage('products', image);
+  const path = app.media.storeImage('products', image);
   if (!path) refuse(415, NOT_AN_IMAGE);
   return path;
 }
