@@ -11,7 +11,7 @@ import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
 import { installGuards } from './guards';
 import { installHostCheck } from './hostCheck';
 import { installTextCheck } from './textInput';
-import { loggerOptions } from './logging';
+import { installRequestLogSampling, loggerOptions, openLogFile } from './logging';
 import type { Settings } from './settings';
 import { createAccountService, type AccountService } from './services/accounts';
 import { createAppSettings, type AppSettings } from './services/appSettings';
@@ -170,12 +170,13 @@ function installSecurityHeaders(app: FastifyInstance): void {
 /** Builds the whole backend: plugins, then domain services, then routes, then the built app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const logFile = options.logStream || settings.logLevel === 'silent' ? null : openLogFile(settings);
   const app = Fastify({
     ...timeoutOptions(limits),
     logger:
       settings.logLevel === 'silent' && !options.logStream
         ? false
-        : loggerOptions(settings.logLevel, options.logStream),
+        : loggerOptions(settings.logLevel, options.logStream ?? logFile ?? undefined),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     return503OnClosing: true,
@@ -184,6 +185,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
     },
   });
+  if (logFile) app.addHook('onClose', () => new Promise<void>((resolve) => logFile.end(resolve)));
+  installRequestLogSampling(app);
   capConnections(app.server, limits);
   installErrorHandler(app);
   installJsonParser(app);

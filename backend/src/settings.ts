@@ -34,6 +34,12 @@ export interface Settings {
   scrypt: ScryptCost;
   /** pino level; "silent" turns request logs off. */
   logLevel: string;
+  /** LOG_FILE: where the log goes, rotated by size; empty for standard output. */
+  logFile: string;
+  /** LOG_FILE_SIZE: bytes at which the log file is rotated. */
+  logFileBytes: number;
+  /** LOG_FILES_KEPT: rotated log files kept; older ones are deleted. */
+  logFilesKept: number;
   /** Folder of the built app served at "/". */
   staticDir: string;
   accessTokenSeconds: number;
@@ -171,6 +177,9 @@ export function loadSettings(env: Env): Settings {
     tileAttribution: env.TILE_ATTRIBUTION?.trim() ?? '',
     scrypt: fastHash ? FAST_SCRYPT : STRONG_SCRYPT,
     logLevel: text(env.LOG_LEVEL, 'info'),
+    logFile: env.LOG_FILE?.trim() ?? '',
+    logFileBytes: parseCount('LOG_FILE_SIZE', env.LOG_FILE_SIZE, 10 * 1024 * 1024),
+    logFilesKept: parseCount('LOG_FILES_KEPT', env.LOG_FILES_KEPT, 5),
     staticDir: path.resolve(text(env.STATIC_DIR, './dist')),
     accessTokenSeconds: parseSeconds('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenSeconds: 30 * 24 * 60 * 60,
