@@ -31,6 +31,8 @@ export interface Settings {
   tileSource: string;
   /** Shown on the map for proxied tiles (TILE_ATTRIBUTION); the source's host name when empty. */
   tileAttribution: string;
+  /** Worker threads that paint local map tiles (TILE_WORKERS). */
+  tileWorkers: number;
   scrypt: ScryptCost;
   /** pino level; "silent" turns request logs off. */
   logLevel: string;
@@ -175,6 +177,7 @@ export function loadSettings(env: Env): Settings {
     simulator: parseSwitch('SIMULATOR', env.SIMULATOR, false),
     tileSource: parseTileSource(env.TILE_SOURCE),
     tileAttribution: env.TILE_ATTRIBUTION?.trim() ?? '',
+    tileWorkers: parseCount('TILE_WORKERS', env.TILE_WORKERS, 2),
     scrypt: fastHash ? FAST_SCRYPT : STRONG_SCRYPT,
     logLevel: text(env.LOG_LEVEL, 'info'),
     logFile: env.LOG_FILE?.trim() ?? '',
