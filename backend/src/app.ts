@@ -5,7 +5,14 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
-import { capConnections, CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './connectionLimits';
+import {
+  capConnections,
+  capStreamsPerAddress,
+  CONNECTION_LIMITS,
+  limitBodyTime,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL } from './errors';
 import { installGuards } from './guards';
@@ -188,6 +195,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (logFile) app.addHook('onClose', () => new Promise<void>((resolve) => logFile.end(resolve)));
   installRequestLogSampling(app);
   capConnections(app.server, limits);
+  limitBodyTime(app, limits);
+  capStreamsPerAddress(app, limits);
   installErrorHandler(app);
   installJsonParser(app);
   installTextCheck(app);
@@ -218,7 +227,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const tokens = createTokenService(db, settings);
   app.decorate('accounts', accounts);
   app.decorate('tokens', tokens);
-  const loginThrottle = createLoginThrottle();
+  const loginThrottle = createLoginThrottle({ registrationsPerDay: settings.registrationsPerDay });
   const appSettings = createAppSettings(db);
   app.decorate('loginThrottle', loginThrottle);
   app.decorate('appSettings', appSettings);

@@ -52,6 +52,8 @@ export interface Settings {
   sessionMaxSeconds: number;
   /** The IANA zone of the stores' days, weeks and months and of their opening hours. */
   storeTimeZone: string;
+  /** Accounts one address may register within a day (REGISTRATIONS_PER_DAY). */
+  registrationsPerDay: number;
   /** Uploads one account may have arriving at once (UPLOADS_IN_FLIGHT). */
   uploadsInFlight: number;
   /** Bytes one account may upload within a day (UPLOAD_BYTES_PER_DAY). */
@@ -189,6 +191,7 @@ export function loadSettings(env: Env): Settings {
     refreshReuseGraceSeconds: 5,
     sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
     storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
+    registrationsPerDay: parseCount('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 20),
     uploadsInFlight: parseCount('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, 3),
     uploadBytesPerDay: parseCount('UPLOAD_BYTES_PER_DAY', env.UPLOAD_BYTES_PER_DAY, 200 * 1024 * 1024),
   };

@@ -169,11 +169,13 @@ function admit(counters: Counter[]): Admission {
 
 const accountKey = (login: string) => login.trim().normalize('NFKC').toLowerCase();
 
+const DAY = 24 * 60 * MINUTE;
+
 /**
  * Sign-in throttles, per account (guessing one password) and per address (trying many accounts), and the
- * registration throttle per address, which counts every registration, made or refused.
+ * registration throttles per address, an hour's and a day's, which count every registration, made or refused.
  */
-export function createLoginThrottle() {
+export function createLoginThrottle({ registrationsPerDay }: { registrationsPerDay: number }) {
   const lockout = { windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 60 * MINUTE };
   const perAccount = new FailureThrottle({ limit: 5, ...lockout });
   const perAddress = new FailureThrottle({ limit: 20, ...lockout });
@@ -182,6 +184,13 @@ export function createLoginThrottle() {
     windowMs: 60 * MINUTE,
     lockMs: 15 * MINUTE,
     maxLockMs: 24 * 60 * MINUTE,
+  });
+  // Throwaway accounts cost an address its day, however slowly they are made.
+  const registrationsToday = new FailureThrottle({
+    limit: registrationsPerDay,
+    windowMs: DAY,
+    lockMs: DAY,
+    maxLockMs: DAY,
   });
   return {
     /** A sign-in attempt on the account keyed `account` from `address`. */
@@ -193,12 +202,16 @@ export function createLoginThrottle() {
     },
     /** A registration from `address`. */
     registration(address: string): Admission {
-      return admit([{ throttle: registrations, key: address, onSuccess: 'count' }]);
+      return admit([
+        { throttle: registrations, key: address, onSuccess: 'count' },
+        { throttle: registrationsToday, key: address, onSuccess: 'count' },
+      ]);
     },
     clear(): void {
       perAccount.clear();
       perAddress.clear();
       registrations.clear();
+      registrationsToday.clear();
     },
   };
 }

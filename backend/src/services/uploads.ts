@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { liftBodyTimeout } from '../connectionLimits';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../db';
 import { refuse } from '../errors';
 import type { ReceivedFile } from './media';
@@ -118,6 +119,8 @@ export function installUploads(
   app.decorate('uploads', {
     async receive(request, file) {
       const entry = admit(request);
+      // A file over a slow line may take the whole request's time, not just a body's.
+      liftBodyTimeout(request);
       const target = path.join(incoming, randomBytes(16).toString('hex'));
       entry.files.push(target);
       let size = 0;
