@@ -74,8 +74,13 @@ export function installUploads(
     return day;
   }
 
+  /** A refusal's headers: the rest of the body is not read, so the connection ends with the reply. */
+  function refusalHeaders(retryAfterSeconds: number): Record<string, string> {
+    return { 'Retry-After': String(retryAfterSeconds), Connection: 'close' };
+  }
+
   function retryAfter(day: Day): Record<string, string> {
-    return { 'Retry-After': String(Math.max(1, Math.ceil((day.startedAt + DAY_MS - now()) / 1000))) };
+    return refusalHeaders(Math.max(1, Math.ceil((day.startedAt + DAY_MS - now()) / 1000)));
   }
 
   function countBytes(userId: number, bytes: number): void {
@@ -90,7 +95,7 @@ export function installUploads(
     if (existing) return existing;
     const userId = request.user.id;
     const held = inFlight.get(userId) ?? 0;
-    if (held >= limits.inFlightPerAccount) refuse(429, TOO_MANY_AT_ONCE, { 'Retry-After': '5' });
+    if (held >= limits.inFlightPerAccount) refuse(429, TOO_MANY_AT_ONCE, refusalHeaders(5));
     const day = today(userId);
     if (day.bytes >= limits.bytesPerDay) refuse(429, DAILY_BYTES_USED, retryAfter(day));
     inFlight.set(userId, held + 1);
