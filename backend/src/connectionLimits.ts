@@ -134,6 +134,8 @@ export function limitBodyTime(app: FastifyInstance, limits: ConnectionLimits): v
       reply.raw.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
       reply.raw.end(JSON.stringify({ detail: BODY_TOO_SLOW }), () => raw.socket.destroy());
     }, limits.bodyTimeoutMs);
+    // The server's own handles keep the process running; a deadline alone never should.
+    deadline.unref();
     bodyDeadlines.set(raw, deadline);
     const done = () => liftBodyTimeout(request);
     raw.once('end', done);

@@ -15,6 +15,13 @@ describe('loadSettings', () => {
       simulator: false,
       tileSource: '',
       sessionMaxSeconds: 90 * 24 * 60 * 60,
+      tileWorkers: 2,
+      registrationsPerDay: 20,
+      uploadsInFlight: 3,
+      uploadBytesPerDay: 200 * 1024 * 1024,
+      logFile: '',
+      logFileBytes: 10 * 1024 * 1024,
+      logFilesKept: 5,
     });
     expect(settings.scrypt.N).toBeGreaterThanOrEqual(2 ** 17);
     expect(settings.scrypt.r).toBe(8);
@@ -43,6 +50,10 @@ describe('loadSettings', () => {
     ['a token lifetime that is no whole number', { ACCESS_TOKEN_TTL: '1.5' }],
     ['a token lifetime of zero', { ACCESS_TOKEN_TTL: '0' }],
     ['a session lifetime of zero', { SESSION_MAX_AGE: '0' }],
+    ['no upload at a time', { UPLOADS_IN_FLIGHT: '0' }],
+    ['a day of upload bytes that is no number', { UPLOAD_BYTES_PER_DAY: '200MB' }],
+    ['half a tile painter', { TILE_WORKERS: '1.5' }],
+    ['a log size of zero', { LOG_FILE_SIZE: '0' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
