@@ -37,8 +37,6 @@ export function createTilePool(size: number): TilePool {
 
   function start(): Painter {
     const worker = new Worker(new URL('./tileWorkerBoot.mjs', import.meta.url));
-    // A painter waiting for work does not keep the process alive.
-    worker.unref();
     const painter: Painter = { worker, current: null };
     let ended = false;
     worker.on('message', (result: TileResult) => {
@@ -70,8 +68,13 @@ export function createTilePool(size: number): TilePool {
   function next(painter: Painter): void {
     if (painter.current || !painters.includes(painter)) return;
     const pending = waiting.shift();
-    if (!pending) return;
+    // A painter waiting for work does not keep the process alive; one at work does, until it answers.
+    if (!pending) {
+      painter.worker.unref();
+      return;
+    }
     painter.current = pending;
+    painter.worker.ref();
     painter.worker.postMessage(pending.job);
   }
 
