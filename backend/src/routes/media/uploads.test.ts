@@ -199,3 +199,46 @@ describe('upload limits per account', () => {
     expect((await send(customer, picture)).status).toBe(201);
   });
 });
+
+describe('an upload cut off by its sender', () => {
+  let app: FastifyInstance;
+  let base: string;
+  let owner: Client;
+
+  beforeAll(async () => {
+    app = await buildTestApp({ uploadsInFlight: 1 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    owner = await clientFor(app, 'owner');
+  });
+  afterAll(() => app.close());
+
+  it('frees its slot and leaves nothing behind', async () => {
+    const orderId = (await newOrder(app)).id;
+    const { payload, headers } = multipart({ message_type: 'image' }, { name: 'x.png', data: noisyPng(90) });
+    const request = http.request(`${base}/api/orders/${orderId}/messages/send/`, {
+      method: 'POST',
+      headers: { ...headers, 'content-length': payload.length, authorization: `Bearer ${owner.token}` },
+    });
+    request.on('error', () => undefined);
+    request.write(payload.subarray(0, payload.length / 2));
+    for (let i = 0; i < 200 && fs.readdirSync(app.media.incoming).length === 0; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    request.destroy();
+    for (let i = 0; i < 200 && fs.readdirSync(app.media.incoming).length > 0; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fs.readdirSync(app.media.incoming)).toEqual([]);
+
+    const { payload: whole, headers: wholeHeaders } = multipart(
+      { message_type: 'image' },
+      { name: 'x.png', data: noisyPng(20) },
+    );
+    const next = await app.inject({
+      method: 'POST',
+      url: `/api/orders/${orderId}/messages/send/`,
+      payload: whole,
+      headers: { ...wholeHeaders, authorization: `Bearer ${owner.token}` },
+    });
+    expect(next.statusCode).toBe(201);
+  });
+});
