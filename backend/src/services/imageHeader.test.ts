@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { drawPng } from '../seed/demoImages';
-import { bufferReader, imageSize, isDrawableSize } from './imageHeader';
+import { bufferReader } from './byteReader';
+import { imageSize, isDrawableSize } from './imageHeader';
 import { sniffImage } from './media';
 import { jpegHeader, pngHeader, webpHeader } from '../testing/imageHeaders';
 

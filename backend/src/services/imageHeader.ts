@@ -1,17 +1,9 @@
+import type { ByteReader } from './byteReader';
 import type { ImageKind } from './media';
 
 export interface ImageSize {
   width: number;
   height: number;
-}
-
-/** Bytes of a file at a position; fewer (or none) past its end. */
-export type ByteReader = (at: number, length: number) => Buffer;
-
-/** A reader over bytes held in memory. */
-export function bufferReader(data: Uint8Array): ByteReader {
-  const bytes = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
-  return (at, length) => bytes.subarray(at, at + length);
 }
 
 function png(read: ByteReader): ImageSize | null {

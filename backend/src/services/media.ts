@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { sniffAudio, type AudioKind } from './audioSniff';
-import { imageSize, isDrawableSize, MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE, type ByteReader } from './imageHeader';
+import { sniffAudioFile, type AudioKind } from './audioSniff';
+import { readingFile, type ByteReader } from './byteReader';
+import { imageSize, isDrawableSize, MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE } from './imageHeader';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../db';
 import { refuse } from '../errors';
 
@@ -78,27 +79,14 @@ export interface MediaService {
   remove(mediaPath: string | null): void;
 }
 
-function fileReader(fd: number): ByteReader {
-  return (at, length) => {
-    const buffer = Buffer.alloc(length);
-    return buffer.subarray(0, fs.readSync(fd, buffer, 0, length, at));
-  };
-}
-
 /** The image kind of a file whose header is readable and declares a size a phone can draw. */
-function checkedImage(file: string): ImageKind | null {
-  const fd = fs.openSync(file, 'r');
-  try {
-    const read = fileReader(fd);
-    const kind = sniffImage(read(0, 12));
-    if (!kind) return null;
-    const size = imageSize(kind, read);
-    if (!size) return null;
-    if (!isDrawableSize(size)) refuse(400, IMAGE_TOO_BIG);
-    return kind;
-  } finally {
-    fs.closeSync(fd);
-  }
+function checkedImage(read: ByteReader): ImageKind | null {
+  const kind = sniffImage(read(0, 12));
+  if (!kind) return null;
+  const size = imageSize(kind, read);
+  if (!size) return null;
+  if (!isDrawableSize(size)) refuse(400, IMAGE_TOO_BIG);
+  return kind;
 }
 
 export function createMediaService(dataDir: string): MediaService {
@@ -137,12 +125,9 @@ export function createMediaService(dataDir: string): MediaService {
   return {
     root,
     incoming,
-    storeImage: (folder, file) => store(folder, file, () => checkedImage(file.path)),
-    // A voice note's track list may sit at its end (an MP4's moov): it is read whole, at most 10 MiB.
+    storeImage: (folder, file) => store(folder, file, () => readingFile(file.path, checkedImage)),
     storeAudio: (folder, file) =>
-      store(folder, file, () =>
-        file.size <= MAX_AUDIO_BYTES ? sniffAudio(fs.readFileSync(file.path)) : null,
-      ),
+      store(folder, file, () => readingFile(file.path, (read) => sniffAudioFile(read, file.size))),
     ensureFile(folder, name, data) {
       const file = path.join(folderPath(folder), name);
       if (!fs.existsSync(file)) fs.writeFileSync(file, data, { mode: PRIVATE_FILE_MODE });
