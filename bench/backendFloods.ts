@@ -20,7 +20,7 @@ const CONFIG_ROUNDS = 300;
 const UPLOADS = 60;
 const UPLOAD_BYTES = 10 * 1024 * 1024 - 4096;
 /** What 60 uploads may add to the server's memory at their peak; held whole they took 450 MiB. */
-const UPLOAD_RSS_BUDGET_MIB = 150;
+const UPLOAD_RSS_BUDGET_MIB = 100;
 
 /**
  * Runs in the worker: `configLatencies` times `rounds` configuration requests one after another,
