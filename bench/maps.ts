@@ -140,7 +140,7 @@ async function tileTimings(): Promise<void> {
         [35.936, 36.625],
       ]),
     );
-    const tiles = createTileService(db, { tileSource: '', tileAttribution: '', dataDir });
+    const tiles = createTileService(db, { tileSource: '', tileAttribution: '', dataDir, tileWorkers: 1 });
     const addresses = Array.from({ length: 30 }, (_, i) => ({
       z: 15,
       x: 19710 + (i % 6),
@@ -157,6 +157,7 @@ async function tileTimings(): Promise<void> {
     for (const address of addresses) cached.push(await time(address));
     report('a tile drawn locally (backend)', `${median(drawn).toFixed(2)} ms`);
     report('a tile from the cache (backend)', `${median(cached).toFixed(3)} ms`);
+    await tiles.close();
   } finally {
     db.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -18,6 +18,7 @@ import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { measureChat } from './chat';
 import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
+import { measureTileFlood, measureUploadMemory } from './backendFloods';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
 const START_PATH_BUDGET_KB = 200;
@@ -156,6 +157,8 @@ async function main(): Promise<void> {
       console.log('Backend under load');
       await measureSignInFlood();
       await measureOrderListLoad();
+      await measureTileFlood();
+      await measureUploadMemory();
     }
   } finally {
     await browser.close();

@@ -6,14 +6,21 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { DestinationStream } from 'pino';
-import { capConnections, CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './connectionLimits';
+import {
+  capConnections,
+  capStreamsPerAddress,
+  CONNECTION_LIMITS,
+  limitBodyTime,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
 import { installGuards } from './guards';
 import { installIdempotency } from './idempotency';
 import { installHostCheck } from './hostCheck';
 import { installTextCheck, nestedTooDeep, TOO_DEEP } from './textInput';
-import { loggerOptions } from './logging';
+import { installRequestLogSampling, loggerOptions, openLogFile } from './logging';
 import type { Settings } from './settings';
 import { createAccountService, type AccountService } from './services/accounts';
 import { createAppSettings, type AppSettings } from './services/appSettings';
@@ -26,6 +33,7 @@ import authRoutes from './routes/auth/index';
 import configRoutes from './routes/config/index';
 import devRoutes from './routes/dev/index';
 import { installStoreServices } from './services/storeArea';
+import { installUploads } from './services/uploads';
 import storeRoutes from './routes/store/index';
 import orderRoutes from './routes/orders/index';
 import notificationRoutes from './routes/notifications/index';
@@ -180,12 +188,13 @@ function installSecurityHeaders(app: FastifyInstance): void {
 /** Builds the whole backend: plugins, then domain services, then routes, then the built app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const logFile = options.logStream || settings.logLevel === 'silent' ? null : openLogFile(settings);
   const app = Fastify({
     ...timeoutOptions(limits),
     logger:
       settings.logLevel === 'silent' && !options.logStream
         ? false
-        : loggerOptions(settings.logLevel, options.logStream),
+        : loggerOptions(settings.logLevel, options.logStream ?? logFile ?? undefined),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     return503OnClosing: true,
@@ -194,7 +203,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
     },
   });
+  if (logFile) app.addHook('onClose', () => new Promise<void>((resolve) => logFile.end(resolve)));
+  installRequestLogSampling(app);
   capConnections(app.server, limits);
+  limitBodyTime(app, limits);
+  capStreamsPerAddress(app, limits);
   installErrorHandler(app);
   installJsonParser(app);
   installTextCheck(app);
@@ -225,7 +238,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const tokens = createTokenService(db, settings);
   app.decorate('accounts', accounts);
   app.decorate('tokens', tokens);
-  const loginThrottle = createLoginThrottle({ delayMs: settings.signInDelayMs });
+  const loginThrottle = createLoginThrottle({
+    delayMs: settings.signInDelayMs,
+    registrationsPerDay: settings.registrationsPerDay,
+  });
   const appSettings = createAppSettings(db);
   app.decorate('loginThrottle', loginThrottle);
   app.decorate('appSettings', appSettings);
@@ -235,6 +251,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('knownClients', knownClients);
   app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, knownClients, appSettings }));
   installStoreServices(app);
+  installUploads(app, {
+    inFlightPerAccount: settings.uploadsInFlight,
+    bytesPerDay: settings.uploadBytesPerDay,
+  });
   installCatalogueServices(app);
   installChatService(app);
   installAccountServices(app, options.pushTransport);

@@ -1,5 +1,6 @@
-import type { Server, ServerOptions } from 'node:http';
-import type { FastifyServerOptions } from 'fastify';
+import type { IncomingMessage, Server, ServerOptions } from 'node:http';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { refuse } from './errors';
 
 /** How long a peer may take and how many sockets it may hold, so that slow or idle sockets cannot starve others. */
 export interface ConnectionLimits {
@@ -19,6 +20,10 @@ export interface ConnectionLimits {
   socketsPerAccount: number;
   /** WebSocket streams of all accounts and channels. */
   socketsInAll: number;
+  /** WebSocket streams opened from one peer address, of every account: well below its share of sockets. */
+  socketsPerAddress: number;
+  /** A request's body must arrive within this, unless an upload is being received (then requestTimeoutMs). */
+  bodyTimeoutMs: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -30,6 +35,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   maxConnectionsPerAddress: 100,
   socketsPerAccount: 5,
   socketsInAll: 500,
+  socketsPerAddress: 20,
+  bodyTimeoutMs: 30_000,
 };
 
 /** The timeouts, in the form Fastify hands them to the HTTP server it creates. */
@@ -68,5 +75,70 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+const TOO_MANY_STREAMS = 'اتصالات مباشرة كثيرة من هذا العنوان، أغلق بعضها أو أعد المحاولة لاحقاً.';
+
+/**
+ * Refuses a WebSocket upgrade (429, before it is upgraded) from an address that already holds its share of
+ * streams, so that throwaway accounts from a few addresses cannot fill the server's streams.
+ */
+export function capStreamsPerAddress(app: FastifyInstance, limits: ConnectionLimits): void {
+  const open = new Map<string, number>();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.upgrade?.toLowerCase() !== 'websocket') return;
+    const address = request.ip;
+    const count = open.get(address) ?? 0;
+    if (count >= limits.socketsPerAddress) {
+      // The socket was handed over for an upgrade: nothing closes it after the refusal but this.
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+      refuse(429, TOO_MANY_STREAMS, { 'Retry-After': '30' });
+    }
+    open.set(address, count + 1);
+    request.raw.socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+const BODY_TOO_SLOW = 'انتهت مهلة استلام الطلب، أعد المحاولة.';
+/** The body deadline of each request still receiving one. */
+const bodyDeadlines = new WeakMap<IncomingMessage, NodeJS.Timeout>();
+
+function hasBody(raw: IncomingMessage): boolean {
+  const length = raw.headers['content-length'];
+  return (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
+}
+
+/** The rest of a request's body may take the whole request's time: an upload being received. */
+export function liftBodyTimeout(request: FastifyRequest): void {
+  clearTimeout(bodyDeadlines.get(request.raw));
+  bodyDeadlines.delete(request.raw);
+}
+
+/**
+ * Answers 408 and closes the socket of a request whose body has not arrived within bodyTimeoutMs, so that
+ * unfinished bodies cannot hold sockets for the whole request time; uploads lift it once they are received.
+ */
+export function limitBodyTime(app: FastifyInstance, limits: ConnectionLimits): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    if (!hasBody(raw) || raw.complete) return;
+    const deadline = setTimeout(() => {
+      bodyDeadlines.delete(raw);
+      if (raw.complete || reply.raw.headersSent) return;
+      reply.hijack();
+      reply.raw.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+      reply.raw.end(JSON.stringify({ detail: BODY_TOO_SLOW }), () => raw.socket.destroy());
+    }, limits.bodyTimeoutMs);
+    // The server's own handles keep the process running; a deadline alone never should.
+    deadline.unref();
+    bodyDeadlines.set(raw, deadline);
+    const done = () => liftBodyTimeout(request);
+    raw.once('end', done);
+    reply.raw.once('close', done);
   });
 }

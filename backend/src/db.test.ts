@@ -43,10 +43,14 @@ describe('database', () => {
     const db = openDatabase(fresh);
     databases.push(db);
     db.exec('CREATE TABLE written (v); INSERT INTO written VALUES (1);');
-    const upload = createMediaService(fresh).saveImage(
-      'proofs',
+    const media = createMediaService(fresh);
+    const received = path.join(fresh, 'received.png');
+    fs.writeFileSync(
+      received,
       drawPng(2, 2, () => [1, 2, 3]),
+      { mode: 0o600 },
     );
+    const upload = media.storeImage('proofs', { path: received, size: fs.statSync(received).size });
     const file = path.join(fresh, DATABASE_FILE);
     expect(mode(fresh)).toBe(0o700);
     expect([mode(file), mode(`${file}-wal`), mode(`${file}-shm`)]).toEqual([0o600, 0o600, 0o600]);

@@ -15,6 +15,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by requireUser. */
     user: AuthUser;
+    /** Set by requireUser: the session (sign-in) the access token belongs to. */
+    sessionId: string;
     /** Set by requireOwner: the store the signed-in owner runs. */
     ownStore: StoreRow;
   }
@@ -36,21 +38,23 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function installGuards(app: FastifyInstance): void {
   const { accounts, tokens, stores } = app;
 
-  async function verifyAccessToken(token: string): Promise<AuthUser | null> {
+  async function signedIn(token: string): Promise<{ user: AuthUser; sessionId: string } | null> {
     const claims = await tokens.verifyAccess(token);
     const row = claims ? accounts.getById(claims.userId) : undefined;
-    return row ? accounts.toAuthUser(row) : null;
+    return claims && row ? { user: accounts.toAuthUser(row), sessionId: claims.sessionId } : null;
   }
 
   async function requireUser(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request);
-    const user = token ? await verifyAccessToken(token) : null;
-    if (!user) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
-    request.user = user;
+    const found = token ? await signedIn(token) : null;
+    if (!found) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
+    request.user = found.user;
+    request.sessionId = found.sessionId;
   }
 
-  app.decorate('verifyAccessToken', verifyAccessToken);
+  app.decorate('verifyAccessToken', async (token: string) => (await signedIn(token))?.user ?? null);
   app.decorateRequest('user', null as unknown as AuthUser);
+  app.decorateRequest('sessionId', '');
   app.decorateRequest('ownStore', null as unknown as StoreRow);
   app.decorate('requireUser', requireUser);
   app.decorate('requireOwner', async function requireOwner(request: FastifyRequest) {

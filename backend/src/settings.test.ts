@@ -16,6 +16,13 @@ describe('loadSettings', () => {
       tileSource: '',
       sessionMaxSeconds: 90 * 24 * 60 * 60,
       chatLimits: { burst: 10, perMinute: 60, messagesPerOrder: 10_000, historyCap: 500 },
+      tileWorkers: 2,
+      registrationsPerDay: 20,
+      uploadsInFlight: 3,
+      uploadBytesPerDay: 200 * 1024 * 1024,
+      logFile: '',
+      logFileBytes: 10 * 1024 * 1024,
+      logFilesKept: 5,
     });
     expect(settings.scrypt.N).toBeGreaterThanOrEqual(2 ** 17);
     expect(settings.scrypt.r).toBe(8);
@@ -46,6 +53,10 @@ describe('loadSettings', () => {
     ['a session lifetime of zero', { SESSION_MAX_AGE: '0' }],
     ['a chat rate of zero', { CHAT_SENDS_PER_SECOND: '0' }],
     ['a chat cap that is no whole number', { CHAT_MAX_MESSAGES: '1e4.5' }],
+    ['no upload at a time', { UPLOADS_IN_FLIGHT: '0' }],
+    ['a day of upload bytes that is no number', { UPLOAD_BYTES_PER_DAY: '200MB' }],
+    ['half a tile painter', { TILE_WORKERS: '1.5' }],
+    ['a log size of zero', { LOG_FILE_SIZE: '0' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });

@@ -34,9 +34,17 @@ export interface Settings {
   tileSource: string;
   /** Shown on the map for proxied tiles (TILE_ATTRIBUTION); the source's host name when empty. */
   tileAttribution: string;
+  /** Worker threads that paint local map tiles (TILE_WORKERS). */
+  tileWorkers: number;
   scrypt: ScryptCost;
   /** pino level; "silent" turns request logs off. */
   logLevel: string;
+  /** LOG_FILE: where the log goes, rotated by size; empty for standard output. */
+  logFile: string;
+  /** LOG_FILE_SIZE: bytes at which the log file is rotated. */
+  logFileBytes: number;
+  /** LOG_FILES_KEPT: rotated log files kept; older ones are deleted. */
+  logFilesKept: number;
   /** Folder of the built app served at "/". */
   staticDir: string;
   accessTokenSeconds: number;
@@ -51,6 +59,12 @@ export interface Settings {
   chatLimits: ChatLimits;
   /** First spacing of strangers' sign-ins on an account that failed often (SIGN_IN_DELAY_MS). */
   signInDelayMs: number;
+  /** Accounts one address may register within a day (REGISTRATIONS_PER_DAY). */
+  registrationsPerDay: number;
+  /** Uploads one account may have arriving at once (UPLOADS_IN_FLIGHT). */
+  uploadsInFlight: number;
+  /** Bytes one account may upload within a day (UPLOAD_BYTES_PER_DAY). */
+  uploadBytesPerDay: number;
 }
 
 export class SettingsError extends Error {}
@@ -102,7 +116,7 @@ function parseSeconds(name: string, value: string | undefined, fallback: number)
 function parseCount(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const count = Number(value);
-  if (!Number.isInteger(count) || count < 1) {
+  if (!Number.isSafeInteger(count) || count < 1) {
     throw new SettingsError(`${name} must be a whole number, at least 1 (got "${value}")`);
   }
   return count;
@@ -177,8 +191,12 @@ export function loadSettings(env: Env): Settings {
     simulator: parseSwitch('SIMULATOR', env.SIMULATOR, false),
     tileSource: parseTileSource(env.TILE_SOURCE),
     tileAttribution: env.TILE_ATTRIBUTION?.trim() ?? '',
+    tileWorkers: parseCount('TILE_WORKERS', env.TILE_WORKERS, 2),
     scrypt: fastHash ? FAST_SCRYPT : STRONG_SCRYPT,
     logLevel: text(env.LOG_LEVEL, 'info'),
+    logFile: env.LOG_FILE?.trim() ?? '',
+    logFileBytes: parseCount('LOG_FILE_SIZE', env.LOG_FILE_SIZE, 10 * 1024 * 1024),
+    logFilesKept: parseCount('LOG_FILES_KEPT', env.LOG_FILES_KEPT, 5),
     staticDir: path.resolve(text(env.STATIC_DIR, './dist')),
     accessTokenSeconds: parseSeconds('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenSeconds: 30 * 24 * 60 * 60,
@@ -192,5 +210,8 @@ export function loadSettings(env: Env): Settings {
       historyCap: parseCount('CHAT_HISTORY_CAP', env.CHAT_HISTORY_CAP, CHAT_LIMITS.historyCap),
     },
     signInDelayMs: parseCount('SIGN_IN_DELAY_MS', env.SIGN_IN_DELAY_MS, 1000),
+    registrationsPerDay: parseCount('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 20),
+    uploadsInFlight: parseCount('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, 3),
+    uploadBytesPerDay: parseCount('UPLOAD_BYTES_PER_DAY', env.UPLOAD_BYTES_PER_DAY, 200 * 1024 * 1024),
   };
 }

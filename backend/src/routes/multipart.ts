@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal, refuse } from '../errors';
+import type { ReceivedFile } from '../services/media';
 import { findUnsafeText, stripBidiControls, unsafeDetail } from '../textInput';
 
 export const BROKEN_UPLOAD = 'تعذّرت قراءة الملف المرفوع، الطلب ناقص أو تالف. أعد رفع الملف.';
@@ -25,8 +26,8 @@ export interface MultipartOptions {
 
 export interface MultipartForm {
   fields: FormFields;
-  /** The file's bytes, or null when the form carries none. */
-  file: Buffer | null;
+  /** The file, received into the incoming folder, or null when the form carries none. */
+  file: ReceivedFile | null;
 }
 
 const MAX_FIELD_LENGTH = 64 * 1024;
@@ -50,7 +51,7 @@ export async function readMultipart(
 ): Promise<MultipartForm> {
   if (!request.isMultipart()) refuse(400, NOT_MULTIPART);
   const fields: FormFields = {};
-  let file: Buffer | null = null;
+  let file: ReceivedFile | null = null;
   const maxFieldLength = options.maxFieldLength ?? MAX_FIELD_LENGTH;
   const tooLarge = () => options.tooLarge?.(fields) ?? FILE_TOO_LARGE;
   try {
@@ -66,7 +67,7 @@ export async function readMultipart(
             options.file ? `أرسل الملف في الحقل «${options.file}».` : `الحقل «${part.fieldname}» غير معروف.`,
           );
         }
-        file = await part.toBuffer();
+        file = await request.server.uploads.receive(request, part.file);
         continue;
       }
       const name = part.fieldname;
@@ -83,6 +84,6 @@ export async function readMultipart(
     if (limitStatus(error) === 413) refuse(413, TOO_MANY_PARTS);
     refuse(400, BROKEN_UPLOAD);
   }
-  if (file !== null && file.length > options.maxBytes) refuse(413, tooLarge());
+  if (file !== null && file.size > options.maxBytes) refuse(413, tooLarge());
   return { fields, file };
 }

@@ -1,3 +1,5 @@
+import type { ByteReader } from './byteReader';
+
 /** Tells a voice note by its structure: an MP4 or WebM file whose every track is audio in an accepted codec. */
 
 export type AudioKind = 'mp4' | 'webm';
@@ -165,4 +167,46 @@ function isAudioWebm(data: Uint8Array): boolean {
       );
     })
   );
+}
+
+/** The most of a voice note read to tell it: a WebM's tracks come first, an MP4's boxes are read one by one. */
+const HEAD_BYTES = 1024 * 1024;
+/** MP4 boxes but the media data are small (the track list of a long note is some kilobytes). */
+const MAX_MP4_BOX = 4 * 1024 * 1024;
+const MP4_DATA_BOXES = new Set(['mdat', 'free', 'skip']);
+
+/**
+ * The MP4 without its media data: every top-level box but mdat, free and skip, in order, which is all the
+ * check reads. Null when the boxes do not add up to the file or one is too large to be a track list.
+ */
+function mp4WithoutMedia(read: ByteReader, size: number): Buffer | null {
+  const kept: Buffer[] = [];
+  for (let at = 0; at < size;) {
+    const head = read(at, 16);
+    if (head.length < 8) return null;
+    let length = head.readUInt32BE(0);
+    if (length === 1) {
+      if (head.length < 16) return null;
+      length = Number(head.readBigUInt64BE(8));
+    } else if (length === 0) {
+      length = size - at;
+    }
+    if (length < 8 || at + length > size) return null;
+    if (!MP4_DATA_BOXES.has(head.toString('latin1', 4, 8))) {
+      if (length > MAX_MP4_BOX) return null;
+      kept.push(read(at, length));
+    }
+    at += length;
+  }
+  return Buffer.concat(kept);
+}
+
+/** Tells a voice note stored in a file of `size` bytes without reading its sound into memory. */
+export function sniffAudioFile(read: ByteReader, size: number): AudioKind | null {
+  const head = read(0, 12);
+  if (head.length === 12 && head.toString('latin1', 4, 8) === 'ftyp') {
+    const boxes = mp4WithoutMedia(read, size);
+    return boxes && isAudioMp4(boxes) ? 'mp4' : null;
+  }
+  return isAudioWebm(read(0, HEAD_BYTES)) ? 'webm' : null;
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drawPng } from '../seed/demoImages';
 import { box, mp4, webm } from '../testing/audio';
-import { sniffAudio } from './audioSniff';
+import { sniffAudio, sniffAudioFile } from './audioSniff';
+import { bufferReader } from './byteReader';
 import { sniffImage } from './media';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -49,7 +50,22 @@ describe('sniffAudio', () => {
     ['an image', drawPng(2, 2, () => [1, 2, 3]), null],
     ['HTML', ascii('<html><script>alert(1)</script>'), null],
     ['nothing', bytes(), null],
-  ])('%s is %s', (_name, data, kind) => {
+  ])('%s is %s, whole or read from its file', (_name, data, kind) => {
     expect(sniffAudio(data)).toBe(kind);
+    expect(sniffAudioFile(bufferReader(data), data.length)).toBe(kind);
+  });
+
+  it('reads a long recording by its boxes, the track list after the sound included', () => {
+    const note = mp4();
+    const moovAt = note.indexOf('moov') - 4;
+    const moov = note.subarray(moovAt, moovAt + note.readUInt32BE(moovAt));
+    const sound = box('mdat', Buffer.alloc(6 * 1024 * 1024));
+    const trackListLast = Buffer.concat([note.subarray(0, moovAt), sound, moov]);
+    const read = vi.fn(bufferReader(trackListLast));
+    expect(sniffAudioFile(read, trackListLast.length)).toBe('mp4');
+    // The sound itself is never read.
+    expect(Math.max(...read.mock.calls.map(([, length]) => length))).toBeLessThan(64 * 1024);
+    // A box that does not fit in the file is no recording.
+    expect(sniffAudioFile(bufferReader(trackListLast), trackListLast.length - 1)).toBeNull();
   });
 });

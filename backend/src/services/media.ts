@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { sniffAudio, type AudioKind } from './audioSniff';
+import { sniffAudioFile, type AudioKind } from './audioSniff';
+import { readingFile, type ByteReader } from './byteReader';
+import { imageSize, isDrawableSize, MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE } from './imageHeader';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../db';
+import { refuse } from '../errors';
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
@@ -29,6 +32,14 @@ export const MEDIA_TYPES: Record<string, string> = {
   '.webm': 'audio/webm',
 };
 
+/**
+ * Folders whose files only the members of one conversation or order are meant to see: their random names
+ * are the only key, so they are cached privately and never written to a log.
+ */
+export const PRIVATE_MEDIA_FOLDERS: ReadonlySet<string> = new Set(['chat', 'proofs']);
+
+const IMAGE_TOO_BIG = `أبعاد الصورة كبيرة جداً، الحد ${MAX_IMAGE_SIDE} بكسل لكل ضلع و${MAX_IMAGE_PIXELS / 1_000_000} ميغابكسل في المجموع.`;
+
 /** Tells an image by its first bytes, whatever name or type the sender gave it. */
 export function sniffImage(data: Uint8Array): ImageKind | null {
   const starts = (bytes: readonly number[], at = 0) =>
@@ -44,21 +55,43 @@ const FOLDER = /^[a-z0-9_-]+$/;
 const MEDIA_PATH =
   /^\/media\/([a-z0-9_-]+)\/([a-f0-9]{32}\.(?:jpg|png|webp|m4a|webm)|[a-z0-9_-]+\.(?:jpg|png|webp|m4a|webm))$/;
 
+/** An upload written to the incoming folder, not yet checked or stored. */
+export interface ReceivedFile {
+  readonly path: string;
+  readonly size: number;
+}
+
 export interface MediaService {
   /** Folder on disk that /media/ serves. */
   readonly root: string;
-  /** Stores an image under a random name and gives its "/media/…" path; null when the bytes are no image. */
-  saveImage(folder: string, data: Buffer): string | null;
-  /** Stores a voice note (MP4 or WebM audio) under a random name; null when the bytes are no such file. */
-  saveAudio(folder: string, data: Buffer): string | null;
+  /** Where uploads are written while they arrive; on the same disk as root, so that storing is a rename. */
+  readonly incoming: string;
+  /**
+   * Checks a received image by its content and its declared dimensions and moves it under a random name;
+   * gives its "/media/…" path, or null when the bytes are no image. An image too large to draw is refused.
+   */
+  storeImage(folder: string, file: ReceivedFile): string | null;
+  /** Moves a received voice note (MP4 or WebM audio) under a random name; null when it is no such file. */
+  storeAudio(folder: string, file: ReceivedFile): string | null;
   /** Writes a fixed demo file once; gives its "/media/…" path. */
   ensureFile(folder: string, name: string, data: Buffer): string;
   /** Deletes a file saved here; paths of anything else are left alone. */
   remove(mediaPath: string | null): void;
 }
 
+/** The image kind of a file whose header is readable and declares a size a phone can draw. */
+function checkedImage(read: ByteReader): ImageKind | null {
+  const kind = sniffImage(read(0, 12));
+  if (!kind) return null;
+  const size = imageSize(kind, read);
+  if (!size) return null;
+  if (!isDrawableSize(size)) refuse(400, IMAGE_TOO_BIG);
+  return kind;
+}
+
 export function createMediaService(dataDir: string): MediaService {
   const root = path.join(dataDir, 'media');
+  const incoming = path.join(dataDir, 'incoming');
 
   function folderPath(folder: string): string {
     if (!FOLDER.test(folder)) throw new Error(`bad media folder ${folder}`);
@@ -67,17 +100,34 @@ export function createMediaService(dataDir: string): MediaService {
     return dir;
   }
 
-  function save(folder: string, data: Buffer, kind: ImageKind | AudioKind | null): string | null {
-    if (!kind) return null;
-    const name = randomBytes(16).toString('hex') + EXTENSIONS[kind];
-    fs.writeFileSync(path.join(folderPath(folder), name), data, { flag: 'wx', mode: PRIVATE_FILE_MODE });
+  /** Moves a checked file in under a random name; a refused one is deleted at once. */
+  function store(
+    folder: string,
+    file: ReceivedFile,
+    kind: () => ImageKind | AudioKind | null,
+  ): string | null {
+    let found: ImageKind | AudioKind | null;
+    try {
+      found = kind();
+    } catch (error) {
+      fs.rmSync(file.path, { force: true });
+      throw error;
+    }
+    if (!found) {
+      fs.rmSync(file.path, { force: true });
+      return null;
+    }
+    const name = randomBytes(16).toString('hex') + EXTENSIONS[found];
+    fs.renameSync(file.path, path.join(folderPath(folder), name));
     return `/media/${folder}/${name}`;
   }
 
   return {
     root,
-    saveImage: (folder, data) => save(folder, data, sniffImage(data)),
-    saveAudio: (folder, data) => save(folder, data, sniffAudio(data)),
+    incoming,
+    storeImage: (folder, file) => store(folder, file, () => readingFile(file.path, checkedImage)),
+    storeAudio: (folder, file) =>
+      store(folder, file, () => readingFile(file.path, (read) => sniffAudioFile(read, file.size))),
     ensureFile(folder, name, data) {
       const file = path.join(folderPath(folder), name);
       if (!fs.existsSync(file)) fs.writeFileSync(file, data, { mode: PRIVATE_FILE_MODE });

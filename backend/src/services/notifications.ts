@@ -47,6 +47,18 @@ export const NOTIFICATION_LIST_LIMIT = 100;
 export const DEVICE_TYPES = ['android', 'ios', 'web'] as const;
 export type DeviceType = (typeof DEVICE_TYPES)[number];
 
+/** Push tokens kept per account: its phones and tablets; the least recently registered go first. */
+export const DEVICE_TOKENS_PER_ACCOUNT = 10;
+
+const TOKEN_HELD_ELSEWHERE = 'هذا الجهاز مسجّل للإشعارات باسم حساب آخر ما زال مسجّلاً فيه، سجّل الخروج منه أولاً.';
+
+export interface DeviceRegistration {
+  userId: number;
+  sessionId: string;
+  token: string;
+  deviceType: DeviceType;
+}
+
 export interface NotificationsService {
   /** Keeps a notification for the account and sends its frame to every open stream of the account. */
   notify(userId: number, notification: NewNotification): NotificationJson;
@@ -56,7 +68,16 @@ export interface NotificationsService {
   /** Adds an open stream of the account; the returned function takes it away again. */
   attach(userId: number, peer: NotificationPeer): () => void;
   openStreams(userId: number): number;
-  saveDeviceToken(userId: number, token: string, deviceType: DeviceType): { created: boolean };
+  /**
+   * Keeps the push token of the device a session signed in on, replacing the one that session held before.
+   * A token that another account's session still uses is refused (409): it moves only once that session
+   * has ended, as it does when the device signs out before the next account signs in. An account keeps its
+   * newest tokens only.
+   */
+  saveDeviceToken(
+    registration: DeviceRegistration,
+    isSessionLive: (sessionId: string) => boolean,
+  ): { created: boolean };
   /** The push messages handed to the push transport, oldest first (the last few only). */
   sentPushes(): readonly SentPush[];
 }
@@ -101,13 +122,44 @@ export function createNotificationsService(
   );
   const readOne = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
   const readAll = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
-  const tokenOwner = db.prepare<[string], { id: number }>('SELECT id FROM device_tokens WHERE token = ?');
-  // A token belongs to one device; when another account signs in on it, the token moves to that account.
+  const tokenHolder = db.prepare<[string], { user_id: number; session_id: string | null }>(
+    'SELECT user_id, session_id FROM device_tokens WHERE token = ?',
+  );
   const upsertToken = db.prepare(
-    `INSERT INTO device_tokens (user_id, token, device_type, created_at, updated_at)
-     VALUES (@user, @token, @type, @now, @now)
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, device_type = excluded.device_type,
-       updated_at = excluded.updated_at`,
+    `INSERT INTO device_tokens (user_id, session_id, token, device_type, created_at, updated_at)
+     VALUES (@user, @session, @token, @type, @now, @now)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id,
+       device_type = excluded.device_type, updated_at = excluded.updated_at`,
+  );
+  // A session is one device: a new token of it (the platform renewed it) replaces the old one.
+  const dropSessionTokens = db.prepare('DELETE FROM device_tokens WHERE session_id = ? AND token <> ?');
+  const dropOldestTokens = db.prepare(
+    `DELETE FROM device_tokens WHERE user_id = @user AND id NOT IN
+       (SELECT id FROM device_tokens WHERE user_id = @user ORDER BY updated_at DESC, id DESC LIMIT @keep)`,
+  );
+  const saveToken = db.transaction(
+    (registration: DeviceRegistration, isSessionLive: (sessionId: string) => boolean) => {
+      const { userId, sessionId, token, deviceType } = registration;
+      const holder = tokenHolder.get(token);
+      if (
+        holder &&
+        holder.user_id !== userId &&
+        holder.session_id !== null &&
+        isSessionLive(holder.session_id)
+      ) {
+        refuse(409, TOKEN_HELD_ELSEWHERE);
+      }
+      dropSessionTokens.run(sessionId, token);
+      upsertToken.run({
+        user: userId,
+        session: sessionId,
+        token,
+        type: deviceType,
+        now: clock().toISOString(),
+      });
+      dropOldestTokens.run({ user: userId, keep: DEVICE_TOKENS_PER_ACCOUNT });
+      return { created: holder === undefined };
+    },
   );
 
   const deviceTokens = db
@@ -175,11 +227,7 @@ export function createNotificationsService(
       };
     },
     openStreams: (userId) => streams.get(userId)?.size ?? 0,
-    saveDeviceToken(userId, token, deviceType) {
-      const created = tokenOwner.get(token) === undefined;
-      upsertToken.run({ user: userId, token, type: deviceType, now: clock().toISOString() });
-      return { created };
-    },
+    saveDeviceToken: (registration, isSessionLive) => saveToken.immediate(registration, isSessionLive),
     sentPushes: () => [...sent],
   };
 }

@@ -195,6 +195,8 @@ export interface PaceRule {
   maxWaitMs: number;
 }
 
+const DAY = 24 * 60 * MINUTE;
+
 /**
  * Spaces out the attempts of strangers on an account that failed often, one at a time, rather than locking
  * the account: the owner is at worst slowed, never shut out, and from a known client not slowed at all.
@@ -253,15 +255,17 @@ const accountKey = (login: string) => login.trim().normalize('NFKC').toLowerCase
 export interface SignInLimits {
   /** The first spacing of strangers' attempts on an account that failed often; it doubles up to 30 times it. */
   delayMs: number;
+  /** Accounts one address may register within a day. */
+  registrationsPerDay: number;
 }
 
 /**
  * Sign-in throttles. The address pays for its failures: per address (trying many accounts) and per account
  * and address (guessing one password), locks that double. The account itself is never locked: once it failed
  * often, attempts from strangers are spaced out, and a client that signed in to it before goes straight on.
- * Registrations are throttled per address, counting every one, made or refused.
+ * Registrations are throttled per address, an hour's and a day's, counting every one, made or refused.
  */
-export function createLoginThrottle(limits: SignInLimits = { delayMs: 1000 }) {
+export function createLoginThrottle(limits: SignInLimits = { delayMs: 1000, registrationsPerDay: 20 }) {
   const lockout = { windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 60 * MINUTE };
   const perAccountAndAddress = new FailureThrottle({ limit: 5, ...lockout });
   const perAddress = new FailureThrottle({ limit: 20, ...lockout });
@@ -277,6 +281,13 @@ export function createLoginThrottle(limits: SignInLimits = { delayMs: 1000 }) {
     windowMs: 60 * MINUTE,
     lockMs: 15 * MINUTE,
     maxLockMs: 24 * 60 * MINUTE,
+  });
+  // Throwaway accounts cost an address its day, however slowly they are made.
+  const registrationsToday = new FailureThrottle({
+    limit: limits.registrationsPerDay,
+    windowMs: DAY,
+    lockMs: DAY,
+    maxLockMs: DAY,
   });
   return {
     /**
@@ -310,13 +321,17 @@ export function createLoginThrottle(limits: SignInLimits = { delayMs: 1000 }) {
     },
     /** A registration from `address`. */
     registration(address: string): Admission {
-      return admit([{ throttle: registrations, key: address, onSuccess: 'count', countsTurnedAway: true }]);
+      return admit([
+        { throttle: registrations, key: address, onSuccess: 'count', countsTurnedAway: true },
+        { throttle: registrationsToday, key: address, onSuccess: 'count', countsTurnedAway: true },
+      ]);
     },
     clear(): void {
       perAccountAndAddress.clear();
       perAddress.clear();
       pacer.clear();
       registrations.clear();
+      registrationsToday.clear();
     },
   };
 }

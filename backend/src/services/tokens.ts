@@ -78,6 +78,11 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
     `SELECT 1 AS one FROM auth_sessions s JOIN users u ON u.id = s.user_id
      WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL AND s.created_at > ? AND u.is_active = 1`,
   );
+  const sessionInUse = db.prepare<[string, number, number], { one: number }>(
+    `SELECT 1 AS one FROM auth_sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.id = ? AND s.revoked_at IS NULL AND s.created_at > ? AND u.is_active = 1
+       AND EXISTS (SELECT 1 FROM refresh_tokens t WHERE t.session_id = s.id AND t.rotated_at IS NULL AND t.expires_at > ?)`,
+  );
   const sessionOwner = db.prepare<[string], { user_id: number }>(
     'SELECT user_id FROM auth_sessions WHERE id = ?',
   );
@@ -193,6 +198,12 @@ export function createTokenService(db: Db, settings: Settings, now: () => number
       const userId = Number(claims.sub);
       if (!liveSession.get(claims.sid, userId, now() - sessionMaxMs)) return null;
       return { userId, sessionId: claims.sid };
+    },
+
+    /** Whether a session can still be used: not ended, not past its lifetime, with a refresh token left. */
+    isSessionLive(sessionId: string): boolean {
+      const at = now();
+      return sessionInUse.get(sessionId, at - sessionMaxMs, at) !== undefined;
     },
 
     revokeSession(sessionId: string): void {

@@ -48,8 +48,9 @@ const wrong = (code: string, step = 1) =>
 
 describe('requesting a code', () => {
   it('sends an eight-digit code to every device of the account and answers alike for an unknown name', async () => {
-    const { access } = await loginAs(app, 'owner');
+    // Two devices, each signed in.
     for (const token of ['device-a', 'device-b']) {
+      const { access } = await loginAs(app, 'owner');
       await app.inject({
         method: 'POST',
         url: '/api/devices/token/',

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from '../../errors';
 import { IMAGE_TOO_LARGE } from '../imageUpload';
 import { readMultipart } from '../multipart';
-import { MAX_IMAGE_BYTES } from '../../services/media';
+import { MAX_IMAGE_BYTES, type ReceivedFile } from '../../services/media';
 import type { ProductInput } from '../../services/catalogue/types';
 
 const text = { type: 'string', maxLength: 2000 } as const;
@@ -96,8 +96,8 @@ const PRODUCT_FIELDS = Object.keys(productBody.properties);
 
 export interface ProductRequest {
   input: ProductInput;
-  /** The uploaded picture's bytes, checked by content and size; null without one. */
-  image: Buffer | null;
+  /** The uploaded picture as received, not yet checked by content; null without one. */
+  image: ReceivedFile | null;
 }
 
 /**
@@ -119,9 +119,9 @@ export async function readProductRequest(request: FastifyRequest): Promise<Produ
 }
 
 /** Stores an uploaded picture under a random name; refused when its bytes are no image. */
-export function savePicture(app: FastifyInstance, image: Buffer | null): string | null {
+export function savePicture(app: FastifyInstance, image: ReceivedFile | null): string | null {
   if (!image) return null;
-  const path = app.media.saveImage('products', image);
+  const path = app.media.storeImage('products', image);
   if (!path) refuse(415, NOT_AN_IMAGE);
   return path;
 }

@@ -6,7 +6,7 @@ import { refuse } from '../../errors';
 import { idempotencyKeyOf } from '../../idempotency';
 import type { AuthUser } from '../../services/accounts';
 import { MESSAGE_MAX_LENGTH, isReaction, type MessageContent } from '../../services/chat';
-import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES } from '../../services/media';
+import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES, type ReceivedFile } from '../../services/media';
 import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
 
 const messageParams = {
@@ -81,7 +81,7 @@ const SEND_FILE_AS_MULTIPART = 'أرسل الملف في الحقل «attachment
 
 interface Upload {
   type: 'image' | 'audio';
-  data: Buffer;
+  data: ReceivedFile;
   replyToId: number | null;
 }
 
@@ -106,8 +106,8 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     const data = form.file;
     if (type !== 'image' && type !== 'audio')
       refuse(400, 'نوع الرسالة مع الملف يجب أن يكون «image» أو «audio».');
-    if (!data || data.length === 0) refuse(400, 'أرسل الملف في الحقل «attachment».');
-    if (data.length > UPLOADS[type].cap) refuse(413, UPLOADS[type].tooLarge);
+    if (!data || data.size === 0) refuse(400, 'أرسل الملف في الحقل «attachment».');
+    if (data.size > UPLOADS[type].cap) refuse(413, UPLOADS[type].tooLarge);
     let replyToId: number | null = null;
     if (replyText !== undefined && replyText !== '') {
       if (!new RegExp(PAGE_PATTERN).test(replyText)) refuse(400, 'قيمة الحقل «reply_to_id» غير صالحة.');
@@ -154,8 +154,8 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
         const upload = await readUpload(request);
         const stored =
           upload.type === 'image'
-            ? app.media.saveImage('chat', upload.data)
-            : app.media.saveAudio('chat', upload.data);
+            ? app.media.storeImage('chat', upload.data)
+            : app.media.storeAudio('chat', upload.data);
         if (!stored) refuse(415, UPLOADS[upload.type].wrong);
         const content: MessageContent =
           upload.type === 'image' ? { type: 'image', image: stored } : { type: 'audio', audio: stored };

@@ -20,9 +20,13 @@ export default async function deviceRoutes(plain: FastifyInstance): Promise<void
     { preHandler: app.requireUser, schema: { params: noParams, querystring: noQuery, body: tokenBody } },
     async (request, reply) => {
       const { created } = app.notifications.saveDeviceToken(
-        request.user.id,
-        request.body.token,
-        request.body.device_type,
+        {
+          userId: request.user.id,
+          sessionId: request.sessionId,
+          token: request.body.token,
+          deviceType: request.body.device_type,
+        },
+        (sessionId) => app.tokens.isSessionLive(sessionId),
       );
       return reply
         .code(created ? 201 : 200)

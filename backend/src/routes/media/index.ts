@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { PRIVATE_FOLDER_MODE } from '../../db';
-import { MEDIA_TYPES } from '../../services/media';
+import { MEDIA_TYPES, PRIVATE_MEDIA_FOLDERS } from '../../services/media';
+
+/** Names are random and files never change once written: a product picture may be kept by any cache. */
+const PUBLIC_CACHE = 'public, max-age=31536000, immutable';
+/** A chat's or an order's files are for its members: kept on their device a day, never by a shared cache. */
+const PRIVATE_CACHE = 'private, max-age=86400';
 
 /** Serves uploaded and demo images under /media/, only as the image types they were stored as. */
 export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
@@ -23,8 +28,8 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
       );
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-      // Names are random and files never change once written.
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      const folder = path.basename(path.dirname(filePath));
+      reply.header('Cache-Control', PRIVATE_MEDIA_FOLDERS.has(folder) ? PRIVATE_CACHE : PUBLIC_CACHE);
     },
   });
 }

@@ -122,8 +122,8 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
       const id = toId(request.params.id);
       // Refuse before reading the upload, so that nothing is stored for an order the courier may not touch.
       orders.setProofAllowed(request.user, id);
-      const data = await readImageUpload(request, 'image');
-      const mediaPath = app.media.saveImage('proofs', data);
+      const received = await readImageUpload(request, 'image');
+      const mediaPath = app.media.storeImage('proofs', received);
       if (!mediaPath) refuse(415, NOT_AN_IMAGE);
       try {
         const { order, previous } = orders.setProof(request.user, id, mediaPath);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
 import { TileUnavailable } from '../../services/maps/tiles';
+import { TilesBusy } from '../../services/maps/tilePool';
 import { isTileAddress } from '../../services/maps/tilePainter';
 import { anyQuery, noParams } from '../schemas';
 
@@ -41,6 +42,8 @@ export default async function tileRoutes(plain: FastifyInstance): Promise<void> 
       try {
         png = await app.tiles.tile(address);
       } catch (error) {
+        if (error instanceof TilesBusy)
+          refuse(503, 'الخريطة مشغولة الآن، أعد المحاولة بعد لحظة.', { 'Retry-After': '1' });
         if (error instanceof TileUnavailable) {
           request.log.warn({ reason: error.message }, 'tile unavailable');
           refuse(502, 'تعذّر جلب صورة الخريطة من مصدرها.');

@@ -74,3 +74,34 @@ describe('with a tile source', () => {
     }
   });
 });
+
+describe('a flood of tiles', () => {
+  const distinct = (count: number, from = 0) =>
+    Array.from(
+      { length: count },
+      (_, i) => `/tiles/16/${39400 + from + (i % 40)}/${25700 + Math.floor(i / 40)}.png`,
+    );
+
+  it('is painted off the thread that answers: the API answers while the tiles are still being drawn', async () => {
+    let painted = 0;
+    const tiles = distinct(64).map((url) =>
+      app.inject({ method: 'GET', url }).then((reply) => {
+        expect(reply.statusCode).toBe(200);
+        painted += 1;
+      }),
+    );
+    const config = await app.inject({ method: 'GET', url: '/api/config/' });
+    expect(config.statusCode).toBe(200);
+    expect(painted).toBeLessThan(32);
+    await Promise.all(tiles);
+  });
+
+  it('past what the painters can queue, is told to come back with a 503', async () => {
+    const replies = await Promise.all(distinct(400, 100).map((url) => app.inject({ method: 'GET', url })));
+    const busy = replies.filter((reply) => reply.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].json().detail).toBe('الخريطة مشغولة الآن، أعد المحاولة بعد لحظة.');
+    expect(busy[0].headers['retry-after']).toBe('1');
+    expect(replies.filter((reply) => reply.statusCode === 200).length).toBeGreaterThanOrEqual(256);
+  });
+});

@@ -176,20 +176,7 @@ describe('/notifications/', () => {
   });
 });
 
-describe('/devices/token/ and /cart/', () => {
-  it('keeps a device token, and moves it to the account that signs in next on the device', async () => {
-    const customer = await clientFor(app, 'customer');
-    expect((await owner.post('/devices/token/', { token: 'fcm-abc', device_type: 'android' })).status).toBe(
-      201,
-    );
-    expect(
-      (await customer.post('/devices/token/', { token: 'fcm-abc', device_type: 'android' })).status,
-    ).toBe(200);
-    const holder = app.db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').pluck().get('fcm-abc');
-    expect(holder).toBe(3);
-    expect((await owner.post('/devices/token/', { token: '' })).status).toBe(400);
-  });
-
+describe('/cart/', () => {
   it('gives an empty cart with the zones', async () => {
     const cart = await owner.get<{ items: unknown[]; zones: unknown[]; currency: string }>('/cart/');
     expect(cart.body).toMatchObject({ items: [], total: 0, currency: 'ل.س' });

@@ -15,5 +15,7 @@ declare module 'fastify' {
 export function installMapServices(app: FastifyInstance): void {
   app.decorate('zones', createZonesService(app.db));
   app.decorate('tracking', createTrackingService(app.db, app.orders));
-  app.decorate('tiles', createTileService(app.db, app.settings));
+  const tiles = createTileService(app.db, app.settings);
+  app.decorate('tiles', tiles);
+  app.addHook('onClose', () => tiles.close());
 }

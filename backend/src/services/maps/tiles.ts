@@ -2,7 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../../db';
 import type { Pair } from './streetGrid';
-import { paintTile, type TileAddress } from './tilePainter';
+import type { TileAddress } from './tilePainter';
+import { createTilePool } from './tilePool';
 
 /** Tiles kept in memory; about 10 MB of drawn tiles. */
 const MEMORY_TILES = 2000;
@@ -18,6 +19,8 @@ export interface TileService {
   tile(address: TileAddress): Promise<Buffer>;
   /** Shown on the map: where the tiles come from. */
   readonly attribution: string;
+  /** Stops the painters. */
+  close(): Promise<void>;
 }
 
 /** A small least-recently-used cache. */
@@ -51,13 +54,18 @@ function isPng(bytes: Buffer): boolean {
  */
 export function createTileService(
   db: Db,
-  settings: { tileSource: string; tileAttribution: string; dataDir: string },
+  settings: { tileSource: string; tileAttribution: string; dataDir: string; tileWorkers: number },
 ): TileService {
   const memory = memoryCache(MEMORY_TILES);
+  const painters = createTilePool(settings.tileWorkers);
+  /** Tiles being painted: the same tile asked for twice at once is painted once. */
+  const painting = new Map<string, Promise<Buffer>>();
   const boundaries = db.prepare<[], { boundary: string }>(
     'SELECT boundary FROM zones WHERE is_active = 1 ORDER BY id',
   );
   let drawnFor = '';
+  /** Counts the changes of the zones' boundaries. */
+  let generation = 0;
 
   function zonePolygons(): { signature: string; polygons: Pair[][] } {
     const rows = boundaries.all();
@@ -83,12 +91,21 @@ export function createTileService(
     if (signature !== drawnFor) {
       memory.clear();
       drawnFor = signature;
+      generation += 1;
     }
     const key = `${address.z}/${address.x}/${address.y}`;
-    const cached = memory.get(key);
+    const paintingKey = `${generation}:${key}`;
+    const cached = memory.get(key) ?? painting.get(paintingKey);
     if (cached) return cached;
-    const png = paintTile(address, polygons);
-    memory.set(key, png);
+    const paintedFor = generation;
+    const png = painters.paint(address, polygons).then((painted) => {
+      // A boundary that changed meanwhile has cleared the cache: this tile is already out of date.
+      if (generation === paintedFor) memory.set(key, painted);
+      return painted;
+    });
+    painting.set(paintingKey, png);
+    const done = () => painting.delete(paintingKey);
+    png.then(done, done);
     return png;
   }
 
@@ -133,6 +150,7 @@ export function createTileService(
 
   return {
     tile: source ? proxied : drawn,
+    close: () => painters.close(),
     attribution: source ? settings.tileAttribution || `© ${new URL(source.replace(/[{}]/g, '')).host}` : '',
   };
 }
