@@ -11,10 +11,14 @@ declare module 'fastify' {
     requireOwner: preHandlerAsyncHookHandler;
     /** The account of a valid access token of a live session, or null (for WebSockets' "token" parameter). */
     verifyAccessToken(token: string): Promise<AuthUser | null>;
+    /** verifyAccessToken with the session (refresh-token family) the token belongs to. */
+    verifyAccessSession(token: string): Promise<{ user: AuthUser; sessionId: string } | null>;
   }
   interface FastifyRequest {
     /** Set by requireUser. */
     user: AuthUser;
+    /** Set by requireUser: the session (sign-in) the request's token belongs to. */
+    sessionId: string;
     /** Set by requireOwner: the store the signed-in owner runs. */
     ownStore: StoreRow;
   }
@@ -36,21 +40,27 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function installGuards(app: FastifyInstance): void {
   const { accounts, tokens, stores } = app;
 
-  async function verifyAccessToken(token: string): Promise<AuthUser | null> {
+  async function verifyAccessSession(token: string): Promise<{ user: AuthUser; sessionId: string } | null> {
     const claims = await tokens.verifyAccess(token);
     const row = claims ? accounts.getById(claims.userId) : undefined;
-    return row ? accounts.toAuthUser(row) : null;
+    return claims && row ? { user: accounts.toAuthUser(row), sessionId: claims.sessionId } : null;
   }
 
   async function requireUser(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request);
-    const user = token ? await verifyAccessToken(token) : null;
-    if (!user) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
-    request.user = user;
+    const signedIn = token ? await verifyAccessSession(token) : null;
+    if (!signedIn) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
+    request.user = signedIn.user;
+    request.sessionId = signedIn.sessionId;
   }
 
-  app.decorate('verifyAccessToken', verifyAccessToken);
+  app.decorate('verifyAccessSession', verifyAccessSession);
+  app.decorate(
+    'verifyAccessToken',
+    async (token: string) => (await verifyAccessSession(token))?.user ?? null,
+  );
   app.decorateRequest('user', null as unknown as AuthUser);
+  app.decorateRequest('sessionId', '');
   app.decorateRequest('ownStore', null as unknown as StoreRow);
   app.decorate('requireUser', requireUser);
   app.decorate('requireOwner', async function requireOwner(request: FastifyRequest) {
