@@ -11,6 +11,7 @@ import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { AppColors, withOpacity } from '../../theme/colors';
+import { SettledTaps } from '../../views/SettledTaps';
 import { makeStaticClasses } from '../../views/uiHelpers';
 import { isAvailable, type ActionIcon, type DetailsAction } from './orderDetailsModel';
 
@@ -34,6 +35,8 @@ export const useColumnClasses = makeStaticClasses(() => ({
 
 export interface ActionsColumnProps {
   actions: readonly DetailsAction[];
+  /** The status the actions belong to: new actions ignore taps for a moment. */
+  status: string;
   busy: boolean;
   onAction: (action: DetailsAction) => void;
 }
@@ -45,15 +48,24 @@ const dangerLook = {
   '&:hover': { bgcolor: withOpacity(AppColors.errorRed, 0.06) },
 } as const;
 
-export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
+export function ActionsColumn({ actions, status, busy, onAction }: ActionsColumnProps) {
+  return (
+    <SettledTaps locked={busy} settleKey={status}>
+      {busy ? <BusySpinner /> : <ActionButtons actions={actions} status={status} onAction={onAction} />}
+    </SettledTaps>
+  );
+}
+
+function BusySpinner() {
+  return (
+    <div className={useColumnClasses().spinner}>
+      <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ التنفيذ" />
+    </div>
+  );
+}
+
+function ActionButtons({ actions, status, onAction }: Omit<ActionsColumnProps, 'busy'>) {
   const classes = useColumnClasses();
-  if (busy) {
-    return (
-      <div className={classes.spinner}>
-        <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ التنفيذ" />
-      </div>
-    );
-  }
   return (
     <div role="group" aria-label="إجراءات الطلب" className={classes.column}>
       {actions.map((action) => {
@@ -61,7 +73,8 @@ export function ActionsColumn({ actions, busy, onAction }: ActionsColumnProps) {
         const available = action.danger || isAvailable(action.operation);
         return (
           <Button
-            key={action.label}
+            // Keyed by the status too: a button of the next status is a new element, never this one relabelled.
+            key={`${status}:${action.label}`}
             variant={action.danger ? 'outlined' : 'contained'}
             fullWidth
             startIcon={ICONS[action.icon]}

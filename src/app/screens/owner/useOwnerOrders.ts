@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Order } from '../../../core/models/order';
-import { parseJsonObject } from '../../../core/models/json';
-import { orderIdOfFrame } from '../../../core/models/notification';
 import { messenger } from '../../navigation';
-import { useHolders, useScreenApi } from '../../providers/holders';
-import { confirmDialog } from '../../views/uiHelpers';
+import { useScreenApi } from '../../providers/holders';
 import { errorText } from '../../views/uiHelpers/errorText';
+import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
+import { useRecordNews } from '../useRecordNews';
 import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
 
 export interface OwnerOrdersState {
@@ -28,7 +27,6 @@ export interface OwnerOrdersState {
 /** The state and operations of the owner's orders screen, with a client of its own. */
 export function useOwnerOrders() {
   const api = useScreenApi();
-  const socket = useHolders().notificationSocket;
   const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
   const [busyOrderId, setBusyOrderId] = useState(0);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -117,26 +115,13 @@ export function useOwnerOrders() {
   /** Asks first; "رجوع" changes nothing. */
   const confirmCancel = useCallback(
     async (order: Order) => {
-      const confirmed = await confirmDialog({
-        title: 'إلغاء الطلب؟',
-        message: `سيتم إلغاء الطلب #${order.id} وإرجاع المبلغ للزبون.`,
-        confirmLabel: 'تأكيد الإلغاء',
-        cancelLabel: 'رجوع',
-      });
-      if (confirmed && stillShown()) await transition(order.id, 'cancelled');
+      if ((await confirmOwnerCancel(order.id)) && stillShown()) await transition(order.id, 'cancelled');
     },
     [stillShown, transition],
   );
 
-  // A move made elsewhere (another device, a courier, the backend) shows on its own tile.
-  useEffect(
-    () =>
-      socket.onFrame((data) => {
-        const id = orderIdOfFrame(parseJsonObject(data));
-        if (id !== undefined) void refreshOrder(id);
-      }),
-    [socket, refreshOrder],
-  );
+  // A move made elsewhere (another phone, a courier, the customer) shows on its own tile.
+  useRecordNews('order', (id) => void refreshOrder(id));
 
   const state: OwnerOrdersState = {
     orders: list.data?.orders,

@@ -8,6 +8,7 @@ import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog } from '../../../views/uiHelpers';
 import { errorText } from '../../../views/uiHelpers/errorText';
 import { useStillShown } from '../../screenData';
+import { useRecordNews } from '../../useRecordNews';
 import { appendPage, listOfPage, mergeFirstPage, replaceProduct, type ProductList } from './productList';
 
 export interface OwnerProductsState {
@@ -146,6 +147,23 @@ export function useOwnerProducts() {
     },
     [api, apply, load, stillShown],
   );
+
+  /** Shows what the backend holds for one product now; one it no longer gives (or a new one) comes with the list. */
+  const refreshProduct = useCallback(
+    async (id: number) => {
+      const shown = listRef.current;
+      if (!shown?.products.some((product) => product.id === id)) return void fetchAll();
+      try {
+        const product = await api.ownerProduct(id);
+        if (stillShown() && listRef.current) apply(replaceProduct(listRef.current, id, product));
+      } catch {
+        if (stillShown()) void fetchAll();
+      }
+    },
+    [api, apply, fetchAll, stillShown],
+  );
+  // A product changed on another phone of the store shows on its card.
+  useRecordNews('product', (id) => void refreshProduct(id));
 
   // The state starts as loading with no error.
   useEffect(() => {
