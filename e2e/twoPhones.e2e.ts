@@ -1,0 +1,140 @@
+import type { Browser, Page } from '@playwright/test';
+import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { acknowledgedOrdersKey } from '../src/app/services/orderAlarm/NewOrderAlarm';
+import { phoneContext } from './browser';
+import { expect, signIn, skipOnboarding, test, type E2eFixtures } from './fixtures';
+
+interface OrderReply {
+  id: number;
+}
+
+/** What "within 2 s" leaves for a change made on one phone to show on the other. */
+const IN_STEP_MS = 2_000;
+
+/**
+ * A second phone of the same store, signed in as the owner with a session of its own, its
+ * notification stream open. The alarm is off unless a test is about it.
+ */
+async function secondPhone(browser: Browser, baseURL: string, alarm: boolean): Promise<Page> {
+  const context = await browser.newContext({ ...phoneContext, baseURL });
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  if (!alarm) await page.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
+  await signedInWithStream(page);
+  return page;
+}
+
+async function signedInWithStream(page: Page): Promise<void> {
+  const opened = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/notifications/'));
+  await signIn(page);
+  await opened;
+}
+
+async function openFromDashboard(page: Page, tile: string, heading: string): Promise<void> {
+  await page.getByText(tile).first().click();
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+}
+
+const tileStatus = (page: Page, id: number) => page.locator(`[data-order-tile="${id}"] [data-status]`);
+
+test.describe('without the alarm', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipOnboarding(page);
+  });
+
+  test('a status move, a store switch and a product switch made on one phone show on the other within 2 s', async ({
+    page,
+    browser,
+    baseURL,
+    dev,
+  }) => {
+    const order = await dev<OrderReply>('/dev/orders/');
+    await signedInWithStream(page);
+    const other = await secondPhone(browser, baseURL!, false);
+
+    // The store's state card on both dashboards.
+    const card = page.getByTestId('store-state-card');
+    const otherCard = other.getByTestId('store-state-card');
+    await expect(otherCard).toHaveAttribute('data-condition', 'open');
+    await card.getByRole('switch', { name: 'استقبال الطلبات' }).click();
+    await expect(card).toHaveAttribute('data-condition', 'closed');
+    await expect(otherCard).toHaveAttribute('data-condition', 'closed', { timeout: IN_STEP_MS });
+    await card.getByRole('switch', { name: 'استقبال الطلبات' }).click();
+    await expect(otherCard).toHaveAttribute('data-condition', 'open', { timeout: IN_STEP_MS });
+
+    // An order's tile on both lists.
+    await openFromDashboard(page, 'إدارة الطلبات', 'طلبات متجري');
+    await openFromDashboard(other, 'إدارة الطلبات', 'طلبات متجري');
+    await expect(tileStatus(other, order.id)).toHaveText('جديد');
+    await page
+      .locator(`[data-order-tile="${order.id}"]`)
+      .getByRole('button', { name: 'مراجعة', exact: true })
+      .click();
+    await expect(tileStatus(page, order.id)).toHaveText('تمت المراجعة');
+    await expect(tileStatus(other, order.id)).toHaveText('تمت المراجعة', { timeout: IN_STEP_MS });
+
+    // A product's switch on both product lists.
+    for (const phone of [page, other]) {
+      await phone.goBack();
+      await openFromDashboard(phone, 'إدارة المنتجات', 'المنتجات');
+    }
+    const product = (phone: Page) =>
+      phone.locator('[data-product-card]').filter({ has: phone.getByText('زعتر بلدي', { exact: true }) });
+    await expect(product(other).getByRole('switch')).toBeChecked();
+    await product(page).getByRole('switch').click();
+    await expect(product(page).getByRole('switch')).not.toBeChecked();
+    await expect(product(other).getByRole('switch')).not.toBeChecked({ timeout: IN_STEP_MS });
+    await other.context().close();
+  });
+});
+
+test.describe('with the alarm', () => {
+  test.use({ orderAlarm: 'on' });
+
+  /** Before the app loads: the demo's own new orders count as seen, so that only the test's order rings. */
+  async function quietForDemoOrders(page: Page, seen: number[]): Promise<void> {
+    await skipOnboarding(page);
+    await page.addInitScript(
+      ({ key, ids }) => {
+        if (window.localStorage.getItem(key) === null)
+          window.localStorage.setItem(key, JSON.stringify(JSON.stringify(ids)));
+      },
+      { key: acknowledgedOrdersKey, ids: seen },
+    );
+  }
+
+  async function newOrderIds(api: E2eFixtures['api'], token: string): Promise<number[]> {
+    const { results } = await api<{ results: OrderReply[] }>('/owner/orders/?status=new', token);
+    return results.map((order) => order.id);
+  }
+
+  test('"مراجعة الآن" on one phone stops the other ringing within 2 s', async ({
+    page,
+    browser,
+    baseURL,
+    dev,
+    api,
+    tokenFor,
+  }) => {
+    const seen = await newOrderIds(api, await tokenFor());
+    await quietForDemoOrders(page, seen);
+    await signedInWithStream(page);
+    const context = await browser.newContext({ ...phoneContext, baseURL });
+    const other = await context.newPage();
+    await quietForDemoOrders(other, seen);
+    await signedInWithStream(other);
+
+    const order = await dev<OrderReply>('/dev/orders/');
+    const sheet = page.getByTestId('new-order-sheet');
+    const otherSheet = other.getByTestId('new-order-sheet');
+    for (const ringing of [sheet, otherSheet]) {
+      await expect(ringing).toHaveAttribute('data-ringing', 'true', { timeout: 10_000 });
+      await expect(ringing.getByText(`طلب رقم ${order.id}`)).toBeVisible();
+    }
+
+    await sheet.getByRole('button', { name: 'مراجعة الآن' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(otherSheet).toBeHidden({ timeout: IN_STEP_MS });
+    await context.close();
+  });
+});
