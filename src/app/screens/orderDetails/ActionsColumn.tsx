@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -29,7 +29,14 @@ const ICONS: Record<ActionIcon, ReactElement> = {
 };
 
 export const useColumnClasses = makeStaticClasses(() => ({
-  spinner: { display: 'flex', justifyContent: 'center', paddingTop: '8px', paddingBottom: '8px' },
+  spinner: {
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    paddingTop: '8px',
+    paddingBottom: '8px',
+  },
   column: { display: 'flex', flexDirection: 'column', gap: '8px' },
 }));
 
@@ -49,25 +56,40 @@ const dangerLook = {
 } as const;
 
 export function ActionsColumn({ actions, status, busy, onAction }: ActionsColumnProps) {
+  // The spinner keeps the buttons' height: the page below and around them does not move, so the
+  // owner's next tap finds the next button where the last one was.
+  const [height, setHeight] = useState(0);
+  const measure = useCallback((column: HTMLDivElement | null) => {
+    if (column) setHeight(column.offsetHeight);
+  }, []);
   return (
     <SettledTaps locked={busy} settleKey={status}>
-      {busy ? <BusySpinner /> : <ActionButtons actions={actions} status={status} onAction={onAction} />}
+      {busy ? (
+        <BusySpinner height={height} />
+      ) : (
+        <ActionButtons actions={actions} status={status} onAction={onAction} columnRef={measure} />
+      )}
     </SettledTaps>
   );
 }
 
-function BusySpinner() {
+function BusySpinner({ height }: { height: number }) {
   return (
-    <div className={useColumnClasses().spinner}>
+    <div className={useColumnClasses().spinner} style={height > 0 ? { minHeight: height } : undefined}>
       <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="جارٍ التنفيذ" />
     </div>
   );
 }
 
-function ActionButtons({ actions, status, onAction }: Omit<ActionsColumnProps, 'busy'>) {
+function ActionButtons({
+  actions,
+  status,
+  onAction,
+  columnRef,
+}: Omit<ActionsColumnProps, 'busy'> & { columnRef: (column: HTMLDivElement | null) => void }) {
   const classes = useColumnClasses();
   return (
-    <div role="group" aria-label="إجراءات الطلب" className={classes.column}>
+    <div ref={columnRef} role="group" aria-label="إجراءات الطلب" className={classes.column}>
       {actions.map((action) => {
         // The danger action (cancelling) is always offered; the others wait for their operation.
         const available = action.danger || isAvailable(action.operation);
