@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
-import { acknowledgedOrdersKey } from '../src/app/services/orderAlarm/NewOrderAlarm';
+import { newOrderIds, quietForOrders } from './alarmPhone';
 import { phoneContext } from './browser';
-import { expect, signIn, skipOnboarding, test, type E2eFixtures } from './fixtures';
+import { expect, signIn, skipOnboarding, test } from './fixtures';
 
 interface OrderReply {
   id: number;
@@ -91,23 +91,6 @@ test.describe('without the alarm', () => {
 test.describe('with the alarm', () => {
   test.use({ orderAlarm: 'on' });
 
-  /** Before the app loads: the demo's own new orders count as seen, so that only the test's order rings. */
-  async function quietForDemoOrders(page: Page, seen: number[]): Promise<void> {
-    await skipOnboarding(page);
-    await page.addInitScript(
-      ({ key, ids }) => {
-        if (window.localStorage.getItem(key) === null)
-          window.localStorage.setItem(key, JSON.stringify(JSON.stringify(ids)));
-      },
-      { key: acknowledgedOrdersKey, ids: seen },
-    );
-  }
-
-  async function newOrderIds(api: E2eFixtures['api'], token: string): Promise<number[]> {
-    const { results } = await api<{ results: OrderReply[] }>('/owner/orders/?status=new', token);
-    return results.map((order) => order.id);
-  }
-
   test('"مراجعة الآن" on one phone stops the other ringing within 2 s', async ({
     page,
     browser,
@@ -117,11 +100,11 @@ test.describe('with the alarm', () => {
     tokenFor,
   }) => {
     const seen = await newOrderIds(api, await tokenFor());
-    await quietForDemoOrders(page, seen);
+    await quietForOrders(page, seen);
     await signedInWithStream(page);
     const context = await browser.newContext({ ...phoneContext, baseURL });
     const other = await context.newPage();
-    await quietForDemoOrders(other, seen);
+    await quietForOrders(other, seen);
     await signedInWithStream(other);
 
     const order = await dev<OrderReply>('/dev/orders/');
