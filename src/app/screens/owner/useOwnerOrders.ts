@@ -1,12 +1,15 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Order } from '../../../core/models/order';
-import { messenger } from '../../navigation';
+import { messenger, usePageActive } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
 import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
+
+/** The list's silent refresh while it is on top, as the dashboard's. */
+const ordersRefreshMs = 25_000;
 
 export interface OwnerOrdersState {
   readonly orders: readonly Order[] | undefined;
@@ -120,8 +123,15 @@ export function useOwnerOrders() {
     [stillShown, transition],
   );
 
-  // A move made elsewhere (another phone, a courier, the customer) shows on its own tile.
+  // A move made elsewhere (another phone, a courier, the customer) shows on its own tile; a
+  // backend that tells nothing of another phone's moves is caught up with while the list is on top.
   useRecordNews('order', (id) => void refreshOrder(id));
+  const onTop = usePageActive();
+  useEffect(() => {
+    if (!onTop) return;
+    const timer = setInterval(() => void refresh(), ordersRefreshMs);
+    return () => clearInterval(timer);
+  }, [onTop, refresh]);
 
   const state: OwnerOrdersState = {
     orders: list.data?.orders,
