@@ -99,8 +99,11 @@ function actionLabels(): string[] {
 const statusChip = () =>
   screen.getByText('طلب #', { exact: false }).parentElement?.querySelector('[data-status]');
 
-/** A deliberate next tap: the buttons drawn after an action ignore taps for a moment. */
-const afterSettle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50));
+/** A deliberate next tap: the buttons drawn after an action (its spinner gone) ignore taps for a moment. */
+async function afterSettle(): Promise<void> {
+  await screen.findByRole('group', { name: 'إجراءات الطلب' });
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50));
+}
 
 async function moveToWaiting(id: number) {
   const owner = await signIn('owner');

@@ -27,11 +27,15 @@ import { QuickTiles } from './QuickTiles';
 import { StoreStateCard } from './StoreStateCard';
 import { useOwnerHome, type OwnerHome } from './useOwnerHome';
 
-/** The bell starts from what the backend holds unread, not from nothing, after every start. */
-function useUnreadAtStart(): void {
+/**
+ * The bell starts from what the backend holds unread, not from nothing: read when the stream
+ * opens after a start, and each time it is back (what came while it was down sent no frame).
+ */
+function useUnreadFromBackend(streamOpen: boolean): void {
   const api = useScreenApi();
   const socket = useHolders().notificationSocket;
   useEffect(() => {
+    if (!streamOpen) return;
     let current = true;
     // After the dashboard's first paint: its own data come first.
     void afterNextPaint()
@@ -46,12 +50,12 @@ function useUnreadAtStart(): void {
     return () => {
       current = false;
     };
-  }, [api, socket]);
+  }, [api, socket, streamOpen]);
 }
 
 function NotificationsButton(): ReactElement {
-  useUnreadAtStart();
-  const { unread } = useNotificationSocket();
+  const { unread, open: streamOpen } = useNotificationSocket();
+  useUnreadFromBackend(streamOpen);
   const open = hasDestination('notifications')
     ? () => void openDestination('notifications', (page) => void pageStack.push(page))
     : undefined;

@@ -3,13 +3,16 @@ import { flushSync } from 'react-dom';
 import { ApiException } from '../../../../core/api/apiException';
 import { afterNextPaint } from '../../../../core/yieldToMain';
 import type { Category, Product } from '../../../../core/models/catalogue';
-import { messenger } from '../../../navigation';
+import { messenger, usePageActive } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog } from '../../../views/uiHelpers';
 import { errorText } from '../../../views/uiHelpers/errorText';
 import { useStillShown } from '../../screenData';
 import { useRecordNews } from '../../useRecordNews';
 import { appendPage, listOfPage, mergeFirstPage, replaceProduct, type ProductList } from './productList';
+
+/** The list's silent refresh while it is on top, as the dashboard's. */
+const productsRefreshMs = 25_000;
 
 export interface OwnerProductsState {
   readonly list: ProductList | undefined;
@@ -162,8 +165,15 @@ export function useOwnerProducts() {
     },
     [api, apply, fetchAll, stillShown],
   );
-  // A product changed on another phone of the store shows on its card.
+  // A product changed on another phone of the store shows on its card; a backend that tells
+  // nothing of it is caught up with while the list is on top.
   useRecordNews('product', (id) => void refreshProduct(id));
+  const onTop = usePageActive();
+  useEffect(() => {
+    if (!onTop) return;
+    const timer = setInterval(() => void fetchAll(), productsRefreshMs);
+    return () => clearInterval(timer);
+  }, [onTop, fetchAll]);
 
   // The state starts as loading with no error.
   useEffect(() => {
