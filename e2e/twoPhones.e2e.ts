@@ -8,8 +8,20 @@ interface OrderReply {
   id: number;
 }
 
+/**
+ * Against a backend that speaks only the standard frames (`CONTRACT=strict`) no sync frame comes:
+ * the other phone catches up through its own timers (the dashboard's and the lists' refresh, the
+ * alarm's looks), within a minute, which its page clock runs through at once.
+ */
+const strict = process.env.CONTRACT === 'strict';
 /** What "within 2 s" leaves for a change made on one phone to show on the other. */
 const IN_STEP_MS = 2_000;
+const STRICT_CATCH_UP_MS = 60_000;
+
+/** The time the other phone is given to show a change made on the first. */
+async function catchUp(other: Page): Promise<void> {
+  if (strict) await other.clock.fastForward(STRICT_CATCH_UP_MS);
+}
 
 /**
  * A second phone of the same store, signed in as the owner with a session of its own, its
@@ -18,6 +30,7 @@ const IN_STEP_MS = 2_000;
 async function secondPhone(browser: Browser, baseURL: string, alarm: boolean): Promise<Page> {
   const context = await browser.newContext({ ...phoneContext, baseURL });
   const page = await context.newPage();
+  if (strict) await page.clock.install();
   await skipOnboarding(page);
   if (!alarm) await page.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
   await signedInWithStream(page);
@@ -42,7 +55,7 @@ test.describe('without the alarm', () => {
     await skipOnboarding(page);
   });
 
-  test('a status move, a store switch and a product switch made on one phone show on the other within 2 s', async ({
+  test('a status move, a store switch and a product switch made on one phone show on the other within 2 s (strict: 60 s)', async ({
     page,
     browser,
     baseURL,
@@ -58,8 +71,11 @@ test.describe('without the alarm', () => {
     await expect(otherCard).toHaveAttribute('data-condition', 'open');
     await card.getByRole('switch', { name: 'استقبال الطلبات' }).click();
     await expect(card).toHaveAttribute('data-condition', 'closed');
+    await catchUp(other);
     await expect(otherCard).toHaveAttribute('data-condition', 'closed', { timeout: IN_STEP_MS });
     await card.getByRole('switch', { name: 'استقبال الطلبات' }).click();
+    await expect(card).toHaveAttribute('data-condition', 'open');
+    await catchUp(other);
     await expect(otherCard).toHaveAttribute('data-condition', 'open', { timeout: IN_STEP_MS });
 
     // An order's tile on both lists.
@@ -71,6 +87,7 @@ test.describe('without the alarm', () => {
       .getByRole('button', { name: 'مراجعة', exact: true })
       .click();
     await expect(tileStatus(page, order.id)).toHaveText('تمت المراجعة');
+    await catchUp(other);
     await expect(tileStatus(other, order.id)).toHaveText('تمت المراجعة', { timeout: IN_STEP_MS });
 
     // A product's switch on both product lists.
@@ -83,6 +100,7 @@ test.describe('without the alarm', () => {
     await expect(product(other).getByRole('switch')).toBeChecked();
     await product(page).getByRole('switch').click();
     await expect(product(page).getByRole('switch')).not.toBeChecked();
+    await catchUp(other);
     await expect(product(other).getByRole('switch')).not.toBeChecked({ timeout: IN_STEP_MS });
     await other.context().close();
   });
@@ -91,7 +109,7 @@ test.describe('without the alarm', () => {
 test.describe('with the alarm', () => {
   test.use({ orderAlarm: 'on' });
 
-  test('"مراجعة الآن" on one phone stops the other ringing within 2 s', async ({
+  test('"مراجعة الآن" on one phone stops the other ringing within 2 s (strict: 60 s)', async ({
     page,
     browser,
     baseURL,
@@ -104,6 +122,7 @@ test.describe('with the alarm', () => {
     await signedInWithStream(page);
     const context = await browser.newContext({ ...phoneContext, baseURL });
     const other = await context.newPage();
+    if (strict) await other.clock.install();
     await quietForOrders(other, seen);
     await signedInWithStream(other);
 
@@ -117,6 +136,7 @@ test.describe('with the alarm', () => {
 
     await sheet.getByRole('button', { name: 'مراجعة الآن' }).click();
     await expect(sheet).toBeHidden();
+    await catchUp(other);
     await expect(otherSheet).toBeHidden({ timeout: IN_STEP_MS });
     await context.close();
   });
