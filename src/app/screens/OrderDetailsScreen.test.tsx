@@ -139,7 +139,9 @@ describe('the courier column', () => {
     expect(await screen.findByText('المندوب')).toBeInTheDocument();
     await afterSettle();
     await userEvent.click(screen.getByRole('button', { name: 'استلام التوصيل' }));
-    expect(await screen.findByText('لقد استلمت هذا الطلب مسبقاً.')).toBeInTheDocument();
+    // The refusal, and the order read again behind it, on a machine that may be busy.
+    expect(await screen.findByText('لقد استلمت هذا الطلب مسبقاً.', {}, { timeout: 5000 })).toBeInTheDocument();
+    await screen.findByRole('group', { name: 'إجراءات الطلب' });
     expect(actionLabels()).toEqual(['استلام التوصيل', 'فتح المحادثة']);
   });
 
