@@ -70,8 +70,12 @@ test('the road of a new order: the bell, the tile moved to a courier, the detail
     ['تحضير', 'جاري التجهيز'],
     ['جاهز', 'بانتظار مندوب'],
   ]) {
-    await card.getByRole('button', { name: button, exact: true }).click();
-    await expect(card.locator('[data-status]')).toHaveText(label);
+    // The buttons drawn after a move ignore taps for a moment: the next step is tapped again after it.
+    await expect(async () => {
+      const next = card.getByRole('button', { name: button, exact: true });
+      if (await next.isVisible()) await next.click();
+      await expect(card.locator('[data-status]')).toHaveText(label, { timeout: 1000 });
+    }).toPass();
   }
   await expect(card.getByRole('button', { name: /مراجعة|تحضير|جاهز|إلغاء/ })).toHaveCount(0);
 

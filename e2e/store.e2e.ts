@@ -84,14 +84,21 @@ test('quick tiles stand two a row from 720 pixels of section width', async ({ pa
   await expect(tiles).toHaveAttribute('data-columns', '2');
 });
 
-test('a notification raises the bell badge', async ({ page, dev }) => {
+test('the bell starts from the unread notifications the backend holds, and a notification raises it', async ({
+  page,
+  dev,
+  api,
+  tokenFor,
+}) => {
+  const { unread_count: unread } = await api<{ unread_count: number }>('/notifications/', await tokenFor());
+  expect(unread).toBeGreaterThan(1);
   const socketOpened = page.waitForEvent('websocket', (socket) =>
     socket.url().includes('/ws/notifications/'),
   );
   await signIn(page);
   await socketOpened;
   const badge = page.getByTestId('notifications-badge').locator('.MuiBadge-badge');
-  await expect(badge).toHaveClass(/MuiBadge-invisible/);
+  await expect(badge).toHaveText(String(unread));
 
   // The socket object exists before the server has accepted it: send until one arrives.
   await expect(async () => {
@@ -101,7 +108,7 @@ test('a notification raises the bell badge', async ({ page, dev }) => {
       message: 'طلب #1',
       url: '/orders/1/',
     });
-    await expect(badge).not.toHaveClass(/MuiBadge-invisible/, { timeout: 1000 });
+    await expect(badge).not.toHaveText(String(unread), { timeout: 1000 });
   }).toPass();
   const count = Number(await badge.textContent());
   await dev('/dev/notify/', {

@@ -11,11 +11,13 @@ declare module 'fastify' {
     requireOwner: preHandlerAsyncHookHandler;
     /** The account of a valid access token of a live session, or null (for WebSockets' "token" parameter). */
     verifyAccessToken(token: string): Promise<AuthUser | null>;
+    /** verifyAccessToken with the session (refresh-token family) the token belongs to. */
+    verifyAccessSession(token: string): Promise<{ user: AuthUser; sessionId: string } | null>;
   }
   interface FastifyRequest {
     /** Set by requireUser. */
     user: AuthUser;
-    /** Set by requireUser: the session (sign-in) the access token belongs to. */
+    /** Set by requireUser: the session (sign-in) the request's token belongs to. */
     sessionId: string;
     /** Set by requireOwner: the store the signed-in owner runs. */
     ownStore: StoreRow;
@@ -38,7 +40,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function installGuards(app: FastifyInstance): void {
   const { accounts, tokens, stores } = app;
 
-  async function signedIn(token: string): Promise<{ user: AuthUser; sessionId: string } | null> {
+  async function verifyAccessSession(token: string): Promise<{ user: AuthUser; sessionId: string } | null> {
     const claims = await tokens.verifyAccess(token);
     const row = claims ? accounts.getById(claims.userId) : undefined;
     return claims && row ? { user: accounts.toAuthUser(row), sessionId: claims.sessionId } : null;
@@ -46,13 +48,17 @@ export function installGuards(app: FastifyInstance): void {
 
   async function requireUser(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request);
-    const found = token ? await signedIn(token) : null;
-    if (!found) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
-    request.user = found.user;
-    request.sessionId = found.sessionId;
+    const signedIn = token ? await verifyAccessSession(token) : null;
+    if (!signedIn) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
+    request.user = signedIn.user;
+    request.sessionId = signedIn.sessionId;
   }
 
-  app.decorate('verifyAccessToken', async (token: string) => (await signedIn(token))?.user ?? null);
+  app.decorate('verifyAccessSession', verifyAccessSession);
+  app.decorate(
+    'verifyAccessToken',
+    async (token: string) => (await verifyAccessSession(token))?.user ?? null,
+  );
   app.decorateRequest('user', null as unknown as AuthUser);
   app.decorateRequest('sessionId', '');
   app.decorateRequest('ownStore', null as unknown as StoreRow);

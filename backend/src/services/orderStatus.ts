@@ -78,6 +78,12 @@ export function customerCanCancel(status: OrderStatus): boolean {
   return status === 'new';
 }
 
+/**
+ * The orders a store's figures count (the dashboard's "today", the statistics of every period):
+ * those placed in the period and not cancelled, as an SQL condition on the orders table.
+ */
+export const COUNTED_ORDERS_SQL = "status <> 'cancelled'";
+
 /** Statuses that count as an order still being worked on. */
 export const ACTIVE_STATUSES: readonly OrderStatus[] = [
   'new',

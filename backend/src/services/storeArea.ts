@@ -5,6 +5,7 @@ import { createNotificationsService, type NotificationsService } from './notific
 import { createOrdersService, type OrdersService } from './orders';
 import { installStoreInsights } from './storeInsights';
 import { createStoresService, type StoresService } from './stores';
+import { installSyncHub } from './syncFrames';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,6 +24,7 @@ export function installStoreServices(app: FastifyInstance): void {
   const notifications = createNotificationsService(db);
   app.decorate('stores', stores);
   app.decorate('notifications', notifications);
+  installSyncHub(app);
   app.decorate('cart', createCartService(db));
   app.decorate('media', createMediaService(app.settings.dataDir));
   app.decorate('orders', createOrdersService({ db, notifications }));

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { addDays, firstOfMonth, startOfStoreDay, storeDateOf, type StoreDate } from './storeTime';
+import { COUNTED_ORDERS_SQL } from './orderStatus';
 
 export const STATS_PERIODS = ['day', 'week', 'month'] as const;
 export type StatsPeriod = (typeof STATS_PERIODS)[number];
@@ -42,7 +43,7 @@ const money = (amount: number) => Math.round(amount * 100) / 100;
  * Sales are the orders not cancelled, counted by when they were placed; an order's revenue is
  * its total after the discount, without the delivery fee. The dashboard's day uses the same rule.
  */
-const SALES_WHERE = `store_id = @store AND status <> 'cancelled' AND created_at >= @since AND created_at < @until`;
+const SALES_WHERE = `store_id = @store AND ${COUNTED_ORDERS_SQL} AND created_at >= @since AND created_at < @until`;
 
 /** The first day of a period, on the store's calendar, for a store whose today is `today`. */
 export function periodStart(period: StatsPeriod, today: StoreDate): StoreDate {

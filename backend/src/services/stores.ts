@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
-import { ACTIVE_STATUSES, type OrderStatus } from './orderStatus';
+import { ACTIVE_STATUSES, COUNTED_ORDERS_SQL, type OrderStatus } from './orderStatus';
 import { createStoreHoursService } from './storeHours';
 import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
 import {
@@ -126,8 +126,8 @@ export function createStoresService(
     { store: number; since: string },
     { today_orders: number; today_revenue: number }
   >(
-    `SELECT COUNT(*) AS today_orders,
-       COALESCE(SUM(CASE WHEN status <> 'cancelled' THEN total - discount END), 0) AS today_revenue
+    `SELECT COUNT(CASE WHEN ${COUNTED_ORDERS_SQL} THEN 1 END) AS today_orders,
+       COALESCE(SUM(CASE WHEN ${COUNTED_ORDERS_SQL} THEN total - discount END), 0) AS today_revenue
      FROM orders WHERE store_id = @store AND created_at >= @since`,
   );
   const statusCounts = db.prepare<[number], { status: OrderStatus; n: number }>(

@@ -6,6 +6,8 @@ export interface BottomSheetFrameProps {
   open: boolean;
   onDismiss: () => void;
   onExited: () => void;
+  /** Above every dialog as well: a sheet otherwise stands below them (a drawer's layer is under a dialog's). */
+  onTop?: boolean;
   children: ReactElement;
 }
 
@@ -34,6 +36,7 @@ export default function BottomSheetFrame({
   open,
   onDismiss,
   onExited,
+  onTop = false,
   children,
 }: BottomSheetFrameProps): ReactElement {
   // Closed before this chunk had loaded: there is no exit transition to wait for.
@@ -50,6 +53,8 @@ export default function BottomSheetFrame({
       disableSwipeToOpen
       disableDiscovery
       slotProps={{ transition: { onExited } }}
+      // Below the message bar, which may speak of what the sheet did.
+      sx={onTop ? { zIndex: (theme) => theme.zIndex.modal + 1 } : undefined}
     >
       <SheetHandle />
       <Box sx={{ overflowY: 'auto', pb: 'max(16px, env(safe-area-inset-bottom))' }}>{children}</Box>

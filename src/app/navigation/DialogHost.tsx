@@ -24,6 +24,7 @@ export function DialogHost(): ReactElement {
           <Suspense key={entry.key} fallback={null}>
             <BottomSheetFrame
               open={entry.open}
+              onTop={entry.onTop}
               onDismiss={entry.dismiss}
               onExited={() => removeEntry(entry.key)}
             >

@@ -6,6 +6,8 @@ import { messenger } from './messenger';
 export interface OverlayOptions {
   /** A tap outside, Escape, a swipe down or the back button close it with undefined. Default true. */
   dismissible?: boolean;
+  /** Drawn above every other dialog and sheet, whenever either opened (the new-order alarm). Default false. */
+  onTop?: boolean;
 }
 
 export type OverlayRender<T> = (close: (result?: T) => void) => ReactElement;
@@ -15,6 +17,7 @@ export interface OverlayEntry {
   readonly kind: 'dialog' | 'sheet';
   readonly element: ReactElement;
   readonly dismissible: boolean;
+  readonly onTop: boolean;
   /** False once closed: the overlay stays rendered until its exit transition ends. */
   readonly open: boolean;
   readonly dismiss: () => void;
@@ -47,7 +50,8 @@ function showOverlay<T>(
     const element = render(close);
     // A bar shown before the overlay would sit over its buttons.
     messenger.hide();
-    entries.set([...entries.get(), { key, kind, element, dismissible, open: true, dismiss }]);
+    const onTop = options?.onTop ?? false;
+    entries.set([...entries.get(), { key, kind, element, dismissible, onTop, open: true, dismiss }]);
     handle = openLayer({
       onBack: () => {
         if (!dismissible) return false;

@@ -14,8 +14,16 @@ import { NotificationsScreen } from './NotificationsScreen';
 
 class CountingSocket extends ChangeNotifier {
   resets = 0;
+  /** The unread counts the screen handed over. */
+  synced: number[] = [];
   markAllRead(): void {
     this.resets++;
+  }
+  syncUnread(count: number): void {
+    this.synced.push(count);
+  }
+  onFrame(): () => void {
+    return () => undefined;
   }
 }
 
@@ -77,7 +85,7 @@ describe('NotificationsScreen', () => {
     const socket = renderScreen();
     expect(await screen.findByText('لا توجد إشعارات')).toBeInTheDocument();
     expect(screen.getByText('ستصلك تحديثات الطلبات والعروض هنا')).toBeInTheDocument();
-    await waitFor(() => expect(socket.resets).toBe(1));
+    await waitFor(() => expect(socket.synced).toEqual([0]));
   });
 
   it('shows a failed first load as the error, and the retry loads the list', async () => {
@@ -88,8 +96,8 @@ describe('NotificationsScreen', () => {
     list = notifications(1, { id: 1, title: 'طلب جديد', is_read: false });
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('طلب جديد')).toBeInTheDocument();
-    // A count above zero leaves the socket's own count alone.
-    expect(socket.resets).toBe(0);
+    // A count above zero is the bell's count too, whatever the socket counted before.
+    await waitFor(() => expect(socket.synced).toEqual([1]));
   });
 
   it('asks to mark an unread one read (a refusal is ignored), reloads, and opens the order of a chat link', async () => {

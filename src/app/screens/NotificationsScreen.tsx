@@ -95,13 +95,13 @@ export function NotificationsScreen(): ReactElement {
   // A failed reload keeps the list already on screen; only a first load that failed shows the error.
   const { data: result, error, reload, refresh, stillShown } = useScreenData(() => api.notifications());
 
-  // With nothing unread on the backend, the bell's counter has nothing to count either.
+  // The bell counts what the backend holds unread, as every read of the list tells it.
   useEffect(() => {
-    if (result?.unreadCount !== 0) return;
+    if (result === undefined) return;
     try {
-      holders.notificationSocket.markAllRead();
+      holders.notificationSocket.syncUnread(result.unreadCount);
     } catch {
-      // The badge is a hint; a failure to reset it changes nothing else.
+      // The badge is a hint; a failure to set it changes nothing else.
     }
   }, [result, holders]);
 

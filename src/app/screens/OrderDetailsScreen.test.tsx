@@ -14,6 +14,7 @@ import type { CartProvider } from '../providers/CartProvider';
 import { ChangeNotifier } from '../providers/changeNotifier';
 import { HoldersProvider } from '../providers/holders';
 import { buildAppTheme, lightColorScheme } from '../theme';
+import { SETTLE_MS } from '../views/SettledTaps';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 
 const PNG = Uint8Array.from(
@@ -98,6 +99,12 @@ function actionLabels(): string[] {
 const statusChip = () =>
   screen.getByText('طلب #', { exact: false }).parentElement?.querySelector('[data-status]');
 
+/** A deliberate next tap: the buttons drawn after an action (its spinner gone) ignore taps for a moment. */
+async function afterSettle(): Promise<void> {
+  await screen.findByRole('group', { name: 'إجراءات الطلب' });
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50));
+}
+
 async function moveToWaiting(id: number) {
   const owner = await signIn('owner');
   for (const status of ['review', 'preparing', 'waiting_delivery']) await owner.ownerOrderStatus(id, status);
@@ -130,8 +137,11 @@ describe('the courier column', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'استلام التوصيل' }));
     expect(await screen.findByText('المندوب')).toBeInTheDocument();
+    await afterSettle();
     await userEvent.click(screen.getByRole('button', { name: 'استلام التوصيل' }));
-    expect(await screen.findByText('لقد استلمت هذا الطلب مسبقاً.')).toBeInTheDocument();
+    // The refusal, and the order read again behind it, on a machine that may be busy.
+    expect(await screen.findByText('لقد استلمت هذا الطلب مسبقاً.', {}, { timeout: 5000 })).toBeInTheDocument();
+    await screen.findByRole('group', { name: 'إجراءات الطلب' });
     expect(actionLabels()).toEqual(['استلام التوصيل', 'فتح المحادثة']);
   });
 
@@ -149,6 +159,7 @@ describe('the courier column', () => {
     expect(screen.queryByText('تعذّر اختيار الصورة')).toBeNull();
     expect(screen.queryByText('تم حفظ إثبات التسليم ✓')).toBeNull();
     expect(actionLabels()).toHaveLength(3);
+    await afterSettle();
 
     // The upload itself is tested against the backend in Node: the DOM's FormData is not the one fetch sends.
     const photo = { name: 'proof.png', type: 'image/png', data: new Blob([PNG]) };
@@ -159,6 +170,7 @@ describe('the courier column', () => {
     await userEvent.click(screen.getByRole('button', { name: 'رفع إثبات التسليم' }));
     expect(await screen.findByText('تم حفظ إثبات التسليم ✓')).toBeInTheDocument();
     expect(upload).toHaveBeenCalledWith(id, photo);
+    await afterSettle();
 
     const deliver = vi.spyOn(ApiClient.prototype, 'deliveryStatus');
     await userEvent.click(await screen.findByRole('button', { name: 'تم التسليم' }));
@@ -214,11 +226,34 @@ describe('the customer column', () => {
     await userEvent.click(screen.getByRole('button', { name: 'إعادة الطلب' }));
     expect(await screen.findByText(/تمت إعادة الطلب إلى السلة/)).toBeInTheDocument();
     expect(cart.loads).toBe(1);
+    await afterSettle();
 
     const rate = vi.spyOn(ApiClient.prototype, 'rateStore');
     await userEvent.click(await screen.findByRole('button', { name: 'قيّم المتجر' }));
     await userEvent.click(await screen.findByRole('button', { name: 'إرسال التقييم' }));
     expect(await screen.findByText('تم حفظ تقييمك')).toBeInTheDocument();
     expect(rate).toHaveBeenCalledWith(expect.any(Number), 5, '');
+  });
+});
+
+describe('the owner column', () => {
+  it('asks before cancelling, as the list does, and "رجوع" changes nothing', async () => {
+    const { id } = await dev<DemoOrder>('/dev/orders/');
+    await renderDetails('owner', 'store_owner', id);
+    const moves = vi.spyOn(ApiClient.prototype, 'ownerOrderStatus');
+
+    await userEvent.click(screen.getByRole('button', { name: 'إلغاء الطلب' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('إلغاء الطلب؟');
+    expect(dialog).toHaveTextContent(`سيتم إلغاء الطلب #${id} وإرجاع المبلغ للزبون.`);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(moves).not.toHaveBeenCalled();
+    expect(statusChip()).toHaveAttribute('data-status', 'new');
+
+    await userEvent.click(screen.getByRole('button', { name: 'إلغاء الطلب' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'تأكيد الإلغاء' }));
+    await waitFor(() => expect(statusChip()).toHaveAttribute('data-status', 'cancelled'));
+    expect(moves).toHaveBeenCalledWith(id, 'cancelled');
   });
 });

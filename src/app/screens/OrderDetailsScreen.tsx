@@ -73,8 +73,8 @@ function useAfterFirstFrame(ready: boolean): boolean {
 /** One order in full, with the actions the signed-in user may take on it. */
 export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactElement {
   const role = useAuth().user?.role;
-  const { api, state, load, setBusy, isShown } = useOrderDetails(orderId);
-  const perform = useDetailsActions({ api, orderId, load, setBusy, isShown });
+  const { api, state, load, reread, setBusy, isShown } = useOrderDetails(orderId);
+  const perform = useDetailsActions({ api, orderId, reread, setBusy, isShown });
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const { order, history, loading, error, busy, cancelWindowOpen } = state;
   const classes = useScreenClasses();
@@ -99,9 +99,12 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
     [order, perform],
   );
 
+  // Once shown, the order stays on screen through every later read (the page keeps its place); a
+  // failed one leaves the last order shown.
   let body: ReactElement;
-  if (loading) body = <LoadingState message="جارٍ تحميل الطلب..." />;
-  else if (error !== undefined) body = <ErrorRetry message={error} onRetry={() => void load()} />;
+  if (order === undefined && loading) body = <LoadingState message="جارٍ تحميل الطلب..." />;
+  else if (order === undefined && error !== undefined)
+    body = <ErrorRetry message={error} onRetry={() => void load()} />;
   else if (!order) body = <EmptyState icon={<ReceiptLongRounded />} title="لا يوجد طلب" />;
   else {
     body = (
@@ -123,6 +126,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
               <AddressCard order={order} onTrack={() => void pageStack.push(trackOrderPage(order.id))} />
               <ActionsColumn
                 actions={detailsActions(role, order, cancelWindowOpen)}
+                status={order.status}
                 busy={busy}
                 onAction={onAction}
               />

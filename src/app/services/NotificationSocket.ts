@@ -74,6 +74,14 @@ export class NotificationSocket extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the count of unread notifications the backend reported (its list's "unread_count"). */
+  syncUnread(count: number): void {
+    const next = Number.isSafeInteger(count) && count > 0 ? count : 0;
+    if (next === this._unread) return;
+    this._unread = next;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     this._socket.dispose();
     super.dispose();

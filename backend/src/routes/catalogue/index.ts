@@ -4,6 +4,7 @@ import { PRODUCT_PAGE_SIZE } from '../../services/catalogue/products';
 import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
 import attributeRoutes from './attributes';
 import { productBody, readProductRequest, savePicture } from './productInput';
+import { tellOtherSessions } from '../../services/syncFrames';
 
 const listQuery = {
   type: 'object',
@@ -93,7 +94,9 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
 
   app.post('/owner/products/create/', { ...ownerCreate, schema: createSchema }, async (request) => {
     const { input, image } = await readProductRequest(request);
-    return products.create(actor(request), input, savePicture(app, image));
+    const created = products.create(actor(request), input, savePicture(app, image));
+    tellOtherSessions(request, 'product', created.id);
+    return created;
   });
 
   app.patch('/owner/products/:id/', { ...owner, schema: updateSchema }, async (request) => {
@@ -101,14 +104,18 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     // Refused before the upload is read, so that nothing is stored for another store's product.
     products.get(request.ownStore.id, id);
     const { input, image } = await readProductRequest(request);
-    return products.update(actor(request), id, input, savePicture(app, image));
+    const updated = products.update(actor(request), id, input, savePicture(app, image));
+    tellOtherSessions(request, 'product', id);
+    return updated;
   });
 
   app.delete(
     '/owner/products/:id/delete/',
     { ...owner, schema: { params: idParams, querystring: noQuery } },
     async (request) => {
-      products.remove(request.ownStore.id, toId(request.params.id));
+      const id = toId(request.params.id);
+      products.remove(request.ownStore.id, id);
+      tellOtherSessions(request, 'product', id);
       return { detail: 'تم حذف المنتج' };
     },
   );

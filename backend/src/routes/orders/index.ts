@@ -6,6 +6,7 @@ import type { Viewer } from '../../services/orders';
 import { ORDER_STATUSES } from '../../services/orderStatus';
 import { readImageUpload } from '../imageUpload';
 import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
+import { tellOtherSessions } from '../../services/syncFrames';
 
 const listQuery = {
   type: 'object',
@@ -83,6 +84,7 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
         request.body.status,
         request.body.note,
       );
+      tellOtherSessions(request, 'order', order.id);
       return orders.toJson(order, request.user);
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { DAY_CODES } from '../../services/storeHours';
 import { noParams, noQuery } from '../schemas';
+import { tellOtherSessions } from '../../services/syncFrames';
 
 const hoursBody = {
   type: 'object',
@@ -39,6 +40,10 @@ export default async function storeHoursRoutes(plain: FastifyInstance): Promise<
   app.post(
     '/owner/store/hours/',
     { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery, body: hoursBody } },
-    async (request) => ({ hours: app.storeHours.save(request.ownStore.id, request.body.hours) }),
+    async (request) => {
+      const hours = app.storeHours.save(request.ownStore.id, request.body.hours);
+      tellOtherSessions(request, 'store', request.ownStore.id);
+      return { hours };
+    },
   );
 }

@@ -9,6 +9,7 @@ import storeProfileRoutes from './profile';
 import storeRatingsRoutes from './ratings';
 import storeStatsRoutes from './stats';
 import storeZoneRoutes from './zones';
+import { tellOtherSessions } from '../../services/syncFrames';
 
 const toggleBody = {
   type: 'object',
@@ -67,7 +68,11 @@ export default async function storeRoutes(plain: FastifyInstance): Promise<void>
   app.post(
     '/owner/store/toggle/',
     { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery, body: toggleBody } },
-    async (request) => stores.changeState(request.ownStore.id, readStateChange(request.body)),
+    async (request) => {
+      const changed = stores.changeState(request.ownStore.id, readStateChange(request.body));
+      tellOtherSessions(request, 'store', request.ownStore.id);
+      return changed;
+    },
   );
 
   app.post(

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { PROFILE_LIMITS } from '../../services/storeProfile';
 import { noParams, noQuery } from '../schemas';
+import { tellOtherSessions } from '../../services/syncFrames';
 
 const profileBody = {
   type: 'object',
@@ -23,6 +24,7 @@ export default async function storeProfileRoutes(plain: FastifyInstance): Promis
     async (request) => {
       const store = request.ownStore;
       app.storeProfile.update(store.id, request.body);
+      tellOtherSessions(request, 'store', store.id);
       return { store: app.stores.toJson(app.stores.byId(store.id) ?? store) };
     },
   );

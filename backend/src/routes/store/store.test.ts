@@ -41,6 +41,19 @@ describe('/owner/store/', () => {
     expect(after.today_revenue).toBe(before.today_revenue + order.total - order.discount);
   });
 
+  it("counts today's orders as the day's statistics do: a cancelled one in neither", async () => {
+    const figures = async () => ({
+      dashboard: (await owner.get<Summary>('/owner/store/')).body.today_orders,
+      stats: (await owner.get<{ orders_count: number }>('/owner/stats/?period=day')).body.orders_count,
+    });
+    const before = await figures();
+    expect(before.dashboard).toBe(before.stats);
+    const order = await newOrder(app);
+    expect((await figures()).dashboard).toBe(before.dashboard + 1);
+    await owner.post(`/owner/orders/${order.id}/status/`, { status: 'cancelled' });
+    expect(await figures()).toEqual(before);
+  });
+
   it('is for store owners only', async () => {
     const customer = await clientFor(app, 'customer');
     expect((await customer.get('/owner/store/')).status).toBe(403);

@@ -8,7 +8,7 @@ export { CLOSE_SIGNED_OUT } from './session';
 /** The notification stream: one frame per notification of the signed-in account. */
 export default async function notificationSocketRoutes(app: FastifyInstance): Promise<void> {
   const sessions = createStreamSessions(app);
-  const signedIn = new WeakMap<FastifyRequest, AuthUser>();
+  const signedIn = new WeakMap<FastifyRequest, { user: AuthUser; sessionId: string }>();
 
   app.get<{ Querystring: { token: string } }>(
     '/ws/notifications/',
@@ -17,22 +17,27 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
       schema: { params: noParams, querystring: tokenQuery },
       // Checked before the upgrade; an unknown peer's socket is closed at once and hears nothing.
       preHandler: async (request) => {
-        const user = await app.verifyAccessToken(request.query.token);
-        if (user) signedIn.set(request, user);
+        const session = await app.verifyAccessSession(request.query.token);
+        if (session) signedIn.set(request, session);
       },
     },
     (socket, request) => {
-      const user = signedIn.get(request);
-      if (!user) {
+      const session = signedIn.get(request);
+      if (!session) {
         socket.close(CLOSE_SIGNED_OUT, 'invalid token');
         return;
       }
+      const { user, sessionId } = session;
       if (!app.sockets.admit('notifications', user.id, socket)) return;
       sessions.watch(socket, request.query.token);
       const detach = app.notifications.attach(user.id, socket);
+      const detachSync = app.syncFrames.attach(user.id, sessionId, socket);
       // The stream only speaks; anything the app sends is ignored.
       socket.on('message', () => undefined);
-      socket.on('close', detach);
+      socket.on('close', () => {
+        detach();
+        detachSync();
+      });
     },
   );
 }

@@ -7,6 +7,7 @@ import { chatPage } from '../chat/chatPage';
 import { platform } from '../../platform';
 import { useHolders } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
+import { confirmOwnerCancel } from './confirmOwnerCancel';
 import { askDeliveryCode } from './DeliveryCodeDialog';
 import { errorText } from '../../views/uiHelpers/errorText';
 import type { DetailsOperation } from './orderDetailsModel';
@@ -17,30 +18,36 @@ const PICK_FAILED = 'تعذّر اختيار الصورة';
 interface ActionsDeps {
   api: ApiClient;
   orderId: number;
-  load: () => Promise<void>;
+  /** Reads the order again in place, keeping the page where it is. */
+  reread: () => Promise<void>;
   setBusy: (busy: boolean) => void;
   /** Whether the screen is still shown: work after a wait applies only then. */
   isShown: () => boolean;
 }
 
 /** The operations behind the buttons of the details' actions column. */
-export function useDetailsActions({ api, orderId, load, setBusy, isShown }: ActionsDeps) {
+export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: ActionsDeps) {
   const holders = useHolders();
 
-  /** Runs a change, then reloads the order; a refusal shows the backend's message. */
+  /**
+   * Runs a change, then reads the order again; a refusal shows the backend's message and reads it
+   * again too, since it is most often refused because the order moved on elsewhere.
+   */
   const run = useCallback(
     async (action: () => Promise<unknown>) => {
       setBusy(true);
       try {
         await action();
-        await load();
       } catch (caught) {
         if (isShown()) messenger.show(errorText(caught), { severity: 'error' });
+      }
+      try {
+        if (isShown()) await reread();
       } finally {
         if (isShown()) setBusy(false);
       }
     },
-    [load, isShown, setBusy],
+    [reread, isShown, setBusy],
   );
 
   const cancel = useCallback(async () => {
@@ -52,6 +59,14 @@ export function useDetailsActions({ api, orderId, load, setBusy, isShown }: Acti
     });
     if (confirmed && isShown()) await run(() => api.orderCancel(orderId));
   }, [api, isShown, orderId, run]);
+
+  /** The store cancels only after the same question as on the orders list. */
+  const cancelAsOwner = useCallback(
+    async (id: number) => {
+      if ((await confirmOwnerCancel(id)) && isShown()) await run(() => api.ownerOrderStatus(id, 'cancelled'));
+    },
+    [api, isShown, run],
+  );
 
   const reorder = useCallback(
     async (order: Order) => {
@@ -111,7 +126,7 @@ export function useDetailsActions({ api, orderId, load, setBusy, isShown }: Acti
         await api.uploadDeliveryProof(id, photo);
         if (isShown()) {
           messenger.show('تم حفظ إثبات التسليم ✓', { severity: 'success', durationMs: 4000 });
-          await load();
+          await reread();
         }
       } catch (caught) {
         if (isShown()) {
@@ -122,7 +137,7 @@ export function useDetailsActions({ api, orderId, load, setBusy, isShown }: Acti
         if (isShown()) setBusy(false);
       }
     },
-    [api, load, isShown, setBusy],
+    [api, reread, isShown, setBusy],
   );
 
   /** Carries out what a button of the column stands for. */
@@ -130,6 +145,7 @@ export function useDetailsActions({ api, orderId, load, setBusy, isShown }: Acti
     (operation: DetailsOperation, order: Order) => {
       switch (operation.type) {
         case 'ownerStatus':
+          if (operation.status === 'cancelled') return cancelAsOwner(order.id);
           return run(() => api.ownerOrderStatus(order.id, operation.status));
         case 'deliveryAccept':
           return run(() => api.deliveryAccept(order.id));
@@ -147,7 +163,7 @@ export function useDetailsActions({ api, orderId, load, setBusy, isShown }: Acti
           return pageStack.push(chatPage(order.id)).then(() => undefined);
       }
     },
-    [api, cancel, confirmDelivery, rate, reorder, run, uploadProof],
+    [api, cancel, cancelAsOwner, confirmDelivery, rate, reorder, run, uploadProof],
   );
 
   return perform;

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Order, OrderStatusHistory } from '../../../core/models/order';
 import { useScreenApi } from '../../providers/holders';
+import { usePageActive, usePageActiveRef } from '../../navigation';
 import { useScreenData } from '../screenData';
+import { useRecordNews } from '../useRecordNews';
 import { cancelWindowRemainingMs } from './orderDetailsModel';
 
 export interface OrderDetailsState {
@@ -29,6 +31,24 @@ function useCancelWindow() {
   return { open, start };
 }
 
+/** Runs `reread` when the page comes back on top of the stack, or the app back to the front. */
+function useWhenShownAgain(reread: () => Promise<void>): void {
+  const active = usePageActive();
+  const activeRef = usePageActiveRef();
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void reread();
+    wasActive.current = active;
+  }, [active, reread]);
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible' && activeRef.current) void reread();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [reread, activeRef]);
+}
+
 /** The order details' state: the order, its history, the busy flag and the customer's cancel window. */
 export function useOrderDetails(orderId: number) {
   const api = useScreenApi();
@@ -42,6 +62,7 @@ export function useOrderDetails(orderId: number) {
     loading,
     error,
     reload,
+    refresh,
     stillShown: isShown,
   } = useScreenData(async (stillShown) => {
     const loaded = await api.orderDetail(orderId);
@@ -53,6 +74,13 @@ export function useOrderDetails(orderId: number) {
     return loaded;
   });
 
+  // What the screen shows stays true: the order is read again, in place, when someone else moved
+  // it (a courier, the customer, another phone of the store) and when the page shows again.
+  useRecordNews('order', (id) => {
+    if (id === orderId) void refresh();
+  });
+  useWhenShownAgain(refresh);
+
   const state: OrderDetailsState = {
     order,
     history,
@@ -61,5 +89,5 @@ export function useOrderDetails(orderId: number) {
     busy,
     cancelWindowOpen: cancelWindow.open,
   };
-  return { api, state, load: reload, setBusy, isShown };
+  return { api, state, load: reload, reread: refresh, setBusy, isShown };
 }

@@ -1,13 +1,14 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import type { OwnerStoreInfo } from '../../../core/models/store';
+import { afterNextPaint } from '../../../core/yieldToMain';
 import { BUSY_STATE } from '../../../core/storeState';
 import { messenger, pageStack, showBottomSheet } from '../../navigation';
-import { useNotificationSocket } from '../../providers/holders';
+import { useHolders, useNotificationSocket, useScreenApi } from '../../providers/holders';
 import { RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
@@ -26,8 +27,35 @@ import { QuickTiles } from './QuickTiles';
 import { StoreStateCard } from './StoreStateCard';
 import { useOwnerHome, type OwnerHome } from './useOwnerHome';
 
+/**
+ * The bell starts from what the backend holds unread, not from nothing: read when the stream
+ * opens after a start, and each time it is back (what came while it was down sent no frame).
+ */
+function useUnreadFromBackend(streamOpen: boolean): void {
+  const api = useScreenApi();
+  const socket = useHolders().notificationSocket;
+  useEffect(() => {
+    if (!streamOpen) return;
+    let current = true;
+    // After the dashboard's first paint: its own data come first.
+    void afterNextPaint()
+      .then(() => api.notifications())
+      .then(
+        (result) => {
+          if (current) socket.syncUnread(result.unreadCount);
+        },
+        // Unknown for now: the frames still count, and the list sets it when opened.
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, [api, socket, streamOpen]);
+}
+
 function NotificationsButton(): ReactElement {
-  const { unread } = useNotificationSocket();
+  const { unread, open: streamOpen } = useNotificationSocket();
+  useUnreadFromBackend(streamOpen);
   const open = hasDestination('notifications')
     ? () => void openDestination('notifications', (page) => void pageStack.push(page))
     : undefined;

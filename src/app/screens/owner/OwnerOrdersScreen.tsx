@@ -8,6 +8,7 @@ import type { Order } from '../../../core/models/order';
 import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
 import { OrderTile, warmOrderTileClasses } from '../../views/OrderTile';
+import { SettledTaps } from '../../views/SettledTaps';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
 import {
   RkAppBar,
@@ -80,14 +81,27 @@ const CLOSE_PATH =
 /** The tile's buttons: the one-step move and the cancel, or a spinner while its change runs. */
 function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen'>) {
   const classes = useListClasses();
-  if (busy) return <ListSpinner size={20} thickness={(2 * 44) / 20} label="جارٍ تحديث الحالة" />;
+  return (
+    <SettledTaps locked={busy} settleKey={order.status} className={classes.buttons}>
+      {busy ? (
+        <ListSpinner size={20} thickness={(2 * 44) / 20} label="جارٍ تحديث الحالة" />
+      ) : (
+        <TileButtons order={order} onAdvance={onAdvance} onCancel={onCancel} />
+      )}
+    </SettledTaps>
+  );
+}
+
+function TileButtons({ order, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen' | 'busy'>) {
+  const classes = useListClasses();
   const next = ownerNextStatus(order.status);
   const cancellable = ownerCanCancel(order.status);
-  if (!next && !cancellable) return <div />;
   return (
-    <div className={classes.buttons}>
+    <>
       {next && (
         <RkRowButton
+          // A button of its own per step: the next step's never takes over the element under a finger.
+          key={next}
           label={FORWARD_LABELS[next]}
           icon={<PlainIcon path={ARROW_PATH} className={classes.icon} />}
           height={40}
@@ -103,7 +117,7 @@ function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, '
           onClick={() => onCancel(order)}
         />
       )}
-    </div>
+    </>
   );
 }
 

@@ -6,6 +6,7 @@ import { useScreenApi } from '../../providers/holders';
 import { ownerStorePrefetch } from '../../services/ownerStorePrefetch';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { useScreenData } from '../screenData';
+import { useRecordNews } from '../useRecordNews';
 
 /** The dashboard's silent refresh. */
 const dashboardRefreshMs = 25_000;
@@ -60,6 +61,8 @@ export function useOwnerHome(): OwnerHome {
     const timer = setInterval(() => void refresh(), dashboardRefreshMs);
     return () => clearInterval(timer);
   }, [refresh]);
+  // A change made on another phone of the store shows on its state card at once.
+  useRecordNews('store', () => void refresh());
 
   const _toggle = useCallback(
     async (value: boolean) => {

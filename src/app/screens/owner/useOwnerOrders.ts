@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Order } from '../../../core/models/order';
-import { parseJsonObject } from '../../../core/models/json';
-import { orderIdOfFrame } from '../../../core/models/notification';
-import { messenger } from '../../navigation';
-import { useHolders, useScreenApi } from '../../providers/holders';
-import { confirmDialog } from '../../views/uiHelpers';
+import { messenger, usePageActive } from '../../navigation';
+import { useScreenApi } from '../../providers/holders';
 import { errorText } from '../../views/uiHelpers/errorText';
+import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
+import { useRecordNews } from '../useRecordNews';
 import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
+
+/** The list's silent refresh while it is on top, as the dashboard's. */
+const ordersRefreshMs = 25_000;
 
 export interface OwnerOrdersState {
   readonly orders: readonly Order[] | undefined;
@@ -28,7 +30,6 @@ export interface OwnerOrdersState {
 /** The state and operations of the owner's orders screen, with a client of its own. */
 export function useOwnerOrders() {
   const api = useScreenApi();
-  const socket = useHolders().notificationSocket;
   const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
   const [busyOrderId, setBusyOrderId] = useState(0);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -117,26 +118,20 @@ export function useOwnerOrders() {
   /** Asks first; "رجوع" changes nothing. */
   const confirmCancel = useCallback(
     async (order: Order) => {
-      const confirmed = await confirmDialog({
-        title: 'إلغاء الطلب؟',
-        message: `سيتم إلغاء الطلب #${order.id} وإرجاع المبلغ للزبون.`,
-        confirmLabel: 'تأكيد الإلغاء',
-        cancelLabel: 'رجوع',
-      });
-      if (confirmed && stillShown()) await transition(order.id, 'cancelled');
+      if ((await confirmOwnerCancel(order.id)) && stillShown()) await transition(order.id, 'cancelled');
     },
     [stillShown, transition],
   );
 
-  // A move made elsewhere (another device, a courier, the backend) shows on its own tile.
-  useEffect(
-    () =>
-      socket.onFrame((data) => {
-        const id = orderIdOfFrame(parseJsonObject(data));
-        if (id !== undefined) void refreshOrder(id);
-      }),
-    [socket, refreshOrder],
-  );
+  // A move made elsewhere (another phone, a courier, the customer) shows on its own tile; a
+  // backend that tells nothing of another phone's moves is caught up with while the list is on top.
+  useRecordNews('order', (id) => void refreshOrder(id));
+  const onTop = usePageActive();
+  useEffect(() => {
+    if (!onTop) return;
+    const timer = setInterval(() => void refresh(), ordersRefreshMs);
+    return () => clearInterval(timer);
+  }, [onTop, refresh]);
 
   const state: OwnerOrdersState = {
     orders: list.data?.orders,

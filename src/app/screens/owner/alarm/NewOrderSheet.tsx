@@ -11,7 +11,8 @@ import { timeSince } from '../../../../core/time';
 import { useNotifier } from '../../../providers/useNotifier';
 import type { NewOrderAlarm } from '../../../services/orderAlarm/NewOrderAlarm';
 import { RkButton } from '../../../views/roleKit';
-import { PriceText } from '../../../views/uiHelpers';
+import { SettledTaps } from '../../../views/SettledTaps';
+import { makeStaticClasses, PriceText } from '../../../views/uiHelpers';
 import { useStillShown } from '../../screenData';
 
 /** The time since arrival is written again this often. */
@@ -121,6 +122,10 @@ function OrderCard({
   );
 }
 
+const useSheetClasses = makeStaticClasses(() => ({
+  cards: { display: 'grid', gap: 12 },
+}));
+
 /** The new orders this phone has not acknowledged, oldest first, with their actions. */
 /** The oldest orders the sheet draws; a rush of hundreds would otherwise freeze the phone. */
 const SHEET_CARDS = 3;
@@ -142,6 +147,8 @@ export function NewOrderSheet({
       if (stillShown()) setBusyOrderId(0);
     });
   };
+  const shown = orders.slice(0, SHEET_CARDS);
+  const classes = useSheetClasses();
   const title = orders.length === 1 ? 'طلب جديد' : `طلبات جديدة (${orders.length})`;
   return (
     <Box
@@ -155,16 +162,23 @@ export function NewOrderSheet({
           {title}
         </Typography>
       </Box>
-      {orders.slice(0, SHEET_CARDS).map((order) => (
-        <OrderCard
-          key={order.id}
-          order={order}
-          now={now}
-          busy={busyOrderId === order.id}
-          actions={actions}
-          onReview={onReview}
-        />
-      ))}
+      {/* A reviewed card leaves and the next one moves up under the finger: a double tap reviews one. */}
+      <SettledTaps
+        locked={busyOrderId !== 0}
+        settleKey={shown.map((order) => order.id).join(',')}
+        className={classes.cards}
+      >
+        {shown.map((order) => (
+          <OrderCard
+            key={order.id}
+            order={order}
+            now={now}
+            busy={busyOrderId === order.id}
+            actions={actions}
+            onReview={onReview}
+          />
+        ))}
+      </SettledTaps>
       {orders.length > SHEET_CARDS && (
         <Typography sx={{ fontSize: 13, color: 'onSurfaceVariant', textAlign: 'center' }}>
           {`و${orders.length - SHEET_CARDS} طلبات أخرى بانتظار المراجعة`}

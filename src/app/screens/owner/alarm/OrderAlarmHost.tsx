@@ -14,6 +14,7 @@ import { NewOrderAlarm } from '../../../services/orderAlarm/NewOrderAlarm';
 import { StreamWatch } from '../../../services/orderAlarm/reachability';
 import { errorText } from '../../../views/uiHelpers/errorText';
 import { activeAlarm, useActiveAlarm, type AlarmParts } from './activeAlarm';
+import { followSyncedOrders } from './alarmSync';
 import { NewOrderSheet, type NewOrderSheetActions } from './NewOrderSheet';
 import { UnreachableBar } from './UnreachableBar';
 
@@ -39,6 +40,7 @@ function useAlarmParts(): AlarmParts | null {
     const watch = new StreamWatch(socket);
     // What came while the stream was down is looked up once it is back.
     const stopBack = watch.onBack(() => void alarm.scan());
+    const stopSync = followSyncedOrders(alarm, socket);
     const stopPush = FcmService.instance.onNewOrder((orderId, opened) => {
       if (!opened) return alarm.heardOf(orderId);
       alarm.acknowledge(orderId);
@@ -50,6 +52,7 @@ function useAlarmParts(): AlarmParts | null {
       activeAlarm.set(null);
       stopPush();
       stopBack();
+      stopSync();
       watch.dispose();
       alarm.dispose();
       tone.dispose();
@@ -86,10 +89,14 @@ function useAlarmSheet(alarm: NewOrderAlarm | undefined): void {
     const check = () => {
       const showing = alarm.orders.length > 0;
       if (showing && !close) {
-        void showBottomSheet<string>((closeSheet) => {
-          close = closeSheet;
-          return <NewOrderSheet alarm={alarm} actions={actions} />;
-        }).then((result) => {
+        void showBottomSheet<string>(
+          (closeSheet) => {
+            close = closeSheet;
+            return <NewOrderSheet alarm={alarm} actions={actions} />;
+          },
+          // Over any form or question the owner has open: its buttons must be reachable at once.
+          { onTop: true },
+        ).then((result) => {
           close = null;
           if (result !== EMPTIED && !alarm.disposed) alarm.silence();
         });

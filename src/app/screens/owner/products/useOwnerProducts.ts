@@ -3,12 +3,16 @@ import { flushSync } from 'react-dom';
 import { ApiException } from '../../../../core/api/apiException';
 import { afterNextPaint } from '../../../../core/yieldToMain';
 import type { Category, Product } from '../../../../core/models/catalogue';
-import { messenger } from '../../../navigation';
+import { messenger, usePageActive } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog } from '../../../views/uiHelpers';
 import { errorText } from '../../../views/uiHelpers/errorText';
 import { useStillShown } from '../../screenData';
+import { useRecordNews } from '../../useRecordNews';
 import { appendPage, listOfPage, mergeFirstPage, replaceProduct, type ProductList } from './productList';
+
+/** The list's silent refresh while it is on top, as the dashboard's. */
+const productsRefreshMs = 25_000;
 
 export interface OwnerProductsState {
   readonly list: ProductList | undefined;
@@ -146,6 +150,30 @@ export function useOwnerProducts() {
     },
     [api, apply, load, stillShown],
   );
+
+  /** Shows what the backend holds for one product now; one it no longer gives (or a new one) comes with the list. */
+  const refreshProduct = useCallback(
+    async (id: number) => {
+      const shown = listRef.current;
+      if (!shown?.products.some((product) => product.id === id)) return void fetchAll();
+      try {
+        const product = await api.ownerProduct(id);
+        if (stillShown() && listRef.current) apply(replaceProduct(listRef.current, id, product));
+      } catch {
+        if (stillShown()) void fetchAll();
+      }
+    },
+    [api, apply, fetchAll, stillShown],
+  );
+  // A product changed on another phone of the store shows on its card; a backend that tells
+  // nothing of it is caught up with while the list is on top.
+  useRecordNews('product', (id) => void refreshProduct(id));
+  const onTop = usePageActive();
+  useEffect(() => {
+    if (!onTop) return;
+    const timer = setInterval(() => void fetchAll(), productsRefreshMs);
+    return () => clearInterval(timer);
+  }, [onTop, fetchAll]);
 
   // The state starts as loading with no error.
   useEffect(() => {
