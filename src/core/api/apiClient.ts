@@ -41,6 +41,7 @@ import type {
 import type { ProductFieldMap, ProductValues } from '../catalogue/productFields';
 import { untilAborted } from '../time';
 import { ApiException } from './apiException';
+import { ConnectionFailure, UnreadableReply } from './requestFailures';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 import { expiresSoon } from './tokenExpiry';
 
@@ -55,11 +56,21 @@ export interface ApiClientOptions {
   origin?: string;
 }
 
+/**
+ * What a success reply must hold. "object": a JSON object (the default: the reply is read as a
+ * record). "list": an object or a bare array, read as {"data": array}. "ignored": any JSON value or
+ * an empty body, for actions whose reply is not read. A body that is not JSON at all fails every
+ * shape: it comes from something other than the backend (a portal's page, a proxy's error).
+ */
+export type ReplyShape = 'object' | 'list' | 'ignored';
+
 export interface SendOptions {
   body?: JsonObject;
   query?: Record<string, string>;
-  /** A limit on the whole request, renewal included; it fails with a "TimeoutError". */
+  /** A limit on the whole request, renewal included (20 s unless given); it fails as `ConnectionFailure`. */
   timeoutMs?: number;
+  /** "object" unless given. */
+  reply?: ReplyShape;
   /**
    * A long reply is decoded and parsed in slices that let the page go on between them: for a page
    * fetched while the owner scrolls. A reply the owner waits for is read at once.
@@ -77,6 +88,14 @@ const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
 const ATTACHMENT_UPLOAD_ERROR = 'خطأ في رفع المرفق (';
 
 const CART_TIMEOUT_MS = 25_000;
+/** A request that has not answered by then is not going to: the owner is told and may try again. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** An upload may take longer: 20 s, and one more second for every 32 KB (a slow mobile link). */
+const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
+
+export function uploadTimeoutMs(bytes: number): number {
+  return REQUEST_TIMEOUT_MS + Math.ceil(bytes / UPLOAD_BYTES_PER_SECOND) * 1000;
+}
 
 // The records of the screens after the start come with their first use: the start path (splash,
 // login, dashboard) neither fetches nor evaluates them. A request and its records load side by side.
@@ -279,7 +298,8 @@ export class ApiClient {
   private async _postRefresh(refresh: string): Promise<SessionTokens | undefined> {
     let reply: JsonObject;
     try {
-      reply = await this._request('POST', REFRESH_PATH, { body: { refresh } });
+      // A limit of its own: the renewal is shared, so no one caller's limit may end it for the others.
+      reply = await this._send('POST', REFRESH_PATH, { body: { refresh } });
     } catch (error) {
       if (error instanceof ApiException) return undefined;
       throw error;
@@ -294,21 +314,20 @@ export class ApiClient {
 
   /** The general JSON request: every JSON endpoint goes through it. */
   async _send(method: string, path: string, options: SendOptions = {}): Promise<JsonObject> {
-    const { timeoutMs, ...rest } = options;
-    if (timeoutMs === undefined) return this._request(method, path, rest);
+    const { timeoutMs = REQUEST_TIMEOUT_MS, ...rest } = options;
     return withTimeout(timeoutMs, (signal) => this._request(method, path, rest, signal));
   }
 
   private async _request(
     method: string,
     path: string,
-    { body, query, inSlices = false }: Omit<SendOptions, 'timeoutMs'>,
+    { body, query, inSlices = false, reply = 'object' }: Omit<SendOptions, 'timeoutMs'>,
     signal?: AbortSignal,
   ): Promise<JsonObject> {
     await this._ensureToken();
     const url = new URL(buildApiUrl(withQuery(path, query), this.origin));
     const response = await this._withRenewal(path, () => this._dispatch(method, url, body, signal));
-    return decodeReply(response, SERVER_ERROR, inSlices);
+    return decodeReply(response, SERVER_ERROR, reply, inSlices);
   }
 
   /** Sends one attempt; the headers are read at each attempt so that a retry carries the new token. */
@@ -318,11 +337,20 @@ export class ApiClient {
       case 'POST':
       case 'PATCH':
       case 'PUT':
-        return this._fetch(url, { method, headers, body: JSON.stringify(body ?? {}), signal });
+        return this._fetchOnce(url, { method, headers, body: JSON.stringify(body ?? {}), signal });
     }
     // A bodyless request declares no content type: servers may refuse an empty JSON body.
     delete headers['Content-Type'];
-    return this._fetch(url, { method: method === 'GET' ? 'GET' : 'DELETE', headers, signal });
+    return this._fetchOnce(url, { method: method === 'GET' ? 'GET' : 'DELETE', headers, signal });
+  }
+
+  /** The HTTP client's own failures (no network, reset, aborted) become `ConnectionFailure`. */
+  private async _fetchOnce(url: URL, init: RequestInit): Promise<Response> {
+    try {
+      return await this._fetch(url, init);
+    } catch (error) {
+      throw new ConnectionFailure(error);
+    }
   }
 
   /** Sends, and on a 401 recovers the session and sends once more. The renewal itself is never retried. */
@@ -339,7 +367,7 @@ export class ApiClient {
 
   /** Uploads an image under "image"; without a file it posts an empty JSON body instead. */
   async _adminImageSend(path: string, file: LocalFileSource | null | undefined): Promise<JsonObject> {
-    if (!file) return this._send('POST', path, { body: {} });
+    if (!file) return this._send('POST', path, { body: {}, reply: 'ignored' });
     return this._multipart('POST', path, {}, 'image', await openLocalFile(file), IMAGE_UPLOAD_ERROR);
   }
 
@@ -396,6 +424,20 @@ export class ApiClient {
     file: LocalFile,
     fallback: string,
   ): Promise<JsonObject> {
+    return withTimeout(uploadTimeoutMs(file.data.size), (signal) =>
+      this._multipartOnce(method, path, fields, partName, file, fallback, signal),
+    );
+  }
+
+  private async _multipartOnce(
+    method: string,
+    path: string,
+    fields: Record<string, unknown>,
+    partName: string,
+    file: LocalFile,
+    fallback: string,
+    signal: AbortSignal,
+  ): Promise<JsonObject> {
     await this._ensureToken();
     // A token about to lapse is renewed first, so that a large upload is not sent twice.
     if (this._accessToken && expiresSoon(this._accessToken)) await this.refreshSession(this._accessToken);
@@ -410,23 +452,26 @@ export class ApiClient {
     const send = () => {
       const headers: Record<string, string> = {};
       if (this._accessToken) headers.Authorization = `Bearer ${this._accessToken}`;
-      return this._fetch(url, { method, headers, body: form });
+      return this._fetchOnce(url, { method, headers, body: form, signal });
     };
-    return decodeReply(await this._withRenewal(path, send), fallback);
+    return decodeReply(await this._withRenewal(path, send), fallback, 'object');
   }
 
   // Auth
 
   /** `tokensKept` runs once the tokens are stored, before "/auth/me/" is asked: work may start beside it. */
   async login(username: string, password: string, tokensKept?: () => void): Promise<User> {
-    await this._saveTokens(await this._send('POST', '/auth/login/', { body: { username, password } }));
+    const reply = await this._send('POST', '/auth/login/', { body: { username, password } });
+    // A sign-in answered without a token did not sign in: asking "/auth/me/" would only meet a 401.
+    if (!optText(reply, 'access')) throw new UnreadableReply(200, 'a sign-in without a token');
+    await this._saveTokens(reply);
     tokensKept?.();
     return this.me();
   }
 
   /** Ends, on the server, the session that `refresh` belongs to, every token of it. */
   async logout(refresh: string): Promise<void> {
-    await this._send('POST', LOGOUT_PATH, { body: { refresh } });
+    await this._send('POST', LOGOUT_PATH, { body: { refresh }, reply: 'ignored' });
   }
 
   async me(): Promise<User> {
@@ -462,7 +507,10 @@ export class ApiClient {
   // Devices
 
   async saveFcmToken(token: string): Promise<void> {
-    await this._send('POST', '/devices/token/', { body: { token, device_type: 'android' } });
+    await this._send('POST', '/devices/token/', {
+      body: { token, device_type: 'android' },
+      reply: 'ignored',
+    });
   }
 
   // Orders
@@ -523,11 +571,11 @@ export class ApiClient {
 
   /** Puts the order's items back into the cart; the reply's "detail" says what happened. */
   async orderReorder(id: number): Promise<JsonObject> {
-    return this._send('POST', `/orders/${id}/reorder/`);
+    return this._send('POST', `/orders/${id}/reorder/`, { reply: 'ignored' });
   }
 
   async rateStore(storeId: number, score: number, comment: string): Promise<JsonObject> {
-    return this._send('POST', '/rate/', { body: { store_id: storeId, score, comment } });
+    return this._send('POST', '/rate/', { body: { store_id: storeId, score, comment }, reply: 'ignored' });
   }
 
   /** The courier completes the order; the customer's delivery code goes with it when given. */
@@ -566,11 +614,11 @@ export class ApiClient {
   }
 
   async notificationRead(id: number): Promise<void> {
-    await this._send('POST', `/notifications/${id}/read/`);
+    await this._send('POST', `/notifications/${id}/read/`, { reply: 'ignored' });
   }
 
   async notificationReadAll(): Promise<void> {
-    await this._send('POST', '/notifications/read-all/');
+    await this._send('POST', '/notifications/read-all/', { reply: 'ignored' });
   }
 
   // Store
@@ -639,11 +687,11 @@ export class ApiClient {
 
   /** Asks for a recovery code to be sent to the account's devices. */
   async forgotPassword(username: string): Promise<void> {
-    await this._send('POST', '/auth/forgot/', { body: { username } });
+    await this._send('POST', '/auth/forgot/', { body: { username }, reply: 'ignored' });
   }
 
   async resetPassword(username: string, code: string, password: string): Promise<void> {
-    await this._send('POST', '/auth/reset/', { body: { username, code, password } });
+    await this._send('POST', '/auth/reset/', { body: { username, code, password }, reply: 'ignored' });
   }
 
   /** Files a store's join request; a reply that carries a token pair is kept as the session. */
@@ -720,11 +768,14 @@ export class ApiClient {
 
   /** "" removes the reaction. */
   async setOrderMessageReaction(orderId: number, messageId: number, reaction: string): Promise<void> {
-    await this._send('POST', `/orders/${orderId}/messages/${messageId}/reaction/`, { body: { reaction } });
+    await this._send('POST', `/orders/${orderId}/messages/${messageId}/reaction/`, {
+      body: { reaction },
+      reply: 'ignored',
+    });
   }
 
   async markOrderMessagesRead(orderId: number): Promise<void> {
-    await this._send('POST', `/orders/${orderId}/messages/read/`);
+    await this._send('POST', `/orders/${orderId}/messages/read/`, { reply: 'ignored' });
   }
 
   async orderChatMembers(orderId: number): Promise<ChatMember[]> {
@@ -736,7 +787,10 @@ export class ApiClient {
   }
 
   async manageChatMember(orderId: number, action: 'add' | 'remove', userId: number): Promise<void> {
-    await this._send('POST', `/orders/${orderId}/chat/members/`, { body: { action, user_id: userId } });
+    await this._send('POST', `/orders/${orderId}/chat/members/`, {
+      body: { action, user_id: userId },
+      reply: 'ignored',
+    });
   }
 
   async userSearch(query: string): Promise<ChatMember[]> {
@@ -819,7 +873,7 @@ export class ApiClient {
   }
 
   async ownerProductDelete(id: number): Promise<void> {
-    await this._send('DELETE', `${OWNER_PRODUCTS_PATH}${id}/delete/`);
+    await this._send('DELETE', `${OWNER_PRODUCTS_PATH}${id}/delete/`, { reply: 'ignored' });
   }
 
   async ownerVariationCreate(
@@ -837,13 +891,13 @@ export class ApiClient {
   }
 
   async ownerVariationDelete(id: number): Promise<void> {
-    await this._send('DELETE', `/owner/variations/${id}/delete/`);
+    await this._send('DELETE', `/owner/variations/${id}/delete/`, { reply: 'ignored' });
   }
 
   async ownerCategories(): Promise<Category[]> {
     const [{ Category }, reply] = await Promise.all([
       catalogueRecords(),
-      this._send('GET', '/owner/categories/'),
+      this._send('GET', '/owner/categories/', { reply: 'list' }),
     ]);
     return listOf(reply, 'data', Category.fromJson);
   }
@@ -872,7 +926,7 @@ export class ApiClient {
   }
 
   async ownerCategoryDelete(id: number): Promise<void> {
-    await this._send('POST', `/owner/categories/${id}/delete/`, { body: {} });
+    await this._send('POST', `/owner/categories/${id}/delete/`, { body: {}, reply: 'ignored' });
   }
 
   async ownerAttributes(): Promise<AttributeTemplate[]> {
@@ -886,17 +940,20 @@ export class ApiClient {
   /** Applies a template to a product; gives the template list read afterwards. */
   async ownerApplyAttribute(productId: number, templateId: number): Promise<AttributeTemplate[]> {
     const body = { template_id: templateId };
-    await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/apply-attribute/`, { body });
+    await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/apply-attribute/`, {
+      body,
+      reply: 'ignored',
+    });
     return this.ownerAttributes();
   }
 
   async ownerAttributeDelete(id: number): Promise<void> {
-    await this._send('POST', `/owner/attributes/${id}/delete/`, { body: {} });
+    await this._send('POST', `/owner/attributes/${id}/delete/`, { body: {}, reply: 'ignored' });
   }
 
   async ownerAttributeOptionUpdate(id: number, weightGrams: number, price: number): Promise<void> {
     const body = { price, weight_grams: weightGrams };
-    await this._send('POST', `/owner/attributes/options/${id}/`, { body });
+    await this._send('POST', `/owner/attributes/options/${id}/`, { body, reply: 'ignored' });
   }
 
   /** The store's latest stock movements; undefined when the request or its decoding fails. */
@@ -949,8 +1006,8 @@ export class ApiClient {
     if (zoneIds === undefined) {
       sent = this._send('GET', '/owner/store/zones/');
     } else {
-      const body: JsonObject = { zone_ids: [...zoneIds] };
-      if (myZoneId !== undefined) body.my_zone_id = myZoneId;
+      // No own zone ("بدون") is also said as null: a backend may read an absent key as "keep it".
+      const body: JsonObject = { zone_ids: [...zoneIds], my_zone_id: myZoneId ?? null };
       sent = this._send('POST', '/owner/store/zones/', { body });
     }
     const [{ DeliveryZonesResult }, reply] = await Promise.all([zoneRecords(), sent]);
@@ -958,12 +1015,15 @@ export class ApiClient {
   }
 
   async zones(): Promise<ZoneOption[]> {
-    const [{ zoneListOf }, reply] = await Promise.all([zoneRecords(), this._send('GET', '/zones/')]);
+    const [{ zoneListOf }, reply] = await Promise.all([
+      zoneRecords(),
+      this._send('GET', '/zones/', { reply: 'list' }),
+    ]);
     return zoneListOf(reply);
   }
 
   async ownerStoreLocation(latitude: number, longitude: number): Promise<void> {
-    await this._send('POST', '/owner/store/location/', { body: { latitude, longitude } });
+    await this._send('POST', '/owner/store/location/', { body: { latitude, longitude }, reply: 'ignored' });
   }
 
   async orderTracking(orderId: number): Promise<OrderTracking> {
@@ -1045,12 +1105,15 @@ function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {
 /** Replies above this size, when read in slices, are decoded and parsed a part per task. */
 const DECODE_SLICE_BYTES = 128 * 1024;
 
-/** Reads the body as strict UTF-8 JSON; an undecodable body reads as an empty object. */
+/** What `parseBody` gives for a body that is empty, not UTF-8 or not JSON. */
+const UNPARSED = Symbol('unparsed');
+
+/** Reads the body as strict UTF-8 JSON. */
 function parseBody(bytes: ArrayBuffer): unknown {
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
-    return {};
+    return UNPARSED;
   }
 }
 
@@ -1060,7 +1123,7 @@ async function parseBodyInSlices(bytes: ArrayBuffer): Promise<unknown> {
   try {
     return await parseJsonInSlices(await utf8TextInSlices(bytes));
   } catch {
-    return {};
+    return UNPARSED;
   }
 }
 
@@ -1076,24 +1139,75 @@ async function utf8TextInSlices(bytes: ArrayBuffer): Promise<string> {
   return text;
 }
 
-/** A success reply as an object ({"data": …} for any other JSON value); a refusal as `ApiException`. */
-async function decodeReply(response: Response, fallback: string, inSlices = false): Promise<JsonObject> {
-  const bytes = await response.arrayBuffer();
-  const value = inSlices ? await parseBodyInSlices(bytes) : parseBody(bytes);
-  if (response.status < 400) return isJsonObject(value) ? value : { data: value };
-  throw new ApiException(errorText(value, response.status, fallback), response.status);
+/** The whole body; a connection that breaks while it comes is a `ConnectionFailure`. */
+async function bodyBytes(response: Response): Promise<ArrayBuffer> {
+  try {
+    return await response.arrayBuffer();
+  } catch (error) {
+    throw new ConnectionFailure(error);
+  }
 }
+
+/**
+ * A success reply as an object ({"data": …} for a bare array or value where `shape` takes one); a
+ * body of another shape as `UnreadableReply`; a refusal as `ApiException`.
+ */
+async function decodeReply(
+  response: Response,
+  fallback: string,
+  shape: ReplyShape,
+  inSlices = false,
+): Promise<JsonObject> {
+  const bytes = await bodyBytes(response);
+  const status = response.status;
+  if (status >= 400) {
+    const value = parseBody(bytes);
+    throw new ApiException(errorText(value === UNPARSED ? {} : value, status, fallback), status);
+  }
+  if (isBlank(bytes)) {
+    if (shape === 'ignored') return {};
+    throw new UnreadableReply(status, 'empty body');
+  }
+  const value = inSlices ? await parseBodyInSlices(bytes) : parseBody(bytes);
+  if (value === UNPARSED) throw new UnreadableReply(status, 'not JSON');
+  if (isJsonObject(value)) return value;
+  if (shape === 'ignored' || (shape === 'list' && Array.isArray(value))) return { data: value };
+  throw new UnreadableReply(status, Array.isArray(value) ? 'an array' : `a ${jsonKind(value)}`);
+}
+
+function jsonKind(value: unknown): string {
+  return value === null ? 'null' : typeof value;
+}
+
+/** An empty body, or one of white space only. */
+function isBlank(bytes: ArrayBuffer): boolean {
+  if (bytes.byteLength > 64) return false;
+  return new Uint8Array(bytes).every(
+    (byte) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09,
+  );
+}
+
+/** An Arabic letter: the backend's own texts are Arabic; a server's or a proxy's stock words are not. */
+const ARABIC = /[\u0600-\u06FF]/;
 
 function errorText(value: unknown, status: number, fallback: string): string {
   let picked = value;
   if (isJsonObject(value)) {
     picked = value.detail !== undefined && value.detail !== null ? value.detail : Object.values(value)[0];
   }
-  return typeof picked === 'string' ? picked : `${fallback}${status})`;
+  if (typeof picked !== 'string') return `${fallback}${status})`;
+  // A failing server's "Internal Server Error" or "Bad Gateway" says nothing a merchant can use.
+  if (status >= 500 && !ARABIC.test(picked)) return `${fallback}${status})`;
+  return picked;
 }
 
-/** Runs `run` with a signal that aborts after `ms`; the whole run fails with a "TimeoutError" then. */
-function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/** Runs `run` with a signal that aborts after `ms`; the whole run fails as `ConnectionFailure` then. */
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const signal = AbortSignal.timeout(ms);
-  return untilAborted(run(signal), signal);
+  try {
+    return await untilAborted(run(signal), signal);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') throw new ConnectionFailure(error);
+    throw error;
+  }
 }

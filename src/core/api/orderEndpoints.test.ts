@@ -4,6 +4,7 @@ import { buildTestApp, TEST_PASSWORD } from '../../../backend/src/testing/build'
 import { SecureStore } from '../secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
 import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
+import { UnreadableReply } from './requestFailures';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
 
@@ -187,9 +188,9 @@ describe('order endpoints on the wire', () => {
     expect((await api.ownerOrdersPage(undefined, 3)).hasNext).toBe(false);
   });
 
-  it('reads only "results" of the list: a bare list gives nothing', async () => {
+  it('reads only "results" of the list: a bare list is an unreadable reply, not an empty list', async () => {
     replies.set('/api/owner/orders/?status=completed', { json: [{ id: 1 }] });
-    expect(await clientAt(server.origin).ownerOrders('completed')).toEqual([]);
+    await expect(clientAt(server.origin).ownerOrders('completed')).rejects.toBeInstanceOf(UnreadableReply);
   });
 
   it('gives no history on a refusal or an unreadable one', async () => {
