@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { ApiClient } from '../../../../core/api/apiClient';
-import { ApiException } from '../../../../core/api/apiException';
+import { errorText } from '../../../views/uiHelpers/errorText';
 import type { Product, Variation } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
 import { messenger } from '../../../navigation';
@@ -53,7 +53,7 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
         (caught: unknown) => {
           if (!stillShown()) return;
           // A failed reload keeps the list shown; only a first load shows its error.
-          setError(caught instanceof ApiException ? caught.detail : String(caught));
+          setError(errorText(caught));
           setLoading(false);
         },
       ),
@@ -87,9 +87,8 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
       setStock('');
       if (stillShown()) await load();
     } catch (caught) {
-      if (stillShown() && caught instanceof ApiException)
-        messenger.show(caught.detail, { severity: 'error' });
-      else throw caught;
+      // What was typed stays in the row, to be added again.
+      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
     } finally {
       if (stillShown()) setAdding(false);
     }
@@ -100,9 +99,7 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
       await api.ownerVariationDelete(variation.id);
       if (stillShown()) await load();
     } catch (caught) {
-      if (stillShown() && caught instanceof ApiException)
-        messenger.show(caught.detail, { severity: 'error' });
-      else throw caught;
+      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
     }
   };
 
