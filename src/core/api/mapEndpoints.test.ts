@@ -22,6 +22,37 @@ describe('zone endpoints', () => {
     expect(lastRequest().body).toBe('{"zone_ids":[],"my_zone_id":null}');
   });
 
+  it('reads zone ids and coordinates written as text; a coordinate of another type fails', async () => {
+    endpoint.reply = {
+      json: {
+        zones: [
+          {
+            id: '3',
+            boundary: [
+              ['35.9', '36.6'],
+              [35.95, ' 36.62 '],
+              ['35.92', 36.65],
+            ],
+          },
+        ],
+        mine_zones: ['3'],
+        my_zone: '3',
+      },
+    };
+    const read = await client().ownerStoreZones();
+    expect(read).toMatchObject({ mine_zones: [3], my_zone: 3 });
+    expect(read.zones[0]).toMatchObject({
+      id: 3,
+      boundary: [
+        { lat: 35.9, lng: 36.6 },
+        { lat: 35.95, lng: 36.62 },
+        { lat: 35.92, lng: 36.65 },
+      ],
+    });
+    endpoint.reply = { json: { zones: [{ id: 3, boundary: [[true, 36.6]] }] } };
+    await expect(client().ownerStoreZones()).rejects.toThrow(TypeError);
+  });
+
   it.each<[string, TestReply, number]>([
     ['a bare list', { json: [zone] }, 1],
     ['"data"', { json: { data: [zone] } }, 1],
