@@ -4,7 +4,6 @@ import {
   asJsonObject,
   isJsonObject,
   listOf,
-  optInt,
   optText,
   textForm,
   type JsonObject,
@@ -16,6 +15,7 @@ import { CartSummary } from '../models/cart';
 import type { Order, OrderStatusHistory } from '../models/order';
 import type { OrderPage } from '../models/orderPage';
 import { listOfInSlices } from '../models/slicedList';
+import { nextPagePath, pageCount } from '../models/paging';
 import type { NotificationsResult } from '../models/notification';
 import { optBool } from '../models/json';
 import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
@@ -113,6 +113,7 @@ const zoneRecords = () => import('../models/zones');
 const trackingRecords = () => import('../models/tracking');
 
 const OWNER_PRODUCTS_PATH = '/owner/products/';
+const OWNER_ORDERS_PATH = '/owner/orders/';
 const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
 /** About 10 ms of decoding on a slow phone. */
 const PRODUCTS_PER_SLICE = 25;
@@ -520,18 +521,23 @@ export class ApiClient {
     return [...(await this.ownerOrdersPage(status)).orders];
   }
 
-  /** One page of the store's orders, newest first; pages count from 1. */
-  async ownerOrdersPage(status?: string, page = 1): Promise<OrderPage> {
+  /**
+   * One page of the store's orders, newest first: the first one (with the status filter), or the one
+   * a previous page's `next` names.
+   */
+  async ownerOrdersPage(status?: string, next?: string): Promise<OrderPage> {
     const query: Record<string, string> = {};
-    if (status) query.status = status;
-    if (page > 1) query.page = String(page);
+    if (status && next === undefined) query.status = status;
+    const path = next ?? OWNER_ORDERS_PATH;
     const [{ OrderPage }, reply] = await Promise.all([
       orderPageRecords(),
       // The first page is awaited by the owner; a further one comes while the list scrolls.
-      this._send('GET', '/owner/orders/', { query, inSlices: page > 1 }),
+      this._send('GET', path, { query, inSlices: next !== undefined }),
     ]);
     await yieldToMain();
-    return OrderPage.fromJsonInSlices(reply);
+    const following = nextPagePath(reply, OWNER_ORDERS_PATH, this.origin);
+    // A link back to the page just read would repeat it for ever: the list ends there.
+    return OrderPage.fromJsonInSlices(reply, followingPage(following, path));
   }
 
   async orderDetail(id: number): Promise<Order> {
@@ -822,8 +828,8 @@ export class ApiClient {
       products: first
         ? listOf(reply, 'results', Product.fromJson)
         : await listOfInSlices(reply, 'results', Product.fromJson, PRODUCTS_PER_SLICE),
-      count: optInt(reply, 'count'),
-      next: productPagePath(optText(reply, 'next')),
+      count: pageCount(reply),
+      next: followingPage(nextPagePath(reply, OWNER_PRODUCTS_PATH, this.origin), path),
     };
   }
 
@@ -1064,9 +1070,9 @@ function withRealTexts(
   return copy;
 }
 
-/** A "next" link of the product list, kept only when it stays on that list. */
-function productPagePath(next: string | undefined): string | undefined {
-  return next !== undefined && next.startsWith(OWNER_PRODUCTS_PATH) ? next : undefined;
+/** A following page's path, unless it names the page just read: following it would repeat it for ever. */
+function followingPage(next: string | undefined, read: string): string | undefined {
+  return next === read ? undefined : next;
 }
 
 /** The shortest text that reads back as the same number; a whole number keeps ".0". */
