@@ -118,6 +118,16 @@ const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
 /** About 10 ms of decoding on a slow phone. */
 const PRODUCTS_PER_SLICE = 25;
 
+export interface MessagePage {
+  /** Oldest first. */
+  readonly messages: OrderMessage[];
+  /** Older messages than these follow. */
+  readonly hasMore: boolean;
+}
+
+/** About 10 ms of decoding on a slow phone. */
+const MESSAGES_PER_SLICE = 100;
+
 export interface ProductPage {
   readonly products: Product[];
   /** The number of products on every page together, when the reply says. */
@@ -160,6 +170,8 @@ export class ApiClient {
   private readonly _storeOption: SecureStore | undefined;
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
+  /** The backend refused the chat's paging keys once: its conversations are read whole. */
+  private _chatPagingRefused = false;
 
   constructor(options: ApiClientOptions = {}) {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -711,28 +723,40 @@ export class ApiClient {
   // Order chat
 
   async orderMessages(orderId: number): Promise<OrderMessage[]> {
-    const [{ OrderMessage }, reply] = await Promise.all([
-      chatRecords(),
-      this._send('GET', `/orders/${orderId}/messages/`),
-    ]);
-    return listOf(reply, 'messages', OrderMessage.fromJson);
+    return (await this._messagesOf(`/orders/${orderId}/messages/`)).messages;
   }
 
-  /** The newest `limit` messages before `before` (the newest of all without it), oldest first. */
-  async orderMessagePage(
-    orderId: number,
-    limit: number,
-    before?: number,
-  ): Promise<{ messages: OrderMessage[]; hasMore: boolean }> {
+  /**
+   * The newest `limit` messages before `before` (the newest of all without it), oldest first, where
+   * the backend pages the conversation. One that does not (a reply without "has_more") gave the
+   * whole history, and nothing older follows; one that refuses the paging keys (400) is asked once
+   * more without them, and this client asks it without them from then on.
+   */
+  async orderMessagePage(orderId: number, limit: number, before?: number): Promise<MessagePage> {
+    const path = `/orders/${orderId}/messages/`;
+    if (this._chatPagingRefused) return this._messagesOf(path);
     const query: Record<string, string> = { limit: String(limit) };
     if (before !== undefined) query.before = String(before);
+    try {
+      return await this._messagesOf(path, query);
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== 400) throw error;
+      this._chatPagingRefused = true;
+      // Before a message there is nothing the plain list adds: it is the newest history again.
+      return before === undefined ? this._messagesOf(path) : { messages: [], hasMore: false };
+    }
+  }
+
+  /** A history may be long: it is parsed and decoded a slice per task, never in one long one. */
+  private async _messagesOf(path: string, query?: Record<string, string>): Promise<MessagePage> {
     const [{ OrderMessage }, reply] = await Promise.all([
       chatRecords(),
-      this._send('GET', `/orders/${orderId}/messages/`, { query }),
+      this._send('GET', path, { query, inSlices: true }),
     ]);
     return {
-      messages: listOf(reply, 'messages', OrderMessage.fromJson),
-      hasMore: optBool(reply, 'has_more') ?? false,
+      messages: await listOfInSlices(reply, 'messages', OrderMessage.fromJson, MESSAGES_PER_SLICE),
+      // Only a real true says more follows: any other value, or none, ends the history here.
+      hasMore: reply.has_more === true,
     };
   }
 
