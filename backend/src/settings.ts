@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isContract, type Contract } from './contract';
 import { checkTimeZone, DEFAULT_STORE_TIME_ZONE } from './services/storeTime';
 
 /** Cost parameters of scrypt password hashing. */
@@ -44,6 +45,8 @@ export interface Settings {
   sessionMaxSeconds: number;
   /** The IANA zone of the stores' days, weeks and months and of their opening hours. */
   storeTimeZone: string;
+  /** CONTRACT: "extended" (the demo, with our conveniences) or "strict" (only what the platform's backend speaks). */
+  contract: Contract;
 }
 
 export class SettingsError extends Error {}
@@ -89,6 +92,12 @@ function parseSeconds(name: string, value: string | undefined, fallback: number)
     throw new SettingsError(`${name} must be a whole number of seconds, at least 1 (got "${value}")`);
   }
   return seconds;
+}
+
+function parseContract(value: string | undefined): Contract {
+  const word = value?.trim().toLowerCase() || 'extended';
+  if (!isContract(word)) throw new SettingsError(`CONTRACT must be "strict" or "extended" (got "${value}")`);
+  return word;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -163,5 +172,6 @@ export function loadSettings(env: Env): Settings {
     refreshReuseGraceSeconds: 5,
     sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
     storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
+    contract: parseContract(env.CONTRACT),
   };
 }

@@ -68,7 +68,14 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { products, categories, bulk, movements } = app;
   const owner = { preHandler: app.requireOwner };
+  const strict = app.settings.contract === 'strict';
   await app.register(attributeRoutes);
+  /** Nested under their mains (ours), or flat beside them with their "parent" as the strict contract lists them. */
+  const listedCategories = (storeId: number) => {
+    const tree = categories.tree(storeId);
+    if (!strict) return tree;
+    return tree.flatMap(({ subcategories = [], ...main }) => [main, ...subcategories]);
+  };
   const actor = (request: { ownStore: { id: number }; user: { id: number } }) => ({
     storeId: request.ownStore.id,
     userId: request.user.id,
@@ -84,11 +91,14 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     },
   );
 
-  app.get(
-    '/owner/products/:id/',
-    { ...owner, schema: { params: idParams, querystring: noQuery } },
-    async (request) => products.get(request.ownStore.id, toId(request.params.id)),
-  );
+  // One product on its own is ours: the strict contract has no such read.
+  if (!strict) {
+    app.get(
+      '/owner/products/:id/',
+      { ...owner, schema: { params: idParams, querystring: noQuery } },
+      async (request) => products.get(request.ownStore.id, toId(request.params.id)),
+    );
+  }
 
   app.post('/owner/products/create/', { ...owner, schema: createSchema }, async (request) => {
     const { input, image } = await readProductRequest(app, request);
@@ -162,7 +172,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     '/owner/categories/',
     { ...owner, schema: { params: noParams, querystring: noQuery } },
     async (request, reply) =>
-      reply.header('Cache-Control', 'no-store').send({ data: categories.tree(request.ownStore.id) }),
+      reply.header('Cache-Control', 'no-store').send({ data: listedCategories(request.ownStore.id) }),
   );
 
   app.post(

@@ -4,7 +4,7 @@ import { Refusal, refuse } from '../../errors';
 import type { AuthUser } from '../../services/accounts';
 import { MESSAGE_MAX_LENGTH, isReaction, type MessageContent } from '../../services/chat';
 import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES } from '../../services/media';
-import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
+import { anyQuery, emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
 
 const messageParams = {
   type: 'object',
@@ -128,22 +128,32 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     return { type, data, replyToId };
   }
 
-  app.get(
-    '/orders/:id/messages/',
-    { ...auth, schema: { params: idParams, querystring: historyQuery } },
-    async (request, reply) => {
-      const order = orderOf(request);
-      const { before, limit } = request.query;
-      const page = {
-        before: before === undefined ? undefined : toId(before),
-        limit: limit === undefined ? undefined : Math.min(Number(limit), 500),
-      };
-      const messages = chat.list(order, page);
-      const body =
-        page.limit === undefined ? { messages } : { messages, has_more: messages.length === page.limit };
-      return reply.header('Cache-Control', 'no-store').send(body);
-    },
-  );
+  // Paging the history is ours: the strict contract lists it whole and ignores unknown query keys.
+  if (app.settings.contract === 'strict') {
+    app.get(
+      '/orders/:id/messages/',
+      { ...auth, schema: { params: idParams, querystring: anyQuery } },
+      async (request, reply) =>
+        reply.header('Cache-Control', 'no-store').send({ messages: chat.list(orderOf(request), {}) }),
+    );
+  } else {
+    app.get(
+      '/orders/:id/messages/',
+      { ...auth, schema: { params: idParams, querystring: historyQuery } },
+      async (request, reply) => {
+        const order = orderOf(request);
+        const { before, limit } = request.query;
+        const page = {
+          before: before === undefined ? undefined : toId(before),
+          limit: limit === undefined ? undefined : Math.min(Number(limit), 500),
+        };
+        const messages = chat.list(order, page);
+        const body =
+          page.limit === undefined ? { messages } : { messages, has_more: messages.length === page.limit };
+        return reply.header('Cache-Control', 'no-store').send(body);
+      },
+    );
+  }
 
   app.post(
     '/orders/:id/messages/send/',

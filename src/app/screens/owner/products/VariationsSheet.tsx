@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { ApiClient } from '../../../../core/api/apiClient';
+import { ApiException } from '../../../../core/api/apiException';
 import { errorText } from '../../../views/uiHelpers/errorText';
 import type { Product, Variation } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
@@ -20,14 +21,25 @@ export const VARIATION_INVALID = 'أدخل اسم المنوع وسعره';
 
 /**
  * The product's variations as the owner's list has them: the first page, as the list is asked for,
- * and the product itself when it stands further down.
+ * and the product itself when it stands further down. A backend without the one-product read (404)
+ * has its list read on, page by page, to the product.
  */
 export async function currentVariations(api: ApiClient, productId: number): Promise<readonly Variation[]> {
-  const page = await api.ownerProductsPage();
+  let page = await api.ownerProductsPage();
   const found = page.products.find((p) => p.id === productId);
   if (found) return found.variations;
   if (page.next === undefined) return [];
-  return (await api.ownerProduct(productId)).variations;
+  try {
+    return (await api.ownerProduct(productId)).variations;
+  } catch (caught) {
+    if (!(caught instanceof ApiException) || caught.statusCode !== 404) throw caught;
+  }
+  while (page.next !== undefined) {
+    page = await api.ownerProductsPage(page.next);
+    const further = page.products.find((p) => p.id === productId);
+    if (further) return further.variations;
+  }
+  return [];
 }
 
 /** The variations of one product: each with its price and stock, an add row, and delete without a question. */
