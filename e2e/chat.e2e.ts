@@ -139,3 +139,33 @@ test('a text typed while the socket is down still arrives, once', async ({ page,
   await page.waitForTimeout(6000);
   await expect(bubbles(page).filter({ hasText: 'رسالة أثناء انقطاع الاتصال' })).toHaveCount(1);
 });
+
+test('a long history opens at its end and reads back to its start, whether the backend pages it or not', async ({
+  page,
+  dev,
+  contract,
+}) => {
+  await signIn(page);
+  const order = await dev<{ id: number }>('/dev/orders/');
+  const said = Array.from({ length: 70 }, (_, i) => `رسالة رقم ${i + 1}`);
+  for (const message of said)
+    await dev(`/dev/orders/${order.id}/messages/`, { username: 'customer', message });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/orders/${order.id}/messages/`) asked.push(request.url());
+  });
+
+  await page.getByText('إدارة الطلبات').first().click();
+  await page.getByRole('button', { name: `طلب رقم ${order.id}`, exact: true }).click();
+  await page.getByRole('button', { name: 'فتح المحادثة' }).click();
+  await expect(page.getByText('رسالة رقم 70', { exact: true })).toBeVisible();
+
+  const list = page.locator('[data-message-list]');
+  await expect(async () => {
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await expect(page.getByText('رسالة رقم 1', { exact: true })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  // A backend that lists the history whole is asked once; one that pages it, page by page.
+  if (contract === 'strict') expect(asked).toHaveLength(1);
+  else expect(asked.some((url) => url.includes('before='))).toBe(true);
+});
