@@ -84,11 +84,14 @@ describe('the strict contract', () => {
     expect((body.messages as Json[]).length).toBeGreaterThanOrEqual(2);
   });
 
-  it('lists the orders without count or next, whatever page is asked', async () => {
-    const reply = (await owner.get<Json>('/owner/orders/?page=2')).body;
-    expect(Object.keys(reply)).toEqual(['results']);
-    expect((reply.results as Json[]).length).toBeGreaterThan(0);
-  });
+  it.each(['/owner/orders/?page=2', '/owner/products/?page_size=1'])(
+    'answers %s without count or next',
+    async (path) => {
+      const reply = (await owner.get<Json>(path)).body;
+      expect(Object.keys(reply)).toEqual(['results']);
+      expect((reply.results as Json[]).length).toBeGreaterThan(0);
+    },
+  );
 
   it.each([
     ['GET', '/tiles/source.json'],

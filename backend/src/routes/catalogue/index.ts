@@ -87,7 +87,10 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     async (request, reply) => {
       const size = request.query.page_size ? Number(request.query.page_size) : PRODUCT_PAGE_SIZE;
       const before = request.query.before ? toId(request.query.before) : undefined;
-      return reply.header('Cache-Control', 'no-store').send(products.page(request.ownStore.id, size, before));
+      const page = products.page(request.ownStore.id, size, before);
+      // Paging keys are ours: the strict contract answers the results alone.
+      const body = strict ? { results: page.results } : page;
+      return reply.header('Cache-Control', 'no-store').send(body);
     },
   );
 
