@@ -169,3 +169,39 @@ test('a long history opens at its end and reads back to its start, whether the b
   if (contract === 'strict') expect(asked).toHaveLength(1);
   else expect(asked.some((url) => url.includes('before='))).toBe(true);
 });
+
+test.describe('with the alarm on', () => {
+  test.use({ orderAlarm: 'on' });
+
+  test('the "alerts stopped" bar never covers the send button', async ({ page, dev, baseURL, tokenFor }) => {
+    // An order reviewed already: it does not ring over its chat.
+    const order = await dev<{ id: number }>('/dev/orders/');
+    const reviewed = await fetch(`${baseURL}/api/owner/orders/${order.id}/status/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await tokenFor()}` },
+      body: JSON.stringify({ status: 'review' }),
+    });
+    expect(reviewed.ok).toBe(true);
+    await page.clock.install();
+    // The notification stream never stays open: the bar comes 30 s later, over whatever page shows.
+    await page.routeWebSocket(/\/ws\/notifications\//, (socket) => socket.close());
+    await signIn(page);
+    // The demo's own new orders ring at once: silenced, they wait on the dashboard.
+    await page.getByRole('button', { name: 'إسكات' }).click();
+    await page.getByText('إدارة الطلبات').first().click();
+    await page.getByRole('button', { name: `طلب رقم ${order.id}`, exact: true }).click();
+    await page.getByRole('button', { name: 'فتح المحادثة' }).click();
+    const field = page.getByRole('textbox', { name: 'اكتب رسالة' });
+    await field.fill('هل الطلب جاهز؟');
+    await page.clock.runFor(31_000);
+    const bar = page.getByTestId('unreachable-bar');
+    await expect(bar).toBeVisible();
+    const send = page.getByRole('button', { name: 'إرسال', exact: true });
+    await expect(async () => {
+      const [button, alert] = await Promise.all([send.boundingBox(), bar.boundingBox()]);
+      expect(button!.y + button!.height).toBeLessThanOrEqual(alert!.y);
+    }).toPass({ timeout: 5000 });
+    await send.click();
+    await expect(field).toHaveValue('');
+  });
+});
