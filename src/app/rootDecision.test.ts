@@ -27,11 +27,7 @@ const cases: [string, Partial<RootInput>, RootDecision][] = [
     { booting: true, userRole: 'store_owner' },
     { ...none, view: 'splash' },
   ],
-  [
-    'the first configuration still on its way holds nothing back',
-    { appEnabled: null },
-    signedOut,
-  ],
+  ['the first configuration still on its way holds nothing back', { appEnabled: null }, signedOut],
   [
     'the first configuration on its way, signed in: home',
     { appEnabled: null, userRole: 'store_owner' },

@@ -90,7 +90,11 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the backend cannot be reached', new ConnectionFailure(new TypeError('Failed to fetch')), CONNECTION_ERROR],
+    [
+      'the backend cannot be reached',
+      new ConnectionFailure(new TypeError('Failed to fetch')),
+      CONNECTION_ERROR,
+    ],
     ['the reply cannot be read', new UnreadableReply(200, 'not JSON'), BAD_REPLY_ERROR],
   ])('says so when %s, in words a merchant reads', async (_, failure, text) => {
     const { auth, user, username, password, submit } = renderLogin();

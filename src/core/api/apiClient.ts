@@ -1,13 +1,6 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import {
-  asJsonObject,
-  isJsonObject,
-  listOf,
-  optText,
-  textForm,
-  type JsonObject,
-} from '../models/json';
+import { asJsonObject, isJsonObject, listOf, optText, textForm, type JsonObject } from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';

@@ -38,7 +38,10 @@ const both = [
     id: 1,
     product_count: 2,
     icon: 'fa-cheese',
-    subcategories: [{ id: 11, icon: 'fa-pizza-slice' }, { id: 12, parent: 1, product_count: 1 }],
+    subcategories: [
+      { id: 11, icon: 'fa-pizza-slice' },
+      { id: 12, parent: 1, product_count: 1 },
+    ],
   }),
   category({ id: 11, parent: 1, icon: 'fa-pizza-slice' }),
   category({ id: 12, parent: 1, product_count: 1 }),
