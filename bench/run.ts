@@ -15,7 +15,7 @@ import { measureMovements } from './movements';
 import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
-import { measureChat } from './chat';
+import { measureChat, measureWholeHistory } from './chat';
 import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
 import { measureTileFlood, measureUploadMemory } from './backendFloods';
@@ -145,6 +145,7 @@ async function main(): Promise<void> {
     }
     if (wanted('chat')) {
       await measureChat(browser, backend);
+      await measureWholeHistory(browser);
       await measureChatMemory(browser, backend);
     }
     if (wanted('products')) await measureProducts(browser, backend);

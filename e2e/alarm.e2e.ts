@@ -157,8 +157,11 @@ test('"إسكات" stops the sound and leaves the order waiting on the dashboard
   expect(order.id).toBeGreaterThan(0);
 });
 
-test('a backend gone for 30 s shows the not-reachable bar; back, the bar goes', async ({ browser }) => {
-  const backend = await startBackend();
+test('a backend gone for 30 s shows the not-reachable bar; back, the bar goes', async ({
+  browser,
+  contract,
+}) => {
+  const backend = await startBackend({ CONTRACT: contract });
   const context = await browser.newContext({ ...phoneContext, baseURL: backend.origin });
   try {
     const page = await context.newPage();

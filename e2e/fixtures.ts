@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
+import type { Contract } from '../backend/src/contract';
 import { demoPassword, startBackend } from './backend';
 
 export { expect, demoPassword, onboardingSeenKey };
@@ -64,6 +65,12 @@ export interface E2eOptions {
 
 export interface E2eWorkerFixtures {
   backend: Backend;
+  /**
+   * The contract the worker's backend speaks (its CONTRACT setting): set per Playwright project, so
+   * that the live features' files run against both. A test of one of our extensions skips itself
+   * under "strict".
+   */
+  contract: Contract;
 }
 
 export const test = base.extend<
@@ -80,11 +87,11 @@ export const test = base.extend<
     { auto: true },
   ],
 
+  contract: ['extended', { option: true, scope: 'worker' }],
+
   backend: [
-    // Playwright reads the fixtures a fixture needs from this pattern; a worker fixture needs none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const running = await startBackend();
+    async ({ contract }, provide) => {
+      const running = await startBackend({ CONTRACT: contract });
       await provide({ origin: running.origin });
       await running.stop();
     },

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isContract, type Contract } from './contract';
 import { checkTimeZone, DEFAULT_STORE_TIME_ZONE } from './services/storeTime';
 import { CHAT_LIMITS, type ChatLimits } from './services/chat/sendLimits';
 
@@ -65,6 +66,8 @@ export interface Settings {
   uploadsInFlight: number;
   /** Bytes one account may upload within a day (UPLOAD_BYTES_PER_DAY). */
   uploadBytesPerDay: number;
+  /** CONTRACT: "extended" (the demo, with our conveniences) or "strict" (only what the platform's backend speaks). */
+  contract: Contract;
 }
 
 export class SettingsError extends Error {}
@@ -120,6 +123,12 @@ function parseCount(name: string, value: string | undefined, fallback: number): 
     throw new SettingsError(`${name} must be a whole number, at least 1 (got "${value}")`);
   }
   return count;
+}
+
+function parseContract(value: string | undefined): Contract {
+  const word = value?.trim().toLowerCase() || 'extended';
+  if (!isContract(word)) throw new SettingsError(`CONTRACT must be "strict" or "extended" (got "${value}")`);
+  return word;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -213,5 +222,6 @@ export function loadSettings(env: Env): Settings {
     registrationsPerDay: parseCount('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 20),
     uploadsInFlight: parseCount('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, 3),
     uploadBytesPerDay: parseCount('UPLOAD_BYTES_PER_DAY', env.UPLOAD_BYTES_PER_DAY, 200 * 1024 * 1024),
+    contract: parseContract(env.CONTRACT),
   };
 }

@@ -137,7 +137,6 @@ function RootGate(): ReactElement {
 
   const decision = decideRoot({
     booting: false,
-    configLoading: config.loading,
     appEnabled: config.config ? config.config.appEnabled : null,
     userRole: auth.user ? auth.user.role : null,
     authLoading: auth.loading,
@@ -170,7 +169,6 @@ function RootGate(): ReactElement {
 // (the configuration's poll every two minutes, the socket's state) re-renders the gate alone.
 const gateViews = {
   splash: <SplashScreen />,
-  loading: <LoadingPage />,
   login: <LoginScreen />,
   home: <OwnerHomeScreen />,
 } as const satisfies Record<Exclude<RootView, 'maintenance'>, ReactElement>;

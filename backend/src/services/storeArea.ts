@@ -21,7 +21,7 @@ declare module 'fastify' {
 export function installStoreServices(app: FastifyInstance): void {
   const { db } = app;
   const stores = createStoresService(db, undefined, app.settings.storeTimeZone);
-  const notifications = createNotificationsService(db);
+  const notifications = createNotificationsService(db, undefined, app.settings.contract);
   app.decorate('stores', stores);
   app.decorate('notifications', notifications);
   installSyncHub(app);

@@ -1,3 +1,4 @@
+import { ConnectionFailure } from '../../core/api/requestFailures';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { decodeJwt } from 'jose';
@@ -130,7 +131,7 @@ describe('AuthProvider against the local backend', () => {
 
   it('ends the busy state and passes a transport failure on without an error text', async () => {
     const auth = new AuthProvider(new ApiClient({ origin: 'http://127.0.0.1:9', store }));
-    await expect(auth.login('owner', 'demo1234')).rejects.toThrow(TypeError);
+    await expect(auth.login('owner', 'demo1234')).rejects.toBeInstanceOf(ConnectionFailure);
     expect(auth.loading).toBe(false);
     expect(auth.error).toBeUndefined();
   });

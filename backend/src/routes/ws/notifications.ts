@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthUser } from '../../services/accounts';
 import { noParams } from '../schemas';
-import { CLOSE_SIGNED_OUT, createStreamSessions, tokenQuery } from './session';
+import { createStreamSessions, signedOutCode, tokenQuery } from './session';
 
 export { CLOSE_SIGNED_OUT } from './session';
 
@@ -24,7 +24,7 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
     (socket, request) => {
       const session = signedIn.get(request);
       if (!session) {
-        socket.close(CLOSE_SIGNED_OUT, 'invalid token');
+        socket.close(signedOutCode(app), 'invalid token');
         return;
       }
       const { user, sessionId } = session;

@@ -65,15 +65,14 @@ export function useOwnerOrders() {
   /** Loads the page after the last one shown; a failed page keeps the rows and offers a retry. */
   const loadMore = useCallback(async () => {
     const shown = current.current;
-    if (!shown?.hasMore || loadingMoreRef.current) return;
-    const { filter } = shown;
-    const number = shown.pages + 1;
+    if (shown?.next === undefined || loadingMoreRef.current) return;
+    const { filter, next } = shown;
     loadingMoreRef.current = true;
     setLoadingMore(true);
     setMoreError(undefined);
     try {
-      const page = await api.ownerOrdersPage(filter, number);
-      if (stillShown()) setData((previous) => appendPage(previous, filter, number, page));
+      const page = await api.ownerOrdersPage(filter, next);
+      if (stillShown()) setData((previous) => appendPage(previous, filter, next, page));
     } catch (caught) {
       if (stillShown()) setMoreError(errorText(caught));
     } finally {
