@@ -1,9 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthUser } from '../../services/accounts';
 import { noParams } from '../schemas';
-import { CLOSE_SIGNED_OUT, createStreamSessions, tokenQuery } from './session';
+import { CLOSE_SIGNED_OUT, createStreamSessions, sessionOfToken, tokenQuery } from './session';
 
 export { CLOSE_SIGNED_OUT } from './session';
+
+const PONG_FRAME = '{"type":"pong"}';
+
+function isPing(data: unknown): boolean {
+  if (!Buffer.isBuffer(data) || data.length > 64) return false;
+  try {
+    const frame: unknown = JSON.parse(data.toString('utf8'));
+    return typeof frame === 'object' && frame !== null && Reflect.get(frame, 'type') === 'ping';
+  } catch {
+    return false;
+  }
+}
 
 /** The notification stream: one frame per notification of the signed-in account. */
 export default async function notificationSocketRoutes(app: FastifyInstance): Promise<void> {
@@ -27,11 +39,13 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
         socket.close(CLOSE_SIGNED_OUT, 'invalid token');
         return;
       }
-      if (!app.sockets.admit('notifications', user.id, socket)) return;
+      if (!app.sockets.admit('notifications', user.id, socket, sessionOfToken(request.query.token))) return;
       sessions.watch(socket, request.query.token);
       const detach = app.notifications.attach(user.id, socket);
-      // The stream only speaks; anything the app sends is ignored.
-      socket.on('message', () => undefined);
+      // The stream only speaks, but answers the app's ping so that it can tell a dead link from quiet.
+      socket.on('message', (data) => {
+        if (isPing(data)) socket.send(PONG_FRAME);
+      });
       socket.on('close', detach);
     },
   );
