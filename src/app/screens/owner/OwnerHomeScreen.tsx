@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import type { OwnerStoreInfo } from '../../../core/models/store';
-import { BUSY_STATE } from '../../../core/storeState';
+import { BUSY_STATE, isOpenFlag } from '../../../core/storeState';
 import { messenger, pageStack, showBottomSheet } from '../../navigation';
 import { useNotificationSocket } from '../../providers/holders';
 import { RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
@@ -160,7 +160,7 @@ export function OwnerHomeScreen(): ReactElement {
       }
     >
       <Body home={home} />
-      <DeferredOrderAlarm />
+      <DeferredOrderAlarm storeOpen={home.info ? isOpenFlag(home.info.store) : undefined} />
     </OwnerPage>
   );
 }
