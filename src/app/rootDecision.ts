@@ -11,6 +11,8 @@ export interface RootInput {
   userRole: string | null;
   /** A sign-in or registration is running. */
   authLoading: boolean;
+  /** A stored session is kept while the backend cannot be reached to confirm it. */
+  sessionUnconfirmed?: boolean;
   cart: { hasSummary: boolean; loading: boolean; hasError: boolean };
 }
 
@@ -43,6 +45,11 @@ export function decideRoot(input: RootInput): RootDecision {
   if (input.configLoading && input.appEnabled === null) return { view: 'loading', ...NOTHING_TO_DO };
   if (input.appEnabled === false) return { view: 'maintenance', ...NOTHING_TO_DO };
 
+  if (input.userRole === null && input.sessionUnconfirmed) {
+    // The dashboard shows its offline state, and the socket tries (and the alarm looks) until the
+    // backend answers.
+    return { view: 'home', ...NOTHING_TO_DO, connectSocket: true };
+  }
   const signedIn = input.userRole !== null;
   const signedOutIdle = !signedIn && !input.authLoading;
   const { cart } = input;
