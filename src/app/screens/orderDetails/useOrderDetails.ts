@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Order, OrderStatusHistory } from '../../../core/models/order';
 import { useScreenApi } from '../../providers/holders';
 import { useScreenData } from '../screenData';
+import { useStreamBack } from '../../services/useStreamBack';
 import { cancelWindowRemainingMs } from './orderDetailsModel';
 
 export interface OrderDetailsState {
@@ -42,6 +43,7 @@ export function useOrderDetails(orderId: number) {
     loading,
     error,
     reload,
+    refresh,
     stillShown: isShown,
   } = useScreenData(async (stillShown) => {
     const loaded = await api.orderDetail(orderId);
@@ -52,6 +54,9 @@ export function useOrderDetails(orderId: number) {
     if (stillShown()) cancelWindow.start(loaded.created_at);
     return loaded;
   });
+
+  // A move made while the stream was down sent no frame.
+  useStreamBack(refresh);
 
   const state: OrderDetailsState = {
     order,

@@ -6,6 +6,7 @@ import { useScreenApi } from '../../providers/holders';
 import { ownerStorePrefetch } from '../../services/ownerStorePrefetch';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { useScreenData } from '../screenData';
+import { useStreamBack } from '../../services/useStreamBack';
 
 /** The dashboard's silent refresh. */
 const dashboardRefreshMs = 25_000;
@@ -60,6 +61,7 @@ export function useOwnerHome(): OwnerHome {
     const timer = setInterval(() => void refresh(), dashboardRefreshMs);
     return () => clearInterval(timer);
   }, [refresh]);
+  useStreamBack(refresh);
 
   const _toggle = useCallback(
     async (value: boolean) => {

@@ -7,6 +7,7 @@ import { useHolders, useScreenApi } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { useScreenData } from '../screenData';
+import { useStreamBack } from '../../services/useStreamBack';
 import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
 
 export interface OwnerOrdersState {
@@ -137,6 +138,9 @@ export function useOwnerOrders() {
       }),
     [socket, refreshOrder],
   );
+
+  // Orders that came or moved while the stream was down sent no frame.
+  useStreamBack(refresh);
 
   const state: OwnerOrdersState = {
     orders: list.data?.orders,
