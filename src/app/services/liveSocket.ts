@@ -37,12 +37,19 @@ export interface LiveSocketOptions {
   heartbeat?: boolean;
   /** Its "offline" event ends the socket at once; defaults to the browser's window, null for none. */
   connectivity?: ConnectivityEvents | null;
+  /**
+   * Told when the backend refused this stream to this account (it is not a party, or there is
+   * nothing to follow). No attempt follows on its own: the owner connects again when it sees reason.
+   */
+  onRefused?: (code: number) => void;
 }
 
 /** The close code of a socket the backend turned away as unauthorised (bad or expired token). */
 export const CLOSE_UNAUTHORISED = 4401;
 /** The close code of a socket the backend closed because the account holds too many streams. */
 export const CLOSE_TOO_MANY_STREAMS = 4008;
+/** Close codes of a stream refused to this account: not a party, no such order, nothing to follow. */
+export const REFUSAL_CODES: ReadonlySet<number> = new Set([4403, 4404, 4409]);
 const RECONNECT_DELAY_MS = 5000;
 /** After "too many streams" the wait starts here and doubles up to the limit below. */
 export const CROWDED_FIRST_DELAY_MS = 30_000;
@@ -76,6 +83,7 @@ export class LiveSocket {
   private readonly _onOpenChange: (open: boolean) => void;
   private readonly _heartbeat: boolean;
   private readonly _connectivity: ConnectivityEvents | null;
+  private readonly _onRefused: ((code: number) => void) | undefined;
   private _open = false;
   private _channel: WebSocketLike | undefined;
   private _connected = false;
@@ -105,6 +113,7 @@ export class LiveSocket {
     this._delayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
     this._onOpenChange = options.onOpenChange ?? ignore;
     this._heartbeat = options.heartbeat ?? false;
+    this._onRefused = options.onRefused;
     this._connectivity = options.connectivity === undefined ? defaultConnectivity() : options.connectivity;
     this._connectivity?.addEventListener('offline', this._wentOffline);
   }
@@ -225,6 +234,11 @@ export class LiveSocket {
     this._setOpen(false);
     if (this._disposed) return;
     if (code === CLOSE_UNAUTHORISED) this._turnedAway = token;
+    if (code !== undefined && REFUSAL_CODES.has(code) && this._onRefused) {
+      this._cancelReconnect();
+      this._onRefused(code);
+      return;
+    }
     this._crowded = code === CLOSE_TOO_MANY_STREAMS ? this._crowded + 1 : 0;
     const delay =
       this._crowded > 0
