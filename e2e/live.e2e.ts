@@ -235,3 +235,36 @@ test("the browser's offline event marks the stream down at once", async ({ page,
   await context.setOffline(false);
   await expect(mark).toHaveAttribute('data-reachable', 'true', { timeout: 10_000 });
 });
+
+test('orders that came while the stream was down are listed as soon as it is back', async ({
+  page,
+  dev,
+  baseURL,
+}) => {
+  test.setTimeout(45_000);
+  let down = false;
+  let current: WebSocketRoute | undefined;
+  await page.routeWebSocket(NOTIFICATIONS, (ws) => {
+    if (down) {
+      ws.close({ code: 1011 });
+      return;
+    }
+    current = ws;
+    ws.connectToServer();
+  });
+  await preparePhone(page, baseURL!);
+  await signIn(page);
+  await page.getByText('إدارة الطلبات').first().click();
+  await expect(page.getByRole('heading', { name: 'طلبات متجري' })).toBeVisible();
+  const mark = page.getByTestId('reachability');
+  await expect(mark).toHaveAttribute('data-reachable', 'true', { timeout: 10_000 });
+
+  down = true;
+  await current!.close({ code: 1011 });
+  const made: OrderReply[] = [];
+  for (let i = 0; i < 3; i++) made.push(await dev<OrderReply>('/dev/orders/'));
+
+  down = false;
+  for (const order of made)
+    await expect(page.locator(`[data-order-tile="${order.id}"]`)).toBeVisible({ timeout: 15_000 });
+});
