@@ -268,3 +268,44 @@ test('orders that came while the stream was down are listed as soon as it is bac
   for (const order of made)
     await expect(page.locator(`[data-order-tile="${order.id}"]`)).toBeVisible({ timeout: 15_000 });
 });
+
+test('two tabs of one session under a 20 s token renew in turn: both stay signed in, with a handful of sockets', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const backend = await startBackend({ ACCESS_TOKEN_TTL: '20' });
+  const context = await browser.newContext({ ...phoneContext, baseURL: backend.origin });
+  try {
+    const first = await context.newPage();
+    await preparePhone(first, backend.origin);
+    await signIn(first);
+    await expect(first.getByText('حالة المتجر')).toBeVisible({ timeout: 15_000 });
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText('حالة المتجر')).toBeVisible({ timeout: 15_000 });
+
+    let sockets = 0;
+    let refused = 0;
+    for (const page of [first, second]) {
+      page.on('websocket', () => sockets++);
+      page.on('response', (response) => {
+        if (response.url().includes('/auth/refresh/') && response.status() === 401) refused++;
+      });
+    }
+    // Two expiries of the token.
+    await first.waitForTimeout(45_000);
+    for (const page of [first, second]) {
+      await expect(page.getByText('حالة المتجر')).toBeVisible();
+      await expect(loginForm(page).submit).toBeHidden();
+      await expect(page.getByTestId('reachability')).toHaveAttribute('data-reachable', 'true', {
+        timeout: 10_000,
+      });
+    }
+    expect(refused).toBe(0);
+    // Each tab's stream reopens once per expiry; before, thousands in minutes.
+    expect(sockets).toBeLessThan(12);
+  } finally {
+    await context.close();
+    await backend.stop();
+  }
+});
