@@ -8,7 +8,13 @@ import { SecureStore } from '../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
 import { hang, startTestServer } from '../../core/testing/testServer';
 import { ownerStorePrefetch } from '../services/ownerStorePrefetch';
-import { AuthProvider, NOT_A_STORE_ACCOUNT, SESSION_CHECK_RETRY_MS, SESSION_ENDED } from './AuthProvider';
+import {
+  AuthProvider,
+  NOT_A_STORE_ACCOUNT,
+  SESSION_CHECK_RETRY_MS,
+  SESSION_CHECK_WAIT_MS,
+  SESSION_ENDED,
+} from './AuthProvider';
 
 let app: FastifyInstance;
 let origin: string;
@@ -259,6 +265,27 @@ describe('AuthProvider when the session ends or the network is gone', () => {
       auth.dispose();
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('lets the start go on with the session kept when its check hangs on a dead link', async () => {
+    const server = await startTestServer(() => hang());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await store.write('access_token', 'an.access.token');
+      await store.write('refresh_token', 'a.refresh.token');
+      const auth = new AuthProvider(new ApiClient({ origin: server.origin, store }));
+      let restored = false;
+      void auth.restore().then(() => (restored = true));
+      await server.received(1);
+      await vi.advanceTimersByTimeAsync(SESSION_CHECK_WAIT_MS);
+      await vi.waitUntil(() => restored);
+      expect(auth.unconfirmed).toBe(true);
+      expect(await storedTokens()).toEqual(['an.access.token', 'a.refresh.token']);
+      auth.dispose();
+    } finally {
+      vi.useRealTimers();
+      await server.close();
     }
   });
 

@@ -9,6 +9,8 @@ export const NOT_A_STORE_ACCOUNT = 'هذا التطبيق لأصحاب المت�
 export const SESSION_ENDED = 'انتهت الجلسة، سجّل الدخول مرة أخرى';
 /** While a stored session cannot be checked (no network), it is checked again this often. */
 export const SESSION_CHECK_RETRY_MS = 5000;
+/** A check that has not answered by then (a dead link) lets the start go on with the session kept. */
+export const SESSION_CHECK_WAIT_MS = 8000;
 
 /**
  * Who is signed in. Only store accounts stay signed in; any other account is signed out at once. A
@@ -75,7 +77,19 @@ export class AuthProvider extends ChangeNotifier {
     }
     await this.api.loadSession();
     if (!this.api.isLoggedIn) return;
-    await this._check();
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const slow = new Promise<void>((resolve) => {
+      waited = setTimeout(() => {
+        // Still unanswered: shown as kept until the check ends one way or the other.
+        if (!this._user && !this._unconfirmed && this.api.isLoggedIn) {
+          this._unconfirmed = true;
+          this.notifyListeners();
+        }
+        resolve();
+      }, SESSION_CHECK_WAIT_MS);
+    });
+    await Promise.race([this._check(), slow]);
+    clearTimeout(waited);
   }
 
   private async _check(): Promise<void> {
