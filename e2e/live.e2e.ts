@@ -188,6 +188,9 @@ test('a link that goes dead under an open socket is known within 10 s of a ping,
   page,
   baseURL,
 }) => {
+  // The pong is our backend's extension: a backend that never answers a ping is judged by the
+  // browser's offline event alone (the test below).
+  test.skip(process.env.CONTRACT === 'strict', 'the strict backend answers no ping');
   await page.clock.install();
   let dead = false;
   let pongs = 0;
