@@ -6,6 +6,7 @@ import { errorText } from '../../views/uiHelpers/errorText';
 import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
+import { useStreamBack } from '../../services/useStreamBack';
 import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
 
 /** The list's silent refresh while it is on top, as the dashboard's. */
@@ -131,6 +132,9 @@ export function useOwnerOrders() {
     const timer = setInterval(() => void refresh(), ordersRefreshMs);
     return () => clearInterval(timer);
   }, [onTop, refresh]);
+
+  // Orders that came or moved while the stream was down sent no frame.
+  useStreamBack(refresh);
 
   const state: OwnerOrdersState = {
     orders: list.data?.orders,

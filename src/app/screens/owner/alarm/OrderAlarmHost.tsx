@@ -46,11 +46,13 @@ function useAlarmParts(): AlarmParts | null {
       alarm.acknowledge(orderId);
       openDetails(orderId);
     });
+    const stopMessages = FcmService.instance.onMessage(() => alarm.heardPush());
     void alarm.start();
     activeAlarm.set({ alarm, watch });
     return () => {
       activeAlarm.set(null);
       stopPush();
+      stopMessages();
       stopBack();
       stopSync();
       watch.dispose();
@@ -129,11 +131,13 @@ function StreamDownBar({ watch }: { watch: StreamWatch }): ReactElement | null {
 
 /**
  * The new-order alarm of a signed-in owner: the sheet above whatever screen is open, the tone, and
- * the bar that says when this phone hears of no new orders.
+ * the bar that says when this phone hears of no new orders. `storeOpen` is the dashboard's latest
+ * reading (undefined while unknown).
  */
-export function OrderAlarm(): ReactElement | null {
+export function OrderAlarm({ storeOpen }: { storeOpen?: boolean }): ReactElement | null {
   const parts = useAlarmParts();
   useAlarmSheet(parts?.alarm);
+  useEffect(() => parts?.alarm.setStoreOpen(storeOpen), [parts, storeOpen]);
   return parts ? <StreamDownBar watch={parts.watch} /> : null;
 }
 
