@@ -115,6 +115,8 @@ test('the notification socket outlives its token when the backend closes the exp
     await expect(page.getByTestId('reachability')).toHaveAttribute('data-reachable', 'true', {
       timeout: 10_000,
     });
+    // The bell starts from the backend's unread count; the new one adds to it.
+    const unreadBefore = Number((await badge.textContent())?.trim() || '0');
     // Past two expiries of the token the stream was opened with.
     await page.waitForTimeout(13_000);
     await postJson(backend.origin, '/dev/notify/', {
@@ -123,7 +125,7 @@ test('the notification socket outlives its token when the backend closes the exp
       message: 'بعد انتهاء الرمز',
       url: '/notifications/',
     });
-    await expect(badge).toContainText('1', { timeout: 10_000 });
+    await expect(badge).toHaveText(String(unreadBefore + 1), { timeout: 10_000 });
     expect(tokens.length).toBeGreaterThan(0);
   });
 });
