@@ -38,10 +38,10 @@ function fitted(picture: ImageBitmap, box: Rect): Rect {
 }
 
 function paint(ctx: Context2D, layout: TicketLayout, pictures: Map<string, ImageBitmap>): Rect[] {
-  ctx.fillStyle = '#fff';
+  ctx.fillStyle = 'white';
   ctx.fillRect(0, 0, layout.width, layout.height);
-  ctx.fillStyle = '#000';
-  ctx.strokeStyle = '#000';
+  ctx.fillStyle = 'black';
+  ctx.strokeStyle = 'black';
   ctx.direction = 'rtl';
   ctx.textBaseline = 'alphabetic';
   const dithered: Rect[] = [];
