@@ -100,7 +100,7 @@ export function toBitmap(
 }
 
 /** The dots as opaque black and white pixels: what the preview paints and the encoder is given. */
-export function bitmapToRgba(bitmap: Bitmap): Uint8ClampedArray {
+export function bitmapToRgba(bitmap: Bitmap): Uint8ClampedArray<ArrayBuffer> {
   const rgba = new Uint8ClampedArray(bitmap.width * bitmap.height * 4);
   for (let y = 0; y < bitmap.height; y++) {
     for (let x = 0; x < bitmap.width; x++) {

@@ -11,6 +11,7 @@ import { askDeliveryCode } from './DeliveryCodeDialog';
 import { errorText } from '../../views/uiHelpers/errorText';
 import type { DetailsOperation } from './orderDetailsModel';
 import { askRating } from './RatingDialog';
+import { printAfterReview } from '../../features/printing';
 
 const PICK_FAILED = 'تعذّر اختيار الصورة';
 
@@ -130,7 +131,10 @@ export function useDetailsActions({ api, orderId, load, setBusy, isShown }: Acti
     (operation: DetailsOperation, order: Order) => {
       switch (operation.type) {
         case 'ownerStatus':
-          return run(() => api.ownerOrderStatus(order.id, operation.status));
+          return run(async () => {
+            const moved = await api.ownerOrderStatus(order.id, operation.status);
+            if (operation.status === 'review') printAfterReview(api, moved);
+          });
         case 'deliveryAccept':
           return run(() => api.deliveryAccept(order.id));
         case 'confirmDelivery':

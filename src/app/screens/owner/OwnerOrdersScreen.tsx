@@ -8,6 +8,7 @@ import type { Order } from '../../../core/models/order';
 import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
 import { OrderTile, warmOrderTileClasses } from '../../views/OrderTile';
+import { PrintShortcut } from '../../features/printing';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
 import {
   RkAppBar,
@@ -114,7 +115,12 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
     <OrderTile
       order={order}
       onTap={open}
-      actions={<TileActions order={order} busy={busy} onAdvance={onAdvance} onCancel={onCancel} />}
+      actions={
+        <>
+          <PrintShortcut order={order} />
+          <TileActions order={order} busy={busy} onAdvance={onAdvance} onCancel={onCancel} />
+        </>
+      }
     />
   );
 });

@@ -5,6 +5,7 @@ import { orderIdOfFrame } from '../../../core/models/notification';
 import { messenger } from '../../navigation';
 import { useHolders, useScreenApi } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
+import { printAfterReview } from '../../features/printing';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { useScreenData } from '../screenData';
 import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
@@ -99,6 +100,7 @@ export function useOwnerOrders() {
       setBusyOrderId(id);
       try {
         const moved = await api.ownerOrderStatus(id, status);
+        if (status === 'review') printAfterReview(api, moved);
         if (stillShown()) setData((previous) => placeOrder(previous, moved));
       } catch (caught) {
         if (stillShown()) {
