@@ -37,6 +37,8 @@ export interface TicketLayout {
 
 /** Space between the item's column and the amount's, in dots. */
 export const columnGap = 16;
+/** Paper left blank at each side: heads and rolls sit a dot or two apart from printer to printer. */
+export const sideMargin = 8;
 const lineHeightFactor = 1.45;
 const ruleSpacing = 14;
 
@@ -88,8 +90,8 @@ function anchor(
   width: number,
 ): { x: number; align: 'left' | 'right' | 'center' } {
   if (align === 'center') return { x: width / 2, align: 'center' };
-  if (align === 'end') return { x: 0, align: 'left' };
-  return { x: width, align: 'right' };
+  if (align === 'end') return { x: sideMargin, align: 'left' };
+  return { x: width - sideMargin, align: 'right' };
 }
 
 /** Places every block of a ticket at the width: the same steps draw the preview and the print. */
@@ -99,6 +101,7 @@ export function layoutTicket(
   measure: MeasureText,
 ): TicketLayout {
   const ops: DrawOp[] = [];
+  const inner = width - 2 * sideMargin;
   let y = 0;
   const lineHeight = (size: number) => Math.ceil(size * lineHeightFactor);
   // The baseline sits about three quarters down a line.
@@ -109,7 +112,7 @@ export function layoutTicket(
       case 'text': {
         const font = fontOf(block.size, block.bold);
         const { x, align } = anchor(block.align, width);
-        for (const line of wrapText(block.text, font, width, measure)) {
+        for (const line of wrapText(block.text, font, inner, measure)) {
           ops.push({
             kind: 'text',
             text: line,
@@ -125,15 +128,15 @@ export function layoutTicket(
       }
       case 'row': {
         const font = fontOf(block.size, block.bold);
-        const endWidth = Math.min(measure(block.end, font), Math.floor(width / 2));
-        const column = width - endWidth - columnGap;
+        const endWidth = Math.min(measure(block.end, font), Math.floor(inner / 2));
+        const column = inner - endWidth - columnGap;
         const lines = wrapText(block.start, font, column, measure);
         if (lines.length === 0) lines.push('');
         ops.push({
           kind: 'text',
           text: block.end,
           font,
-          x: 0,
+          x: sideMargin,
           y: y + baseline(block.size),
           align: 'left',
           width: endWidth,
@@ -144,7 +147,7 @@ export function layoutTicket(
               kind: 'text',
               text: line,
               font,
-              x: width,
+              x: width - sideMargin,
               y: y + baseline(block.size),
               align: 'right',
               width: measure(line, font),

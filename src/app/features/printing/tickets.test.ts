@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Order, OrderStatusHistory } from '../../../core/models/order';
 import { formatPrice } from '../../views/uiHelpers/format';
 import type { Ticket, TicketBlock } from './ticketBlocks';
-import { columnGap, layoutTicket, type DrawOp, type MeasureText } from './ticketLayout';
+import { columnGap, layoutTicket, sideMargin, type DrawOp, type MeasureText } from './ticketLayout';
 import { kitchenTicket, receiptTicket } from './tickets';
 
 /** Half the font size a character: enough to make wrapping and columns visible without a canvas. */
@@ -134,8 +134,8 @@ describe('the layout', () => {
       expect(nameLines.map((op) => op.text).join(' ')).toBe(name);
       for (const line of nameLines) {
         expect(line.align).toBe('right');
-        expect(line.x).toBe(width);
-        expect(left(line)).toBeGreaterThanOrEqual(amount!.width + columnGap);
+        expect(line.x).toBe(width - sideMargin);
+        expect(left(line)).toBeGreaterThanOrEqual(sideMargin + amount!.width + columnGap);
       }
       // Line after line, downwards.
       const baselines = nameLines.map((op) => op.y);
@@ -155,8 +155,8 @@ describe('the layout', () => {
       const layout = layoutTicket(receiptTicket(shown, { storeName: 'مطعم الورد' }).blocks, width, measure);
       expect(layout.height % 8).toBe(0);
       for (const op of textOps(layout)) {
-        expect(left(op)).toBeGreaterThanOrEqual(0);
-        expect(left(op) + op.width).toBeLessThanOrEqual(width);
+        expect(left(op)).toBeGreaterThanOrEqual(sideMargin);
+        expect(left(op) + op.width).toBeLessThanOrEqual(width - sideMargin);
         expect(op.y).toBeLessThanOrEqual(layout.height);
       }
     }
@@ -166,6 +166,6 @@ describe('the layout', () => {
     const word = 'أ'.repeat(60);
     const ops = textOps(layoutTicket([{ kind: 'text', text: word, size: 24 }], 384, measure));
     expect(ops.map((op) => op.text).join('')).toBe(word);
-    for (const op of ops) expect(op.width).toBeLessThanOrEqual(384);
+    for (const op of ops) expect(op.width).toBeLessThanOrEqual(384 - 2 * sideMargin);
   });
 });
