@@ -83,6 +83,8 @@ export function TicketPreviewScreen({
           display: 'flex',
           flexDirection: 'column',
           gap: '12px',
+          // A long ticket scrolls; nothing above it is squeezed to make room.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <RkChoiceChips

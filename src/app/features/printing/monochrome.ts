@@ -89,10 +89,14 @@ export function toBitmap(
       };
     })
     .filter((r) => r.width > 0 && r.height > 0);
+  const rowBytes = bytesPerRow(width);
   for (let y = 0; y < height; y++) {
+    // Most rows cross no picture: those are cut at the threshold without a look at the rectangles.
+    const crossing = clipped.filter((r) => y >= r.y && y < r.y + r.height);
     for (let x = 0; x < width; x++) {
-      if (clipped.some((r) => inside(r, x, y))) continue;
-      if (grey(rgba, (y * width + x) * 4) < textThreshold) setDot(out, x, y);
+      if (crossing.length > 0 && crossing.some((r) => inside(r, x, y))) continue;
+      if (grey(rgba, (y * width + x) * 4) < textThreshold)
+        out.bits[y * rowBytes + (x >> 3)]! |= 0x80 >> (x & 7);
     }
   }
   for (const rect of clipped) dither(rgba, width, rect, out);
@@ -102,14 +106,16 @@ export function toBitmap(
 /** The dots as opaque black and white pixels: what the preview paints and the encoder is given. */
 export function bitmapToRgba(bitmap: Bitmap): Uint8ClampedArray<ArrayBuffer> {
   const rgba = new Uint8ClampedArray(bitmap.width * bitmap.height * 4);
+  // White paper at once (all bytes 255, whatever the byte order), then the black dots.
+  new Uint32Array(rgba.buffer).fill(0xffffffff);
+  const rowBytes = bytesPerRow(bitmap.width);
   for (let y = 0; y < bitmap.height; y++) {
     for (let x = 0; x < bitmap.width; x++) {
+      if (!(bitmap.bits[y * rowBytes + (x >> 3)]! & (0x80 >> (x & 7)))) continue;
       const i = (y * bitmap.width + x) * 4;
-      const value = dotAt(bitmap, x, y) ? 0 : 255;
-      rgba[i] = value;
-      rgba[i + 1] = value;
-      rgba[i + 2] = value;
-      rgba[i + 3] = 255;
+      rgba[i] = 0;
+      rgba[i + 1] = 0;
+      rgba[i + 2] = 0;
     }
   }
   return rgba;
