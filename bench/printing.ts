@@ -98,10 +98,7 @@ export async function measurePrinting(browser: Browser, backend: RunningBackend)
   const id = await longOrder(backend, token);
   const page = await ownerOnDashboard(browser, backend, { scripts: [PRINT_PROBES, settingsScript] });
   try {
-    await openReceiptPreview(page, id).catch(async (error: unknown) => {
-      await page.screenshot({ path: '/tmp/print-bench.png' });
-      throw error;
-    });
+    await openReceiptPreview(page, id);
     // A first print outside the figures: the worker and the font are ready, as after any print.
     await printOnce(page);
     const unslowed = median(

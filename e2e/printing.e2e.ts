@@ -113,6 +113,25 @@ async function twoOrders(
   return [byLines[0]!.id, byLines[byLines.length - 1]!.id];
 }
 
+/**
+ * The demo store has no logo, and the app cannot set one: its replies are given a product's picture
+ * as the logo, so that the receipt prints one (dithered) at the top.
+ */
+async function giveStoreALogo(
+  page: Page,
+  api: <T>(path: string, token?: string) => Promise<T>,
+  token: string,
+): Promise<void> {
+  const { results } = await api<{ results: { image?: string | null }[] }>('/owner/products/', token);
+  const logo = results.find((product) => product.image)?.image;
+  if (!logo) throw new Error('no product has a picture');
+  await page.route('**/api/owner/store/', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { store: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...body, store: { ...body.store, logo } } });
+  });
+}
+
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
@@ -125,8 +144,10 @@ for (const paper of [58, 80] as const) {
   }, testInfo) => {
     await usePrinter(page, { transport: 'system', paper, autoPrint: false });
     await recordRenderedTickets(page);
+    const token = await tokenFor();
+    if (paper === 80) await giveStoreALogo(page, api, token);
     await signIn(page);
-    const ids = await twoOrders(api, await tokenFor());
+    const ids = await twoOrders(api, token);
     const shots = process.env.PRINT_SHOTS_DIR;
     await page.getByText('إدارة الطلبات').first().click();
     for (const id of ids) {
