@@ -265,3 +265,34 @@ test('reviewing an order prints its tickets once; a failed print leaves a shortc
   await expect.poll(() => prints(page)).toBe(2);
   await expect(shortcut).toHaveCount(0);
 });
+
+test('the printer screen of the web build offers the system print service and keeps the choice', async ({
+  page,
+}) => {
+  await stubPrintDialog(page);
+  await signIn(page);
+  await page.getByText('بيانات المتجر').first().click();
+  await page.getByRole('button', { name: /الطابعة/ }).click();
+  await expect(page.getByRole('heading', { name: 'الطابعة' })).toBeVisible();
+
+  await expect(page.getByRole('radio')).toHaveCount(1);
+  await expect(page.getByRole('radio', { name: 'خدمة الطباعة في النظام' })).toBeChecked();
+  await expect(page.getByText('طابعات البلوتوث والشبكة متاحة في تطبيق أندرويد')).toBeVisible();
+
+  const sample = page.locator('canvas[data-ticket-preview="طباعة تجريبية"]');
+  await expect(sample).toHaveJSProperty('width', 576);
+  await page.getByRole('button', { name: '58 مم' }).click();
+  await expect(sample).toHaveJSProperty('width', 384);
+  await page.getByRole('switch', { name: /طباعة تلقائية عند المراجعة/ }).check();
+
+  await page.getByRole('button', { name: 'طباعة تجريبية' }).click();
+  await expect.poll(() => prints(page)).toBe(1);
+  await expect(page.locator('#ticket-print img')).toHaveCount(1);
+
+  // Kept on this phone: the screen shows the same choice after a reload.
+  await page.reload();
+  await page.getByText('بيانات المتجر').first().click();
+  await page.getByRole('button', { name: /الطابعة/ }).click();
+  await expect(page.locator('canvas[data-ticket-preview="طباعة تجريبية"]')).toHaveJSProperty('width', 384);
+  await expect(page.getByRole('switch', { name: /طباعة تلقائية عند المراجعة/ })).toBeChecked();
+});
