@@ -34,6 +34,8 @@ export interface BluetoothPrinterFacility {
   requestPermission(): Promise<boolean>;
   /** The devices paired with the phone in its Bluetooth settings. */
   pairedPrinters(): Promise<BluetoothPrinterInfo[]>;
+  /** The system's picker of nearby devices, for printers that never pair; null when none was picked. */
+  pickPrinter(): Promise<BluetoothPrinterInfo | null>;
   connect(id: string): Promise<PrinterConnection>;
 }
 

@@ -12,6 +12,7 @@ export type BleCalls = Pick<
   BleClientInterface,
   | 'initialize'
   | 'getBondedDevices'
+  | 'requestDevice'
   | 'connect'
   | 'disconnect'
   | 'getServices'
@@ -88,6 +89,16 @@ export function createBluetoothPrinters(
     async pairedPrinters() {
       const devices = await (await client()).getBondedDevices();
       return devices.map((device) => ({ id: device.deviceId, name: device.name ?? device.deviceId }));
+    },
+    async pickPrinter() {
+      const calls = await client();
+      try {
+        const device = await calls.requestDevice({ optionalServices: knownServices });
+        return { id: device.deviceId, name: device.name ?? device.deviceId };
+      } catch {
+        // Closing the picker rejects: nothing was chosen.
+        return null;
+      }
     },
     async connect(id): Promise<PrinterConnection> {
       const calls = await client();

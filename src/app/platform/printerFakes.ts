@@ -56,6 +56,8 @@ export class FakeBluetoothPrinters implements BluetoothPrinterFacility {
   paired: BluetoothPrinterInfo[] = [{ id: 'AA:BB:CC:00:11:22', name: 'MTP-II' }];
   readonly printers = new Map<string, FakeThermalPrinter>();
   permissionRequests = 0;
+  /** What the picker of nearby devices comes back with. */
+  nearby: BluetoothPrinterInfo | null = null;
 
   printer(id: string): FakeThermalPrinter {
     let printer = this.printers.get(id);
@@ -69,8 +71,11 @@ export class FakeBluetoothPrinters implements BluetoothPrinterFacility {
   async pairedPrinters(): Promise<BluetoothPrinterInfo[]> {
     return this.paired;
   }
+  async pickPrinter(): Promise<BluetoothPrinterInfo | null> {
+    return this.nearby;
+  }
   async connect(id: string): Promise<PrinterConnection> {
-    if (!this.paired.some((device) => device.id === id))
+    if (!this.paired.some((device) => device.id === id) && this.nearby?.id !== id)
       throw new PrinterError('unreachable', printerUnreachable);
     return this.printer(id).connection();
   }

@@ -151,6 +151,7 @@ function fakeBle(mtu: number, failAfterWrites = Infinity) {
   const calls: BleCalls = {
     initialize: async () => {},
     getBondedDevices: async () => [{ deviceId: 'AA', name: 'MTP-II' }],
+    requestDevice: async () => ({ deviceId: 'BB', name: 'BLE Printer' }),
     connect: async (_id, disconnected) => {
       onDisconnect = disconnected;
     },

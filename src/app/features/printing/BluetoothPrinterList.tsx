@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import BluetoothRounded from '@mui/icons-material/BluetoothRounded';
+import BluetoothSearchingRounded from '@mui/icons-material/BluetoothSearchingRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { platform, type BluetoothPrinterInfo } from '../../platform';
 import { messenger } from '../../navigation';
@@ -66,36 +67,58 @@ export function BluetoothPrinterList(): ReactElement {
     }
   };
 
+  const search = async () => {
+    const device = await bluetooth.pickPrinter();
+    if (device) await connect(device);
+  };
+  const searchButton = (
+    <Box sx={{ mt: '10px' }}>
+      <RkButton
+        label="البحث عن طابعة قريبة"
+        variant="outline"
+        icon={<BluetoothSearchingRounded />}
+        onClick={connecting ? undefined : () => void search()}
+        expand
+      />
+    </Box>
+  );
+
   if (state.step === 'loading') return <LoadingState message="جارٍ البحث عن الطابعات المقترنة..." />;
   if (state.step === 'denied')
     return <ErrorRetry message="يلزم إذن البلوتوث للوصول إلى الطابعة." onRetry={retry} />;
   if (state.step === 'failed') return <ErrorRetry message={state.text} onRetry={retry} />;
   if (state.printers.length === 0)
     return (
-      <ErrorRetry
-        message="لا توجد أجهزة مقترنة. اقرن الطابعة من إعدادات البلوتوث في الهاتف ثم أعد المحاولة."
-        onRetry={retry}
-      />
+      <>
+        <ErrorRetry
+          message="لا توجد أجهزة مقترنة. اقرن الطابعة من إعدادات البلوتوث في الهاتف، أو ابحث عن طابعة قريبة."
+          onRetry={retry}
+        />
+        {searchButton}
+      </>
     );
   const chosen = printer.settings.bluetooth?.id;
   return (
-    <RkCard>
-      {state.printers.map((device) => (
-        <Box key={device.id} sx={{ ...settingsRowSx, py: '10px' }} data-bluetooth-printer={device.id}>
-          <SettingsRowText icon={<BluetoothRounded />} title={device.name} subtitle={device.id} />
-          {chosen === device.id && printer.settings.transport === 'bluetooth' ? (
-            <CheckCircleRounded aria-label="الطابعة المختارة" sx={{ color: AppColors.brand }} />
-          ) : (
-            <RkButton
-              label="اتصال"
-              variant="outline"
-              height={36}
-              loading={connecting === device.id}
-              onClick={connecting ? undefined : () => void connect(device)}
-            />
-          )}
-        </Box>
-      ))}
-    </RkCard>
+    <>
+      <RkCard>
+        {state.printers.map((device) => (
+          <Box key={device.id} sx={{ ...settingsRowSx, py: '10px' }} data-bluetooth-printer={device.id}>
+            <SettingsRowText icon={<BluetoothRounded />} title={device.name} subtitle={device.id} />
+            {chosen === device.id && printer.settings.transport === 'bluetooth' ? (
+              <CheckCircleRounded aria-label="الطابعة المختارة" sx={{ color: AppColors.brand }} />
+            ) : (
+              <RkButton
+                label="اتصال"
+                variant="outline"
+                height={36}
+                loading={connecting === device.id}
+                onClick={connecting ? undefined : () => void connect(device)}
+              />
+            )}
+          </Box>
+        ))}
+      </RkCard>
+      {searchButton}
+    </>
   );
 }
