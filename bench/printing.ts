@@ -1,7 +1,7 @@
 /**
  * Printing a 20-item receipt on 80 mm paper (576 dots) with the CPU slowed 4×: from the tap on
- * "طباعة" to the ticket's ESC/POS bytes ready for the printer's connection (drawing, dots and
- * encoding, in the worker), and to the browser's print call (the system print path, with the
+ * "طباعة" to the ticket's first ESC/POS bytes ready for the printer's connection (drawn, turned
+ * into dots and the first band encoded, in the worker), and to the browser's print call (the system print path, with the
  * PNG); and the longest task the main thread ran meanwhile. Chromium slows only the page's own
  * thread: the drawing worker runs at full speed (the DevTools protocol refuses to slow workers),
  * so the figure at 1× is printed beside it.
@@ -40,7 +40,7 @@ const PRINT_PROBES = `(() => {
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (event) => {
-        if (event.data && event.data.rendered) probe.bytes.push(performance.now());
+        if (event.data && event.data.part) probe.bytes.push(performance.now());
       });
     }
   };
@@ -116,7 +116,7 @@ export async function measurePrinting(browser: Browser, backend: RunningBackend)
     const tasks = await page.evaluate(() => [...window.__printBench.longTasks]);
     const firstByte = median(bytes);
     report(
-      `"طباعة" → the ${ITEMS}-item receipt's bytes ready to write, 576 dots, ${CPU_SLOWDOWN}× CPU (median)`,
+      `"طباعة" → the ${ITEMS}-item receipt's first bytes ready to write, 576 dots, ${CPU_SLOWDOWN}× CPU (median)`,
       `${firstByte.toFixed(0)} ms`,
       `≤ ${FIRST_BYTE_BUDGET_MS} ms`,
       firstByte <= FIRST_BYTE_BUDGET_MS,

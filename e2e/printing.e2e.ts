@@ -64,7 +64,7 @@ async function previewDots(
   page: Page,
   label: string,
 ): Promise<{ width: number; height: number; bits: Buffer }> {
-  const canvas = page.locator(`canvas[data-ticket-preview="${label}"]`);
+  const canvas = page.locator(`canvas[data-ticket-preview="${label}"][data-drawn="true"]`);
   await expect(canvas).toBeVisible();
   const { width, height, bits } = await canvas.evaluate((element: HTMLCanvasElement) => {
     const ctx = element.getContext('2d')!;

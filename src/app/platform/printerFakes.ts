@@ -34,7 +34,7 @@ export class FakeThermalPrinter {
     return {
       write: async (bytes) => {
         if (closed) throw new PrinterError('interrupted', printerUnreachable);
-        if (bytes.length > 0) this.onFirstByte?.();
+        if (bytes.length > 0 && received.length === 0) this.onFirstByte?.();
         if (failure === 'halfway') {
           received.push(...bytes.subarray(0, bytes.length >> 1));
           throw new PrinterError('interrupted', printerUnreachable);

@@ -154,7 +154,7 @@ export function PrinterSettingsScreen(): ReactElement {
         <RkSection title="طباعة تجريبية" subtitle={name}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             {sample ? (
-              <TicketPreview bitmap={sample.bitmap} label="طباعة تجريبية" />
+              <TicketPreview ticket={sample} label="طباعة تجريبية" />
             ) : (
               <LoadingState message="جارٍ تحضير المعاينة..." />
             )}

@@ -96,7 +96,7 @@ export function TicketPreviewScreen({
         <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
           ورق {paper} مم · {printerLabel(printer.settings)}
         </Box>
-        <TicketPreview bitmap={drawn.tickets[kind].bitmap} label={ticketTitles[kind]} />
+        <TicketPreview ticket={drawn.tickets[kind]} label={ticketTitles[kind]} />
         <RkButton
           label="طباعة"
           icon={<PrintRounded />}

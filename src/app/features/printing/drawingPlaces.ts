@@ -12,18 +12,34 @@ async function fetchPicture(url: string): Promise<ImageBitmap | undefined> {
 
 /** Canvases off the page, where the browser has them (workers and modern pages alike). */
 export function offscreenPlace(): DrawingPlace {
-  return { createCanvas: (width, height) => new OffscreenCanvas(width, height), loadPicture: fetchPicture };
+  return {
+    createCanvas: (width, height) => new OffscreenCanvas(width, height),
+    loadPicture: fetchPicture,
+    png(rgba, width, height) {
+      const canvas = new OffscreenCanvas(width, height);
+      canvas.getContext('2d')!.putImageData(new ImageData(rgba, width, height), 0, 0);
+      return canvas.convertToBlob({ type: 'image/png' });
+    },
+  };
 }
 
 /** Canvases of the page, for browsers without OffscreenCanvas. */
 export function pagePlace(): DrawingPlace {
+  const createCanvas = (width: number, height: number) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    return canvas;
+  };
   return {
-    createCanvas(width, height) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      return canvas;
-    },
+    createCanvas,
     loadPicture: fetchPicture,
+    png(rgba, width, height) {
+      const canvas = createCanvas(width, height);
+      canvas.getContext('2d')!.putImageData(new ImageData(rgba, width, height), 0, 0);
+      return new Promise((resolve, reject) =>
+        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), 'image/png'),
+      );
+    },
   };
 }

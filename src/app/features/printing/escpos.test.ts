@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeTicket } from './escpos';
+import { encodeTicket, encodeTicketParts } from './escpos';
 import { dotAt, emptyBitmap, setDot, toBitmap, type Bitmap } from './monochrome';
 import { decodeEscPos as decode } from './testing/decodeEscPos';
 
@@ -17,10 +17,11 @@ describe('the raster encoding', () => {
   it.each([
     [384, 8, [8]],
     [576, 64, [64]],
-    [384, 256, [255, 1]],
+    [384, 248, [248]],
     // Taller than one raster block: split, in order, with nothing lost at the seams.
-    [576, 600, [255, 255, 90]],
-    [384, 1024, [255, 255, 255, 255, 4]],
+    [384, 256, [248, 8]],
+    [576, 600, [248, 248, 104]],
+    [384, 1024, [248, 248, 248, 248, 32]],
   ])('at %i dots, %i rows high, gives back the same dots', (width, height, blocks) => {
     const bitmap = pattern(width, height);
     const decoded = decode(encodeTicket(bitmap));
@@ -30,7 +31,17 @@ describe('the raster encoding', () => {
     expect(Buffer.from(decoded.bitmap.bits).equals(Buffer.from(bitmap.bits))).toBe(true);
     expect(decoded.initialised).toBe(true);
     expect(decoded.cut).toBe(true);
-    expect(decoded.feedsBeforeCut).toBeGreaterThanOrEqual(4);
+    // No line fed between the bands: it would leave a white stripe across the ticket.
+    expect(decoded.feedsBeforeCut).toBe(4);
+  });
+
+  it('sends a piece a band, the first one initialising and the last one cutting', () => {
+    const parts = [...encodeTicketParts(pattern(576, 600))];
+    expect(parts).toHaveLength(3);
+    expect([...parts[0]!.subarray(0, 2)]).toEqual([0x1b, 0x40]);
+    expect(parts.slice(1).every((part) => part[0] === 0x1d && part[1] === 0x76)).toBe(true);
+    expect(decode(parts[2]!).cut).toBe(true);
+    expect(parts.slice(0, 2).some((part) => decode(part).cut)).toBe(false);
   });
 });
 

@@ -4,7 +4,6 @@ import { messenger } from '../../navigation';
 import { platform, PrinterError } from '../../platform';
 import { useNotifier } from '../../providers/useNotifier';
 import { errorText } from '../../views/uiHelpers/errorText';
-import { bitmapPng } from './bitmapImage';
 import { ticketContext } from './ticketContext';
 import { bothTickets, noPrinterText, printFailedText, TicketPrinter } from './ticketPrinter';
 import { renderTicketAt } from './ticketRenderer';
@@ -18,7 +17,6 @@ export function ticketPrinter(): TicketPrinter {
     preferences: platform.preferences,
     printers: platform.printer,
     render: renderTicketAt,
-    png: bitmapPng,
   });
   return instance;
 }

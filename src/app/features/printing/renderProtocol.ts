@@ -7,6 +7,18 @@ export interface RenderRequest {
   readonly width: number;
 }
 
+/** Pieces of the commands as they are encoded, then the whole ticket, or what went wrong. */
 export type RenderReply =
-  | { readonly id: number; readonly rendered: RenderedTicket; readonly error?: undefined }
-  | { readonly id: number; readonly error: string; readonly rendered?: undefined };
+  | {
+      readonly id: number;
+      readonly part: Uint8Array;
+      readonly rendered?: undefined;
+      readonly error?: undefined;
+    }
+  | {
+      readonly id: number;
+      readonly rendered: RenderedTicket;
+      readonly part?: undefined;
+      readonly error?: undefined;
+    }
+  | { readonly id: number; readonly error: string; readonly part?: undefined; readonly rendered?: undefined };

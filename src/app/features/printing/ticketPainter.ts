@@ -1,5 +1,5 @@
-import { encodeTicket } from './escpos';
-import { toBitmap, type Bitmap, type Rect } from './monochrome';
+import { encodeTicketParts, joinParts } from './escpos';
+import { bitmapToRgba, toBitmap, type Bitmap, type Rect } from './monochrome';
 import type { Ticket } from './ticketBlocks';
 import { layoutTicket, type TicketLayout } from './ticketLayout';
 
@@ -11,11 +11,15 @@ export interface DrawingPlace {
   createCanvas(width: number, height: number): Canvas;
   /** The picture at the address, or undefined when it cannot be had (the ticket prints without it). */
   loadPicture(url: string): Promise<ImageBitmap | undefined>;
+  /** Pixels as a PNG. */
+  png(rgba: Uint8ClampedArray<ArrayBuffer>, width: number, height: number): Promise<Blob>;
 }
 
 export interface RenderedTicket {
   readonly bitmap: Bitmap;
   readonly bytes: Uint8Array;
+  /** The same dots as a picture: the preview shows it, the system print service prints it. */
+  readonly png: Blob;
 }
 
 function context(canvas: Canvas): Context2D {
@@ -68,11 +72,18 @@ function paint(ctx: Context2D, layout: TicketLayout, pictures: Map<string, Image
   return dithered;
 }
 
-/** Lays the ticket out, draws it in the app's font, turns it into dots and encodes them. */
+/** A piece of a ticket's printer commands, handed on as soon as it is encoded. */
+export type OnPart = (part: Uint8Array) => void;
+
+/**
+ * Lays the ticket out, draws it in the app's font, turns it into dots and encodes them; each band's
+ * commands go to `onPart` on the way, so that the printer starts before the end is encoded.
+ */
 export async function renderTicket(
   ticket: Ticket,
   width: number,
   place: DrawingPlace,
+  onPart?: OnPart,
 ): Promise<RenderedTicket> {
   const measuring = context(place.createCanvas(1, 1));
   const measure = (text: string, font: string) => {
@@ -95,5 +106,11 @@ export async function renderTicket(
   const pixels = ctx.getImageData(0, 0, layout.width, layout.height).data;
   const bitmap = toBitmap(pixels, layout.width, layout.height, dithered);
   for (const picture of pictures.values()) picture.close();
-  return { bitmap, bytes: encodeTicket(bitmap) };
+  const parts: Uint8Array[] = [];
+  for (const part of encodeTicketParts(bitmap)) {
+    parts.push(part);
+    onPart?.(part);
+  }
+  const png = await place.png(bitmapToRgba(bitmap), bitmap.width, bitmap.height);
+  return { bitmap, bytes: joinParts(parts), png };
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Order } from '../../../core/models/order';
 import { FakePreferences } from '../../platform/fakes';
 import { FakePrinters } from '../../platform/printerFakes';
-import { encodeTicket } from './escpos';
-import { emptyBitmap } from './monochrome';
+import { encodeTicket, encodeTicketParts } from './escpos';
+import { emptyBitmap, setDot } from './monochrome';
 import type { PrinterSettings } from './printerSettings';
 import { decodeEscPos } from './testing/decodeEscPos';
 import type { Ticket } from './ticketBlocks';
@@ -33,9 +33,8 @@ function setUp(settings: PrinterSettings = bluetooth, preferences = new FakePref
     render: async (ticket, width) => {
       drawn.push({ ticket, width });
       const bitmap = emptyBitmap(width, 8 * drawn.length);
-      return { bitmap, bytes: encodeTicket(bitmap) };
+      return { bitmap, bytes: encodeTicket(bitmap), png: new Blob(['png']) };
     },
-    png: async () => new Blob(['png']),
   });
   const thermal = printers.bluetooth.printer('AA:BB:CC:00:11:22');
   return { printer, printers, drawn, thermal, preferences, ready: printer.saveSettings(settings) };
@@ -92,6 +91,34 @@ describe('printing an order', () => {
     await ready;
     await expect(printer.print([])).rejects.toThrow('لم يتم اختيار طابعة');
   });
+});
+
+it('writes a long ticket band by band, before its drawing has ended, with nothing lost between', async () => {
+  const preferences = new FakePreferences();
+  const printers = new FakePrinters();
+  const bitmap = emptyBitmap(576, 600);
+  for (let y = 0; y < 600; y++) setDot(bitmap, y % 576, y);
+  const events: string[] = [];
+  const thermal = printers.bluetooth.printer('AA:BB:CC:00:11:22');
+  thermal.onFirstByte = () => events.push('first byte');
+  const printer = new TicketPrinter({
+    preferences,
+    printers,
+    render: async (_ticket, _width, onPart) => {
+      const parts = [...encodeTicketParts(bitmap)];
+      for (const part of parts) {
+        onPart?.(part);
+        // The next band takes its time to encode.
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      events.push('drawn');
+      return { bitmap, bytes: encodeTicket(bitmap), png: new Blob(['png']) };
+    },
+  });
+  await printer.saveSettings({ ...bluetooth, paper: 80 });
+  await printer.print([{ kind: 'receipt', title: 'إيصال الطلب', blocks: [] }]);
+  expect(events).toEqual(['first byte', 'drawn']);
+  expect(Buffer.from(decodeEscPos(thermal.jobs[0]!).bitmap.bits).equals(Buffer.from(bitmap.bits))).toBe(true);
 });
 
 describe('printing on review', () => {

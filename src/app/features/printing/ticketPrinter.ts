@@ -15,7 +15,6 @@ import {
 } from './printerSettings';
 import { paperDots, printedMillimetres, type Ticket, type TicketKind } from './ticketBlocks';
 import type { RenderedTicket } from './ticketPainter';
-import type { Bitmap } from './monochrome';
 import type { TicketContext } from './tickets';
 import { orderTickets } from './ticketContext';
 
@@ -35,8 +34,12 @@ const keptPrinted = 400;
 export interface TicketPrinterDeps {
   readonly preferences: PreferencesFacility;
   readonly printers: PrinterFacility;
-  readonly render: (ticket: Ticket, width: number) => Promise<RenderedTicket>;
-  readonly png: (bitmap: Bitmap) => Promise<Blob>;
+  /** Draws a ticket; the pieces of its commands may come to `onPart` before it resolves. */
+  readonly render: (
+    ticket: Ticket,
+    width: number,
+    onPart?: (part: Uint8Array) => void,
+  ) => Promise<RenderedTicket>;
 }
 
 function readIds(raw: unknown): number[] {
@@ -129,9 +132,9 @@ export class TicketPrinter extends ChangeNotifier {
     if (settings.transport === 'system') {
       const rendered = await this.renderAll(tickets);
       const pages: PrintPage[] = await Promise.all(
-        rendered.map(async ({ bitmap }, i) => ({
+        rendered.map(async ({ bitmap, png }, i) => ({
           title: tickets[i]!.title,
-          png: await this.deps.png(bitmap),
+          png,
           paperMm: settings.paper,
           printedMm: printedMillimetres[settings.paper],
           heightMm: bitmap.height / dotsPerMm,
@@ -140,18 +143,27 @@ export class TicketPrinter extends ChangeNotifier {
       await this.deps.printers.system.print(pages);
       return;
     }
-    // The first ticket is drawn while the printer connects: the connection is the slow part.
+    // The tickets are drawn while the printer connects, and each band goes out once it is encoded:
+    // the first byte does not wait for the end of a long receipt.
     const width = paperDots[settings.paper];
-    const first = tickets[0] ? this.deps.render(tickets[0], width) : undefined;
-    first?.catch(() => {});
-    const connection = await this._open(settings);
+    const connecting = this._open(settings);
+    let writing: Promise<void> = connecting.then(() => undefined);
+    const send = (bytes: Uint8Array) => {
+      writing = writing.then(async () => (await connecting).write(bytes));
+    };
     try {
-      for (let i = 0; i < tickets.length; i++) {
-        const rendered = i === 0 && first ? await first : await this.deps.render(tickets[i]!, width);
-        await connection.write(rendered.bytes);
+      for (const ticket of tickets) {
+        let streamed = false;
+        const rendered = await this.deps.render(ticket, width, (part) => {
+          streamed = true;
+          send(part);
+        });
+        if (!streamed) send(rendered.bytes);
       }
+      await writing;
     } finally {
-      await connection.close();
+      writing.catch(() => {});
+      await connecting.then((connection) => connection.close()).catch(() => undefined);
     }
   }
 

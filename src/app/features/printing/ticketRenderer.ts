@@ -1,8 +1,12 @@
 import type { RenderReply, RenderRequest } from './renderProtocol';
 import type { Ticket } from './ticketBlocks';
-import type { RenderedTicket } from './ticketPainter';
+import type { OnPart, RenderedTicket } from './ticketPainter';
 
-type Pending = { resolve: (rendered: RenderedTicket) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (rendered: RenderedTicket) => void;
+  reject: (error: Error) => void;
+  onPart: OnPart | undefined;
+};
 
 let worker: Worker | undefined;
 let nextId = 1;
@@ -14,8 +18,9 @@ function ticketWorker(): Worker {
   started.onmessage = (event: MessageEvent<RenderReply>) => {
     const reply = event.data;
     const waiting = pending.get(reply.id);
-    pending.delete(reply.id);
     if (!waiting) return;
+    if (reply.part) return waiting.onPart?.(reply.part);
+    pending.delete(reply.id);
     if (reply.rendered) waiting.resolve(reply.rendered);
     else waiting.reject(new Error(reply.error));
   };
@@ -33,7 +38,11 @@ function ticketWorker(): Worker {
 const workerDrawing = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
 
 /** Draws and encodes a ticket off the main thread where the browser can, else on the page. */
-export async function renderTicketAt(ticket: Ticket, width: number): Promise<RenderedTicket> {
+export async function renderTicketAt(
+  ticket: Ticket,
+  width: number,
+  onPart?: OnPart,
+): Promise<RenderedTicket> {
   if (!workerDrawing) {
     const [{ renderTicket }, { pagePlace }, { loadTicketFonts }] = await Promise.all([
       import('./ticketPainter'),
@@ -41,12 +50,12 @@ export async function renderTicketAt(ticket: Ticket, width: number): Promise<Ren
       import('./ticketFonts'),
     ]);
     await loadTicketFonts(document.fonts);
-    return renderTicket(ticket, width, pagePlace());
+    return renderTicket(ticket, width, pagePlace(), onPart);
   }
   const id = nextId++;
   const request: RenderRequest = { id, ticket, width };
   return new Promise<RenderedTicket>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
+    pending.set(id, { resolve, reject, onPart });
     ticketWorker().postMessage(request);
   });
 }

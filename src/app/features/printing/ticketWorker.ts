@@ -11,7 +11,10 @@ scope.onmessage = async (event: MessageEvent<RenderRequest>) => {
   const { id, ticket, width } = event.data;
   try {
     await loadTicketFonts(scope.fonts);
-    const rendered = await renderTicket(ticket, width, offscreenPlace());
+    const rendered = await renderTicket(ticket, width, offscreenPlace(), (part) => {
+      const piece: RenderReply = { id, part };
+      scope.postMessage(piece);
+    });
     const reply: RenderReply = { id, rendered };
     scope.postMessage(reply, [rendered.bitmap.bits.buffer, rendered.bytes.buffer]);
   } catch (error) {
