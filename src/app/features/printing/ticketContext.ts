@@ -5,8 +5,8 @@ import type { OwnerStoreInfo } from '../../../core/models/store';
 import { kitchenTicket, receiptTicket, type TicketContext } from './tickets';
 import type { Ticket, TicketKind } from './ticketBlocks';
 
-/** The store's name and logo change rarely: one reading serves the tickets of a few minutes. */
-const storeFreshMs = 5 * 60_000;
+/** The store's name and logo change rarely: one reading serves the tickets of a minute. */
+const storeFreshMs = 60_000;
 let store: { info: Promise<OwnerStoreInfo>; at: number } | undefined;
 
 function ownerStore(api: ApiClient): Promise<OwnerStoreInfo> {

@@ -1,7 +1,7 @@
 import type { Order, OrderItemInfo, OrderStatusHistory } from '../../../core/models/order';
 import { shortDateTime } from '../../../core/time';
 import { formatPrice } from '../../views/uiHelpers/format';
-import { ticketTitles, type Ticket, type TicketBlock } from './ticketBlocks';
+import { ticketTitles, type Ticket, type TicketBlock, type TicketText } from './ticketBlocks';
 
 /** What a ticket shows besides the order itself. */
 export interface TicketContext {
@@ -14,8 +14,12 @@ export interface TicketContext {
 
 const size = { small: 20, body: 24, item: 28, heading: 30, number: 72 } as const;
 
-const text = (value: string, px: number, extra: Partial<Omit<TicketBlock & { kind: 'text' }, 'kind'>> = {}) =>
-  ({ kind: 'text', text: value, size: px, ...extra }) as const;
+const text = (value: string, px: number, look: Pick<TicketText, 'bold' | 'align'> = {}): TicketText => ({
+  kind: 'text',
+  text: value,
+  size: px,
+  ...look,
+});
 const separator = (dashed = true): TicketBlock => ({ kind: 'separator', dashed });
 const space = (height: number): TicketBlock => ({ kind: 'space', height });
 
@@ -36,10 +40,11 @@ function itemDetails(item: OrderItemInfo): TicketBlock[] {
   return options.length > 0 ? [text(options.join(' · '), size.small, { align: 'start' })] : [];
 }
 
-function header(order: Order, context: TicketContext, title: string): TicketBlock[] {
+/** The store (its logo too, when given) and the order's number, large. */
+function header(order: Order, storeName: string, title: string, logoUrl?: string): TicketBlock[] {
   return [
-    ...(context.logoUrl ? [{ kind: 'logo', url: context.logoUrl, height: 112 } as const, space(8)] : []),
-    text(context.storeName, size.heading, { bold: true, align: 'center' }),
+    ...(logoUrl ? [{ kind: 'logo', url: logoUrl, height: 112 } as const, space(8)] : []),
+    text(storeName, size.heading, { bold: true, align: 'center' }),
     text(title, size.body, { align: 'center' }),
     text(`#${order.id}`, size.number, { bold: true, align: 'center' }),
   ];
@@ -61,7 +66,7 @@ function notes(order: Order, context: TicketContext): TicketBlock[] {
 export function kitchenTicket(order: Order, context: TicketContext): Ticket {
   const reviewed = reviewedAt(context.history);
   const blocks: TicketBlock[] = [
-    ...header(order, { storeName: context.storeName }, ticketTitles.kitchen),
+    ...header(order, context.storeName, ticketTitles.kitchen),
     text(`وقت الطلب: ${shortDateTime(order.created_at)}`, size.body),
     ...(reviewed ? [text(`وقت المراجعة: ${shortDateTime(reviewed.toISOString())}`, size.body)] : []),
     separator(),
@@ -93,7 +98,7 @@ export function receiptTicket(order: Order, context: TicketContext): Ticket {
     ['العنوان: ', order.address],
   ] as const;
   const blocks: TicketBlock[] = [
-    ...header(order, context, ticketTitles.receipt),
+    ...header(order, context.storeName, ticketTitles.receipt, context.logoUrl),
     text(`التاريخ: ${shortDateTime(order.created_at)}`, size.body),
     ...customer.flatMap(([label, value]) => (value ? [text(label + value, size.body)] : [])),
     separator(),
