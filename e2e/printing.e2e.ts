@@ -148,6 +148,12 @@ for (const paper of [58, 80] as const) {
     if (paper === 80) await giveStoreALogo(page, api, token);
     await signIn(page);
     const ids = await twoOrders(api, token);
+    // A reviewed order's kitchen ticket carries the time of the review.
+    const reply = await page.request.post(`/api/owner/orders/${ids[0]}/status/`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { status: 'review' },
+    });
+    expect([200, 400]).toContain(reply.status());
     const shots = process.env.PRINT_SHOTS_DIR;
     await page.getByText('إدارة الطلبات').first().click();
     for (const id of ids) {
