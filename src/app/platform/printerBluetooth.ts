@@ -109,7 +109,8 @@ export function createBluetoothPrinters(
       } catch {
         throw new PrinterError('unreachable', printerUnreachable);
       }
-      const path = writePath(await calls.getServices(id));
+      const services = await calls.getServices(id).catch(() => undefined);
+      const path = services && writePath(services);
       if (!path) {
         await calls.disconnect(id).catch(() => undefined);
         throw new PrinterError('unsupported', printerUnreachable);
