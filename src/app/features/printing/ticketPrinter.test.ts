@@ -91,34 +91,36 @@ describe('printing an order', () => {
     await ready;
     await expect(printer.print([])).rejects.toThrow('لم يتم اختيار طابعة');
   });
-});
 
-it('writes a long ticket band by band, before its drawing has ended, with nothing lost between', async () => {
-  const preferences = new FakePreferences();
-  const printers = new FakePrinters();
-  const bitmap = emptyBitmap(576, 600);
-  for (let y = 0; y < 600; y++) setDot(bitmap, y % 576, y);
-  const events: string[] = [];
-  const thermal = printers.bluetooth.printer('AA:BB:CC:00:11:22');
-  thermal.onFirstByte = () => events.push('first byte');
-  const printer = new TicketPrinter({
-    preferences,
-    printers,
-    render: async (_ticket, _width, onPart) => {
-      const parts = [...encodeTicketParts(bitmap)];
-      for (const part of parts) {
-        onPart?.(part);
-        // The next band takes its time to encode.
-        await new Promise((resolve) => setTimeout(resolve, 1));
-      }
-      events.push('drawn');
-      return { bitmap, bytes: encodeTicket(bitmap), png: new Blob(['png']) };
-    },
+  it('writes a long ticket band by band, before its drawing has ended, with nothing lost between', async () => {
+    const preferences = new FakePreferences();
+    const printers = new FakePrinters();
+    const bitmap = emptyBitmap(576, 600);
+    for (let y = 0; y < 600; y++) setDot(bitmap, y % 576, y);
+    const events: string[] = [];
+    const thermal = printers.bluetooth.printer('AA:BB:CC:00:11:22');
+    thermal.onFirstByte = () => events.push('first byte');
+    const printer = new TicketPrinter({
+      preferences,
+      printers,
+      render: async (_ticket, _width, onPart) => {
+        const parts = [...encodeTicketParts(bitmap)];
+        for (const part of parts) {
+          onPart?.(part);
+          // The next band takes its time to encode.
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+        events.push('drawn');
+        return { bitmap, bytes: encodeTicket(bitmap), png: new Blob(['png']) };
+      },
+    });
+    await printer.saveSettings({ ...bluetooth, paper: 80 });
+    await printer.print([{ kind: 'receipt', title: 'إيصال الطلب', blocks: [] }]);
+    expect(events).toEqual(['first byte', 'drawn']);
+    expect(Buffer.from(decodeEscPos(thermal.jobs[0]!).bitmap.bits).equals(Buffer.from(bitmap.bits))).toBe(
+      true,
+    );
   });
-  await printer.saveSettings({ ...bluetooth, paper: 80 });
-  await printer.print([{ kind: 'receipt', title: 'إيصال الطلب', blocks: [] }]);
-  expect(events).toEqual(['first byte', 'drawn']);
-  expect(Buffer.from(decodeEscPos(thermal.jobs[0]!).bitmap.bits).equals(Buffer.from(bitmap.bits))).toBe(true);
 });
 
 describe('printing on review', () => {
