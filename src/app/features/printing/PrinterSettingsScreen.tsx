@@ -61,6 +61,13 @@ export function PrinterSettingsScreen(): ReactElement {
       (value === 'bluetooth' ? platform.printer.bluetooth : platform.printer.network).supported,
   );
 
+  // Android 12 and later ask for the Bluetooth permissions as the screen opens, not in the kitchen
+  // at the first print.
+  useEffect(() => {
+    const { bluetooth } = platform.printer;
+    if (bluetooth.supported) void bluetooth.requestPermission();
+  }, []);
+
   useEffect(() => {
     let shown = true;
     void printer.ready.then(() => shown && setRestored(true));
