@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { Order } from '../../../core/models/order';
 import { messenger, usePageActive } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
+import { printAfterReview } from '../../features/printing';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
@@ -100,6 +101,7 @@ export function useOwnerOrders() {
       setBusyOrderId(id);
       try {
         const moved = await api.ownerOrderStatus(id, status);
+        if (status === 'review') printAfterReview(api, moved);
         if (stillShown()) setData((previous) => placeOrder(previous, moved));
       } catch (caught) {
         if (stillShown()) {
