@@ -49,13 +49,21 @@ export function isReaction(text: string): boolean {
 export interface ChatDeps {
   db: Db;
   orders: OrdersService;
+  /** The store's zone, in which the time labels are written. */
+  timeZone: string;
   clock?: () => Date;
   assistantLimit?: AssistantLimit;
 }
 
 /** The conversation of each order: who is in it, what was said, and its live sockets. */
-export function createChatService({ db, orders, clock = () => new Date(), assistantLimit }: ChatDeps) {
-  const messages = createChatMessages(db, clock);
+export function createChatService({
+  db,
+  orders,
+  timeZone,
+  clock = () => new Date(),
+  assistantLimit,
+}: ChatDeps) {
+  const messages = createChatMessages(db, timeZone, clock);
   const members = createChatMembers(db, orders.ownerIdOf);
   const rooms = createChatRooms();
   const allowAnswer = createAssistantLimiter(assistantLimit, () => clock().getTime());
@@ -177,5 +185,8 @@ declare module 'fastify' {
 }
 
 export function installChatService(app: FastifyInstance): void {
-  app.decorate('chat', createChatService({ db: app.db, orders: app.orders }));
+  app.decorate(
+    'chat',
+    createChatService({ db: app.db, orders: app.orders, timeZone: app.settings.storeTimeZone }),
+  );
 }
