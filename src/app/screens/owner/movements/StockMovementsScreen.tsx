@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import type { StockMovement, StockMovementPage } from '../../../../core/models/catalogue';
-import { dashedDateTime } from '../../../../core/time';
+import { dateTimeText } from '../../../../core/time';
 import { useScreenApi } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { RkAppBar } from '../../../views/roleKit/RkAppBar';
@@ -73,7 +73,7 @@ function MovementRow({ movement }: { movement: StockMovement }): ReactElement {
           <p className={classes.reason}>{movement.reason_display || movement.reason}</p>
           {movement.transitionLabel ? <p className={classes.transition}>{movement.transitionLabel}</p> : null}
           <p dir="ltr" className={classes.time}>
-            {dashedDateTime(movement.createdAt)}
+            {dateTimeText(movement.createdAt)}
           </p>
           {details ? <p className={classes.details}>{details}</p> : null}
           {movement.note ? <p className={classes.note}>{movement.note}</p> : null}
