@@ -39,7 +39,7 @@ test('a price cut that would make a price negative is refused whole, and the fie
   const field = page.getByLabel('المبلغ (± ل.س على كل منتج)');
   await field.fill('-100000000');
   await page.getByRole('button', { name: 'تعديل كل الأسعار' }).click();
-  await expect(page.getByText('سيُعدَّل سعر كل منتجات متجرك بمقدار -100000000.0 ل.س. متابعة؟')).toBeVisible();
+  await expect(page.getByText('سيُعدَّل سعر كل منتجات متجرك بمقدار -100,000,000 ل.س. متابعة؟')).toBeVisible();
   await page.getByRole('button', { name: 'تنفيذ' }).click();
   await expect(page.getByText(/صفراً أو أقل؛ لم يُعدَّل أي سعر\.$/)).toBeVisible();
   await expect(field).toHaveValue('-100000000');

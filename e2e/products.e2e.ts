@@ -78,7 +78,7 @@ test('the owner edits price and stock, switches a product off and on, and delete
   const product = card(page, 'زعتر بلدي');
   await product.getByRole('button', { name: 'تعديل' }).click();
   await expect(page.getByRole('heading', { name: 'تعديل «زعتر بلدي»' })).toBeVisible();
-  await expect(page.getByLabel('سعر البيع (ل.س) *')).toHaveValue('30000.00');
+  await expect(page.getByLabel('سعر البيع (ل.س) *')).toHaveValue('30000');
   await page.getByLabel('سعر البيع (ل.س) *').fill('31750');
   await page.getByLabel('الكمية المتوفرة (المخزون)').fill('0');
   await page.getByRole('button', { name: 'حفظ' }).click();

@@ -10,7 +10,8 @@ import {
   stockNoticeText,
 } from './dashboardModel';
 
-const now = new Date(2025, 2, 1, 20, 0);
+// 20:00 on the store's clock (Damascus, three hours ahead of UTC).
+const now = new Date('2025-03-01T17:00:00Z');
 const store = (json: Record<string, unknown>) => Store.fromJson({ id: 1, ...json });
 
 describe('stateCardView', () => {
@@ -22,7 +23,7 @@ describe('stateCardView', () => {
       title: 'مشغول حتى 21:30',
       note: null,
     });
-    expect(stateCardView(busy, new Date(2025, 2, 1, 21, 31)).title).toBe('مفتوح للطلبات');
+    expect(stateCardView(busy, new Date('2025-03-01T18:31:00Z')).title).toBe('مفتوح للطلبات');
     expect(stateCardView(store({ state: 'busy' }), now).title).toBe('مشغول');
   });
 

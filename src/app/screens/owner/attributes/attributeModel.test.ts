@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
+import { exactDecimalText } from '../../../views/uiHelpers/format';
 import {
-  exactDecimalText,
   filterProducts,
   optionFieldTexts,
   optionSubtitle,
@@ -18,7 +18,7 @@ describe('the option subtitle', () => {
     [0, 0, '0 ل.س', 'muted'],
     [-250, 0, '-250 ل.س', 'positive'],
     [12.5, 0, '+13 ل.س', 'positive'],
-    [1500, 250, '+1500 ل.س • 250غ', 'positive'],
+    [1500, 250, '+1,500 ل.س • 250غ', 'positive'],
     [0, 1, '0 ل.س • 1غ', 'muted'],
   ])('price %d and weight %d read "%s" in the %s colour', (price, weight, text, tone) => {
     expect(optionSubtitle(option(price, weight))).toEqual({ text, tone });

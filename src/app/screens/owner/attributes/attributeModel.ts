@@ -1,5 +1,6 @@
 import type { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
+import { exactDecimalText, formatAmount } from '../../../views/uiHelpers/format';
 
 export interface OptionSubtitle {
   text: string;
@@ -12,17 +13,9 @@ export function optionSubtitle(option: ProductAttributeOption): OptionSubtitle {
   const sign = option.price > 0 ? '+' : '';
   const weight = option.weight_grams >= 1 ? ` • ${option.weight_grams}غ` : '';
   return {
-    text: `${sign}${option.price.toFixed(0)} ل.س${weight}`,
+    text: `${sign}${formatAmount(option.price)} ل.س${weight}`,
     tone: option.price !== 0 ? 'positive' : 'muted',
   };
-}
-
-/** A number as the shortest decimal text that reads back as the same number (12.5 stays 12.5). */
-export function exactDecimalText(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  // Very small or very large values: written out, without the exponent a field would refuse.
-  return value.toFixed(20).replace(/\.?0+$/, '');
 }
 
 export interface OptionFieldTexts {
