@@ -22,13 +22,13 @@ test('the owner raises every stock by 10 after confirming, and a cancelled chang
 
   await field.fill('10');
   await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
-  await expect(page.getByText('سيُضاف 10 قطعة لمخزون كل منتجات متجرك. متابعة؟')).toBeVisible();
+  await expect(page.getByText('سيُضاف 10 قطع لمخزون كل منتجات متجرك. متابعة؟')).toBeVisible();
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(field).toHaveValue('10');
 
   await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
   await page.getByRole('button', { name: 'تنفيذ' }).click();
-  await expect(page.getByText(/^تمت إضافة 10 قطعة لمخزون \d+ منتج\.$/)).toBeVisible();
+  await expect(page.getByText(/^تمت إضافة 10 قطع لمخزون \d+ منتج\.$/)).toBeVisible();
   await expect(field).toHaveValue('');
 });
 
@@ -52,7 +52,7 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   await page.getByLabel('الكمية المضافة لكل منتج').fill('10');
   await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
   await page.getByRole('button', { name: 'تنفيذ' }).click();
-  const done = page.getByText(/^تمت إضافة 10 قطعة لمخزون (\d+) منتج\.$/);
+  const done = page.getByText(/^تمت إضافة 10 قطع لمخزون (\d+) منتج\.$/);
   await expect(done).toBeVisible();
   const products = Number(/(\d+) منتج/.exec((await done.textContent()) ?? '')?.[1]);
 

@@ -4,6 +4,8 @@
  * zone the phone is set to, so that the owner reads the times the customers and the couriers read.
  */
 
+import { arCount } from './arabicCount';
+
 /** The platform's stores' zone, until the backend names one. */
 export const DEFAULT_STORE_TIME_ZONE = 'Asia/Damascus';
 
@@ -175,20 +177,14 @@ export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<
   return Promise.race([work, aborted]);
 }
 
-function arabicCount(n: number, one: string, two: string, few: string): string {
-  if (n === 1) return one;
-  if (n === 2) return two;
-  return `${n} ${n <= 10 ? few : one}`;
-}
-
 /** How long ago `text` was, as "منذ 5 دقائق"; under a minute "الآن"; "" for a text that does not parse. */
 export function timeSince(text: string, now: Date = new Date()): string {
   const date = parseIsoInstant(text);
   if (!date) return '';
   const minutes = Math.floor((now.getTime() - date.getTime()) / 60_000);
   if (minutes < 1) return 'الآن';
-  if (minutes < 60) return `منذ ${arabicCount(minutes, 'دقيقة', 'دقيقتين', 'دقائق')}`;
+  if (minutes < 60) return `منذ ${arCount(minutes, 'دقيقة', 'دقيقتين', 'دقائق')}`;
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `منذ ${arabicCount(hours, 'ساعة', 'ساعتين', 'ساعات')}`;
-  return `منذ ${arabicCount(Math.floor(hours / 24), 'يوم', 'يومين', 'أيام')}`;
+  if (hours < 24) return `منذ ${arCount(hours, 'ساعة', 'ساعتين', 'ساعات')}`;
+  return `منذ ${arCount(Math.floor(hours / 24), 'يوم', 'يومين', 'أيام')}`;
 }

@@ -1,3 +1,4 @@
+import { arCountLabel } from '../../views/uiHelpers/format';
 import { useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -118,7 +119,13 @@ function HeaderCard({ info }: { info: OwnerStoreInfo }): ReactElement {
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {infoChip(chip.icon, chip.text, chip.color)}
-            {infoChip(<Inventory2Rounded />, `${store.products_count} منتج`, accent.pink)}
+            {infoChip(
+              <Inventory2Rounded />,
+              store.products_count === 0
+                ? 'لا منتجات بعد'
+                : arCountLabel(store.products_count, 'منتج', 'منتجان', 'منتجات'),
+              accent.pink,
+            )}
           </Box>
         </Box>
       </Box>

@@ -1,14 +1,10 @@
 /** Formatting rules shared by the screens: Arabic counts, money, phone numbers (dates: core/time). */
 
-/** An Arabic count phrase: "لا يوجد", the singular, the dual, or the number with the right noun form. */
-export function arCount(n: number, singular: string, dual: string, plural: string): string {
-  if (n === 0) return 'لا يوجد';
-  if (n === 1) return singular;
-  if (n === 2) return dual;
-  return `${n} ${n <= 10 ? plural : singular}`;
-}
+import { arCount } from '../../../core/arabicCount';
 
-/** The same phrase as `arCount`. */
+export { arCount };
+
+/** The same phrase as `arCount`: every number the screens put before a noun goes through it. */
 export const arCountLabel = arCount;
 
 /** The country code put in place of a local number's leading 0. */

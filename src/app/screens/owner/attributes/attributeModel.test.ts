@@ -63,7 +63,9 @@ describe('the product search', () => {
 it('describes a template by its selection and its count of options', () => {
   const options = [{ id: 1 }, { id: 2 }, { id: 3 }];
   expect(templateSubtitle(AttributeTemplate.fromJson({ id: 1, selection_type: 'multi', options }))).toBe(
-    'اختيار متعدد • 3 خيار',
+    'اختيار متعدد • 3 خيارات',
   );
-  expect(templateSubtitle(AttributeTemplate.fromJson({ id: 2, options: [] }))).toBe('اختيار واحد • 0 خيار');
+  expect(templateSubtitle(AttributeTemplate.fromJson({ id: 2, options: [] }))).toBe(
+    'اختيار واحد • بلا خيارات',
+  );
 });

@@ -1,6 +1,6 @@
 import type { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
-import { exactDecimalText, formatAmount } from '../../../views/uiHelpers/format';
+import { arCountLabel, exactDecimalText, formatAmount } from '../../../views/uiHelpers/format';
 
 export interface OptionSubtitle {
   text: string;
@@ -45,5 +45,6 @@ export function filterProducts(products: readonly Product[], query: string): rea
 
 export function templateSubtitle(template: AttributeTemplate): string {
   const selection = template.selection_type === 'multi' ? 'اختيار متعدد' : 'اختيار واحد';
-  return `${selection} • ${template.options.length} خيار`;
+  const count = template.options.length;
+  return `${selection} • ${count === 0 ? 'بلا خيارات' : arCountLabel(count, 'خيار', 'خياران', 'خيارات')}`;
 }

@@ -29,7 +29,7 @@ describe('bulk amounts', () => {
   });
 
   it('writes the amounts of the confirmations', () => {
-    expect(stockConfirmText(10)).toBe('سيُضاف 10 قطعة لمخزون كل منتجات متجرك. متابعة؟');
+    expect(stockConfirmText(10)).toBe('سيُضاف 10 قطع لمخزون كل منتجات متجرك. متابعة؟');
     expect(priceConfirmText(500)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار +500 ل.س. متابعة؟');
     expect(priceConfirmText(-2500)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار -2,500 ل.س. متابعة؟');
     expect(priceConfirmText(1250.5)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار +1,250.5 ل.س. متابعة؟');

@@ -1,5 +1,5 @@
 import { parseTypedNumber } from '../../../../core/typedNumber';
-import { formatTypedAmount } from '../../../views/uiHelpers/format';
+import { arCountLabel, formatTypedAmount } from '../../../views/uiHelpers/format';
 
 export const STOCK_INVALID = 'أدخل كمية صحيحة أكبر من صفر';
 export const PRICE_INVALID = 'أدخل مبلغاً صحيحاً (سالب للتخفيض)';
@@ -19,7 +19,7 @@ export function readPriceAmount(text: string): number | undefined {
 }
 
 export function stockConfirmText(amount: number): string {
-  return `سيُضاف ${amount} قطعة لمخزون كل منتجات متجرك. متابعة؟`;
+  return `سيُضاف ${arCountLabel(amount, 'قطعة', 'قطعتان', 'قطع')} لمخزون كل منتجات متجرك. متابعة؟`;
 }
 
 export function priceConfirmText(amount: number): string {
