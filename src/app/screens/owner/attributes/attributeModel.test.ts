@@ -46,11 +46,13 @@ describe('the option dialog', () => {
 });
 
 describe('the product search', () => {
-  const products = ['Pizza Margherita', 'بيتزا', 'Mini PIZZA'].map((name, id) =>
+  const products = ['Pizza Margherita', 'بيتزا', 'Mini PIZZA', 'أرز بسمتي', 'قهوة عربية'].map((name, id) =>
     Product.fromJson({ id, name }),
   );
   it.each([
-    ['', ['Pizza Margherita', 'بيتزا', 'Mini PIZZA']],
+    ['', ['Pizza Margherita', 'بيتزا', 'Mini PIZZA', 'أرز بسمتي', 'قهوة عربية']],
+    [' ارز ', ['أرز بسمتي']],
+    ['قهوه', ['قهوة عربية']],
     ['PIZ', ['Pizza Margherita', 'Mini PIZZA']],
     ['margh', ['Pizza Margherita']],
     ['بيت', ['بيتزا']],

@@ -1,3 +1,4 @@
+import { searchMatcher } from '../../../../core/arabicSearch';
 import type { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
 import { arCountLabel, exactDecimalText, formatAmount } from '../../../views/uiHelpers/format';
@@ -38,9 +39,8 @@ export function readOptionFields(fields: OptionFieldTexts): { price: number; wei
 
 /** The products whose name contains the query, ignoring letter case; all of them for an empty query. */
 export function filterProducts(products: readonly Product[], query: string): readonly Product[] {
-  if (query === '') return products;
-  const wanted = query.toLowerCase();
-  return products.filter((product) => product.name.toLowerCase().includes(wanted));
+  const matches = searchMatcher(query);
+  return products.filter((product) => matches(product.name));
 }
 
 export function templateSubtitle(template: AttributeTemplate): string {
