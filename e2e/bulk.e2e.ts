@@ -70,6 +70,10 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   expect(leading).toHaveLength(Math.min(products, 50));
   for (const text of leading) expect(text).toContain('+10');
   for (const text of leading) expect(text).toContain('تزويد جماعي');
+  // Each row of the store-wide log names its product.
+  const named = await rows.locator('[data-movement-product]').allTextContents();
+  expect(named).toHaveLength(await rows.count());
+  expect(named).toContain('رز مصري');
 
   await page.goBack();
   await page.getByRole('button', { name: 'القائمة' }).click();
@@ -83,6 +87,8 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   await expect(newest).toContainText('+10');
   await expect(newest).toContainText('تزويد جماعي');
   await expect(newest).toContainText(/بواسطة .+ • صاحب المتجر/);
+  // A product's own log has its name in the title, not on every row.
+  await expect(newest.locator('[data-movement-product]')).toHaveCount(0);
 });
 
 test('each field’s label floats inside its fill, clear of its start icon', async ({ page }) => {
