@@ -113,8 +113,19 @@ test('the owner adds and deletes a variation', async ({ page }) => {
   await page.getByRole('button', { name: 'إضافة منوع' }).click();
   await expect(page.getByText('2,501 ل.س — مخزون: 0')).toBeVisible();
   await expect(page.getByLabel('الاسم')).toHaveValue('');
+  // The card under the sheet (hidden from the accessibility tree while the sheet is up) says so at once.
+  await expect(product.getByText('خصائص ✓', { exact: true })).toBeAttached();
+
+  // Deleting asks first; "رجوع" keeps the variation.
   await page.getByRole('button', { name: 'حذف كبير' }).click();
+  const ask = page.getByRole('dialog', { name: 'حذف «كبير»؟' });
+  await ask.getByRole('button', { name: 'رجوع' }).click();
+  await expect(ask).toBeHidden();
+  await expect(page.getByText('2,501 ل.س — مخزون: 0')).toBeVisible();
+  await page.getByRole('button', { name: 'حذف كبير' }).click();
+  await ask.getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(page.getByText('لا توجد منوعات، أضف أول منوع')).toBeVisible();
+  await expect(product.getByText('خصائص', { exact: true })).toBeAttached();
 });
 
 test("the dashboard's stock notice opens the products screen", async ({ page }) => {

@@ -1,3 +1,4 @@
+import { confirmDialog } from './uiHelpers/confirmDialog';
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -146,6 +147,14 @@ function OwnerDrawer({ current }: { current: OwnerDestination }): ReactElement {
 
   const signOut = async () => {
     close();
+    // Signing out also ends the new-order alarm on this phone: the owner is told before, not after.
+    const confirmed = await confirmDialog({
+      title: 'تسجيل الخروج؟',
+      message: 'لن تصل تنبيهات الطلبات الجديدة إلى هذا الهاتف حتى تسجّل الدخول مرة أخرى.',
+      confirmLabel: 'تسجيل الخروج',
+      cancelLabel: 'رجوع',
+    });
+    if (!confirmed) return;
     await auth.logout();
     pageStack.popToFirst();
   };

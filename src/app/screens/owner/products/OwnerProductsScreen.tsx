@@ -71,10 +71,10 @@ async function openAttributes(api: ApiClient, product: Product): Promise<void> {
   }
 }
 
-function openVariations(api: ApiClient, product: Product): void {
+function openVariations(api: ApiClient, product: Product, onCount: (count: number) => void): void {
   void showBottomSheet(() => (
     <Suspense fallback={null}>
-      <VariationsSheet api={api} product={product} />
+      <VariationsSheet api={api} product={product} onCount={onCount} />
     </Suspense>
   ));
 }
@@ -162,7 +162,7 @@ interface BodyLink {
  * re-renders the list alone and not the app bar, the button or the drawer around it.
  */
 function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactElement {
-  const { api, state, load, loadMore, toggleActive, remove } = useOwnerProducts();
+  const { api, state, load, loadMore, toggleActive, remove, markVariations } = useOwnerProducts();
   const { list, categories, loading, error, busyProductId, moreLoading, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const [query, setQuery] = useState('');
@@ -200,7 +200,10 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
   const onToggle = useCallback((product: Product) => void toggleActive(product), [toggleActive]);
   const onEdit = useCallback((product: Product) => void edit(product), [edit]);
   const onDelete = useCallback((product: Product) => void remove(product), [remove]);
-  const onVariations = useCallback((product: Product) => openVariations(api, product), [api]);
+  const onVariations = useCallback(
+    (product: Product) => openVariations(api, product, (count) => markVariations(product.id, count)),
+    [api, markVariations],
+  );
   const onAttributes = useCallback((product: Product) => void openAttributes(api, product), [api]);
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
   const shown = list !== undefined;
