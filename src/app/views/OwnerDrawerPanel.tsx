@@ -76,16 +76,18 @@ function _go(key: OwnerDestination, current: OwnerDestination, close: () => void
     close();
     return;
   }
-  if (key === 'dashboard') {
-    close();
-    pageStack.popToFirst();
-    return;
-  }
   close();
-  openDestination(key, (page) => {
-    if (pageStack.depth === 1) void pageStack.push(page);
-    else pageStack.replace(page);
+  // The screen on show may hold unsaved changes: it is left only once the owner agrees.
+  void pageStack.mayLeaveTop().then((mayLeave) => {
+    if (!mayLeave) return;
+    if (key === 'dashboard') pageStack.popToFirst();
+    else openDestination(key, replaceTop);
   });
+}
+
+function replaceTop(page: ReactElement): void {
+  if (pageStack.depth === 1) void pageStack.push(page);
+  else pageStack.replace(page);
 }
 
 function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }): ReactElement {

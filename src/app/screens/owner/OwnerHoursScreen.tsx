@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { StoreHoursDay } from '../../../core/models/storeHours';
 import { messenger, showDialog } from '../../navigation';
 import { useHolders } from '../../providers/holders';
@@ -15,6 +15,7 @@ import { accent } from './dashboardModel';
 import { clockText, pickerStart, timeLabel, type ClockTime } from './hoursModel';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
 import { useSave } from '../useSave';
+import { useUnsavedChanges } from '../unsavedChanges';
 import { SaveButton } from './SaveButton';
 
 type Edge = 'start' | 'end';
@@ -111,11 +112,21 @@ async function showTimePicker(initial: ClockTime): Promise<ClockTime | undefined
 export function OwnerHoursScreen(): ReactElement {
   // These screens use the shared client, as the session holder does.
   const api = useHolders().api;
-  const fetchDays = useCallback(() => api.ownerStoreHours(), [api]);
+  // The week as the backend last had it: leaving with other hours on screen asks first.
+  const [stored, setStored] = useState<readonly StoreHoursDay[] | undefined>(undefined);
+  const fetchDays = useCallback(
+    () =>
+      api.ownerStoreHours().then((loaded) => {
+        setStored(loaded);
+        return loaded;
+      }),
+    [api],
+  );
   const screen = useScreenData(fetchDays);
   const { saving, save } = useSave();
   const { stillShown } = screen;
   const days = screen.data ?? [];
+  useUnsavedChanges(stored !== undefined && JSON.stringify(days) !== JSON.stringify(stored));
 
   // Each edit puts a copy with one field changed in the day's place.
   const edit = (index: number, changes: Partial<StoreHoursDay>) =>
@@ -130,6 +141,7 @@ export function OwnerHoursScreen(): ReactElement {
     save(
       () => api.saveOwnerStoreHours(days),
       (saved) => {
+        setStored(saved);
         screen.setData(saved);
         messenger.show('تم حفظ ساعات العمل ✓', { severity: 'success' });
       },

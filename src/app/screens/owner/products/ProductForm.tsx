@@ -27,6 +27,7 @@ import { fitPicture } from '../../../platform/pictureFit';
 import { useHolders } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { useStillShown } from '../../screenData';
+import { useUnsavedChanges } from '../../unsavedChanges';
 import {
   initialChoices,
   initialTexts,
@@ -255,6 +256,12 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
   useReleased(picture);
   const [saving, setSaving] = useState(false);
   const isNew = product === undefined;
+  const [start] = useState(() => ({ texts, choices }));
+  const dirty =
+    picture !== undefined ||
+    JSON.stringify(texts) !== JSON.stringify(start.texts) ||
+    JSON.stringify(choices) !== JSON.stringify(start.choices);
+  useUnsavedChanges(dirty && !saving);
 
   const text = (key: FieldKey) => ({
     value: texts[key],
@@ -327,7 +334,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           {title}
         </Typography>
         <Tooltip title="إغلاق">
-          <IconButton aria-label="إغلاق" onClick={() => pageStack.pop(false)}>
+          <IconButton aria-label="إغلاق" onClick={() => void pageStack.leave(false)}>
             <CloseRounded />
           </IconButton>
         </Tooltip>
@@ -439,7 +446,12 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           bgcolor: 'surface',
         }}
       >
-        <Button variant="outlined" disabled={saving} onClick={() => pageStack.pop(false)} sx={{ flex: 1 }}>
+        <Button
+          variant="outlined"
+          disabled={saving}
+          onClick={() => void pageStack.leave(false)}
+          sx={{ flex: 1 }}
+        >
           إلغاء
         </Button>
         <Button
