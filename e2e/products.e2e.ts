@@ -69,6 +69,21 @@ test('the owner creates a product with a picture and sees it in the list with it
   const picture = created.locator('img');
   await expect(picture).toHaveAttribute('src', /\/media\/products\/[a-f0-9]{32}\.jpg$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const stored = await picture.getAttribute('src');
+
+  // Editing shows the picture the product has, to replace or to take away.
+  await created.getByRole('button', { name: 'تعديل' }).click();
+  const form = page.getByRole('heading', { name: 'تعديل «كعكة الشوكولا»' });
+  await expect(form).toBeVisible();
+  await expect(page.getByRole('button', { name: 'استبدال الصورة' }).locator('img')).toHaveAttribute(
+    'src',
+    stored!,
+  );
+  await page.getByRole('button', { name: 'إزالة الصورة' }).click();
+  await expect(page.getByRole('button', { name: 'إضافة صورة للمنتج' })).toBeVisible();
+  await page.getByRole('button', { name: 'حفظ' }).tap();
+  await expect(form).toBeHidden();
+  await expect(created.locator('img')).toHaveCount(0);
 });
 
 test('the owner edits price and stock, switches a product off and on, and deletes it after confirming', async ({

@@ -100,6 +100,8 @@ export interface ProductRequest {
   input: ProductInput;
   /** The uploaded picture's bytes, checked by content and size; null without one. */
   image: Buffer | null;
+  /** A JSON body with "image": null: the product's picture is taken away. */
+  removeImage: boolean;
 }
 
 /**
@@ -110,8 +112,10 @@ export async function readProductRequest(
   app: FastifyInstance,
   request: FastifyRequest,
 ): Promise<ProductRequest> {
-  if (!request.isMultipart())
-    return { input: { ...((request.body as ProductInput | null) ?? {}) }, image: null };
+  if (!request.isMultipart()) {
+    const { image, ...input } = (request.body as (ProductInput & { image?: null }) | null) ?? {};
+    return { input, image: null, removeImage: image === null };
+  }
   const input: Record<string, unknown> = {};
   let image: Buffer | null = null;
   try {
@@ -132,7 +136,7 @@ export async function readProductRequest(
     if (error instanceof app.multipartErrors.RequestFileTooLargeError) refuse(413, IMAGE_TOO_LARGE);
     throw error;
   }
-  return { input: input as ProductInput, image };
+  return { input: input as ProductInput, image, removeImage: false };
 }
 
 /** Stores an uploaded picture under a random name; refused when its bytes are no image. */

@@ -17,6 +17,7 @@ import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRound
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import { resolveMediaUrl } from '../../../../core/api/addresses';
 import { ApiException } from '../../../../core/api/apiException';
 import { productFieldMap } from '../../../../core/catalogue/productFields';
 import type { LocalFile } from '../../../../core/localFile';
@@ -112,21 +113,28 @@ function useReleased(picture: PickedPicture | undefined): void {
   }, [picture]);
 }
 
+/**
+ * The product's picture: the one just picked, else the one it has (unless taken away), else the
+ * invitation to add one. A tap picks a picture (a replacement when there is one); ✕ takes it away.
+ */
 function PictureBox({
   picture,
+  current,
   onPick,
   onClear,
 }: {
   picture: PickedPicture | undefined;
+  /** The address of the picture the product has now; absent when it has none or it is taken away. */
+  current: string | undefined;
   onPick: () => void;
   onClear: () => void;
 }): ReactElement {
-  const preview = picture?.url;
+  const preview = picture?.url ?? current;
   return (
     <Box sx={{ position: 'relative', mt: '12px' }}>
       <ButtonBase
         onClick={onPick}
-        aria-label="إضافة صورة للمنتج"
+        aria-label={preview ? 'استبدال الصورة' : 'إضافة صورة للمنتج'}
         sx={{
           width: '100%',
           height: 120,
@@ -141,12 +149,31 @@ function PictureBox({
         }}
       >
         {preview ? (
-          <Box
-            component="img"
-            src={preview}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <>
+            <Box
+              component="img"
+              src={preview}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+            <Box
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                bottom: 8,
+                insetInlineStart: 8,
+                px: '10px',
+                py: '4px',
+                borderRadius: '999px',
+                bgcolor: 'rgba(0, 0, 0, 0.6)',
+                color: AppColors.white,
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
+              استبدال الصورة
+            </Box>
+          </>
         ) : (
           <>
             <AddPhotoAlternateRounded sx={{ fontSize: 32 }} />
@@ -154,7 +181,7 @@ function PictureBox({
           </>
         )}
       </ButtonBase>
-      {picture ? (
+      {preview ? (
         <Tooltip title="إزالة الصورة">
           <IconButton
             aria-label="إزالة الصورة"
@@ -254,11 +281,15 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
   const [choices, setChoices] = useState(() => initialChoices(product, categories));
   const [picture, setPicture] = useState<PickedPicture | undefined>(undefined);
   useReleased(picture);
+  // The picture the product has, until the owner takes it away.
+  const [removeImage, setRemoveImage] = useState(false);
+  const currentImage = product?.image && !removeImage ? resolveMediaUrl(product.image) : undefined;
   const [saving, setSaving] = useState(false);
   const isNew = product === undefined;
   const [start] = useState(() => ({ texts, choices }));
   const dirty =
     picture !== undefined ||
+    removeImage ||
     JSON.stringify(texts) !== JSON.stringify(start.texts) ||
     JSON.stringify(choices) !== JSON.stringify(start.choices);
   useUnsavedChanges(dirty && !saving);
@@ -301,6 +332,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           product.id,
           productFieldMap(reading.values, false),
           picture?.file ?? null,
+          removeImage,
         );
     } catch (caught) {
       if (!stillShown()) return;
@@ -340,7 +372,16 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
         </Tooltip>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '16px' }}>
-        <PictureBox picture={picture} onPick={() => void pickImage()} onClear={() => setPicture(undefined)} />
+        <PictureBox
+          picture={picture}
+          current={currentImage}
+          onPick={() => void pickImage()}
+          onClear={() => {
+            // ✕ on a fresh pick goes back to the picture the product has; on that one, takes it away.
+            if (picture) setPicture(undefined);
+            else setRemoveImage(true);
+          }}
+        />
         <SectionTitle title="المعلومات الأساسية" />
         <Box sx={{ display: 'grid', gap: '12px' }}>
           <Field label="اسم المنتج *" {...text('name')} />
