@@ -98,6 +98,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
       positiveText: scheme.positiveText,
       accentText: scheme.accentText,
       hover: { brand: brandHover, errorRed: AppColors.errorRedHover },
+      kit: scheme.kit,
     },
     typography: {
       fontFamily: appFontFamily,

@@ -21,7 +21,6 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { pageStack } from '../navigation';
 import { useAuth } from '../providers/holders';
 import { hasDestination, openDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
-import { AppColors } from '../theme/colors';
 import { ownerDisplayName, useDrawerControl } from './OwnerDrawer';
 import { RkAvatar, RkButton } from './roleKit';
 import { RkDrawerShell, type RkDrawerGroup } from './roleKit/RkDrawerShell';
@@ -104,12 +103,12 @@ function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }):
     >
       <RkAvatar name="متجر" size={46} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 900, color: AppColors.darkText }}>متجري</Box>
+        <Box sx={{ fontSize: 15, fontWeight: 900, color: 'kit.text' }}>متجري</Box>
         <Box
           data-testid="owner-drawer-name"
           sx={{
             fontSize: 13,
-            color: AppColors.bodyText,
+            color: 'kit.body',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -117,11 +116,11 @@ function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }):
         >
           {name}
         </Box>
-        <Box sx={{ fontSize: 11, fontWeight: 700, color: AppColors.brand }}>لوحة المتجر</Box>
+        <Box sx={{ fontSize: 11, fontWeight: 700, color: 'brandText' }}>لوحة المتجر</Box>
       </Box>
       {/* The drawer opens under the finger that tapped the menu button, right where this button lands:
           a hover tooltip would pop up at once. */}
-      <IconButton aria-label="إغلاق" title="إغلاق" onClick={onClose} sx={{ color: AppColors.mutedText }}>
+      <IconButton aria-label="إغلاق" title="إغلاق" onClick={onClose} sx={{ color: 'kit.muted' }}>
         <CloseRounded />
       </IconButton>
     </Box>
@@ -167,7 +166,7 @@ function OwnerDrawer({ current }: { current: OwnerDestination }): ReactElement {
       groups={groups}
       footer={
         <Box sx={{ pt: '12px' }}>
-          <Divider sx={{ borderColor: AppColors.hairline }} />
+          <Divider sx={{ borderColor: 'kit.hairline' }} />
           <Box sx={{ px: '16px', pt: '16px' }}>
             <RkButton
               label="تسجيل الخروج"

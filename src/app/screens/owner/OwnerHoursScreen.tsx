@@ -9,7 +9,6 @@ import { useHolders } from '../../providers/holders';
 import { RkCard } from '../../views/roleKit';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
-import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { accent } from './dashboardModel';
 import { clockText, pickerStart, timeLabel, type ClockTime } from './hoursModel';
@@ -38,11 +37,11 @@ function _timeBtn({
         px: '10px',
         py: '6px',
         borderRadius: '10px',
-        bgcolor: AppColors.quiet,
+        bgcolor: 'kit.quiet',
         fontSize: 15,
         fontWeight: 800,
         fontFamily: 'inherit',
-        color: AppColors.darkText,
+        color: 'kit.text',
         direction: 'ltr',
       }}
     >
@@ -74,7 +73,7 @@ function DayCard({
                 label: `وقت الفتح ${day.day_label}`,
                 onPick: () => onPick('start'),
               })}
-              <Box component="span" sx={{ color: AppColors.mutedText }}>
+              <Box component="span" sx={{ color: 'kit.muted' }}>
                 {' — '}
               </Box>
               {_timeBtn({

@@ -23,7 +23,6 @@ import { useScreenApi } from '../../providers/holders';
 import { RkAvatar, RkButton, RkCard, RkNotice, RkSection } from '../../views/roleKit';
 import { infoChip } from '../../views/uiHelpers/infoChip';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
-import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { AlarmSettingsCard } from './AlarmSettingsCard';
 import { accent } from './dashboardModel';
@@ -101,7 +100,7 @@ function SettingsLink({
       }}
     >
       <SettingsRowText icon={icon} title={title} subtitle={subtitle} />
-      <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText }} />
+      <Chevron aria-hidden sx={{ fontSize: 22, color: 'kit.muted' }} />
     </ButtonBase>
   );
 }

@@ -50,9 +50,10 @@ export function RkChoiceChips({ choices, selected, onSelect, ariaLabel }: RkChoi
               fontSize: 12,
               fontWeight: 800,
               whiteSpace: 'nowrap',
-              backgroundColor: isSelected ? AppColors.brand : AppColors.white,
-              color: isSelected ? AppColors.white : AppColors.bodyText,
-              border: `1px solid ${isSelected ? AppColors.brand : AppColors.hairline}`,
+              backgroundColor: isSelected ? AppColors.brand : 'kit.card',
+              color: isSelected ? AppColors.white : 'kit.body',
+              border: '1px solid',
+              borderColor: isSelected ? AppColors.brand : 'kit.hairline',
               transition: 'background-color 150ms, color 150ms, border-color 150ms',
             }}
           >
