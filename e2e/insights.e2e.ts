@@ -32,6 +32,9 @@ test('a new store name shows on the dashboard once saved', async ({ page }) => {
   await openTile(page, 'بيانات المتجر');
   const name = page.getByLabel('اسم المتجر');
   await expect(name).toHaveValue('سوق الحلبي');
+  // A merchant's sentence, no developer's words.
+  await expect(page.getByText('لتغييرهما تواصل مع إدارة المنصة')).toBeVisible();
+  await expect(page.getByText(/API|نقطة نهاية/)).toHaveCount(0);
   await name.fill('  سوق الحلبي الجديد  ');
   await page.getByLabel('العنوان').fill('');
   await page.getByRole('button', { name: 'حفظ التعديلات' }).click();

@@ -93,6 +93,20 @@ test.describe('the store position', () => {
   });
 });
 
+test('the store position screen offers a retry when its data could not be loaded', async ({ page }) => {
+  await signIn(page);
+  let refuse = true;
+  await page.route('**/api/zones/', (route) =>
+    refuse ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await openFromDrawer(page, 'موقع المتجر');
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+  await expect(page.getByText(/^تعذّر تحميل بيانات المتجر/)).toBeVisible();
+  refuse = false;
+  await retry.click();
+  await expect(page.getByLabel('خط العرض (Latitude)')).toHaveValue('35.931100');
+});
+
 test('following a courier on the way: the marker moves and the distance shrinks', async ({
   page,
   backend,
@@ -111,6 +125,8 @@ test('following a courier on the way: the marker moves and the distance shrinks'
 
   const courier = page.locator('[data-marker="scooter"]');
   await expect(courier).toBeVisible();
+  // The owner reads it: the courier is on the way to the customer, not to them.
+  await expect(page.getByText('المندوب في الطريق إلى الزبون')).toBeVisible();
   const eta = page.locator('[data-eta]');
   await expect(eta).toHaveText(/ (م|كم)/);
   const metres = async () => {

@@ -60,8 +60,7 @@ const LINKS: readonly {
   },
 ];
 
-const NO_EDIT_NOTICE =
-  'تغيير شعار المتجر أو رقم هاتفه غير مدعوم في الـAPI الحالي — لا توجد نقطة نهاية لتعديلهما من لوحة المتجر.';
+const NO_EDIT_NOTICE = 'شعار المتجر ورقم هاتفه لا يُعدَّلان من التطبيق بعد؛ لتغييرهما تواصل مع إدارة المنصة.';
 
 function _open(target: OwnerScreenDestination): (() => void) | undefined {
   if (!hasDestination(target)) return undefined;
