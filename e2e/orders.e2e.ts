@@ -261,3 +261,30 @@ test('a new order on top pushes none of the tiles the owner is reading', async (
   expect(adjustments).toBeGreaterThan(0);
   expect(Math.abs(after - before)).toBeLessThan(adjustments);
 });
+
+test('the message bar after an action never covers "فتح المحادثة"', async ({
+  page,
+  dev,
+  backend,
+  tokenFor,
+}) => {
+  const order = await dev<OrderReply>('/dev/orders/');
+  await signIn(page);
+  await openOrders(page);
+  await tile(page, order.id)
+    .getByRole('button', { name: `طلب رقم ${order.id}` })
+    .click();
+  const chat = page.getByRole('button', { name: 'فتح المحادثة' });
+  await expect(chat).toBeVisible();
+  await page
+    .locator(`[data-order-details="${order.id}"]`)
+    .evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  // Moved elsewhere meanwhile: the details' move is refused, with the reason on the bar.
+  expect((await moveBehindTheScreen(backend.origin, await tokenFor(), order.id, 'review')).ok).toBe(true);
+  await page.getByRole('button', { name: 'قبول الطلب' }).click();
+  const bar = page.locator('.MuiSnackbar-root');
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(async () => (await chat.boundingBox())!.y + (await chat.boundingBox())!.height)
+    .toBeLessThanOrEqual((await bar.boundingBox())!.y);
+});
