@@ -12,3 +12,9 @@ export function whenIdle(task: () => void, timeoutMs: number): () => void {
   const timer = setTimeout(task, timeoutMs);
   return () => clearTimeout(timer);
 }
+
+/**
+ * The performance mark set when the dashboard fetches the next screens' chunks ahead: what loads
+ * after it is not the start path's (bench: "start path").
+ */
+export const nextScreensMark = 'next-screens-preload';

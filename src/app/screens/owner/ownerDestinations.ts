@@ -7,6 +7,7 @@ import { createElement, Suspense, useState, type ComponentType, type ReactElemen
 import type { ApiClient } from '../../../core/api/apiClient';
 import { lazyView, type LazyView } from '../../navigation/lazyView';
 import { LoadingState } from '../../views/uiHelpers/states';
+import { nextScreensMark } from '../../scheduling';
 import { firstReadOf } from './firstReads';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
@@ -68,6 +69,7 @@ function viewOf(key: OwnerScreenDestination): LazyView<object> | null {
  * again by that tap).
  */
 export function preloadDestinations(keys: readonly OwnerScreenDestination[]): void {
+  performance.mark(nextScreensMark);
   for (const key of keys)
     viewOf(key)
       ?.preload()
