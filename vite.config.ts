@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompressDir } from './backend/src/precompress.ts';
+import { startPathBudget } from './tools/startPathBudget.ts';
 
 /** Brotli and gzip copies of the built files, for the backend to serve by Accept-Encoding. */
 function precompress(): Plugin {
@@ -42,7 +43,7 @@ function inlineStartStyles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), inlineStartStyles(), precompress()],
+  plugins: [react(), inlineStartStyles(), startPathBudget(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -21,10 +21,8 @@ import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
 import { measureTileFlood, measureUploadMemory } from './backendFloods';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
+import { START_PATH_SCRIPT_BUDGET_KB, START_PATH_TOTAL_BUDGET_KB } from '../tools/startPathBudget';
 
-const START_PATH_BUDGET_KB = 200;
-/** Scripts, fonts and the logo together. */
-const START_PATH_TOTAL_BUDGET_KB = 275;
 const ROUNDS = 5;
 
 async function newPhone(
@@ -102,8 +100,8 @@ async function startPathFiles(browser: Browser, backend: RunningBackend): Promis
   report(
     'start path JavaScript (gzip)',
     `${scriptKb.toFixed(1)} KB`,
-    `≤ ${START_PATH_BUDGET_KB} KB`,
-    scriptKb <= START_PATH_BUDGET_KB,
+    `≤ ${START_PATH_SCRIPT_BUDGET_KB} KB`,
+    scriptKb <= START_PATH_SCRIPT_BUDGET_KB,
   );
   const totalKb = kb();
   report(
