@@ -42,8 +42,25 @@ function inlineStartStyles(): Plugin {
   };
 }
 
+/**
+ * The app's script asked for at low priority. The splash is painted from index.html alone: on a
+ * slow link its font and logo then come first, and the script (most of the start's bytes) right
+ * behind them, while the splash shows for its minimum time anyway (bench: Lighthouse's FCP).
+ */
+function lowPriorityAppScript(): Plugin {
+  return {
+    name: 'low-priority-app-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module" /g, '<script type="module" fetchpriority="low" '),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), inlineStartStyles(), startPathBudget(), precompress()],
+  plugins: [react(), inlineStartStyles(), lowPriorityAppScript(), startPathBudget(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',
