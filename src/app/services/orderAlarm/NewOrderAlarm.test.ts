@@ -156,15 +156,43 @@ describe('NewOrderAlarm', () => {
     expect(signal.on).toBe(true);
   });
 
-  it('turned off, reads no page of new orders; turned on, looks at once', async () => {
+  it('turned off, reads nothing of the new orders; turned on, looks at once', async () => {
     const { api, alarm, settings } = await ownerPhone();
+    const looks = vi.spyOn(api, 'ownerOrderIds');
     const pages = vi.spyOn(api, 'ownerOrdersPage');
     await settings.setEnabled(false);
     await alarm.scan();
+    expect(looks).not.toHaveBeenCalled();
     expect(pages).not.toHaveBeenCalled();
     await settings.setEnabled(true);
-    await until(() => pages.mock.calls.length === 1);
-    expect(pages).toHaveBeenCalledWith('new');
+    await until(() => looks.mock.calls.length === 1);
+    expect(looks).toHaveBeenCalledWith('new');
+  });
+
+  it('takes a rush of new orders in pages, then looks again at their ids alone', async () => {
+    const rush = 120;
+    await app.inject({ method: 'POST', url: '/dev/orders/bulk/', payload: { count: rush } });
+    const api = await signedIn('owner');
+    const details = vi.spyOn(api, 'orderDetail');
+    const pages = vi.spyOn(api, 'ownerOrdersPage');
+    const alarm = new NewOrderAlarm(
+      api,
+      { onFrame: () => () => {} },
+      new MemoryPreferences(),
+      new AlarmSettings(new MemoryPreferences()),
+      new RecordingSignal(),
+    );
+    released.push(alarm);
+    await alarm.start();
+    expect(alarm.waiting.length).toBeGreaterThanOrEqual(rush);
+    expect(details).not.toHaveBeenCalled();
+    const pagesRead = pages.mock.calls.length;
+    const looks = vi.spyOn(api, 'ownerOrderIds');
+    await alarm.scan();
+    expect(looks).toHaveBeenCalledTimes(1);
+    expect(pages.mock.calls.length).toBe(pagesRead);
+    expect(details).not.toHaveBeenCalled();
+    for (const order of alarm.waiting) alarm.acknowledge(order.id);
   });
 
   it('after a restart rings only for the new orders this phone has not acknowledged', async () => {
