@@ -18,6 +18,7 @@ import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { measureChat, measureWholeHistory } from './chat';
 import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
+import { measureBackendTruth } from './backendTruth';
 import { measureTileFlood, measureUploadMemory } from './backendFloods';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
@@ -160,6 +161,7 @@ async function main(): Promise<void> {
       await measureOrderListLoad();
       await measureTileFlood();
       await measureUploadMemory();
+      await measureBackendTruth();
     }
   } finally {
     await browser.close();
