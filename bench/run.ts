@@ -10,6 +10,7 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
+import { measureOrdersOnSlowLink } from './ordersOnSlowLink';
 import { measureProducts } from './products';
 import { measureMovements } from './movements';
 import { measureMaps } from './maps';
@@ -143,6 +144,7 @@ async function main(): Promise<void> {
     if (wanted('orders')) {
       console.log('Orders');
       await measureOrders(browser, backend);
+      await measureOrdersOnSlowLink(browser, backend);
     }
     if (wanted('chat')) {
       await measureChat(browser, backend);
