@@ -12,8 +12,8 @@ import { ownerOnDashboard, report, throttle } from './probes';
 
 const ORDER_COUNT = 10_000;
 const CONTROL_ROWS = 500;
-/** Pages of the list the fling goes through before it reaches the end of what is loaded. */
-const FLUNG_PAGES = 2;
+/** Pages of 40 the fling goes through before it reaches the end of what is loaded: the control's 500 rows and more. */
+const FLUNG_PAGES = 13;
 const LIST_BUDGET_MS = 1000;
 const MOVE_BUDGET_MS = 250;
 const DETAILS_BUDGET_MS = 400;
