@@ -76,14 +76,20 @@ export async function sendJsonCopies(
   copies: CompressedCopies,
 ): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
-  const encoding =
-    copies.body.length >= MIN_COMPRESSED_BYTES
-      ? chooseEncoding(request.headers['accept-encoding'])
-      : undefined;
+  if (copies.body.length < MIN_COMPRESSED_BYTES) return reply.send(copies.body);
+  varyByEncoding(reply);
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
   if (encoding === undefined) return reply.send(copies.body);
-  reply.header('Vary', 'Accept-Encoding');
   reply.header('Content-Encoding', encoding);
   return reply.send(await copies.encoded(encoding));
+}
+
+/** Adds Accept-Encoding to the reply's Vary, keeping what it names already. */
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  const named = typeof vary === 'string' ? vary : '';
+  if (/(?:^|,)\s*(?:accept-encoding|\*)\s*(?:,|$)/i.test(named)) return;
+  reply.header('Vary', named ? `${named}, Accept-Encoding` : 'Accept-Encoding');
 }
 
 function isCompressible(reply: FastifyReply, payload: unknown): payload is string | Buffer {
@@ -104,7 +110,7 @@ export function installCompression(app: FastifyInstance, prefixes: readonly stri
     if (!isCompressible(reply, payload)) return payload;
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     if (body.length < MIN_COMPRESSED_BYTES) return payload;
-    reply.header('Vary', 'Accept-Encoding');
+    varyByEncoding(reply);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === undefined || request.method === 'HEAD') return payload;
     reply.header('Content-Encoding', encoding);
