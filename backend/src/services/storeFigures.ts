@@ -104,3 +104,14 @@ export function installStoreFigures(db: Db): void {
     db.exec(FILL);
   })();
 }
+
+/** How many products a store lists (those not deleted), read from the running totals. */
+export function liveProductCounter(db: Db): (storeId: number) => number {
+  installStoreFigures(db);
+  const count = db
+    .prepare<[number], number>(
+      'SELECT COALESCE(SUM(products), 0) FROM store_product_stock WHERE store_id = ? AND deleted = 0',
+    )
+    .pluck();
+  return (storeId) => count.get(storeId) as number;
+}

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { ACTIVE_STATUSES, COUNTED_ORDERS_SQL, type OrderStatus } from './orderStatus';
-import { installStoreFigures, quarterName, startsQuarter } from './storeFigures';
+import { installStoreFigures, liveProductCounter, quarterName, startsQuarter } from './storeFigures';
 import { createStoreHoursService } from './storeHours';
 import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
 import {
@@ -125,9 +125,7 @@ export function createStoresService(
     'SELECT COALESCE(AVG(score), 0) AS rating, COUNT(*) AS rating_count FROM store_ratings WHERE store_id = ?',
   );
   installStoreFigures(db);
-  const productsCount = db
-    .prepare('SELECT COALESCE(SUM(products), 0) FROM store_product_stock WHERE store_id = ? AND deleted = 0')
-    .pluck();
+  const productsCount = liveProductCounter(db);
   // The day's figures from the running totals of its quarters of an hour.
   const dayFigures = db.prepare<{ store: number; since: string }, DayFigures>(
     `SELECT COALESCE(SUM(orders), 0) AS today_orders, COALESCE(SUM(revenue), 0) AS today_revenue
@@ -193,7 +191,7 @@ export function createStoresService(
       is_open: store.is_open === 1,
       rating: Math.round(rating.rating * 10) / 10,
       rating_count: rating.rating_count,
-      products_count: productsCount.get(store.id) as number,
+      products_count: productsCount(store.id),
       description: store.description,
       address: store.address,
       phone: store.phone,
