@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { storeOrderCounter } from '../services/storeFigures';
 import { refuse } from '../errors';
 import type { UserRow } from '../services/accounts';
 import type { MediaService } from '../services/media';
@@ -147,10 +148,7 @@ export function composeDemoOrder(db: Db, media: MediaService, request: DemoOrder
   if (customer.role !== 'customer') refuse(400, `الحساب «${username}» ليس حساب زبون.`);
 
   // Each new order differs a little from the one before.
-  const sequence =
-    request.sequence ??
-    db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE store_id = ?').pluck().get(storeId) ??
-    0;
+  const sequence = request.sequence ?? storeOrderCounter(db)(storeId);
   let items = request.items;
   if (!items) {
     let picks = twoInStock(db, storeId, sequence);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildTestApp } from '../testing/build';
-import { quarterName, startsQuarter } from './storeFigures';
+import { quarterName, startsQuarter, storeOrderCounter } from './storeFigures';
 import { openDatabase } from '../db';
 import { createStoresService, LOW_STOCK_LIMIT, startOfDay } from './stores';
 
@@ -43,12 +43,14 @@ function scanned() {
     ),
     out_stock: count('products WHERE store_id = ? AND active = 1 AND deleted_at IS NULL AND stock <= 0'),
     products_count: count('products WHERE store_id = ? AND deleted_at IS NULL'),
+    orders_placed: count('orders WHERE store_id = ?'),
   };
 }
 
 const figures = () => ({
   ...app.stores.counters(storeId),
   products_count: app.stores.toJson(app.stores.byId(storeId)!).products_count,
+  orders_placed: storeOrderCounter(app.db)(storeId),
 });
 
 it('keeps the figures equal to a scan through every kind of write, whichever code makes it', () => {

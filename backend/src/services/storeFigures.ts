@@ -115,3 +115,12 @@ export function liveProductCounter(db: Db): (storeId: number) => number {
     .pluck();
   return (storeId) => count.get(storeId) as number;
 }
+
+/** How many orders a store has had placed (whatever their status), read from the running totals. */
+export function storeOrderCounter(db: Db): (storeId: number) => number {
+  installStoreFigures(db);
+  const count = db
+    .prepare<[number], number>('SELECT COALESCE(SUM(orders), 0) FROM store_order_statuses WHERE store_id = ?')
+    .pluck();
+  return (storeId) => count.get(storeId) as number;
+}
