@@ -94,6 +94,18 @@ it('fills the totals from the tables when the database is opened again', () => {
   }
 });
 
+it("counts a day's figures from its own midnight as the clock moves on and back", () => {
+  let now = new Date();
+  const stores = createStoresService(app.db, () => now, app.settings.storeTimeZone);
+  const today = stores.counters(storeId).today_orders;
+  expect(today).toBe(scanned().today_orders);
+  expect(today).toBeGreaterThan(0);
+  now = new Date(Date.now() + 30 * 3600_000);
+  expect(stores.counters(storeId).today_orders).toBe(0);
+  now = new Date();
+  expect(stores.counters(storeId).today_orders).toBe(today);
+});
+
 it('names quarters of an hour as the totals do, and knows which instants begin one', () => {
   expect(quarterName('2027-01-02T21:00:00.000Z')).toBe('2027-01-02T21:00');
   expect(quarterName('2027-01-02T21:44:59.999Z')).toBe('2027-01-02T21:30');

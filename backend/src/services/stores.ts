@@ -3,7 +3,7 @@ import { refuse } from '../errors';
 import { ACTIVE_STATUSES, COUNTED_ORDERS_SQL, type OrderStatus } from './orderStatus';
 import { installStoreFigures, liveProductCounter, quarterName, startsQuarter } from './storeFigures';
 import { createStoreHoursService } from './storeHours';
-import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
+import { addDays, DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
 import {
   checkBusyUntil,
   effectiveState,
@@ -208,8 +208,21 @@ export function createStoresService(
     };
   }
 
+  // The store day being counted: its start changes once a day, and working it out is a third of a call.
+  let today: { since: string; from: number; until: number } | undefined;
+  function todaySince(now: Date): string {
+    const at = now.getTime();
+    if (!today || at < today.from || at >= today.until) {
+      const date = storeDateOf(now, timeZone);
+      const start = startOfStoreDay(date, timeZone);
+      const until = startOfStoreDay(addDays(date, 1), timeZone).getTime();
+      today = { since: start.toISOString(), from: start.getTime(), until };
+    }
+    return today.since;
+  }
+
   function counters(storeId: number): StoreCounters {
-    const since = startOfDay(clock(), timeZone);
+    const since = todaySince(clock());
     const day = startsQuarter(since)
       ? (dayFigures.get({ store: storeId, since: quarterName(since) }) as DayFigures)
       : (dayFiguresOfOrders.get({ store: storeId, since }) as DayFigures);
