@@ -172,7 +172,8 @@ async function flingToEnd(page: Page, scroller: string, pages: number): Promise<
         pages: window.__pagesLoaded?.() ?? 1,
       };
     }, scroller);
-    if (look.bottom && look.pages >= pages) break;
+    // Far enough once the pages asked for are in; a list without paging, once its end is in view.
+    if (look.pages >= pages && (pages > 1 || look.bottom)) break;
     // A list that asks for no further page rests at its end.
     restingLooks = look.bottom && look.pages === pagesBefore ? restingLooks + 1 : 0;
     pagesBefore = look.pages;
