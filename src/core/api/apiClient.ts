@@ -629,7 +629,8 @@ export class ApiClient {
     for (let read = 0; read < ORDER_PAGES_READ_WHOLE; read++) {
       let reply: JsonObject;
       try {
-        reply = await this._send('GET', path);
+        // The records come beside the first page: the orders new to the caller are read whole next.
+        [, reply] = await Promise.all([orderRecords(), this._send('GET', path)]);
       } catch (error) {
         if (!(error instanceof ApiException) || error.statusCode !== 400) throw error;
         this._orderIdsRefused = true;
