@@ -214,5 +214,8 @@ declare module 'fastify' {
 
 export function installChatService(app: FastifyInstance): void {
   const { chatLimits } = app.settings;
-  app.decorate('chat', createChatService({ db: app.db, orders: app.orders, limits: chatLimits }));
+  app.decorate(
+    'chat',
+    createChatService({ db: app.db, orders: app.orders, limits: chatLimits, clock: app.clock.now }),
+  );
 }
