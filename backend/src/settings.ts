@@ -65,6 +65,11 @@ export interface Settings {
   uploadsInFlight: number;
   /** Bytes one account may upload within a day (UPLOAD_BYTES_PER_DAY). */
   uploadBytesPerDay: number;
+  /**
+   * CONTRACT: "extended" (the default) serves this backend's additions beside the standard
+   * contract; "strict" serves the standard contract alone, as another backend would.
+   */
+  contract: 'extended' | 'strict';
 }
 
 export class SettingsError extends Error {}
@@ -88,6 +93,12 @@ function parsePort(value: string | undefined): number {
     throw new SettingsError(`PORT must be an integer between 0 and 65535 (got "${value}")`);
   }
   return port;
+}
+
+function parseContract(value: string | undefined): Settings['contract'] {
+  const word = value?.trim().toLowerCase() || 'extended';
+  if (word === 'extended' || word === 'strict') return word;
+  throw new SettingsError(`CONTRACT must be "extended" or "strict" (got "${value}")`);
 }
 
 function parseTimeZone(value: string | undefined): string {
@@ -203,6 +214,7 @@ export function loadSettings(env: Env): Settings {
     refreshReuseGraceSeconds: 5,
     sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
     storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
+    contract: parseContract(env.CONTRACT),
     chatLimits: {
       burst: parseCount('CHAT_SENDS_PER_SECOND', env.CHAT_SENDS_PER_SECOND, CHAT_LIMITS.burst),
       perMinute: parseCount('CHAT_SENDS_PER_MINUTE', env.CHAT_SENDS_PER_MINUTE, CHAT_LIMITS.perMinute),

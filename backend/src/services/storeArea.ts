@@ -28,7 +28,15 @@ export function installStoreServices(app: FastifyInstance): void {
   installSyncHub(app);
   app.decorate('cart', createCartService(db, clock));
   app.decorate('media', createMediaService(app.settings.dataDir));
-  app.decorate('orders', createOrdersService({ db, notifications, clock }));
+  app.decorate(
+    'orders',
+    createOrdersService({
+      db,
+      notifications,
+      clock,
+      readyTimes: app.settings.contract === 'extended',
+    }),
+  );
   installStoreInsights(app);
   app.accounts.setStoreLookup((userId) => stores.byOwner(userId)?.id);
 }
