@@ -7,6 +7,7 @@ import { chatPage } from '../chat/chatPage';
 import { platform } from '../../platform';
 import { useHolders } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
+import { chooseReview } from '../../features/rush';
 import { confirmOwnerCancel } from './confirmOwnerCancel';
 import { askDeliveryCode } from './DeliveryCodeDialog';
 import { errorText } from '../../views/uiHelpers/errorText';
@@ -64,6 +65,15 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
   const cancelAsOwner = useCallback(
     async (id: number) => {
       if ((await confirmOwnerCancel(id)) && isShown()) await run(() => api.ownerOrderStatus(id, 'cancelled'));
+    },
+    [api, isShown, run],
+  );
+
+  /** The review asks for the preparation time first where the backend keeps one. */
+  const review = useCallback(
+    async (order: Order) => {
+      const choice = await chooseReview(order);
+      if (choice && isShown()) await run(() => api.ownerOrderStatus(order.id, 'review', choice.prepMinutes));
     },
     [api, isShown, run],
   );
@@ -146,7 +156,10 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
       switch (operation.type) {
         case 'ownerStatus':
           if (operation.status === 'cancelled') return cancelAsOwner(order.id);
+          if (operation.status === 'review') return review(order);
           return run(() => api.ownerOrderStatus(order.id, operation.status));
+        case 'addPrepTime':
+          return run(() => api.ownerAddPrepTime(order.id, operation.minutes));
         case 'deliveryAccept':
           return run(() => api.deliveryAccept(order.id));
         case 'confirmDelivery':
@@ -163,7 +176,7 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
           return pageStack.push(chatPage(order.id)).then(() => undefined);
       }
     },
-    [api, cancel, cancelAsOwner, confirmDelivery, rate, reorder, run, uploadProof],
+    [api, cancel, cancelAsOwner, confirmDelivery, rate, reorder, review, run, uploadProof],
   );
 
   return perform;

@@ -12,6 +12,8 @@ import { lightColorScheme } from '../../theme';
 import { AppColors } from '../../theme/colors';
 import { RkButton, RkCard } from '../../views/roleKit';
 import { stateCardView } from './dashboardModel';
+// The line alone, not the feature's index: the dashboard is on the start path.
+import { LateOrdersRow } from '../../features/rush/LateOrdersRow';
 
 const conditionIcon: Record<StoreCondition, ReactElement> = {
   busy: <HourglassTopRounded />,
@@ -34,6 +36,9 @@ export interface StoreStateCardProps {
   onClose: () => void;
   /** Shown under the note while the store is open for orders. */
   whileOpen?: ReactNode;
+  /** Orders waiting too long, where the backend counts them; tapping the line lists them. */
+  lateOrders?: number;
+  onOpenLate?: () => void;
 }
 
 /** The store's condition, the open switch, the note customers read, and the busy and closing sheets. */
@@ -44,6 +49,8 @@ export function StoreStateCard({
   onBusy,
   onClose,
   whileOpen = null,
+  lateOrders,
+  onOpenLate,
 }: StoreStateCardProps): ReactElement {
   const view = stateCardView(store);
   const open = view.condition === 'open';
@@ -84,6 +91,7 @@ export function StoreStateCard({
           </Box>
         ) : null}
         {open ? whileOpen : null}
+        <LateOrdersRow count={lateOrders} onOpen={onOpenLate} />
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
           {(
             [
