@@ -181,3 +181,23 @@ export async function signIn(
   await form.submit.click();
   await expect(form.submit).toBeHidden({ timeout: 15_000 });
 }
+
+/** The backend keeps ready times (its extended contract): reviewing asks how long the order takes. */
+export const keepsReadyTimes = process.env.CONTRACT !== 'strict';
+
+/** The review sheet, where the backend keeps ready times. */
+export function prepTimeSheet(page: Page) {
+  return page.getByTestId('prep-time-sheet');
+}
+
+/**
+ * After a tap on a review button: confirms the preparation time offered first, where the backend
+ * keeps ready times; elsewhere the review has gone at once and there is nothing to confirm.
+ */
+export async function confirmPrepTime(page: Page): Promise<void> {
+  if (!keepsReadyTimes) return;
+  await prepTimeSheet(page)
+    .getByRole('button', { name: /^مراجعة — جاهز خلال/ })
+    .click();
+  await expect(prepTimeSheet(page)).toBeHidden();
+}

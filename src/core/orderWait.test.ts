@@ -49,6 +49,8 @@ const cases: [string, string, string | undefined, string, string, boolean][] = [
     'جاهز خلال 35 د',
     false,
   ],
+  // Reviewed for 20 minutes on a phone 10 s behind the backend: still 20, not 21.
+  ['review', '2027-01-02T21:00:00Z', '2027-01-02T21:22:00Z', '2027-01-02T21:01:50Z', 'جاهز خلال 20 د', false],
   // No ready time: waited since placing, against the status's threshold.
   ['new', '2027-01-02T23:58:00+03:00', undefined, '2027-01-02T21:00:59Z', 'منذ 2 د', false],
   ['new', '2027-01-02T23:58:00+03:00', undefined, '2027-01-03T00:01:00+03:00', 'منذ 3 د', true],

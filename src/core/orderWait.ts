@@ -41,15 +41,17 @@ export interface Countdown {
 }
 
 /**
- * The countdown to `readyAt`: whole minutes left, rounded up, so that it reads "خلال 1 د" until the
- * very moment; from then on the minutes past, rounded up alike. Undefined for a text that does not parse.
+ * The countdown to `readyAt`: the nearest whole minute left, and "خلال 1 د" for the last half
+ * minute, so that a phone whose clock is a few seconds off the backend's still reads the time the
+ * owner chose; from the very moment on, the whole minutes past, at least 1. Undefined for a text
+ * that does not parse.
  */
 export function readyCountdown(readyAt: string, now: Date): Countdown | undefined {
   const ready = parseIsoInstant(readyAt);
   if (!ready) return undefined;
   const left = ready.getTime() - now.getTime();
-  if (left > 0) return { text: `جاهز خلال ${Math.ceil(left / MINUTE_MS)} د`, late: false };
-  return { text: `متأخر ${Math.max(1, Math.ceil(-left / MINUTE_MS))} د`, late: true };
+  if (left > 0) return { text: `جاهز خلال ${Math.max(1, Math.round(left / MINUTE_MS))} د`, late: false };
+  return { text: `متأخر ${Math.max(1, Math.floor(-left / MINUTE_MS))} د`, late: true };
 }
 
 /** Whole minutes since the order was placed; undefined for a date that does not parse. */

@@ -36,11 +36,15 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const currentMinute = () => now;
-
-/** The minute clock's time, re-read at each tick. */
-export function useMinuteNow(): Date {
-  return useSyncExternalStore(subscribe, currentMinute, currentMinute);
+/**
+ * The time readers compute with: the tick's, or a fresher one for a row drawn between ticks (a
+ * just-reviewed order must not start a minute behind). Kept for a second, so that the reads of one
+ * render agree.
+ */
+function current(): Date {
+  const at = Date.now();
+  if (at - now.getTime() >= 1000) now = new Date(at);
+  return now;
 }
 
 /**
@@ -48,6 +52,6 @@ export function useMinuteNow(): Date {
  * must give a primitive (a text, a number) and be stable or memoised on what it reads.
  */
 export function useMinuteValue<T extends string | number | boolean | undefined>(read: (now: Date) => T): T {
-  const snapshot = useCallback(() => read(now), [read]);
+  const snapshot = useCallback(() => read(current()), [read]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
