@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { SETTLE_MS } from '../src/app/views/SettledTaps';
 import {
   confirmPrepTime,
   expect,
@@ -78,6 +79,8 @@ test('a double tap on a tile moves the order one step, and the next deliberate t
     await button('مراجعة').click();
     await confirmPrepTime(page);
     await expect(status).toHaveText('تمت المراجعة');
+    // The buttons drawn by that move take taps once they have settled, as a deliberate tap would find them.
+    await page.waitForTimeout(SETTLE_MS);
   }
   await doubleTap(page, button(first), button(next));
   await expect(status).toHaveText(between);
@@ -106,6 +109,8 @@ test('a double tap in the details moves the order one step, and the next deliber
     await button('قبول الطلب').click();
     await confirmPrepTime(page);
     await expect(status).toHaveText('تمت المراجعة');
+    // The buttons drawn by that move take taps once they have settled, as a deliberate tap would find them.
+    await page.waitForTimeout(SETTLE_MS);
   }
   await button(first).scrollIntoViewIfNeeded();
   await doubleTap(page, button(first), button(next));
