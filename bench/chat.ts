@@ -2,7 +2,8 @@
  * An order chat with 5,000 messages, with the CPU slowed 4×: the tap on "فتح المحادثة" to the last
  * message painted (and how far the list moves after it), the frame that arrives on the socket to
  * its message painted (in the page, and inside the list's view) for 100 incoming messages, and the
- * DOM nodes of the open chat.
+ * DOM nodes of the open chat. Then the same history from a backend that lists it whole
+ * (CONTRACT=strict): the tap to the last message painted, and the longest task on the way.
  * Run alone with `node --import tsx bench/chat.ts` after `npm run build`.
  */
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ import { chromiumLaunchOptions } from '../e2e/browser';
 import {
   lastSocketFrame,
   lastTap,
+  longTasks,
   ownerOnDashboard,
   PAINT_PROBES,
   report,
@@ -26,6 +28,8 @@ const OPEN_BUDGET_MS = 1000;
 const JUMP_BUDGET_PX = 2;
 const MESSAGE_BUDGET_MS = 50;
 const DOM_BUDGET = 2500;
+/** A whole history of 5,000 is parsed and decoded a slice per task: no task of the opening is long. */
+const WHOLE_HISTORY_TASK_BUDGET_MS = 200;
 
 export async function post<T>(
   backend: RunningBackend,
@@ -213,11 +217,36 @@ export async function measureChat(browser: Browser, backend: RunningBackend): Pr
   await context.close();
 }
 
+/** The 5,000 messages from a backend without paging keys: read whole, still opened at their end. */
+export async function measureWholeHistory(browser: Browser): Promise<void> {
+  const backend = await startBackend({ LOG_LEVEL: 'error', CONTRACT: 'strict' });
+  try {
+    const { id, lastId } = await busyConversation(backend);
+    const { page, open } = await onOrderDetails(browser, backend, id);
+    await throttle(page, CPU_SLOWDOWN);
+    const before = (await longTasks(page)).length;
+    const painted = whenPainted(page, { selector: `[data-message-id="${lastId}"]` });
+    await open.click();
+    const openMs = (await painted) - (await lastTap(page));
+    const longest = Math.max(0, ...(await longTasks(page)).slice(before));
+    report(
+      `chat, history read whole: tap → last of ${MESSAGE_COUNT} messages painted (CPU ${CPU_SLOWDOWN}×)`,
+      `${openMs.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms`,
+      `≤ ${OPEN_BUDGET_MS} ms, tasks ≤ ${WHOLE_HISTORY_TASK_BUDGET_MS} ms`,
+      openMs <= OPEN_BUDGET_MS && longest <= WHOLE_HISTORY_TASK_BUDGET_MS,
+    );
+    await page.context().close();
+  } finally {
+    await backend.stop();
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const backend = await startBackend({ LOG_LEVEL: 'error' });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     await measureChat(browser, backend);
+    await measureWholeHistory(browser);
   } finally {
     await browser.close();
     await backend.stop();

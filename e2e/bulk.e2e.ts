@@ -112,7 +112,7 @@ test('a change that loses the connection says so, keeps the amount and can be ru
   await field.fill('3');
   await run.click();
   await page.getByRole('button', { name: 'تنفيذ' }).click();
-  await expect(page.getByText('حدث خطأ، حاول مرة أخرى.')).toBeVisible();
+  await expect(page.getByText('تعذر الاتصال بالخادم، تحقق من الاتصال')).toBeVisible();
   await expect(field).toHaveValue('3');
   await expect(run).toBeEnabled();
 });

@@ -66,7 +66,7 @@ test('a save or a delete that loses the connection says so, and the form keeps w
   await page.getByLabel('اسم القسم').fill('حلويات العيد');
   const save = page.getByRole('button', { name: 'حفظ' });
   await save.click();
-  await expect(page.getByText('حدث خطأ، حاول مرة أخرى.')).toBeVisible();
+  await expect(page.getByText('تعذر الاتصال بالخادم، تحقق من الاتصال')).toBeVisible();
   await expect(page.getByLabel('اسم القسم')).toHaveValue('حلويات العيد');
   await page.unroute('**/api/owner/categories/create/');
   await save.click();
@@ -75,6 +75,75 @@ test('a save or a delete that loses the connection says so, and the form keeps w
   await page.route('**/api/owner/categories/*/delete/', offline);
   await card(page, 'حلويات العيد').getByRole('button', { name: 'حذف' }).click();
   await page.getByRole('button', { name: 'حذف', exact: true }).last().click();
-  await expect(page.getByText('حدث خطأ، حاول مرة أخرى.')).toBeVisible();
+  await expect(page.getByText('تعذر الاتصال بالخادم، تحقق من الاتصال')).toBeVisible();
   await expect(card(page, 'حلويات العيد')).toBeVisible();
+});
+
+interface ListedCategory {
+  id: number;
+  parent: number | null;
+  is_global?: boolean;
+  subcategories?: ListedCategory[];
+}
+
+/** The store's own categories of a reply in any form, each once, as the screen lists them. */
+function ownOf(listed: readonly ListedCategory[]): ListedCategory[] {
+  const all = new Map<number, ListedCategory>();
+  for (const category of listed) {
+    for (const one of [category, ...(category.subcategories ?? [])])
+      if (!all.has(one.id)) all.set(one.id, one);
+  }
+  const own = [...all.values()].filter((category) => !category.is_global);
+  return own
+    .filter((category) => category.parent === null)
+    .flatMap((main) => [main, ...own.filter((sub) => sub.parent === main.id)]);
+}
+
+test('each category shows once with its count of sub-categories, listed flat, nested or both', async ({
+  page,
+  api,
+  tokenFor,
+  contract,
+}) => {
+  const { data } = await api<{ data: ListedCategory[] }>('/owner/categories/', await tokenFor());
+  // The extended backend nests the sub-categories, the strict one lists them flat.
+  expect(data.some((category) => (category.subcategories ?? []).length > 0)).toBe(contract === 'extended');
+  const expected = ownOf(data);
+  const main = expected.find((category) => expected.some((sub) => sub.parent === category.id))!;
+  const subs = expected.filter((sub) => sub.parent === main.id).length;
+  const summary = subs === 1 ? 'قسم فرعي' : subs === 2 ? 'قسمان فرعيان' : `${subs} أقسام فرعية`;
+
+  // A page closed a moment ago may still be sliding out: the cards are read once it has gone.
+  const shown = async () => {
+    const cards = page.locator('[data-category-card]').filter({ visible: true });
+    await expect(async () => {
+      const read = await cards.evaluateAll((found) =>
+        found.map((card) => [
+          Number(card.getAttribute('data-category-card')),
+          card.querySelector('[data-category-summary]')?.textContent ?? '',
+        ]),
+      );
+      expect(read.map(([id]) => id)).toEqual(expected.map((category) => category.id));
+      expect(read.find(([id]) => id === main.id)?.[1]).toContain(summary);
+    }).toPass();
+  };
+
+  await signIn(page);
+  await page.getByText('الفئات', { exact: true }).first().click();
+  await shown();
+
+  // The same categories both nested and flat beside their mains.
+  await page.route('**/api/owner/categories/', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: ListedCategory[] };
+    const flat = body.data.flatMap((category) => [category, ...(category.subcategories ?? [])]);
+    const nested = flat.map((category) => ({
+      ...category,
+      subcategories: flat.filter((sub) => sub.parent === category.id),
+    }));
+    await route.fulfill({ response: reply, json: { data: nested } });
+  });
+  await page.goBack();
+  await page.getByText('الفئات', { exact: true }).first().click();
+  await shown();
 });

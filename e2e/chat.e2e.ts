@@ -139,3 +139,69 @@ test('a text typed while the socket is down still arrives, once', async ({ page,
   await page.waitForTimeout(6000);
   await expect(bubbles(page).filter({ hasText: 'رسالة أثناء انقطاع الاتصال' })).toHaveCount(1);
 });
+
+test('a long history opens at its end and reads back to its start, whether the backend pages it or not', async ({
+  page,
+  dev,
+  contract,
+}) => {
+  await signIn(page);
+  const order = await dev<{ id: number }>('/dev/orders/');
+  const said = Array.from({ length: 70 }, (_, i) => `رسالة رقم ${i + 1}`);
+  for (const message of said)
+    await dev(`/dev/orders/${order.id}/messages/`, { username: 'customer', message });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/orders/${order.id}/messages/`) asked.push(request.url());
+  });
+
+  await page.getByText('إدارة الطلبات').first().click();
+  await page.getByRole('button', { name: `طلب رقم ${order.id}`, exact: true }).click();
+  await page.getByRole('button', { name: 'فتح المحادثة' }).click();
+  await expect(page.getByText('رسالة رقم 70', { exact: true })).toBeVisible();
+
+  const list = page.locator('[data-message-list]');
+  await expect(async () => {
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await expect(page.getByText('رسالة رقم 1', { exact: true })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  // A backend that lists the history whole is asked once; one that pages it, page by page.
+  if (contract === 'strict') expect(asked).toHaveLength(1);
+  else expect(asked.some((url) => url.includes('before='))).toBe(true);
+});
+
+test.describe('with the alarm on', () => {
+  test.use({ orderAlarm: 'on' });
+
+  test('the "alerts stopped" bar never covers the send button', async ({ page, dev, baseURL, tokenFor }) => {
+    // An order reviewed already: it does not ring over its chat.
+    const order = await dev<{ id: number }>('/dev/orders/');
+    const reviewed = await fetch(`${baseURL}/api/owner/orders/${order.id}/status/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await tokenFor()}` },
+      body: JSON.stringify({ status: 'review' }),
+    });
+    expect(reviewed.ok).toBe(true);
+    await page.clock.install();
+    // The notification stream never stays open: the bar comes 30 s later, over whatever page shows.
+    await page.routeWebSocket(/\/ws\/notifications\//, (socket) => socket.close());
+    await signIn(page);
+    // The demo's own new orders ring at once: silenced, they wait on the dashboard.
+    await page.getByRole('button', { name: 'إسكات' }).click();
+    await page.getByText('إدارة الطلبات').first().click();
+    await page.getByRole('button', { name: `طلب رقم ${order.id}`, exact: true }).click();
+    await page.getByRole('button', { name: 'فتح المحادثة' }).click();
+    const field = page.getByRole('textbox', { name: 'اكتب رسالة' });
+    await field.fill('هل الطلب جاهز؟');
+    await page.clock.runFor(31_000);
+    const bar = page.getByTestId('unreachable-bar');
+    await expect(bar).toBeVisible();
+    const send = page.getByRole('button', { name: 'إرسال', exact: true });
+    await expect(async () => {
+      const [button, alert] = await Promise.all([send.boundingBox(), bar.boundingBox()]);
+      expect(button!.y + button!.height).toBeLessThanOrEqual(alert!.y);
+    }).toPass({ timeout: 5000 });
+    await send.click();
+    await expect(field).toHaveValue('');
+  });
+});

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
+import type { Contract } from '../backend/src/contract';
 import { demoPassword, startBackend } from './backend';
 
 export { expect, demoPassword, onboardingSeenKey };
@@ -64,6 +65,12 @@ export interface E2eOptions {
 
 export interface E2eWorkerFixtures {
   backend: Backend;
+  /**
+   * The contract the worker's backend speaks (its CONTRACT setting): set per Playwright project, so
+   * that the live features' files run against both. A test of one of our extensions skips itself
+   * under "strict".
+   */
+  contract: Contract;
 }
 
 export const test = base.extend<
@@ -80,11 +87,11 @@ export const test = base.extend<
     { auto: true },
   ],
 
+  contract: ['extended', { option: true, scope: 'worker' }],
+
   backend: [
-    // Playwright reads the fixtures a fixture needs from this pattern; a worker fixture needs none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const running = await startBackend();
+    async ({ contract }, provide) => {
+      const running = await startBackend({ CONTRACT: contract });
       await provide({ origin: running.origin });
       await running.stop();
     },
@@ -182,8 +189,15 @@ export async function signIn(
   await expect(form.submit).toBeHidden({ timeout: 15_000 });
 }
 
-/** The backend keeps ready times (its extended contract): reviewing asks how long the order takes. */
-export const keepsReadyTimes = process.env.CONTRACT !== 'strict';
+/** Whether the running test's project speaks the strict contract: for tests of one of our extensions. */
+export function underStrictContract(): boolean {
+  return (test.info().project.use as { contract?: Contract }).contract === 'strict';
+}
+
+/** The backend keeps ready times (our extension): reviewing asks how long the order takes. */
+export function keepsReadyTimes(): boolean {
+  return !underStrictContract();
+}
 
 /** The review sheet, where the backend keeps ready times. */
 export function prepTimeSheet(page: Page) {
@@ -195,7 +209,7 @@ export function prepTimeSheet(page: Page) {
  * keeps ready times; elsewhere the review has gone at once and there is nothing to confirm.
  */
 export async function confirmPrepTime(page: Page): Promise<void> {
-  if (!keepsReadyTimes) return;
+  if (!keepsReadyTimes()) return;
   await prepTimeSheet(page)
     .getByRole('button', { name: /^مراجعة — جاهز خلال/ })
     .click();

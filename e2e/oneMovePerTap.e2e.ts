@@ -72,10 +72,10 @@ test('a double tap on a tile moves the order one step, and the next deliberate t
   const button = (name: string) => tile.getByRole('button', { name, exact: true });
 
   // Where the review asks for a time first, the hurried taps are those of the next two steps.
-  const [first, next, between, after, code] = keepsReadyTimes
+  const [first, next, between, after, code] = keepsReadyTimes()
     ? ['تحضير', 'جاهز', 'جاري التجهيز', 'بانتظار مندوب', 'waiting_delivery']
     : ['مراجعة', 'تحضير', 'تمت المراجعة', 'جاري التجهيز', 'preparing'];
-  if (keepsReadyTimes) {
+  if (keepsReadyTimes()) {
     await button('مراجعة').click();
     await confirmPrepTime(page);
     await expect(status).toHaveText('تمت المراجعة');
@@ -102,10 +102,10 @@ test('a double tap in the details moves the order one step, and the next deliber
   const status = page.locator('[data-order-details] [data-status]').first();
   await expect(status).toHaveText('جديد');
   const button = (name: string) => page.getByRole('button', { name });
-  const [first, next, between, after, code] = keepsReadyTimes
+  const [first, next, between, after, code] = keepsReadyTimes()
     ? ['بدء التحضير', 'جاهز للمندوب', 'جاري التجهيز', 'بانتظار مندوب', 'waiting_delivery']
     : ['قبول الطلب', 'بدء التحضير', 'تمت المراجعة', 'جاري التجهيز', 'preparing'];
-  if (keepsReadyTimes) {
+  if (keepsReadyTimes()) {
     await button('قبول الطلب').click();
     await confirmPrepTime(page);
     await expect(status).toHaveText('تمت المراجعة');

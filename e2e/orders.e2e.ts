@@ -197,7 +197,9 @@ test('older orders load page by page as the list scrolls, and a failed page offe
   dev,
   api,
   tokenFor,
+  contract,
 }) => {
+  test.skip(contract === 'strict', 'paging the orders list is an extension of ours');
   const token = await tokenFor();
   const { count } = await api<{ count: number }>('/owner/orders/', token);
   for (let made = count; made <= 510; made += 20) {
@@ -214,7 +216,7 @@ test('older orders load page by page as the list scrolls, and a failed page offe
   await page.locator('[data-orders-list]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   await expect(retry).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText('حدث خطأ، حاول مرة أخرى.');
+  await expect(page.getByRole('alert')).toContainText('تعذر الاتصال بالخادم، تحقق من الاتصال');
   await retry.click();
   await expect(async () => {
     await page.locator('[data-orders-list]').evaluate((list) => list.scrollTo(0, list.scrollHeight));

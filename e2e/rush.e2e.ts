@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, keepsReadyTimes, prepTimeSheet, signIn, skipOnboarding, test } from './fixtures';
+import { expect, prepTimeSheet, signIn, skipOnboarding, test } from './fixtures';
 
 interface OrderReply {
   id: number;
@@ -11,7 +11,7 @@ const MINUTE_MS = 60_000;
 
 // Preparation times, waits and late orders come from the backend's extended contract; against a
 // strict backend the other browser tests show the screens as they always were.
-test.skip(!keepsReadyTimes, 'the backend keeps no ready times');
+test.skip(({ contract }) => contract === 'strict', 'the backend keeps no ready times');
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);

@@ -161,6 +161,25 @@ test.describe('remote configuration', () => {
     await expect(page.getByRole('heading', { name: maintenanceTitle })).toBeHidden();
   });
 
+  test('a configuration that does not answer holds nothing back; its late answer applies', async ({
+    page,
+    dev,
+  }) => {
+    await skipOnboarding(page);
+    await dev('/dev/config/', { app_enabled: false });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/config/', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(loginForm(page).submit).toBeVisible();
+    answer();
+    await expect(page.getByRole('heading', { name: maintenanceTitle })).toBeVisible();
+    await expect(loginForm(page).submit).toBeHidden();
+  });
+
   test('a disabled app shows maintenance instead of the login', async ({ page, dev }) => {
     await skipOnboarding(page);
     await dev('/dev/config/', { app_enabled: false });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isContract, type Contract } from './contract';
 import { checkTimeZone, DEFAULT_STORE_TIME_ZONE } from './services/storeTime';
 import { CHAT_LIMITS, type ChatLimits } from './services/chat/sendLimits';
 
@@ -65,11 +66,8 @@ export interface Settings {
   uploadsInFlight: number;
   /** Bytes one account may upload within a day (UPLOAD_BYTES_PER_DAY). */
   uploadBytesPerDay: number;
-  /**
-   * CONTRACT: "extended" (the default) serves this backend's additions beside the standard
-   * contract; "strict" serves the standard contract alone, as another backend would.
-   */
-  contract: 'extended' | 'strict';
+  /** CONTRACT: "extended" (the demo, with our conveniences) or "strict" (only what the platform's backend speaks). */
+  contract: Contract;
 }
 
 export class SettingsError extends Error {}
@@ -93,12 +91,6 @@ function parsePort(value: string | undefined): number {
     throw new SettingsError(`PORT must be an integer between 0 and 65535 (got "${value}")`);
   }
   return port;
-}
-
-function parseContract(value: string | undefined): Settings['contract'] {
-  const word = value?.trim().toLowerCase() || 'extended';
-  if (word === 'extended' || word === 'strict') return word;
-  throw new SettingsError(`CONTRACT must be "extended" or "strict" (got "${value}")`);
 }
 
 function parseTimeZone(value: string | undefined): string {
@@ -131,6 +123,12 @@ function parseCount(name: string, value: string | undefined, fallback: number): 
     throw new SettingsError(`${name} must be a whole number, at least 1 (got "${value}")`);
   }
   return count;
+}
+
+function parseContract(value: string | undefined): Contract {
+  const word = value?.trim().toLowerCase() || 'extended';
+  if (!isContract(word)) throw new SettingsError(`CONTRACT must be "strict" or "extended" (got "${value}")`);
+  return word;
 }
 
 function text(value: string | undefined, fallback: string): string {

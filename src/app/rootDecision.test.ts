@@ -5,7 +5,6 @@ const idleCart = { hasSummary: false, loading: false, hasError: false };
 
 const base: RootInput = {
   booting: false,
-  configLoading: false,
   appEnabled: true,
   userRole: null,
   authLoading: false,
@@ -24,29 +23,25 @@ const signedIn = { ...none, view: 'home', connectSocket: true, registerPush: tru
 
 const cases: [string, Partial<RootInput>, RootDecision][] = [
   [
+    'a stored session the backend could not be asked about shows the dashboard and connects the socket',
+    { sessionUnconfirmed: true },
+    { ...none, view: 'home', connectSocket: true },
+  ],
+  [
     'booting shows the splash, whatever else holds',
     { booting: true, userRole: 'store_owner' },
     { ...none, view: 'splash' },
   ],
+  ['the first configuration still on its way holds nothing back', { appEnabled: null }, signedOut],
   [
-    'first configuration still loading',
-    { configLoading: true, appEnabled: null },
-    { ...none, view: 'loading' },
-  ],
-  [
-    'a reload while a configuration is known keeps the decision',
-    { configLoading: true, appEnabled: true },
-    signedOut,
+    'the first configuration on its way, signed in: home',
+    { appEnabled: null, userRole: 'store_owner' },
+    signedIn,
   ],
   ['disabled app: maintenance for a visitor', { appEnabled: false }, { ...none, view: 'maintenance' }],
   [
     'disabled app: maintenance even when signed in, no socket, no push',
     { appEnabled: false, userRole: 'store_owner' },
-    { ...none, view: 'maintenance' },
-  ],
-  [
-    'disabled app during a reload stays in maintenance',
-    { appEnabled: false, configLoading: true },
     { ...none, view: 'maintenance' },
   ],
   ['no configuration at all behaves as enabled', { appEnabled: null }, signedOut],

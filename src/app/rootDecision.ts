@@ -1,16 +1,17 @@
 /** What the root gate shows. */
-export type RootView = 'splash' | 'loading' | 'maintenance' | 'login' | 'home';
+export type RootView = 'splash' | 'maintenance' | 'login' | 'home';
 
 /** The slice of the holders the gate decides on. */
 export interface RootInput {
   booting: boolean;
-  configLoading: boolean;
   /** `appEnabled` of the last configuration received; null while none has been received. */
   appEnabled: boolean | null;
   /** The signed-in account's `role`; null while nobody is signed in. */
   userRole: string | null;
   /** A sign-in or registration is running. */
   authLoading: boolean;
+  /** A stored session is kept while the backend cannot be reached to confirm it. */
+  sessionUnconfirmed?: boolean;
   cart: { hasSummary: boolean; loading: boolean; hasError: boolean };
 }
 
@@ -40,9 +41,14 @@ const NOTHING_TO_DO = {
  */
 export function decideRoot(input: RootInput): RootDecision {
   if (input.booting) return { view: 'splash', ...NOTHING_TO_DO };
-  if (input.configLoading && input.appEnabled === null) return { view: 'loading', ...NOTHING_TO_DO };
+  // The configuration is applied when it answers: a slow or lost one never holds the app back.
   if (input.appEnabled === false) return { view: 'maintenance', ...NOTHING_TO_DO };
 
+  if (input.userRole === null && input.sessionUnconfirmed) {
+    // The dashboard shows its offline state, and the socket tries (and the alarm looks) until the
+    // backend answers.
+    return { view: 'home', ...NOTHING_TO_DO, connectSocket: true };
+  }
   const signedIn = input.userRole !== null;
   const signedOutIdle = !signedIn && !input.authLoading;
   const { cart } = input;

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
+import type { Contract } from '../contract';
 import { pushPayload, type SentPush } from './pushPayload';
 
 export interface NotificationJson {
@@ -95,13 +96,16 @@ function toJson(row: NotificationRow): NotificationJson {
   };
 }
 
-/** The frame of the stream; "url" is left out rather than sent as null, since only a text url counts. */
-export function notificationFrame(notification: NewNotification): string {
+/**
+ * The frame of the stream; "url" is left out rather than sent as null, since only a text url counts.
+ * The "type" is ours: the strict contract's frame is the title, the message and the url alone.
+ */
+export function notificationFrame(notification: NewNotification, contract: Contract = 'extended'): string {
   const frame: { type?: string; title: string; message: string; url?: string; ready_at?: string } = {
     title: notification.title,
     message: notification.message,
   };
-  if (notification.type) frame.type = notification.type;
+  if (notification.type && contract === 'extended') frame.type = notification.type;
   if (notification.url) frame.url = notification.url;
   if (notification.ready_at) frame.ready_at = notification.ready_at;
   return JSON.stringify(frame);
@@ -110,6 +114,7 @@ export function notificationFrame(notification: NewNotification): string {
 export function createNotificationsService(
   db: Db,
   clock: () => Date = () => new Date(),
+  contract: Contract = 'extended',
 ): NotificationsService {
   const insert = db.prepare(
     'INSERT INTO notifications (user_id, title, message, url, created_at) VALUES (@user, @title, @message, @url, @now)',
@@ -176,7 +181,7 @@ export function createNotificationsService(
   function sendPush(userId: number, notification: NewNotification): void {
     const tokens = deviceTokens.all(userId);
     if (tokens.length === 0) return;
-    const payload = pushPayload(notification);
+    const payload = pushPayload(notification, contract);
     for (const token of tokens) sent.push({ token, payload });
     sent.splice(0, Math.max(0, sent.length - SENT_PUSH_LIMIT));
   }
@@ -197,7 +202,7 @@ export function createNotificationsService(
         now: clock().toISOString(),
       });
       const row = byId.get(Number(result.lastInsertRowid), userId) as NotificationRow;
-      push(userId, notificationFrame(notification));
+      push(userId, notificationFrame(notification, contract));
       sendPush(userId, notification);
       return toJson(row);
     },

@@ -1,3 +1,4 @@
+import type { Contract } from '../contract';
 import type { NewNotification } from './notifications';
 
 /** The Android channels the app creates at start; a new order goes to the loud one. */
@@ -18,11 +19,14 @@ export interface SentPush {
   payload: PushPayload;
 }
 
-export function pushPayload(notification: NewNotification): PushPayload {
+/** The data entries are ours: the strict contract's push carries the notification alone. */
+export function pushPayload(notification: NewNotification, contract: Contract = 'extended'): PushPayload {
   const data: Record<string, string> = {};
-  if (notification.type) data.type = notification.type;
-  if (notification.orderId !== undefined) data.order_id = String(notification.orderId);
-  if (notification.url) data.url = notification.url;
+  if (contract === 'extended') {
+    if (notification.type) data.type = notification.type;
+    if (notification.orderId !== undefined) data.order_id = String(notification.orderId);
+    if (notification.url) data.url = notification.url;
+  }
   const newOrder = notification.type === NEW_ORDER_TYPE;
   return {
     notification: { title: notification.title, body: notification.message },

@@ -22,7 +22,7 @@ export function installStoreServices(app: FastifyInstance): void {
   const { db } = app;
   const clock = app.clock.now;
   const stores = createStoresService(db, clock, app.settings.storeTimeZone);
-  const notifications = createNotificationsService(db, clock);
+  const notifications = createNotificationsService(db, clock, app.settings.contract);
   app.decorate('stores', stores);
   app.decorate('notifications', notifications);
   installSyncHub(app);

@@ -63,5 +63,5 @@ export function tellOtherSessions(request: FastifyRequest, kind: SyncKind, id: n
 
 export function installSyncHub(app: FastifyInstance): void {
   // Every other session of the account is told; the standard stream carries notifications only.
-  app.decorate('syncFrames', createSyncHub({ enabled: true }));
+  app.decorate('syncFrames', createSyncHub({ enabled: app.settings.contract !== 'strict' }));
 }

@@ -63,3 +63,15 @@ export function setMessageBarLift(px: number): void {
 export function useMessageBarLift(): number {
   return useWatched(barLift);
 }
+
+const alertBarLift = watchedValue(0);
+
+/** How far the "alerts stopped" bar reaches up from the bottom of the screen; 0 while it is not shown. */
+export function setAlertBarLift(px: number): void {
+  alertBarLift.set(px);
+}
+
+/** What a bar at the bottom of a page (the chat's input) must rise by to stay clear of the alert bar. */
+export function useAlertBarLift(): number {
+  return useWatched(alertBarLift);
+}

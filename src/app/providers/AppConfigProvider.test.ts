@@ -1,3 +1,4 @@
+import { ConnectionFailure } from '../../core/api/requestFailures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
@@ -91,7 +92,7 @@ describe('AppConfigProvider', () => {
     provider = new AppConfigProvider(offline);
     await loaded(provider); // the constructor's load fails without an unhandled rejection
     expect(provider.config).toBeUndefined();
-    await expect(provider.refresh()).rejects.toThrow(TypeError);
+    await expect(provider.refresh()).rejects.toBeInstanceOf(ConnectionFailure);
     expect(provider.loading).toBe(false);
   });
 });

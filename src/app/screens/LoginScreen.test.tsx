@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ApiClient } from '../../core/api/apiClient';
 import { MessageBarHost, messenger } from '../navigation';
@@ -7,6 +7,8 @@ import { ChangeNotifier } from '../providers/changeNotifier';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { HoldersProvider } from '../providers/holders';
 import { LoginScreen } from './LoginScreen';
+import { ConnectionFailure, UnreadableReply } from '../../core/api/requestFailures';
+import { BAD_REPLY_ERROR, CONNECTION_ERROR } from '../views/uiHelpers/errorText';
 
 /** Stands in for AuthProvider: records each sign-in and lets the test decide when and how it ends. */
 class ScriptedAuth extends ChangeNotifier {
@@ -35,8 +37,8 @@ class ScriptedAuth extends ChangeNotifier {
     this._finish?.(false);
   }
 
-  fail(): void {
-    this._finish?.(new TypeError('Failed to fetch'));
+  fail(failure: Error): void {
+    this._finish?.(failure);
   }
 }
 
@@ -87,16 +89,29 @@ describe('LoginScreen', () => {
     expect(submit).toBeEnabled();
   });
 
-  it('falls back to a fixed text without an error, and says nothing on a transport failure', async () => {
+  it.each([
+    [
+      'the backend cannot be reached',
+      new ConnectionFailure(new TypeError('Failed to fetch')),
+      CONNECTION_ERROR,
+    ],
+    ['the reply cannot be read', new UnreadableReply(200, 'not JSON'), BAD_REPLY_ERROR],
+  ])('says so when %s, in words a merchant reads', async (_, failure, text) => {
+    const { auth, user, username, password, submit } = renderLogin();
+    await user.type(username, 'owner');
+    await user.type(password, 'x');
+    await user.click(submit);
+    auth.fail(failure);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(submit).toBeEnabled();
+    expect(screen.queryByText(/Failed to fetch|انتهت صلاحية الجلسة/)).toBeNull();
+  });
+
+  it('falls back to a fixed text for a refusal without words', async () => {
     const { auth, user, username, password, submit } = renderLogin();
     await user.type(username, 'owner');
     await user.type(password, 'x');
     const show = vi.spyOn(messenger, 'show');
-    await user.click(submit);
-    auth.fail();
-    await waitFor(() => expect(submit).toBeEnabled());
-    expect(show).not.toHaveBeenCalled();
-
     await user.click(submit);
     auth.refuse(undefined);
     expect(await screen.findByText('خطأ في تسجيل الدخول')).toBeInTheDocument();

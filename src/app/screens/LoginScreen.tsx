@@ -9,6 +9,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { messenger } from '../navigation/messenger';
+import { errorText } from '../views/uiHelpers/errorText';
 import { useAuth } from '../providers/holders';
 import { QPrimaryButton } from '../views/qaveroKit';
 import { openAccountScreen } from './accountScreens';
@@ -37,8 +38,9 @@ export function LoginScreen(): ReactElement {
     let signedIn: boolean;
     try {
       signedIn = await auth.login(username.trim(), password);
-    } catch {
-      // No connection: the button leaves its busy state and nothing more is said.
+    } catch (failure) {
+      // Not a refusal: the backend was not reached, or answered with something unreadable.
+      if (stillShown()) messenger.show(errorText(failure), { severity: 'error' });
       return;
     }
     if (!signedIn && stillShown()) {

@@ -25,6 +25,7 @@ import { preloadTrackOrder, trackOrderPage } from './tracking/trackOrderPage';
 import { preloadChat } from './chat/chatPage';
 import { prefetchTracking } from './tracking/earlyTracking';
 import { ReadyTimeCard } from '../features/rush';
+import { OrderPrintCard } from '../features/printing';
 
 const MORE_TIME: DetailsOperation = { type: 'addPrepTime', minutes: 5 };
 
@@ -133,6 +134,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
             <>
               <TotalsCard order={order} />
               <AddressCard order={order} onTrack={() => void pageStack.push(trackOrderPage(order.id))} />
+              {role === 'store_owner' && <OrderPrintCard api={api} order={order} history={history} />}
               <ActionsColumn
                 actions={detailsActions(role, order, cancelWindowOpen)}
                 status={order.status}

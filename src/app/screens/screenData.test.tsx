@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { ApiException } from '../../core/api/apiException';
-import { GENERIC_ERROR } from '../views/uiHelpers/errorText';
+import { ConnectionFailure } from '../../core/api/requestFailures';
+import { CONNECTION_ERROR } from '../views/uiHelpers/errorText';
 import { useScreenData } from './screenData';
 
 /** A fetch whose replies the test hands out one by one. */
@@ -32,10 +33,10 @@ describe('useScreenData', () => {
 
     await act(async () => {
       const refresh = result.current.refresh();
-      pending[2].reject(new TypeError('Failed to fetch'));
+      pending[2].reject(new ConnectionFailure(new TypeError('Failed to fetch')));
       await refresh;
     });
-    expect(result.current.error).toBe(GENERIC_ERROR);
+    expect(result.current.error).toBe(CONNECTION_ERROR);
   });
 
   it('applies only the newest reply, and nothing after unmounting', async () => {

@@ -3,8 +3,13 @@ import { SecureStore } from '../secureStore';
 import { timeoutsOnFakeTimers } from '../testing/fakeTimeouts';
 import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
 import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
-import { ApiClient } from './apiClient';
+import { ApiClient, REQUEST_TIMEOUT_MS, uploadTimeoutMs, type ReplyShape } from './apiClient';
 import { ApiException } from './apiException';
+import { ConnectionFailure, UnreadableReply } from './requestFailures';
+
+function all<T>(value: T): Record<ReplyShape, T> {
+  return { object: value, list: value, ignored: value };
+}
 
 const FALLBACK = 'خطأ في الاتصال بالسيرفر (';
 
@@ -48,18 +53,34 @@ describe('ApiClient transport', () => {
     expect(server.requests.at(-1)?.url).toBe(expected);
   });
 
-  it.each<[string, TestReply, unknown]>([
-    ['empty body', { raw: '' }, {}],
-    ['an array', { json: [1, { a: 2 }] }, { data: [1, { a: 2 }] }],
-    ['a number', { json: 5 }, { data: 5 }],
-    ['null', { raw: 'null' }, { data: null }],
-    ['malformed JSON', { raw: '{"a":' }, {}],
-    ['bytes that are not UTF-8', { raw: new Uint8Array([0x7b, 0xff, 0x7d]) }, {}],
-    ['an object', { status: 201, json: { id: 3, name: 'متجر' } }, { id: 3, name: 'متجر' }],
-  ])('a success reply with %s decodes as an object', async (_, reply, expected) => {
+  // What each reply shape accepts: a record read fails on anything but an object; a list read takes
+  // a bare array too; an ignored reply takes any JSON or nothing. A body that is not JSON fails all.
+  const UNREADABLE = 'unreadable';
+  it.each<[string, TestReply, Record<ReplyShape, unknown>]>([
+    ['an object', { status: 201, json: { id: 3, name: 'متجر' } }, all({ id: 3, name: 'متجر' })],
+    ['empty body', { raw: '' }, { object: UNREADABLE, list: UNREADABLE, ignored: {} }],
+    ['white space', { raw: ' \n' }, { object: UNREADABLE, list: UNREADABLE, ignored: {} }],
+    [
+      'an array',
+      { json: [1, { a: 2 }] },
+      { object: UNREADABLE, list: { data: [1, { a: 2 }] }, ignored: { data: [1, { a: 2 }] } },
+    ],
+    ['a number', { json: 5 }, { object: UNREADABLE, list: UNREADABLE, ignored: { data: 5 } }],
+    ['null', { raw: 'null' }, { object: UNREADABLE, list: UNREADABLE, ignored: { data: null } }],
+    ['a text', { json: 'ok' }, { object: UNREADABLE, list: UNREADABLE, ignored: { data: 'ok' } }],
+    ['malformed JSON', { raw: '{"a":' }, all(UNREADABLE)],
+    ['an HTML page', { raw: '<!doctype html><title>Wi-Fi</title>' }, all(UNREADABLE)],
+    ['bytes that are not UTF-8', { raw: new Uint8Array([0x7b, 0xff, 0x7d]) }, all(UNREADABLE)],
+  ])('a success reply with %s, read as object, list or ignored', async (_, reply, expected) => {
     const path = `/ok/${replies.size}/`;
     replies.set(`/api${path}`, reply);
-    await expect(client()._send('GET', path)).resolves.toEqual(expected);
+    for (const shape of ['object', 'list', 'ignored'] as const) {
+      const outcome = await client()
+        ._send('GET', path, { reply: shape })
+        .catch((e: unknown) => e);
+      if (expected[shape] === UNREADABLE) expect(outcome, shape).toBeInstanceOf(UnreadableReply);
+      else expect(outcome, shape).toEqual(expected[shape]);
+    }
   });
 
   it.each<[string, TestReply, unknown]>([
@@ -74,11 +95,17 @@ describe('ApiClient transport', () => {
       { json: { count: 900, results: [...Array(900).keys()].map((id) => ({ id, name: 'كباب, {مشوي}' })) } },
       { count: 900, results: [...Array(900).keys()].map((id) => ({ id, name: 'كباب, {مشوي}' })) },
     ],
-    ['a long body with a bad byte far in', { raw: longBodyWithBadByte() }, {}],
   ])('read in slices, %s decodes as it would at once', async (_, reply, expected) => {
     const path = `/sliced/${replies.size}/`;
     replies.set(`/api${path}`, reply);
     await expect(client()._send('GET', path, { inSlices: true })).resolves.toEqual(expected);
+  });
+
+  it('read in slices, a long body with a bad byte far in is unreadable', async () => {
+    replies.set('/api/sliced/bad/', { raw: longBodyWithBadByte() });
+    await expect(client()._send('GET', '/sliced/bad/', { inSlices: true })).rejects.toBeInstanceOf(
+      UnreadableReply,
+    );
   });
 
   it.each<[string, TestReply, string]>([
@@ -95,6 +122,9 @@ describe('ApiClient transport', () => {
     ['an empty body', { status: 502, raw: '' }, `${FALLBACK}502)`],
     ['a bare text', { status: 400, json: 'رسالة' }, 'رسالة'],
     ['a list', { status: 400, json: ['a'] }, `${FALLBACK}400)`],
+    ["a server's stock words", { status: 500, json: { error: 'Internal Server Error' } }, `${FALLBACK}500)`],
+    ["a proxy's page", { status: 502, raw: '<html>Bad Gateway</html>' }, `${FALLBACK}502)`],
+    ['an Arabic text of a failing server', { status: 503, json: { detail: 'صيانة' } }, 'صيانة'],
   ])('an error reply with %s gives its text', async (_, reply, detail) => {
     const path = `/err/${replies.size}/`;
     replies.set(`/api${path}`, reply);
@@ -127,11 +157,12 @@ describe('ApiClient transport', () => {
     expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
   });
 
-  it('passes transport failures on as they are', async () => {
+  it('passes transport failures on as ConnectionFailure, with the client’s own error as the cause', async () => {
     const api = new ApiClient({ origin: 'http://127.0.0.1:9', store: newStore() });
     const error = await api._send('GET', '/x/').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(ApiException);
+    expect(error).toBeInstanceOf(ConnectionFailure);
+    expect((error as ConnectionFailure).cause).toBeInstanceOf(TypeError);
+    expect((error as ConnectionFailure).timedOut).toBe(false);
   });
 });
 
@@ -179,7 +210,20 @@ describe('ApiClient endpoints', () => {
     expect(server.requests.at(-1)?.json()).toEqual({ token: 'device-1', device_type: 'android' });
   });
 
-  it('gives up on the cart after 25 seconds', async () => {
+  it.each([
+    ['any request', (api: ApiClient) => api.ownerStore(), REQUEST_TIMEOUT_MS],
+    ['the cart', (api: ApiClient) => api.getCart(), 25_000],
+    [
+      'an upload of 320 KB',
+      (api: ApiClient) =>
+        api.sendOrderMedia(1, 'image', {
+          name: 'a.jpg',
+          type: 'image/jpeg',
+          data: new Blob([new Uint8Array(320 * 1024)]),
+        }),
+      uploadTimeoutMs(320 * 1024),
+    ],
+  ])('gives up on %s after its time', async (_, call, limit) => {
     let arrived!: () => void;
     const hanging = new Promise<void>((resolve) => (arrived = resolve));
     const slow = await startTestServer(() => {
@@ -189,13 +233,20 @@ describe('ApiClient endpoints', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     timeoutsOnFakeTimers();
     try {
-      const cart = new ApiClient({ origin: slow.origin, store: newStore() }).getCart();
-      const outcome = cart.catch((e: unknown) => e);
+      const outcome = call(new ApiClient({ origin: slow.origin, store: newStore() })).catch(
+        (e: unknown) => e,
+      );
       await hanging;
-      vi.advanceTimersByTime(24_999);
+      vi.advanceTimersByTime(limit - 1);
       await Promise.resolve();
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
       vi.advanceTimersByTime(1);
-      expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(ConnectionFailure);
+      expect((failure as ConnectionFailure).timedOut).toBe(true);
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();

@@ -1,14 +1,6 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import {
-  asJsonObject,
-  isJsonObject,
-  listOf,
-  optInt,
-  optText,
-  textForm,
-  type JsonObject,
-} from '../models/json';
+import { asJsonObject, isJsonObject, listOf, optText, textForm, type JsonObject } from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
@@ -16,6 +8,7 @@ import { CartSummary } from '../models/cart';
 import type { Order, OrderStatusHistory } from '../models/order';
 import type { OrderPage } from '../models/orderPage';
 import { listOfInSlices } from '../models/slicedList';
+import { nextPagePath, pageCount } from '../models/paging';
 import type { NotificationsResult } from '../models/notification';
 import { optBool } from '../models/json';
 import { OwnerStoreInfo, Store, StoreStateResult } from '../models/store';
@@ -41,9 +34,12 @@ import type {
 import type { ProductFieldMap, ProductValues } from '../catalogue/productFields';
 import { untilAborted } from '../time';
 import { ApiException } from './apiException';
+import { ConnectionFailure, UnreadableReply } from './requestFailures';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 import { expiresSoon } from './tokenExpiry';
 import { IDEMPOTENCY_HEADER, mayCarryKeyHeader } from './repeatKeys';
+import { underRenewalLock, type RenewalLocks } from './renewalLock';
+import { announceSessionEnded, markRefused, wasRefused } from './sessionEnd';
 
 export type FetchFunction = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -54,13 +50,25 @@ export interface ApiClientOptions {
   store?: SecureStore;
   /** Defaults to the build's backend origin. */
   origin?: string;
+  /** Defaults to the browser's Web Locks, where it has them: one renewal at a time across tabs. */
+  locks?: RenewalLocks;
 }
+
+/**
+ * What a success reply must hold. "object": a JSON object (the default: the reply is read as a
+ * record). "list": an object or a bare array, read as {"data": array}. "ignored": any JSON value or
+ * an empty body, for actions whose reply is not read. A body that is not JSON at all fails every
+ * shape: it comes from something other than the backend (a portal's page, a proxy's error).
+ */
+export type ReplyShape = 'object' | 'list' | 'ignored';
 
 export interface SendOptions {
   body?: JsonObject;
   query?: Record<string, string>;
-  /** A limit on the whole request, renewal included; it fails with a "TimeoutError". */
+  /** A limit on the whole request, renewal included (20 s unless given); it fails as `ConnectionFailure`. */
   timeoutMs?: number;
+  /** "object" unless given. */
+  reply?: ReplyShape;
   /**
    * A long reply is decoded and parsed in slices that let the page go on between them: for a page
    * fetched while the owner scrolls. A reply the owner waits for is read at once.
@@ -80,6 +88,14 @@ const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
 const ATTACHMENT_UPLOAD_ERROR = 'خطأ في رفع المرفق (';
 
 const CART_TIMEOUT_MS = 25_000;
+/** A request that has not answered by then is not going to: the owner is told and may try again. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** An upload may take longer: 20 s, and one more second for every 32 KB (a slow mobile link). */
+const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
+
+export function uploadTimeoutMs(bytes: number): number {
+  return REQUEST_TIMEOUT_MS + Math.ceil(bytes / UPLOAD_BYTES_PER_SECOND) * 1000;
+}
 
 // The records of the screens after the start come with their first use: the start path (splash,
 // login, dashboard) neither fetches nor evaluates them. A request and its records load side by side.
@@ -97,9 +113,20 @@ const zoneRecords = () => import('../models/zones');
 const trackingRecords = () => import('../models/tracking');
 
 const OWNER_PRODUCTS_PATH = '/owner/products/';
+const OWNER_ORDERS_PATH = '/owner/orders/';
 const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
 /** About 10 ms of decoding on a slow phone. */
 const PRODUCTS_PER_SLICE = 25;
+
+export interface MessagePage {
+  /** Oldest first. */
+  readonly messages: OrderMessage[];
+  /** Older messages than these follow. */
+  readonly hasMore: boolean;
+}
+
+/** About 10 ms of decoding on a slow phone. */
+const MESSAGES_PER_SLICE = 100;
 
 export interface ProductPage {
   readonly products: Product[];
@@ -141,12 +168,16 @@ export class ApiClient {
   readonly origin: string;
   private readonly _fetch: FetchFunction;
   private readonly _storeOption: SecureStore | undefined;
+  private readonly _locks: RenewalLocks | undefined;
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
+  /** The backend refused the chat's paging keys once: its conversations are read whole. */
+  private _chatPagingRefused = false;
 
   constructor(options: ApiClientOptions = {}) {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._storeOption = options.store;
+    this._locks = options.locks;
     this.origin = options.origin ?? backendOrigin();
   }
 
@@ -256,17 +287,28 @@ export class ApiClient {
   }
 
   /**
-   * The one renewal of `refresh` that every instance shares. Nothing is spent when another instance
-   * has stored a newer pair already; a refused renewal looks at the store once more, for a pair that
-   * another instance stored meanwhile. Undefined when the session could not be renewed.
+   * The one renewal of `refresh` that every instance shares, one tab at a time. Nothing is spent when
+   * another instance or tab has stored a newer pair already; a refused renewal looks at the store
+   * once more, for a pair stored meanwhile, and otherwise ends the session for the whole app: its
+   * refresh token is never sent again. Undefined when the session could not be renewed.
    */
-  private async _renewal(refresh: string, refused: string | undefined): Promise<SessionTokens | undefined> {
-    const stored = await this._storedUnlike(refused, refresh);
-    if (stored) return stored;
-    const renewed = await this._postRefresh(refresh);
-    if (!renewed) return this._storedUnlike(refused, refresh);
-    await this._writeTokens(renewed);
-    return renewed;
+  private _renewal(refresh: string, refused: string | undefined): Promise<SessionTokens | undefined> {
+    const run = async () => {
+      const stored = await this._storedUnlike(refused, refresh);
+      if (stored) return stored;
+      if (wasRefused(this.origin, refresh)) return undefined;
+      const renewed = await this._postRefresh(refresh);
+      if (renewed === 'refused') {
+        const meanwhile = await this._storedUnlike(refused, refresh);
+        if (meanwhile) return meanwhile;
+        if (markRefused(this.origin, refresh)) announceSessionEnded(this.origin);
+        return undefined;
+      }
+      if (!renewed) return undefined;
+      await this._writeTokens(renewed);
+      return renewed;
+    };
+    return underRenewalLock(run, this._locks);
   }
 
   /** The stored pair when it is not (`access`, `refresh`): renewed or ended by another instance. */
@@ -278,14 +320,19 @@ export class ApiClient {
     return stored.access === access && stored.refresh === refresh ? undefined : stored;
   }
 
-  /** Sends "/auth/refresh/" once: it never waits for another renewal and is never retried. */
-  private async _postRefresh(refresh: string): Promise<SessionTokens | undefined> {
+  /**
+   * Sends "/auth/refresh/" once: it never waits for another renewal and is never retried. "refused"
+   * when the backend turned the refresh token down (400, 401, 403); undefined for any other failure
+   * of the backend, which ends nothing.
+   */
+  private async _postRefresh(refresh: string): Promise<SessionTokens | 'refused' | undefined> {
     let reply: JsonObject;
     try {
-      reply = await this._request('POST', REFRESH_PATH, { body: { refresh } });
+      // A limit of its own: the renewal is shared, so no one caller's limit may end it for the others.
+      reply = await this._send('POST', REFRESH_PATH, { body: { refresh } });
     } catch (error) {
-      if (error instanceof ApiException) return undefined;
-      throw error;
+      if (!(error instanceof ApiException)) throw error;
+      return [400, 401, 403].includes(error.statusCode) ? 'refused' : undefined;
     }
     const access = optText(reply, 'access');
     if (!access) return undefined;
@@ -297,22 +344,21 @@ export class ApiClient {
 
   /** The general JSON request: every JSON endpoint goes through it. */
   async _send(method: string, path: string, options: SendOptions = {}): Promise<JsonObject> {
-    const { timeoutMs, ...rest } = options;
-    if (timeoutMs === undefined) return this._request(method, path, rest);
+    const { timeoutMs = REQUEST_TIMEOUT_MS, ...rest } = options;
     return withTimeout(timeoutMs, (signal) => this._request(method, path, rest, signal));
   }
 
   private async _request(
     method: string,
     path: string,
-    { body, query, inSlices = false, idempotencyKey }: Omit<SendOptions, 'timeoutMs'>,
+    { body, query, inSlices = false, idempotencyKey, reply = 'object' }: Omit<SendOptions, 'timeoutMs'>,
     signal?: AbortSignal,
   ): Promise<JsonObject> {
     await this._ensureToken();
     const url = new URL(buildApiUrl(withQuery(path, query), this.origin));
     const keyed = this._keyHeader(idempotencyKey);
     const response = await this._withRenewal(path, () => this._dispatch(method, url, body, signal, keyed));
-    return decodeReply(response, SERVER_ERROR, inSlices);
+    return decodeReply(response, SERVER_ERROR, reply, inSlices);
   }
 
   /** Sends one attempt; the headers are read at each attempt so that a retry carries the new token. */
@@ -328,11 +374,20 @@ export class ApiClient {
       case 'POST':
       case 'PATCH':
       case 'PUT':
-        return this._fetch(url, { method, headers, body: JSON.stringify(body ?? {}), signal });
+        return this._fetchOnce(url, { method, headers, body: JSON.stringify(body ?? {}), signal });
     }
     // A bodyless request declares no content type: servers may refuse an empty JSON body.
     delete headers['Content-Type'];
-    return this._fetch(url, { method: method === 'GET' ? 'GET' : 'DELETE', headers, signal });
+    return this._fetchOnce(url, { method: method === 'GET' ? 'GET' : 'DELETE', headers, signal });
+  }
+
+  /** The HTTP client's own failures (no network, reset, aborted) become `ConnectionFailure`. */
+  private async _fetchOnce(url: URL, init: RequestInit): Promise<Response> {
+    try {
+      return await this._fetch(url, init);
+    } catch (error) {
+      throw new ConnectionFailure(error);
+    }
   }
 
   /** The key header of a create, where the request may carry it; a backend that does not know it ignores it. */
@@ -354,7 +409,7 @@ export class ApiClient {
 
   /** Uploads an image under "image"; without a file it posts an empty JSON body instead. */
   async _adminImageSend(path: string, file: LocalFileSource | null | undefined): Promise<JsonObject> {
-    if (!file) return this._send('POST', path, { body: {} });
+    if (!file) return this._send('POST', path, { body: {}, reply: 'ignored' });
     return this._multipart('POST', path, {}, 'image', await openLocalFile(file), IMAGE_UPLOAD_ERROR);
   }
 
@@ -416,6 +471,21 @@ export class ApiClient {
     fallback: string,
     idempotencyKey?: string,
   ): Promise<JsonObject> {
+    return withTimeout(uploadTimeoutMs(file.data.size), (signal) =>
+      this._multipartOnce(method, path, fields, partName, file, fallback, signal, idempotencyKey),
+    );
+  }
+
+  private async _multipartOnce(
+    method: string,
+    path: string,
+    fields: Record<string, unknown>,
+    partName: string,
+    file: LocalFile,
+    fallback: string,
+    signal: AbortSignal,
+    idempotencyKey?: string,
+  ): Promise<JsonObject> {
     await this._ensureToken();
     // A token about to lapse is renewed first, so that a large upload is not sent twice.
     if (this._accessToken && expiresSoon(this._accessToken)) await this.refreshSession(this._accessToken);
@@ -431,23 +501,26 @@ export class ApiClient {
     const send = () => {
       const headers: Record<string, string> = { ...keyed };
       if (this._accessToken) headers.Authorization = `Bearer ${this._accessToken}`;
-      return this._fetch(url, { method, headers, body: form });
+      return this._fetchOnce(url, { method, headers, body: form, signal });
     };
-    return decodeReply(await this._withRenewal(path, send), fallback);
+    return decodeReply(await this._withRenewal(path, send), fallback, 'object');
   }
 
   // Auth
 
   /** `tokensKept` runs once the tokens are stored, before "/auth/me/" is asked: work may start beside it. */
   async login(username: string, password: string, tokensKept?: () => void): Promise<User> {
-    await this._saveTokens(await this._send('POST', '/auth/login/', { body: { username, password } }));
+    const reply = await this._send('POST', '/auth/login/', { body: { username, password } });
+    // A sign-in answered without a token did not sign in: asking "/auth/me/" would only meet a 401.
+    if (!optText(reply, 'access')) throw new UnreadableReply(200, 'a sign-in without a token');
+    await this._saveTokens(reply);
     tokensKept?.();
     return this.me();
   }
 
   /** Ends, on the server, the session that `refresh` belongs to, every token of it. */
   async logout(refresh: string): Promise<void> {
-    await this._send('POST', LOGOUT_PATH, { body: { refresh } });
+    await this._send('POST', LOGOUT_PATH, { body: { refresh }, reply: 'ignored' });
   }
 
   async me(): Promise<User> {
@@ -483,7 +556,10 @@ export class ApiClient {
   // Devices
 
   async saveFcmToken(token: string): Promise<void> {
-    await this._send('POST', '/devices/token/', { body: { token, device_type: 'android' } });
+    await this._send('POST', '/devices/token/', {
+      body: { token, device_type: 'android' },
+      reply: 'ignored',
+    });
   }
 
   // Orders
@@ -493,18 +569,23 @@ export class ApiClient {
     return [...(await this.ownerOrdersPage(status)).orders];
   }
 
-  /** One page of the store's orders, newest first; pages count from 1. */
-  async ownerOrdersPage(status?: string, page = 1): Promise<OrderPage> {
+  /**
+   * One page of the store's orders, newest first: the first one (with the status filter), or the one
+   * a previous page's `next` names.
+   */
+  async ownerOrdersPage(status?: string, next?: string): Promise<OrderPage> {
     const query: Record<string, string> = {};
-    if (status) query.status = status;
-    if (page > 1) query.page = String(page);
+    if (status && next === undefined) query.status = status;
+    const path = next ?? OWNER_ORDERS_PATH;
     const [{ OrderPage }, reply] = await Promise.all([
       orderPageRecords(),
       // The first page is awaited by the owner; a further one comes while the list scrolls.
-      this._send('GET', '/owner/orders/', { query, inSlices: page > 1 }),
+      this._send('GET', path, { query, inSlices: next !== undefined }),
     ]);
     await yieldToMain();
-    return OrderPage.fromJsonInSlices(reply);
+    const following = nextPagePath(reply, OWNER_ORDERS_PATH, this.origin);
+    // A link back to the page just read would repeat it for ever: the list ends there.
+    return OrderPage.fromJsonInSlices(reply, followingPage(following, path));
   }
 
   async orderDetail(id: number): Promise<Order> {
@@ -558,11 +639,11 @@ export class ApiClient {
 
   /** Puts the order's items back into the cart; the reply's "detail" says what happened. */
   async orderReorder(id: number): Promise<JsonObject> {
-    return this._send('POST', `/orders/${id}/reorder/`);
+    return this._send('POST', `/orders/${id}/reorder/`, { reply: 'ignored' });
   }
 
   async rateStore(storeId: number, score: number, comment: string): Promise<JsonObject> {
-    return this._send('POST', '/rate/', { body: { store_id: storeId, score, comment } });
+    return this._send('POST', '/rate/', { body: { store_id: storeId, score, comment }, reply: 'ignored' });
   }
 
   /** The courier completes the order; the customer's delivery code goes with it when given. */
@@ -601,11 +682,11 @@ export class ApiClient {
   }
 
   async notificationRead(id: number): Promise<void> {
-    await this._send('POST', `/notifications/${id}/read/`);
+    await this._send('POST', `/notifications/${id}/read/`, { reply: 'ignored' });
   }
 
   async notificationReadAll(): Promise<void> {
-    await this._send('POST', '/notifications/read-all/');
+    await this._send('POST', '/notifications/read-all/', { reply: 'ignored' });
   }
 
   // Store
@@ -674,11 +755,11 @@ export class ApiClient {
 
   /** Asks for a recovery code to be sent to the account's devices. */
   async forgotPassword(username: string): Promise<void> {
-    await this._send('POST', '/auth/forgot/', { body: { username } });
+    await this._send('POST', '/auth/forgot/', { body: { username }, reply: 'ignored' });
   }
 
   async resetPassword(username: string, code: string, password: string): Promise<void> {
-    await this._send('POST', '/auth/reset/', { body: { username, code, password } });
+    await this._send('POST', '/auth/reset/', { body: { username, code, password }, reply: 'ignored' });
   }
 
   /** Files a store's join request; a reply that carries a token pair is kept as the session. */
@@ -692,28 +773,40 @@ export class ApiClient {
   // Order chat
 
   async orderMessages(orderId: number): Promise<OrderMessage[]> {
-    const [{ OrderMessage }, reply] = await Promise.all([
-      chatRecords(),
-      this._send('GET', `/orders/${orderId}/messages/`),
-    ]);
-    return listOf(reply, 'messages', OrderMessage.fromJson);
+    return (await this._messagesOf(`/orders/${orderId}/messages/`)).messages;
   }
 
-  /** The newest `limit` messages before `before` (the newest of all without it), oldest first. */
-  async orderMessagePage(
-    orderId: number,
-    limit: number,
-    before?: number,
-  ): Promise<{ messages: OrderMessage[]; hasMore: boolean }> {
+  /**
+   * The newest `limit` messages before `before` (the newest of all without it), oldest first, where
+   * the backend pages the conversation. One that does not (a reply without "has_more") gave the
+   * whole history, and nothing older follows; one that refuses the paging keys (400) is asked once
+   * more without them, and this client asks it without them from then on.
+   */
+  async orderMessagePage(orderId: number, limit: number, before?: number): Promise<MessagePage> {
+    const path = `/orders/${orderId}/messages/`;
+    if (this._chatPagingRefused) return this._messagesOf(path);
     const query: Record<string, string> = { limit: String(limit) };
     if (before !== undefined) query.before = String(before);
+    try {
+      return await this._messagesOf(path, query);
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== 400) throw error;
+      this._chatPagingRefused = true;
+      // Before a message there is nothing the plain list adds: it is the newest history again.
+      return before === undefined ? this._messagesOf(path) : { messages: [], hasMore: false };
+    }
+  }
+
+  /** A history may be long: it is parsed and decoded a slice per task, never in one long one. */
+  private async _messagesOf(path: string, query?: Record<string, string>): Promise<MessagePage> {
     const [{ OrderMessage }, reply] = await Promise.all([
       chatRecords(),
-      this._send('GET', `/orders/${orderId}/messages/`, { query }),
+      this._send('GET', path, { query, inSlices: true }),
     ]);
     return {
-      messages: listOf(reply, 'messages', OrderMessage.fromJson),
-      hasMore: optBool(reply, 'has_more') ?? false,
+      messages: await listOfInSlices(reply, 'messages', OrderMessage.fromJson, MESSAGES_PER_SLICE),
+      // Only a real true says more follows: any other value, or none, ends the history here.
+      hasMore: reply.has_more === true,
     };
   }
 
@@ -763,11 +856,14 @@ export class ApiClient {
 
   /** "" removes the reaction. */
   async setOrderMessageReaction(orderId: number, messageId: number, reaction: string): Promise<void> {
-    await this._send('POST', `/orders/${orderId}/messages/${messageId}/reaction/`, { body: { reaction } });
+    await this._send('POST', `/orders/${orderId}/messages/${messageId}/reaction/`, {
+      body: { reaction },
+      reply: 'ignored',
+    });
   }
 
   async markOrderMessagesRead(orderId: number): Promise<void> {
-    await this._send('POST', `/orders/${orderId}/messages/read/`);
+    await this._send('POST', `/orders/${orderId}/messages/read/`, { reply: 'ignored' });
   }
 
   async orderChatMembers(orderId: number): Promise<ChatMember[]> {
@@ -779,7 +875,10 @@ export class ApiClient {
   }
 
   async manageChatMember(orderId: number, action: 'add' | 'remove', userId: number): Promise<void> {
-    await this._send('POST', `/orders/${orderId}/chat/members/`, { body: { action, user_id: userId } });
+    await this._send('POST', `/orders/${orderId}/chat/members/`, {
+      body: { action, user_id: userId },
+      reply: 'ignored',
+    });
   }
 
   async userSearch(query: string): Promise<ChatMember[]> {
@@ -811,8 +910,8 @@ export class ApiClient {
       products: first
         ? listOf(reply, 'results', Product.fromJson)
         : await listOfInSlices(reply, 'results', Product.fromJson, PRODUCTS_PER_SLICE),
-      count: optInt(reply, 'count'),
-      next: productPagePath(optText(reply, 'next')),
+      count: pageCount(reply),
+      next: followingPage(nextPagePath(reply, OWNER_PRODUCTS_PATH, this.origin), path),
     };
   }
 
@@ -868,7 +967,7 @@ export class ApiClient {
   }
 
   async ownerProductDelete(id: number): Promise<void> {
-    await this._send('DELETE', `${OWNER_PRODUCTS_PATH}${id}/delete/`);
+    await this._send('DELETE', `${OWNER_PRODUCTS_PATH}${id}/delete/`, { reply: 'ignored' });
   }
 
   async ownerVariationCreate(
@@ -887,13 +986,13 @@ export class ApiClient {
   }
 
   async ownerVariationDelete(id: number): Promise<void> {
-    await this._send('DELETE', `/owner/variations/${id}/delete/`);
+    await this._send('DELETE', `/owner/variations/${id}/delete/`, { reply: 'ignored' });
   }
 
   async ownerCategories(): Promise<Category[]> {
     const [{ Category }, reply] = await Promise.all([
       catalogueRecords(),
-      this._send('GET', '/owner/categories/'),
+      this._send('GET', '/owner/categories/', { reply: 'list' }),
     ]);
     return listOf(reply, 'data', Category.fromJson);
   }
@@ -923,7 +1022,7 @@ export class ApiClient {
   }
 
   async ownerCategoryDelete(id: number): Promise<void> {
-    await this._send('POST', `/owner/categories/${id}/delete/`, { body: {} });
+    await this._send('POST', `/owner/categories/${id}/delete/`, { body: {}, reply: 'ignored' });
   }
 
   async ownerAttributes(): Promise<AttributeTemplate[]> {
@@ -941,18 +1040,21 @@ export class ApiClient {
     idempotencyKey?: string,
   ): Promise<AttributeTemplate[]> {
     const body = { template_id: templateId };
-    const path = `${OWNER_PRODUCTS_PATH}${productId}/apply-attribute/`;
-    await this._send('POST', path, { body, idempotencyKey });
+    await this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/apply-attribute/`, {
+      body,
+      idempotencyKey,
+      reply: 'ignored',
+    });
     return this.ownerAttributes();
   }
 
   async ownerAttributeDelete(id: number): Promise<void> {
-    await this._send('POST', `/owner/attributes/${id}/delete/`, { body: {} });
+    await this._send('POST', `/owner/attributes/${id}/delete/`, { body: {}, reply: 'ignored' });
   }
 
   async ownerAttributeOptionUpdate(id: number, weightGrams: number, price: number): Promise<void> {
     const body = { price, weight_grams: weightGrams };
-    await this._send('POST', `/owner/attributes/options/${id}/`, { body });
+    await this._send('POST', `/owner/attributes/options/${id}/`, { body, reply: 'ignored' });
   }
 
   /** The store's latest stock movements; undefined when the request or its decoding fails. */
@@ -1005,8 +1107,8 @@ export class ApiClient {
     if (zoneIds === undefined) {
       sent = this._send('GET', '/owner/store/zones/');
     } else {
-      const body: JsonObject = { zone_ids: [...zoneIds] };
-      if (myZoneId !== undefined) body.my_zone_id = myZoneId;
+      // No own zone ("بدون") is also said as null: a backend may read an absent key as "keep it".
+      const body: JsonObject = { zone_ids: [...zoneIds], my_zone_id: myZoneId ?? null };
       sent = this._send('POST', '/owner/store/zones/', { body });
     }
     const [{ DeliveryZonesResult }, reply] = await Promise.all([zoneRecords(), sent]);
@@ -1014,12 +1116,15 @@ export class ApiClient {
   }
 
   async zones(): Promise<ZoneOption[]> {
-    const [{ zoneListOf }, reply] = await Promise.all([zoneRecords(), this._send('GET', '/zones/')]);
+    const [{ zoneListOf }, reply] = await Promise.all([
+      zoneRecords(),
+      this._send('GET', '/zones/', { reply: 'list' }),
+    ]);
     return zoneListOf(reply);
   }
 
   async ownerStoreLocation(latitude: number, longitude: number): Promise<void> {
-    await this._send('POST', '/owner/store/location/', { body: { latitude, longitude } });
+    await this._send('POST', '/owner/store/location/', { body: { latitude, longitude }, reply: 'ignored' });
   }
 
   async orderTracking(orderId: number): Promise<OrderTracking> {
@@ -1060,9 +1165,9 @@ function withRealTexts(
   return copy;
 }
 
-/** A "next" link of the product list, kept only when it stays on that list. */
-function productPagePath(next: string | undefined): string | undefined {
-  return next !== undefined && next.startsWith(OWNER_PRODUCTS_PATH) ? next : undefined;
+/** A following page's path, unless it names the page just read: following it would repeat it for ever. */
+function followingPage(next: string | undefined, read: string): string | undefined {
+  return next === read ? undefined : next;
 }
 
 /** The shortest text that reads back as the same number; a whole number keeps ".0". */
@@ -1101,12 +1206,15 @@ function decodeWith<T>(reply: JsonObject, decode?: (json: JsonObject) => T): T {
 /** Replies above this size, when read in slices, are decoded and parsed a part per task. */
 const DECODE_SLICE_BYTES = 128 * 1024;
 
-/** Reads the body as strict UTF-8 JSON; an undecodable body reads as an empty object. */
+/** What `parseBody` gives for a body that is empty, not UTF-8 or not JSON. */
+const UNPARSED = Symbol('unparsed');
+
+/** Reads the body as strict UTF-8 JSON. */
 function parseBody(bytes: ArrayBuffer): unknown {
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
-    return {};
+    return UNPARSED;
   }
 }
 
@@ -1116,7 +1224,7 @@ async function parseBodyInSlices(bytes: ArrayBuffer): Promise<unknown> {
   try {
     return await parseJsonInSlices(await utf8TextInSlices(bytes));
   } catch {
-    return {};
+    return UNPARSED;
   }
 }
 
@@ -1132,24 +1240,75 @@ async function utf8TextInSlices(bytes: ArrayBuffer): Promise<string> {
   return text;
 }
 
-/** A success reply as an object ({"data": …} for any other JSON value); a refusal as `ApiException`. */
-async function decodeReply(response: Response, fallback: string, inSlices = false): Promise<JsonObject> {
-  const bytes = await response.arrayBuffer();
-  const value = inSlices ? await parseBodyInSlices(bytes) : parseBody(bytes);
-  if (response.status < 400) return isJsonObject(value) ? value : { data: value };
-  throw new ApiException(errorText(value, response.status, fallback), response.status);
+/** The whole body; a connection that breaks while it comes is a `ConnectionFailure`. */
+async function bodyBytes(response: Response): Promise<ArrayBuffer> {
+  try {
+    return await response.arrayBuffer();
+  } catch (error) {
+    throw new ConnectionFailure(error);
+  }
 }
+
+/**
+ * A success reply as an object ({"data": …} for a bare array or value where `shape` takes one); a
+ * body of another shape as `UnreadableReply`; a refusal as `ApiException`.
+ */
+async function decodeReply(
+  response: Response,
+  fallback: string,
+  shape: ReplyShape,
+  inSlices = false,
+): Promise<JsonObject> {
+  const bytes = await bodyBytes(response);
+  const status = response.status;
+  if (status >= 400) {
+    const value = parseBody(bytes);
+    throw new ApiException(errorText(value === UNPARSED ? {} : value, status, fallback), status);
+  }
+  if (isBlank(bytes)) {
+    if (shape === 'ignored') return {};
+    throw new UnreadableReply(status, 'empty body');
+  }
+  const value = inSlices ? await parseBodyInSlices(bytes) : parseBody(bytes);
+  if (value === UNPARSED) throw new UnreadableReply(status, 'not JSON');
+  if (isJsonObject(value)) return value;
+  if (shape === 'ignored' || (shape === 'list' && Array.isArray(value))) return { data: value };
+  throw new UnreadableReply(status, Array.isArray(value) ? 'an array' : `a ${jsonKind(value)}`);
+}
+
+function jsonKind(value: unknown): string {
+  return value === null ? 'null' : typeof value;
+}
+
+/** An empty body, or one of white space only. */
+function isBlank(bytes: ArrayBuffer): boolean {
+  if (bytes.byteLength > 64) return false;
+  return new Uint8Array(bytes).every(
+    (byte) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09,
+  );
+}
+
+/** An Arabic letter: the backend's own texts are Arabic; a server's or a proxy's stock words are not. */
+const ARABIC = /[\u0600-\u06FF]/;
 
 function errorText(value: unknown, status: number, fallback: string): string {
   let picked = value;
   if (isJsonObject(value)) {
     picked = value.detail !== undefined && value.detail !== null ? value.detail : Object.values(value)[0];
   }
-  return typeof picked === 'string' ? picked : `${fallback}${status})`;
+  if (typeof picked !== 'string') return `${fallback}${status})`;
+  // A failing server's "Internal Server Error" or "Bad Gateway" says nothing a merchant can use.
+  if (status >= 500 && !ARABIC.test(picked)) return `${fallback}${status})`;
+  return picked;
 }
 
-/** Runs `run` with a signal that aborts after `ms`; the whole run fails with a "TimeoutError" then. */
-function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/** Runs `run` with a signal that aborts after `ms`; the whole run fails as `ConnectionFailure` then. */
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const signal = AbortSignal.timeout(ms);
-  return untilAborted(run(signal), signal);
+  try {
+    return await untilAborted(run(signal), signal);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') throw new ConnectionFailure(error);
+    throw error;
+  }
 }

@@ -108,6 +108,18 @@ describe('catalogue endpoints', () => {
     expect(last()).toMatchObject({ method: 'GET', url: '/api/owner/products/?page_size=100' });
     const page = await api.ownerProductsPage();
     expect(page).toMatchObject({ count: 2, next: '/owner/products/?page_size=100&before=5' });
+    reply = () => ({
+      json: { count: '40', next: `${server.origin}/api/owner/products/?page_size=100&before=3`, results: [] },
+    });
+    expect(await api.ownerProductsPage('/owner/products/?page_size=100&before=5')).toMatchObject({
+      count: 40,
+      next: '/owner/products/?page_size=100&before=3',
+    });
+    reply = () => ({ json: { next: 7, count: { n: 1 }, results: [] } });
+    expect(await api.ownerProductsPage('/owner/products/?page_size=100&before=5')).toMatchObject({
+      count: undefined,
+      next: undefined,
+    });
     reply = () => ({ json: { next: 'https://elsewhere.example/steal', results: [] } });
     expect((await api.ownerProductsPage('/owner/products/?page_size=100&before=5')).next).toBeUndefined();
     expect(last().url).toBe('/api/owner/products/?page_size=100&before=5');

@@ -8,7 +8,7 @@ const { client, lastRequest } = endpoint;
 const zone = { id: 3, name: 'حي القصور', boundary: [[35.9, 36.6], [35.95], [null, 36.7], [35.92, 36.65]] };
 
 describe('zone endpoints', () => {
-  it('reads and replaces the store zones; "بدون" sends no my_zone_id', async () => {
+  it('reads and replaces the store zones; "بدون" sends my_zone_id as null', async () => {
     endpoint.reply = { json: { zones: [zone], mine_zones: [3, 3, 1.7], my_zone: 3.9 } };
     const read = await client().ownerStoreZones();
     expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/owner/store/zones/' });
@@ -19,7 +19,38 @@ describe('zone endpoints', () => {
     await client().ownerStoreZones({ zoneIds: [3, 1], myZoneId: 1 });
     expect(lastRequest()).toMatchObject({ method: 'POST', body: '{"zone_ids":[3,1],"my_zone_id":1}' });
     await client().ownerStoreZones({ zoneIds: [] });
-    expect(lastRequest().body).toBe('{"zone_ids":[]}');
+    expect(lastRequest().body).toBe('{"zone_ids":[],"my_zone_id":null}');
+  });
+
+  it('reads zone ids and coordinates written as text; a coordinate of another type fails', async () => {
+    endpoint.reply = {
+      json: {
+        zones: [
+          {
+            id: '3',
+            boundary: [
+              ['35.9', '36.6'],
+              [35.95, ' 36.62 '],
+              ['35.92', 36.65],
+            ],
+          },
+        ],
+        mine_zones: ['3'],
+        my_zone: '3',
+      },
+    };
+    const read = await client().ownerStoreZones();
+    expect(read).toMatchObject({ mine_zones: [3], my_zone: 3 });
+    expect(read.zones[0]).toMatchObject({
+      id: 3,
+      boundary: [
+        { lat: 35.9, lng: 36.6 },
+        { lat: 35.95, lng: 36.62 },
+        { lat: 35.92, lng: 36.65 },
+      ],
+    });
+    endpoint.reply = { json: { zones: [{ id: 3, boundary: [[true, 36.6]] }] } };
+    await expect(client().ownerStoreZones()).rejects.toThrow(TypeError);
   });
 
   it.each<[string, TestReply, number]>([

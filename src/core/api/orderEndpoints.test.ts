@@ -4,6 +4,7 @@ import { buildTestApp, TEST_PASSWORD } from '../../../backend/src/testing/build'
 import { SecureStore } from '../secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
 import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
+import { UnreadableReply } from './requestFailures';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
 
@@ -131,8 +132,8 @@ describe('order endpoints on the wire', () => {
       undefined,
     ],
     [
-      'ownerOrdersPage("new", 3)',
-      (api) => api.ownerOrdersPage('new', 3),
+      'ownerOrdersPage("new", next)',
+      (api) => api.ownerOrdersPage('new', '/owner/orders/?status=new&page=3'),
       'GET',
       '/api/owner/orders/?status=new&page=3',
       undefined,
@@ -182,14 +183,46 @@ describe('order endpoints on the wire', () => {
     });
     replies.set('/api/owner/orders/?page=3', { json: { count: 3, next: null, results: [] } });
     const api = clientAt(server.origin);
-    const second = await api.ownerOrdersPage(undefined, 2);
-    expect([second.orders.map((order) => order.id), second.count, second.hasNext]).toEqual([[4], 3, true]);
-    expect((await api.ownerOrdersPage(undefined, 3)).hasNext).toBe(false);
+    const second = await api.ownerOrdersPage(undefined, '/owner/orders/?page=2');
+    expect([second.orders.map((order) => order.id), second.count, second.next]).toEqual([
+      [4],
+      3,
+      '/owner/orders/?page=3',
+    ]);
+    expect((await api.ownerOrdersPage(undefined, second.next)).hasNext).toBe(false);
   });
 
-  it('reads only "results" of the list: a bare list gives nothing', async () => {
+  it.each<[string, (origin: string) => Record<string, unknown>, string | undefined, number]>([
+    ['no paging keys: the whole list', () => ({}), undefined, 2],
+    [
+      'a full address and a count as text',
+      (origin) => ({ count: '9', next: `${origin}/api/owner/orders/?status=review&page=2` }),
+      '/owner/orders/?status=review&page=2',
+      9,
+    ],
+    ['a "next" that is a number, a count that is none', () => ({ next: 2, count: 'n/a' }), undefined, 2],
+    ['null keys', () => ({ next: null, count: null }), undefined, 2],
+    ['a link to another list', () => ({ next: '/api/owner/products/?page=2', count: 2 }), undefined, 2],
+  ])('reads the paging keys of %s without failing the list', async (_, keys, next, count) => {
+    replies.set('/api/owner/orders/?status=review', {
+      json: { results: [{ id: 2 }, { id: 1 }], ...keys(server.origin) },
+    });
+    const page = await clientAt(server.origin).ownerOrdersPage('review');
+    expect([page.orders.length, page.next, page.count]).toEqual([2, next, count]);
+  });
+
+  it('ends the list when a backend that ignores the page answers the same link again', async () => {
+    replies.set('/api/owner/orders/?page=2', {
+      json: { next: '/api/owner/orders/?page=2', results: [{ id: 3 }] },
+    });
+    expect(
+      (await clientAt(server.origin).ownerOrdersPage(undefined, '/owner/orders/?page=2')).next,
+    ).toBeUndefined();
+  });
+
+  it('reads only "results" of the list: a bare list is an unreadable reply, not an empty list', async () => {
     replies.set('/api/owner/orders/?status=completed', { json: [{ id: 1 }] });
-    expect(await clientAt(server.origin).ownerOrders('completed')).toEqual([]);
+    await expect(clientAt(server.origin).ownerOrders('completed')).rejects.toBeInstanceOf(UnreadableReply);
   });
 
   it('gives no history on a refusal or an unreadable one', async () => {

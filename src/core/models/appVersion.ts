@@ -1,4 +1,4 @@
-import { boolOr, optNumber, textOr, type JsonObject } from './json';
+import { boolOr, optNumberExact, textOr, type JsonObject } from './json';
 
 /** The newest app version the backend announces. */
 export type AppVersionInfo = Readonly<{
@@ -13,7 +13,7 @@ export const AppVersionInfo = {
     return Object.freeze({
       version: textOr(json, 'version'),
       // Any JSON number; a fraction is cut off.
-      versionCode: Math.trunc(optNumber(json, 'version_code') ?? 0),
+      versionCode: Math.trunc(optNumberExact(json, 'version_code') ?? 0),
       apkUrl: textOr(json, 'apk_url'),
       forceUpdate: boolOr(json, 'force_update', false),
     });

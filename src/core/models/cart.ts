@@ -3,10 +3,10 @@ import {
   _optList,
   boolOr,
   listOf,
-  optInt,
+  optIntExact,
   optObject,
   optText,
-  reqInt,
+  reqIntExact,
   textList,
   textOr,
   isJsonObject,
@@ -38,11 +38,11 @@ export const CartItem = {
   fromJson(json: JsonObject): CartItem {
     const product = optObject(json, 'product');
     return Object.freeze({
-      id: reqInt(json, 'id'),
+      id: reqIntExact(json, 'id'),
       product: product && cartProductFromJson(product),
       variation: optObject(json, 'variation'),
-      quantity: optInt(json, 'quantity') ?? 0,
-      stockLimit: optInt(json, 'stock_limit'),
+      quantity: optIntExact(json, 'quantity') ?? 0,
+      stockLimit: optIntExact(json, 'stock_limit'),
       unitPrice: _double(json.unit_price),
       lineTotal: _double(json.line_total),
       addedPrice: _double(json.added_price),
@@ -54,7 +54,7 @@ export const CartItem = {
 
 function cartProductFromJson(json: JsonObject): CartProduct {
   return Object.freeze({
-    id: optInt(json, 'id'),
+    id: optIntExact(json, 'id'),
     name: textOr(json, 'name'),
     image: optText(json, 'image'),
     storeName: textOr(json, 'store_name'),

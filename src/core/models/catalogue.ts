@@ -141,6 +141,32 @@ export class Category extends recordOf<CategoryFields>() {
   }
 }
 
+/**
+ * The categories as a two-level tree: the main categories in reply order, each holding its
+ * sub-categories. A backend may list the sub-categories flat beside the mains (with `parent`),
+ * nested under their main (`subcategories`), or both: each category appears once, and a nested one
+ * without `parent` is filed under the main it is nested in. A sub-category whose main is not listed
+ * stands at the top level.
+ */
+export function categoryTree(reply: readonly Category[]): Category[] {
+  const byId = new Map<number, Category>();
+  const take = (category: Category, nestedIn?: number) => {
+    if (byId.has(category.id)) return;
+    const parent = category.parent ?? nestedIn;
+    byId.set(category.id, new Category({ ...category, parent, subcategories: undefined }));
+    for (const sub of category.subcategories ?? []) take(sub, category.id);
+  };
+  for (const category of reply) take(category);
+  const all = [...byId.values()];
+  const isMain = (category: Category) => category.parent === undefined || !byId.has(category.parent);
+  return all
+    .filter(isMain)
+    .map(
+      (main) =>
+        new Category({ ...main, subcategories: all.filter((c) => c.parent === main.id && c.id !== main.id) }),
+    );
+}
+
 export interface ProductAttributeOptionFields {
   readonly id: number;
   readonly name: string;

@@ -1,4 +1,14 @@
-import { _double, boolOr, intOr, optBool, optInt, optObject, optText, textOr, type JsonObject } from './json';
+import {
+  _double,
+  boolOr,
+  intOrExact,
+  optBool,
+  optIntExact,
+  optObject,
+  optText,
+  textOr,
+  type JsonObject,
+} from './json';
 import { recordOf } from './record';
 
 /** The kinds of message in use; a status notice is drawn as a pill and never answered. */
@@ -18,7 +28,7 @@ export class ReplyPreview extends recordOf<{
 }>() {
   static fromJson(json: JsonObject): ReplyPreview {
     return new ReplyPreview({
-      id: intOr(json, 'id', 0),
+      id: intOrExact(json, 'id', 0),
       sender: textOr(json, 'sender'),
       message_type: textOr(json, 'message_type', 'text'),
       message: textOr(json, 'message'),
@@ -55,9 +65,9 @@ export class OrderMessage extends recordOf<OrderMessageFields>() {
     const replyTo = optObject(json, 'reply_to');
     const isAi = optBool(json, 'is_ai');
     return new OrderMessage({
-      id: intOr(json, 'id', 0),
+      id: intOrExact(json, 'id', 0),
       sender: textOr(json, 'sender'),
-      sender_id: optInt(json, 'sender_id'),
+      sender_id: optIntExact(json, 'sender_id'),
       message_type: type === 'status_update' ? 'status' : declared,
       message: textOr(json, 'message'),
       image: optText(json, 'image'),

@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { _double, _optList, _str, boolOr, listOf, optText, reqInt, textList, textOr } from './json';
+import {
+  _double,
+  _optList,
+  _str,
+  boolOr,
+  intOr,
+  intOrExact,
+  listOf,
+  optInt,
+  optNumber,
+  optNumberExact,
+  optText,
+  reqInt,
+  reqIntExact,
+  textList,
+  textOr,
+} from './json';
 
 describe('lenient helpers', () => {
   it.each<[unknown, number | undefined]>([
@@ -54,7 +70,12 @@ describe('strict readers', () => {
   it.each<[string, () => unknown]>([
     ['id', () => reqInt({}, 'id')],
     ['id', () => reqInt({ id: 1.5 }, 'id')],
-    ['id', () => reqInt({ id: '1' }, 'id')],
+    ['id', () => reqInt({ id: '1.5' }, 'id')],
+    ['id', () => reqInt({ id: true }, 'id')],
+    ['id', () => reqIntExact({ id: '1' }, 'id')],
+    ['count', () => intOrExact({ count: '3' }, 'count', 0)],
+    ['total', () => optNumberExact({ total: '3' }, 'total')],
+    ['weight', () => optNumber({ weight: 'heavy' }, 'weight')],
     ['name', () => textOr({ name: 5 }, 'name')],
     ['active', () => boolOr({ active: 'true' }, 'active', false)],
     ['items', () => listOf({ items: {} }, 'items', (o) => o)],
@@ -62,6 +83,15 @@ describe('strict readers', () => {
   ])('throw a TypeError naming "%s" for a value of another type', (key, read) => {
     expect(read).toThrow(TypeError);
     expect(read).toThrow(`"${key}"`);
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    ['a whole number as text', () => reqInt({ id: '12' }, 'id'), 12],
+    ['one with spaces and a sign', () => intOr({ stock: ' -3 ' }, 'stock', 0), -3],
+    ['a decimal as text', () => optNumber({ weight_grams: '250.7' }, 'weight_grams'), 250.7],
+    ['a JSON number', () => optInt({ count: 4 }, 'count'), 4],
+  ])('read %s as a number', (_, read, expected) => {
+    expect(read()).toBe(expected);
   });
 
   it('never put the value into the error', () => {

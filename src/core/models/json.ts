@@ -45,25 +45,65 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/** A text holding a whole number, surrounding spaces allowed: "12", " -3 ". */
+const WHOLE = /^[+-]?\d+$/;
+
+/**
+ * The integer a value holds: a JSON integer, or a text holding one (a backend may write ids and
+ * counts as text). Anything else throws naming the key.
+ */
+function integerOf(key: string, value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && WHOLE.test(value.trim())) return Number(value.trim());
+  throw wrongType(key, 'an integer', value);
+}
+
 export function reqInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
-  return value;
+  return integerOf(key, json[key]);
 }
 
 export function optInt(json: JsonObject, key: string): number | undefined {
   const value = entry(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
-  return value;
+  return value === undefined ? undefined : integerOf(key, value);
 }
 
 export function intOr(json: JsonObject, key: string, fallback: number): number {
   return optInt(json, key) ?? fallback;
 }
 
-/** Any JSON number, integer or real. */
+/** Any JSON number, integer or real, or a text holding a decimal number. */
 export function optNumber(json: JsonObject, key: string): number | undefined {
+  const value = entry(json, key);
+  if (value === undefined) return undefined;
+  const read = typeof value === 'string' ? _double(value) : value;
+  if (typeof read !== 'number') throw wrongType(key, 'a number', value);
+  return read;
+}
+
+/*
+ * The exact readers, for records whose every number must come as a JSON number (a version code, the
+ * account, orders and their chat, notifications, the statistics' figures): a text there fails the
+ * decode.
+ */
+
+export function reqIntExact(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
+  return value;
+}
+
+export function optIntExact(json: JsonObject, key: string): number | undefined {
+  const value = entry(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
+  return value;
+}
+
+export function intOrExact(json: JsonObject, key: string, fallback: number): number {
+  return optIntExact(json, key) ?? fallback;
+}
+
+export function optNumberExact(json: JsonObject, key: string): number | undefined {
   const value = entry(json, key);
   if (value === undefined) return undefined;
   if (typeof value !== 'number') throw wrongType(key, 'a number', value);

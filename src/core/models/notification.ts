@@ -1,4 +1,4 @@
-import { boolOr, intOr, listOf, optText, reqInt, textOr, type JsonObject } from './json';
+import { boolOr, intOrExact, listOf, optText, reqIntExact, textOr, type JsonObject } from './json';
 
 /** One notification of the signed-in account. */
 export class AppNotification {
@@ -16,7 +16,7 @@ export class AppNotification {
 
   static fromJson(json: JsonObject): AppNotification {
     return new AppNotification(
-      reqInt(json, 'id'),
+      reqIntExact(json, 'id'),
       textOr(json, 'title'),
       textOr(json, 'message'),
       optText(json, 'url'),
@@ -42,7 +42,7 @@ export class NotificationsResult {
   static fromJson(json: JsonObject): NotificationsResult {
     return new NotificationsResult(
       listOf(json, 'notifications', AppNotification.fromJson),
-      intOr(json, 'unread_count', 0),
+      intOrExact(json, 'unread_count', 0),
     );
   }
 }

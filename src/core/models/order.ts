@@ -1,12 +1,12 @@
 import {
   _double,
   boolOr,
-  intOr,
+  intOrExact,
   isJsonObject,
   listOf,
   optBool,
   optText,
-  reqInt,
+  reqIntExact,
   textOr,
   type JsonObject,
 } from './json';
@@ -25,10 +25,10 @@ export class DeliveryOfferInfo {
 
   static fromJson(json: JsonObject): DeliveryOfferInfo {
     optText(json, 'status');
-    intOr(json, 'rank', 0);
-    intOr(json, 'expires_in_seconds', 0);
+    intOrExact(json, 'rank', 0);
+    intOrExact(json, 'expires_in_seconds', 0);
     optBool(json, 'can_accept');
-    return new DeliveryOfferInfo(intOr(json, 'id', 0));
+    return new DeliveryOfferInfo(intOrExact(json, 'id', 0));
   }
 }
 
@@ -76,7 +76,7 @@ export class Order extends recordOf<OrderFields>() {
     const images = isJsonObject(json.customer_images) ? json.customer_images : undefined;
     const status = textOr(json, 'status');
     return new Order({
-      id: reqInt(json, 'id'),
+      id: reqIntExact(json, 'id'),
       status,
       statusLabel: _statusLabel(textOr(json, 'status_display'), status),
       total: _double(json.total) ?? 0,
@@ -87,7 +87,7 @@ export class Order extends recordOf<OrderFields>() {
       // A missing method has no label, though the method itself defaults to cash.
       paymentLabel: _paymentLabel(textOr(json, 'payment_method_display'), textOr(json, 'payment_method')),
       items_summary: optText(json, 'items_summary'),
-      total_quantity: intOr(json, 'total_quantity', 0),
+      total_quantity: intOrExact(json, 'total_quantity', 0),
       created_at: textOr(json, 'created_at'),
       can_cancel: boolOr(json, 'can_cancel', false),
       items: listOf(json, 'items', OrderItemInfo.fromJson),

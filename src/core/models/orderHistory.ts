@@ -1,6 +1,6 @@
 import { parseIsoInstant } from '../time';
 import { durationLabel } from './orderDuration';
-import { boolOr, intOr, listOf, optInt, optObject, optText, textOr, type JsonObject } from './json';
+import { boolOr, intOrExact, listOf, optIntExact, optObject, optText, textOr, type JsonObject } from './json';
 
 /** One status change of an order. */
 export class OrderStatusEntry {
@@ -27,7 +27,7 @@ export class OrderStatusEntry {
     const changedBy = optObject(json, 'changed_by');
     if (changedBy) optText(changedBy, 'name');
     return new OrderStatusEntry(
-      intOr(json, 'id', 0),
+      intOrExact(json, 'id', 0),
       textOr(json, 'from_status'),
       textOr(json, 'from_status_display'),
       textOr(json, 'to_status'),
@@ -35,7 +35,7 @@ export class OrderStatusEntry {
       textOr(json, 'note'),
       // An unreadable time is shown as the moment it was received rather than failing the history.
       parseIsoInstant(textOr(json, 'changed_at')) ?? new Date(),
-      optInt(json, 'seconds_in_previous'),
+      optIntExact(json, 'seconds_in_previous'),
       boolOr(json, 'steps', true),
     );
   }
@@ -55,7 +55,7 @@ export class OrderStatusHistory {
   }
 
   static fromJson(json: JsonObject): OrderStatusHistory {
-    optInt(json, 'count');
+    optIntExact(json, 'count');
     optText(json, 'current_status_display');
     return new OrderStatusHistory(
       textOr(json, 'current_status'),

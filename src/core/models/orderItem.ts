@@ -1,4 +1,13 @@
-import { _double, _optList, intOr, optInt, optObject, optText, textOr, type JsonObject } from './json';
+import {
+  _double,
+  _optList,
+  intOrExact,
+  optIntExact,
+  optObject,
+  optText,
+  textOr,
+  type JsonObject,
+} from './json';
 
 /** One order line. */
 export class OrderItemInfo {
@@ -21,15 +30,15 @@ export class OrderItemInfo {
     const store = itemStore(json);
     const variation = optObject(json, 'variation');
     // Read for their types only: the app shows neither the picture nor the variation on its own.
-    optInt(product, 'id');
+    optIntExact(product, 'id');
     optText(product, 'image');
     if (optText(json, 'variation_name') === undefined && variation) optText(variation, 'name');
     return new OrderItemInfo(
       textOr(product, 'name'),
-      intOr(json, 'quantity', 0),
+      intOrExact(json, 'quantity', 0),
       _double(json.price) ?? 0,
       store ? textOr(store, 'name') : '',
-      store ? optInt(store, 'id') : undefined,
+      store ? optIntExact(store, 'id') : undefined,
       _optList(json.selected_options),
       textOr(json, 'display_name'),
     );

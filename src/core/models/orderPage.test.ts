@@ -16,18 +16,24 @@ describe('a page of orders decoded in slices', () => {
     ['a slice and one', 4],
     ['several slices', 10],
   ])('gives every order in order: %s', async (_, count) => {
-    const page = await OrderPage.fromJsonInSlices({ results: results(count), count: 40, next: null }, 3);
+    const page = await OrderPage.fromJsonInSlices({ results: results(count), count: 40 }, undefined, 3);
     expect(page.orders.map((order) => order.id)).toEqual(results(count).map((order) => order.id));
     expect([page.count, page.hasNext]).toEqual([40, false]);
   });
 
   it('fails on a bad order in a later slice, naming its place', async () => {
     const json = { results: [...results(4), 'not an order'], next: '/api/owner/orders/?page=2' };
-    await expect(OrderPage.fromJsonInSlices(json, 2)).rejects.toThrow('results[4]');
+    await expect(OrderPage.fromJsonInSlices(json, undefined, 2)).rejects.toThrow('results[4]');
   });
 
-  it('reads a following page and counts the orders when the count is missing', async () => {
-    const page = await OrderPage.fromJsonInSlices({ results: results(2), next: '/api/owner/orders/?page=2' });
-    expect([page.count, page.hasNext]).toEqual([2, true]);
+  it.each<[string, unknown, number]>([
+    ['missing', undefined, 2],
+    ['a number', 40, 40],
+    ['a numeric text', '40', 40],
+    ['a text that is no number', 'many', 2],
+    ['a fraction', 2.5, 2],
+  ])('reads a count that is %s leniently', async (_, count, expected) => {
+    const page = await OrderPage.fromJsonInSlices({ results: results(2), count }, '/owner/orders/?page=2');
+    expect([page.count, page.hasNext]).toEqual([expected, true]);
   });
 });

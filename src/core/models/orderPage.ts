@@ -1,29 +1,38 @@
-import { intOr, optText, type JsonObject } from './json';
+import type { JsonObject } from './json';
 import { Order } from './order';
+import { pageCount } from './paging';
 import { listOfInSlices } from './slicedList';
 
 /** About 10 ms of decoding on a slow phone. */
 const ORDERS_PER_SLICE = 40;
 
-/** One page of the owner's order list, newest first, and whether an older page follows. */
+/** One page of the owner's order list, newest first, and the path of the older page that follows. */
 export class OrderPage {
   constructor(
     readonly orders: readonly Order[],
-    /** How many orders the whole list holds. */
+    /** How many orders the whole list holds: the reply's "count", else the orders of this page. */
     readonly count: number,
-    readonly hasNext: boolean,
+    /** The path of the following page; undefined when this page ends the list. */
+    readonly next: string | undefined,
   ) {
     Object.freeze(this);
   }
 
+  get hasNext(): boolean {
+    return this.next !== undefined;
+  }
+
   /**
-   * "results", "count" and "next" (the address of the following page, or null on the last),
-   * decoded `slice` orders at a time with the main thread let go between slices: a page of 500
-   * decoded at once is a long task that a scroll or a tap would wait behind.
+   * "results", decoded `slice` orders at a time with the main thread let go between slices (a page
+   * of 500 decoded at once is a long task that a scroll or a tap would wait behind); "count" read
+   * leniently; `next` is the following page's path, read by the caller.
    */
-  static async fromJsonInSlices(json: JsonObject, slice = ORDERS_PER_SLICE): Promise<OrderPage> {
+  static async fromJsonInSlices(
+    json: JsonObject,
+    next: string | undefined,
+    slice = ORDERS_PER_SLICE,
+  ): Promise<OrderPage> {
     const orders = await listOfInSlices(json, 'results', Order.fromJson, slice);
-    const next = optText(json, 'next');
-    return new OrderPage(orders, intOr(json, 'count', orders.length), next !== undefined && next !== '');
+    return new OrderPage(orders, pageCount(json) ?? orders.length, next);
   }
 }

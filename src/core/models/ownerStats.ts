@@ -1,4 +1,4 @@
-import { _double, listOf, optNumber, optText, textOr, type JsonObject } from './json';
+import { _double, listOf, optNumberExact, optText, textOr, type JsonObject } from './json';
 import { recordOf } from './record';
 
 export interface OwnerDailySaleFields {
@@ -10,7 +10,7 @@ export interface OwnerDailySaleFields {
 /** One day of the chart. */
 export class OwnerDailySale extends recordOf<OwnerDailySaleFields>() {
   static fromJson(json: JsonObject): OwnerDailySale {
-    optNumber(json, 'orders');
+    optNumberExact(json, 'orders');
     return new OwnerDailySale({ date: textOr(json, 'date'), revenue: _double(json.revenue) ?? 0 });
   }
 }
@@ -27,10 +27,10 @@ export interface OwnerTopProductFields {
 export class OwnerTopProduct extends recordOf<OwnerTopProductFields>() {
   static fromJson(json: JsonObject): OwnerTopProduct {
     return new OwnerTopProduct({
-      id: Math.trunc(optNumber(json, 'id') ?? 0),
+      id: Math.trunc(optNumberExact(json, 'id') ?? 0),
       name: textOr(json, 'name'),
       image: optText(json, 'image'),
-      quantity: Math.trunc(optNumber(json, 'quantity') ?? 0),
+      quantity: Math.trunc(optNumberExact(json, 'quantity') ?? 0),
       revenue: _double(json.revenue) ?? 0,
     });
   }
@@ -49,7 +49,7 @@ export class OwnerStats extends recordOf<OwnerStatsFields>() {
   static fromJson(json: JsonObject): OwnerStats {
     optText(json, 'period');
     return new OwnerStats({
-      orders_count: Math.trunc(optNumber(json, 'orders_count') ?? 0),
+      orders_count: Math.trunc(optNumberExact(json, 'orders_count') ?? 0),
       revenue: _double(json.revenue) ?? 0,
       avg_order: _double(json.avg_order) ?? 0,
       top_products: listOf(json, 'top_products', OwnerTopProduct.fromJson),

@@ -24,6 +24,11 @@ describe('OwnerStoreInfo.fromJson', () => {
     expect(info.store.isOpen).toBe(true);
   });
 
+  it('reads a counter and an id sent as text', () => {
+    const info = OwnerStoreInfo.fromJson({ store: { id: '1' }, today_orders: '3' });
+    expect([info.store.id, info.today_orders]).toEqual([1, 3]);
+  });
+
   it('reads a revenue sent as text', () => {
     expect(OwnerStoreInfo.fromJson({ store: { id: 1 }, today_revenue: ' 12500.5 ' }).today_revenue).toBe(
       12500.5,
@@ -34,7 +39,7 @@ describe('OwnerStoreInfo.fromJson', () => {
     ['no store', {}, /store/],
     ['a store without id', { store: { name: 'x' } }, /id/],
     ['a store that is a list', { store: [] }, /store/],
-    ['a counter sent as text', { store: { id: 1 }, today_orders: '3' }, /today_orders/],
+    ['a counter that is no number', { store: { id: 1 }, today_orders: 'three' }, /today_orders/],
   ])('fails with a type error on %s', (_case, json, key) => {
     expect(() => OwnerStoreInfo.fromJson(json)).toThrow(TypeError);
     expect(() => OwnerStoreInfo.fromJson(json)).toThrow(key);

@@ -1,4 +1,4 @@
-import { _double, boolOr, intOr, listOf, optNumber, textOr, type JsonObject } from './json';
+import { _double, boolOr, intOrExact, listOf, optNumberExact, textOr, type JsonObject } from './json';
 import { recordOf } from './record';
 
 export interface StoreRatingFields {
@@ -13,9 +13,9 @@ export interface StoreRatingFields {
 export class StoreRating extends recordOf<StoreRatingFields>() {
   static fromJson(json: JsonObject): StoreRating {
     return new StoreRating({
-      id: intOr(json, 'id', 0),
+      id: intOrExact(json, 'id', 0),
       username: textOr(json, 'username'),
-      score: Math.trunc(optNumber(json, 'score') ?? 0),
+      score: Math.trunc(optNumberExact(json, 'score') ?? 0),
       comment: textOr(json, 'comment'),
       created_at: textOr(json, 'created_at'),
     });
@@ -35,7 +35,7 @@ export class StoreRatingsResult extends recordOf<StoreRatingsResultFields>() {
     return new StoreRatingsResult({
       enabled: boolOr(json, 'enabled', true),
       rating: _double(json.rating) ?? 0,
-      rating_count: intOr(json, 'rating_count', 0),
+      rating_count: intOrExact(json, 'rating_count', 0),
       ratings: listOf(json, 'ratings', StoreRating.fromJson),
     });
   }

@@ -1,4 +1,13 @@
-import { _double, boolOr, isJsonObject, optArray, optNumber, optText, textOr, type JsonObject } from './json';
+import {
+  _double,
+  boolOr,
+  isJsonObject,
+  optArray,
+  optNumberExact,
+  optText,
+  textOr,
+  type JsonObject,
+} from './json';
 import { _statusLabel } from './orderStatus';
 import { recordOf } from './record';
 import type { LatLng } from './zones';
@@ -35,7 +44,7 @@ export interface OrderTrackingFields {
 export class OrderTracking extends recordOf<OrderTrackingFields>() {
   static fromJson(json: JsonObject): OrderTracking {
     return new OrderTracking({
-      order_id: optNumber(json, 'order_id'),
+      order_id: optNumberExact(json, 'order_id'),
       status: textOr(json, 'status'),
       status_display: textOr(json, 'status_display'),
       store_name: textOr(json, 'store_name'),
@@ -43,7 +52,7 @@ export class OrderTracking extends recordOf<OrderTrackingFields>() {
       customer_point: pointOf(json.customer_point),
       delivery_location: pointOf(json.delivery_location),
       has_delivery: boolOr(json, 'has_delivery', false),
-      eta_minutes: optNumber(json, 'eta_minutes'),
+      eta_minutes: optNumberExact(json, 'eta_minutes'),
       delivery_proof_image: optText(json, 'delivery_proof_image'),
       building_image: optText(json, 'building_image'),
       door_image: optText(json, 'door_image'),

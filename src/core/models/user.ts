@@ -1,10 +1,10 @@
 import {
   boolOr,
   optArray,
-  optInt,
+  optIntExact,
   optObject,
   optText,
-  reqInt,
+  reqIntExact,
   textList,
   textOr,
   type JsonObject,
@@ -26,7 +26,7 @@ export const User = {
   fromJson(json: JsonObject): User {
     checkProfileEntries(json);
     return Object.freeze({
-      id: reqInt(json, 'id'),
+      id: reqIntExact(json, 'id'),
       username: textOr(json, 'username'),
       role: textOr(json, 'role'),
       roles: Object.freeze(textList(json, 'roles')),
@@ -38,7 +38,7 @@ export const User = {
 
 /** Entries of the platform's profile that this app does not keep, but that must be well typed. */
 function checkProfileEntries(json: JsonObject): void {
-  optInt(json, 'store_id');
+  optIntExact(json, 'store_id');
   optText(json, 'email');
   boolOr(json, 'is_active', true);
   optText(json, 'vehicle');
@@ -59,7 +59,7 @@ function checkProfileEntries(json: JsonObject): void {
   for (const key of ['latitude', 'longitude']) checkDecimal(profile, key);
   const zone = optObject(profile, 'zone');
   if (zone) {
-    optInt(zone, 'id');
+    optIntExact(zone, 'id');
     optText(zone, 'name');
   }
 }

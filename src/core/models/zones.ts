@@ -30,9 +30,12 @@ function readBoundary(value: unknown): LatLng[] {
     if (!Array.isArray(pair) || pair.length < 2) return;
     const [lat, lng] = pair as unknown[];
     if (lat === null || lng === null) return;
-    if (typeof lat !== 'number' || typeof lng !== 'number')
+    // A coordinate written as text is still a coordinate; a boolean or an object is not.
+    const readLat = typeof lat === 'string' ? _double(lat) : lat;
+    const readLng = typeof lng === 'string' ? _double(lng) : lng;
+    if (typeof readLat !== 'number' || typeof readLng !== 'number')
       throw new TypeError(`"boundary[${i}]": expected two numbers`);
-    vertices.push({ lat, lng });
+    vertices.push({ lat: readLat, lng: readLng });
   });
   return vertices;
 }
@@ -70,12 +73,13 @@ export class ZoneOption extends recordOf<ZoneOptionFields>() {
   }
 }
 
-/** Whole numbers in first-occurrence order; a non-number fails the decode. */
+/** Whole numbers in first-occurrence order (a number written as text counts); a non-number fails the decode. */
 function distinctIds(json: JsonObject, key: string): number[] {
   const ids: number[] = [];
   (optArray(json, key) ?? []).forEach((value, i) => {
-    if (typeof value !== 'number') throw new TypeError(`"${key}[${i}]": expected a number`);
-    const id = Math.trunc(value);
+    const read = typeof value === 'string' ? _double(value) : value;
+    if (typeof read !== 'number') throw new TypeError(`"${key}[${i}]": expected a number`);
+    const id = Math.trunc(read);
     if (!ids.includes(id)) ids.push(id);
   });
   return ids;

@@ -75,13 +75,16 @@ export default async function authRoutes(plain: FastifyInstance): Promise<void> 
     },
   );
 
-  // The refresh token names the session; the access token may have expired already.
-  app.post(
-    '/logout/',
-    { ...unsigned, schema: { params: noParams, querystring: anyQuery, body: refreshBody } },
-    async (request, reply) => {
-      await auth.logout(request.body.refresh, request.log);
-      return reply.code(204).send();
-    },
-  );
+  // The refresh token names the session; the access token may have expired already. Ending a
+  // session on the server is ours: the strict contract has no such route.
+  if (app.settings.contract === 'extended') {
+    app.post(
+      '/logout/',
+      { ...unsigned, schema: { params: noParams, querystring: anyQuery, body: refreshBody } },
+      async (request, reply) => {
+        await auth.logout(request.body.refresh, request.log);
+        return reply.code(204).send();
+      },
+    );
+  }
 }

@@ -70,7 +70,14 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
   const { products, categories, bulk, movements } = app;
   const owner = { preHandler: app.requireOwner };
   const ownerCreate = { preHandler: [app.requireOwner, app.idempotent] };
+  const strict = app.settings.contract === 'strict';
   await app.register(attributeRoutes);
+  /** Nested under their mains (ours), or flat beside them with their "parent" as the strict contract lists them. */
+  const listedCategories = (storeId: number) => {
+    const tree = categories.tree(storeId);
+    if (!strict) return tree;
+    return tree.flatMap(({ subcategories = [], ...main }) => [main, ...subcategories]);
+  };
   const actor = (request: { ownStore: { id: number }; user: { id: number } }) => ({
     storeId: request.ownStore.id,
     userId: request.user.id,
@@ -82,15 +89,21 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     async (request, reply) => {
       const size = request.query.page_size ? Number(request.query.page_size) : PRODUCT_PAGE_SIZE;
       const before = request.query.before ? toId(request.query.before) : undefined;
-      return reply.header('Cache-Control', 'no-store').send(products.page(request.ownStore.id, size, before));
+      const page = products.page(request.ownStore.id, size, before);
+      // Paging keys are ours: the strict contract answers the results alone.
+      const body = strict ? { results: page.results } : page;
+      return reply.header('Cache-Control', 'no-store').send(body);
     },
   );
 
-  app.get(
-    '/owner/products/:id/',
-    { ...owner, schema: { params: idParams, querystring: noQuery } },
-    async (request) => products.get(request.ownStore.id, toId(request.params.id)),
-  );
+  // One product on its own is ours: the strict contract has no such read.
+  if (!strict) {
+    app.get(
+      '/owner/products/:id/',
+      { ...owner, schema: { params: idParams, querystring: noQuery } },
+      async (request) => products.get(request.ownStore.id, toId(request.params.id)),
+    );
+  }
 
   app.post('/owner/products/create/', { ...ownerCreate, schema: createSchema }, async (request) => {
     const { input, image } = await readProductRequest(request);
@@ -170,7 +183,7 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     '/owner/categories/',
     { ...owner, schema: { params: noParams, querystring: noQuery } },
     async (request, reply) =>
-      reply.header('Cache-Control', 'no-store').send({ data: categories.tree(request.ownStore.id) }),
+      reply.header('Cache-Control', 'no-store').send({ data: listedCategories(request.ownStore.id) }),
   );
 
   app.post(

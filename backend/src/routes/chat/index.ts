@@ -7,7 +7,7 @@ import { idempotencyKeyOf } from '../../idempotency';
 import type { AuthUser } from '../../services/accounts';
 import { MESSAGE_MAX_LENGTH, isReaction, type MessageContent } from '../../services/chat';
 import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES, type ReceivedFile } from '../../services/media';
-import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
+import { anyQuery, emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
 
 const messageParams = {
   type: 'object',
@@ -116,24 +116,37 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     return { type, data, replyToId };
   }
 
-  app.get(
-    '/orders/:id/messages/',
-    { ...auth, schema: { params: idParams, querystring: historyQuery } },
-    async (request, reply) => {
-      const order = orderOf(request);
-      const { before, limit } = request.query;
-      const paged = before !== undefined || limit !== undefined;
-      const page = {
-        before: before === undefined ? undefined : toId(before),
-        limit: Math.min(limit === undefined ? chat.limits.historyCap : Number(limit), chat.limits.historyCap),
-      };
-      const messages = chat.list(order, page);
-      const more = messages.length === page.limit;
-      // A plain request is answered as it always was, and says so only when it was cut to the newest.
-      const body = paged || more ? { messages, has_more: more } : { messages };
-      return reply.header('Cache-Control', 'no-store').send(body);
-    },
-  );
+  // Paging the history is ours: the strict contract lists it whole and ignores unknown query keys.
+  if (app.settings.contract === 'strict') {
+    app.get(
+      '/orders/:id/messages/',
+      { ...auth, schema: { params: idParams, querystring: anyQuery } },
+      async (request, reply) =>
+        reply.header('Cache-Control', 'no-store').send({ messages: chat.list(orderOf(request), {}) }),
+    );
+  } else {
+    app.get(
+      '/orders/:id/messages/',
+      { ...auth, schema: { params: idParams, querystring: historyQuery } },
+      async (request, reply) => {
+        const order = orderOf(request);
+        const { before, limit } = request.query;
+        const paged = before !== undefined || limit !== undefined;
+        const page = {
+          before: before === undefined ? undefined : toId(before),
+          limit: Math.min(
+            limit === undefined ? chat.limits.historyCap : Number(limit),
+            chat.limits.historyCap,
+          ),
+        };
+        const messages = chat.list(order, page);
+        const more = messages.length === page.limit;
+        // A plain request is answered as it always was, and says so only when it was cut to the newest.
+        const body = paged || more ? { messages, has_more: more } : { messages };
+        return reply.header('Cache-Control', 'no-store').send(body);
+      },
+    );
+  }
 
   app.post(
     '/orders/:id/messages/send/',

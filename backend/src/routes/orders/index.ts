@@ -72,6 +72,10 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     '/owner/orders/',
     { ...owner, schema: { params: noParams, querystring: listQuery } },
     async (request, reply) => {
+      // Paging the list is ours: the strict contract answers the newest orders without count or next.
+      if (app.settings.contract === 'strict') {
+        return { results: orders.storeOrders(request.ownStore.id, request.query.status, 1).results };
+      }
       const page = request.query.page ? toId(request.query.page) : 1;
       const body = orders.storeOrdersBody(request.ownStore.id, request.query.status, page);
       return reply.type('application/json; charset=utf-8').send(body);

@@ -36,6 +36,10 @@ describe('zones', () => {
     expect(saved.body).toMatchObject({ mine_zones: [3, 1], my_zone: 2 });
     const cleared = await owner.post<ZonesReply>('/owner/store/zones/', { zone_ids: [] });
     expect(cleared.body).toMatchObject({ mine_zones: [], my_zone: null });
+    await owner.post('/owner/store/zones/', { zone_ids: [1], my_zone_id: 2 });
+    const nulled = await owner.post<ZonesReply>('/owner/store/zones/', { zone_ids: [1], my_zone_id: null });
+    expect(nulled.body).toMatchObject({ mine_zones: [1], my_zone: null });
+    await owner.post('/owner/store/zones/', { zone_ids: [] });
     expect((await owner.get<ZonesReply>('/owner/store/zones/')).body).toMatchObject({
       mine_zones: [],
       my_zone: null,

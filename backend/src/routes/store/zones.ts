@@ -10,7 +10,8 @@ const zonesBody = {
   required: ['zone_ids'],
   properties: {
     zone_ids: { type: 'array', maxItems: 500, items: zoneId },
-    my_zone_id: zoneId,
+    // null clears the own zone as absence does: a backend that reads absence as "keep" reads null as clear.
+    my_zone_id: { type: ['integer', 'null'], minimum: 1, maximum: 2 ** 31 - 1 },
   },
 } as const;
 
@@ -45,7 +46,8 @@ export default async function storeZoneRoutes(plain: FastifyInstance): Promise<v
   app.post(
     '/owner/store/zones/',
     { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery, body: zonesBody } },
-    async (request) => zones.replace(request.ownStore.id, request.body.zone_ids, request.body.my_zone_id),
+    async (request) =>
+      zones.replace(request.ownStore.id, request.body.zone_ids, request.body.my_zone_id ?? undefined),
   );
 
   app.post(

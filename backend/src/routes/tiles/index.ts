@@ -54,6 +54,8 @@ export default async function tileRoutes(plain: FastifyInstance): Promise<void> 
     },
   );
 
+  // The tile source's attribution is ours: the strict contract serves the tiles alone.
+  if (app.settings.contract === 'strict') return;
   app.get(
     '/tiles/source.json',
     { schema: { params: noParams, querystring: anyQuery } },

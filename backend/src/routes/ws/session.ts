@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
+import { signedOutCloseCode } from '../../contract';
 
 /** The "token" parameter every stream is opened with. */
 export const tokenQuery = {
@@ -13,9 +14,15 @@ export const tokenQuery = {
 /**
  * Close code of a stream whose token is invalid, expired or revoked; the app renews its session and
  * reconnects. A browser cannot read the status of a refused handshake, so a bad token is answered
- * with this close rather than with a 401.
+ * with this close rather than with a 401. The strict contract closes with the standard 1008 instead
+ * (`signedOutCode`).
  */
 export const CLOSE_SIGNED_OUT = 4401;
+
+/** The close code of a signed-out stream under the backend's contract. */
+export function signedOutCode(app: FastifyInstance): number {
+  return signedOutCloseCode(app.settings.contract);
+}
 /** How often open streams are pinged and their sign-in checked again. */
 const SWEEP_MS = 30_000;
 
@@ -23,6 +30,16 @@ interface Stream {
   socket: WebSocket;
   token: string;
   alive: boolean;
+}
+
+/** The session (sign-in) of a token already verified: streams are counted per session. */
+export function sessionOfToken(token: string): string {
+  try {
+    const { sid } = decodeJwt(token);
+    return typeof sid === 'string' ? sid : '';
+  } catch {
+    return '';
+  }
 }
 
 /** Milliseconds until the token's expiry, or null when it carries none. */
@@ -52,7 +69,7 @@ export function createStreamSessions(app: FastifyInstance) {
       stream.socket.ping();
       app.verifyAccessToken(stream.token).then(
         (user) => {
-          if (!user) stream.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+          if (!user) stream.socket.close(signedOutCode(app), 'signed out');
         },
         // Only while the app closes; the stream goes with it.
         () => undefined,
@@ -73,7 +90,7 @@ export function createStreamSessions(app: FastifyInstance) {
       const expiry =
         untilExpiry === null
           ? undefined
-          : setTimeout(() => socket.close(CLOSE_SIGNED_OUT, 'token expired'), untilExpiry);
+          : setTimeout(() => socket.close(signedOutCode(app), 'token expired'), untilExpiry);
       socket.on('pong', () => {
         stream.alive = true;
       });

@@ -7,7 +7,7 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { ApiException } from '../../../core/api/apiException';
+import { errorText } from '../../views/uiHelpers/errorText';
 import type { JoinForm, JoinRequest } from '../../../core/models/joinRequest';
 import { pageStack } from '../../navigation';
 import { useHolders, useScreenApi } from '../../providers/holders';
@@ -93,8 +93,8 @@ export function JoinScreen(): ReactElement {
       }
       if (stillShown()) setRequest(filed);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) return;
-      if (stillShown()) setError(failure.detail);
+      // A lost connection or a spoiled reply says so too: the form keeps what was typed.
+      if (stillShown()) setError(errorText(failure));
     } finally {
       if (stillShown()) setSubmitting(false);
     }

@@ -14,6 +14,7 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import type { OrderMessage } from '../../../core/models/chat';
+import { useAlertBarLift } from '../../navigation/messenger';
 import { chatColors } from '../../theme/chatColors';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { formatElapsed, previewLine } from './chatModel';
@@ -47,6 +48,7 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const colors = chatColors(useTheme());
+  const alertLift = useAlertBarLift();
   useImperativeHandle(props.handle, () => ({ focus: () => input.current?.focus() }), []);
 
   const send = () => {
@@ -54,7 +56,13 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
   };
 
   return (
-    <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'surface' }}>
+    <Box
+      sx={{
+        flexShrink: 0,
+        pb: alertLift > 0 ? `${alertLift + 8}px` : 'env(safe-area-inset-bottom)',
+        bgcolor: 'surface',
+      }}
+    >
       {replyTarget && (
         <Box
           data-reply-strip

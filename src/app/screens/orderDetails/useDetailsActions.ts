@@ -13,6 +13,7 @@ import { askDeliveryCode } from './DeliveryCodeDialog';
 import { errorText } from '../../views/uiHelpers/errorText';
 import type { DetailsOperation } from './orderDetailsModel';
 import { askRating } from './RatingDialog';
+import { printAfterReview } from '../../features/printing';
 
 const PICK_FAILED = 'تعذّر اختيار الصورة';
 
@@ -73,7 +74,10 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
   const review = useCallback(
     async (order: Order) => {
       const choice = await chooseReview(order);
-      if (choice && isShown()) await run(() => api.ownerOrderStatus(order.id, 'review', choice.prepMinutes));
+      if (!choice || !isShown()) return;
+      await run(async () => {
+        printAfterReview(api, await api.ownerOrderStatus(order.id, 'review', choice.prepMinutes));
+      });
     },
     [api, isShown, run],
   );

@@ -4,7 +4,7 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { loopbackClient, unansweredOrigin } from '../../../core/testing/loopbackClient';
 import { renderScreen } from '../../testing/renderScreen';
-import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
+import { CONNECTION_ERROR } from '../../views/uiHelpers/errorText';
 import { OwnerCategoriesScreen } from './categories/OwnerCategoriesScreen';
 import { StockMovementsScreen } from './movements/StockMovementsScreen';
 import { OwnerHoursScreen } from './OwnerHoursScreen';
@@ -33,9 +33,9 @@ describe('a load that fails without the backend’s answer', () => {
     ['the categories', <OwnerCategoriesScreen key="categories" />],
   ])('ends the loading view of %s with the error and a retry that loads again', async (_what, element) => {
     renderOffline(element);
-    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(GENERIC_ERROR);
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(CONNECTION_ERROR);
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(GENERIC_ERROR);
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(CONNECTION_ERROR);
   });
 
   it('ends the stock log’s loading with its own text and a retry, never the transport’s', async () => {

@@ -12,6 +12,7 @@ const listOf = (orderIds: number[], pages: number, hasMore: boolean, filter?: st
   orders: orderIds.map((id) => order(id)),
   pages,
   hasMore,
+  next: hasMore ? `/owner/orders/?page=${pages + 1}` : undefined,
 });
 
 describe('the loaded order list', () => {
@@ -40,11 +41,11 @@ describe('the loaded order list', () => {
 
   it('adds a page below, without repeats, only when it follows the list', () => {
     const shown = listOf([9, 8, 7], 1, true);
-    const page = new OrderPage([order(7), order(6)], 9, false);
-    const next = appendPage(shown, undefined, 2, page);
-    expect([ids(next), next?.pages, next?.hasMore]).toEqual([[9, 8, 7, 6], 2, false]);
-    expect(appendPage(shown, 'new', 2, page)).toBe(shown);
-    expect(appendPage(shown, undefined, 3, page)).toBe(shown);
+    const page = new OrderPage([order(7), order(6)], 9, undefined);
+    const next = appendPage(shown, undefined, '/owner/orders/?page=2', page);
+    expect([ids(next), next?.pages, next?.hasMore, next?.next]).toEqual([[9, 8, 7, 6], 2, false, undefined]);
+    expect(appendPage(shown, 'new', '/owner/orders/?page=2', page)).toBe(shown);
+    expect(appendPage(shown, undefined, '/owner/orders/?page=3', page)).toBe(shown);
   });
 
   it.each([

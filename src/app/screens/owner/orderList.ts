@@ -9,10 +9,12 @@ export interface OrderList {
   readonly pages: number;
   /** An older page follows the last one loaded. */
   readonly hasMore: boolean;
+  /** The path of that older page, as the last page's reply named it. */
+  readonly next: string | undefined;
 }
 
 export function firstPageList(filter: string | undefined, page: OrderPage): OrderList {
-  return { filter, orders: page.orders, pages: 1, hasMore: page.hasNext };
+  return { filter, orders: page.orders, pages: 1, hasMore: page.hasNext, next: page.next };
 }
 
 /** Everything a tile shows of an order. */
@@ -64,20 +66,26 @@ export function mergeFirstPage(previous: OrderList | undefined, first: OrderList
 }
 
 /**
- * Adds page `number` below the list, skipping orders already shown (new orders push older ones
- * onto the next page). A page that no longer follows the list (a reload or filter came between)
- * changes nothing.
+ * Adds the page read from `path` below the list, skipping orders already shown (new orders push
+ * older ones onto the next page). A page that no longer follows the list (a reload or filter came
+ * between) changes nothing.
  */
 export function appendPage(
   list: OrderList | undefined,
   filter: string | undefined,
-  number: number,
+  path: string,
   page: OrderPage,
 ): OrderList | undefined {
-  if (!list || list.filter !== filter || list.pages !== number - 1) return list;
+  if (!list || list.filter !== filter || list.next !== path) return list;
   const shown = new Set(list.orders.map((order) => order.id));
   const added = page.orders.filter((order) => !shown.has(order.id));
-  return { ...list, orders: [...list.orders, ...added], pages: number, hasMore: page.hasNext };
+  return {
+    ...list,
+    orders: [...list.orders, ...added],
+    pages: list.pages + 1,
+    hasMore: page.hasNext,
+    next: page.next,
+  };
 }
 
 /**

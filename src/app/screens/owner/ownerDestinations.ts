@@ -28,6 +28,7 @@ type ScreenLoader = () => Promise<{ default: ComponentType }>;
 export type OwnerScreenDestination =
   | Exclude<OwnerDestination, 'dashboard'>
   | 'notifications'
+  | 'printer'
   // The orders list on the late orders alone, from the dashboard's state card.
   | 'lateOrders';
 
@@ -46,6 +47,7 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   hours: () => import('./OwnerHoursScreen'),
   location: () => import('./OwnerLocationScreen'),
   notifications: () => import('../NotificationsScreen'),
+  printer: () => import('../../features/printing/PrinterSettingsScreen'),
   lateOrders: () => import('./OwnerOrdersScreen').then((module) => ({ default: module.LateOrdersScreen })),
 };
 

@@ -2,11 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { Order } from '../../../core/models/order';
 import { messenger, usePageActive } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
+import { printAfterReview } from '../../features/printing';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { chooseReview } from '../../features/rush';
 import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
+import { useStreamBack } from '../../services/useStreamBack';
 import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
 
 /** The list's silent refresh while it is on top, as the dashboard's. */
@@ -66,15 +68,14 @@ export function useOwnerOrders() {
   /** Loads the page after the last one shown; a failed page keeps the rows and offers a retry. */
   const loadMore = useCallback(async () => {
     const shown = current.current;
-    if (!shown?.hasMore || loadingMoreRef.current) return;
-    const { filter } = shown;
-    const number = shown.pages + 1;
+    if (shown?.next === undefined || loadingMoreRef.current) return;
+    const { filter, next } = shown;
     loadingMoreRef.current = true;
     setLoadingMore(true);
     setMoreError(undefined);
     try {
-      const page = await api.ownerOrdersPage(filter, number);
-      if (stillShown()) setData((previous) => appendPage(previous, filter, number, page));
+      const page = await api.ownerOrdersPage(filter, next);
+      if (stillShown()) setData((previous) => appendPage(previous, filter, next, page));
     } catch (caught) {
       if (stillShown()) setMoreError(errorText(caught));
     } finally {
@@ -101,6 +102,7 @@ export function useOwnerOrders() {
       setBusyOrderId(id);
       try {
         const moved = await api.ownerOrderStatus(id, status, prepMinutes);
+        if (status === 'review') printAfterReview(api, moved);
         if (stillShown()) setData((previous) => placeOrder(previous, moved));
       } catch (caught) {
         if (stillShown()) {
@@ -143,6 +145,9 @@ export function useOwnerOrders() {
     const timer = setInterval(() => void refresh(), ordersRefreshMs);
     return () => clearInterval(timer);
   }, [onTop, refresh]);
+
+  // Orders that came or moved while the stream was down sent no frame.
+  useStreamBack(refresh);
 
   const state: OwnerOrdersState = {
     orders: list.data?.orders,

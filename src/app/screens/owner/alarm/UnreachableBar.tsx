@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
+import { setAlertBarLift } from '../../../navigation/messenger';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -8,8 +9,22 @@ export const unreachableText = 'التنبيهات متوقفة — تحقق م�
 
 /** Stays above every page (under dialogs and sheets) until the notification stream is back. */
 export function UnreachableBar({ onRetry }: { onRetry: () => void }): ReactElement {
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  // A page whose controls sit at the bottom (the chat's input and send button) rises above it.
+  useEffect(() => {
+    if (!bar) return;
+    const measure = () => setAlertBarLift(bar.offsetHeight + parseFloat(getComputedStyle(bar).bottom));
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      setAlertBarLift(0);
+    };
+  }, [bar]);
   return createPortal(
     <Box
+      ref={setBar}
       role="alert"
       data-testid="unreachable-bar"
       sx={(theme) => ({

@@ -10,8 +10,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { ApiException } from '../../../../core/api/apiException';
 import { CreateKey } from '../../../../core/api/repeatKeys';
+import { errorText } from '../../../views/uiHelpers/errorText';
 import type {
   AttributeTemplate,
   Product,
@@ -123,11 +123,10 @@ export function ProductAttributesScreen({ product, templates }: ProductAttribute
   // A template applied again after a lost reply is applied once.
   const [applyKey] = useState(() => new CreateKey());
 
-  /** A refusal goes to the message bar; any other failure is not this screen's to explain. */
+  /** A refusal, a lost connection or a spoiled reply goes to the message bar. */
   const refused = useCallback(
     (caught: unknown) => {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (stillShown()) messenger.show(caught.detail, { severity: 'error' });
+      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
     },
     [stillShown],
   );

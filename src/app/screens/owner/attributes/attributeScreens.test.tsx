@@ -7,7 +7,7 @@ import { Product } from '../../../../core/models/catalogue';
 import { loopbackClient, unansweredOrigin } from '../../../../core/testing/loopbackClient';
 import { startTestServer, type RecordedRequest, type TestServer } from '../../../../core/testing/testServer';
 import { renderScreen } from '../../../testing/renderScreen';
-import { GENERIC_ERROR } from '../../../views/uiHelpers/errorText';
+import { CONNECTION_ERROR } from '../../../views/uiHelpers/errorText';
 import { OwnerAttributesScreen } from './OwnerAttributesScreen';
 import { ProductAttributesScreen } from './ProductAttributesScreen';
 
@@ -116,8 +116,8 @@ describe('a load that fails without the backend’s answer', () => {
     ],
   ])('ends the loading of %s with the error and a retry', async (_what, element) => {
     renderWith(loopbackClient(deadOrigin), element());
-    expect(await screen.findByText(GENERIC_ERROR, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText(CONNECTION_ERROR, {}, { timeout: 5000 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(await screen.findByText(GENERIC_ERROR, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText(CONNECTION_ERROR, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });

@@ -1,15 +1,15 @@
 import type { JsonObject } from '../../../../core/models/json';
-import type { Category } from '../../../../core/models/catalogue';
+import { categoryTree, type Category } from '../../../../core/models/catalogue';
 import { arCountLabel } from '../../../views/uiHelpers/format';
 import { iconLabel } from './categoryIcons';
 
 /**
- * The store's own categories from the reply, each main category followed by its sub-categories: the
- * reply nests the sub-categories under their main one, and the screen lists both.
+ * The store's own categories from the reply, each main category followed by its sub-categories,
+ * each once whatever form the reply lists them in (flat, nested or both); never a global one.
  */
 export function ownCategories(reply: readonly Category[]): Category[] {
-  return reply
-    .flatMap((category) => [category, ...(category.subcategories ?? [])])
+  return categoryTree(reply)
+    .flatMap((main) => [main, ...(main.subcategories ?? [])])
     .filter((category) => !category.is_global);
 }
 

@@ -17,8 +17,8 @@ import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRound
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { ApiException } from '../../../../core/api/apiException';
 import { CreateKey } from '../../../../core/api/repeatKeys';
+import { errorText } from '../../../views/uiHelpers/errorText';
 import { productFieldMap } from '../../../../core/catalogue/productFields';
 import type { LocalFile } from '../../../../core/localFile';
 import type { Category, Product } from '../../../../core/models/catalogue';
@@ -272,11 +272,8 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
       if (!picked || !stillShown()) return;
       const fitted = await fitPicture(picked);
       if (stillShown()) setPicture({ file: fitted, url: URL.createObjectURL(fitted.data) });
-    } catch (caught) {
-      if (stillShown())
-        messenger.show(`تعذّر اختيار الصورة: ${caught instanceof Error ? caught.message : ''}`, {
-          severity: 'error',
-        });
+    } catch {
+      if (stillShown()) messenger.show('تعذّر اختيار الصورة', { severity: 'error' });
     }
   };
 
@@ -304,11 +301,8 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
     } catch (caught) {
       if (!stillShown()) return;
       setSaving(false);
-      const detail =
-        caught instanceof ApiException
-          ? caught.detail
-          : `فشل الحفظ: ${caught instanceof Error ? caught.message : String(caught)}`;
-      messenger.show(detail, { severity: 'error' });
+      // The backend's words for a refusal; a lost connection or a spoiled reply in words of its own.
+      messenger.show(errorText(caught), { severity: 'error' });
       return;
     }
     if (!stillShown()) return;

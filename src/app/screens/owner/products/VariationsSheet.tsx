@@ -10,6 +10,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { ApiException } from '../../../../core/api/apiException';
 import { CreateKey } from '../../../../core/api/repeatKeys';
+import { errorText } from '../../../views/uiHelpers/errorText';
 import type { Product, Variation } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
 import { messenger } from '../../../navigation';
@@ -21,14 +22,25 @@ export const VARIATION_INVALID = 'أدخل اسم المنوع وسعره';
 
 /**
  * The product's variations as the owner's list has them: the first page, as the list is asked for,
- * and the product itself when it stands further down.
+ * and the product itself when it stands further down. A backend without the one-product read (404)
+ * has its list read on, page by page, to the product.
  */
 export async function currentVariations(api: ApiClient, productId: number): Promise<readonly Variation[]> {
-  const page = await api.ownerProductsPage();
+  let page = await api.ownerProductsPage();
   const found = page.products.find((p) => p.id === productId);
   if (found) return found.variations;
   if (page.next === undefined) return [];
-  return (await api.ownerProduct(productId)).variations;
+  try {
+    return (await api.ownerProduct(productId)).variations;
+  } catch (caught) {
+    if (!(caught instanceof ApiException) || caught.statusCode !== 404) throw caught;
+  }
+  while (page.next !== undefined) {
+    page = await api.ownerProductsPage(page.next);
+    const further = page.products.find((p) => p.id === productId);
+    if (further) return further.variations;
+  }
+  return [];
 }
 
 /** The variations of one product: each with its price and stock, an add row, and delete without a question. */
@@ -56,7 +68,7 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
         (caught: unknown) => {
           if (!stillShown()) return;
           // A failed reload keeps the list shown; only a first load shows its error.
-          setError(caught instanceof ApiException ? caught.detail : String(caught));
+          setError(errorText(caught));
           setLoading(false);
         },
       ),
@@ -93,9 +105,8 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
       setStock('');
       if (stillShown()) await load();
     } catch (caught) {
-      if (stillShown() && caught instanceof ApiException)
-        messenger.show(caught.detail, { severity: 'error' });
-      else throw caught;
+      // What was typed stays in the row, to be added again.
+      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
     } finally {
       if (stillShown()) setAdding(false);
     }
@@ -106,9 +117,7 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
       await api.ownerVariationDelete(variation.id);
       if (stillShown()) await load();
     } catch (caught) {
-      if (stillShown() && caught instanceof ApiException)
-        messenger.show(caught.detail, { severity: 'error' });
-      else throw caught;
+      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
     }
   };
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ApiException } from '../../../../core/api/apiException';
 import { afterNextPaint } from '../../../../core/yieldToMain';
-import type { Category, Product } from '../../../../core/models/catalogue';
+import { categoryTree, type Category, type Product } from '../../../../core/models/catalogue';
 import { messenger, usePageActive } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog } from '../../../views/uiHelpers';
@@ -64,7 +64,7 @@ export function useOwnerProducts() {
       if (!stillShown() || run !== generation.current) return;
       const show = () => {
         apply(mergeFirstPage(listRef.current, listOfPage(page)));
-        setCategories(loadedCategories);
+        setCategories(categoryTree(loadedCategories));
         setError(undefined);
         // Here too, so that the one below finds nothing to change: a render of its own would come
         // between the first cards and their paint.
