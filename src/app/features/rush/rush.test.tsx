@@ -25,8 +25,8 @@ function sheet(initialMinutes: number) {
 describe('the review sheet', () => {
   it('confirms the usual time in one tap, or another chip', async () => {
     const close = sheet(15);
-    expect(screen.getByRole('button', { name: '15 د', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await userEvent.click(screen.getByRole('button', { name: '30 د', exact: true }));
+    expect(screen.getByRole('button', { name: '15 د' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByRole('button', { name: '30 د' }));
     await userEvent.click(screen.getByRole('button', { name: 'مراجعة — جاهز خلال 30 د' }));
     expect(close).toHaveBeenCalledWith(30);
   });
