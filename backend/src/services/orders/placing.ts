@@ -1,3 +1,4 @@
+import { moneyText } from '../texts';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -117,7 +118,7 @@ export function createOrderPlacing({ db, reads, stock, announce, clock }: Placin
         owner: {
           type: NEW_ORDER_TYPE,
           title: `طلب جديد #${order.id}`,
-          message: `طلب جديد من ${order.customer_name || 'زبون'} بقيمة ${Math.round(order.final_total)} ل.س`,
+          message: `طلب جديد من ${order.customer_name || 'زبون'} بقيمة ${moneyText(order.final_total)}`,
         },
         customer: null,
       });

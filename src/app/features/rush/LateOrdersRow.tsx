@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { lightColorScheme } from '../../theme';
-import { arCount } from '../../views/uiHelpers/format';
+import { arCount } from '../../../core/arabicCount';
 
 /** "3 طلبات متأخرة", "طلب متأخر", "طلبان متأخران", "11 طلب متأخر". */
 export function lateOrdersText(count: number): string {

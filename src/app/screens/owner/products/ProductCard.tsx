@@ -1,3 +1,4 @@
+import { tapReach } from '../../../theme/hitArea';
 import { memo, useState, type ReactElement } from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 import { resolveMediaUrl } from '../../../../core/api/addresses';
@@ -109,6 +110,7 @@ const useClasses = makeStaticClasses((theme) => ({
       '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
     },
     '&:active::after': pressShade,
+    ...tapReach,
     '&:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: 2 },
     '&:disabled': { color: theme.palette.action.disabled, cursor: 'default', pointerEvents: 'none' },
   },
