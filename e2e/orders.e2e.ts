@@ -271,12 +271,7 @@ test('a new order on top pushes none of the tiles the owner is reading', async (
   expect(Math.abs(after - before)).toBeLessThan(adjustments);
 });
 
-test('the message bar after an action never covers "فتح المحادثة"', async ({
-  page,
-  dev,
-  backend,
-  tokenFor,
-}) => {
+test('the message bar after an action never covers "فتح المحادثة"', async ({ page, dev }) => {
   const order = await dev<OrderReply>('/dev/orders/');
   await signIn(page);
   await openOrders(page);
@@ -288,8 +283,10 @@ test('the message bar after an action never covers "فتح المحادثة"', a
   await page
     .locator(`[data-order-details="${order.id}"]`)
     .evaluate((box) => box.scrollTo(0, box.scrollHeight));
-  // Moved elsewhere meanwhile: the details' move is refused, with the reason on the bar.
-  expect((await moveBehindTheScreen(backend.origin, await tokenFor(), order.id, 'review')).ok).toBe(true);
+  // A refused move tells its reason on the bar.
+  await page.route(`**/api/owner/orders/${order.id}/status/`, (route) =>
+    route.fulfill({ status: 400, json: { detail: 'الطلب في حالة «تمت المراجعة» مسبقاً.' } }),
+  );
   await page.getByRole('button', { name: 'قبول الطلب' }).click();
   const bar = page.locator('.MuiSnackbar-root');
   await expect(bar).toBeVisible();
