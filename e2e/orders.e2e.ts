@@ -288,6 +288,7 @@ test('the message bar after an action never covers "فتح المحادثة"', a
     route.fulfill({ status: 400, json: { detail: 'الطلب في حالة «تمت المراجعة» مسبقاً.' } }),
   );
   await page.getByRole('button', { name: 'قبول الطلب' }).click();
+  await confirmPrepTime(page);
   const bar = page.locator('.MuiSnackbar-root');
   await expect(bar).toBeVisible();
   await expect
