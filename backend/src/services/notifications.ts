@@ -98,7 +98,8 @@ function toJson(row: NotificationRow): NotificationJson {
 
 /**
  * The frame of the stream; "url" is left out rather than sent as null, since only a text url counts.
- * The "type" is ours: the strict contract's frame is the title, the message and the url alone.
+ * The "type" and "ready_at" are ours: the strict contract's frame is the title, the message and the
+ * url alone.
  */
 export function notificationFrame(notification: NewNotification, contract: Contract = 'extended'): string {
   const frame: { type?: string; title: string; message: string; url?: string; ready_at?: string } = {
@@ -107,7 +108,7 @@ export function notificationFrame(notification: NewNotification, contract: Contr
   };
   if (notification.type && contract === 'extended') frame.type = notification.type;
   if (notification.url) frame.url = notification.url;
-  if (notification.ready_at) frame.ready_at = notification.ready_at;
+  if (notification.ready_at && contract === 'extended') frame.ready_at = notification.ready_at;
   return JSON.stringify(frame);
 }
 

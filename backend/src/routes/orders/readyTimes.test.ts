@@ -111,15 +111,13 @@ describe('preparation times (extended contract)', () => {
     expect(timedAfter4).toBeGreaterThanOrEqual(0);
   });
 
-  it('puts the ready time in the notification frame', () => {
-    const frame = JSON.parse(
-      notificationFrame({ title: 't', message: 'm', url: '/order/1/', ready_at: '2027-01-03T10:20:00.000Z' }),
-    );
-    expect(frame).toEqual({
+  it('puts the ready time in the extended notification frame only', () => {
+    const news = { title: 't', message: 'm', url: '/order/1/', ready_at: '2027-01-03T10:20:00.000Z' };
+    expect(JSON.parse(notificationFrame(news))).toEqual(news);
+    expect(JSON.parse(notificationFrame(news, 'strict'))).toEqual({
       title: 't',
       message: 'm',
       url: '/order/1/',
-      ready_at: '2027-01-03T10:20:00.000Z',
     });
   });
 });
