@@ -48,10 +48,7 @@ export interface Countdown {
  */
 export function readyCountdown(readyAt: string, now: Date): Countdown | undefined {
   const ready = parseIsoInstant(readyAt);
-  if (!ready) return undefined;
-  const left = ready.getTime() - now.getTime();
-  if (left > 0) return { text: `جاهز خلال ${Math.max(1, Math.round(left / MINUTE_MS))} د`, late: false };
-  return { text: `متأخر ${Math.max(1, Math.floor(-left / MINUTE_MS))} د`, late: true };
+  return ready ? countdownAt(ready.getTime(), now.getTime()) : undefined;
 }
 
 /** Whole minutes since the order was placed; undefined for a date that does not parse. */
@@ -75,13 +72,8 @@ export function waitedText(minutes: number): string {
  * preparing past its ready time or, without one, 30 minutes.
  */
 export function waitsTooLong(order: WaitingOrder, now: Date): boolean {
-  if (!isWaiting(order.status)) return false;
-  if (order.status === 'preparing' && order.ready_at !== undefined) {
-    const countdown = readyCountdown(order.ready_at, now);
-    if (countdown) return countdown.late;
-  }
-  const minutes = waitedMinutes(order, now);
-  return minutes !== undefined && minutes >= LATE_AFTER_MINUTES[order.status];
+  const moments = waitMoments(order);
+  return moments !== undefined && waitReading(moments, now.getTime()).tooLong;
 }
 
 function placedAt(order: WaitingOrder): number {
@@ -99,4 +91,39 @@ export function oldestWaitingFirst<T extends WaitingOrder>(orders: readonly T[])
   const keyed = waiting.map((order) => ({ order, at: placedAt(order) }));
   keyed.sort((a, b) => a.at - b.at);
   return [...keyed.map((entry) => entry.order), ...rest];
+}
+
+/** An active order's moments, read once from its texts, for a reading at each minute. */
+export interface WaitMoments {
+  readonly status: WaitingStatus;
+  readonly placedMs: number;
+  /** Counting down: reviewed or prepared with a ready time. */
+  readonly readyMs?: number;
+}
+
+/** The moments of an active order whose date parses; undefined for any other. */
+export function waitMoments(order: WaitingOrder): WaitMoments | undefined {
+  if (!isWaiting(order.status)) return undefined;
+  const placed = parseIsoInstant(order.created_at);
+  if (!placed) return undefined;
+  const ready = showsReadyTime(order) ? parseIsoInstant(order.ready_at as string) : undefined;
+  return { status: order.status, placedMs: placed.getTime(), readyMs: ready?.getTime() };
+}
+
+function countdownAt(readyMs: number, nowMs: number): Countdown {
+  const left = readyMs - nowMs;
+  if (left > 0) return { text: `جاهز خلال ${Math.max(1, Math.round(left / MINUTE_MS))} د`, late: false };
+  return { text: `متأخر ${Math.max(1, Math.floor(-left / MINUTE_MS))} د`, late: true };
+}
+
+/** What a tile shows at `nowMs`: the wait, whether it is too long, and the countdown when one runs. */
+export function waitReading(
+  moments: WaitMoments,
+  nowMs: number,
+): { waited: string; tooLong: boolean; countdown: Countdown | undefined } {
+  const minutes = Math.max(0, Math.floor((nowMs - moments.placedMs) / MINUTE_MS));
+  const countdown = moments.readyMs === undefined ? undefined : countdownAt(moments.readyMs, nowMs);
+  const pastReady = moments.status === 'preparing' && countdown !== undefined;
+  const tooLong = pastReady ? countdown.late : minutes >= LATE_AFTER_MINUTES[moments.status];
+  return { waited: waitedText(minutes), tooLong, countdown };
 }

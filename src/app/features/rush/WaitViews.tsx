@@ -1,10 +1,10 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import type { Order } from '../../../core/models/order';
 import { readyCountdown, showsReadyTime } from '../../../core/orderWait';
 import { RkButton } from '../../views/roleKit';
 import { AppCard, makeStaticClasses } from '../../views/uiHelpers';
 import { useMinuteValue } from './minuteClock';
-import { readWaitLine, showsWait, waitLineKey } from './waitLine';
+import { readWaitLine, showsWait, waitLineReader } from './waitLine';
 
 const useWaitClasses = makeStaticClasses((theme) => ({
   line: {
@@ -31,8 +31,8 @@ type WaitProps = { order: Pick<Order, 'status' | 'created_at' | 'ready_at' | 'of
 const WaitLineView = memo(function WaitLineView({ order }: WaitProps): ReactElement {
   const c = useWaitClasses();
   const { status, created_at, ready_at, offersReadyAt } = order;
-  const read = useCallback(
-    (now: Date) => waitLineKey({ status, created_at, ready_at, offersReadyAt }, now),
+  const read = useMemo(
+    () => waitLineReader({ status, created_at, ready_at, offersReadyAt }),
     [status, created_at, ready_at, offersReadyAt],
   );
   const line = readWaitLine(useMinuteValue(read));

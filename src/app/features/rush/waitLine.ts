@@ -1,12 +1,5 @@
 import type { Order } from '../../../core/models/order';
-import {
-  isWaiting,
-  readyCountdown,
-  showsReadyTime,
-  waitedMinutes,
-  waitedText,
-  waitsTooLong,
-} from '../../../core/orderWait';
+import { waitMoments, waitReading } from '../../../core/orderWait';
 
 /** What a tile shows of an active order's wait at one minute. */
 export interface WaitLine {
@@ -22,26 +15,25 @@ type WaitFields = Pick<Order, 'status' | 'created_at' | 'ready_at' | 'offersRead
 
 /** Whether a tile of this order shows its wait: an active order from a backend that keeps ready times. */
 export function showsWait(order: WaitFields): boolean {
-  return order.offersReadyAt && isWaiting(order.status);
+  return order.offersReadyAt && waitMoments(order) !== undefined;
 }
 
+const SEPARATOR = '\u0000';
+
 /**
- * The wait line of an order at `now`, as one text key, so that a reader renders again only when
- * something it shows changed.
+ * A reader of the wait line of one order: its dates are read once, and each minute's reading is
+ * arithmetic, given as one text key so that its view renders again only when something shown changed.
  */
-export function waitLineKey(order: WaitFields, now: Date): string {
-  const minutes = waitedMinutes(order, now);
-  const waited = minutes === undefined ? '' : waitedText(minutes);
-  const countdown = showsReadyTime(order) ? readyCountdown(order.ready_at as string, now) : undefined;
-  return [
-    waited,
-    waitsTooLong(order, now) ? '1' : '0',
-    countdown?.text ?? '',
-    countdown?.late ? '1' : '0',
-  ].join('\u0000');
+export function waitLineReader(order: WaitFields): (now: Date) => string {
+  const moments = waitMoments(order);
+  return (now) => {
+    if (!moments) return '';
+    const { waited, tooLong, countdown } = waitReading(moments, now.getTime());
+    return [waited, tooLong ? '1' : '0', countdown?.text ?? '', countdown?.late ? '1' : '0'].join(SEPARATOR);
+  };
 }
 
 export function readWaitLine(key: string): WaitLine {
-  const [waited, tooLong, countdown, countdownLate] = key.split('\u0000');
+  const [waited = '', tooLong, countdown = '', countdownLate] = key.split(SEPARATOR);
   return { waited, tooLong: tooLong === '1', countdown, countdownLate: countdownLate === '1' };
 }
