@@ -233,6 +233,15 @@ test('a new order on top pushes none of the tiles the owner is reading', async (
   const read = page.locator('[data-order-tile]').nth(4);
   const id = Number(await read.getAttribute('data-order-tile'));
   await expect(tile(page, id)).toBeInViewport();
+  // The tiles can be drawn while the page still slides in: read their place once it has landed.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   // Where the tile stands once it stands still over two frames, or null while it moves: the page's
   // own entrance slides it for a moment, and a loaded machine draws that slide over more frames.
   const settledY = () =>
