@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { lightColorScheme } from '../../theme';
 import { arCount } from '../../../core/arabicCount';
 
@@ -43,7 +43,7 @@ export function LateOrdersRow({
         '& .MuiSvgIcon-root': { fontSize: 20 },
       }}
     >
-      <TimerOutlined aria-hidden />
+      <ScheduleRounded aria-hidden />
       <Box component="span" sx={{ flex: 1, textAlign: 'start' }}>
         {lateOrdersText(count)}
       </Box>

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import DomainDisabledRounded from '@mui/icons-material/DomainDisabledRounded';
@@ -11,8 +11,11 @@ import type { StoreCondition } from '../../../core/storeState';
 import { lightColorScheme } from '../../theme';
 import { RkButton, RkCard } from '../../views/roleKit';
 import { stateCardView } from './dashboardModel';
-// The line alone, not the feature's index: the dashboard is on the start path.
-import { LateOrdersRow } from '../../features/rush/LateOrdersRow';
+
+// Fetched when the store first has late orders: the dashboard is on the start path.
+const LateOrdersRow = lazy(() =>
+  import('../../features/rush/LateOrdersRow').then((module) => ({ default: module.LateOrdersRow })),
+);
 
 const conditionIcon: Record<StoreCondition, ReactElement> = {
   busy: <HourglassTopRounded />,
@@ -88,7 +91,11 @@ export function StoreStateCard({
           <Box sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, color: 'kit.muted' }}>{view.note}</Box>
         ) : null}
         {open ? whileOpen : null}
-        <LateOrdersRow count={lateOrders} onOpen={onOpenLate} />
+        {lateOrders !== undefined && lateOrders > 0 ? (
+          <Suspense fallback={null}>
+            <LateOrdersRow count={lateOrders} onOpen={onOpenLate} />
+          </Suspense>
+        ) : null}
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
           {(
             [
