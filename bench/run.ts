@@ -11,6 +11,7 @@ import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureCountdowns } from './countdowns';
 import { measureOrders } from './orders';
+import { measureOrdersOnSlowLink } from './ordersOnSlowLink';
 import { measureProducts } from './products';
 import { measureMovements } from './movements';
 import { measureMaps } from './maps';
@@ -20,6 +21,7 @@ import { nextScreensMark } from '../src/app/scheduling';
 import { measureChat, measureWholeHistory } from './chat';
 import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
+import { measureBackendTruth } from './backendTruth';
 import { measureTileFlood, measureUploadMemory } from './backendFloods';
 import { measurePrinting } from './printing';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
@@ -176,6 +178,7 @@ async function main(): Promise<void> {
     if (wanted('orders')) {
       console.log('Orders');
       await measureOrders(browser, backend);
+      await measureOrdersOnSlowLink(browser, backend);
       await measureCountdowns(browser, backend);
     }
     if (wanted('chat')) {
@@ -199,6 +202,7 @@ async function main(): Promise<void> {
       await measureOrderListLoad();
       await measureTileFlood();
       await measureUploadMemory();
+      await measureBackendTruth();
     }
   } finally {
     await browser.close();

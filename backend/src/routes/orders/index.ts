@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { sendJsonCopies } from '../../compression';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../../services/orderJson';
-import type { Viewer } from '../../services/orders';
+import { WHOLE_LIST_SIZE, type Viewer } from '../../services/orders';
 import { ORDER_STATUSES } from '../../services/orderStatus';
 import { readImageUpload } from '../imageUpload';
 import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
@@ -14,6 +15,8 @@ const listQuery = {
   properties: {
     status: { type: 'string', enum: ORDER_STATUSES },
     page: { type: 'string', pattern: PAGE_PATTERN },
+    // Ours: the ids alone, for a look that only needs to know which orders are there.
+    fields: { type: 'string', enum: ['id'] },
   },
 } as const;
 
@@ -50,6 +53,8 @@ const deliveryStatusBody = {
   },
 } as const;
 
+const UNKNOWN_FIELDS = 'المعامل «fields» غير معروف.';
+
 const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP).';
 
 export default async function orderRoutes(plain: FastifyInstance): Promise<void> {
@@ -72,13 +77,17 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     '/owner/orders/',
     { ...owner, schema: { params: noParams, querystring: listQuery } },
     async (request, reply) => {
-      // Paging the list is ours: the strict contract answers the newest orders without count or next.
+      const { status, fields } = request.query;
+      // Paging the list and its fields are ours: the strict contract answers the newest orders
+      // without count or next, and knows no fields.
       if (app.settings.contract === 'strict') {
-        return { results: orders.storeOrders(request.ownStore.id, request.query.status, 1).results };
+        if (fields !== undefined) refuse(400, UNKNOWN_FIELDS);
+        const whole = orders.storeOrders(request.ownStore.id, status, 1, { size: WHOLE_LIST_SIZE });
+        return { results: whole.results };
       }
       const page = request.query.page ? toId(request.query.page) : 1;
-      const body = orders.storeOrdersBody(request.ownStore.id, request.query.status, page);
-      return reply.type('application/json; charset=utf-8').send(body);
+      const copies = orders.storeOrdersBody(request.ownStore.id, status, page, fields ?? 'all');
+      return sendJsonCopies(request, reply, copies);
     },
   );
 

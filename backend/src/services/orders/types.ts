@@ -36,7 +36,9 @@ export interface OrderPage {
   count: number;
   next: string | null;
   previous: string | null;
-  results: OrderJson[];
+  /** Present when the page holds only these keys of each order (`fields=id`). */
+  fields?: ['id'];
+  results: OrderJson[] | { id: number }[];
 }
 
 export interface OrderHistoryJson {
