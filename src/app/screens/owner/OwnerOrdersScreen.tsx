@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -32,6 +32,7 @@ import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
 import { ListSpinner, useSpinnerClasses } from './ListSpinner';
 import { OrdersList } from './OrdersList';
 import { useOwnerOrders } from './useOwnerOrders';
+import { ArrangeBar, TileWaitLine, useArrangedOrders } from '../../features/rush';
 
 const FILTERS: readonly RkChoice[] = [
   { value: '', label: 'الكل' },
@@ -69,7 +70,7 @@ interface OrderRowProps {
   order: Order;
   busy: boolean;
   onOpen: (id: number) => void;
-  onAdvance: (id: number, status: string) => void;
+  onAdvance: (order: Order, status: string) => void;
   onCancel: (order: Order) => void;
 }
 
@@ -106,7 +107,7 @@ function TileButtons({ order, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen
           label={FORWARD_LABELS[next]}
           icon={<PlainIcon path={ARROW_PATH} className={classes.icon} />}
           height={40}
-          onClick={() => onAdvance(order.id, next)}
+          onClick={() => onAdvance(order, next)}
         />
       )}
       {cancellable && (
@@ -135,6 +136,7 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
           <TileActions order={order} busy={busy} onAdvance={onAdvance} onCancel={onCancel} />
         </>
       }
+      waitLine={<TileWaitLine order={order} />}
     />
   );
 });
@@ -168,16 +170,26 @@ function openDetails(id: number): void {
   void pageStack.push(<OrderDetailsScreen orderId={id} />);
 }
 
-/** The store's orders by status, with one-step moves and cancellation from each tile. */
-export function OwnerOrdersScreen(): ReactElement {
-  const { state, load, setStatus, transition, confirmCancel, loadMore } = useOwnerOrders();
+/**
+ * The store's orders by status, with one-step moves and cancellation from each tile; `lateOnly`
+ * opens it on the orders waiting too long (the dashboard's late count).
+ */
+export function OwnerOrdersScreen({ lateOnly: openedLate = false }: { lateOnly?: boolean }): ReactElement {
+  const { state, load, setStatus, advance: advanceOrder, confirmCancel, loadMore } = useOwnerOrders();
   // After the hook above, whose effect sends the first page's request.
   useWarmTiles();
-  const { orders, loading, error, statusFilter, busyOrderId, hasMore, loadingMore, moreError } = state;
+  const { loading, error, statusFilter, busyOrderId, hasMore, loadingMore, moreError } = state;
+  const [lateOnly, setLateOnly] = useState(openedLate);
+  const arranged = useArrangedOrders(state.orders, lateOnly);
+  const { orders } = arranged;
+  const showAll = useCallback(() => setLateOnly(false), []);
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const classes = useListClasses();
   useWarmDetails();
-  const advance = useCallback((id: number, status: string) => void transition(id, status), [transition]);
+  const advance = useCallback(
+    (order: Order, status: string) => void advanceOrder(order, status),
+    [advanceOrder],
+  );
   const cancel = useCallback((order: Order) => void confirmCancel(order), [confirmCancel]);
   const more = useCallback(() => void loadMore(), [loadMore]);
   const refreshNow = useCallback(() => void load(), [load]);
@@ -201,7 +213,15 @@ export function OwnerOrdersScreen(): ReactElement {
   let list: ReactElement;
   if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
   else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={refreshNow} />;
-  else if (!orders || orders.length === 0) {
+  else if (lateOnly && orders?.length === 0) {
+    list = (
+      <EmptyState
+        icon={<ReceiptLongRounded />}
+        title="لا توجد طلبات متأخرة"
+        text="كل الطلبات النشطة ضمن وقتها"
+      />
+    );
+  } else if (!orders || orders.length === 0) {
     list = (
       <EmptyState
         icon={<ReceiptLongRounded />}
@@ -241,6 +261,13 @@ export function OwnerOrdersScreen(): ReactElement {
     <OwnerDrawerScope current="orders">
       <div className={classes.screen}>
         <OrdersHeader statusFilter={statusFilter} onRefresh={refreshNow} onFilter={filter} />
+        <ArrangeBar
+          offersSort={arranged.offersSort}
+          oldestFirst={arranged.oldestFirst}
+          onOldestFirst={arranged.setOldestFirst}
+          lateOnly={lateOnly}
+          onShowAll={showAll}
+        />
         <div className={classes.body}>
           {indicator}
           {list}
@@ -287,5 +314,10 @@ const OrdersHeader = memo(function OrdersHeader({ statusFilter, onRefresh, onFil
 });
 
 function ignoreEnd(): void {}
+
+/** The orders waiting too long, as the dashboard's late count opens them. */
+export function LateOrdersScreen(): ReactElement {
+  return <OwnerOrdersScreen lateOnly />;
+}
 
 export default OwnerOrdersScreen;
