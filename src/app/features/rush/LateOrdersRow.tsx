@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { lightColorScheme } from '../../theme';
 import { arCount } from '../../../core/arabicCount';
 
 /** "3 طلبات متأخرة", "طلب متأخر", "طلبان متأخران", "11 طلب متأخر". */
@@ -11,10 +10,7 @@ export function lateOrdersText(count: number): string {
   return arCount(count, 'طلب متأخر', 'طلبان متأخران', 'طلبات متأخرة');
 }
 
-/**
- * The state card's line of orders waiting too long, shown only while there are any; the card
- * keeps its light colours in the dark theme, and so does this line.
- */
+/** The state card's line of orders waiting too long, shown only while there are any. */
 export function LateOrdersRow({
   count,
   onOpen,
@@ -23,7 +19,6 @@ export function LateOrdersRow({
   onOpen?: () => void;
 }): ReactElement | null {
   if (count === undefined || count <= 0) return null;
-  const color = lightColorScheme.warningText;
   return (
     <ButtonBase
       data-testid="late-orders"
@@ -35,8 +30,8 @@ export function LateOrdersRow({
         gap: '8px',
         p: '10px 12px',
         borderRadius: '12px',
-        backgroundColor: lightColorScheme.errorContainer,
-        color,
+        backgroundColor: (theme) => theme.palette.errorContainer.main,
+        color: (theme) => theme.palette.warningText,
         fontFamily: 'inherit',
         fontSize: 13.5,
         fontWeight: 800,
