@@ -26,6 +26,13 @@ const variationBody = {
   },
 } as const;
 
+const variationUnavailableBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['unavailable_until'],
+  properties: { unavailable_until: { type: ['string', 'null'], maxLength: 40 } },
+} as const;
+
 const bulkStockBody = {
   type: 'object',
   additionalProperties: false,
@@ -141,6 +148,23 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
       return products.addVariation(actor(request), toId(request.params.id), name, price, stock);
     },
   );
+
+  // Taking a variation off for a while is ours, as is the product's `unavailable_until`.
+  if (!strict) {
+    app.patch(
+      '/owner/variations/:id/',
+      { ...owner, schema: { params: idParams, querystring: noQuery, body: variationUnavailableBody } },
+      async (request) => {
+        const id = toId(request.params.id);
+        const variation = products.setVariationUnavailable(
+          request.ownStore.id,
+          id,
+          request.body.unavailable_until,
+        );
+        return variation;
+      },
+    );
+  }
 
   app.delete(
     '/owner/variations/:id/delete/',

@@ -14,8 +14,19 @@ const listQuery = {
   properties: {
     status: { type: 'string', enum: ORDER_STATUSES },
     page: { type: 'string', pattern: PAGE_PATTERN },
+    // Ours: the strict contract lists the orders as if it were not sent.
+    search: { type: 'string', maxLength: 100 },
   },
 } as const;
+
+/**
+ * Tells the app that `?search=` is answered over every order: the first key of the list's reply. The
+ * page is built bytes (see storeOrdersBody), so the key goes in front of them rather than through a parse.
+ */
+const SEARCH_MARK = Buffer.from('{"order_search":true,');
+function markSearchable(body: Buffer): Buffer {
+  return body.length > 2 ? Buffer.concat([SEARCH_MARK, body.subarray(1)]) : body;
+}
 
 const ownerStatusBody = {
   type: 'object',
@@ -62,9 +73,20 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
       if (app.settings.contract === 'strict') {
         return { results: orders.storeOrders(request.ownStore.id, request.query.status, 1).results };
       }
+      const { search, status } = request.query;
+      if (search !== undefined && search.trim() !== '') {
+        const found = orders.search(request.ownStore.id, search, status);
+        return {
+          order_search: true,
+          count: found.count,
+          next: null,
+          previous: null,
+          results: found.rows.map((order) => orders.toJson(order, request.user)),
+        };
+      }
       const page = request.query.page ? toId(request.query.page) : 1;
-      const body = orders.storeOrdersBody(request.ownStore.id, request.query.status, page);
-      return reply.type('application/json; charset=utf-8').send(body);
+      const body = orders.storeOrdersBody(request.ownStore.id, status, page);
+      return reply.type('application/json; charset=utf-8').send(markSearchable(body));
     },
   );
 

@@ -19,8 +19,15 @@ declare module 'fastify' {
 export function installCatalogueServices(app: FastifyInstance): void {
   const categories = createCategories(app.db);
   app.decorate('categories', categories);
-  const products = createProducts(app.db, categories, app.media);
+  const products = createProducts(
+    app.db,
+    categories,
+    app.media,
+    undefined,
+    app.settings.contract === 'extended',
+  );
   app.decorate('products', products);
+  app.addHook('onClose', async () => products.stop());
   app.decorate('bulk', createBulk(app.db, products.recordMovement));
   app.decorate('movements', createMovements(app.db));
   app.decorate('attributes', createAttributes(app.db, products));

@@ -6,6 +6,7 @@ import { createOrderAnnouncer } from './news';
 import { createOrderPlacing } from './placing';
 import { createOrderProofs } from './proofs';
 import { createOrderReads } from './reads';
+import { createOrderSearch } from './search';
 import { createOrderStock } from './stock';
 
 export { ORDER_PAGE_SIZE } from './reads';
@@ -27,6 +28,7 @@ export function createOrdersService({ db, notifications, clock = () => new Date(
   const events = createOrderEvents();
   const moves = createOrderMoves({ db, reads, stock, announce, events, clock });
   const proofs = createOrderProofs(db, reads, moves, clock);
+  const search = createOrderSearch(db);
   return {
     create: placing.create,
     createMany: placing.createMany,
@@ -36,6 +38,8 @@ export function createOrdersService({ db, notifications, clock = () => new Date(
     storeOrders: reads.storeOrders,
     storeOrdersBody: reads.storeOrdersBody,
     history: reads.history,
+    /** The store's orders found by number, customer's name or phone's last digits. */
+    search: search.find,
     inDelivery: reads.inDelivery,
     reorderLines: reads.reorderLines,
     ownerMove: moves.ownerMove,
