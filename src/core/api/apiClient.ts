@@ -950,6 +950,24 @@ export class ApiClient {
     return Variation.fromJson(reply);
   }
 
+  /** Takes a product off for customers until `until` (ISO), or puts it back with null. */
+  async ownerProductUnavailable(id: number, until: string | null): Promise<Product> {
+    const [{ Product }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('PATCH', `${OWNER_PRODUCTS_PATH}${id}/`, { body: { unavailable_until: until } }),
+    ]);
+    return Product.fromJson(reply);
+  }
+
+  /** The same for one variation. */
+  async ownerVariationUnavailable(id: number, until: string | null): Promise<Variation> {
+    const [{ Variation }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('PATCH', `/owner/variations/${id}/`, { body: { unavailable_until: until } }),
+    ]);
+    return Variation.fromJson(reply);
+  }
+
   async ownerVariationDelete(id: number): Promise<void> {
     await this._send('DELETE', `/owner/variations/${id}/delete/`, { reply: 'ignored' });
   }
