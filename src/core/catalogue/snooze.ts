@@ -3,6 +3,9 @@
  * store's: its opening hours and its clock are those of the store's zone, whatever zone the phone has.
  */
 
+/** The platform's stores' zone, where nothing else names one. */
+export const DEFAULT_STORE_TIME_ZONE = 'Asia/Damascus';
+
 /** "Until I put it back", as the backend stores it: later than any snooze a person would set. */
 export const UNTIL_PUT_BACK = '9999-12-31T23:59:59.000Z';
 /** From this moment on a snooze reads as "until I put it back". */

@@ -10,6 +10,7 @@ import { errorText } from '../../../views/uiHelpers/errorText';
 import { useStillShown } from '../../screenData';
 import { useRecordNews } from '../../useRecordNews';
 import { appendPage, listOfPage, mergeFirstPage, replaceProduct, type ProductList } from './productList';
+import { useProductSnooze } from './useProductSnooze';
 
 /** The list's silent refresh while it is on top, as the dashboard's. */
 const productsRefreshMs = 25_000;
@@ -182,6 +183,17 @@ export function useOwnerProducts() {
     void fetchAll();
   }, [fetchAll]);
 
+  const showSaved = useCallback(
+    (saved: Product) => {
+      if (listRef.current) apply(replaceProduct(listRef.current, saved.id, saved));
+    },
+    [apply],
+  );
+  const markBusy = useCallback((id: number, running: boolean) => {
+    setBusyProductId((current) => (running ? id : current === id ? 0 : current));
+  }, []);
+  const { snooze, putBack } = useProductSnooze(api, showSaved, markBusy, stillShown);
+
   const state: OwnerProductsState = {
     list,
     categories,
@@ -191,5 +203,5 @@ export function useOwnerProducts() {
     moreLoading,
     moreError,
   };
-  return { api, state, load, loadMore, toggleActive, remove };
+  return { api, state, load, loadMore, toggleActive, remove, snooze, putBack };
 }
