@@ -28,6 +28,7 @@ import { fitPicture } from '../../../platform/pictureFit';
 import { useHolders } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { useStillShown } from '../../screenData';
+import { useSnoozeField } from './SnoozeField';
 import {
   initialChoices,
   initialTexts,
@@ -258,6 +259,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
   // A save sent again after a lost reply makes no second product.
   const [createKey] = useState(() => new CreateKey());
   const isNew = product === undefined;
+  const snooze = useSnoozeField(product);
 
   const text = (key: FieldKey) => ({
     value: texts[key],
@@ -292,12 +294,14 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
         const file = picture?.file ?? null;
         await api.ownerProductCreate(reading.values, file, createKey.keyFor(reading.values, file));
         createKey.done();
-      } else
+      } else {
         await api.ownerProductUpdate(
           product.id,
           productFieldMap(reading.values, false),
           picture?.file ?? null,
         );
+        await snooze.apply(api, product.id);
+      }
     } catch (caught) {
       if (!stillShown()) return;
       setSaving(false);
@@ -363,6 +367,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
             />
           </Box>
         </Box>
+        {snooze.element}
         <SectionTitle title="البيع والقياس" />
         <Typography sx={{ fontSize: 13, fontWeight: 700, mb: '8px' }}>وحدة البيع</Typography>
         <ToggleButtonGroup
