@@ -9,7 +9,7 @@ import type { E2eWorkerFixtures } from './e2e/fixtures';
  * platform's contract (CONTRACT=strict): the app must work without our extensions. Run them alone
  * with `npx playwright test --project=strict`, or one of them with its file name after that.
  */
-const STRICT_FILES = ['alarm', 'notificationSocket', 'orders', 'categories', 'chat', 'maps', 'contract'].map(
+const STRICT_FILES = ['alarm', 'live', 'orders', 'categories', 'chat', 'maps', 'contract', 'twoPhones'].map(
   (name) => `**/${name}.e2e.ts`,
 );
 

@@ -19,6 +19,7 @@ import { measureChat, measureWholeHistory } from './chat';
 import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
 import { measureTileFlood, measureUploadMemory } from './backendFloods';
+import { measurePrinting } from './printing';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
 
 const START_PATH_BUDGET_KB = 200;
@@ -118,7 +119,7 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
 const wanted = (
-  part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'movements' | 'maps' | 'backend',
+  part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'movements' | 'maps' | 'backend' | 'print',
 ) => parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
@@ -153,6 +154,10 @@ async function main(): Promise<void> {
     if (wanted('maps')) {
       console.log('Maps');
       await measureMaps(browser, backend);
+    }
+    if (wanted('print')) {
+      console.log('Printing');
+      await measurePrinting(browser, backend);
     }
     if (wanted('backend')) {
       console.log('Backend under load');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acknowledgedOrdersKey } from '../src/app/services/orderAlarm/NewOrderAlarm';
-import { skipOnboarding, type E2eFixtures } from './fixtures';
+import { demoPassword, skipOnboarding, type E2eFixtures } from './fixtures';
 
 /** The store's new orders now, as the owner reads them. */
 export async function newOrderIds(api: E2eFixtures['api'], token: string): Promise<number[]> {
@@ -23,3 +23,50 @@ export async function quietForOrders(page: Page, seen: number[]): Promise<void> 
     { key: acknowledgedOrdersKey, ids: seen },
   );
 }
+interface OrderReply {
+  id: number;
+}
+
+/**
+ * Before the app loads: the demo's own new orders count as seen on this phone (so that only the
+ * test's orders ring), and every audio context the page makes is kept where the test can read it.
+ */
+export async function preparePhone(page: Page, origin: string): Promise<void> {
+  const login = await fetch(`${origin}/api/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'owner', password: demoPassword }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  const page1 = await fetch(`${origin}/api/owner/orders/?status=new`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  const { results } = (await page1.json()) as { results: OrderReply[] };
+  await skipOnboarding(page);
+  await page.addInitScript(
+    ({ key, seen }) => {
+      // Once: a reload keeps what the phone has acknowledged since.
+      if (window.localStorage.getItem(key) === null)
+        window.localStorage.setItem(key, JSON.stringify(JSON.stringify(seen)));
+      const Original = window.AudioContext;
+      const made: AudioContext[] = [];
+      (window as unknown as { alarmAudio: AudioContext[] }).alarmAudio = made;
+      window.AudioContext = class extends Original {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          made.push(this);
+        }
+      };
+    },
+    { key: acknowledgedOrdersKey, seen: results.map((order) => order.id) },
+  );
+}
+
+export const sounding = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { alarmAudio: AudioContext[] }).alarmAudio.some(
+      (context) => context.state === 'running',
+    ),
+  );
+
+export const sheet = (page: Page) => page.getByTestId('new-order-sheet');

@@ -188,3 +188,8 @@ export async function signIn(
   await form.submit.click();
   await expect(form.submit).toBeHidden({ timeout: 15_000 });
 }
+
+/** Whether the running test's project speaks the strict contract: for tests of one of our extensions. */
+export function underStrictContract(): boolean {
+  return (test.info().project.use as { contract?: Contract }).contract === 'strict';
+}

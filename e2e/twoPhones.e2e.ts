@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { newOrderIds, quietForOrders } from './alarmPhone';
 import { phoneContext } from './browser';
-import { expect, signIn, skipOnboarding, test } from './fixtures';
+import { expect, signIn, skipOnboarding, test, underStrictContract } from './fixtures';
 
 interface OrderReply {
   id: number;
@@ -13,14 +13,14 @@ interface OrderReply {
  * the other phone catches up through its own timers (the dashboard's and the lists' refresh, the
  * alarm's looks), within a minute, which its page clock runs through at once.
  */
-const strict = process.env.CONTRACT === 'strict';
+const strict = underStrictContract;
 /** What "within 2 s" leaves for a change made on one phone to show on the other. */
 const IN_STEP_MS = 2_000;
 const STRICT_CATCH_UP_MS = 60_000;
 
 /** The time the other phone is given to show a change made on the first. */
 async function catchUp(other: Page): Promise<void> {
-  if (strict) await other.clock.fastForward(STRICT_CATCH_UP_MS);
+  if (strict()) await other.clock.fastForward(STRICT_CATCH_UP_MS);
 }
 
 /**
@@ -30,7 +30,7 @@ async function catchUp(other: Page): Promise<void> {
 async function secondPhone(browser: Browser, baseURL: string, alarm: boolean): Promise<Page> {
   const context = await browser.newContext({ ...phoneContext, baseURL });
   const page = await context.newPage();
-  if (strict) await page.clock.install();
+  if (strict()) await page.clock.install();
   await skipOnboarding(page);
   if (!alarm) await page.addInitScript((key) => window.localStorage.setItem(key, 'false'), alarmEnabledKey);
   await signedInWithStream(page);
@@ -122,7 +122,7 @@ test.describe('with the alarm', () => {
     await signedInWithStream(page);
     const context = await browser.newContext({ ...phoneContext, baseURL });
     const other = await context.newPage();
-    if (strict) await other.clock.install();
+    if (strict()) await other.clock.install();
     await quietForOrders(other, seen);
     await signedInWithStream(other);
 

@@ -159,6 +159,15 @@ describe('release safety', () => {
       module: 'src/app/platform/geolocation.ts',
       needs: /enableHighAccuracy: true/,
     },
+    // Bluetooth printers: the plugin's initialisation asks for both on Android 12 and later.
+    'android.permission.BLUETOOTH_SCAN': {
+      module: 'src/app/platform/printerBluetooth.ts',
+      needs: /initialize\(\{ androidNeverForLocation: true \}\)/,
+    },
+    'android.permission.BLUETOOTH_CONNECT': {
+      module: 'src/app/platform/printerBluetooth.ts',
+      needs: /getBondedDevices\(\)/,
+    },
   };
 
   it('asks only for the permissions of built features', () => {

@@ -2,7 +2,8 @@ import { Activity, Suspense, useDeferredValue, useEffect, useRef, useState, type
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { afterNextPaint } from '../core/yieldToMain';
-import type { AuthProvider } from './providers/AuthProvider';
+import { SESSION_ENDED, type AuthProvider } from './providers/AuthProvider';
+import { messenger } from './navigation/messenger';
 import { pageStack } from './navigation/pageStack';
 import { lazyView } from './navigation/lazyView';
 import { onFirstTouch } from './navigation/onFirstTouch';
@@ -52,7 +53,7 @@ async function restoreAuth(auth: AuthProvider): Promise<void> {
   try {
     await auth.restore();
   } catch {
-    // No connection: the login screen shows, and the next decision tries the restore again.
+    // The stored session could not be read: the login screen shows, and the next decision tries again.
   }
 }
 
@@ -140,6 +141,7 @@ function RootGate(): ReactElement {
     appEnabled: config.config ? config.config.appEnabled : null,
     userRole: auth.user ? auth.user.role : null,
     authLoading: auth.loading,
+    sessionUnconfirmed: auth.unconfirmed,
     cart: { hasSummary: Boolean(cart.summary), loading: cart.loading, hasError: Boolean(cart.error) },
   });
 
@@ -147,6 +149,14 @@ function RootGate(): ReactElement {
   useEffect(() => {
     if (decision.view === 'login') return onFirstTouch(() => void OwnerHomeScreen.preload());
   }, [decision.view]);
+
+  // A session that ended while in use leaves every page for the login, and says why.
+  const ended = auth.sessionEnded;
+  useEffect(() => {
+    if (!ended) return;
+    pageStack.popToFirst();
+    messenger.show(SESSION_ENDED, { severity: 'error' });
+  }, [ended]);
 
   // Runs after every change of the four holders; each step is a no-op when already done.
   useEffect(() => {

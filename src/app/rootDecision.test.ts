@@ -23,6 +23,11 @@ const signedIn = { ...none, view: 'home', connectSocket: true, registerPush: tru
 
 const cases: [string, Partial<RootInput>, RootDecision][] = [
   [
+    'a stored session the backend could not be asked about shows the dashboard and connects the socket',
+    { sessionUnconfirmed: true },
+    { ...none, view: 'home', connectSocket: true },
+  ],
+  [
     'booting shows the splash, whatever else holds',
     { booting: true, userRole: 'store_owner' },
     { ...none, view: 'splash' },

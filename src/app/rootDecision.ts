@@ -10,6 +10,8 @@ export interface RootInput {
   userRole: string | null;
   /** A sign-in or registration is running. */
   authLoading: boolean;
+  /** A stored session is kept while the backend cannot be reached to confirm it. */
+  sessionUnconfirmed?: boolean;
   cart: { hasSummary: boolean; loading: boolean; hasError: boolean };
 }
 
@@ -42,6 +44,11 @@ export function decideRoot(input: RootInput): RootDecision {
   // The configuration is applied when it answers: a slow or lost one never holds the app back.
   if (input.appEnabled === false) return { view: 'maintenance', ...NOTHING_TO_DO };
 
+  if (input.userRole === null && input.sessionUnconfirmed) {
+    // The dashboard shows its offline state, and the socket tries (and the alarm looks) until the
+    // backend answers.
+    return { view: 'home', ...NOTHING_TO_DO, connectSocket: true };
+  }
   const signedIn = input.userRole !== null;
   const signedOutIdle = !signedIn && !input.authLoading;
   const { cart } = input;

@@ -5,6 +5,10 @@ import type { CameraFacility } from './camera';
 import type { GeolocationFacility } from './geolocation';
 import { lazyFacility } from './lazyFacility';
 import { createTempFiles, type TempFilesFacility } from './tempFiles';
+import type { PrinterFacility } from './printer';
+import { createCapacitorBluetoothPrinters, createWebBluetoothPrinters } from './printerBluetooth';
+import { createCapacitorNetworkPrinters, createWebNetworkPrinters } from './printerNetwork';
+import { createCapacitorSystemPrint, createWebSystemPrint } from './printerSystem';
 import { createCapacitorLinks, createWebLinks, type LinksFacility } from './links';
 import { createCapacitorPreferences, createWebPreferences, type PreferencesFacility } from './preferences';
 import { createCapacitorPush, createWebPush, type PushFacility } from './push';
@@ -19,6 +23,17 @@ export type { CameraFacility, ImageSource, PickOptions } from './camera';
 export type { AudioPlayerFacility, PlayerState } from './audioPlayer';
 export type { AudioRecorderFacility } from './audioRecorder';
 export type { TempFilesFacility } from './tempFiles';
+export type {
+  BluetoothPrinterFacility,
+  BluetoothPrinterInfo,
+  NetworkPrinterAddress,
+  NetworkPrinterFacility,
+  PrintPage,
+  PrinterConnection,
+  PrinterFacility,
+  SystemPrintFacility,
+} from './printer';
+export { PrinterError } from './printer';
 export type { LinksFacility } from './links';
 export type { DevicePosition, GeolocationFacility, LocationPermission } from './geolocation';
 export { isSafeLink } from './links';
@@ -42,6 +57,7 @@ export interface Platform {
   readonly makePlayer: () => AudioPlayerFacility;
   readonly geolocation: GeolocationFacility;
   readonly tempFiles: TempFilesFacility;
+  readonly printer: PrinterFacility;
 }
 
 // The facilities fetched at their first call, and what each offers.
@@ -74,6 +90,11 @@ function createPlatform(native: boolean): Platform {
           GEOLOCATION_METHODS,
         ),
         tempFiles: createTempFiles(),
+        printer: {
+          bluetooth: createCapacitorBluetoothPrinters(),
+          network: createCapacitorNetworkPrinters(),
+          system: createCapacitorSystemPrint(),
+        },
       }
     : {
         native,
@@ -93,6 +114,11 @@ function createPlatform(native: boolean): Platform {
           GEOLOCATION_METHODS,
         ),
         tempFiles: createTempFiles(),
+        printer: {
+          bluetooth: createWebBluetoothPrinters(),
+          network: createWebNetworkPrinters(),
+          system: createWebSystemPrint(),
+        },
       };
 }
 

@@ -9,7 +9,13 @@ import { SecureStore } from '../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
 import { hang, startTestServer } from '../../core/testing/testServer';
 import { ownerStorePrefetch } from '../services/ownerStorePrefetch';
-import { AuthProvider, NOT_A_STORE_ACCOUNT } from './AuthProvider';
+import {
+  AuthProvider,
+  NOT_A_STORE_ACCOUNT,
+  SESSION_CHECK_RETRY_MS,
+  SESSION_CHECK_WAIT_MS,
+  SESSION_ENDED,
+} from './AuthProvider';
 
 let app: FastifyInstance;
 let origin: string;
@@ -208,5 +214,101 @@ describe('signing out while the backend does not answer', () => {
     await auth.api.loadSession();
     await expect(auth.logout()).resolves.toBeUndefined();
     expect(auth.api.isLoggedIn).toBe(false);
+  });
+});
+
+describe('AuthProvider when the session ends or the network is gone', () => {
+  it('signs out with a word why when the renewal is refused while in use, and every instance stops renewing', async () => {
+    const { auth } = newAuth();
+    await auth.login('owner', 'demo1234');
+    // The session ends elsewhere (a sign-out on another device, or its age).
+    const screen = new ApiClient({ origin, store });
+    await screen._ensureToken();
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout/',
+      payload: { refresh: auth.api.refreshToken },
+    });
+    await expect(screen.ownerStore()).rejects.toMatchObject({ statusCode: 401 });
+    await vi.waitUntil(() => auth.user === undefined);
+    expect(auth.sessionEnded).toBe(true);
+    expect(auth.error).toBe(SESSION_ENDED);
+    expect(await storedTokens()).toEqual([undefined, undefined]);
+
+    await auth.login('owner', 'demo1234');
+    expect(auth.sessionEnded).toBe(false);
+    expect(auth.error).toBeUndefined();
+    auth.dispose();
+  });
+
+  it('keeps a stored session through a cold start without network, and confirms it once the backend answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { access, refresh } = await loginAs(app, 'owner');
+      await store.write('access_token', access);
+      await store.write('refresh_token', refresh);
+      let online = false;
+      const fetchWhenOnline = (input: URL, init: RequestInit) =>
+        online ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch'));
+      const auth = new AuthProvider(new ApiClient({ origin, store, fetch: fetchWhenOnline }));
+      await auth.restore();
+      expect(auth.user).toBeUndefined();
+      expect(auth.unconfirmed).toBe(true);
+      expect(await storedTokens()).toEqual([access, refresh]);
+
+      await vi.advanceTimersByTimeAsync(3 * SESSION_CHECK_RETRY_MS);
+      expect(auth.unconfirmed).toBe(true);
+      online = true;
+      await vi.advanceTimersByTimeAsync(SESSION_CHECK_RETRY_MS);
+      await vi.waitUntil(() => auth.user !== undefined);
+      expect(auth.user?.username).toBe('owner');
+      expect(auth.unconfirmed).toBe(false);
+      auth.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets the start go on with the session kept when its check hangs on a dead link', async () => {
+    const server = await startTestServer(() => hang());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await store.write('access_token', 'an.access.token');
+      await store.write('refresh_token', 'a.refresh.token');
+      const auth = new AuthProvider(new ApiClient({ origin: server.origin, store }));
+      let restored = false;
+      void auth.restore().then(() => (restored = true));
+      await server.received(1);
+      await vi.advanceTimersByTimeAsync(SESSION_CHECK_WAIT_MS);
+      await vi.waitUntil(() => restored);
+      expect(auth.unconfirmed).toBe(true);
+      expect(await storedTokens()).toEqual(['an.access.token', 'a.refresh.token']);
+      auth.dispose();
+    } finally {
+      vi.useRealTimers();
+      await server.close();
+    }
+  });
+
+  it('signs a kept session out once the backend, reached at last, refuses it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await store.write('access_token', 'expired.access.token');
+      await store.write('refresh_token', 'revoked.refresh.token');
+      let online = false;
+      const fetchWhenOnline = (input: URL, init: RequestInit) =>
+        online ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch'));
+      const auth = new AuthProvider(new ApiClient({ origin, store, fetch: fetchWhenOnline }));
+      await auth.restore();
+      expect(auth.unconfirmed).toBe(true);
+      online = true;
+      await vi.advanceTimersByTimeAsync(SESSION_CHECK_RETRY_MS);
+      await vi.waitUntil(() => !auth.unconfirmed);
+      expect(auth.user).toBeUndefined();
+      expect(await storedTokens()).toEqual([undefined, undefined]);
+      auth.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

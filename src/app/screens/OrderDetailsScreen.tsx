@@ -24,6 +24,7 @@ import { pageStack } from '../navigation';
 import { preloadTrackOrder, trackOrderPage } from './tracking/trackOrderPage';
 import { preloadChat } from './chat/chatPage';
 import { prefetchTracking } from './tracking/earlyTracking';
+import { OrderPrintCard } from '../features/printing';
 
 const useScreenClasses = makeStaticClasses(() => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
@@ -124,6 +125,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
             <>
               <TotalsCard order={order} />
               <AddressCard order={order} onTrack={() => void pageStack.push(trackOrderPage(order.id))} />
+              {role === 'store_owner' && <OrderPrintCard api={api} order={order} history={history} />}
               <ActionsColumn
                 actions={detailsActions(role, order, cancelWindowOpen)}
                 status={order.status}

@@ -173,6 +173,21 @@ describe('push messages', () => {
     expect(shown).toHaveLength(2);
   });
 
+  it('tells the alarm of every other message that reaches the running app, not of tapped ones', async () => {
+    await service.init();
+    let heard = 0;
+    const stop = service.onMessage(() => heard++);
+    service.onNewOrder(() => {});
+    push.receiveMessage({ title: 'طلب جديد', body: 'طلب رقم 9', data: {} });
+    push.receiveMessage({ title: '', body: '', data: {} });
+    push.openMessage({ title: 'طلب جديد', body: 'طلب رقم 9', data: {} });
+    push.receiveMessage({ title: 'طلب', body: '', data: { type: 'new_order', order_id: '9' } });
+    expect(heard).toBe(2);
+    stop();
+    push.receiveMessage({ title: 'x', body: '', data: {} });
+    expect(heard).toBe(2);
+  });
+
   it.each([
     [{ title: 'عنوان', body: 'نص' }, 'عنوان — نص'],
     [{ title: '', body: 'نص' }, 'نص'],

@@ -59,6 +59,7 @@ export class FcmService {
   /** A registration in flight: the gate asks on every rebuild, one request per token is enough. */
   private _sending: { token: string; api: TokenSaver; done: Promise<void> } | undefined;
   private readonly _orderListeners = new Set<NewOrderListener>();
+  private readonly _messageListeners = new Set<() => void>();
   /** A tapped new-order notification that came before anyone listened (it launched the app). */
   private _tappedOrder: number | undefined;
 
@@ -101,6 +102,15 @@ export class FcmService {
     this._tappedOrder = undefined;
     if (tapped !== undefined) listener(tapped, true);
     return () => this._orderListeners.delete(listener);
+  }
+
+  /**
+   * Hears of every other push message that reaches the running app (one without a new order's
+   * data keys may still be about one), until the returned function is called.
+   */
+  onMessage(listener: () => void): () => void {
+    this._messageListeners.add(listener);
+    return () => this._messageListeners.delete(listener);
   }
 
   private async _initialise(): Promise<void> {
@@ -175,6 +185,7 @@ export class FcmService {
         return;
       }
     }
+    if (!opened) for (const listener of [...this._messageListeners]) listener();
     const text = pushMessageText(message);
     if (text) this._messages.show(text);
   }

@@ -22,8 +22,8 @@ export function readNotificationFrame(data: unknown): { counts: boolean } | null
 
 /**
  * Keeps the notification stream open while signed in and counts what arrives on it for the bell.
- * A stream that ends or fails is tried again after five seconds, with the token held at that time;
- * one closed as unauthorised renews the session first.
+ * A stream that ends or fails is tried again after five seconds, with the token held at that time,
+ * renewed first when it has expired; a stream that falls silent after a ping is taken as down.
  */
 export class NotificationSocket extends ChangeNotifier {
   private readonly _socket: LiveSocket;
@@ -33,6 +33,7 @@ export class NotificationSocket extends ChangeNotifier {
   constructor(api: SocketSession, options: LiveSocketOptions = {}) {
     super();
     this._socket = new LiveSocket(api, PATH, (data) => this._handleFrame(data), {
+      heartbeat: true,
       ...options,
       onOpenChange: (open) => {
         options.onOpenChange?.(open);

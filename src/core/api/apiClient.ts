@@ -38,6 +38,8 @@ import { ConnectionFailure, UnreadableReply } from './requestFailures';
 import { backendOrigin, buildApiUrl, withQuery } from './addresses';
 import { expiresSoon } from './tokenExpiry';
 import { IDEMPOTENCY_HEADER, mayCarryKeyHeader } from './repeatKeys';
+import { underRenewalLock, type RenewalLocks } from './renewalLock';
+import { announceSessionEnded, markRefused, wasRefused } from './sessionEnd';
 
 export type FetchFunction = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -48,6 +50,8 @@ export interface ApiClientOptions {
   store?: SecureStore;
   /** Defaults to the build's backend origin. */
   origin?: string;
+  /** Defaults to the browser's Web Locks, where it has them: one renewal at a time across tabs. */
+  locks?: RenewalLocks;
 }
 
 /**
@@ -164,6 +168,7 @@ export class ApiClient {
   readonly origin: string;
   private readonly _fetch: FetchFunction;
   private readonly _storeOption: SecureStore | undefined;
+  private readonly _locks: RenewalLocks | undefined;
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
   /** The backend refused the chat's paging keys once: its conversations are read whole. */
@@ -172,6 +177,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._storeOption = options.store;
+    this._locks = options.locks;
     this.origin = options.origin ?? backendOrigin();
   }
 
@@ -281,17 +287,28 @@ export class ApiClient {
   }
 
   /**
-   * The one renewal of `refresh` that every instance shares. Nothing is spent when another instance
-   * has stored a newer pair already; a refused renewal looks at the store once more, for a pair that
-   * another instance stored meanwhile. Undefined when the session could not be renewed.
+   * The one renewal of `refresh` that every instance shares, one tab at a time. Nothing is spent when
+   * another instance or tab has stored a newer pair already; a refused renewal looks at the store
+   * once more, for a pair stored meanwhile, and otherwise ends the session for the whole app: its
+   * refresh token is never sent again. Undefined when the session could not be renewed.
    */
-  private async _renewal(refresh: string, refused: string | undefined): Promise<SessionTokens | undefined> {
-    const stored = await this._storedUnlike(refused, refresh);
-    if (stored) return stored;
-    const renewed = await this._postRefresh(refresh);
-    if (!renewed) return this._storedUnlike(refused, refresh);
-    await this._writeTokens(renewed);
-    return renewed;
+  private _renewal(refresh: string, refused: string | undefined): Promise<SessionTokens | undefined> {
+    const run = async () => {
+      const stored = await this._storedUnlike(refused, refresh);
+      if (stored) return stored;
+      if (wasRefused(this.origin, refresh)) return undefined;
+      const renewed = await this._postRefresh(refresh);
+      if (renewed === 'refused') {
+        const meanwhile = await this._storedUnlike(refused, refresh);
+        if (meanwhile) return meanwhile;
+        if (markRefused(this.origin, refresh)) announceSessionEnded(this.origin);
+        return undefined;
+      }
+      if (!renewed) return undefined;
+      await this._writeTokens(renewed);
+      return renewed;
+    };
+    return underRenewalLock(run, this._locks);
   }
 
   /** The stored pair when it is not (`access`, `refresh`): renewed or ended by another instance. */
@@ -303,15 +320,19 @@ export class ApiClient {
     return stored.access === access && stored.refresh === refresh ? undefined : stored;
   }
 
-  /** Sends "/auth/refresh/" once: it never waits for another renewal and is never retried. */
-  private async _postRefresh(refresh: string): Promise<SessionTokens | undefined> {
+  /**
+   * Sends "/auth/refresh/" once: it never waits for another renewal and is never retried. "refused"
+   * when the backend turned the refresh token down (400, 401, 403); undefined for any other failure
+   * of the backend, which ends nothing.
+   */
+  private async _postRefresh(refresh: string): Promise<SessionTokens | 'refused' | undefined> {
     let reply: JsonObject;
     try {
       // A limit of its own: the renewal is shared, so no one caller's limit may end it for the others.
       reply = await this._send('POST', REFRESH_PATH, { body: { refresh } });
     } catch (error) {
-      if (error instanceof ApiException) return undefined;
-      throw error;
+      if (!(error instanceof ApiException)) throw error;
+      return [400, 401, 403].includes(error.statusCode) ? 'refused' : undefined;
     }
     const access = optText(reply, 'access');
     if (!access) return undefined;

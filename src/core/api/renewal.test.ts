@@ -9,6 +9,8 @@ import {
 } from '../testing/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
+import type { RenewalLocks } from './renewalLock';
+import { onSessionEnded } from './sessionEnd';
 
 /**
  * A backend that rotates refresh tokens: "/api/data/" accepts only live access tokens, a refresh
@@ -40,8 +42,14 @@ class AuthBackend {
     return { status: 401, json: { detail: 'انتهت الجلسة' } };
   }
 
-  private _refresh(request: RecordedRequest): TestReply {
+  /** Answers renewals with this status instead, when set. */
+  failRenewals: number | undefined;
+
+  private async _refresh(request: RecordedRequest): Promise<TestReply> {
+    if (this.failRenewals) return { status: this.failRenewals, json: { detail: 'خطأ' } };
     const { refresh } = request.json() as { refresh: string };
+    // Slow enough for a second tab's renewal to meet this one.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     if (refresh !== this.refreshToken) return { status: 401, json: { detail: 'رمز التحديث غير صالح' } };
     this.renewals++;
     const access = `acc-${this.renewals + 1}`;
@@ -183,5 +191,80 @@ describe('token renewal', () => {
     expect(backend.renewals).toBe(0);
     expect(second.isLoggedIn).toBe(false);
     expect(await stored()).toEqual([undefined, undefined]);
+  });
+});
+
+/** One lock for every "tab", granted in turn, as the browser's Web Locks are. */
+function sharedLock(): RenewalLocks {
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    request<T>(_name: string, callback: () => Promise<T>): Promise<T> {
+      const run = queue.then(callback);
+      queue = run.catch(() => undefined);
+      return run;
+    },
+  };
+}
+
+const refreshRequests = () => backend.server.requests.filter((r) => r.url === '/api/auth/refresh/').length;
+
+describe('a session that ends while in use', () => {
+  it('is announced once, and its refused refresh token is never sent again by any instance', async () => {
+    const ended: string[] = [];
+    const stop = onSessionEnded((origin) => ended.push(origin));
+    try {
+      backend.refreshToken = 'other';
+      const first = client();
+      const second = client();
+      expire();
+      await expect(first._send('GET', '/data/')).rejects.toMatchObject({ statusCode: 401 });
+      for (let i = 0; i < 5; i++) {
+        await expect(second._send('GET', '/data/')).rejects.toMatchObject({ statusCode: 401 });
+        await expect(first.refreshSession()).resolves.toBe(false);
+      }
+      expect(refreshRequests()).toBe(1);
+      expect(ended).toEqual([backend.server.origin]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('is not ended by a failing backend: a 503 to the renewal ends nothing, and the next one is sent', async () => {
+    const ended: string[] = [];
+    const stop = onSessionEnded((origin) => ended.push(origin));
+    try {
+      const api = client();
+      expire();
+      backend.failRenewals = 503;
+      await expect(api._send('GET', '/data/')).rejects.toMatchObject({ statusCode: 401 });
+      backend.failRenewals = undefined;
+      await expect(api._send('GET', '/data/')).resolves.toMatchObject({ ok: true });
+      expect(refreshRequests()).toBe(2);
+      expect(ended).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('two tabs of one session', () => {
+  /** A client of another tab: its own module, so its own in-tab renewal, over the same stored session. */
+  async function tab(locks: RenewalLocks | undefined) {
+    vi.resetModules();
+    const { ApiClient: TabClient } = await import('./apiClient');
+    return new TabClient({ origin: backend.server.origin, store, locks });
+  }
+
+  it('renew once between them: the tab that waited adopts the stored pair and neither is signed out', async () => {
+    const locks = sharedLock();
+    const [a, b] = [await tab(locks), await tab(locks)];
+    await Promise.all([a._ensureToken(), b._ensureToken()]);
+    expire();
+    backend.holdRefusals = 2;
+    const results = await Promise.all([a._send('GET', '/data/?tab=a'), b._send('GET', '/data/?tab=b')]);
+    expect(results.map((r) => r.ok)).toEqual([true, true]);
+    expect(refreshRequests()).toBe(1);
+    expect(await stored()).toEqual(['acc-2', 'ref-2']);
+    expect([a.accessToken, b.accessToken]).toEqual(['acc-2', 'acc-2']);
   });
 });

@@ -3,12 +3,13 @@ import { orderSocketRoute } from '../ws/orderSocket';
 
 /** Close code for an account that is not a party of the order. */
 export const CLOSE_NOT_A_PARTY = 4403;
-/** Close code for an order that is not on its way: there is no courier position to follow. */
+/** Close code for an order without a courier on it (none yet, or delivered): there is no position to follow. */
 export const CLOSE_NOT_ON_THE_WAY = 4409;
 
 /**
- * The courier's live position on one order, to the order's parties while it is on the way: the last known
- * position at once, then every new one as {"type": "location_update", "lat", "lng"}. Server to app only.
+ * The courier's live position on one order, to the order's parties from the moment a courier has it until it
+ * is delivered (heading to the store, then on the way): the last known position at once, then every new one
+ * as {"type": "location_update", "lat", "lng"}. Server to app only.
  */
 export default async function locationSocketRoutes(app: FastifyInstance): Promise<void> {
   orderSocketRoute(app, {
@@ -17,7 +18,7 @@ export default async function locationSocketRoutes(app: FastifyInstance): Promis
     orderFor: (user, orderId) => app.tracking.orderFor(user, orderId),
     refusal: { code: CLOSE_NOT_A_PARTY, reason: 'not a party' },
     closeFor: (order) =>
-      order.status === 'on_the_way' ? null : { code: CLOSE_NOT_ON_THE_WAY, reason: 'not on the way' },
+      app.tracking.isFollowable(order) ? null : { code: CLOSE_NOT_ON_THE_WAY, reason: 'no courier on it' },
     open: ({ socket, order }) => {
       const send = (frame: object) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));

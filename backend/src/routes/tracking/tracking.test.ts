@@ -165,12 +165,30 @@ describe('/ws/location/{id}/', () => {
     expect(await customerWatching.closed).toBe(1000);
   });
 
-  it('turns away a bad token, a stranger, and an order that is not on its way', async () => {
+  it('turns away a bad token, a stranger, and an order no courier has (yet, or any more)', async () => {
     const id = await orderOnTheWay();
     expect(await attempt(locationUrl(id, 'not-a-token'))).toEqual({ closed: CLOSE_SIGNED_OUT });
     expect(await attempt(locationUrl(id, stranger.token))).toEqual({ closed: CLOSE_NOT_A_PARTY });
     const waiting = await newOrder(app);
     expect(await attempt(locationUrl(waiting.id, owner.token))).toEqual({ closed: CLOSE_NOT_ON_THE_WAY });
+    await ownerMovesTo(owner, waiting.id, 'waiting_delivery');
+    expect(await attempt(locationUrl(waiting.id, owner.token))).toEqual({ closed: CLOSE_NOT_ON_THE_WAY });
+    await advance(app, id); // delivered
+    expect(await attempt(locationUrl(id, owner.token))).toEqual({ closed: CLOSE_NOT_ON_THE_WAY });
+  });
+
+  it('follows the courier heading to the store, and goes on through "on the way"', async () => {
+    const order = await newOrder(app);
+    await ownerMovesTo(owner, order.id, 'waiting_delivery');
+    await advance(app, order.id); // a courier takes it
+    const watching = await openFrames(locationUrl(order.id, owner.token));
+    await locate(order.id, 35.93, 36.63);
+    expect(await watching.next()).toEqual({ type: 'location_update', lat: 35.93, lng: 36.63 });
+    await advance(app, order.id); // on the way
+    await locate(order.id, 35.931, 36.631);
+    expect(await watching.next()).toEqual({ type: 'location_update', lat: 35.931, lng: 36.631 });
+    await advance(app, order.id); // delivered
+    expect(await watching.closed).toBe(1000);
   });
 
   it('moves the simulated courier along the streets from the store to the customer', async () => {

@@ -117,6 +117,16 @@ describe('/ws/notifications/', () => {
   /** How an attempt on the notification stream ends. */
   const attempt = (token: string) => attemptSocket(`${socketBase}/ws/notifications/?token=${token}`);
 
+  it('answers a ping with a pong, and nothing else the app sends', async () => {
+    const stream = await openStream(owner.token);
+    stream.socket.send('hello');
+    stream.socket.send(JSON.stringify({ type: 'ping' }));
+    expect(await stream.next()).toEqual({ type: 'pong' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stream.pending()).toEqual([]);
+    await stream.close();
+  });
+
   it('closes the socket of a bad, an expired or a revoked token with 4401 at once', async () => {
     const hourAgo = createTokenService(app.db, app.settings, () => Date.now() - 60 * 60_000);
     const expired = (await hourAgo.issueSession(1)).access;
@@ -208,6 +218,28 @@ describe('stream caps', () => {
     for (const stream of [...streams.slice(1), sixth])
       expect(await stream.next()).toEqual({ title: 'ت', message: '' });
     await Promise.all([...streams.slice(1), sixth, customerStream].map((stream) => stream.close()));
+  });
+
+  it('counts sessions, not streams: a reconnecting session replaces its own, a sixth sign-in closes the oldest', async () => {
+    const sessions = [];
+    for (let i = 0; i < 5; i++) sessions.push((await loginAs(app, 'owner')).access);
+    const streams = [];
+    for (const token of sessions) streams.push(await openStream(token));
+    // One session opens more streams (a reconnection whose old stream is not gone yet, or a tab):
+    // no other session's stream is closed.
+    const again = await openStream(sessions[2]);
+    const twice = await openStream(sessions[2]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(streams.map((stream) => stream.socket.readyState)).toEqual(Array(5).fill(WebSocket.OPEN));
+
+    const firstClosed = closeOf(streams[0].socket);
+    const sixth = await openStream((await loginAs(app, 'owner')).access);
+    expect(await firstClosed).toBe(CLOSE_TOO_MANY_STREAMS);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([...streams.slice(1), again, twice, sixth].map((stream) => stream.socket.readyState)).toEqual(
+      Array(7).fill(WebSocket.OPEN),
+    );
+    await Promise.all([...streams.slice(1), again, twice, sixth].map((stream) => stream.close()));
   });
 
   it('turns a stream away when the server holds as many as it takes, and takes one again after a close', async () => {

@@ -4,7 +4,7 @@ import { Refusal } from '../../errors';
 import type { AuthUser } from '../../services/accounts';
 import type { OrderRow } from '../../services/orderJson';
 import { idParams, toId } from '../schemas';
-import { createStreamSessions, signedOutCode, tokenQuery } from './session';
+import { createStreamSessions, sessionOfToken, signedOutCode, tokenQuery } from './session';
 
 /** A close frame: its code and its reason. */
 export interface SocketClose {
@@ -76,7 +76,7 @@ export function orderSocketRoute(app: FastifyInstance, options: OrderSocketOptio
         socket.close(code, reason);
         return;
       }
-      if (!app.sockets.admit(options.channel, user.id, socket)) return;
+      if (!app.sockets.admit(options.channel, user.id, socket, sessionOfToken(request.query.token))) return;
       sessions.watch(socket, request.query.token);
       options.open({ socket, request, user, order });
     },

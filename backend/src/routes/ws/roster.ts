@@ -7,7 +7,10 @@ export const CLOSE_TOO_MANY_STREAMS = 4008;
 export const CLOSE_SERVER_FULL = 1013;
 
 export interface SocketCaps {
-  /** Streams one account may hold open on one channel: a phone, a tablet and a few browser tabs. */
+  /**
+   * Sessions (sign-ins) of one account that may hold streams on one channel at once: a phone, a
+   * tablet and a few browsers. Also the streams one session may hold there (its tabs).
+   */
   perAccount: number;
   /** Streams of every channel and account together. */
   inAll: number;
@@ -15,10 +18,12 @@ export interface SocketCaps {
 
 export interface SocketRoster {
   /**
-   * Counts a new open stream of an account on a channel, closing the account's oldest ones beyond its share.
-   * When the server is full the new stream is closed instead and false comes back.
+   * Counts a new open stream of a session on a channel. Beyond the session's own share its oldest
+   * stream goes (a session that reconnects replaces its own stream, never another's); beyond the
+   * account's share of sessions the one that opened least recently goes, every stream of it. When
+   * the server is full the new stream is closed instead and false comes back.
    */
-  admit(channel: string, userId: number, socket: WebSocket): boolean;
+  admit(channel: string, userId: number, socket: WebSocket, sessionId?: string): boolean;
   readonly open: number;
 }
 
@@ -29,31 +34,44 @@ declare module 'fastify' {
 }
 
 export function createSocketRoster(caps: SocketCaps): SocketRoster {
-  /** Per channel and account, oldest first. */
-  const streams = new Map<string, WebSocket[]>();
+  /** Per channel and account: each session's streams, oldest first; sessions by their latest opening. */
+  const accounts = new Map<string, Map<string, WebSocket[]>>();
   let open = 0;
+
+  const closeCrowded = (socket: WebSocket | undefined) =>
+    socket?.close(CLOSE_TOO_MANY_STREAMS, 'too many streams');
 
   return {
     get open() {
       return open;
     },
-    admit(channel, userId, socket) {
+    admit(channel, userId, socket, sessionId = '') {
       if (open >= caps.inAll) {
         socket.close(CLOSE_SERVER_FULL, 'server full');
         return false;
       }
       const key = `${channel}:${userId}`;
-      const list = streams.get(key) ?? [];
-      streams.set(key, list);
-      list.push(socket);
+      const sessions = accounts.get(key) ?? new Map<string, WebSocket[]>();
+      accounts.set(key, sessions);
+      const own = sessions.get(sessionId) ?? [];
+      // Re-inserted, so that the map's order is the order of the sessions' latest openings.
+      sessions.delete(sessionId);
+      sessions.set(sessionId, own);
+      own.push(socket);
       open += 1;
       socket.once('close', () => {
         open -= 1;
-        const at = list.indexOf(socket);
-        if (at >= 0) list.splice(at, 1);
-        if (list.length === 0 && streams.get(key) === list) streams.delete(key);
+        const at = own.indexOf(socket);
+        if (at >= 0) own.splice(at, 1);
+        if (own.length === 0 && sessions.get(sessionId) === own) sessions.delete(sessionId);
+        if (sessions.size === 0 && accounts.get(key) === sessions) accounts.delete(key);
       });
-      while (list.length > caps.perAccount) list.shift()?.close(CLOSE_TOO_MANY_STREAMS, 'too many streams');
+      while (own.length > caps.perAccount) closeCrowded(own.shift());
+      while (sessions.size > caps.perAccount) {
+        const [oldest, streams] = sessions.entries().next().value as [string, WebSocket[]];
+        sessions.delete(oldest);
+        for (const stream of streams.splice(0)) closeCrowded(stream);
+      }
       return true;
     },
   };

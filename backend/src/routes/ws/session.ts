@@ -32,6 +32,16 @@ interface Stream {
   alive: boolean;
 }
 
+/** The session (sign-in) of a token already verified: streams are counted per session. */
+export function sessionOfToken(token: string): string {
+  try {
+    const { sid } = decodeJwt(token);
+    return typeof sid === 'string' ? sid : '';
+  } catch {
+    return '';
+  }
+}
+
 /** Milliseconds until the token's expiry, or null when it carries none. */
 function msUntilExpiry(token: string): number | null {
   try {

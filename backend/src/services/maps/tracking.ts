@@ -114,9 +114,14 @@ export function createTrackingService(db: Db, orders: OrdersService) {
     };
   }
 
+  /** A courier has the order and has not delivered it: heading to the store, or on the way. */
+  function isFollowable(order: OrderRow): boolean {
+    return order.courier_id !== null && order.status !== 'delivered' && order.status !== 'cancelled';
+  }
+
   function locate(order: OrderRow, lat: number, lng: number): void {
     save.run(lat, lng, order.id);
-    if (order.status !== 'on_the_way') return;
+    if (!isFollowable(order)) return;
     const frame: LocationFrame = { type: 'location_update', lat, lng };
     for (const listener of listeners.get(order.id) ?? []) listener(frame);
   }
@@ -137,11 +142,12 @@ export function createTrackingService(db: Db, orders: OrdersService) {
       const start = storePoint(order);
       if (start) save.run(start.lat, start.lng, order.id);
     }
-    if (to !== 'on_the_way') for (const end of [...(enders.get(order.id) ?? [])]) end();
+    if (to === 'delivered' || to === 'cancelled') for (const end of [...(enders.get(order.id) ?? [])]) end();
   });
 
   return {
     orderFor,
+    isFollowable,
     snapshot,
     courierPoint,
     locate,

@@ -12,6 +12,7 @@ import { askDeliveryCode } from './DeliveryCodeDialog';
 import { errorText } from '../../views/uiHelpers/errorText';
 import type { DetailsOperation } from './orderDetailsModel';
 import { askRating } from './RatingDialog';
+import { printAfterReview } from '../../features/printing';
 
 const PICK_FAILED = 'تعذّر اختيار الصورة';
 
@@ -146,7 +147,10 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
       switch (operation.type) {
         case 'ownerStatus':
           if (operation.status === 'cancelled') return cancelAsOwner(order.id);
-          return run(() => api.ownerOrderStatus(order.id, operation.status));
+          return run(async () => {
+            const moved = await api.ownerOrderStatus(order.id, operation.status);
+            if (operation.status === 'review') printAfterReview(api, moved);
+          });
         case 'deliveryAccept':
           return run(() => api.deliveryAccept(order.id));
         case 'confirmDelivery':

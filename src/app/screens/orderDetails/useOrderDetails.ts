@@ -4,6 +4,7 @@ import { useScreenApi } from '../../providers/holders';
 import { usePageActive, usePageActiveRef } from '../../navigation';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
+import { useStreamBack } from '../../services/useStreamBack';
 import { cancelWindowRemainingMs } from './orderDetailsModel';
 
 export interface OrderDetailsState {
@@ -80,6 +81,8 @@ export function useOrderDetails(orderId: number) {
     if (id === orderId) void refresh();
   });
   useWhenShownAgain(refresh);
+  // A move made while the stream was down sent no frame.
+  useStreamBack(refresh);
 
   const state: OrderDetailsState = {
     order,

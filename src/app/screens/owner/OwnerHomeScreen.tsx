@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import type { OwnerStoreInfo } from '../../../core/models/store';
 import { afterNextPaint } from '../../../core/yieldToMain';
-import { BUSY_STATE } from '../../../core/storeState';
+import { BUSY_STATE, isOpenFlag } from '../../../core/storeState';
 import { messenger, pageStack, showBottomSheet } from '../../navigation';
 import { useHolders, useNotificationSocket, useScreenApi } from '../../providers/holders';
 import { RkMaxWidth, RkNotice, RkSection } from '../../views/roleKit';
@@ -188,7 +188,7 @@ export function OwnerHomeScreen(): ReactElement {
       }
     >
       <Body home={home} />
-      <DeferredOrderAlarm />
+      <DeferredOrderAlarm storeOpen={home.info ? isOpenFlag(home.info.store) : undefined} />
     </OwnerPage>
   );
 }

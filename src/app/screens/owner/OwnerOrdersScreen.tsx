@@ -9,6 +9,7 @@ import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../
 import { pageStack } from '../../navigation';
 import { OrderTile, warmOrderTileClasses } from '../../views/OrderTile';
 import { SettledTaps } from '../../views/SettledTaps';
+import { PrintShortcut } from '../../features/printing';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
 import {
   RkAppBar,
@@ -128,7 +129,12 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
     <OrderTile
       order={order}
       onTap={open}
-      actions={<TileActions order={order} busy={busy} onAdvance={onAdvance} onCancel={onCancel} />}
+      actions={
+        <>
+          <PrintShortcut order={order} />
+          <TileActions order={order} busy={busy} onAdvance={onAdvance} onCancel={onCancel} />
+        </>
+      }
     />
   );
 });

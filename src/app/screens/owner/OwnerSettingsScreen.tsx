@@ -9,6 +9,7 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
@@ -58,6 +59,7 @@ const LINKS: readonly {
     icon: <PlaceRounded />,
     target: 'location',
   },
+  { title: 'الطابعة', subtitle: 'تذكرة المطبخ وإيصال الطلب', icon: <PrintRounded />, target: 'printer' },
 ];
 
 const NO_EDIT_NOTICE =

@@ -25,7 +25,7 @@ export type OwnerDestination =
 type ScreenLoader = () => Promise<{ default: ComponentType }>;
 
 /** The screens other than the dashboard, opened with no arguments; the bell opens "notifications". */
-export type OwnerScreenDestination = Exclude<OwnerDestination, 'dashboard'> | 'notifications';
+export type OwnerScreenDestination = Exclude<OwnerDestination, 'dashboard'> | 'notifications' | 'printer';
 
 // The dashboard is not here: it is the first page's own content (the root gate shows it while an
 // owner is signed in), so going to it means going back to the first page.
@@ -42,6 +42,7 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   hours: () => import('./OwnerHoursScreen'),
   location: () => import('./OwnerLocationScreen'),
   notifications: () => import('../NotificationsScreen'),
+  printer: () => import('../../features/printing/PrinterSettingsScreen'),
 };
 
 const views = new Map<OwnerScreenDestination, LazyView<object>>();

@@ -7,6 +7,7 @@ import { ownerStorePrefetch } from '../../services/ownerStorePrefetch';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
+import { useStreamBack } from '../../services/useStreamBack';
 
 /** The dashboard's silent refresh. */
 const dashboardRefreshMs = 25_000;
@@ -63,6 +64,7 @@ export function useOwnerHome(): OwnerHome {
   }, [refresh]);
   // A change made on another phone of the store shows on its state card at once.
   useRecordNews('store', () => void refresh());
+  useStreamBack(refresh);
 
   const _toggle = useCallback(
     async (value: boolean) => {

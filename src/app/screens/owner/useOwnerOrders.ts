@@ -2,10 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { Order } from '../../../core/models/order';
 import { messenger, usePageActive } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
+import { printAfterReview } from '../../features/printing';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
+import { useStreamBack } from '../../services/useStreamBack';
 import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
 
 /** The list's silent refresh while it is on top, as the dashboard's. */
@@ -99,6 +101,7 @@ export function useOwnerOrders() {
       setBusyOrderId(id);
       try {
         const moved = await api.ownerOrderStatus(id, status);
+        if (status === 'review') printAfterReview(api, moved);
         if (stillShown()) setData((previous) => placeOrder(previous, moved));
       } catch (caught) {
         if (stillShown()) {
@@ -131,6 +134,9 @@ export function useOwnerOrders() {
     const timer = setInterval(() => void refresh(), ordersRefreshMs);
     return () => clearInterval(timer);
   }, [onTop, refresh]);
+
+  // Orders that came or moved while the stream was down sent no frame.
+  useStreamBack(refresh);
 
   const state: OwnerOrdersState = {
     orders: list.data?.orders,

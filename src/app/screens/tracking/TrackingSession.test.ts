@@ -90,17 +90,55 @@ describe('TrackingSession', () => {
     expect(peers).toHaveLength(1);
     expect(reads).toBe(3);
 
-    // The socket ends: readings every 15 s until the socket is back after 5 s.
+    // The socket ends and the backend refuses the next one (delivered): readings every 15 s go on.
+    server.removeAllListeners('connection');
+    server.on('connection', (socket) => {
+      peers.push(socket);
+      socket.close(4409, 'no courier on it');
+    });
     for (const peer of server.clients) peer.close();
     await until(() => !tracking.live);
     readAnswer = () => Promise.resolve(OrderTracking.fromJson({ ...ON_THE_WAY, status: 'delivered' }));
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(reads).toBe(4);
-    // Delivered: no socket any more, and the reading goes on.
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(reads).toBe(5);
-    await until(() => openPeers() === 0);
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(() => peers.length === 2 && openPeers() === 0);
+    const before = reads;
+    // In steps, so that the sockets' traffic keeps up with the clock.
+    for (let second = 0; second < 120; second++) await vi.advanceTimersByTimeAsync(1000);
+    // Refused while on the way, the stream is asked for once more after the reading that showed the
+    // order delivered; refused in "delivered", not again while it stays so. The readings go on.
+    expect(peers).toHaveLength(3);
+    expect(reads - before).toBeGreaterThanOrEqual(7);
     expect(tracking.live).toBe(false);
+  });
+
+  // Every successful reading opens the stream, whatever the status; the backend decides.
+  it.each(['new', 'waiting_delivery', 'on_the_way', 'delivered'])(
+    'opens the location stream after a reading in "%s"',
+    async (status) => {
+      readAnswer = () => Promise.resolve(OrderTracking.fromJson({ ...ON_THE_WAY, status }));
+      const tracking = start();
+      await until(() => tracking.live);
+      expect(peers).toHaveLength(1);
+    },
+  );
+
+  it('asks again for a refused stream once the status has changed, and then follows the courier', async () => {
+    let refuse = true;
+    server.removeAllListeners('connection');
+    server.on('connection', (socket) => {
+      peers.push(socket);
+      if (refuse) socket.close(4409, 'no courier on it');
+    });
+    readAnswer = () => Promise.resolve(OrderTracking.fromJson({ ...ON_THE_WAY, status: 'preparing' }));
+    const tracking = start();
+    await until(() => peers.length === 1 && openPeers() === 0);
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(peers).toHaveLength(1);
+    refuse = false;
+    readAnswer = () => Promise.resolve(OrderTracking.fromJson({ ...ON_THE_WAY, status: 'waiting_delivery' }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => tracking.live);
+    expect(peers).toHaveLength(2);
   });
 
   it('stops reading once a socket opens after the reconnection delay', async () => {

@@ -28,7 +28,8 @@ const NO_ROUTE: TrackedRoute = { points: [], distance_m: undefined, duration_s: 
  * One order's delivery as the track screen follows it: the snapshot, the courier's live position from the
  * location socket, and the road route. One socket at a time (its owner ignores a replaced socket's events
  * and reconnects five seconds after it ends); while none is open the snapshot is read every 15 seconds, and
- * the reading stops as soon as a socket opens. A failed reading keeps what is on screen.
+ * the reading stops as soon as a socket opens. A stream the backend refuses is asked for again only once
+ * the order's status has changed. A failed reading keeps what is on screen.
  */
 export class TrackingSession extends ChangeNotifier {
   snapshot: OrderTracking | undefined;
@@ -41,6 +42,8 @@ export class TrackingSession extends ChangeNotifier {
   private readonly _now: () => number;
   private _poll: ReturnType<typeof setInterval> | undefined;
   private _lastRouteAt: number | undefined;
+  /** The order's status when the backend last refused its location stream: not asked again in it. */
+  private _refusedIn: string | undefined;
 
   constructor(
     private readonly _api: TrackingApi,
@@ -52,6 +55,10 @@ export class TrackingSession extends ChangeNotifier {
     this._socket = new LiveSocket(_api, `/ws/location/${orderId}/`, (data) => this._onData(data), {
       WebSocket: options.WebSocket,
       onOpenChange: () => this._syncPoll(),
+      onRefused: () => {
+        this._refusedIn = this.snapshot?.status;
+        this._syncPoll();
+      },
     });
     if (options.snapshot) this._apply(options.snapshot);
   }
@@ -90,9 +97,12 @@ export class TrackingSession extends ChangeNotifier {
     if (this.disposed) return;
     this._apply(snapshot);
     this.notifyListeners();
-    // Positions stream only while the order is on its way; connect is a no-op while a socket is open or opening.
-    if (snapshot.status === 'on_the_way') this._socket.connect();
-    else this._socket.disconnect();
+    // Every reading opens the stream (a no-op while one is open, opening or due), except in the status
+    // in which the backend refused it: the readings go on meanwhile, one every 15 s.
+    if (snapshot.status !== this._refusedIn) {
+      this._refusedIn = undefined;
+      this._socket.connect();
+    }
     this._syncPoll();
     void this.refreshRoute(true);
   }

@@ -190,6 +190,109 @@ describe('NewOrderAlarm', () => {
   });
 });
 
+/** A phone whose frames the test hands in itself: what the stream would say, or nothing at all. */
+async function phoneWithFrames() {
+  const preferences = new MemoryPreferences();
+  const api = await signedIn('owner');
+  let hear: (data: string) => void = () => {};
+  const frames = {
+    onFrame: (listener: (data: string) => void) => {
+      hear = listener;
+      return () => {};
+    },
+  };
+  const signal = new RecordingSignal();
+  const alarm = new NewOrderAlarm(api, frames, preferences, new AlarmSettings(preferences), signal);
+  released.push(alarm);
+  await alarm.start();
+  for (const order of alarm.waiting) alarm.acknowledge(order.id);
+  const pages = vi.spyOn(api, 'ownerOrdersPage');
+  const details = vi.spyOn(api, 'orderDetail');
+  return { alarm, signal, pages, details, send: (frame: object) => hear(JSON.stringify(frame)) };
+}
+
+describe('NewOrderAlarm looks', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // What each frame makes the alarm read: the page of new orders, or the one order it names.
+  const frames: { frame: (id: number) => object; reads: 'page' | 'order' }[] = [
+    { frame: (id) => ({ title: 'طلب جديد', message: `طلب رقم ${id}`, url: `/order/${id}/` }), reads: 'page' },
+    { frame: () => ({ title: 'طلب جديد', message: 'وصل طلب' }), reads: 'page' },
+    { frame: () => ({}), reads: 'page' },
+    {
+      frame: (id) => ({ type: 'new_order', title: 'طلب جديد', message: '', url: `/order/${id}/` }),
+      reads: 'order',
+    },
+  ];
+  it.each(frames)(
+    'a frame like $frame rings for the new order by reading the $reads',
+    async ({ frame, reads }) => {
+      const { alarm, pages, details, send } = await phoneWithFrames();
+      const id = await newOrder();
+      send(frame(id));
+      await until(() => alarm.ringing);
+      expect(ids(alarm)).toEqual([id]);
+      expect(pages).toHaveBeenCalledTimes(reads === 'page' ? 1 : 0);
+      expect(details).toHaveBeenCalledTimes(reads === 'order' ? 1 : 0);
+    },
+  );
+
+  it('a push message without data keys makes it look too', async () => {
+    const { alarm, pages } = await phoneWithFrames();
+    const id = await newOrder();
+    alarm.heardPush();
+    await until(() => alarm.ringing);
+    expect(ids(alarm)).toEqual([id]);
+    expect(pages).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks once at a time: frames during a look bring exactly one more look', async () => {
+    const { alarm, pages, send } = await phoneWithFrames();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = pages.getMockImplementation();
+    pages.mockImplementationOnce(async (...args) => {
+      await gate;
+      return read ? read(...args) : Promise.reject(new Error('no page'));
+    });
+    send({ title: 'a', message: '' });
+    await until(() => pages.mock.calls.length === 1);
+    for (let i = 0; i < 5; i++) send({ title: 'b', message: '' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(pages).toHaveBeenCalledTimes(1);
+    const id = await newOrder();
+    release();
+    await until(() => alarm.ringing);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(pages).toHaveBeenCalledTimes(2);
+    expect(ids(alarm)).toEqual([id]);
+  });
+
+  it('with every frame lost, looks every minute while the store is open, every 20 s while orders wait, and not while closed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { alarm, pages } = await phoneWithFrames();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(pages).toHaveBeenCalledTimes(0);
+    const id = await newOrder();
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => alarm.ringing);
+    expect(ids(alarm)).toEqual([id]);
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => pages.mock.calls.length === 2);
+    alarm.acknowledge(id);
+
+    alarm.setStoreOpen(false);
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(pages).toHaveBeenCalledTimes(2);
+    alarm.setStoreOpen(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await until(() => pages.mock.calls.length === 3);
+  });
+});
+
 describe('StreamWatch', () => {
   class Stream implements OpenStream {
     open = true;

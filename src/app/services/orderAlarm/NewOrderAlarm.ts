@@ -31,6 +31,11 @@ export interface FrameSource {
  * on another phone sends this one no frame.
  */
 export const WAITING_RESCAN_MS = 20_000;
+/**
+ * While the store is open and nothing waits, they are looked at this often all the same: an order
+ * whose frame and push were both lost still rings within a minute.
+ */
+export const OPEN_RESCAN_MS = 60_000;
 
 /** A frame of the notification stream as the alarm reads it: what it is about, and which order. */
 export function readOrderFrame(data: string): { type: string | undefined; orderId: number | undefined } {
@@ -79,6 +84,13 @@ export class NewOrderAlarm extends ChangeNotifier {
   private readonly _asking = new Set<number>();
   private _stopHearing: (() => void) | undefined;
   private _rescan: ReturnType<typeof setInterval> | undefined;
+  private _rescanMs = 0;
+  /** Whether the store takes orders now; undefined while unknown (counted as open). */
+  private _storeOpen: boolean | undefined;
+  /** The look at the store's new orders in progress; one at a time. */
+  private _looking: Promise<void> | undefined;
+  /** Something asked for a look while one was running: one more follows it. */
+  private _lookAgain = false;
 
   constructor(
     private readonly _api: AlarmApi,
@@ -124,23 +136,46 @@ export class NewOrderAlarm extends ChangeNotifier {
         // Nothing remembered: at worst an order rings once more.
       }
     })();
-    return this._ready.then(() => this.scan());
+    return this._ready.then(() => {
+      this._update();
+      return this.scan();
+    });
   }
 
   /**
-   * Looks at the store's new orders: any this phone has not acknowledged rings. A phone with the
-   * alarm off asks nothing (a page of a rush's new orders is costly to read); it looks when the
-   * alarm is turned on again.
+   * Looks at the store's new orders: any this phone has not acknowledged rings. One look at a time:
+   * asked for during a look, exactly one more follows it. A phone with the alarm off asks nothing
+   * (a page of a rush's new orders is costly to read); it looks when the alarm is turned on again.
    */
-  async scan(): Promise<void> {
+  scan(): Promise<void> {
+    if (this._looking) {
+      this._lookAgain = true;
+      return this._looking;
+    }
+    const looking = (async () => {
+      try {
+        do {
+          this._lookAgain = false;
+          await this._lookOnce();
+        } while (this._lookAgain && !this.disposed);
+      } finally {
+        this._looking = undefined;
+      }
+    })();
+    this._looking = looking;
+    return looking;
+  }
+
+  private async _lookOnce(): Promise<void> {
     await this._ready;
-    if (!this._settings.enabled) return;
+    if (!this._settings.enabled || this.disposed) return;
     let page;
     try {
       page = await this._api.ownerOrdersPage(NEW);
     } catch {
-      return; // No connection: the next scan (when the stream is back) finds them.
+      return; // No connection: the next look (when the stream is back, or the timer's) finds them.
     }
+    if (this.disposed) return;
     const listed = new Set(page.orders.map((order) => order.id));
     for (const order of page.orders) this._take(order);
     // One that left the list has moved on somewhere else (or is beyond the first page: asked again).
@@ -148,16 +183,34 @@ export class NewOrderAlarm extends ChangeNotifier {
     this._update();
   }
 
-  /** A frame of the notification stream. */
+  /**
+   * A frame of the notification stream: whatever it says, the store's new orders are looked at. A
+   * frame that names a new order, or an order that waits, has that order read instead.
+   */
   handleFrame(data: string): void {
     const { type, orderId } = readOrderFrame(data);
-    if (orderId === undefined) return;
-    if (type === NEW_ORDER_TYPE || this._waiting.has(orderId)) void this._lookUp(orderId);
+    if (orderId !== undefined && (type === NEW_ORDER_TYPE || this._waiting.has(orderId))) {
+      void this._lookUp(orderId);
+      return;
+    }
+    void this.scan();
   }
 
   /** A push message about a new order reached the running app. */
   heardOf(orderId: number): void {
     void this._lookUp(orderId);
+  }
+
+  /** Any other push message reached the running app: it may be about an order, so the alarm looks. */
+  heardPush(): void {
+    void this.scan();
+  }
+
+  /** Whether the store takes orders: while it does, the alarm looks every minute even with nothing waiting. */
+  setStoreOpen(open: boolean | undefined): void {
+    if (this._storeOpen === open) return;
+    this._storeOpen = open;
+    this._update();
   }
 
   /** Moves the order to review, through the same operation as the orders list; throws when refused. */
@@ -197,7 +250,7 @@ export class NewOrderAlarm extends ChangeNotifier {
 
   override dispose(): void {
     this._stopHearing?.();
-    this._setRescan(false);
+    this._setRescan(0);
     this._settings.removeListener(this._settingsChanged);
     if (this._sounding) this._signal.stop();
     this._sounding = false;
@@ -250,13 +303,18 @@ export class NewOrderAlarm extends ChangeNotifier {
     }
   }
 
-  private _setRescan(on: boolean): void {
-    if (on && this._rescan === undefined) {
-      this._rescan = setInterval(() => void this.scan(), WAITING_RESCAN_MS);
-    } else if (!on && this._rescan !== undefined) {
-      clearInterval(this._rescan);
-      this._rescan = undefined;
-    }
+  /** Looks on a timer: every 20 s while orders wait, every minute while the store is open, else not. */
+  private _setRescan(ms: number): void {
+    if (ms === this._rescanMs) return;
+    if (this._rescan !== undefined) clearInterval(this._rescan);
+    this._rescan = ms > 0 ? setInterval(() => void this.scan(), ms) : undefined;
+    this._rescanMs = ms;
+  }
+
+  private _rescanDue(): number {
+    if (!this._settings.enabled || !this._ready) return 0;
+    if (this._waiting.size > 0) return WAITING_RESCAN_MS;
+    return this._storeOpen === false ? 0 : OPEN_RESCAN_MS;
   }
 
   private _wasEnabled = true;
@@ -270,7 +328,7 @@ export class NewOrderAlarm extends ChangeNotifier {
 
   private readonly _update = (): void => {
     if (this.disposed) return;
-    this._setRescan(this._settings.enabled && this._waiting.size > 0);
+    this._setRescan(this._rescanDue());
     const sounding =
       this._settings.enabled &&
       this._settings.soundOn &&

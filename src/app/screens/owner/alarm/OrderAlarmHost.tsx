@@ -6,6 +6,8 @@ import type { Order } from '../../../../core/models/order';
 import { messenger, pageStack, showBottomSheet } from '../../../navigation';
 import { platform } from '../../../platform';
 import { useHolders, useScreenApi } from '../../../providers/holders';
+import type { ApiClient } from '../../../../core/api/apiClient';
+import { printAfterReview } from '../../../features/printing';
 import { useNotifier } from '../../../providers/useNotifier';
 import { FcmService } from '../../../services/FcmService';
 import { alarmSettings } from '../../../services/orderAlarm/sharedAlarmSettings';
@@ -46,11 +48,13 @@ function useAlarmParts(): AlarmParts | null {
       alarm.acknowledge(orderId);
       openDetails(orderId);
     });
+    const stopMessages = FcmService.instance.onMessage(() => alarm.heardPush());
     void alarm.start();
     activeAlarm.set({ alarm, watch });
     return () => {
       activeAlarm.set(null);
       stopPush();
+      stopMessages();
       stopBack();
       stopSync();
       watch.dispose();
@@ -61,11 +65,11 @@ function useAlarmParts(): AlarmParts | null {
   return useActiveAlarm();
 }
 
-function sheetActions(alarm: NewOrderAlarm): NewOrderSheetActions {
+function sheetActions(alarm: NewOrderAlarm, api: ApiClient): NewOrderSheetActions {
   return {
     async review(order: Order) {
       try {
-        await alarm.review(order.id);
+        printAfterReview(api, await alarm.review(order.id));
       } catch (error) {
         messenger.show(errorText(error), { severity: 'error' });
         return;
@@ -82,9 +86,10 @@ function sheetActions(alarm: NewOrderAlarm): NewOrderSheetActions {
 
 /** Shows the sheet while there are orders to show and closes it once none are; putting it away silences. */
 function useAlarmSheet(alarm: NewOrderAlarm | undefined): void {
+  const api = useScreenApi();
   useEffect(() => {
     if (!alarm) return;
-    const actions = sheetActions(alarm);
+    const actions = sheetActions(alarm, api);
     let close: ((result?: string) => void) | null = null;
     const check = () => {
       const showing = alarm.orders.length > 0;
@@ -110,7 +115,7 @@ function useAlarmSheet(alarm: NewOrderAlarm | undefined): void {
       alarm.removeListener(check);
       close?.(EMPTIED);
     };
-  }, [alarm]);
+  }, [alarm, api]);
 }
 
 function StreamDownBar({ watch }: { watch: StreamWatch }): ReactElement | null {
@@ -129,11 +134,13 @@ function StreamDownBar({ watch }: { watch: StreamWatch }): ReactElement | null {
 
 /**
  * The new-order alarm of a signed-in owner: the sheet above whatever screen is open, the tone, and
- * the bar that says when this phone hears of no new orders.
+ * the bar that says when this phone hears of no new orders. `storeOpen` is the dashboard's latest
+ * reading (undefined while unknown).
  */
-export function OrderAlarm(): ReactElement | null {
+export function OrderAlarm({ storeOpen }: { storeOpen?: boolean }): ReactElement | null {
   const parts = useAlarmParts();
   useAlarmSheet(parts?.alarm);
+  useEffect(() => parts?.alarm.setStoreOpen(storeOpen), [parts, storeOpen]);
   return parts ? <StreamDownBar watch={parts.watch} /> : null;
 }
 

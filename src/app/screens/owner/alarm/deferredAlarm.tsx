@@ -28,17 +28,26 @@ function useAlarmLoaded(): boolean {
 }
 
 /** Renders `view` once the alarm's code has loaded. */
-function WhenLoaded({ view: View }: { view: (props: object) => ReactElement | null }): ReactElement | null {
+function WhenLoaded<P extends object>({
+  view: View,
+  props,
+}: {
+  view: (props: P) => ReactElement | null;
+  props?: P;
+}): ReactElement | null {
   return useAlarmLoaded() ? (
     <Suspense fallback={null}>
-      <View />
+      <View {...(props ?? ({} as P))} />
     </Suspense>
   ) : null;
 }
 
-/** The signed-in owner's new-order alarm, mounted with the dashboard (which stays under every page). */
-export function DeferredOrderAlarm(): ReactElement | null {
-  return <WhenLoaded view={OrderAlarm} />;
+/**
+ * The signed-in owner's new-order alarm, mounted with the dashboard (which stays under every page);
+ * `storeOpen` is whether the store takes orders, undefined while unknown.
+ */
+export function DeferredOrderAlarm({ storeOpen }: { storeOpen?: boolean }): ReactElement | null {
+  return <WhenLoaded view={OrderAlarm} props={{ storeOpen }} />;
 }
 
 /** The dashboard's line for new orders that wait silenced; nothing until the alarm has loaded. */

@@ -1,0 +1,61 @@
+import { useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import type { ApiClient } from '../../../core/api/apiClient';
+import type { Order, OrderStatusHistory } from '../../../core/models/order';
+import { messenger, pageStack } from '../../navigation';
+import { RkButton, RkCard } from '../../views/roleKit';
+import { AppColors } from '../../theme/colors';
+import { printerLabel } from './printerLabel';
+import { printOrderTickets, useTicketPrinter } from './printingService';
+import { ticketPreviewPage } from './ticketPreviewPage';
+
+export interface OrderPrintCardProps {
+  api: ApiClient;
+  order: Order;
+  history: OrderStatusHistory | undefined;
+}
+
+/** The details' print card: both tickets to the phone's printer, or a look at them first. */
+export function OrderPrintCard({ api, order, history }: OrderPrintCardProps): ReactElement {
+  const printer = useTicketPrinter();
+  const [printing, setPrinting] = useState(false);
+  const print = async () => {
+    setPrinting(true);
+    const printed = await printOrderTickets(api, order, undefined, history);
+    setPrinting(false);
+    if (printed && printer.settings.transport !== 'system')
+      messenger.show('تمت الطباعة ✓', { severity: 'success' });
+  };
+  return (
+    <RkCard sx={{ p: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box>
+        <Box sx={{ fontSize: 15, fontWeight: 800 }}>الطباعة</Box>
+        <Box sx={{ fontSize: 12, color: AppColors.mutedText }}>
+          تذكرة المطبخ وإيصال الطلب · {printerLabel(printer.settings)}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <Box sx={{ flex: 1 }}>
+          <RkButton
+            label="طباعة"
+            icon={<PrintRounded />}
+            loading={printing}
+            onClick={printing ? undefined : () => void print()}
+            expand
+          />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <RkButton
+            label="معاينة"
+            variant="outline"
+            icon={<VisibilityRounded />}
+            onClick={() => void pageStack.push(ticketPreviewPage(order, history))}
+            expand
+          />
+        </Box>
+      </Box>
+    </RkCard>
+  );
+}

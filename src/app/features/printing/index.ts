@@ -1,0 +1,3 @@
+export { printAfterReview } from './printingService';
+export { OrderPrintCard } from './OrderPrintCard';
+export { PrintShortcut } from './PrintShortcut';
