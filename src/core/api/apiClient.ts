@@ -573,6 +573,20 @@ export class ApiClient {
    * One page of the store's orders, newest first: the first one (with the status filter), or the one
    * a previous page's `next` names.
    */
+  /**
+   * The store's orders found by number, customer's name or the phone's last digits, over every order:
+   * only for a backend whose list says it answers the search (`OrderPage.searchable`).
+   */
+  async ownerOrdersSearch(text: string, status?: string): Promise<OrderPage> {
+    const query: Record<string, string> = { search: text };
+    if (status) query.status = status;
+    const [{ OrderPage }, reply] = await Promise.all([
+      orderPageRecords(),
+      this._send('GET', OWNER_ORDERS_PATH, { query }),
+    ]);
+    return OrderPage.fromJsonInSlices(reply, undefined);
+  }
+
   async ownerOrdersPage(status?: string, next?: string): Promise<OrderPage> {
     const query: Record<string, string> = {};
     if (status && next === undefined) query.status = status;

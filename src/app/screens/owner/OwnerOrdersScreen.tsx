@@ -32,6 +32,9 @@ import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
 import { ListSpinner, useSpinnerClasses } from './ListSpinner';
 import { OrdersList } from './OrdersList';
 import { useOwnerOrders } from './useOwnerOrders';
+import { OrderSearchField } from './OrderSearchField';
+import { SearchResults } from './SearchResults';
+import { useOrderSearch } from './useOrderSearch';
 
 const FILTERS: readonly RkChoice[] = [
   { value: '', label: 'الكل' },
@@ -39,6 +42,7 @@ const FILTERS: readonly RkChoice[] = [
   { value: 'review', label: 'قيد المراجعة' },
   { value: 'preparing', label: 'قيد التحضير' },
   { value: 'waiting_delivery', label: 'بانتظار المندوب' },
+  { value: 'on_the_way', label: 'في الطريق' },
   { value: 'cancelled', label: 'ملغي' },
   { value: 'completed', label: 'مكتمل' },
 ];
@@ -53,6 +57,7 @@ const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
 const useListClasses = makeStaticClasses((theme) => ({
   screen: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   filters: { padding: '10px 12px 2px' },
+  search: { padding: '6px 12px 4px' },
   body: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   buttons: { display: 'flex', flexWrap: 'wrap', gap: '4px' },
   icon: svgIconStyle(theme),
@@ -174,11 +179,19 @@ export function OwnerOrdersScreen(): ReactElement {
   // After the hook above, whose effect sends the first page's request.
   useWarmTiles();
   const { orders, loading, error, statusFilter, busyOrderId, hasMore, loadingMore, moreError } = state;
+  const { search, setSearchText, refreshSearch } = useOrderSearch(orders, state.searchable, statusFilter);
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const classes = useListClasses();
   useWarmDetails();
-  const advance = useCallback((id: number, status: string) => void transition(id, status), [transition]);
-  const cancel = useCallback((order: Order) => void confirmCancel(order), [confirmCancel]);
+  // A move on a found order shows in the results too.
+  const advance = useCallback(
+    (id: number, status: string) => void transition(id, status).then(refreshSearch),
+    [transition, refreshSearch],
+  );
+  const cancel = useCallback(
+    (order: Order) => void confirmCancel(order).then(refreshSearch),
+    [confirmCancel, refreshSearch],
+  );
   const more = useCallback(() => void loadMore(), [loadMore]);
   const refreshNow = useCallback(() => void load(), [load]);
   const filter = useCallback(
@@ -199,7 +212,8 @@ export function OwnerOrdersScreen(): ReactElement {
   );
 
   let list: ReactElement;
-  if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
+  if (search.active) list = <SearchResults search={search} renderTile={renderTile} onRetry={refreshSearch} />;
+  else if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
   else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={refreshNow} />;
   else if (!orders || orders.length === 0) {
     list = (
@@ -241,6 +255,9 @@ export function OwnerOrdersScreen(): ReactElement {
     <OwnerDrawerScope current="orders">
       <div className={classes.screen}>
         <OrdersHeader statusFilter={statusFilter} onRefresh={refreshNow} onFilter={filter} />
+        <div className={classes.search}>
+          <OrderSearchField text={search.text} onChange={setSearchText} />
+        </div>
         <div className={classes.body}>
           {indicator}
           {list}

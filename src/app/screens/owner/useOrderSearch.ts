@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Order } from '../../../core/models/order';
+import { orderMatcher } from '../../../core/orderSearch';
+import { useScreenApi } from '../../providers/holders';
+import { errorText } from '../../views/uiHelpers/errorText';
+import { useStillShown } from '../screenData';
+
+/** A pause in typing before the backend is asked: one request per word, not per letter. */
+export const SEARCH_PAUSE_MS = 300;
+export const LOADED_ONLY_NOTICE = 'البحث في الطلبات المحمّلة فقط';
+
+export interface OrderSearchState {
+  readonly text: string;
+  /** Something is typed: the list shows what it finds instead of the pages. */
+  readonly active: boolean;
+  /** What the search found; undefined while the backend's answer is on its way. */
+  readonly orders: readonly Order[] | undefined;
+  readonly error: string | undefined;
+  /** Said above the results when only the loaded pages were searched. */
+  readonly notice: string | undefined;
+}
+
+interface Found {
+  key: string;
+  orders: readonly Order[];
+}
+
+/**
+ * The orders list's search: over every order by the backend when it says it can (`searchable`),
+ * else over the pages loaded, saying so. A move made on a found order is shown by `refresh`.
+ */
+export function useOrderSearch(loaded: readonly Order[] | undefined, searchable: boolean, status?: string) {
+  const api = useScreenApi();
+  const stillShown = useStillShown();
+  const [text, setText] = useState('');
+  const [found, setFound] = useState<Found | undefined>(undefined);
+  const [error, setError] = useState<{ key: string; text: string } | undefined>(undefined);
+  const [round, setRound] = useState(0);
+  const latest = useRef('');
+  const typed = text.trim();
+  const key = `${status ?? ''}|${typed}|${round}`;
+  const remote = searchable && typed !== '';
+
+  useEffect(() => {
+    latest.current = key;
+    if (!remote) return;
+    const timer = setTimeout(() => {
+      api.ownerOrdersSearch(typed, status).then(
+        (page) => {
+          if (stillShown() && latest.current === key) setFound({ key, orders: page.orders });
+        },
+        (caught: unknown) => {
+          if (stillShown() && latest.current === key) setError({ key, text: errorText(caught) });
+        },
+      );
+    }, SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [api, key, remote, status, stillShown, typed]);
+
+  const local = useMemo(() => {
+    if (remote || loaded === undefined) return undefined;
+    const matches = orderMatcher(typed);
+    return matches ? loaded.filter(matches) : undefined;
+  }, [loaded, remote, typed]);
+
+  const refresh = useCallback(() => setRound((value) => value + 1), []);
+
+  // A new round keeps the last results on screen until its answer comes.
+  const shownRemote =
+    found && found.key.slice(0, found.key.lastIndexOf('|')) === key.slice(0, key.lastIndexOf('|'));
+  const state: OrderSearchState = {
+    text,
+    active: typed !== '',
+    orders: remote ? (shownRemote ? found.orders : undefined) : local,
+    error: remote && error?.key === key ? error.text : undefined,
+    notice: typed !== '' && !searchable ? LOADED_ONLY_NOTICE : undefined,
+  };
+  return { search: state, setSearchText: setText, refreshSearch: refresh };
+}
