@@ -26,6 +26,7 @@ import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { AlarmSettingsCard } from './AlarmSettingsCard';
+import { QuickRepliesCard } from './QuickRepliesCard';
 import { accent } from './dashboardModel';
 import { hasDestination, openDestination, type OwnerScreenDestination } from './ownerDestinations';
 import { OwnerPage, OwnerScrollBody, RefreshButton } from './OwnerPage';
@@ -213,6 +214,7 @@ export function OwnerSettingsScreen(): ReactElement {
           <RkNotice text={NO_EDIT_NOTICE} />
         </Box>
         <AlarmSettingsCard />
+        <QuickRepliesCard />
         <RkSection title="إعدادات مرتبطة">
           <RkCard>{LINKS.map(_link)}</RkCard>
         </RkSection>
