@@ -14,6 +14,7 @@ import { measureProducts } from './products';
 import { measureMovements } from './movements';
 import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
+import { measureOrderSearch } from './orderSearch';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { measureChat, measureWholeHistory } from './chat';
 import { measureChatMemory } from './chatMemory';
@@ -166,6 +167,7 @@ async function main(): Promise<void> {
       await measureTileFlood();
       await measureUploadMemory();
     }
+    if (wanted('backend') || wanted('search')) await measureOrderSearch();
   } finally {
     await browser.close();
     await backend.stop();
