@@ -120,7 +120,17 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
 const wanted = (
-  part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'movements' | 'maps' | 'backend' | 'print',
+  part:
+    | 'start'
+    | 'lighthouse'
+    | 'orders'
+    | 'chat'
+    | 'products'
+    | 'movements'
+    | 'maps'
+    | 'backend'
+    | 'print'
+    | 'search',
 ) => parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
