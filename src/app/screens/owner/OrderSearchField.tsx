@@ -25,7 +25,11 @@ export const OrderSearchField = memo(function OrderSearchField({
       slotProps={{
         htmlInput: { 'aria-label': 'البحث في الطلبات', enterKeyHint: 'search', type: 'search' },
         input: {
-          sx: { borderRadius: '14px' },
+          // The field's own clear button is the one at its end: the browser's is hidden.
+          sx: {
+            borderRadius: '14px',
+            '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
+          },
           startAdornment: (
             <InputAdornment position="start">
               <SearchRounded fontSize="small" />
