@@ -155,12 +155,12 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
       '/owner/variations/:id/',
       { ...owner, schema: { params: idParams, querystring: noQuery, body: variationUnavailableBody } },
       async (request) => {
-        const id = toId(request.params.id);
-        const variation = products.setVariationUnavailable(
+        const { productId, variation } = products.setVariationUnavailable(
           request.ownStore.id,
-          id,
+          toId(request.params.id),
           request.body.unavailable_until,
         );
+        tellOtherSessions(request, 'product', productId);
         return variation;
       },
     );

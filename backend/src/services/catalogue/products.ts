@@ -340,14 +340,21 @@ export function createProducts(
     },
 
     /** Takes a variation off until `until`, or puts it back with null. */
-    setVariationUnavailable(storeId: number, id: number, until: string | null): VariationJson {
+    setVariationUnavailable(
+      storeId: number,
+      id: number,
+      until: string | null,
+    ): { productId: number; variation: VariationJson } {
       const row = variationOfStore.get(id, storeId);
       if (!row) refuse(404, VARIATION_NOT_FOUND);
       const now = clock();
       const stored = storedUntil(until, now);
       setVariationUntil.run(stored, id);
       if (stored) revival.sweep();
-      return variationJson({ ...row, unavailable_until: stored }, now);
+      return {
+        productId: row.product_id,
+        variation: variationJson({ ...row, unavailable_until: stored }, now),
+      };
     },
 
     removeVariation(storeId: number, id: number): void {

@@ -98,7 +98,7 @@ describe('a product taken off for a while', () => {
     const variation = products.addVariation(actor, id, 'كبير', 3000, 4);
     expect(variation.unavailable_until).toBeNull();
     products.update(actor, id, { unavailable_until: UNTIL_PUT_BACK }, null);
-    const off = products.setVariationUnavailable(1, variation.id, '2027-01-03T14:00:00Z');
+    const { variation: off } = products.setVariationUnavailable(1, variation.id, '2027-01-03T14:00:00Z');
     expect(off.unavailable_until).toBe('2027-01-03T14:00:00.000Z');
     const read = products.get(1, id);
     expect(read.unavailable_until).toBe(UNTIL_PUT_BACK);
