@@ -13,15 +13,11 @@ test.beforeEach(async ({ page }) => {
 /** The dashboard's caption of the state card: seen only once the owner's home is on screen. */
 const dashboard = (page: Page) => page.getByText('حالة المتجر');
 
-test('a new user registers and meets the store-only message', async ({ page }) => {
+test('"سجّل الآن" leads a merchant to the join request, and the login says why', async ({ page }) => {
+  await expect(page.getByText('حساب التاجر يبدأ بطلب انضمام تراجعه إدارة المنصة')).toBeVisible();
   await page.getByRole('button', { name: 'سجّل الآن' }).click();
-  await expect(page.getByRole('heading', { name: 'انضم إلى قافيرو' })).toBeVisible();
-  await page.getByLabel('اسم المستخدم', { exact: true }).fill('new_shopper');
-  await page.getByLabel('كلمة المرور (8 أحرف على الأقل)').fill(newPassword);
-  await page.getByLabel('تأكيد كلمة المرور').fill(newPassword);
-  await page.getByRole('button', { name: 'إنشاء الحساب' }).click();
-  await expect(page.getByText(storeOnly)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'إنشاء الحساب' })).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'انضم إلينا' })).toBeVisible();
+  await expect(page.getByText('هل تريد أن تكون مندوبينا أو تبيع منتجاتك عبر المنصة؟')).toBeVisible();
 });
 
 test("the demo owner's password is reset with the code from the control API", async ({ page, backend }) => {

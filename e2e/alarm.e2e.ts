@@ -182,3 +182,20 @@ test('with the sound switched off in the store settings, a new order shows its s
   await page.getByText('بيانات المتجر').first().click();
   await expect(sound).not.toBeChecked();
 });
+
+test("the new-order sheet's code is fetched once the owner is signed in: it opens when the network is gone by then", async ({
+  page,
+  dev,
+  baseURL,
+}) => {
+  await preparePhone(page, baseURL!);
+  const frame = page.waitForResponse(/\/assets\/BottomSheetFrame-[^/]*\.js$/);
+  const alarm = page.waitForResponse(/\/assets\/OrderAlarmHost-[^/]*\.js$/);
+  await signIn(page);
+  await Promise.all([frame, alarm]);
+  // No more code from the server; the notification socket stays open.
+  await page.route('**/assets/**', (route) => route.abort('internetdisconnected'));
+  const order = await newOrder(dev);
+  await expect(sheet(page)).toBeVisible({ timeout: 10_000 });
+  await expect(sheet(page).getByText(`طلب رقم ${order.id}`)).toBeVisible();
+});

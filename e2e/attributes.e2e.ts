@@ -54,7 +54,7 @@ test('the owner applies a template to a product, prices an option and removes th
   await page.getByLabel('فرق السعر (ل.س) — سالب للخصم').fill('7500');
   await page.getByLabel('الوزن (غرام)').fill('2000');
   await page.getByRole('button', { name: 'حفظ' }).click();
-  await expect(family.locator('[data-option-subtitle]')).toHaveText('+7500 ل.س • 2000غ');
+  await expect(family.locator('[data-option-subtitle]')).toHaveText('+7,500 ل.س • 2000غ');
   await expect(family.locator('[data-option-subtitle]')).toHaveAttribute('data-option-subtitle', 'positive');
 
   await card.getByRole('button', { name: 'حذف حجم العبوة' }).click();

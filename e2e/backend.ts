@@ -64,8 +64,8 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
       env: {
         ...process.env,
         NODE_ENV: 'test',
-        // The store's clock: the notes customers read name local times, and the test browser is set to it.
-        TZ: 'Asia/Damascus',
+        // Not the stores' zone: whatever the backend writes as text must be on the store's clock anyway.
+        TZ: 'America/New_York',
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,

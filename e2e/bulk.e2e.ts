@@ -22,13 +22,13 @@ test('the owner raises every stock by 10 after confirming, and a cancelled chang
 
   await field.fill('10');
   await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
-  await expect(page.getByText('سيُضاف 10 قطعة لمخزون كل منتجات متجرك. متابعة؟')).toBeVisible();
+  await expect(page.getByText('سيُضاف 10 قطع لمخزون كل منتجات متجرك. متابعة؟')).toBeVisible();
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(field).toHaveValue('10');
 
   await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
   await page.getByRole('button', { name: 'تنفيذ' }).click();
-  await expect(page.getByText(/^تمت إضافة 10 قطعة لمخزون \d+ منتج\.$/)).toBeVisible();
+  await expect(page.getByText(/^تمت إضافة 10 قطع لمخزون \d+ منتج\.$/)).toBeVisible();
   await expect(field).toHaveValue('');
 });
 
@@ -39,7 +39,7 @@ test('a price cut that would make a price negative is refused whole, and the fie
   const field = page.getByLabel('المبلغ (± ل.س على كل منتج)');
   await field.fill('-100000000');
   await page.getByRole('button', { name: 'تعديل كل الأسعار' }).click();
-  await expect(page.getByText('سيُعدَّل سعر كل منتجات متجرك بمقدار -100000000.0 ل.س. متابعة؟')).toBeVisible();
+  await expect(page.getByText('سيُعدَّل سعر كل منتجات متجرك بمقدار -100,000,000 ل.س. متابعة؟')).toBeVisible();
   await page.getByRole('button', { name: 'تنفيذ' }).click();
   await expect(page.getByText(/صفراً أو أقل؛ لم يُعدَّل أي سعر\.$/)).toBeVisible();
   await expect(field).toHaveValue('-100000000');
@@ -52,7 +52,7 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   await page.getByLabel('الكمية المضافة لكل منتج').fill('10');
   await page.getByRole('button', { name: 'تزويد كل المنتجات' }).click();
   await page.getByRole('button', { name: 'تنفيذ' }).click();
-  const done = page.getByText(/^تمت إضافة 10 قطعة لمخزون (\d+) منتج\.$/);
+  const done = page.getByText(/^تمت إضافة 10 قطع لمخزون (\d+) منتج\.$/);
   await expect(done).toBeVisible();
   const products = Number(/(\d+) منتج/.exec((await done.textContent()) ?? '')?.[1]);
 
@@ -70,6 +70,10 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   expect(leading).toHaveLength(Math.min(products, 50));
   for (const text of leading) expect(text).toContain('+10');
   for (const text of leading) expect(text).toContain('تزويد جماعي');
+  // Each row of the store-wide log names its product.
+  const named = await rows.locator('[data-movement-product]').allTextContents();
+  expect(named).toHaveLength(await rows.count());
+  expect(named).toContain('رز مصري');
 
   await page.goBack();
   await page.getByRole('button', { name: 'القائمة' }).click();
@@ -83,6 +87,8 @@ test('after raising all stock by 10, the store-wide log and a product’s log sh
   await expect(newest).toContainText('+10');
   await expect(newest).toContainText('تزويد جماعي');
   await expect(newest).toContainText(/بواسطة .+ • صاحب المتجر/);
+  // A product's own log has its name in the title, not on every row.
+  await expect(newest.locator('[data-movement-product]')).toHaveCount(0);
 });
 
 test('each field’s label floats inside its fill, clear of its start icon', async ({ page }) => {

@@ -32,6 +32,9 @@ test('a new store name shows on the dashboard once saved', async ({ page }) => {
   await openTile(page, 'بيانات المتجر');
   const name = page.getByLabel('اسم المتجر');
   await expect(name).toHaveValue('سوق الحلبي');
+  // A merchant's sentence, no developer's words.
+  await expect(page.getByText('لتغييرهما تواصل مع إدارة المنصة')).toBeVisible();
+  await expect(page.getByText(/API|نقطة نهاية/)).toHaveCount(0);
   await name.fill('  سوق الحلبي الجديد  ');
   await page.getByLabel('العنوان').fill('');
   await page.getByRole('button', { name: 'حفظ التعديلات' }).click();
@@ -97,7 +100,9 @@ test('the periods show the figures of the orders placed', async ({ page, api, de
   await page.getByText('إيرادات اليوم', { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'إحصائيات المبيعات' })).toBeVisible();
   await expect(figure(page, 'الطلبات')).toContainText(String(before.orders_count + 2));
-  await expect(figure(page, 'الإيرادات')).toContainText(`${Math.round(before.revenue + placedRevenue)} ل.س`);
+  await expect(figure(page, 'الإيرادات')).toContainText(
+    `${Math.round(before.revenue + placedRevenue).toLocaleString('en-US')} ل.س`,
+  );
 
   for (const [label, period] of [
     ['الأسبوع', 'week'],
@@ -111,8 +116,12 @@ test('the periods show the figures of the orders placed', async ({ page, api, de
       'true',
     );
     await expect(figure(page, 'الطلبات')).toContainText(String(expected.orders_count));
-    await expect(figure(page, 'الإيرادات')).toContainText(`${Math.round(expected.revenue)} ل.س`);
-    await expect(figure(page, 'متوسط الطلب')).toContainText(`${Math.round(expected.avg_order)} ل.س`);
+    await expect(figure(page, 'الإيرادات')).toContainText(
+      `${Math.round(expected.revenue).toLocaleString('en-US')} ل.س`,
+    );
+    await expect(figure(page, 'متوسط الطلب')).toContainText(
+      `${Math.round(expected.avg_order).toLocaleString('en-US')} ل.س`,
+    );
   }
   await expect(page.getByText('آخر 7 أيام')).toBeVisible();
   await expect(page.locator('[data-bar]')).toHaveCount(7);

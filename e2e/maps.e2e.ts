@@ -93,6 +93,20 @@ test.describe('the store position', () => {
   });
 });
 
+test('the store position screen offers a retry when its data could not be loaded', async ({ page }) => {
+  await signIn(page);
+  let refuse = true;
+  await page.route('**/api/zones/', (route) =>
+    refuse ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await openFromDrawer(page, 'موقع المتجر');
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+  await expect(page.getByText(/^تعذّر تحميل بيانات المتجر/)).toBeVisible();
+  refuse = false;
+  await retry.click();
+  await expect(page.getByLabel('خط العرض (Latitude)')).toHaveValue('35.931100');
+});
+
 test('following a courier on the way: the marker moves and the distance shrinks', async ({
   page,
   backend,
@@ -101,6 +115,16 @@ test('following a courier on the way: the marker moves and the distance shrinks'
 }) => {
   const token = await tokenFor();
   const id = await orderOnTheWay(backend.origin, token, dev);
+  // The courier has left the store: a third place on the map.
+  const points = (await (
+    await fetch(`${backend.origin}/api/delivery/orders/${id}/tracking/`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json()) as Record<string, { lat: number; lng: number }>;
+  await dev(`/dev/orders/${id}/location/`, {
+    lat: points.store_point.lat + (points.customer_point.lat - points.store_point.lat) * 0.4,
+    lng: points.store_point.lng + (points.customer_point.lng - points.store_point.lng) * 0.4,
+  });
   await signIn(page);
   await page.getByText('إدارة الطلبات').first().click();
   await page.locator(`[data-order-tile="${id}"]`).click();
@@ -111,6 +135,26 @@ test('following a courier on the way: the marker moves and the distance shrinks'
 
   const courier = page.locator('[data-marker="scooter"]');
   await expect(courier).toBeVisible();
+  // The owner reads it: the courier is on the way to the customer, not to them.
+  await expect(page.getByText('المندوب في الطريق إلى الزبون')).toBeVisible();
+  // The opening frame holds every marker whole, none over another.
+  const region = (await page.getByRole('region', { name: 'خريطة التتبع' }).boundingBox())!;
+  const discs = await Promise.all(
+    ['storefront', 'home', 'scooter'].map(
+      async (kind) => (await page.locator(`[data-marker="${kind}"]`).boundingBox())!,
+    ),
+  );
+  for (const disc of discs) {
+    expect(disc.x).toBeGreaterThanOrEqual(region.x);
+    expect(disc.y).toBeGreaterThanOrEqual(region.y);
+    expect(disc.x + disc.width).toBeLessThanOrEqual(region.x + region.width);
+    expect(disc.y + disc.height).toBeLessThanOrEqual(region.y + region.height);
+  }
+  for (const [i, a] of discs.entries())
+    for (const b of discs.slice(i + 1))
+      expect(
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y,
+      ).toBe(true);
   const eta = page.locator('[data-eta]');
   await expect(eta).toHaveText(/ (م|كم)/);
   const metres = async () => {

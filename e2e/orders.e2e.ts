@@ -230,13 +230,67 @@ test('a new order on top pushes none of the tiles the owner is reading', async (
   const read = page.locator('[data-order-tile]').nth(4);
   const id = Number(await read.getAttribute('data-order-tile'));
   await expect(tile(page, id)).toBeInViewport();
-  const before = (await tile(page, id).boundingBox())!.y;
+  // Where the tile stands once it stands still over two frames, or null while it moves: the page's
+  // own entrance slides it for a moment, and a loaded machine draws that slide over more frames.
+  const settledY = () =>
+    tile(page, id).evaluate(
+      (element) =>
+        new Promise<number | null>((resolve) => {
+          const first = element.getBoundingClientRect().y;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const second = element.getBoundingClientRect().y;
+              resolve(first === second ? second : null);
+            }),
+          );
+        }),
+    );
+  await expect.poll(settledY).not.toBeNull();
+  const before = (await settledY()) ?? Number.NaN;
+  // Every scroll position the list takes from here: each adjustment lands on whole pixels.
+  await list.evaluate((element) => {
+    const seen: number[] = [];
+    (window as unknown as { listAdjustments: number[] }).listAdjustments = seen;
+    element.addEventListener('scroll', () => seen.push(element.scrollTop));
+  });
 
   // The new tile comes above, out of view: the list scrolls by its height under the owner's eyes.
   await newOrderCounted(page, dev);
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(800);
-  // A pushed tile would move by its whole height (about 150 px). The list lands on whole pixels at
-  // each of its adjustments (for the new tile's estimated height, then for its measured one), so a
-  // pixel or two is rounding.
-  expect(Math.abs((await tile(page, id).boundingBox())!.y - before)).toBeLessThanOrEqual(3);
+  await expect.poll(settledY).not.toBeNull();
+  const after = (await settledY()) ?? Number.NaN;
+  const adjustments = await page.evaluate(
+    () => (window as unknown as { listAdjustments: number[] }).listAdjustments.length,
+  );
+  // A pushed tile would move by its whole height (about 150 px). What the owner may see is the
+  // rounding of the list's adjustments to whole pixels: under a pixel for each of them.
+  expect(adjustments).toBeGreaterThan(0);
+  expect(Math.abs(after - before)).toBeLessThan(adjustments);
+});
+
+test('the message bar after an action never covers "فتح المحادثة"', async ({
+  page,
+  dev,
+  backend,
+  tokenFor,
+}) => {
+  const order = await dev<OrderReply>('/dev/orders/');
+  await signIn(page);
+  await openOrders(page);
+  await tile(page, order.id)
+    .getByRole('button', { name: `طلب رقم ${order.id}` })
+    .click();
+  const chat = page.getByRole('button', { name: 'فتح المحادثة' });
+  await expect(chat).toBeVisible();
+  await page
+    .locator(`[data-order-details="${order.id}"]`)
+    .evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  // Moved elsewhere meanwhile: the details' move is refused, with the reason on the bar.
+  expect((await moveBehindTheScreen(backend.origin, await tokenFor(), order.id, 'review')).ok).toBe(true);
+  await page.getByRole('button', { name: 'قبول الطلب' }).click();
+  const bar = page.locator('.MuiSnackbar-root');
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(async () => (await chat.boundingBox())!.y + (await chat.boundingBox())!.height)
+    .toBeLessThanOrEqual((await bar.boundingBox())!.y);
 });

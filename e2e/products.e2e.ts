@@ -65,10 +65,25 @@ test('the owner creates a product with a picture and sees it in the list with it
   const created = card(page, 'كعكة الشوكولا');
   await expect(created).toBeVisible();
   await expect(created).toContainText('مخزون منخفض (4)');
-  await expect(created).toContainText('25000');
+  await expect(created).toContainText('25,000');
   const picture = created.locator('img');
   await expect(picture).toHaveAttribute('src', /\/media\/products\/[a-f0-9]{32}\.jpg$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const stored = await picture.getAttribute('src');
+
+  // Editing shows the picture the product has, to replace or to take away.
+  await created.getByRole('button', { name: 'تعديل' }).click();
+  const form = page.getByRole('heading', { name: 'تعديل «كعكة الشوكولا»' });
+  await expect(form).toBeVisible();
+  await expect(page.getByRole('button', { name: 'استبدال الصورة' }).locator('img')).toHaveAttribute(
+    'src',
+    stored!,
+  );
+  await page.getByRole('button', { name: 'إزالة الصورة' }).click();
+  await expect(page.getByRole('button', { name: 'إضافة صورة للمنتج' })).toBeVisible();
+  await page.getByRole('button', { name: 'حفظ' }).tap();
+  await expect(form).toBeHidden();
+  await expect(created.locator('img')).toHaveCount(0);
 });
 
 test('the owner edits price and stock, switches a product off and on, and deletes it after confirming', async ({
@@ -78,12 +93,12 @@ test('the owner edits price and stock, switches a product off and on, and delete
   const product = card(page, 'زعتر بلدي');
   await product.getByRole('button', { name: 'تعديل' }).click();
   await expect(page.getByRole('heading', { name: 'تعديل «زعتر بلدي»' })).toBeVisible();
-  await expect(page.getByLabel('سعر البيع (ل.س) *')).toHaveValue('30000.00');
+  await expect(page.getByLabel('سعر البيع (ل.س) *')).toHaveValue('30000');
   await page.getByLabel('سعر البيع (ل.س) *').fill('31750');
   await page.getByLabel('الكمية المتوفرة (المخزون)').fill('0');
   await page.getByRole('button', { name: 'حفظ' }).click();
   await expect(page.getByText('تم حفظ المنتج')).toBeVisible();
-  await expect(product).toContainText('31750');
+  await expect(product).toContainText('31,750');
   await expect(product).toContainText('نفد');
 
   const toggle = product.getByRole('switch');
@@ -111,15 +126,53 @@ test('the owner adds and deletes a variation', async ({ page }) => {
   await page.getByLabel('الاسم').fill('كبير');
   await page.getByLabel('السعر').fill('2500.6');
   await page.getByRole('button', { name: 'إضافة منوع' }).click();
-  await expect(page.getByText('2501 ل.س — مخزون: 0')).toBeVisible();
+  await expect(page.getByText('2,501 ل.س — مخزون: 0')).toBeVisible();
   await expect(page.getByLabel('الاسم')).toHaveValue('');
+  // The card under the sheet (hidden from the accessibility tree while the sheet is up) says so at once.
+  await expect(product.getByText('خصائص ✓', { exact: true })).toBeAttached();
+
+  // Deleting asks first; "رجوع" keeps the variation.
   await page.getByRole('button', { name: 'حذف كبير' }).click();
+  const ask = page.getByRole('dialog', { name: 'حذف «كبير»؟' });
+  await ask.getByRole('button', { name: 'رجوع' }).click();
+  await expect(ask).toBeHidden();
+  await expect(page.getByText('2,501 ل.س — مخزون: 0')).toBeVisible();
+  await page.getByRole('button', { name: 'حذف كبير' }).click();
+  await ask.getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(page.getByText('لا توجد منوعات، أضف أول منوع')).toBeVisible();
+  await expect(product.getByText('خصائص', { exact: true })).toBeAttached();
 });
 
 test("the dashboard's stock notice opens the products screen", async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: /^المخزون: \d+ منتج نافد و\d+ منخفض/ }).click();
+  await page.getByRole('button', { name: /^المخزون: / }).click();
   await expect(page.getByRole('heading', { name: 'المنتجات' })).toBeVisible();
   await expect(page.locator('[data-product-card]').getByText('نفد', { exact: true }).first()).toBeVisible();
+});
+
+test('the search finds a product as typed, over every page, and the chips show hidden and out-of-stock ones', async ({
+  page,
+}) => {
+  await openProducts(page);
+  const search = page.getByRole('searchbox', { name: 'ابحث عن منتج' });
+  const names = () => page.locator('[data-product-card]');
+  // Typed without the hamza and with hā' for tā' marbūṭa, with spaces around.
+  await search.fill('  قهوه بالهيل ');
+  await expect(names()).toHaveCount(1);
+  await expect(card(page, 'قهوة بالهيل')).toBeVisible();
+  await search.fill('رز');
+  await expect(card(page, 'رز مصري')).toBeVisible();
+  await search.fill('لا يوجد منتج بهذا الاسم');
+  await expect(page.getByText('لا منتجات تطابق البحث')).toBeVisible();
+  await search.fill('');
+
+  const chips = page.getByRole('toolbar', { name: 'عرض المنتجات' });
+  await chips.getByRole('button', { name: 'المخفية' }).click();
+  await expect(card(page, 'قهوة بالهيل')).toBeVisible();
+  await expect(card(page, 'رز مصري')).toHaveCount(0);
+  await chips.getByRole('button', { name: 'النافدة' }).click();
+  await expect(card(page, 'عصير برتقال طبيعي')).toBeVisible();
+  await expect(card(page, 'رز مصري')).toHaveCount(0);
+  await chips.getByRole('button', { name: 'الكل' }).click();
+  await expect.poll(() => names().count()).toBeGreaterThan(3);
 });

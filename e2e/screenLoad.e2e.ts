@@ -15,3 +15,20 @@ test('a screen whose code cannot be fetched offers a retry instead of blanking t
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(page.getByText('عدد المقيّمين')).toBeVisible();
 });
+
+test('a sheet whose code cannot be fetched shows the failure in its place with a retry; the page stays', async ({
+  page,
+}) => {
+  const chunk = '**/assets/BottomSheetFrame-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await signIn(page);
+  const card = page.getByTestId('store-state-card');
+  await card.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+  const failure = page.getByRole('dialog').filter({ hasText: 'حدث خطأ، حاول مرة أخرى.' });
+  await expect(failure).toBeVisible();
+  await expect(card).toBeAttached();
+
+  await page.unroute(chunk);
+  await failure.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByText('متى تعود للطلبات؟')).toBeVisible();
+});

@@ -38,6 +38,13 @@ function clockIn(timeZone: string, iso: string): string {
   }).format(new Date(iso));
 }
 
+/** Sign-out asks first: the alarm stops on this phone. */
+async function confirmSignOut(page: Page): Promise<void> {
+  const ask = page.getByRole('dialog', { name: 'تسجيل الخروج؟' });
+  await expect(ask).toContainText('لن تصل تنبيهات الطلبات الجديدة إلى هذا الهاتف');
+  await ask.getByRole('button', { name: 'تسجيل الخروج' }).click();
+}
+
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
@@ -49,7 +56,9 @@ test('the owner lands on the dashboard with the store and the day', async ({ pag
   await expect(page.getByRole('heading', { level: 1, name: summary.store.name })).toBeVisible();
   await expect(stateCard(page)).toContainText('حالة المتجر');
   await expect(figure(page, 'طلبات اليوم')).toContainText(String(summary.today_orders));
-  await expect(figure(page, 'إيرادات اليوم')).toContainText(`${Math.round(summary.today_revenue)} ل.س`);
+  await expect(figure(page, 'إيرادات اليوم')).toContainText(
+    `${Math.round(summary.today_revenue).toLocaleString('en-US')} ل.س`,
+  );
   await expect(figure(page, 'طلبات نشطة')).toContainText(String(summary.active_orders));
   await expect(figure(page, 'مخزون منخفض')).toContainText(String(summary.low_stock));
   await expect(figure(page, 'نفد من المخزون')).toContainText(String(summary.out_stock));
@@ -188,6 +197,7 @@ test('signing out from the drawer returns to the login and closes the socket', a
 
   await menu.click();
   await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await confirmSignOut(page);
 
   await expect(loginForm(page).submit).toBeVisible();
   await expect.poll(() => sockets.every((socket) => socket.isClosed())).toBe(true);
@@ -215,6 +225,7 @@ test('the drawer opens a screen above the dashboard, goes back to it, and signs 
   await expect(ordersTitle).toBeVisible();
   await menu.click();
   await drawer.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await confirmSignOut(page);
   await expect(loginForm(page).submit).toBeVisible();
   await expect(ordersTitle).toBeHidden();
 });
@@ -267,6 +278,7 @@ test('the drawer scrolls to its sign-out, and every screen’s entry is enabled'
   const box = await signOut.boundingBox();
   expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
   await signOut.click({ timeout: 2000 });
+  await confirmSignOut(page);
   await expect(loginForm(page).submit).toBeVisible();
 });
 

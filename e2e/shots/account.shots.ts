@@ -31,21 +31,10 @@ async function fillJoin(page: Page): Promise<void> {
 
 export const shots: Shot[] = [
   {
-    name: 'register',
+    name: 'login-sign-up-line',
     async prepare({ page }) {
-      await openFromLogin(page, 'سجّل الآن');
-      await page.getByRole('heading', { name: 'انضم إلى قافيرو' }).waitFor();
-    },
-  },
-  {
-    name: 'register-refused',
-    async prepare({ page }) {
-      await openFromLogin(page, 'سجّل الآن');
-      await page.getByLabel('اسم المستخدم', { exact: true }).fill('new_shopper');
-      await page.getByLabel('كلمة المرور (8 أحرف على الأقل)').fill(password);
-      await page.getByLabel('تأكيد كلمة المرور').fill(password);
-      await page.getByRole('button', { name: 'إنشاء الحساب' }).click();
-      await page.getByText('هذا التطبيق لأصحاب المتاجر فقط. استخدم التطبيق المخصص لحسابك.').waitFor();
+      await page.goto('/');
+      await page.getByText('حساب التاجر يبدأ بطلب انضمام').waitFor();
     },
   },
   { name: 'forgot-password', prepare: ({ page }) => openForgot(page) },

@@ -42,10 +42,10 @@ export interface BusyChoice {
 }
 
 export const BUSY_CHOICES: readonly BusyChoice[] = [
-  { minutes: 30, label: 'بعد ٣٠ دقيقة' },
+  { minutes: 30, label: 'بعد 30 دقيقة' },
   { minutes: 60, label: 'بعد ساعة' },
-  { minutes: 180, label: 'بعد ٣ ساعات' },
-  { minutes: 480, label: 'بعد ٨ ساعات' },
+  { minutes: 180, label: 'بعد 3 ساعات' },
+  { minutes: 480, label: 'بعد 8 ساعات' },
   { minutes: 1440, label: 'غداً' },
   { minutes: null, label: 'بلا موعد — سأعود بنفسي' },
 ];

@@ -1,7 +1,90 @@
 /**
- * Time as the app reads and writes it: ISO 8601 parsing and the clock and date formats. Every
- * format shows local time.
+ * Time as the app reads and writes it: ISO 8601 parsing and the clock and date formats. Every time
+ * is the store's: its wall clock is that of the store's zone (the one the backend reports), whatever
+ * zone the phone is set to, so that the owner reads the times the customers and the couriers read.
  */
+
+import { arCount } from './arabicCount';
+
+/** The platform's stores' zone, until the backend names one. */
+export const DEFAULT_STORE_TIME_ZONE = 'Asia/Damascus';
+
+let storeZone = DEFAULT_STORE_TIME_ZONE;
+let wallFormat = makeWallFormat(storeZone);
+
+function makeWallFormat(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+}
+
+/** The zone the times are shown in. */
+export function storeTimeZone(): string {
+  return storeZone;
+}
+
+/**
+ * Shows every time from now on in `timeZone` (an IANA name such as "Asia/Damascus"); an empty or
+ * unknown name keeps the zone in use. Answers whether the zone is now `timeZone`.
+ */
+export function setStoreTimeZone(timeZone: string): boolean {
+  const name = timeZone.trim();
+  if (name === '') return false;
+  if (name === storeZone) return true;
+  try {
+    wallFormat = makeWallFormat(name);
+  } catch {
+    return false;
+  }
+  storeZone = name;
+  return true;
+}
+
+interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The store's calendar and clock at `date`. */
+function wallTime(date: Date): WallTime {
+  const fields: Record<string, number> = {};
+  for (const part of wallFormat.formatToParts(date)) {
+    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  return {
+    year: fields.year,
+    month: fields.month,
+    day: fields.day,
+    hour: fields.hour === 24 ? 0 : fields.hour,
+    minute: fields.minute,
+    second: fields.second,
+  };
+}
+
+/** How far the store's clock is ahead of UTC at `instant`, in milliseconds. */
+function storeOffsetAt(instant: number): number {
+  const wall = wallTime(new Date(instant));
+  const wallAsUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  return wallAsUtc - Math.floor(instant / 1000) * 1000;
+}
+
+/** The instant the store's clock reads `wallAsUtc` (a wall time written as if it were UTC). */
+function instantOfStoreWall(wallAsUtc: number): number {
+  // The offset at the guess can differ from the one at the wall time itself; a second look settles it.
+  const guess = wallAsUtc - storeOffsetAt(wallAsUtc);
+  return wallAsUtc - storeOffsetAt(guess);
+}
 
 /**
  * `Date.parse` differs between engines on the edges (a date alone is UTC, a space separator may be
@@ -29,8 +112,9 @@ function zoneOffsetMinutes(zone: string): number {
 }
 
 /**
- * The moment an ISO 8601 date-time names. A text without a zone is local time (a date alone is
- * local midnight). Anything else, including the empty text and out-of-range fields, gives undefined.
+ * The moment an ISO 8601 date-time names. A text without a zone is the store's wall time (a date
+ * alone is the store's midnight). Anything else, including the empty text and out-of-range fields,
+ * gives undefined.
  */
 export function parseIsoInstant(text: string): Date | undefined {
   const match = ISO.exec(text.trim());
@@ -48,53 +132,35 @@ export function parseIsoInstant(text: string): Date | undefined {
   const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
 
   const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millis);
-    date.setTime(date.getTime() - zoneOffsetMinutes(zone) * 60_000);
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millis);
+  const wallAsUtc = date.getTime();
+  const instant =
+    zone === undefined ? instantOfStoreWall(wallAsUtc) : wallAsUtc - zoneOffsetMinutes(zone) * 60_000;
+  return Number.isNaN(instant) ? undefined : new Date(instant);
 }
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** A clock time: two-digit hour (0–23) and minute, e.g. 09:05. */
+/** A clock time on the store's clock: two-digit hour (0–23) and minute, e.g. 09:05. */
 export function clockTime(date: Date): string {
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  const wall = wallTime(date);
+  return `${twoDigits(wall.hour)}:${twoDigits(wall.minute)}`;
 }
 
-/** Formats a date-time text; "" stays "", a text that does not parse is shown as sent. */
-function formatText(text: string, format: (date: Date) => string): string {
+/** The app's one date-and-time format, on the store's clock: "2024/01/03 09:05". */
+export function dateTimeText(date: Date): string {
+  const wall = wallTime(date);
+  return `${wall.year}/${twoDigits(wall.month)}/${twoDigits(wall.day)} ${twoDigits(wall.hour)}:${twoDigits(wall.minute)}`;
+}
+
+/** `dateTimeText` of a date-time text; "" stays "", a text that does not parse is shown as sent. */
+export function shortDateTime(text: string): string {
   if (text === '') return '';
   const date = parseIsoInstant(text);
-  return date ? format(date) : text;
-}
-
-/** The list date format: "2024/01/03 09:05". */
-export function shortDateTime(text: string): string {
-  return formatText(
-    text,
-    (date) =>
-      `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())} ${clockTime(date)}`,
-  );
-}
-
-/** The stock log's date format, in local time: "2024-01-03  09:05" (two spaces). */
-export function dashedDateTime(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}  ${clockTime(date)}`;
-}
-
-/** The order tile's date format: "7/3/2025 - 09:05" (day and month without a leading zero). */
-export function tileDateTime(text: string): string {
-  return formatText(
-    text,
-    (date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} - ${clockTime(date)}`,
-  );
+  return date ? dateTimeText(date) : text;
 }
 
 /**
@@ -111,20 +177,14 @@ export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<
   return Promise.race([work, aborted]);
 }
 
-function arabicCount(n: number, one: string, two: string, few: string): string {
-  if (n === 1) return one;
-  if (n === 2) return two;
-  return `${n} ${n <= 10 ? few : one}`;
-}
-
 /** How long ago `text` was, as "منذ 5 دقائق"; under a minute "الآن"; "" for a text that does not parse. */
 export function timeSince(text: string, now: Date = new Date()): string {
   const date = parseIsoInstant(text);
   if (!date) return '';
   const minutes = Math.floor((now.getTime() - date.getTime()) / 60_000);
   if (minutes < 1) return 'الآن';
-  if (minutes < 60) return `منذ ${arabicCount(minutes, 'دقيقة', 'دقيقتين', 'دقائق')}`;
+  if (minutes < 60) return `منذ ${arCount(minutes, 'دقيقة', 'دقيقتين', 'دقائق')}`;
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `منذ ${arabicCount(hours, 'ساعة', 'ساعتين', 'ساعات')}`;
-  return `منذ ${arabicCount(Math.floor(hours / 24), 'يوم', 'يومين', 'أيام')}`;
+  if (hours < 24) return `منذ ${arCount(hours, 'ساعة', 'ساعتين', 'ساعات')}`;
+  return `منذ ${arCount(Math.floor(hours / 24), 'يوم', 'يومين', 'أيام')}`;
 }

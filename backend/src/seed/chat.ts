@@ -51,7 +51,7 @@ export function seedChat(db: Db, settings: Settings): void {
   let now = started;
   const clock = () => new Date(now);
   const orders = createOrdersService({ db, notifications: createNotificationsService(db, clock), clock });
-  const chat = createChatService({ db, orders, clock });
+  const chat = createChatService({ db, orders, clock, timeZone: settings.storeTimeZone });
   const photos = accessPhotos(createMediaService(settings.dataDir));
   const people = {
     [DEMO_CUSTOMER]: { id: userId(db, DEMO_CUSTOMER), role: 'customer' },

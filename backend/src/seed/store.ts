@@ -246,7 +246,7 @@ export function seedStore(db: Db, settings: Settings): void {
   const started = Date.now();
   let now = started;
   const clock = () => new Date(now);
-  const stores = createStoresService(db, clock);
+  const stores = createStoresService(db, clock, settings.storeTimeZone);
   const notifications = createNotificationsService(db, clock);
   const orders = createOrdersService({ db, notifications, clock });
   const media = createMediaService(settings.dataDir);

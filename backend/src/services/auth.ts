@@ -1,3 +1,4 @@
+import { countText } from './texts';
 import type { FastifyBaseLogger } from 'fastify';
 import { refuse } from '../errors';
 import { UsernameTakenError, type AccountService, type UserJson, type UserRow } from './accounts';
@@ -28,7 +29,7 @@ function tooManyAttempts(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   return minutes <= 1
     ? 'محاولات دخول كثيرة. حاول مرة أخرى بعد دقيقة.'
-    : `محاولات دخول كثيرة. حاول مرة أخرى بعد ${minutes} دقيقة.`;
+    : `محاولات دخول كثيرة. حاول مرة أخرى بعد ${countText(minutes, 'دقيقة', 'دقيقتين', 'دقائق')}.`;
 }
 
 /** The reserved attempt, or a 429 with the wait. */

@@ -42,9 +42,9 @@ describe('the state that holds now', () => {
   });
 
   it('tells customers why the store is closed, and nothing while it is open', () => {
-    expect(statusNote({ ...base, state: 'closed', is_open: 0, closed_reason: 'إجازة اليوم' }, NOW)).toBe(
-      'المتجر مغلق حالياً: إجازة اليوم',
-    );
-    expect(statusNote({ ...base, closed_reason: 'إجازة اليوم' }, NOW)).toBe('');
+    expect(
+      statusNote({ ...base, state: 'closed', is_open: 0, closed_reason: 'إجازة اليوم' }, NOW, 'UTC'),
+    ).toBe('المتجر مغلق حالياً: إجازة اليوم');
+    expect(statusNote({ ...base, closed_reason: 'إجازة اليوم' }, NOW, 'UTC')).toBe('');
   });
 });

@@ -1,4 +1,5 @@
 /** What a store's open/closed switch, its state and its busy period mean at a given moment. */
+import { storeClockText } from './storeTime';
 
 export type StoreStateCode = 'open' | 'busy' | 'closed';
 
@@ -32,19 +33,13 @@ export function stateLabel(state: StoreStateCode): string {
   return STATE_LABELS[state];
 }
 
-/** Clock time of an instant on this server, as customers of the store read it. */
-export function clockTime(iso: string): string {
-  const date = new Date(iso);
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-}
-
-/** The sentence customers read about the store instead of a bare open or closed. */
-export function statusNote(fields: StoreStateFields, now: Date): string {
+/** The sentence customers read about the store instead of a bare open or closed; times on the store's clock. */
+export function statusNote(fields: StoreStateFields, now: Date, timeZone: string): string {
   const state = effectiveState(fields, now);
   if (state === 'busy') {
     const reason = fields.closed_reason ? ` (${fields.closed_reason})` : '';
     return fields.busy_until
-      ? `المتجر مشغول حالياً${reason} ويعود لاستقبال الطلبات عند ${clockTime(fields.busy_until)}.`
+      ? `المتجر مشغول حالياً${reason} ويعود لاستقبال الطلبات عند ${storeClockText(new Date(fields.busy_until), timeZone)}.`
       : `المتجر مشغول حالياً${reason} ولا يستقبل طلبات جديدة مؤقتاً.`;
   }
   if (state === 'closed') {

@@ -127,6 +127,12 @@ export function startOfStoreDay(date: StoreDate, timeZone: string): Date {
   return new Date(instant);
 }
 
+/** A moment as the store's clock, "HH:MM" (0 to 23 hours). */
+export function storeClockText(instant: Date, timeZone: string): string {
+  const f = wallFields(instant, timeZone);
+  return `${pad(f.hour)}:${pad(f.minute)}`;
+}
+
 /** A moment as the store's local date and clock, "YYYY-MM-DD HH:MM", for texts shown as sent. */
 export function storeDateTimeText(instant: Date, timeZone: string): string {
   const f = wallFields(instant, timeZone);

@@ -169,7 +169,7 @@ export function createStoresService(
       state_display: stateLabel(state),
       busy_until: state === 'busy' ? store.busy_until : null,
       closed_reason: state === 'closed' ? store.closed_reason : '',
-      status_note: statusNote(store, now),
+      status_note: statusNote(store, now, timeZone),
     };
   }
 

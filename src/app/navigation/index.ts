@@ -5,6 +5,8 @@ export {
   usePageActiveRef,
   usePageIsFullscreenDialog,
   pageTransitionMs,
+  useLeaveGuard,
+  type LeaveGuard,
   type PushOptions,
 } from './pageStack';
 export { showDialog, showBottomSheet, type OverlayOptions, type OverlayRender } from './dialogs';

@@ -26,10 +26,20 @@ interface PageEntry {
   readonly slot: PageSlot;
 }
 
-/** One place on the stack: its history entry and the promise of whoever pushed it. */
+/**
+ * What a page with unsaved changes says before it is left: whether there is anything to lose, and
+ * the question that lets the user keep it (true: leave anyway).
+ */
+export interface LeaveGuard {
+  mustAsk(): boolean;
+  ask(): Promise<boolean>;
+}
+
+/** One place on the stack: its history entry, the promise of whoever pushed it and its guard. */
 interface PageSlot {
   resolve: (result: unknown) => void;
   handle: LayerHandle | null;
+  guard?: LeaveGuard;
 }
 
 interface FirstReplacement {
@@ -72,6 +82,11 @@ class PageStack {
       this.update({ ...this.snapshot, pages: [...this.snapshot.pages, entry] });
       slot.handle = openLayer({
         onBack: () => {
+          // The page stays, and its history entry with it, until the user has answered.
+          if (slot.guard?.mustAsk()) {
+            void this.leaveAfterAsking(slot, undefined);
+            return false;
+          }
           this.remove(slot, undefined);
           return true;
         },
@@ -85,6 +100,35 @@ class PageStack {
     if (!top) return;
     this.remove(top.slot, result);
     top.slot.handle?.release();
+  }
+
+  /**
+   * Pops the top page as `pop` does, unless it has unsaved changes and the user chooses to keep
+   * them. Resolves with whether the page was left.
+   */
+  leave(result?: unknown): Promise<boolean> {
+    const top = this.snapshot.pages.at(-1);
+    if (!top) return Promise.resolve(true);
+    return this.leaveAfterAsking(top.slot, result);
+  }
+
+  /** Whether the top page may be left (replaced, say): asks first when it has unsaved changes. */
+  async mayLeaveTop(): Promise<boolean> {
+    const guard = this.snapshot.pages.at(-1)?.slot.guard;
+    return !guard?.mustAsk() || (await guard.ask());
+  }
+
+  /** @internal a page's guard, set by `useLeaveGuard` */
+  guardSlot(slot: PageSlot, guard: LeaveGuard | undefined): void {
+    slot.guard = guard;
+  }
+
+  private async leaveAfterAsking(slot: PageSlot, result: unknown): Promise<boolean> {
+    if (slot.guard?.mustAsk() && !(await slot.guard.ask())) return false;
+    if (!this.snapshot.pages.some((entry) => entry.slot === slot)) return true;
+    this.remove(slot, result);
+    slot.handle?.release();
+    return true;
   }
 
   /** Puts `element` in place of the top page (of the first page when nothing is pushed). */
@@ -228,10 +272,40 @@ interface HostPage {
   element: ReactElement;
   fullscreenDialog: boolean;
   animate: boolean;
+  /** Absent on the first page, which is never left by back. */
+  slot?: PageSlot;
 }
 
 function hostPage(entry: PageEntry): HostPage {
-  return { key: entry.key, element: entry.element, fullscreenDialog: entry.fullscreenDialog, animate: true };
+  return {
+    key: entry.key,
+    element: entry.element,
+    fullscreenDialog: entry.fullscreenDialog,
+    animate: true,
+    slot: entry.slot,
+  };
+}
+
+const PageSlotContext = createContext<PageSlot | undefined>(undefined);
+
+/**
+ * Has the calling page ask `guard.ask()` before it is left by back, by `pageStack.leave` or by
+ * `pageStack.mayLeaveTop`, while `guard.mustAsk()` says there is something to lose.
+ */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const slot = useContext(PageSlotContext);
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!slot) return;
+    pageStack.guardSlot(slot, {
+      mustAsk: () => latest.current.mustAsk(),
+      ask: () => latest.current.ask(),
+    });
+    return () => pageStack.guardSlot(slot, undefined);
+  }, [slot]);
 }
 
 function transition(page: HostPage, leaving: boolean): string {
@@ -263,15 +337,22 @@ function useLeavingPages(pages: readonly PageEntry[]): HostPage[] {
 
 const reducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
 
-function PageFrame(props: { active: boolean; fullscreenDialog: boolean; children: ReactNode }) {
-  const { active, fullscreenDialog, children } = props;
+function PageFrame(props: {
+  active: boolean;
+  fullscreenDialog: boolean;
+  slot: PageSlot | undefined;
+  children: ReactNode;
+}) {
+  const { active, fullscreenDialog, slot, children } = props;
   const activeRef = useRef(active);
   useLayoutEffect(() => {
     activeRef.current = active;
   }, [active]);
   return (
     <PageContext.Provider value={pageInfo(active, fullscreenDialog)}>
-      <PageActiveRef.Provider value={activeRef}>{children}</PageActiveRef.Provider>
+      <PageActiveRef.Provider value={activeRef}>
+        <PageSlotContext.Provider value={slot}>{children}</PageSlotContext.Provider>
+      </PageActiveRef.Provider>
     </PageContext.Provider>
   );
 }
@@ -327,7 +408,7 @@ export function PageStackHost({ first }: { first: ReactElement }): ReactElement 
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {[...placed, ...gone].map(({ page, covered, sx }) => (
         <Box key={page.key} inert={covered} aria-hidden={covered || undefined} sx={{ ...frame, ...sx }}>
-          <PageFrame active={!covered} fullscreenDialog={page.fullscreenDialog}>
+          <PageFrame active={!covered} fullscreenDialog={page.fullscreenDialog} slot={page.slot}>
             {page.element}
           </PageFrame>
         </Box>

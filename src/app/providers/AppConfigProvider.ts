@@ -1,13 +1,15 @@
 import type { ApiClient } from '../../core/api/apiClient';
 import { ApiException } from '../../core/api/apiException';
 import type { AppConfigModel } from '../../core/models/appConfig';
+import { setStoreTimeZone } from '../../core/time';
 import { ChangeNotifier } from './changeNotifier';
 
 const POLL_INTERVAL_MS = 120_000;
 
 /**
  * The platform's remote configuration, reloaded every two minutes so that the backend can put a
- * running app into maintenance and take it out again. A failed reload keeps the last one.
+ * running app into maintenance and take it out again. A failed reload keeps the last one. The
+ * stores' zone it names is the one every time is shown in.
  */
 export class AppConfigProvider extends ChangeNotifier {
   private _config: AppConfigModel | undefined;
@@ -37,6 +39,8 @@ export class AppConfigProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       this._config = await this._api.appConfig();
+      // Every time on screen is on the store's clock, whatever zone the phone is set to.
+      setStoreTimeZone(this._config.timeZone);
     } catch (error) {
       if (!(error instanceof ApiException)) {
         this._loading = false;

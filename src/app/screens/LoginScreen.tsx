@@ -152,12 +152,16 @@ export function LoginScreen(): ReactElement {
 
         <QPrimaryButton label="دخول" type="submit" loading={auth.loading} />
 
+        {/* A customer's account would be refused here: a merchant signs up by a join request. */}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>ليس لديك حساب؟</Typography>
-          <Button variant="text" onClick={() => void openAccountScreen('register')} sx={{ fontWeight: 800 }}>
+          <Button variant="text" onClick={() => void openAccountScreen('join')} sx={{ fontWeight: 800 }}>
             سجّل الآن
           </Button>
         </Box>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>
+          حساب التاجر يبدأ بطلب انضمام تراجعه إدارة المنصة، أما حسابات الزبائن فتُنشأ من تطبيق الزبائن.
+        </Typography>
 
         <Button
           variant="outlined"

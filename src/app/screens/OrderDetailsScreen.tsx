@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useMessageBarLift } from '../navigation/messenger';
+import { useCallback, useEffect, useState, type ReactElement, useRef, useLayoutEffect } from 'react';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useAuth } from '../providers/holders';
 import { RkAppBar } from '../views/roleKit/RkAppBar';
@@ -77,6 +78,22 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   const { api, state, load, reread, setBusy, isShown } = useOrderDetails(orderId);
   const perform = useDetailsActions({ api, orderId, reread, setBusy, isShown });
   const { scrollerRef, indicator } = usePullToRefresh(load);
+  const messageBarLift = useMessageBarLift();
+  const detailsBox = useRef<HTMLDivElement | null>(null);
+  const detailsRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      detailsBox.current = element;
+      scrollerRef(element);
+    },
+    [scrollerRef],
+  );
+  // A bar coming up over the last actions moves them above it.
+  useLayoutEffect(() => {
+    const box = detailsBox.current;
+    if (!box || messageBarLift === 0) return;
+    const hidden = box.scrollHeight - messageBarLift - box.scrollTop - box.clientHeight;
+    if (hidden < messageBarLift) box.scrollTop = box.scrollHeight;
+  }, [messageBarLift]);
   const { order, history, loading, error, busy, cancelWindowOpen } = state;
   const classes = useScreenClasses();
   const rest = useAfterFirstFrame(order !== undefined);
@@ -109,7 +126,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   else if (!order) body = <EmptyState icon={<ReceiptLongRounded />} title="لا يوجد طلب" />;
   else {
     body = (
-      <div ref={scrollerRef} data-order-details={order.id} className={classes.scroller}>
+      <div ref={detailsRef} data-order-details={order.id} className={classes.scroller}>
         <div className={classes.column}>
           <DetailsHeader order={order} />
           {order.is_custom && order.custom_description !== '' && <CustomDescriptionCard order={order} />}
@@ -135,6 +152,8 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
             </>
           )}
         </div>
+        {/* Room under the last action for the message bar, so that it never covers "فتح المحادثة". */}
+        <div aria-hidden style={{ height: messageBarLift }} />
       </div>
     );
   }

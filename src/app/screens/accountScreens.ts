@@ -5,7 +5,6 @@ import { pageStack } from '../navigation/pageStack';
 /** The screens the login screen opens, each a chunk of its own fetched on the first tap. */
 const accountScreens = {
   forgot: lazyView(() => import('./account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen)),
-  register: lazyView(() => import('./account/RegisterScreen').then((m) => m.RegisterScreen)),
   join: lazyView(() => import('./account/JoinScreen').then((m) => m.JoinScreen)),
 } satisfies Record<string, LazyView<object>>;
 

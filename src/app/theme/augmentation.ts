@@ -39,6 +39,21 @@ export interface AppPaletteTokens {
   /** Pink accent icons and text. */
   accentText: string;
   hover: { brand: string; errorRed: string };
+  /** The role kit's cards, drawer and texts: its fixed colours in light, the dark surfaces in dark. */
+  kit: KitColors;
+}
+
+export interface KitColors {
+  card: string;
+  text: string;
+  body: string;
+  muted: string;
+  hairline: string;
+  /** A selected entry's fill, and the brand text on it. */
+  brandTint: string;
+  brandOnTint: string;
+  /** The kit's light grey fills (a time button, a quiet row). */
+  quiet: string;
 }
 
 type AppTypographyVariant =

@@ -1,3 +1,4 @@
+import { MIN_TAP_PX, tapReach } from './hitArea';
 import { createTheme, type CSSProperties, type Theme, type ThemeOptions } from '@mui/material/styles';
 import './augmentation';
 import { AppColors, withOpacity, type AppColorScheme } from './colors';
@@ -98,6 +99,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
       positiveText: scheme.positiveText,
       accentText: scheme.accentText,
       hover: { brand: brandHover, errorRed: AppColors.errorRedHover },
+      kit: scheme.kit,
     },
     typography: {
       fontFamily: appFontFamily,
@@ -187,6 +189,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
           },
           text: ({ ownerState }) => ({
             ...text.labelMedium,
+            ...tapReach,
             borderRadius: AppRadius.mdAll,
             ...(ownerState.color === 'primary' || ownerState.color === undefined ? { color: brandText } : {}),
           }),
@@ -254,6 +257,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
         styleOverrides: {
           root: ({ ownerState }) => ({
             ...text.labelMedium,
+            ...(ownerState.clickable || ownerState.onClick ? tapReach : {}),
             borderRadius: AppRadius.pillAll,
             ...(ownerState.variant === 'filled' && ownerState.color === 'primary'
               ? { backgroundColor: brand, color: white, '&:hover': { backgroundColor: brandHover } }
@@ -277,6 +281,8 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
             },
             '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.4 },
           },
+          // The invisible input takes the taps: 44 high, over the track's 32.
+          input: { top: (32 - MIN_TAP_PX) / 2, height: MIN_TAP_PX },
           thumb: { width: 16, height: 16, margin: 4, boxShadow: 'none' },
           track: {
             borderRadius: 16,

@@ -1,11 +1,15 @@
 import type { Theme } from '@mui/material/styles';
-import { AppColors } from './colors';
+import { AppColors, darkColorScheme, lightColorScheme, withOpacity } from './colors';
 
 /** The order chat's own colours; the dark theme keeps every text at AA on what it stands on. */
 export interface ChatColors {
   mine: string;
   assistant: string;
   onBubble: string;
+  /** The time and sender lines on a filled bubble (mine, the assistant's). */
+  metaOnBubble: string;
+  /** Another person's bubble. */
+  other: string;
   headerStart: string;
   headerEnd: string;
   /** The status notice pill's text, border and fill. */
@@ -20,6 +24,8 @@ const light: ChatColors = {
   mine: AppColors.brand,
   assistant: AppColors.pink,
   onBubble: AppColors.white,
+  metaOnBubble: withOpacity(AppColors.white, 0.7),
+  other: lightColorScheme.surfaceContainerHighest,
   headerStart: '#FFF1F2',
   headerEnd: '#FDF2F8',
   notice: AppColors.green,
@@ -28,10 +34,13 @@ const light: ChatColors = {
 };
 
 const dark: ChatColors = {
-  mine: AppColors.brand,
-  // White on the light theme's pink falls short of AA; a deeper pink keeps the hue.
-  assistant: '#BE185D',
+  // Deeper brand and pink: the bubbles' time lines reach AA on them, white text far beyond.
+  mine: '#BE123C',
+  assistant: '#9D174D',
   onBubble: AppColors.white,
+  metaOnBubble: withOpacity(AppColors.white, 0.85),
+  // The highest container left the brand-hued sender name and the time short of AA.
+  other: darkColorScheme.surfaceContainerHigh,
   headerStart: '#1E2A45',
   headerEnd: '#241F3D',
   notice: '#15BA5D',

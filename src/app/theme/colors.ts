@@ -94,6 +94,17 @@ export interface AppColorScheme {
   positiveText: string;
   /** Accent icons and text in the pink on the theme's surfaces. */
   accentText: string;
+  /** The role kit's own colours (see `KitColors`). */
+  kit: {
+    card: string;
+    text: string;
+    body: string;
+    muted: string;
+    hairline: string;
+    brandTint: string;
+    brandOnTint: string;
+    quiet: string;
+  };
 }
 
 export const lightColorScheme: AppColorScheme = {
@@ -149,6 +160,17 @@ export const lightColorScheme: AppColorScheme = {
   priceSuffix: 'rgba(225, 29, 72, 0.7)',
   positiveText: '#12A150',
   accentText: '#EC4899',
+  // Exactly the kit's fixed colours.
+  kit: {
+    card: AppColors.white,
+    text: AppColors.darkText,
+    body: AppColors.bodyText,
+    muted: AppColors.mutedText,
+    hairline: AppColors.hairline,
+    brandTint: AppColors.brandTint,
+    brandOnTint: AppColors.brand,
+    quiet: AppColors.quiet,
+  },
 };
 
 export const darkColorScheme: AppColorScheme = {
@@ -206,6 +228,17 @@ export const darkColorScheme: AppColorScheme = {
   priceSuffix: 'rgba(253, 164, 175, 0.7)',
   positiveText: '#15BA5D',
   accentText: '#F176B3',
+  // The kit's cards and drawer on the dark surfaces, their texts at 4.5:1 at least.
+  kit: {
+    card: '#16203A',
+    text: '#F1F5F9',
+    body: '#E2E8F0',
+    muted: '#94A3B8',
+    hairline: '#243149',
+    brandTint: '#3B1A33',
+    brandOnTint: '#FB7185',
+    quiet: '#1E2A45',
+  },
 };
 
 /** `color` with the given opacity (0 to 1); `color` is #RRGGBB. */

@@ -28,8 +28,8 @@ describe('the order tile', () => {
     );
     expect(screen.getByText('طلب رقم 5')).toBeInTheDocument();
     expect(screen.getByText('عدد القطع: 3')).toBeInTheDocument();
-    expect(screen.getByText('2501')).toBeInTheDocument();
+    expect(screen.getByText('2,501')).toBeInTheDocument();
     expect(screen.queryByText('المجموع شامل التوصيل') !== null).toBe(feeNote);
-    expect(screen.queryByText('7/3/2025 - 09:05') !== null).toBe(date);
+    expect(screen.queryByText('2025/03/07 09:05') !== null).toBe(date);
   });
 });

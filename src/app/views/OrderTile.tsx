@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { Order } from '../../core/models/order';
-import { tileDateTime } from '../../core/time';
+import { shortDateTime } from '../../core/time';
 import { useTheme, type Palette, type Theme } from '@mui/material/styles';
 import { isOrderStatus } from '../../core/models/orderStatus';
 import { AppColors, brandGradient, withOpacity } from '../theme/colors';
@@ -166,7 +166,7 @@ const BAG_PATH =
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
 export const OrderTile = memo(function OrderTile({ order, actions, onTap }: OrderTileProps) {
   const c = useTileClasses();
-  const date = tileDateTime(order.created_at);
+  const date = shortDateTime(order.created_at);
   return (
     <div data-order-tile={order.id}>
       <div className={c.card}>

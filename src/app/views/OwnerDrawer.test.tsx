@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ApiClient } from '../../core/api/apiClient';
 import { User } from '../../core/models/user';
 import { pageStack, PageStackHost } from '../navigation';
+import { DialogHost } from '../navigation/DialogHost';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { ChangeNotifier } from '../providers/changeNotifier';
 import { HoldersProvider } from '../providers/holders';
@@ -46,6 +47,7 @@ function renderPage() {
   render(
     <HoldersProvider api={{} as ApiClient} factories={{ auth: () => auth as unknown as AuthProvider }}>
       <PageStackHost first={<p>first page</p>} />
+      <DialogHost />
     </HoldersProvider>,
   );
   act(() => {
@@ -79,10 +81,20 @@ describe('OwnerDrawer', () => {
     expect(screen.getByRole('navigation')).toBeInTheDocument();
   });
 
-  it('signs out and leaves only the first page', async () => {
+  it('asks first, saying the alerts stop on this phone, then signs out and leaves only the first page', async () => {
     const auth = renderPage();
     await userEvent.click(screen.getByRole('button', { name: 'القائمة' }));
     await userEvent.click(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
+    const ask = await screen.findByRole('dialog', { name: 'تسجيل الخروج؟' });
+    expect(ask).toHaveTextContent('لن تصل تنبيهات الطلبات الجديدة إلى هذا الهاتف');
+    await userEvent.click(within(ask).getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(auth.logouts).toBe(0);
+
+    await userEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
+    const again = await screen.findByRole('dialog', { name: 'تسجيل الخروج؟' });
+    await userEvent.click(within(again).getByRole('button', { name: 'تسجيل الخروج' }));
     await waitFor(() => expect(pageStack.depth).toBe(1));
     expect(auth.logouts).toBe(1);
     expect(screen.getByText('first page')).toBeInTheDocument();

@@ -1,3 +1,4 @@
+import { confirmDialog } from './uiHelpers/confirmDialog';
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -20,7 +21,6 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { pageStack } from '../navigation';
 import { useAuth } from '../providers/holders';
 import { hasDestination, openDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
-import { AppColors } from '../theme/colors';
 import { ownerDisplayName, useDrawerControl } from './OwnerDrawer';
 import { RkAvatar, RkButton } from './roleKit';
 import { RkDrawerShell, type RkDrawerGroup } from './roleKit/RkDrawerShell';
@@ -75,16 +75,18 @@ function _go(key: OwnerDestination, current: OwnerDestination, close: () => void
     close();
     return;
   }
-  if (key === 'dashboard') {
-    close();
-    pageStack.popToFirst();
-    return;
-  }
   close();
-  openDestination(key, (page) => {
-    if (pageStack.depth === 1) void pageStack.push(page);
-    else pageStack.replace(page);
+  // The screen on show may hold unsaved changes: it is left only once the owner agrees.
+  void pageStack.mayLeaveTop().then((mayLeave) => {
+    if (!mayLeave) return;
+    if (key === 'dashboard') pageStack.popToFirst();
+    else openDestination(key, replaceTop);
   });
+}
+
+function replaceTop(page: ReactElement): void {
+  if (pageStack.depth === 1) void pageStack.push(page);
+  else pageStack.replace(page);
 }
 
 function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }): ReactElement {
@@ -101,12 +103,12 @@ function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }):
     >
       <RkAvatar name="متجر" size={46} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 900, color: AppColors.darkText }}>متجري</Box>
+        <Box sx={{ fontSize: 15, fontWeight: 900, color: 'kit.text' }}>متجري</Box>
         <Box
           data-testid="owner-drawer-name"
           sx={{
             fontSize: 13,
-            color: AppColors.bodyText,
+            color: 'kit.body',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -114,11 +116,11 @@ function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }):
         >
           {name}
         </Box>
-        <Box sx={{ fontSize: 11, fontWeight: 700, color: AppColors.brand }}>لوحة المتجر</Box>
+        <Box sx={{ fontSize: 11, fontWeight: 700, color: 'brandText' }}>لوحة المتجر</Box>
       </Box>
       {/* The drawer opens under the finger that tapped the menu button, right where this button lands:
           a hover tooltip would pop up at once. */}
-      <IconButton aria-label="إغلاق" title="إغلاق" onClick={onClose} sx={{ color: AppColors.mutedText }}>
+      <IconButton aria-label="إغلاق" title="إغلاق" onClick={onClose} sx={{ color: 'kit.muted' }}>
         <CloseRounded />
       </IconButton>
     </Box>
@@ -146,6 +148,14 @@ function OwnerDrawer({ current }: { current: OwnerDestination }): ReactElement {
 
   const signOut = async () => {
     close();
+    // Signing out also ends the new-order alarm on this phone: the owner is told before, not after.
+    const confirmed = await confirmDialog({
+      title: 'تسجيل الخروج؟',
+      message: 'لن تصل تنبيهات الطلبات الجديدة إلى هذا الهاتف حتى تسجّل الدخول مرة أخرى.',
+      confirmLabel: 'تسجيل الخروج',
+      cancelLabel: 'رجوع',
+    });
+    if (!confirmed) return;
     await auth.logout();
     pageStack.popToFirst();
   };
@@ -156,7 +166,7 @@ function OwnerDrawer({ current }: { current: OwnerDestination }): ReactElement {
       groups={groups}
       footer={
         <Box sx={{ pt: '12px' }}>
-          <Divider sx={{ borderColor: AppColors.hairline }} />
+          <Divider sx={{ borderColor: 'kit.hairline' }} />
           <Box sx={{ px: '16px', pt: '16px' }}>
             <RkButton
               label="تسجيل الخروج"

@@ -1,3 +1,4 @@
+import { searchMatcher } from '../../core/arabicSearch';
 import type { LatLng, ZoneOption } from '../../core/models/zones';
 import { parseTypedNumber } from '../../core/typedNumber';
 
@@ -41,11 +42,8 @@ export function zoneOptionsOf(zones: readonly ZoneOption[]): StoreZoneOption[] {
 }
 
 export function filterZoneOptions(options: readonly StoreZoneOption[], query: string): StoreZoneOption[] {
-  const wanted = query.trim().toLowerCase();
-  if (wanted === '') return [...options];
-  return options.filter(
-    (option) => option.name.toLowerCase().includes(wanted) || option.subtitle.toLowerCase().includes(wanted),
-  );
+  const matches = searchMatcher(query);
+  return options.filter((option) => matches(option.name, option.subtitle));
 }
 
 /** A coordinate typed into its field, or undefined when it is no number or out of range. */

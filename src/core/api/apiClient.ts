@@ -951,16 +951,18 @@ export class ApiClient {
   }
 
   /** Sends the given fields only (a partial update); with a picture, as a multipart form. */
+  /** `removeImage` (without a new picture) asks the backend to take the product's picture away. */
   async ownerProductUpdate(
     id: number,
     fields: Readonly<ProductFieldMap>,
     imagePath?: LocalFileSource | null,
+    removeImage = false,
   ): Promise<Product> {
     const { Product } = await catalogueRecords();
     return this._ownerProductSend(
       'PATCH',
       `${OWNER_PRODUCTS_PATH}${id}/`,
-      { ...fields },
+      removeImage && !imagePath ? { ...fields, image: null } : { ...fields },
       imagePath,
       Product.fromJson,
     );

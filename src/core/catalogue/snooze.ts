@@ -1,10 +1,8 @@
 /**
  * Taking a product off for a while: when each choice ends, and how a card tells it. Times are the
- * store's: its opening hours and its clock are those of the store's zone, whatever zone the phone has.
+ * store's: its opening hours and its clock are those of the store's zone (`storeTimeZone()` of
+ * core/time), whatever zone the phone has; the zone is a parameter so the rules hold for any store.
  */
-
-/** The platform's stores' zone, where nothing else names one. */
-export const DEFAULT_STORE_TIME_ZONE = 'Asia/Damascus';
 
 /** "Until I put it back", as the backend stores it: later than any snooze a person would set. */
 export const UNTIL_PUT_BACK = '9999-12-31T23:59:59.000Z';

@@ -1,6 +1,9 @@
 import { _double, boolOr, textOr, type JsonObject } from './json';
 
-/** The platform's app configuration; this app acts only on `appEnabled`. */
+/**
+ * The platform's app configuration; this app acts on `appEnabled` and `timeZone`, the stores' zone
+ * ("" when the backend does not name one).
+ */
 export type AppConfigModel = Readonly<{
   appEnabled: boolean;
   categoryDisplayMode: string;
@@ -8,6 +11,7 @@ export type AppConfigModel = Readonly<{
   showSubcategories: boolean;
   customOrderEnabled: boolean;
   customOrderPrice: number;
+  timeZone: string;
 }>;
 
 export const AppConfigModel = {
@@ -19,6 +23,7 @@ export const AppConfigModel = {
       showSubcategories: boolOr(json, 'show_subcategories', true),
       customOrderEnabled: boolOr(json, 'custom_order_enabled', false),
       customOrderPrice: _double(json.custom_order_price) ?? 0,
+      timeZone: textOr(json, 'time_zone', ''),
     });
   },
 
@@ -30,6 +35,7 @@ export const AppConfigModel = {
       show_subcategories: config.showSubcategories,
       custom_order_enabled: config.customOrderEnabled,
       custom_order_price: config.customOrderPrice,
+      ...(config.timeZone === '' ? {} : { time_zone: config.timeZone }),
     };
   },
 };

@@ -269,6 +269,8 @@ export interface StockMovementFields {
   readonly order_id?: number;
   /** The name of the person who made the change, when the reply names one. */
   readonly changedByName?: string;
+  /** The product moved, when the reply names it (a store-wide log shows it on every row). */
+  readonly productName?: string;
   readonly note: string;
   /** The moment of the movement; the start of the epoch when the reply has none that reads. */
   readonly createdAt: Date;
@@ -278,6 +280,7 @@ export interface StockMovementFields {
 export class StockMovement extends recordOf<StockMovementFields>() {
   static fromJson(json: JsonObject): StockMovement {
     const changedBy = json.changed_by;
+    const product = json.product;
     return new StockMovement({
       id: truncated(json, 'id') ?? 0,
       delta: truncated(json, 'delta') ?? 0,
@@ -288,6 +291,7 @@ export class StockMovement extends recordOf<StockMovementFields>() {
       source_display: textOr(json, 'source_display'),
       order_id: truncated(json, 'order_id'),
       changedByName: isJsonObject(changedBy) ? optText(changedBy, 'name') : undefined,
+      productName: isJsonObject(product) ? optText(product, 'name') || undefined : undefined,
       note: textOr(json, 'note'),
       createdAt: parseIsoInstant(textOr(json, 'created_at')) ?? new Date(0),
     });

@@ -197,7 +197,8 @@ describe('status history', () => {
     [3600, '1 س و0 د'],
     [5430, '1 س و30 د'],
     [86399, '23 س و59 د'],
-    [90000, '1 يوم و1 س'],
+    [90000, 'يوم و1 س'],
+    [3 * 86400, '3 أيام و0 س'],
   ])('durationLabel(%s) = %s', (seconds, label) => {
     expect(durationLabel(seconds)).toBe(label);
     expect(OrderStatusEntry.fromJson({ seconds_in_previous: seconds }).durationLabel).toBe(label);

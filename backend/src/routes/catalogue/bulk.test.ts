@@ -66,7 +66,7 @@ describe('bulk changes', () => {
 
     const reply = await post('/owner/products/bulk-stock/', 10);
     expect(reply.status).toBe(200);
-    expect(reply.body.detail).toBe(`تمت إضافة 10 قطعة لمخزون ${live.length} منتج.`);
+    expect(reply.body.detail).toBe(`تمت إضافة 10 قطع لمخزون ${live.length} منتج.`);
     for (const [i, row] of rows().entries()) {
       const was = before[i] as Row;
       expect(row.stock, `product ${row.id}`).toBe(live.includes(row.id) ? was.stock + 10 : was.stock);

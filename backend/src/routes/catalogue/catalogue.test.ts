@@ -153,6 +153,15 @@ describe('products', () => {
     expect(replaced.body.image).not.toBe(created.body.image);
     expect((await app.inject({ method: 'GET', url: created.body.image as string })).statusCode).toBe(404);
     expect(movementsOf(id).map((m) => (m as Json).reason)).toEqual(['initial', 'manual']);
+
+    // "image": null takes the picture away, and its file with it; a create knows no such key.
+    const removed = await call('PATCH', `/owner/products/${id}/`, { image: null });
+    expect(removed.status).toBe(200);
+    expect(removed.body.image).toBeNull();
+    expect((await app.inject({ method: 'GET', url: replaced.body.image as string })).statusCode).toBe(404);
+    expect((await call('POST', '/owner/products/create/', { name: 'x', price: 1, image: null })).status).toBe(
+      400,
+    );
   });
 
   it('patches only what is sent, and the switch alone', async () => {

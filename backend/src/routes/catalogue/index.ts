@@ -70,7 +70,12 @@ const categoryUpdateBody = {
 // A product save comes as JSON or as a multipart form with its picture: the form is read by the route.
 const productJsonBody = { ...productBody, type: ['object', 'null'] } as const;
 const createSchema = { params: noParams, querystring: noQuery, body: productJsonBody } as const;
-const updateSchema = { params: idParams, querystring: noQuery, body: productJsonBody } as const;
+// A change may also take the picture away, with "image": null.
+const productChangeBody = {
+  ...productJsonBody,
+  properties: { ...productBody.properties, image: { type: 'null' } },
+} as const;
+const updateSchema = { params: idParams, querystring: noQuery, body: productChangeBody } as const;
 
 export default async function catalogueRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
@@ -123,8 +128,8 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     const id = toId(request.params.id);
     // Refused before the upload is read, so that nothing is stored for another store's product.
     products.get(request.ownStore.id, id);
-    const { input, image } = await readProductRequest(request);
-    const updated = products.update(actor(request), id, input, savePicture(app, image));
+    const { input, image, removeImage } = await readProductRequest(request);
+    const updated = products.update(actor(request), id, input, savePicture(app, image), removeImage);
     tellOtherSessions(request, 'product', id);
     return updated;
   });

@@ -101,6 +101,8 @@ export interface ProductRequest {
   input: ProductInput;
   /** The uploaded picture as received, not yet checked by content; null without one. */
   image: ReceivedFile | null;
+  /** A JSON body with "image": null: the product's picture is taken away. */
+  removeImage: boolean;
 }
 
 /**
@@ -108,8 +110,10 @@ export interface ProductRequest {
  * multipart form whose fields are read as the JSON body would carry them.
  */
 export async function readProductRequest(request: FastifyRequest): Promise<ProductRequest> {
-  if (!request.isMultipart())
-    return { input: { ...((request.body as ProductInput | null) ?? {}) }, image: null };
+  if (!request.isMultipart()) {
+    const { image, ...input } = (request.body as (ProductInput & { image?: null }) | null) ?? {};
+    return { input, image: null, removeImage: image === null };
+  }
   const form = await readMultipart(request, {
     file: 'image',
     fields: PRODUCT_FIELDS,
@@ -118,7 +122,7 @@ export async function readProductRequest(request: FastifyRequest): Promise<Produ
   });
   const input: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(form.fields)) input[key] = convert(key, value);
-  return { input: input as ProductInput, image: form.file };
+  return { input: input as ProductInput, image: form.file, removeImage: false };
 }
 
 /** Stores an uploaded picture under a random name; refused when its bytes are no image. */

@@ -91,7 +91,7 @@ describe('/ws/order/{id}/', () => {
     });
     expect(answer.message).toContain(`حالة الطلب #${order.id}: «جديد».`);
     expect(answer.message).toContain(
-      `الإجمالي: ${Math.round(order.final_total)} ل.س (${order.payment_method_display}).`,
+      `الإجمالي: ${Math.round(order.final_total).toLocaleString('en-US')} ل.س (${order.payment_method_display}).`,
     );
     const stored = await owner.get<{ messages: { id: number; is_ai: boolean }[] }>(
       `/orders/${order.id}/messages/`,

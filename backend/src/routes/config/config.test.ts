@@ -21,6 +21,7 @@ describe('configuration and version', () => {
       show_subcategories: true,
       custom_order_enabled: false,
       custom_order_price: 0,
+      time_zone: 'Asia/Damascus',
     });
     const version = (await get('/api/app/version/')).json();
     expect(Object.keys(version).sort()).toEqual(['apk_url', 'force_update', 'version', 'version_code']);

@@ -11,7 +11,8 @@ export default async function configRoutes(app: FastifyInstance): Promise<void> 
     reply.headers(noStore).send(appSettings.version()),
   );
 
+  // The stores' zone rides along, so that the apps show every time on the store's clock.
   app.get('/config/', { schema: { params: noParams, querystring: anyQuery } }, async (_request, reply) =>
-    reply.headers(noStore).send(appSettings.config()),
+    reply.headers(noStore).send({ ...appSettings.config(), time_zone: app.settings.storeTimeZone }),
   );
 }

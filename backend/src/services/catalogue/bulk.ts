@@ -1,3 +1,4 @@
+import { countText, signedMoneyText } from '../texts';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { StockMovementInput } from './products';
@@ -61,7 +62,9 @@ export function createBulk(
         }
         return rows.length;
       })();
-      return { detail: `تمت إضافة ${amount} قطعة لمخزون ${count} منتج.` };
+      return {
+        detail: `تمت إضافة ${countText(amount, 'قطعة', 'قطعتين', 'قطع')} لمخزون ${countText(count, 'منتج', 'منتجين', 'منتجات')}.`,
+      };
     },
 
     addToPrice(actor: Actor, amount: number): { detail: string } {
@@ -80,8 +83,9 @@ export function createBulk(
         }
         return rows.length;
       })();
-      const signed = amount > 0 ? `+${amount}` : String(amount);
-      return { detail: `تم تعديل سعر ${count} منتج بمقدار ${signed} ل.س.` };
+      return {
+        detail: `تم تعديل سعر ${countText(count, 'منتج', 'منتجين', 'منتجات')} بمقدار ${signedMoneyText(amount)}.`,
+      };
     },
   };
 }

@@ -293,16 +293,24 @@ export function createProducts(
       }
     },
 
-    update(actor: Actor, id: number, input: ProductInput, image: string | null): ProductJson {
+    /** `removeImage` takes the picture away (when no new one comes with the change). */
+    update(
+      actor: Actor,
+      id: number,
+      input: ProductInput,
+      image: string | null,
+      removeImage = false,
+    ): ProductJson {
       let previous: string | null = null;
       try {
         const row = own(actor.storeId, id);
         checkProductInput(input, row);
+        const replaced = image !== null || removeImage;
         db.transaction(() => {
           write(actor, row, input, 'manual', clock().toISOString());
-          if (image) setImage.run(image, id);
+          if (replaced) setImage.run(image, id);
         })();
-        previous = image ? row.image : null;
+        previous = replaced ? row.image : null;
       } catch (error) {
         if (image) media.remove(image);
         throw error;

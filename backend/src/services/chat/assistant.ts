@@ -1,3 +1,4 @@
+import { countText, moneyText } from '../texts';
 import { itemsSummary, type OrderItemRow, type OrderRow } from '../orderJson';
 import { PAYMENT_LABELS, STATUS_LABELS } from '../orderStatus';
 
@@ -15,7 +16,7 @@ export interface OrderFacts {
   prepMinutes: number | null;
 }
 
-const money = (amount: number) => `${Math.round(amount)} ل.س`;
+const money = moneyText;
 
 const TOPICS = {
   total: /كم|سعر|مبلغ|اجمالي|إجمالي|حساب|دفع|فلوس|تكلف|total|price|pay/i,
@@ -47,7 +48,7 @@ function deliveryLine({ order, courierName, prepMinutes }: OrderFacts): string |
   }
   if (order.status === 'waiting_delivery') return 'الطلب جاهز وبانتظار مندوب يستلمه.';
   if (prepMinutes !== null && ['new', 'review', 'preparing'].includes(order.status)) {
-    return `مدة التجهيز المتوقعة نحو ${prepMinutes} دقيقة.`;
+    return `مدة التجهيز المتوقعة نحو ${countText(prepMinutes, 'دقيقة', 'دقيقتين', 'دقائق')}.`;
   }
   return null;
 }

@@ -50,6 +50,8 @@ export function isReaction(text: string): boolean {
 export interface ChatDeps {
   db: Db;
   orders: OrdersService;
+  /** The store's zone, in which the time labels are written. */
+  timeZone: string;
   clock?: () => Date;
   assistantLimit?: AssistantLimit;
   limits?: ChatLimits;
@@ -59,11 +61,12 @@ export interface ChatDeps {
 export function createChatService({
   db,
   orders,
+  timeZone,
   clock = () => new Date(),
   assistantLimit,
   limits = CHAT_LIMITS,
 }: ChatDeps) {
-  const messages = createChatMessages(db, clock);
+  const messages = createChatMessages(db, timeZone, clock);
   const sendLimiter = createSendLimiter(limits, () => clock().getTime());
   const FULL = `امتلأت محادثة هذا الطلب: لا تتسع لأكثر من ${limits.messagesPerOrder} رسالة.`;
   const isFull = (orderId: number) => messages.count(orderId) >= limits.messagesPerOrder;
@@ -213,6 +216,9 @@ declare module 'fastify' {
 }
 
 export function installChatService(app: FastifyInstance): void {
-  const { chatLimits } = app.settings;
-  app.decorate('chat', createChatService({ db: app.db, orders: app.orders, limits: chatLimits }));
+  const { chatLimits, storeTimeZone } = app.settings;
+  app.decorate(
+    'chat',
+    createChatService({ db: app.db, orders: app.orders, limits: chatLimits, timeZone: storeTimeZone }),
+  );
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { storeClockText, storeDateOf } from '../storeTime';
 
 export const MESSAGE_TYPES = ['text', 'image', 'audio', 'location'] as const;
 export type MessageType = (typeof MESSAGE_TYPES)[number];
@@ -62,28 +63,23 @@ export interface HistoryPage {
   limit?: number;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
- * The time label the app shows under a bubble as it is: the clock time for today's messages, the date
- * before it for older ones (server time).
+ * The time label the app shows under a bubble as it is: the clock time for messages of the store's
+ * today, the date before it for older ones, both on the store's clock.
  */
-export function timeLabel(iso: string, now: Date): string {
+export function timeLabel(iso: string, now: Date, timeZone: string): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
-  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const sameDay =
-    at.getFullYear() === now.getFullYear() &&
-    at.getMonth() === now.getMonth() &&
-    at.getDate() === now.getDate();
-  return sameDay ? clock : `${at.getFullYear()}/${two(at.getMonth() + 1)}/${two(at.getDate())} ${clock}`;
+  const clock = storeClockText(at, timeZone);
+  const date = storeDateOf(at, timeZone);
+  return date === storeDateOf(now, timeZone) ? clock : `${date.replaceAll('-', '/')} ${clock}`;
 }
 
 const SELECT = `SELECT m.*, r.sender_name AS reply_sender, r.message_type AS reply_type, r.message AS reply_message
   FROM order_messages m LEFT JOIN order_messages r ON r.id = m.reply_to_id`;
 
 /** The stored conversation of every order. */
-export function createChatMessages(db: Db, clock: () => Date = () => new Date()) {
+export function createChatMessages(db: Db, timeZone: string, clock: () => Date = () => new Date()) {
   const insert = db.prepare(
     `INSERT INTO order_messages (order_id, sender_id, sender_name, is_ai, message_type, message, image, audio,
        latitude, longitude, reply_to_id, client_key, created_at)
@@ -123,7 +119,7 @@ export function createChatMessages(db: Db, clock: () => Date = () => new Date())
       latitude: row.latitude,
       longitude: row.longitude,
       is_read: row.is_read === 1,
-      created_at: timeLabel(row.created_at, clock()),
+      created_at: timeLabel(row.created_at, clock(), timeZone),
       is_ai: row.is_ai === 1,
       reaction: row.reaction,
       client_key: row.client_key,

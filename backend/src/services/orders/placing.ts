@@ -1,4 +1,5 @@
 import { isSnoozed } from '../catalogue/unavailable';
+import { moneyText } from '../texts';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -124,7 +125,7 @@ export function createOrderPlacing({ db, reads, stock, announce, clock }: Placin
         owner: {
           type: NEW_ORDER_TYPE,
           title: `طلب جديد #${order.id}`,
-          message: `طلب جديد من ${order.customer_name || 'زبون'} بقيمة ${Math.round(order.final_total)} ل.س`,
+          message: `طلب جديد من ${order.customer_name || 'زبون'} بقيمة ${moneyText(order.final_total)}`,
         },
         customer: null,
       });

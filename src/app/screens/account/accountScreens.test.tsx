@@ -9,14 +9,13 @@ import { SecureStore } from '../../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
 import { startTestServer, type TestReply, type TestServer } from '../../../core/testing/testServer';
 import { MessageBarHost, messenger, pageStack, PageStackHost } from '../../navigation';
-import { AuthProvider, NOT_A_STORE_ACCOUNT } from '../../providers/AuthProvider';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { ChangeNotifier } from '../../providers/changeNotifier';
 import { HoldersProvider, type HolderFactories } from '../../providers/holders';
 import { buildAppTheme, lightColorScheme } from '../../theme';
 import { PASSWORD_TOO_SHORT, registrationProblem, resetProblem, USERNAME_MISSING } from './accountChecks';
 import { ForgotPasswordScreen, NO_CONNECTION } from './ForgotPasswordScreen';
 import { JoinScreen } from './JoinScreen';
-import { RegisterScreen } from './RegisterScreen';
 
 let server: TestServer;
 let answer: (url: string) => TestReply | Promise<TestReply>;
@@ -77,41 +76,6 @@ describe('registration checks', () => {
     ['123456', '7 chars', PASSWORD_TOO_SHORT],
   ])('reset with code %s', (code, password, problem) => {
     expect(resetProblem(code, password)).toBe(problem);
-  });
-});
-
-describe('RegisterScreen', () => {
-  it('sends the trimmed name, no blank invitation code, and meets the store-only message', async () => {
-    answer = (url) =>
-      url === '/api/auth/register/'
-        ? {
-            status: 201,
-            json: { access: 'a', refresh: 'r', user: { id: 9, role: 'customer', roles: ['CUSTOMER'] } },
-          }
-        : { json: {} };
-    const { user, store } = await show(<RegisterScreen />);
-    await user.type(screen.getByLabelText('اسم المستخدم'), '  newbie  ');
-    await user.type(screen.getByLabelText('كلمة المرور (8 أحرف على الأقل)'), '12345678');
-    await user.type(screen.getByLabelText('تأكيد كلمة المرور'), '12345678');
-    await user.type(screen.getByLabelText('كود الدعوة (اختياري)'), '   ');
-    await user.click(screen.getByRole('button', { name: 'إنشاء الحساب' }));
-    expect(await screen.findByText(NOT_A_STORE_ACCOUNT)).toBeTruthy();
-    expect(sent()[0]).toEqual({
-      url: '/api/auth/register/',
-      body: { username: 'newbie', password: '12345678' },
-    });
-    expect(await store.read('access_token')).toBeFalsy();
-    expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeTruthy();
-  });
-
-  it('shows only the first failed check and sends nothing', async () => {
-    const { user } = await show(<RegisterScreen />);
-    await user.type(screen.getByLabelText('كلمة المرور (8 أحرف على الأقل)'), 'short');
-    await user.click(screen.getByRole('button', { name: 'إنشاء الحساب' }));
-    expect(await screen.findByText(USERNAME_MISSING)).toBeTruthy();
-    expect(screen.queryByText(PASSWORD_TOO_SHORT)).toBeNull();
-    // The previous test's sign-out may still arrive here: only a registration would be this test's.
-    expect(sent().map((request) => request.url)).not.toContain('/api/auth/register/');
   });
 });
 

@@ -47,7 +47,7 @@ const filled = { bgcolor: 'surfaceContainer.highest', color: 'brandText', width:
 export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps) {
   const { replyTarget, recording, elapsedSeconds, pickingImage, locating } = props;
   const [text, setText] = useState('');
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
   const colors = chatColors(useTheme());
   const alertLift = useAlertBarLift();
   useImperativeHandle(props.handle, () => ({ focus: () => input.current?.focus() }), []);
@@ -167,6 +167,9 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
             }
           }}
           placeholder="اكتب رسالة... (ثم @ للسؤال من المساعد)"
+          // The hint is longer than a phone's field: it wraps (the field grows with it) rather than being cut.
+          multiline
+          maxRows={4}
           inputProps={{ enterKeyHint: 'send', 'aria-label': 'اكتب رسالة' }}
           sx={{
             flex: 1,
@@ -174,9 +177,10 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
             px: 1.75,
             py: 0.5,
             fontSize: 14,
+            '& textarea::placeholder': { fontSize: 13, lineHeight: 1.35 },
             border: 1,
             borderColor: 'outline',
-            borderRadius: '26px',
+            borderRadius: '22px',
             bgcolor: 'field.fill',
           }}
         />

@@ -111,7 +111,7 @@ export function OrderInfoPanel({
   ].filter((line): line is string => line !== undefined);
   return (
     <Box sx={{ mx: '12px', mt: 1 }} data-info-panel>
-      <AppCard shadow={AppShadows.softCard} sx={{ borderRadius: '20px' }}>
+      <AppCard shadow={AppShadows.softCard} sx={{ borderRadius: '20px', p: '14px 16px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
           <IconBadge icon={<InfoOutlined />} size={32} />
           <Typography variant="titleMedium" sx={{ fontWeight: 800 }}>

@@ -21,7 +21,7 @@ import {
 
 const useBubbleClasses = makeStaticClasses((theme) => {
   const colors = chatColors(theme);
-  const white70 = withOpacity(colors.onBubble, 0.7);
+  const white70 = colors.metaOnBubble;
   return {
     row: { display: 'flex', flexDirection: 'column', padding: '3px 10px' },
     rowMine: { alignItems: 'flex-end' },
@@ -45,7 +45,7 @@ const useBubbleClasses = makeStaticClasses((theme) => {
       borderEndStartRadius: 4,
     },
     other: {
-      background: theme.palette.surfaceContainer.highest,
+      background: colors.other,
       color: theme.palette.onSurface,
       borderEndEndRadius: 4,
       borderEndStartRadius: 16,
@@ -68,6 +68,8 @@ const useBubbleClasses = makeStaticClasses((theme) => {
     meta: { display: 'flex', alignItems: 'center', gap: 3, marginTop: 3, fontSize: 10 },
     metaMine: { justifyContent: 'flex-end', color: white70 },
     metaOther: { justifyContent: 'flex-start', color: theme.palette.onSurfaceVariant },
+    // The muted grey would vanish on the assistant's pink.
+    metaOnColour: { justifyContent: 'flex-start', color: white70 },
     tick: { fontSize: 13 },
     tickRead: { color: colors.onBubble },
     tickPending: { color: withOpacity(colors.onBubble, 0.54) },
@@ -299,7 +301,9 @@ export const MessageBubble = memo(function MessageBubble({
           </div>
         )}
         {(message.created_at !== '' || mine) && (
-          <div className={`${classes.meta} ${mine ? classes.metaMine : classes.metaOther}`}>
+          <div
+            className={`${classes.meta} ${mine ? classes.metaMine : message.is_ai ? classes.metaOnColour : classes.metaOther}`}
+          >
             <span>{message.created_at}</span>
             {mine &&
               (message.id === 0 ? (

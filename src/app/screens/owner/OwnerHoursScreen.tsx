@@ -2,19 +2,19 @@ import { type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { StoreHoursDay } from '../../../core/models/storeHours';
 import { messenger, showDialog } from '../../navigation';
 import { useHolders } from '../../providers/holders';
 import { RkCard } from '../../views/roleKit';
 import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
-import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { accent } from './dashboardModel';
 import { clockText, pickerStart, timeLabel, type ClockTime } from './hoursModel';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
 import { useSave } from '../useSave';
+import { useUnsavedChanges } from '../unsavedChanges';
 import { SaveButton } from './SaveButton';
 
 type Edge = 'start' | 'end';
@@ -37,11 +37,11 @@ function _timeBtn({
         px: '10px',
         py: '6px',
         borderRadius: '10px',
-        bgcolor: AppColors.quiet,
+        bgcolor: 'kit.quiet',
         fontSize: 15,
         fontWeight: 800,
         fontFamily: 'inherit',
-        color: AppColors.darkText,
+        color: 'kit.text',
         direction: 'ltr',
       }}
     >
@@ -73,7 +73,7 @@ function DayCard({
                 label: `وقت الفتح ${day.day_label}`,
                 onPick: () => onPick('start'),
               })}
-              <Box component="span" sx={{ color: AppColors.mutedText }}>
+              <Box component="span" sx={{ color: 'kit.muted' }}>
                 {' — '}
               </Box>
               {_timeBtn({
@@ -111,11 +111,21 @@ async function showTimePicker(initial: ClockTime): Promise<ClockTime | undefined
 export function OwnerHoursScreen(): ReactElement {
   // These screens use the shared client, as the session holder does.
   const api = useHolders().api;
-  const fetchDays = useCallback(() => api.ownerStoreHours(), [api]);
+  // The week as the backend last had it: leaving with other hours on screen asks first.
+  const [stored, setStored] = useState<readonly StoreHoursDay[] | undefined>(undefined);
+  const fetchDays = useCallback(
+    () =>
+      api.ownerStoreHours().then((loaded) => {
+        setStored(loaded);
+        return loaded;
+      }),
+    [api],
+  );
   const screen = useScreenData(fetchDays);
   const { saving, save } = useSave();
   const { stillShown } = screen;
   const days = screen.data ?? [];
+  useUnsavedChanges(stored !== undefined && JSON.stringify(days) !== JSON.stringify(stored));
 
   // Each edit puts a copy with one field changed in the day's place.
   const edit = (index: number, changes: Partial<StoreHoursDay>) =>
@@ -130,6 +140,7 @@ export function OwnerHoursScreen(): ReactElement {
     save(
       () => api.saveOwnerStoreHours(days),
       (saved) => {
+        setStored(saved);
         screen.setData(saved);
         messenger.show('تم حفظ ساعات العمل ✓', { severity: 'success' });
       },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -7,8 +7,8 @@ import { useHolders } from '../../providers/holders';
 import { StoreLocationPicker } from '../../views/StoreLocationPicker';
 import { zoneOptionsOf, type StoreZoneOption } from '../../views/storeLocationModel';
 import { errorText } from '../../views/uiHelpers/errorText';
+import { ErrorRetry } from '../../views/uiHelpers/states';
 import { useStillShown } from '../screenData';
-import { accent } from './dashboardModel';
 import { OwnerPage, OwnerScrollBody } from './OwnerPage';
 import { useSave } from '../useSave';
 import { SaveButton } from './SaveButton';
@@ -25,22 +25,27 @@ export function OwnerLocationScreen(): ReactElement {
   const { saving, save } = useSave();
   const [error, setError] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const [mine, catalogue] = await Promise.all([api.ownerStoreZones(), api.zones()]);
-        if (!stillShown()) return;
-        setLat((chosen) => chosen ?? mine.latitude);
-        setLng((chosen) => chosen ?? mine.longitude);
-        setZones(zoneOptionsOf(catalogue));
-        setError(undefined);
-      } catch (failure) {
-        if (stillShown()) setError(errorText(failure));
-      } finally {
-        if (stillShown()) setLoading(false);
-      }
-    })();
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const [mine, catalogue] = await Promise.all([api.ownerStoreZones(), api.zones()]);
+      if (!stillShown()) return;
+      setLat((chosen) => chosen ?? mine.latitude);
+      setLng((chosen) => chosen ?? mine.longitude);
+      setZones(zoneOptionsOf(catalogue));
+    } catch (failure) {
+      if (stillShown()) setError(errorText(failure));
+    } finally {
+      if (stillShown()) setLoading(false);
+    }
   }, [api, stillShown]);
+
+  useEffect(() => {
+    // The state starts as loading: the load's own first changes repeat it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
 
   const _save = async () => {
     if (lat === undefined || lng === undefined) {
@@ -69,9 +74,7 @@ export function OwnerLocationScreen(): ReactElement {
             <CircularProgress aria-label="جارٍ التحميل" />
           </Box>
         ) : error !== undefined ? (
-          <Typography sx={{ color: accent.darkRose, fontWeight: 700 }}>
-            تعذّر تحميل بيانات المتجر: {error}
-          </Typography>
+          <ErrorRetry message={`تعذّر تحميل بيانات المتجر: ${error}`} onRetry={() => void load()} />
         ) : (
           <StoreLocationPicker
             initialLat={lat}

@@ -9,6 +9,7 @@ import { useScreenApi } from '../../providers/holders';
 import { RkAvatar, RkCard, RkNotice, RkStatCard, RkStatGrid } from '../../views/roleKit';
 import { EmptyState, ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { AppColors } from '../../theme/colors';
+import { shortDateTime } from '../../../core/time';
 import { useScreenData } from '../screenData';
 import { accent } from './dashboardModel';
 import { filledStars, ratingAverageText } from './insightsModel';
@@ -38,7 +39,7 @@ function _ratingCard(rating: StoreRating, index: number): ReactElement {
           {_stars(rating.score)}
         </Box>
         <Box sx={{ fontSize: 11, color: AppColors.mutedText, flexShrink: 0 }}>
-          <bdi>{rating.created_at}</bdi>
+          <bdi dir="ltr">{shortDateTime(rating.created_at)}</bdi>
         </Box>
       </Box>
       {rating.comment.trim() !== '' ? (

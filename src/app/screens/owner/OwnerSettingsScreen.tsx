@@ -1,3 +1,4 @@
+import { arCountLabel } from '../../views/uiHelpers/format';
 import { useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,7 +24,6 @@ import { useScreenApi } from '../../providers/holders';
 import { RkAvatar, RkButton, RkCard, RkNotice, RkSection } from '../../views/roleKit';
 import { infoChip } from '../../views/uiHelpers/infoChip';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
-import { AppColors } from '../../theme/colors';
 import { useScreenData } from '../screenData';
 import { AlarmSettingsCard } from './AlarmSettingsCard';
 import { QuickRepliesCard } from './QuickRepliesCard';
@@ -63,8 +63,7 @@ const LINKS: readonly {
   { title: 'الطابعة', subtitle: 'تذكرة المطبخ وإيصال الطلب', icon: <PrintRounded />, target: 'printer' },
 ];
 
-const NO_EDIT_NOTICE =
-  'تغيير شعار المتجر أو رقم هاتفه غير مدعوم في الـAPI الحالي — لا توجد نقطة نهاية لتعديلهما من لوحة المتجر.';
+const NO_EDIT_NOTICE = 'شعار المتجر ورقم هاتفه لا يُعدَّلان من التطبيق بعد؛ لتغييرهما تواصل مع إدارة المنصة.';
 
 function _open(target: OwnerScreenDestination): (() => void) | undefined {
   if (!hasDestination(target)) return undefined;
@@ -103,7 +102,7 @@ function SettingsLink({
       }}
     >
       <SettingsRowText icon={icon} title={title} subtitle={subtitle} />
-      <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText }} />
+      <Chevron aria-hidden sx={{ fontSize: 22, color: 'kit.muted' }} />
     </ButtonBase>
   );
 }
@@ -121,7 +120,13 @@ function HeaderCard({ info }: { info: OwnerStoreInfo }): ReactElement {
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {infoChip(chip.icon, chip.text, chip.color)}
-            {infoChip(<Inventory2Rounded />, `${store.products_count} منتج`, accent.pink)}
+            {infoChip(
+              <Inventory2Rounded />,
+              store.products_count === 0
+                ? 'لا منتجات بعد'
+                : arCountLabel(store.products_count, 'منتج', 'منتجان', 'منتجات'),
+              accent.pink,
+            )}
           </Box>
         </Box>
       </Box>

@@ -18,7 +18,7 @@ import {
 } from '../../../core/models/ownerStats';
 import { useHolders } from '../../providers/holders';
 import { AppCard, SectionTitle, StatCard } from '../../views/uiHelpers/cards';
-import { formatAmount, formatPrice } from '../../views/uiHelpers/format';
+import { arCountLabel, formatAmount, formatPrice } from '../../views/uiHelpers/format';
 import { NetworkImage } from '../../views/uiHelpers/NetworkImage';
 import { EmptyState, ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { useScreenData } from '../screenData';
@@ -92,7 +92,9 @@ function TopProductCard({ product }: { product: OwnerTopProduct }): ReactElement
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 800 }}>
           {product.name}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>{`${product.quantity} قطعة`}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>
+          {arCountLabel(product.quantity, 'قطعة', 'قطعتان', 'قطع')}
+        </Typography>
       </Box>
       <Typography sx={{ fontSize: 13, fontWeight: 800, color: accent.green, flexShrink: 0 }}>
         {formatPrice(product.revenue)}

@@ -63,7 +63,11 @@ export function OwnerStoreZonesScreen(): ReactElement {
     body = (
       <OwnerScrollBody onRefresh={screen.refresh}>
         <RkCard
-          sx={{ bgcolor: withOpacity(AppColors.brand, 0.08), borderColor: withOpacity(AppColors.brand, 0.2) }}
+          sx={{
+            p: '16px',
+            bgcolor: withOpacity(AppColors.brand, 0.08),
+            borderColor: withOpacity(AppColors.brand, 0.2),
+          }}
         >
           <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
             <Box

@@ -14,7 +14,6 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { AppColors } from '../../theme/colors';
 import { RkCard, RkIconTile } from '../../views/roleKit';
 import { accent, quickTileColumns, quickTileGap } from './dashboardModel';
 import type { OwnerScreenDestination } from './ownerDestinations';
@@ -125,12 +124,12 @@ function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void
           {tile.icon}
         </RkIconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 14, fontWeight: 800, color: AppColors.darkText }}>{tile.title}</Box>
+          <Box sx={{ fontSize: 14, fontWeight: 800, color: 'kit.text' }}>{tile.title}</Box>
           <Box
             sx={{
               fontSize: 12,
               lineHeight: 1.5,
-              color: AppColors.mutedText,
+              color: 'kit.muted',
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -140,9 +139,7 @@ function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void
             {tile.subtitle}
           </Box>
         </Box>
-        {disabled ? null : (
-          <Chevron aria-hidden sx={{ fontSize: 22, color: AppColors.mutedText, flexShrink: 0 }} />
-        )}
+        {disabled ? null : <Chevron aria-hidden sx={{ fontSize: 22, color: 'kit.muted', flexShrink: 0 }} />}
       </Box>
     </RkCard>
   );

@@ -9,7 +9,6 @@ import { alpha } from '@mui/material/styles';
 import type { Store } from '../../../core/models/store';
 import type { StoreCondition } from '../../../core/storeState';
 import { lightColorScheme } from '../../theme';
-import { AppColors } from '../../theme/colors';
 import { RkButton, RkCard } from '../../views/roleKit';
 import { stateCardView } from './dashboardModel';
 
@@ -67,7 +66,7 @@ export function StoreStateCard({
             {conditionIcon[view.condition]}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 12, color: AppColors.mutedText }}>حالة المتجر</Box>
+            <Box sx={{ fontSize: 12, color: 'kit.muted' }}>حالة المتجر</Box>
             <Box sx={{ fontSize: 18, fontWeight: 900, color: view.color, lineHeight: 1.4 }}>{view.title}</Box>
           </Box>
           <Switch
@@ -79,9 +78,7 @@ export function StoreStateCard({
           />
         </Box>
         {view.note !== null ? (
-          <Box sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, color: AppColors.mutedText }}>
-            {view.note}
-          </Box>
+          <Box sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, color: 'kit.muted' }}>{view.note}</Box>
         ) : null}
         {open ? whileOpen : null}
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>

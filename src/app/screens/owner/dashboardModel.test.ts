@@ -10,7 +10,8 @@ import {
   stockNoticeText,
 } from './dashboardModel';
 
-const now = new Date(2025, 2, 1, 20, 0);
+// 20:00 on the store's clock (Damascus, three hours ahead of UTC).
+const now = new Date('2025-03-01T17:00:00Z');
 const store = (json: Record<string, unknown>) => Store.fromJson({ id: 1, ...json });
 
 describe('stateCardView', () => {
@@ -22,7 +23,7 @@ describe('stateCardView', () => {
       title: 'مشغول حتى 21:30',
       note: null,
     });
-    expect(stateCardView(busy, new Date(2025, 2, 1, 21, 31)).title).toBe('مفتوح للطلبات');
+    expect(stateCardView(busy, new Date('2025-03-01T18:31:00Z')).title).toBe('مفتوح للطلبات');
     expect(stateCardView(store({ state: 'busy' }), now).title).toBe('مشغول');
   });
 
@@ -49,11 +50,12 @@ describe('stateCardView', () => {
 });
 
 describe('figures', () => {
-  it('shows a dash and 0 ratings when nobody rated', () => {
+  it('shows a dash and no ratings when nobody rated, and counts them in the counting forms', () => {
     const unrated = store({ rating: 4.2, rating_count: 0 });
-    expect([ratingText(unrated), ratingCaption(unrated)]).toEqual(['—', '0 تقييم']);
+    expect([ratingText(unrated), ratingCaption(unrated)]).toEqual(['—', 'لا تقييمات بعد']);
     const rated = store({ rating: 4.46, rating_count: 3 });
-    expect([ratingText(rated), ratingCaption(rated)]).toEqual(['4.5', '3 تقييم']);
+    expect([ratingText(rated), ratingCaption(rated)]).toEqual(['4.5', '3 تقييمات']);
+    expect(ratingCaption(store({ rating_count: 25 }))).toBe('25 تقييم');
   });
 
   it('warns of stock with the out-of-stock count first', () => {
@@ -61,7 +63,10 @@ describe('figures', () => {
       OwnerStoreInfo.fromJson({ store: { id: 1 }, low_stock: low, out_stock: out });
     expect(stockNoticeText(info(0, 0))).toBeNull();
     expect(stockNoticeText(info(5, 2))).toBe(
-      'المخزون: 2 منتج نافد و5 منخفض — راجع منتجاتك أو استخدم العمليات الجماعية.',
+      'المخزون: منتجان نافدان و5 منتجات منخفضة — راجع منتجاتك أو استخدم العمليات الجماعية.',
+    );
+    expect(stockNoticeText(info(0, 3))).toBe(
+      'المخزون: 3 منتجات نافدة — راجع منتجاتك أو استخدم العمليات الجماعية.',
     );
   });
 

@@ -1,4 +1,5 @@
 /** What the dashboard shows, worked out from the summary; the views only lay it out. */
+import { arCountLabel } from '../../views/uiHelpers/format';
 import type { OwnerStoreInfo, Store } from '../../../core/models/store';
 import { storeCondition, type StoreCondition } from '../../../core/storeState';
 import { clockTime } from '../../../core/time';
@@ -55,19 +56,19 @@ export function ratingText(store: Store): string {
 }
 
 export function ratingCaption(store: Store): string {
-  return `${store.rating_count} تقييم`;
+  const n = store.rating_count;
+  return n === 0 ? 'لا تقييمات بعد' : arCountLabel(n, 'تقييم', 'تقييمان', 'تقييمات');
 }
 
 /** The stock warning, or null while nothing is low or out of stock. */
 export function stockNoticeText(info: OwnerStoreInfo): string | null {
   if (info.low_stock <= 0 && info.out_stock <= 0) return null;
-  return (
-    'المخزون: ' +
-    info.out_stock +
-    ' منتج نافد و' +
-    info.low_stock +
-    ' منخفض — راجع منتجاتك أو استخدم العمليات الجماعية.'
-  );
+  const parts: string[] = [];
+  if (info.out_stock > 0)
+    parts.push(arCountLabel(info.out_stock, 'منتج نافد', 'منتجان نافدان', 'منتجات نافدة'));
+  if (info.low_stock > 0)
+    parts.push(arCountLabel(info.low_stock, 'منتج منخفض', 'منتجان منخفضان', 'منتجات منخفضة'));
+  return `المخزون: ${parts.join(' و')} — راجع منتجاتك أو استخدم العمليات الجماعية.`;
 }
 
 export const quickTileGap = 12;

@@ -8,7 +8,7 @@ export const settingsRowSx = {
   alignItems: 'center',
   gap: '12px',
   px: '14px',
-  '& + &': { borderTop: `1px solid ${AppColors.hairline}` },
+  '& + &': { borderTop: '1px solid', borderTopColor: 'kit.hairline' },
 } as const;
 
 /** A settings row's icon and its two lines of text. */
@@ -25,8 +25,8 @@ export function SettingsRowText({
     <>
       <Box sx={{ display: 'flex', color: AppColors.brand, '& svg': { fontSize: 22 } }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 800, color: AppColors.darkText }}>{title}</Box>
-        <Box sx={{ fontSize: 12, color: AppColors.mutedText }}>{subtitle}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 800, color: 'kit.text' }}>{title}</Box>
+        <Box sx={{ fontSize: 12, color: 'kit.muted' }}>{subtitle}</Box>
       </Box>
     </>
   );

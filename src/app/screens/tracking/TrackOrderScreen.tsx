@@ -130,7 +130,7 @@ export function TrackOrderScreen({ orderId, sessionOptions }: TrackOrderScreenPr
                 !snapshot.has_delivery
                   ? 'لم يتسلم المندوب الطلب بعد'
                   : courier
-                    ? 'المندوب في الطريق إليك'
+                    ? 'المندوب في الطريق إلى الزبون'
                     : 'بانتظار آخر تحديث لموقع المندوب'
               }
             />

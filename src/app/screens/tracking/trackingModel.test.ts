@@ -25,7 +25,7 @@ describe('distance and time texts', () => {
 
   it.each([
     [{ distance_m: 850, duration_s: 45 }, '850 م · أقل من دقيقة'],
-    [{ distance_m: 1234, duration_s: 600 }, '1.2 كم · 10 دقيقة'],
+    [{ distance_m: 1234, duration_s: 600 }, '1.2 كم · 10 دقائق'],
     [{ distance_m: 1234, duration_s: 0 }, '1.2 كم'],
     [{ distance_m: 1234, duration_s: undefined }, '1.2 كم'],
   ])('a route %o reads %s', (route, text) => {

@@ -1,3 +1,4 @@
+import { arCountLabel } from '../../views/uiHelpers/format';
 import { parseJsonObject } from '../../../core/models/json';
 import type { LatLng } from '../../../core/models/zones';
 import type { OrderTracking } from '../../../core/models/tracking';
@@ -118,7 +119,7 @@ export function distanceEtaText(
   if (route.duration_s !== undefined && route.duration_s > 0) {
     // Under a minute reads as such, though 45 s would round to one.
     const minutes = route.duration_s < 60 ? 0 : Math.round(route.duration_s / 60);
-    text += ' · ' + (minutes > 0 ? `${minutes} دقيقة` : 'أقل من دقيقة');
+    text += ' · ' + (minutes > 0 ? arCountLabel(minutes, 'دقيقة', 'دقيقتان', 'دقائق') : 'أقل من دقيقة');
   }
   return text;
 }

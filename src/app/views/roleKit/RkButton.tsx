@@ -1,3 +1,4 @@
+import { tapReach } from '../../theme/hitArea';
 import type { ReactElement, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -106,6 +107,7 @@ const useButtonClasses = makeStaticClasses((theme) => ({
     appearance: 'none',
     textDecoration: 'none',
     '&:active::after': pressShade,
+    ...tapReach,
   },
   expand: { '&&': { display: 'flex', width: '100%' } },
   icon: { display: 'inline-flex', '& .MuiSvgIcon-root, & > svg': { fontSize: 20 } },

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { AppColors, AppShadows } from '../../theme/colors';
+import { AppShadows } from '../../theme/colors';
 
 export interface RkCardProps {
   children: ReactNode;
@@ -16,13 +16,14 @@ export interface RkCardProps {
 const cardStyle = {
   width: '100%',
   borderRadius: '16px',
-  border: `1px solid ${AppColors.hairline}`,
-  backgroundColor: AppColors.white,
+  border: '1px solid',
+  borderColor: 'kit.hairline',
+  backgroundColor: 'kit.card',
   boxShadow: AppShadows.softCard,
   overflow: 'hidden',
   // A clipped box would otherwise shrink to nothing in a full flex column.
   flexShrink: 0,
-  color: AppColors.darkText,
+  color: 'kit.text',
 } as const;
 
 /** A white card with a hairline border and a soft shadow; with `onClick` it ripples and reports taps. */

@@ -1,3 +1,4 @@
+import { tapReach } from '../../theme/hitArea';
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,7 +28,8 @@ export function RkChoiceChips({ choices, selected, onSelect, ariaLabel }: RkChoi
         display: 'flex',
         alignItems: 'center',
         gap: '8px',
-        height: 40,
+        // A finger's reach above and below the chips, inside the row's clipping.
+        height: 44,
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
@@ -43,6 +45,8 @@ export function RkChoiceChips({ choices, selected, onSelect, ariaLabel }: RkChoi
             onClick={() => onSelect(choice.value)}
             sx={{
               flexShrink: 0,
+              position: 'relative',
+              ...tapReach,
               height: 34,
               px: '14px',
               borderRadius: '999px',
@@ -50,9 +54,10 @@ export function RkChoiceChips({ choices, selected, onSelect, ariaLabel }: RkChoi
               fontSize: 12,
               fontWeight: 800,
               whiteSpace: 'nowrap',
-              backgroundColor: isSelected ? AppColors.brand : AppColors.white,
-              color: isSelected ? AppColors.white : AppColors.bodyText,
-              border: `1px solid ${isSelected ? AppColors.brand : AppColors.hairline}`,
+              backgroundColor: isSelected ? AppColors.brand : 'kit.card',
+              color: isSelected ? AppColors.white : 'kit.body',
+              border: '1px solid',
+              borderColor: isSelected ? AppColors.brand : 'kit.hairline',
               transition: 'background-color 150ms, color 150ms, border-color 150ms',
             }}
           >

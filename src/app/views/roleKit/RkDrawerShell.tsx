@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { AppColors } from '../../theme/colors';
 
 export interface RkDrawerItem {
   icon: ReactNode;
@@ -25,7 +24,7 @@ export interface RkDrawerShellProps {
 
 function DrawerRow({ item }: { item: RkDrawerItem }): ReactElement {
   const selected = item.selected ?? false;
-  const color = selected ? AppColors.brand : AppColors.bodyText;
+  const color = selected ? 'kit.brandOnTint' : 'kit.body';
   return (
     <ButtonBase
       onClick={item.onClick}
@@ -44,7 +43,7 @@ function DrawerRow({ item }: { item: RkDrawerItem }): ReactElement {
         borderRadius: '12px',
         fontFamily: 'inherit',
         color,
-        backgroundColor: selected ? AppColors.brandTint : 'transparent',
+        backgroundColor: selected ? 'kit.brandTint' : 'transparent',
         '&.Mui-disabled': { opacity: 0.45 },
       }}
     >
@@ -78,8 +77,8 @@ export function RkDrawerShell({ header, groups, footer }: RkDrawerShellProps): R
       sx={{
         height: '100%',
         overflowY: 'auto',
-        backgroundColor: AppColors.white,
-        color: AppColors.darkText,
+        backgroundColor: 'kit.card',
+        color: 'kit.text',
         // Clear of the phone's gesture bar, so that the last row can be scrolled into reach.
         pb: 'calc(28px + env(safe-area-inset-bottom))',
         overscrollBehavior: 'contain',
@@ -92,7 +91,7 @@ export function RkDrawerShell({ header, groups, footer }: RkDrawerShellProps): R
             sx={{
               fontSize: 11,
               fontWeight: 700,
-              color: AppColors.mutedText,
+              color: 'kit.muted',
               letterSpacing: '0.2px',
               px: '20px',
               pt: '16px',

@@ -44,9 +44,7 @@ export function RkSection({ title, subtitle, children }: RkSectionProps): ReactE
       >
         {title}
       </Typography>
-      {subtitle ? (
-        <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{subtitle}</Typography>
-      ) : null}
+      {subtitle ? <Typography sx={{ fontSize: 12, color: 'kit.muted' }}>{subtitle}</Typography> : null}
       <Box sx={{ mt: '12px' }}>{children}</Box>
     </Box>
   );

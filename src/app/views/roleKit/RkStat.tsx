@@ -86,12 +86,10 @@ export function RkStatCard({ label, value, icon, color, onClick, hint }: RkStatC
           {icon}
         </RkIconTile>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box
-            sx={{ ...oneLine, fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: AppColors.darkText }}
-          >
+          <Box sx={{ ...oneLine, fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: 'kit.text' }}>
             {value}
           </Box>
-          <Box sx={{ ...oneLine, fontSize: 12, color: AppColors.mutedText }}>{label}</Box>
+          <Box sx={{ ...oneLine, fontSize: 12, color: 'kit.muted' }}>{label}</Box>
           {hint ? <Box sx={{ ...oneLine, fontSize: 11, fontWeight: 700, color }}>{hint}</Box> : null}
         </Box>
       </Box>

@@ -1,3 +1,4 @@
+import { arCountLabel } from '../../../views/uiHelpers/format';
 import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -181,7 +182,7 @@ export function NewOrderSheet({
       </SettledTaps>
       {orders.length > SHEET_CARDS && (
         <Typography sx={{ fontSize: 13, color: 'onSurfaceVariant', textAlign: 'center' }}>
-          {`و${orders.length - SHEET_CARDS} طلبات أخرى بانتظار المراجعة`}
+          {`و${arCountLabel(orders.length - SHEET_CARDS, 'طلب آخر', 'طلبان آخران', 'طلبات أخرى')} بانتظار المراجعة`}
         </Typography>
       )}
       <RkButton label="إسكات" variant="quiet" icon={<VolumeOffRounded />} onClick={actions.silence} expand />

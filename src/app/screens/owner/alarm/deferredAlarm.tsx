@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { keepSheetFrameLoaded } from '../../../navigation/DialogHost';
 import { lazyView } from '../../../navigation/lazyView';
 import { useStarted } from '../../../startup';
 
@@ -27,6 +28,23 @@ function useAlarmLoaded(): boolean {
   return loaded;
 }
 
+/**
+ * The sheets' frame, fetched with the alarm: the new-order sheet must open when the network is
+ * gone by the time an order rings. Both are kept once fetched.
+ */
+function useSheetFrameKept(): void {
+  const started = useStarted();
+  useEffect(() => {
+    if (!started) return;
+    const stop = new AbortController();
+    const timer = setTimeout(() => void keepSheetFrameLoaded(stop.signal), ALARM_LOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      stop.abort();
+    };
+  }, [started]);
+}
+
 /** Renders `view` once the alarm's code has loaded. */
 function WhenLoaded<P extends object>({
   view: View,
@@ -47,6 +65,7 @@ function WhenLoaded<P extends object>({
  * `storeOpen` is whether the store takes orders, undefined while unknown.
  */
 export function DeferredOrderAlarm({ storeOpen }: { storeOpen?: boolean }): ReactElement | null {
+  useSheetFrameKept();
   return <WhenLoaded view={OrderAlarm} props={{ storeOpen }} />;
 }
 

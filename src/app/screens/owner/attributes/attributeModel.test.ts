@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
+import { exactDecimalText } from '../../../views/uiHelpers/format';
 import {
-  exactDecimalText,
   filterProducts,
   optionFieldTexts,
   optionSubtitle,
@@ -18,7 +18,7 @@ describe('the option subtitle', () => {
     [0, 0, '0 ل.س', 'muted'],
     [-250, 0, '-250 ل.س', 'positive'],
     [12.5, 0, '+13 ل.س', 'positive'],
-    [1500, 250, '+1500 ل.س • 250غ', 'positive'],
+    [1500, 250, '+1,500 ل.س • 250غ', 'positive'],
     [0, 1, '0 ل.س • 1غ', 'muted'],
   ])('price %d and weight %d read "%s" in the %s colour', (price, weight, text, tone) => {
     expect(optionSubtitle(option(price, weight))).toEqual({ text, tone });
@@ -46,11 +46,13 @@ describe('the option dialog', () => {
 });
 
 describe('the product search', () => {
-  const products = ['Pizza Margherita', 'بيتزا', 'Mini PIZZA'].map((name, id) =>
+  const products = ['Pizza Margherita', 'بيتزا', 'Mini PIZZA', 'أرز بسمتي', 'قهوة عربية'].map((name, id) =>
     Product.fromJson({ id, name }),
   );
   it.each([
-    ['', ['Pizza Margherita', 'بيتزا', 'Mini PIZZA']],
+    ['', ['Pizza Margherita', 'بيتزا', 'Mini PIZZA', 'أرز بسمتي', 'قهوة عربية']],
+    [' ارز ', ['أرز بسمتي']],
+    ['قهوه', ['قهوة عربية']],
     ['PIZ', ['Pizza Margherita', 'Mini PIZZA']],
     ['margh', ['Pizza Margherita']],
     ['بيت', ['بيتزا']],
@@ -63,7 +65,9 @@ describe('the product search', () => {
 it('describes a template by its selection and its count of options', () => {
   const options = [{ id: 1 }, { id: 2 }, { id: 3 }];
   expect(templateSubtitle(AttributeTemplate.fromJson({ id: 1, selection_type: 'multi', options }))).toBe(
-    'اختيار متعدد • 3 خيار',
+    'اختيار متعدد • 3 خيارات',
   );
-  expect(templateSubtitle(AttributeTemplate.fromJson({ id: 2, options: [] }))).toBe('اختيار واحد • 0 خيار');
+  expect(templateSubtitle(AttributeTemplate.fromJson({ id: 2, options: [] }))).toBe(
+    'اختيار واحد • بلا خيارات',
+  );
 });

@@ -1,5 +1,7 @@
+import { searchMatcher } from '../../../../core/arabicSearch';
 import type { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
+import { arCountLabel, exactDecimalText, formatAmount } from '../../../views/uiHelpers/format';
 
 export interface OptionSubtitle {
   text: string;
@@ -12,17 +14,9 @@ export function optionSubtitle(option: ProductAttributeOption): OptionSubtitle {
   const sign = option.price > 0 ? '+' : '';
   const weight = option.weight_grams >= 1 ? ` • ${option.weight_grams}غ` : '';
   return {
-    text: `${sign}${option.price.toFixed(0)} ل.س${weight}`,
+    text: `${sign}${formatAmount(option.price)} ل.س${weight}`,
     tone: option.price !== 0 ? 'positive' : 'muted',
   };
-}
-
-/** A number as the shortest decimal text that reads back as the same number (12.5 stays 12.5). */
-export function exactDecimalText(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  // Very small or very large values: written out, without the exponent a field would refuse.
-  return value.toFixed(20).replace(/\.?0+$/, '');
 }
 
 export interface OptionFieldTexts {
@@ -45,12 +39,12 @@ export function readOptionFields(fields: OptionFieldTexts): { price: number; wei
 
 /** The products whose name contains the query, ignoring letter case; all of them for an empty query. */
 export function filterProducts(products: readonly Product[], query: string): readonly Product[] {
-  if (query === '') return products;
-  const wanted = query.toLowerCase();
-  return products.filter((product) => product.name.toLowerCase().includes(wanted));
+  const matches = searchMatcher(query);
+  return products.filter((product) => matches(product.name));
 }
 
 export function templateSubtitle(template: AttributeTemplate): string {
   const selection = template.selection_type === 'multi' ? 'اختيار متعدد' : 'اختيار واحد';
-  return `${selection} • ${template.options.length} خيار`;
+  const count = template.options.length;
+  return `${selection} • ${count === 0 ? 'بلا خيارات' : arCountLabel(count, 'خيار', 'خياران', 'خيارات')}`;
 }

@@ -29,9 +29,10 @@ describe('bulk amounts', () => {
   });
 
   it('writes the amounts of the confirmations', () => {
-    expect(stockConfirmText(10)).toBe('سيُضاف 10 قطعة لمخزون كل منتجات متجرك. متابعة؟');
-    expect(priceConfirmText(500)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار +500.0 ل.س. متابعة؟');
-    expect(priceConfirmText(-250)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار -250.0 ل.س. متابعة؟');
+    expect(stockConfirmText(10)).toBe('سيُضاف 10 قطع لمخزون كل منتجات متجرك. متابعة؟');
+    expect(priceConfirmText(500)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار +500 ل.س. متابعة؟');
+    expect(priceConfirmText(-2500)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار -2,500 ل.س. متابعة؟');
+    expect(priceConfirmText(1250.5)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار +1,250.5 ل.س. متابعة؟');
     expect(priceConfirmText(0.1)).toBe('سيُعدَّل سعر كل منتجات متجرك بمقدار +0.1 ل.س. متابعة؟');
   });
 });

@@ -1,4 +1,5 @@
 import { parseTypedNumber } from '../../../../core/typedNumber';
+import { arCountLabel, formatTypedAmount } from '../../../views/uiHelpers/format';
 
 export const STOCK_INVALID = 'أدخل كمية صحيحة أكبر من صفر';
 export const PRICE_INVALID = 'أدخل مبلغاً صحيحاً (سالب للتخفيض)';
@@ -17,16 +18,10 @@ export function readPriceAmount(text: string): number | undefined {
   return value === undefined || value === 0 ? undefined : value;
 }
 
-/** The shortest decimal that reads back as the amount, always with a fractional part: 500.0, -250.0, 12.5. */
-export function decimalText(amount: number): string {
-  const text = String(amount);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
 export function stockConfirmText(amount: number): string {
-  return `سيُضاف ${amount} قطعة لمخزون كل منتجات متجرك. متابعة؟`;
+  return `سيُضاف ${arCountLabel(amount, 'قطعة', 'قطعتان', 'قطع')} لمخزون كل منتجات متجرك. متابعة؟`;
 }
 
 export function priceConfirmText(amount: number): string {
-  return `سيُعدَّل سعر كل منتجات متجرك بمقدار ${amount > 0 ? '+' : ''}${decimalText(amount)} ل.س. متابعة؟`;
+  return `سيُعدَّل سعر كل منتجات متجرك بمقدار ${amount > 0 ? '+' : ''}${formatTypedAmount(amount)} ل.س. متابعة؟`;
 }

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import type { StockMovement, StockMovementPage } from '../../../../core/models/catalogue';
-import { dashedDateTime } from '../../../../core/time';
+import { dateTimeText } from '../../../../core/time';
 import { useScreenApi } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { RkAppBar } from '../../../views/roleKit/RkAppBar';
@@ -52,6 +52,7 @@ const useRowClasses = makeStaticClasses((theme) => {
     up: { ...badge, color: AppColors.green, backgroundColor: `${AppColors.green}1F` },
     down: { ...badge, color: AppColors.errorRed, backgroundColor: `${AppColors.errorRed}1F` },
     column: { minWidth: 0, flex: 1 },
+    product: { ...text, fontWeight: 800, fontSize: 15 },
     reason: { ...text, fontWeight: 700, fontSize: 14 },
     transition: { ...text, ...muted, fontSize: 13 },
     time: { ...text, ...muted, fontSize: 12, textAlign: 'end', whiteSpace: 'pre' },
@@ -60,7 +61,8 @@ const useRowClasses = makeStaticClasses((theme) => {
   };
 });
 
-function MovementRow({ movement }: { movement: StockMovement }): ReactElement {
+/** One movement; in the store-wide log, under the name of its product. */
+function MovementRow({ movement, named }: { movement: StockMovement; named: boolean }): ReactElement {
   const classes = useRowClasses();
   const details = movementDetails(movement);
   return (
@@ -70,10 +72,15 @@ function MovementRow({ movement }: { movement: StockMovement }): ReactElement {
           {movement.deltaText}
         </div>
         <div className={classes.column}>
+          {named && movement.productName ? (
+            <p data-movement-product className={classes.product}>
+              {movement.productName}
+            </p>
+          ) : null}
           <p className={classes.reason}>{movement.reason_display || movement.reason}</p>
           {movement.transitionLabel ? <p className={classes.transition}>{movement.transitionLabel}</p> : null}
           <p dir="ltr" className={classes.time}>
-            {dashedDateTime(movement.createdAt)}
+            {dateTimeText(movement.createdAt)}
           </p>
           {details ? <p className={classes.details}>{details}</p> : null}
           {movement.note ? <p className={classes.note}>{movement.note}</p> : null}
@@ -101,7 +108,7 @@ function useRowsDrawn(total: number): number {
   return Math.min(drawn, total);
 }
 
-function MovementList({ page }: { page: StockMovementPage }): ReactElement {
+function MovementList({ page, named }: { page: StockMovementPage; named: boolean }): ReactElement {
   const header = movementHeader(page);
   const drawn = useRowsDrawn(page.results.length);
   return (
@@ -116,7 +123,7 @@ function MovementList({ page }: { page: StockMovementPage }): ReactElement {
         .reverse()
         .slice(0, drawn)
         .map((movement) => (
-          <MovementRow key={movement.id} movement={movement} />
+          <MovementRow key={movement.id} movement={movement} named={named} />
         ))}
     </Box>
   );
@@ -171,7 +178,7 @@ export function StockMovementsScreen({ productId, productName }: StockMovementsS
   } else if (page.results.length === 0) {
     body = <MessageView icon={<InventoryRounded />} text="لا توجد حركات مسجّلة لهذا الصنف بعد." />;
   } else {
-    body = <MovementList page={page} />;
+    body = <MovementList page={page} named={productId === undefined} />;
   }
 
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StockMovement, StockMovementPage } from '../../../../core/models/catalogue';
 import type { JsonObject } from '../../../../core/models/json';
-import { dashedDateTime } from '../../../../core/time';
+import { dateTimeText } from '../../../../core/time';
 import { movementDetails, movementHeader } from './movementTexts';
 
 const movement = (json: JsonObject) => StockMovement.fromJson(json);
@@ -38,13 +38,12 @@ describe('stock movements', () => {
     );
   });
 
-  it('decodes the time in UTC and shows it in local time, the epoch when missing', () => {
+  it("decodes the time in UTC and shows it on the store's clock, the epoch when missing", () => {
     const at = movement({ created_at: '2026-03-01T22:30:00Z' }).createdAt;
     expect(at.toISOString()).toBe('2026-03-01T22:30:00.000Z');
     expect(movement({}).createdAt.getTime()).toBe(0);
     expect(movement({ created_at: 'أمس' }).createdAt.getTime()).toBe(0);
-    const local = new Date(2026, 2, 1, 9, 5);
-    expect(dashedDateTime(local)).toBe('2026-03-01  09:05');
+    expect(dateTimeText(at)).toBe('2026/03/02 01:30');
   });
 
   it('refuses a wrongly typed field and reads an absent list as empty', () => {

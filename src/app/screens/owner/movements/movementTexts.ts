@@ -1,9 +1,13 @@
+import { arCountLabel } from '../../../views/uiHelpers/format';
 import type { StockMovement, StockMovementPage } from '../../../../core/models/catalogue';
 
 /** The header's lines: how many of how many are shown, and a note when older ones were left out. */
 export function movementHeader(page: StockMovementPage): { count: string; older?: string } {
   const shown = page.results.length;
-  const count = shown < page.count ? `أحدث ${shown} من ${page.count} حركة` : `كل الحركات (${page.count})`;
+  const count =
+    shown < page.count
+      ? `أحدث ${shown} من ${arCountLabel(page.count, 'حركة', 'حركتين', 'حركات')}`
+      : `كل الحركات (${page.count})`;
   return page.offset > 0 ? { count, older: 'السجل أطول من المعروض؛ هذه آخر الحركات.' } : { count };
 }
 

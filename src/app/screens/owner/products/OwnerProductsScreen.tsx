@@ -1,10 +1,13 @@
-import { memo, Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { Category, Product } from '../../../../core/models/catalogue';
 import { messenger, pageStack, showBottomSheet } from '../../../navigation';
 import { lazyView } from '../../../navigation/lazyView';
@@ -21,6 +24,8 @@ import type { ApiClient } from '../../../../core/api/apiClient';
 import { OwnerListPage } from '../OwnerListPage';
 import { ProductCard, warmProductCardClasses } from './ProductCard';
 import { ProductsList } from './ProductsList';
+import { isNarrowed, narrowProducts, PRODUCT_FILTERS, type ProductFilter } from './productList';
+import { RkChoiceChips } from '../../../views/roleKit';
 import { useOwnerProducts } from './useOwnerProducts';
 
 // The form and the sheet are chunks of their own, fetched once the list is on screen.
@@ -66,10 +71,10 @@ async function openAttributes(api: ApiClient, product: Product): Promise<void> {
   }
 }
 
-function openVariations(api: ApiClient, product: Product): void {
+function openVariations(api: ApiClient, product: Product, onCount: (count: number) => void): void {
   void showBottomSheet(() => (
     <Suspense fallback={null}>
-      <VariationsSheet api={api} product={product} />
+      <VariationsSheet api={api} product={product} onCount={onCount} />
     </Suspense>
   ));
 }
@@ -105,6 +110,47 @@ const MoreFooter = memo(function MoreFooter({
   );
 });
 
+/** The search field and the filter chips above the list. */
+function ProductSearchBar({
+  query,
+  filter,
+  onQuery,
+  onFilter,
+}: {
+  query: string;
+  filter: ProductFilter;
+  onQuery: (query: string) => void;
+  onFilter: (filter: ProductFilter) => void;
+}): ReactElement {
+  return (
+    <Box sx={{ p: '12px 16px 4px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <TextField
+        value={query}
+        onChange={(event) => onQuery(event.target.value)}
+        placeholder="ابحث عن منتج"
+        fullWidth
+        size="small"
+        slotProps={{
+          htmlInput: { 'aria-label': 'ابحث عن منتج', type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <RkChoiceChips
+        ariaLabel="عرض المنتجات"
+        choices={PRODUCT_FILTERS}
+        selected={filter}
+        onSelect={(value) => onFilter(value as ProductFilter)}
+      />
+    </Box>
+  );
+}
+
 /** What the frame needs of the list below it: the categories for a new product, and the reload after one. */
 interface BodyLink {
   categories: readonly Category[];
@@ -116,9 +162,23 @@ interface BodyLink {
  * re-renders the list alone and not the app bar, the button or the drawer around it.
  */
 function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactElement {
-  const { api, state, load, loadMore, toggleActive, remove, snooze, putBack } = useOwnerProducts();
+  const { api, state, load, loadMore, toggleActive, remove, markVariations, snooze, putBack } =
+    useOwnerProducts();
   const { list, categories, loading, error, busyProductId, moreLoading, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<ProductFilter>('all');
+  const narrowed = isNarrowed(query, filter);
+  const allProducts = list?.products;
+  const visible = useMemo(
+    () => (allProducts ? narrowProducts(allProducts, query, filter) : []),
+    [allProducts, query, filter],
+  );
+  // A search covers the whole catalogue: the pages not loaded yet are read one after another.
+  const pagesLeft = list?.next !== undefined;
+  useEffect(() => {
+    if (narrowed && pagesLeft && !moreLoading && moreError === undefined) void loadMore();
+  }, [narrowed, pagesLeft, moreLoading, moreError, loadMore]);
   const theme = useTheme();
   // After the first page's request has left (the hook's own effect runs first).
   useEffect(() => {
@@ -143,7 +203,10 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
   const onPutBack = useCallback((product: Product) => void putBack(product), [putBack]);
   const onEdit = useCallback((product: Product) => void edit(product), [edit]);
   const onDelete = useCallback((product: Product) => void remove(product), [remove]);
-  const onVariations = useCallback((product: Product) => openVariations(api, product), [api]);
+  const onVariations = useCallback(
+    (product: Product) => openVariations(api, product, (count) => markVariations(product.id, count)),
+    [api, markVariations],
+  );
   const onAttributes = useCallback((product: Product) => void openAttributes(api, product), [api]);
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
   const shown = list !== undefined;
@@ -169,34 +232,46 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
       />
     );
   } else {
-    body = (
-      <ProductsList
-        products={list.products}
-        scrollerRef={scrollerRef}
-        onEndReached={onEndReached}
-        footer={<MoreFooter loading={moreLoading} error={moreError} onRetry={onEndReached} />}
-        renderCard={(product) => (
-          <div data-product-card={product.id}>
-            <ProductCard
-              product={product}
-              busy={product.id === busyProductId}
-              onToggle={onToggle}
-              onEdit={onEdit}
-              onVariations={onVariations}
-              onDelete={onDelete}
-              onHistory={openHistory}
-              onAttributes={onAttributes}
-              onSnooze={onSnooze}
-              onPutBack={onPutBack}
-            />
-          </div>
-        )}
-      />
-    );
+    body =
+      visible.length === 0 && !pagesLeft ? (
+        <EmptyState
+          icon={<SearchRounded />}
+          title="لا منتجات تطابق البحث"
+          text="جرّب كلمة أخرى أو اعرض الكل"
+        />
+      ) : visible.length === 0 && moreError === undefined ? (
+        <LoadingState message="جارٍ البحث في كل المنتجات..." />
+      ) : (
+        <ProductsList
+          products={visible}
+          scrollerRef={scrollerRef}
+          onEndReached={onEndReached}
+          footer={<MoreFooter loading={moreLoading} error={moreError} onRetry={onEndReached} />}
+          renderCard={(product) => (
+            <div data-product-card={product.id}>
+              <ProductCard
+                product={product}
+                busy={product.id === busyProductId}
+                onToggle={onToggle}
+                onEdit={onEdit}
+                onVariations={onVariations}
+                onDelete={onDelete}
+                onHistory={openHistory}
+                onAttributes={onAttributes}
+                onSnooze={onSnooze}
+                onPutBack={onPutBack}
+              />
+            </div>
+          )}
+        />
+      );
   }
   return (
     <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {indicator}
+      {list && list.products.length > 0 ? (
+        <ProductSearchBar query={query} filter={filter} onQuery={setQuery} onFilter={setFilter} />
+      ) : null}
       {body}
     </Box>
   );

@@ -41,11 +41,11 @@ it.each([
 
 it('shows the discount price, and the old price struck through only when the price is below it', () => {
   show({ price: 1500, old_price: 2000, discount_price: 1200 });
-  expect(screen.getByText('1200')).toBeInTheDocument();
-  expect(screen.getByText('2000 ل.س')).toBeInTheDocument();
+  expect(screen.getByText('1,200')).toBeInTheDocument();
+  expect(screen.getByText('2,000 ل.س')).toBeInTheDocument();
   cleanup();
   show({ price: 1500, old_price: 1500 });
-  expect(screen.queryByText('1500 ل.س')).toBeNull();
+  expect(screen.queryByText('1,500 ل.س')).toBeNull();
 });
 
 it('draws a media path through the backend address, and no picture without one', () => {

@@ -1,9 +1,10 @@
+import { tapReach } from '../../../theme/hitArea';
 import { memo, useState, type ReactElement } from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 import { resolveMediaUrl } from '../../../../core/api/addresses';
 import { stockState, type Product, type StockState } from '../../../../core/models/catalogue';
 import { snoozeText, SNOOZE_TITLE } from '../../../../core/catalogue/snooze';
-import { storeZone } from './storeZone';
+import { storeTimeZone } from '../../../../core/time';
 import { AppColors } from '../../../theme/colors';
 import { AppRadius } from '../../../theme/radius';
 import { pressShade, RkRowButton, warmRkButtonClasses } from '../../../views/roleKit';
@@ -112,6 +113,7 @@ const useClasses = makeStaticClasses((theme) => ({
       '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
     },
     '&:active::after': pressShade,
+    ...tapReach,
     '&:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: 2 },
     '&:disabled': { color: theme.palette.action.disabled, cursor: 'default', pointerEvents: 'none' },
   },
@@ -206,7 +208,7 @@ export interface ProductCardProps {
 
 /** The snooze button, or the chip that tells when the product comes back and puts it back on a tap. */
 function SnoozeControl({ product, busy, onSnooze, onPutBack, classes }: SnoozeControlProps) {
-  const back = snoozeText(product.unavailable_until, new Date(), storeZone());
+  const back = snoozeText(product.unavailable_until, new Date(), storeTimeZone());
   if (back !== undefined) {
     return (
       <button
@@ -253,7 +255,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
   const classes = useClasses();
   const image = product.image ? resolveMediaUrl(product.image) : undefined;
   const hasOld = product.old_price !== undefined && product.price < product.old_price;
-  const snoozed = snoozeText(product.unavailable_until, new Date(), storeZone()) !== undefined;
+  const snoozed = snoozeText(product.unavailable_until, new Date(), storeTimeZone()) !== undefined;
   const dim = snoozed ? classes.dimmed : undefined;
   const snooze = product.snoozeKnown ? (
     <SnoozeControl

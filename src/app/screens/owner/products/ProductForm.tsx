@@ -19,6 +19,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { CreateKey } from '../../../../core/api/repeatKeys';
 import { errorText } from '../../../views/uiHelpers/errorText';
+import { resolveMediaUrl } from '../../../../core/api/addresses';
 import { productFieldMap } from '../../../../core/catalogue/productFields';
 import type { LocalFile } from '../../../../core/localFile';
 import type { Category, Product } from '../../../../core/models/catalogue';
@@ -29,6 +30,7 @@ import { useHolders } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { useStillShown } from '../../screenData';
 import { useSnoozeField } from './SnoozeField';
+import { useUnsavedChanges } from '../../unsavedChanges';
 import {
   initialChoices,
   initialTexts,
@@ -113,21 +115,28 @@ function useReleased(picture: PickedPicture | undefined): void {
   }, [picture]);
 }
 
+/**
+ * The product's picture: the one just picked, else the one it has (unless taken away), else the
+ * invitation to add one. A tap picks a picture (a replacement when there is one); ✕ takes it away.
+ */
 function PictureBox({
   picture,
+  current,
   onPick,
   onClear,
 }: {
   picture: PickedPicture | undefined;
+  /** The address of the picture the product has now; absent when it has none or it is taken away. */
+  current: string | undefined;
   onPick: () => void;
   onClear: () => void;
 }): ReactElement {
-  const preview = picture?.url;
+  const preview = picture?.url ?? current;
   return (
     <Box sx={{ position: 'relative', mt: '12px' }}>
       <ButtonBase
         onClick={onPick}
-        aria-label="إضافة صورة للمنتج"
+        aria-label={preview ? 'استبدال الصورة' : 'إضافة صورة للمنتج'}
         sx={{
           width: '100%',
           height: 120,
@@ -142,12 +151,31 @@ function PictureBox({
         }}
       >
         {preview ? (
-          <Box
-            component="img"
-            src={preview}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <>
+            <Box
+              component="img"
+              src={preview}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+            <Box
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                bottom: 8,
+                insetInlineStart: 8,
+                px: '10px',
+                py: '4px',
+                borderRadius: '999px',
+                bgcolor: 'rgba(0, 0, 0, 0.6)',
+                color: AppColors.white,
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
+              استبدال الصورة
+            </Box>
+          </>
         ) : (
           <>
             <AddPhotoAlternateRounded sx={{ fontSize: 32 }} />
@@ -155,7 +183,7 @@ function PictureBox({
           </>
         )}
       </ButtonBase>
-      {picture ? (
+      {preview ? (
         <Tooltip title="إزالة الصورة">
           <IconButton
             aria-label="إزالة الصورة"
@@ -255,11 +283,22 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
   const [choices, setChoices] = useState(() => initialChoices(product, categories));
   const [picture, setPicture] = useState<PickedPicture | undefined>(undefined);
   useReleased(picture);
+  // The picture the product has, until the owner takes it away.
+  const [removeImage, setRemoveImage] = useState(false);
+  const currentImage = product?.image && !removeImage ? resolveMediaUrl(product.image) : undefined;
   const [saving, setSaving] = useState(false);
   // A save sent again after a lost reply makes no second product.
   const [createKey] = useState(() => new CreateKey());
   const isNew = product === undefined;
   const snooze = useSnoozeField(product);
+  const [start] = useState(() => ({ texts, choices }));
+  const dirty =
+    picture !== undefined ||
+    removeImage ||
+    snooze.changed ||
+    JSON.stringify(texts) !== JSON.stringify(start.texts) ||
+    JSON.stringify(choices) !== JSON.stringify(start.choices);
+  useUnsavedChanges(dirty && !saving);
 
   const text = (key: FieldKey) => ({
     value: texts[key],
@@ -299,6 +338,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           product.id,
           productFieldMap(reading.values, false),
           picture?.file ?? null,
+          removeImage,
         );
         await snooze.apply(api, product.id);
       }
@@ -331,13 +371,22 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           {title}
         </Typography>
         <Tooltip title="إغلاق">
-          <IconButton aria-label="إغلاق" onClick={() => pageStack.pop(false)}>
+          <IconButton aria-label="إغلاق" onClick={() => void pageStack.leave(false)}>
             <CloseRounded />
           </IconButton>
         </Tooltip>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '16px' }}>
-        <PictureBox picture={picture} onPick={() => void pickImage()} onClear={() => setPicture(undefined)} />
+        <PictureBox
+          picture={picture}
+          current={currentImage}
+          onPick={() => void pickImage()}
+          onClear={() => {
+            // ✕ on a fresh pick goes back to the picture the product has; on that one, takes it away.
+            if (picture) setPicture(undefined);
+            else setRemoveImage(true);
+          }}
+        />
         <SectionTitle title="المعلومات الأساسية" />
         <Box sx={{ display: 'grid', gap: '12px' }}>
           <Field label="اسم المنتج *" {...text('name')} />
@@ -444,7 +493,12 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           bgcolor: 'surface',
         }}
       >
-        <Button variant="outlined" disabled={saving} onClick={() => pageStack.pop(false)} sx={{ flex: 1 }}>
+        <Button
+          variant="outlined"
+          disabled={saving}
+          onClick={() => void pageStack.leave(false)}
+          sx={{ flex: 1 }}
+        >
           إلغاء
         </Button>
         <Button

@@ -17,7 +17,7 @@ import {
 } from '../../../../core/catalogue/snooze';
 import { useScreenApi } from '../../../providers/holders';
 import { useStillShown } from '../../screenData';
-import { storeZone } from './storeZone';
+import { storeTimeZone } from '../../../../core/time';
 
 const CHOICES: readonly SnoozeChoice[] = ['hour', 'fourHours', 'nextOpening', 'putBack'];
 /** The choice that puts a snoozed product back with the save. */
@@ -49,7 +49,7 @@ export function useSnoozeField(product: Product | undefined) {
   /** Sends the chosen snooze of product `id`; nothing when none was chosen. */
   const apply = async (saveApi: ApiClient, id: number): Promise<void> => {
     if (pending === undefined) return;
-    const until = pending === 'available' ? null : snoozeUntil(pending, new Date(), hours, storeZone());
+    const until = pending === 'available' ? null : snoozeUntil(pending, new Date(), hours, storeTimeZone());
     if (until === undefined) return;
     await saveApi.ownerProductUnavailable(id, until);
   };
@@ -58,7 +58,7 @@ export function useSnoozeField(product: Product | undefined) {
     offered && product ? (
       <SnoozeChips product={product} hours={hours} pending={pending} onChoose={setPending} />
     ) : null;
-  return { element, apply };
+  return { element, apply, changed: pending !== undefined };
 }
 
 interface SnoozeChipsProps {
@@ -70,8 +70,8 @@ interface SnoozeChipsProps {
 
 function SnoozeChips({ product, hours, pending, onChoose }: SnoozeChipsProps): ReactElement {
   const now = new Date();
-  const opening = nextOpening(now, hours, storeZone());
-  const state = snoozeText(product.unavailable_until, now, storeZone()) ?? 'متوفر الآن';
+  const opening = nextOpening(now, hours, storeTimeZone());
+  const state = snoozeText(product.unavailable_until, now, storeTimeZone()) ?? 'متوفر الآن';
   const snoozed = isSnoozed(product.unavailable_until, now);
   const toggle = (choice: Pending) => onChoose(pending === choice ? undefined : choice);
   return (
@@ -82,7 +82,7 @@ function SnoozeChips({ product, hours, pending, onChoose }: SnoozeChipsProps): R
         {CHOICES.map((choice) => {
           const label =
             choice === 'nextOpening' && opening
-              ? `${SNOOZE_LABELS[choice]} (${openingText(opening, storeZone())})`
+              ? `${SNOOZE_LABELS[choice]} (${openingText(opening, storeTimeZone())})`
               : SNOOZE_LABELS[choice];
           return (
             <Chip

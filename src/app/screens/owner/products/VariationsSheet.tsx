@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { confirmDialog } from '../../../views/uiHelpers/confirmDialog';
+import { useCallback, useEffect, useState, type ReactElement, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,7 +20,7 @@ import { messenger } from '../../../navigation';
 import { formatAmount } from '../../../views/uiHelpers';
 import { useStillShown } from '../../screenData';
 import { parseTypedWhole } from './productFormModel';
-import { storeZone } from './storeZone';
+import { storeTimeZone } from '../../../../core/time';
 import { askSnooze } from './useProductSnooze';
 
 export const VARIATION_INVALID = 'أدخل اسم المنوع وسعره';
@@ -47,8 +48,19 @@ export async function currentVariations(api: ApiClient, productId: number): Prom
   return [];
 }
 
-/** The variations of one product: each with its price and stock, an add row, and delete without a question. */
-export function VariationsSheet({ api, product }: { api: ApiClient; product: Product }): ReactElement {
+/**
+ * The variations of one product: each with its price and stock, an add row, and delete after a
+ * question. `onCount` hears how many there are after every load, so that the card follows.
+ */
+export function VariationsSheet({
+  api,
+  product,
+  onCount,
+}: {
+  api: ApiClient;
+  product: Product;
+  onCount?: (count: number) => void;
+}): ReactElement {
   const stillShown = useStillShown();
   const [variations, setVariations] = useState<readonly Variation[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -59,11 +71,17 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
   const [adding, setAdding] = useState(false);
   // An add sent again after a lost reply makes no second variation.
   const [createKey] = useState(() => new CreateKey());
+  // Through a ref: a new callback from the caller must not load the list again.
+  const countRef = useRef(onCount);
+  useEffect(() => {
+    countRef.current = onCount;
+  }, [onCount]);
 
   const fetchList = useCallback(
     () =>
       currentVariations(api, product.id).then(
         (found) => {
+          countRef.current?.(found.length);
           if (!stillShown()) return;
           setVariations(found);
           setError(undefined);
@@ -117,6 +135,13 @@ export function VariationsSheet({ api, product }: { api: ApiClient; product: Pro
   };
 
   const remove = async (variation: Variation) => {
+    const confirmed = await confirmDialog({
+      title: `حذف «${variation.name}»؟`,
+      message: 'سيُحذف المنوع من المنتج ولن يظهر للزبائن.',
+      confirmLabel: 'حذف',
+      cancelLabel: 'رجوع',
+    });
+    if (!confirmed || !stillShown()) return;
     try {
       await api.ownerVariationDelete(variation.id);
       if (stillShown()) await load();
@@ -249,7 +274,7 @@ interface VariationSnoozeProps {
 /** A variation's "غير متوفر مؤقتاً", where the backend tells of snoozes: the button, or when it comes back. */
 function VariationSnooze({ variation, onSnooze, onPutBack }: VariationSnoozeProps): ReactElement | null {
   if (!variation.snoozeKnown) return null;
-  const back = snoozeText(variation.unavailable_until, new Date(), storeZone());
+  const back = snoozeText(variation.unavailable_until, new Date(), storeTimeZone());
   if (back !== undefined) {
     return (
       <Button

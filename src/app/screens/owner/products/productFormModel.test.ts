@@ -60,7 +60,7 @@ describe('reading the form', () => {
 });
 
 describe('the form at start', () => {
-  it('shows a product priced 1500 as 1500.00, and a new product empty with a stock of 0', () => {
+  it('shows a product priced 1500 as 1500, with no fraction the currency lacks, and a new product empty with a stock of 0', () => {
     const product = Product.fromJson({
       id: 1,
       price: 1500,
@@ -69,8 +69,8 @@ describe('the form at start', () => {
       prep_time_minutes: 10,
     });
     expect(initialTexts(product)).toMatchObject({
-      price: '1500.00',
-      oldPrice: '2000.00',
+      price: '1500',
+      oldPrice: '2000',
       weight: '',
       prepTime: '10',
     });

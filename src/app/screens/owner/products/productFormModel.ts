@@ -1,6 +1,7 @@
 import type { ProductValues } from '../../../../core/catalogue/productFields';
 import type { Category, Product } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
+import { exactDecimalText } from '../../../views/uiHelpers/format';
 
 /** A whole number as typed, or undefined: "12.5", "12abc" and blank text do not read. */
 export function parseTypedWhole(text: string): number | undefined {
@@ -67,8 +68,8 @@ export function initialTexts(product: Product | undefined): ProductFormTexts {
     sku: product.sku,
     barcode: product.barcode,
     brand: product.brand,
-    price: product.price.toFixed(2),
-    oldPrice: product.old_price !== undefined ? product.old_price.toFixed(2) : '',
+    price: exactDecimalText(product.price),
+    oldPrice: product.old_price !== undefined ? exactDecimalText(product.old_price) : '',
     stock: String(product.stock),
     weight: product.weight_grams >= 1 ? String(product.weight_grams) : '',
     servingSize: product.serving_size,

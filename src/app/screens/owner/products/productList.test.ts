@@ -1,6 +1,12 @@
 import { expect, it } from 'vitest';
 import { Product } from '../../../../core/models/catalogue';
-import { appendPage, mergeFirstPage, replaceProduct } from './productList';
+import {
+  appendPage,
+  mergeFirstPage,
+  narrowProducts,
+  replaceProduct,
+  type ProductFilter,
+} from './productList';
 
 const product = (id: number, name = `p${id}`) => Product.fromJson({ id, name });
 const ids = (list: { products: readonly Product[] }) => list.products.map((p) => p.id);
@@ -34,4 +40,23 @@ it('shows a product once when pages overlap, and replaces or removes one product
   expect(ids(list)).toEqual([3, 2, 1]);
   expect(replaceProduct(list, 2, product(2, 'new')).products[1].name).toBe('new');
   expect(ids(replaceProduct(list, 2, undefined))).toEqual([3, 1]);
+});
+
+it.each<[string, ProductFilter, string[]]>([
+  ['', 'all', ['أرز بسمتي', 'قهوة عربية', 'شاي أخضر', 'حلوى']],
+  ['  ارز ', 'all', ['أرز بسمتي']],
+  ['قهوه', 'all', ['قهوة عربية']],
+  ['حلوي', 'all', ['حلوى']],
+  ['TEA-1', 'all', ['شاي أخضر']],
+  ['', 'hidden', ['قهوة عربية', 'حلوى']],
+  ['', 'out', ['شاي أخضر', 'حلوى']],
+  ['حلو', 'out', ['حلوى']],
+])('the search %j with the filter %s leaves %j', (query, filter, names) => {
+  const products = [
+    Product.fromJson({ id: 4, name: 'أرز بسمتي', active: true, stock: 40 }),
+    Product.fromJson({ id: 3, name: 'قهوة عربية', active: false, stock: 5 }),
+    Product.fromJson({ id: 2, name: 'شاي أخضر', sku: 'tea-1', active: true, stock: 0 }),
+    Product.fromJson({ id: 1, name: 'حلوى', active: false, stock: 0 }),
+  ];
+  expect(narrowProducts(products, query, filter).map((product) => product.name)).toEqual(names);
 });

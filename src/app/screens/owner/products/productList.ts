@@ -1,5 +1,6 @@
 import type { ProductPage } from '../../../../core/api/apiClient';
-import type { Product } from '../../../../core/models/catalogue';
+import { searchMatcher } from '../../../../core/arabicSearch';
+import { stockState, type Product } from '../../../../core/models/catalogue';
 
 /** The owner's products as far as they are loaded, newest first (by id, as the backend lists them). */
 export interface ProductList {
@@ -52,4 +53,34 @@ export function replaceProduct(list: ProductList, id: number, next: Product | un
     ? list.products.map((product) => (product.id === id ? next : product))
     : list.products.filter((product) => product.id !== id);
   return { ...list, products };
+}
+
+/** Which products the list shows: all, the hidden ones (switched off) or the ones out of stock. */
+export type ProductFilter = 'all' | 'hidden' | 'out';
+
+export const PRODUCT_FILTERS: readonly { value: ProductFilter; label: string }[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'hidden', label: 'المخفية' },
+  { value: 'out', label: 'النافدة' },
+];
+
+/** Whether a search or a filter narrows the list: then it needs every page to be whole. */
+export function isNarrowed(query: string, filter: ProductFilter): boolean {
+  return filter !== 'all' || query.trim() !== '';
+}
+
+/** The products a search (by name, SKU, barcode or brand, Arabic folded) and a filter leave. */
+export function narrowProducts(
+  products: readonly Product[],
+  query: string,
+  filter: ProductFilter,
+): readonly Product[] {
+  if (!isNarrowed(query, filter)) return products;
+  const matches = searchMatcher(query);
+  return products.filter(
+    (product) =>
+      (filter !== 'hidden' || !product.active) &&
+      (filter !== 'out' || stockState(product.stock) === 'out') &&
+      matches(product.name, product.sku, product.barcode, product.brand),
+  );
 }

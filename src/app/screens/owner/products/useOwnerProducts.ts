@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ApiException } from '../../../../core/api/apiException';
 import { afterNextPaint } from '../../../../core/yieldToMain';
-import { categoryTree, type Category, type Product } from '../../../../core/models/catalogue';
+import { categoryTree, Product, type Category } from '../../../../core/models/catalogue';
 import { messenger, usePageActive } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog } from '../../../views/uiHelpers';
@@ -183,6 +183,16 @@ export function useOwnerProducts() {
     void fetchAll();
   }, [fetchAll]);
 
+  /** The card's "خصائص ✓" follows the variations sheet at once, wherever in the list the product is. */
+  const markVariations = useCallback(
+    (id: number, count: number) => {
+      const shown = listRef.current;
+      const product = shown?.products.find((candidate) => candidate.id === id);
+      if (!shown || !product || product.has_variations === count > 0) return;
+      apply(replaceProduct(shown, id, new Product({ ...product, has_variations: count > 0 })));
+    },
+    [apply],
+  );
   const showSaved = useCallback(
     (saved: Product) => {
       if (listRef.current) apply(replaceProduct(listRef.current, saved.id, saved));
@@ -203,5 +213,5 @@ export function useOwnerProducts() {
     moreLoading,
     moreError,
   };
-  return { api, state, load, loadMore, toggleActive, remove, snooze, putBack };
+  return { api, state, load, loadMore, toggleActive, remove, markVariations, snooze, putBack };
 }

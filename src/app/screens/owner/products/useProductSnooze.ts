@@ -12,7 +12,7 @@ import {
 import { messenger } from '../../../navigation';
 import { errorText } from '../../../views/uiHelpers/errorText';
 import { chooseSnooze, type SnoozeOffer } from './SnoozeSheet';
-import { storeZone } from './storeZone';
+import { storeTimeZone } from '../../../../core/time';
 
 const NO_HOURS = 'لا توجد ساعات عمل محفوظة';
 
@@ -28,16 +28,16 @@ async function hoursOf(api: ApiClient): Promise<readonly OpeningDay[]> {
 /** Asks for a choice and the moment it ends; undefined when the owner closes the sheet. */
 export async function askSnooze(api: ApiClient, name: string): Promise<SnoozeChoiceMade | undefined> {
   const hours = await hoursOf(api);
-  const opening = nextOpening(new Date(), hours, storeZone());
+  const opening = nextOpening(new Date(), hours, storeTimeZone());
   const offer: SnoozeOffer = {
     name,
     opening: opening
-      ? { text: openingText(opening, storeZone()), known: true }
+      ? { text: openingText(opening, storeTimeZone()), known: true }
       : { text: NO_HOURS, known: false },
   };
   const choice = await chooseSnooze(offer);
   if (choice === undefined) return undefined;
-  const until = snoozeUntil(choice, new Date(), hours, storeZone());
+  const until = snoozeUntil(choice, new Date(), hours, storeTimeZone());
   return until === undefined ? undefined : { choice, until };
 }
 
