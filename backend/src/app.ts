@@ -14,6 +14,7 @@ import {
   timeoutOptions,
   type ConnectionLimits,
 } from './connectionLimits';
+import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
 import { installGuards } from './guards';
@@ -62,6 +63,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
+    clock: Clock;
     accounts: AccountService;
     tokens: TokenService;
     loginThrottle: LoginThrottle;
@@ -217,6 +219,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = openDatabase(settings.dataDir);
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('clock', createClock());
   installHostCheck(app);
   app.addHook('onClose', async () => {
     db.close();

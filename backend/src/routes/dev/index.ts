@@ -11,6 +11,7 @@ import devChatRoutes from './chat';
 import devJoinRoutes from './join';
 import devLocationRoutes from './location';
 import devAttributeRoutes from './attributes';
+import devClockRoutes from './clock';
 
 const FOREIGN_ORIGIN = 'لوحة التحكم لا تقبل طلبات من مواقع أخرى.';
 const JSON_ONLY = 'لوحة التحكم تقبل بيانات JSON فقط.';
@@ -41,4 +42,5 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(devJoinRoutes);
   await app.register(devLocationRoutes);
   await app.register(devAttributeRoutes);
+  await app.register(devClockRoutes);
 }

@@ -23,11 +23,16 @@ export function installCatalogueServices(app: FastifyInstance): void {
     app.db,
     categories,
     app.media,
-    undefined,
+    app.clock.now,
     app.settings.contract === 'extended',
   );
   app.decorate('products', products);
-  app.addHook('onClose', async () => products.stop());
+  // A clock moved forward (the control API) brings back what is due at once.
+  const stopHearing = app.clock.onChange(products.reviveDue);
+  app.addHook('onClose', async () => {
+    stopHearing();
+    products.stop();
+  });
   app.decorate('bulk', createBulk(app.db, products.recordMovement));
   app.decorate('movements', createMovements(app.db));
   app.decorate('attributes', createAttributes(app.db, products));
