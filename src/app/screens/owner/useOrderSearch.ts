@@ -20,9 +20,10 @@ export interface OrderSearchState {
   readonly notice: string | undefined;
 }
 
-interface Found {
-  key: string;
-  orders: readonly Order[];
+/** A reply to one query: the status filter and the text, as sent. */
+interface Answer<T> {
+  query: string;
+  value: T;
 }
 
 /**
@@ -33,29 +34,33 @@ export function useOrderSearch(loaded: readonly Order[] | undefined, searchable:
   const api = useScreenApi();
   const stillShown = useStillShown();
   const [text, setText] = useState('');
-  const [found, setFound] = useState<Found | undefined>(undefined);
-  const [error, setError] = useState<{ key: string; text: string } | undefined>(undefined);
+  const [found, setFound] = useState<Answer<readonly Order[]> | undefined>(undefined);
+  const [error, setError] = useState<Answer<string> | undefined>(undefined);
+  // Bumped to ask the same query again (after a move, or a retry).
   const [round, setRound] = useState(0);
   const latest = useRef('');
   const typed = text.trim();
-  const key = `${status ?? ''}|${typed}|${round}`;
+  const query = `${status ?? ''}|${typed}`;
   const remote = searchable && typed !== '';
 
   useEffect(() => {
-    latest.current = key;
+    const asked = `${query}|${round}`;
+    latest.current = asked;
     if (!remote) return;
     const timer = setTimeout(() => {
       api.ownerOrdersSearch(typed, status).then(
         (page) => {
-          if (stillShown() && latest.current === key) setFound({ key, orders: page.orders });
+          if (!stillShown() || latest.current !== asked) return;
+          setFound({ query, value: page.orders });
+          setError(undefined);
         },
         (caught: unknown) => {
-          if (stillShown() && latest.current === key) setError({ key, text: errorText(caught) });
+          if (stillShown() && latest.current === asked) setError({ query, value: errorText(caught) });
         },
       );
     }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [api, key, remote, status, stillShown, typed]);
+  }, [api, query, remote, round, status, stillShown, typed]);
 
   const local = useMemo(() => {
     if (remote || loaded === undefined) return undefined;
@@ -65,14 +70,12 @@ export function useOrderSearch(loaded: readonly Order[] | undefined, searchable:
 
   const refresh = useCallback(() => setRound((value) => value + 1), []);
 
-  // A new round keeps the last results on screen until its answer comes.
-  const shownRemote =
-    found && found.key.slice(0, found.key.lastIndexOf('|')) === key.slice(0, key.lastIndexOf('|'));
+  // A query asked again keeps its last results on screen until the new answer comes.
   const state: OrderSearchState = {
     text,
     active: typed !== '',
-    orders: remote ? (shownRemote ? found.orders : undefined) : local,
-    error: remote && error?.key === key ? error.text : undefined,
+    orders: remote ? (found?.query === query ? found.value : undefined) : local,
+    error: remote && error?.query === query ? error.value : undefined,
     notice: typed !== '' && !searchable ? LOADED_ONLY_NOTICE : undefined,
   };
   return { search: state, setSearchText: setText, refreshSearch: refresh };
