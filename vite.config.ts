@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompressDir } from './backend/src/precompress.ts';
+import { startPathBudget } from './tools/startPathBudget.ts';
 
 /** Brotli and gzip copies of the built files, for the backend to serve by Accept-Encoding. */
 function precompress(): Plugin {
@@ -41,8 +42,25 @@ function inlineStartStyles(): Plugin {
   };
 }
 
+/**
+ * The app's script asked for at low priority. The splash is painted from index.html alone: on a
+ * slow link its font and logo then come first, and the script (most of the start's bytes) right
+ * behind them, while the splash shows for its minimum time anyway (bench: Lighthouse's FCP).
+ */
+function lowPriorityAppScript(): Plugin {
+  return {
+    name: 'low-priority-app-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module" /g, '<script type="module" fetchpriority="low" '),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), inlineStartStyles(), precompress()],
+  plugins: [react(), inlineStartStyles(), lowPriorityAppScript(), startPathBudget(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -14,7 +14,7 @@ import { systemChromium } from '../e2e/chromium';
 import { median, report } from './probes';
 
 const RUNS = 5;
-const SCORE_BUDGET = 90;
+const SCORE_BUDGET = 97;
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Audit {
@@ -22,6 +22,7 @@ interface Audit {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
+  speedIndexMs: number;
 }
 
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -36,12 +37,16 @@ async function buildControl(outDir: string): Promise<void> {
   });
 }
 
-async function audit(url: string, port: number): Promise<Audit> {
+/** Lighthouse's simulated slow link and CPU, or the same throttling applied to the browser. */
+type Throttling = 'simulate' | 'devtools';
+
+async function audit(url: string, port: number, throttlingMethod: Throttling): Promise<Audit> {
   const result = await lighthouse(url, {
     port,
     onlyCategories: ['performance'],
     output: 'json',
     logLevel: 'error',
+    throttlingMethod,
   });
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const { categories, audits, runtimeError } = result.lhr;
@@ -52,6 +57,7 @@ async function audit(url: string, port: number): Promise<Audit> {
     fcpMs: value('first-contentful-paint'),
     lcpMs: value('largest-contentful-paint'),
     tbtMs: value('total-blocking-time'),
+    speedIndexMs: value('speed-index'),
   };
 }
 
@@ -61,11 +67,12 @@ function summary(audits: Audit[]): Audit {
     fcpMs: median(audits.map((a) => a.fcpMs)),
     lcpMs: median(audits.map((a) => a.lcpMs)),
     tbtMs: median(audits.map((a) => a.tbtMs)),
+    speedIndexMs: median(audits.map((a) => a.speedIndexMs)),
   };
 }
 
 const figures = (a: Audit) =>
-  `score ${a.score}, FCP ${(a.fcpMs / 1000).toFixed(2)} s, LCP ${(a.lcpMs / 1000).toFixed(2)} s, TBT ${a.tbtMs.toFixed(0)} ms`;
+  `score ${a.score}, FCP ${(a.fcpMs / 1000).toFixed(2)} s, LCP ${(a.lcpMs / 1000).toFixed(2)} s, Speed Index ${(a.speedIndexMs / 1000).toFixed(2)} s, TBT ${a.tbtMs.toFixed(0)} ms`;
 
 /** Five audits of the app's start page and of the control, taken in turns; medians and ratios. */
 export async function measureLighthouse(app: RunningBackend): Promise<void> {
@@ -88,28 +95,31 @@ export async function measureLighthouse(app: RunningBackend): Promise<void> {
   try {
     await buildControl(controlDir);
     control = await startBackend({ LOG_LEVEL: 'error', STATIC_DIR: controlDir });
-    const appAudits: Audit[] = [];
-    const controlAudits: Audit[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      appAudits.push(await audit(`${app.origin}/`, chrome.port));
-      controlAudits.push(await audit(`${control.origin}/`, chrome.port));
+    for (const throttling of ['simulate', 'devtools'] as const) {
+      const appAudits: Audit[] = [];
+      const controlAudits: Audit[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        appAudits.push(await audit(`${app.origin}/`, chrome.port, throttling));
+        controlAudits.push(await audit(`${control.origin}/`, chrome.port, throttling));
+      }
+      const ofApp = summary(appAudits);
+      const ofControl = summary(controlAudits);
+      const how = throttling === 'simulate' ? 'simulated throttling' : 'applied throttling';
+      console.log(
+        `    ${how} runs: ${appAudits.map((a) => a.score).join(', ')} (control ${controlAudits.map((a) => a.score).join(', ')})`,
+      );
+      report(
+        `Lighthouse mobile, start page, ${how} (median of ${RUNS})`,
+        figures(ofApp),
+        `score ≥ ${SCORE_BUDGET}`,
+        ofApp.score >= SCORE_BUDGET,
+      );
+      report(`Lighthouse mobile, plain React page (control), ${how}`, figures(ofControl));
+      report(
+        `start page ÷ control, ${how}`,
+        `FCP ×${(ofApp.fcpMs / ofControl.fcpMs).toFixed(2)}, LCP ×${(ofApp.lcpMs / ofControl.lcpMs).toFixed(2)}, Speed Index ×${(ofApp.speedIndexMs / ofControl.speedIndexMs).toFixed(2)}, TBT +${(ofApp.tbtMs - ofControl.tbtMs).toFixed(0)} ms`,
+      );
     }
-    const ofApp = summary(appAudits);
-    const ofControl = summary(controlAudits);
-    console.log(
-      `    runs: ${appAudits.map((a) => a.score).join(', ')} (control ${controlAudits.map((a) => a.score).join(', ')})`,
-    );
-    report(
-      `Lighthouse mobile, start page (median of ${RUNS})`,
-      figures(ofApp),
-      `score ≥ ${SCORE_BUDGET}`,
-      ofApp.score >= SCORE_BUDGET,
-    );
-    report('Lighthouse mobile, plain React page (control)', figures(ofControl));
-    report(
-      'start page ÷ control',
-      `FCP ×${(ofApp.fcpMs / ofControl.fcpMs).toFixed(2)}, LCP ×${(ofApp.lcpMs / ofControl.lcpMs).toFixed(2)}, TBT +${(ofApp.tbtMs - ofControl.tbtMs).toFixed(0)} ms`,
-    );
   } finally {
     chrome.kill();
     await control?.stop();

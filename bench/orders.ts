@@ -1,6 +1,6 @@
 /**
  * The orders screen on a busy day (10,000 orders), with the CPU slowed 4×, beside a plain React
- * page of 500 rows measured in the same run. Every figure runs from the tap to the frame painted.
+ * page that draws the same first page, measured in the same run. Every figure runs from the tap to the frame painted.
  * Run alone with `node --import tsx bench/orders.ts` after `npm run build`.
  */
 import { fileURLToPath } from 'node:url';
@@ -11,10 +11,11 @@ import { controlScript, longTaskText, openBlank, runControl, signInOwner } from 
 import { ownerOnDashboard, report, throttle } from './probes';
 
 const ORDER_COUNT = 10_000;
-const CONTROL_ROWS = 500;
 /** Pages of the list the fling goes through before it reaches the end of what is loaded. */
 const FLUNG_PAGES = 2;
 const LIST_BUDGET_MS = 1000;
+/** First rows from the tap, against the control's. */
+const FIRST_ROWS_RATIO = 1.5;
 const MOVE_BUDGET_MS = 250;
 const DETAILS_BUDGET_MS = 400;
 const LONG_TASK_MS = 50;
@@ -135,6 +136,16 @@ async function lastRequestMs(page: Page, path: string): Promise<number> {
   }, path);
 }
 
+/** How long after the last tap the last request whose address holds `path` left. */
+async function requestStartAfterTap(page: Page, path: string): Promise<number> {
+  return page.evaluate((path) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = entries.filter((e) => e.name.includes(path)).at(-1);
+    const tapAt = window.__bench.tapAt;
+    return entry && tapAt !== undefined ? entry.startTime - tapAt : NaN;
+  }, path);
+}
+
 /** Taps `tap` and gives the time from the tap to the first painted frame where `shown` holds. */
 async function tapToPaint(page: Page, tap: () => Promise<void>, shown: Shown): Promise<number> {
   const painted = page.evaluate((target) => window.__bench.painted(target), shown);
@@ -183,6 +194,10 @@ async function flingToEnd(page: Page, scroller: string, pages: number): Promise<
 }
 
 interface ControlFigures {
+  /** Tap → first rows painted. */
+  open: number;
+  /** The rows of the first page, all drawn. */
+  rows: number;
   move: { total: number; request: number };
   longTasks: number[];
 }
@@ -195,25 +210,31 @@ async function measureControl(
   const context = await browser.newContext({ baseURL: backend.origin, ...phoneContext });
   const page = await context.newPage();
   const script = await controlScript('orderRows.tsx');
-  const rows = (await firstPage(backend, token)).results.slice(0, CONTROL_ROWS);
   await page.addInitScript(PAGE_PROBES);
   await openBlank(page);
-  await runControl(page, script, { rows, token });
-  const target = rows.find((row) => row.status === 'new');
-  if (!target) throw new Error('no new order for the control to move');
-  await page.locator(`[data-control-row="${target.id}"]`).waitFor();
+  await runControl(page, script, { token });
+  await page.locator('[data-control-open]').waitFor();
   await throttle(page, CPU_SLOWDOWN);
-  const moveFigure = await tapToPaint(
-    page,
-    () => page.locator(`[data-control-row="${target.id}"] button`).click(),
-    { selector: `[data-control-row="${target.id}"] [data-status]`, text: 'تمت المراجعة' },
-  );
+  const open = await tapToPaint(page, () => page.locator('[data-control-open]').click(), {
+    selector: '[data-control-row]',
+  });
+  const rows = await page.locator('[data-control-row]').count();
+  const target = page
+    .locator('[data-control-row]')
+    .filter({ has: page.locator('[data-status="new"]') })
+    .first();
+  const id = await target.getAttribute('data-control-row');
+  if (id === null) throw new Error('no new order for the control to move');
+  const moveFigure = await tapToPaint(page, () => target.locator('button').click(), {
+    selector: `[data-control-row="${id}"] [data-status]`,
+    text: 'تمت المراجعة',
+  });
   const move = { total: moveFigure, request: await lastRequestMs(page, '/status/') };
   await page.mouse.move(195, 500);
   await page.evaluate(() => window.scrollTo(0, 0));
   const longTasks = await flingToEnd(page, 'document', 1);
   await context.close();
-  return { move, longTasks };
+  return { open, rows, move, longTasks };
 }
 
 export async function measureOrders(browser: Browser, backend: RunningBackend): Promise<void> {
@@ -231,11 +252,12 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
     selector: '[data-order-tile]',
   });
   const listRequestMs = await lastRequestMs(page, '/api/owner/orders/');
+  const listBudget = Math.min(LIST_BUDGET_MS, control.open * FIRST_ROWS_RATIO);
   report(
-    `orders screen: tap → first tiles painted (${ORDER_COUNT} orders, CPU ${CPU_SLOWDOWN}×)`,
-    `${listMs.toFixed(0)} ms (its request ${listRequestMs.toFixed(0)} ms)`,
-    `≤ ${LIST_BUDGET_MS} ms`,
-    listMs <= LIST_BUDGET_MS,
+    `orders screen: tap → first tiles painted (${ORDER_COUNT} orders, CPU ${CPU_SLOWDOWN}×; control: a plain React page, tap → its rows ${control.open.toFixed(0)} ms)`,
+    `${listMs.toFixed(0)} ms (its request ${listRequestMs.toFixed(0)} ms, left ${(await requestStartAfterTap(page, '/api/owner/orders/')).toFixed(0)} ms after the tap), ${(listMs / control.open).toFixed(1)}× the control`,
+    `≤ ${FIRST_ROWS_RATIO}× the control and ≤ ${LIST_BUDGET_MS} ms`,
+    listMs <= listBudget,
   );
 
   const first = page
@@ -262,7 +284,7 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   const longest = Math.max(0, ...longTasks);
   const loaded = await page.evaluate(() => window.__pagesLoaded?.() ?? 1);
   report(
-    `fling to the end of ${loaded} loaded page(s): long tasks (control: ${CONTROL_ROWS} plain rows, ${longTaskText(control.longTasks, LONG_TASK_MS)})`,
+    `fling to the end of ${loaded} loaded page(s): long tasks (control: ${control.rows} plain rows, ${longTaskText(control.longTasks, LONG_TASK_MS)})`,
     control.longTasks.length > 0
       ? `${longTaskText(longTasks, LONG_TASK_MS)}; longest ${(longest / Math.max(...control.longTasks)).toFixed(1)}× the control's`
       : `${longTaskText(longTasks, LONG_TASK_MS)}; the control had none`,

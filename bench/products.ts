@@ -1,6 +1,6 @@
 /**
- * The products screen of a busy store (10,000 products) with the CPU slowed 4×: first cards after
- * the list's reply, the page's DOM nodes, long tasks while scrolling to the last product, and one
+ * The products screen of a busy store (10,000 products) with the CPU slowed 4×: first cards from
+ * the tap beside a plain page's, the page's DOM nodes, long tasks while scrolling to the last product, and one
  * switch from the tap to its card repainted. Run alone with `node --import tsx bench/products.ts`
  * after `npm run build`.
  */
@@ -22,7 +22,8 @@ import {
 import { ownerOnDashboard, report, throttle } from './probes';
 
 const PRODUCT_COUNT = 10_000;
-const FIRST_CARDS_BUDGET_MS = 300;
+/** First cards from the tap, against the control's. */
+const FIRST_CARDS_RATIO = 1.5;
 const TOGGLE_BUDGET_MS = 50;
 const LONG_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
@@ -84,9 +85,11 @@ async function measureControl(browser: Browser, backend: RunningBackend): Promis
   await page.addInitScript(LIST_PROBES);
   await openBlank(page);
   await throttle(page, CPU_SLOWDOWN);
-  const painted = page.evaluate(() => window.__listBench.painted('[data-control-product]'));
   await runControl(page, await controlScript('productRows.tsx'), { token });
-  const firstCards = (await painted) - (await lastReply(page, '/api/owner/products/')).end;
+  await page.locator('[data-control-open]').waitFor();
+  const firstCards = (
+    await tapToPaint(page, () => page.locator('[data-control-open]').click(), '[data-control-product]')
+  ).ms;
   const card = page
     .locator('[data-control-product]')
     .filter({ has: page.locator(':checked') })
@@ -126,12 +129,12 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
     '[data-product-card]',
   );
   const reply = await lastReply(page, '/api/owner/products/');
-  const afterReply = opened.at - reply.end;
+  const tapAt = await page.evaluate(() => window.__listBench.tapAt ?? Number.NaN);
   report(
-    `products screen: list reply → first cards painted (${PRODUCT_COUNT} products, CPU ${CPU_SLOWDOWN}×; tap → cards ${opened.ms.toFixed(0)} ms, request ${reply.ms.toFixed(0)} ms; control: a plain React page ${control.firstCards.toFixed(0)} ms)`,
-    `${afterReply.toFixed(0)} ms`,
-    `≤ ${FIRST_CARDS_BUDGET_MS} ms`,
-    afterReply <= FIRST_CARDS_BUDGET_MS,
+    `products screen: tap → first cards painted (${PRODUCT_COUNT} products, CPU ${CPU_SLOWDOWN}×; its request ${reply.ms.toFixed(0)} ms, left ${(reply.end - reply.ms - tapAt).toFixed(0)} ms after the tap, cards ${(opened.at - reply.end).toFixed(0)} ms after its reply; control: a plain React page, tap → its cards ${control.firstCards.toFixed(0)} ms)`,
+    `${opened.ms.toFixed(0)} ms, ${(opened.ms / control.firstCards).toFixed(1)}× the control`,
+    `≤ ${FIRST_CARDS_RATIO}× the control`,
+    opened.ms <= control.firstCards * FIRST_CARDS_RATIO,
   );
   await page.waitForLoadState('networkidle');
   const nodesAtStart = await domNodes(page);

@@ -16,14 +16,15 @@ import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
 import { measureOrderSearch } from './orderSearch';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
+import { nextScreensMark } from '../src/app/scheduling';
 import { measureChat, measureWholeHistory } from './chat';
 import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
 import { measureTileFlood, measureUploadMemory } from './backendFloods';
 import { measurePrinting } from './printing';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
+import { START_PATH_SCRIPT_BUDGET_KB, START_PATH_TOTAL_BUDGET_KB } from '../tools/startPathBudget';
 
-const START_PATH_BUDGET_KB = 200;
 const ROUNDS = 5;
 
 async function newPhone(
@@ -51,15 +52,27 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
 }
 
-/** Every script the start path loads (splash, onboarding, login, dashboard), gzip-compressed. */
-async function startPathScripts(browser: Browser, backend: RunningBackend): Promise<void> {
+/** What the start path loads (splash, onboarding, login, dashboard) by kind, with its size as sent. */
+const startPathKinds = ['script', 'font', 'image'] as const;
+type StartPathKind = (typeof startPathKinds)[number];
+
+/**
+ * Every script, font and image the start path loads: scripts gzip-compressed, fonts (WOFF2) and
+ * images as they are, being compressed already.
+ */
+async function startPathFiles(browser: Browser, backend: RunningBackend): Promise<void> {
   const context = await newPhone(browser, backend, false);
   const page = await context.newPage();
-  const scripts = new Map<string, number>();
+  const files = new Map<string, { kind: StartPathKind; size: number }>();
   page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
+    const kind = response.request().resourceType() as StartPathKind;
+    if (!startPathKinds.includes(kind)) return;
     void response.body().then(
-      (body) => scripts.set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length),
+      (body) =>
+        files.set(new URL(response.url()).pathname, {
+          kind,
+          size: kind === 'script' ? gzipSync(body, { level: 9 }).length : body.length,
+        }),
       () => {},
     );
   });
@@ -68,17 +81,36 @@ async function startPathScripts(browser: Browser, backend: RunningBackend): Prom
   await signIn(page);
   await page.getByText('طلبات اليوم').first().waitFor();
   await page.waitForLoadState('networkidle');
+  // What the dashboard fetches ahead for the screens after it, once idle, is not the start's.
+  const ahead = await page.evaluate((mark) => {
+    const at = performance.getEntriesByName(mark)[0]?.startTime ?? Number.POSITIVE_INFINITY;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime >= at)
+      .map((entry) => new URL(entry.name).pathname);
+  }, nextScreensMark);
+  for (const file of ahead) files.delete(file);
   await context.close();
 
-  const totalKb = [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1024;
-  for (const [file, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
-    console.log(`    ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+  const kb = (kind?: StartPathKind) =>
+    [...files.values()]
+      .filter((file) => kind === undefined || file.kind === kind)
+      .reduce((sum, file) => sum + file.size, 0) / 1024;
+  for (const [file, { kind, size }] of [...files].sort((a, b) => b[1].size - a[1].size)) {
+    console.log(`    ${(size / 1024).toFixed(1).padStart(7)} KB  ${kind.padEnd(6)} ${file}`);
   }
+  const scriptKb = kb('script');
   report(
-    'start path JavaScript (gzip, fonts aside)',
-    `${totalKb.toFixed(1)} KB`,
-    `≤ ${START_PATH_BUDGET_KB} KB`,
-    totalKb <= START_PATH_BUDGET_KB,
+    'start path JavaScript (gzip)',
+    `${scriptKb.toFixed(1)} KB`,
+    `≤ ${START_PATH_SCRIPT_BUDGET_KB} KB`,
+    scriptKb <= START_PATH_SCRIPT_BUDGET_KB,
+  );
+  const totalKb = kb();
+  report(
+    'start path, all it loads (JavaScript gzip, fonts, logo)',
+    `${totalKb.toFixed(1)} KB (fonts ${kb('font').toFixed(1)} KB, images ${kb('image').toFixed(1)} KB)`,
+    `≤ ${START_PATH_TOTAL_BUDGET_KB} KB`,
+    totalKb <= START_PATH_TOTAL_BUDGET_KB,
   );
 }
 
@@ -144,7 +176,7 @@ async function main(): Promise<void> {
   try {
     if (wanted('start')) {
       console.log('Start path');
-      await startPathScripts(browser, backend);
+      await startPathFiles(browser, backend);
       await startTimings(browser, backend);
     }
     if (wanted('lighthouse')) {

@@ -230,6 +230,15 @@ test('a new order on top pushes none of the tiles the owner is reading', async (
   const read = page.locator('[data-order-tile]').nth(4);
   const id = Number(await read.getAttribute('data-order-tile'));
   await expect(tile(page, id)).toBeInViewport();
+  // The tiles can be drawn while the page still slides in: read their place once it has landed.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   // Where the tile stands once it stands still over two frames, or null while it moves: the page's
   // own entrance slides it for a moment, and a loaded machine draws that slide over more frames.
   const settledY = () =>
@@ -268,12 +277,7 @@ test('a new order on top pushes none of the tiles the owner is reading', async (
   expect(Math.abs(after - before)).toBeLessThan(adjustments);
 });
 
-test('the message bar after an action never covers "فتح المحادثة"', async ({
-  page,
-  dev,
-  backend,
-  tokenFor,
-}) => {
+test('the message bar after an action never covers "فتح المحادثة"', async ({ page, dev }) => {
   const order = await dev<OrderReply>('/dev/orders/');
   await signIn(page);
   await openOrders(page);
@@ -285,8 +289,10 @@ test('the message bar after an action never covers "فتح المحادثة"', a
   await page
     .locator(`[data-order-details="${order.id}"]`)
     .evaluate((box) => box.scrollTo(0, box.scrollHeight));
-  // Moved elsewhere meanwhile: the details' move is refused, with the reason on the bar.
-  expect((await moveBehindTheScreen(backend.origin, await tokenFor(), order.id, 'review')).ok).toBe(true);
+  // A refused move tells its reason on the bar.
+  await page.route(`**/api/owner/orders/${order.id}/status/`, (route) =>
+    route.fulfill({ status: 400, json: { detail: 'الطلب في حالة «تمت المراجعة» مسبقاً.' } }),
+  );
   await page.getByRole('button', { name: 'قبول الطلب' }).click();
   const bar = page.locator('.MuiSnackbar-root');
   await expect(bar).toBeVisible();

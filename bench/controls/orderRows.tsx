@@ -1,6 +1,7 @@
 /**
- * The bench's control: a plain React page of 500 order rows, not virtualised, with one button
- * per row that moves its order through the same API and redraws that row alone.
+ * The bench's control: a plain React page whose one button asks for the same first page of orders
+ * and draws its rows, not virtualised, each with a button that moves its order through the same
+ * API and redraws that row alone.
  */
 import { memo, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -27,8 +28,13 @@ const RowView = memo(function RowView({ row, onMove }: { row: Row; onMove: (id: 
   );
 });
 
-function ControlPage({ rows: initial, token }: { rows: Row[]; token: string }) {
-  const [rows, setRows] = useState(initial);
+function ControlPage({ token }: { token: string }) {
+  const [rows, setRows] = useState<Row[] | undefined>(undefined);
+  const open = () => {
+    void fetch('/api/owner/orders/', { headers: { Authorization: `Bearer ${token}` } })
+      .then((reply) => reply.json() as Promise<{ results: Row[] }>)
+      .then((page) => setRows(page.results));
+  };
   const onMove = useCallback(
     (id: number) => {
       void fetch(`/api/owner/orders/${id}/status/`, {
@@ -39,12 +45,19 @@ function ControlPage({ rows: initial, token }: { rows: Row[]; token: string }) {
         .then((reply) => reply.json() as Promise<Row>)
         .then((moved) =>
           setRows((list) =>
-            list.map((row) => (row.id === moved.id ? { ...row, status: moved.status } : row)),
+            list?.map((row) => (row.id === moved.id ? { ...row, status: moved.status } : row)),
           ),
         );
     },
     [token],
   );
+  if (!rows) {
+    return (
+      <button type="button" data-control-open onClick={open}>
+        إدارة الطلبات
+      </button>
+    );
+  }
   return (
     <div>
       {rows.map((row) => (
@@ -54,5 +67,5 @@ function ControlPage({ rows: initial, token }: { rows: Row[]; token: string }) {
   );
 }
 
-const { rows, token } = window.__controlData as { rows: Row[]; token: string };
-createRoot(document.getElementById('root')!).render(<ControlPage rows={rows} token={token} />);
+const { token } = window.__controlData as { token: string };
+createRoot(document.getElementById('root')!).render(<ControlPage token={token} />);

@@ -1,9 +1,9 @@
 /**
- * The products bench's control: a plain React page that asks for the same first page of products
- * and draws each as a card of plain elements with a native switch, which saves through the same
+ * The products bench's control: a plain React page whose one button asks for the same first page
+ * of products and draws each as a card of plain elements with a native switch, which saves through the same
  * API and redraws its card alone.
  */
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 interface Row {
@@ -33,11 +33,11 @@ const Card = memo(function Card({ row, onToggle }: { row: Row; onToggle: (row: R
 
 function ControlProducts({ token }: { token: string }) {
   const [rows, setRows] = useState<Row[] | undefined>(undefined);
-  useEffect(() => {
+  const open = () => {
     void fetch('/api/owner/products/?page_size=100', { headers: { Authorization: `Bearer ${token}` } })
       .then((reply) => reply.json() as Promise<{ results: Row[] }>)
       .then((page) => setRows(page.results));
-  }, [token]);
+  };
   const onToggle = useCallback(
     (row: Row) => {
       void fetch(`/api/owner/products/${row.id}/`, {
@@ -54,7 +54,13 @@ function ControlProducts({ token }: { token: string }) {
     },
     [token],
   );
-  if (!rows) return <div>جارٍ التحميل</div>;
+  if (!rows) {
+    return (
+      <button type="button" data-control-open onClick={open}>
+        إدارة المنتجات
+      </button>
+    );
+  }
   return (
     <div>
       {rows.map((row) => (

@@ -12,8 +12,9 @@ import { MessageBarHost } from './navigation/MessageBarHost';
 import { useMessage } from './navigation/messenger';
 import { PageStackHost } from './navigation/pageStack';
 import { useAuth, useThemeProvider } from './providers/holders';
-import { AppTheme, rtlCache } from './theme';
+import { AppTheme, rtlCache, warmRtlFlip } from './theme';
 import { Root } from './Root';
+import { whenIdle } from './scheduling';
 import { useStarted } from './startup';
 
 export const appTitle = 'قافيرو تاجر';
@@ -77,16 +78,6 @@ function loadToolkitLocale(): void {
   );
 }
 
-/** Runs `task` once the browser is idle (or after `timeoutMs` at the latest). */
-function whenIdle(task: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, timeoutMs);
-  return () => clearTimeout(timer);
-}
-
 // The overlays' host and the message bar are mounted when they first have something to show. They
 // stay in the start chunk: split off, they took 15 KB from the login's chunk (whose wait the splash
 // hides) and added 4.5 KB to the way to the dashboard.
@@ -107,13 +98,17 @@ function HostsWhenNeeded(): ReactElement {
 
 /**
  * What the start does without: once a store account is signed in and the browser has had a quiet
- * moment, the toolkit's texts (nothing on the login uses them). A component of its own, so that the
- * shell does not render again for it.
+ * moment, the toolkit's texts (nothing on the login uses them). While the login shows, the style
+ * mirroring's first run, which the dashboard's first task would pay otherwise. A component of its
+ * own, so that the shell does not render again for it.
  */
 function AfterSignIn(): null {
   const started = useStarted();
   const signedIn = useAuth().user !== undefined;
-  useEffect(() => (started && signedIn ? whenIdle(loadToolkitLocale, 2000) : undefined), [started, signedIn]);
+  useEffect(() => {
+    if (!started) return undefined;
+    return signedIn ? whenIdle(loadToolkitLocale, 2000) : whenIdle(warmRtlFlip, 2000);
+  }, [started, signedIn]);
   return null;
 }
 

@@ -8,7 +8,8 @@ import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
 import { hang, startTestServer } from '../../core/testing/testServer';
-import { ownerStorePrefetch } from '../services/ownerStorePrefetch';
+import { peekPrefetched } from '../screens/prefetch';
+import { ownerStoreKey, ownerStorePrefetch } from '../services/ownerStorePrefetch';
 import {
   AuthProvider,
   NOT_A_STORE_ACCOUNT,
@@ -80,18 +81,18 @@ describe('AuthProvider against the local backend', () => {
     const owner = new AuthProvider(new ApiClient({ origin, store }), ownerStorePrefetch);
     const signingIn = owner.login('owner', 'demo1234');
     await expect(signingIn).resolves.toBe(true);
-    const prefetched = ownerStorePrefetch.peek();
+    const prefetched = peekPrefetched(ownerStoreKey);
     expect(prefetched).toBeDefined();
     await expect(prefetched!.promise).resolves.toMatchObject({ store: { name: expect.any(String) } });
-    expect(prefetched!.value).toBeDefined();
+    expect(prefetched!.arrived).toBeDefined();
 
     const courier = new AuthProvider(new ApiClient({ origin, store }), ownerStorePrefetch);
     await expect(courier.login('courier', 'demo1234')).resolves.toBe(false);
-    expect(ownerStorePrefetch.peek()).toBeUndefined();
+    expect(peekPrefetched(ownerStoreKey)).toBeUndefined();
 
     await owner.login('owner', 'demo1234');
     await owner.logout();
-    expect(ownerStorePrefetch.peek()).toBeUndefined();
+    expect(peekPrefetched(ownerStoreKey)).toBeUndefined();
   });
 
   it("shows the backend's text for wrong credentials", async () => {

@@ -1,7 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
-import logoUrl from './logo.png';
+// The logo as the start path carries it: logo.png (256 px, 28 KB, the source of the Android icons)
+// drawn at 252 px (84 px at 3×) as WebP, 6 KB.
+import logoUrl from './logo.webp';
 
 export interface AppLogoProps {
   /** Side of the logo image, in pixels. */

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { ApiException } from '../../core/api/apiException';
 import { ConnectionFailure } from '../../core/api/requestFailures';
 import { CONNECTION_ERROR } from '../views/uiHelpers/errorText';
+import { dropPrefetched, peekPrefetched, prefetch } from './prefetch';
 import { useScreenData } from './screenData';
 
 /** A fetch whose replies the test hands out one by one. */
@@ -70,5 +71,42 @@ describe('useScreenData', () => {
       await refresh;
     });
     expect(result.current.data).toEqual(['A', 'b', 'c']);
+  });
+
+  it('adopts a read started ahead once: shown at once when come, awaited on its way, asked again when failed', async () => {
+    const cases = [
+      { ahead: 'arrived', first: 'early', asked: 0 },
+      { ahead: 'on its way', first: 'early', asked: 0 },
+      { ahead: 'failed', first: 'own', asked: 1 },
+      { ahead: 'stale', first: 'own', asked: 1 },
+    ] as const;
+    for (const { ahead, first, asked } of cases) {
+      dropPrefetched();
+      // A stale read was made longer ago than its freshness.
+      const madeAt = Date.now() - (ahead === 'stale' ? 20_000 : 0);
+      let answer!: (value: string) => void;
+      let refuse!: (failure: Error) => void;
+      prefetch(
+        'key',
+        () => new Promise<string>((resolve, reject) => ((answer = resolve), (refuse = reject))),
+        {
+          now: () => madeAt,
+        },
+      );
+      if (ahead === 'arrived') await act(async () => answer('early'));
+      const own = scriptedFetch<string>();
+      const { result, unmount } = renderHook(() => useScreenData(own.fetch, { prefetched: 'key' }));
+      expect(result.current.loading, ahead).toBe(ahead !== 'arrived');
+      if (ahead === 'on its way') await act(async () => answer('early'));
+      if (ahead === 'failed') await act(async () => refuse(new Error('x')));
+      await act(async () => own.pending[0]?.resolve('own'));
+      expect(result.current.data, ahead).toBe(first);
+      expect(own.pending.length, ahead).toBe(asked);
+      // Adopted once: the key is empty, and a reload asks the backend.
+      expect(peekPrefetched('key'), ahead).toBeUndefined();
+      act(() => void result.current.reload());
+      expect(own.pending.length, ahead).toBe(asked + 1);
+      unmount();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageActiveRef } from '../navigation';
 import { errorText } from '../views/uiHelpers/errorText';
+import { useAdoptedRead } from './prefetch';
 
 /**
  * A stable function that answers whether the component is still mounted. Work that ends after an
@@ -43,6 +44,11 @@ export interface ScreenDataOptions<T> {
    * it. A paged list uses it to keep the pages it loaded below the first.
    */
   combine?: (previous: T | undefined, next: T) => T;
+  /**
+   * The key of a read started ahead of the screen (`prefetch`): the first load adopts it, shown in
+   * the first render when it has come and awaited when it is on its way.
+   */
+  prefetched?: string;
 }
 
 /**
@@ -55,8 +61,10 @@ export function useScreenData<T>(
   fetch: (stillShown: () => boolean) => Promise<T>,
   options: ScreenDataOptions<T> = {},
 ): ScreenData<T> {
-  const loadOnMount = (options.loadOnMount ?? true) && options.initial === undefined;
-  const [data, setData] = useState<T | undefined>(options.initial);
+  const early = useAdoptedRead<T>(options.prefetched);
+  const initial = options.initial ?? early.arrived;
+  const loadOnMount = (options.loadOnMount ?? true) && initial === undefined;
+  const [data, setData] = useState<T | undefined>(initial);
   const [loading, setLoading] = useState(loadOnMount);
   const [error, setError] = useState<string | undefined>(undefined);
   const stillShown = useStillShown();
@@ -74,26 +82,28 @@ export function useScreenData<T>(
   const fetchAndApply = useCallback((): Promise<void> => {
     const request = ++latest.current;
     const current = () => stillShown() && request === latest.current;
-    return fetchRef.current(stillShown).then(
-      (next) => {
-        if (!current()) return;
-        const combine = combineRef.current;
-        const apply = () => {
-          setData((previous) => (combine ? combine(previous, next) : next));
-          setError(undefined);
+    return early
+      .adopt(() => fetchRef.current(stillShown))
+      .then(
+        (next) => {
+          if (!current()) return;
+          const combine = combineRef.current;
+          const apply = () => {
+            setData((previous) => (combine ? combine(previous, next) : next));
+            setError(undefined);
+            setLoading(false);
+          };
+          // A page covered by another renders its news in slices that yield to the page on top.
+          if (active.current) apply();
+          else startTransition(apply);
+        },
+        (failure: unknown) => {
+          if (!current()) return;
+          setError(errorText(failure));
           setLoading(false);
-        };
-        // A page covered by another renders its news in slices that yield to the page on top.
-        if (active.current) apply();
-        else startTransition(apply);
-      },
-      (failure: unknown) => {
-        if (!current()) return;
-        setError(errorText(failure));
-        setLoading(false);
-      },
-    );
-  }, [stillShown, active]);
+        },
+      );
+  }, [stillShown, active, early]);
 
   const reload = useCallback(() => {
     setLoading(true);

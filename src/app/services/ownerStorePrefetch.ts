@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../core/api/apiClient';
-import type { OwnerStoreInfo } from '../../core/models/store';
+import { dropPrefetched, prefetch } from '../screens/prefetch';
 
 /** What the session's holder tells a prefetch: a session is starting, or it is not a store's. */
 export interface SessionPrefetch {
@@ -9,42 +9,18 @@ export interface SessionPrefetch {
   drop(): void;
 }
 
-export interface PrefetchedStore {
-  readonly promise: Promise<OwnerStoreInfo>;
-  /** The reply, once it has come. */
-  value: OwnerStoreInfo | undefined;
-}
-
-/** An entry older than this is no longer the store's current state. */
-const freshForMs = 10_000;
-
-let entry: (PrefetchedStore & { madeAt: number }) | undefined;
+/** The key under which the dashboard finds the owner's store. */
+export const ownerStoreKey = 'owner-store';
 
 /**
  * The owner's store, asked for the moment a session's tokens arrive, beside "/auth/me/", so that
- * the dashboard's first load finds it on its way or already come. The dashboard consults it once.
+ * the dashboard's first load finds it on its way or already come.
  */
-export const ownerStorePrefetch: SessionPrefetch & {
-  peek(): PrefetchedStore | undefined;
-} = {
+export const ownerStorePrefetch: SessionPrefetch = {
   start(api) {
-    const made = {
-      promise: api.ownerStore(),
-      value: undefined as OwnerStoreInfo | undefined,
-      madeAt: Date.now(),
-    };
-    made.promise.then(
-      (value) => (made.value = value),
-      () => {},
-    );
-    entry = made;
+    void prefetch(ownerStoreKey, () => api.ownerStore()).catch(() => {});
   },
   drop() {
-    entry = undefined;
-  },
-  /** The entry of the current session while it is fresh; `drop` it once used. */
-  peek() {
-    if (entry && Date.now() - entry.madeAt > freshForMs) entry = undefined;
-    return entry;
+    dropPrefetched();
   },
 };

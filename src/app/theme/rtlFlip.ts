@@ -83,3 +83,30 @@ export function rtlFlip(element: StylisElement): void {
   const flipped = mirrored(element.props as string, element.children as string, element.value);
   if (flipped !== undefined) element.return = flipped;
 }
+
+/** One declaration of each kind the mirroring tells apart, each met by the full rules or the plain ones. */
+const warmingDeclarations: readonly (readonly [string, string])[] = [
+  ['margin-left', '8px'],
+  ['padding', '1px 2px 3px 4px'],
+  ['border-radius', '4px 0 0 4px'],
+  ['box-shadow', '1px 0 2px rgba(0,0,0,0.2)'],
+  ['text-shadow', '1px 1px 0 black'],
+  ['background-position', '10% 0'],
+  ['transform', 'translateX(4px)'],
+  ['transform', 'translate(-50%, -50%) rotate(45deg)'],
+  ['cursor', 'e-resize'],
+  ['float', 'left'],
+];
+
+/**
+ * Mirrors a few declarations once, so that the rules' expressions are compiled while the login
+ * shows, not in the task that draws the first screen after signing in (about 25 ms with the CPU
+ * slowed 4×; bench: "tap on sign-in → dashboard figures").
+ */
+export function warmRtlFlip(): void {
+  for (const [property, value] of warmingDeclarations) {
+    const declaration = `${property}:${value};`;
+    mirrored(property, value, declaration);
+    cssjanus.transform(declaration);
+  }
+}

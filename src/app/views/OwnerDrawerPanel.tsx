@@ -19,7 +19,8 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { pageStack } from '../navigation';
-import { useAuth } from '../providers/holders';
+import type { ApiClient } from '../../core/api/apiClient';
+import { useAuth, useScreenApi } from '../providers/holders';
 import { hasDestination, openDestination, type OwnerDestination } from '../screens/owner/ownerDestinations';
 import { ownerDisplayName, useDrawerControl } from './OwnerDrawer';
 import { RkAvatar, RkButton } from './roleKit';
@@ -70,7 +71,7 @@ export const drawerGroups: readonly { heading: string; entries: readonly DrawerE
  * screen chosen on any other screen takes that screen's place. An entry whose screen is not in
  * the app yet does nothing.
  */
-function _go(key: OwnerDestination, current: OwnerDestination, close: () => void): void {
+function _go(key: OwnerDestination, current: OwnerDestination, close: () => void, api: ApiClient): void {
   if (key === current) {
     close();
     return;
@@ -80,7 +81,7 @@ function _go(key: OwnerDestination, current: OwnerDestination, close: () => void
   void pageStack.mayLeaveTop().then((mayLeave) => {
     if (!mayLeave) return;
     if (key === 'dashboard') pageStack.popToFirst();
-    else openDestination(key, replaceTop);
+    else openDestination(key, replaceTop, api);
   });
 }
 
@@ -130,6 +131,8 @@ function DrawerHeader({ name, onClose }: { name: string; onClose: () => void }):
 /** The owner's navigation: twelve screens in three groups, the current one marked, and sign-out. */
 function OwnerDrawer({ current }: { current: OwnerDestination }): ReactElement {
   const auth = useAuth();
+  // Its client sends the first read of the screen an entry opens, beside the screen's chunk.
+  const api = useScreenApi();
   const { close } = useDrawerControl();
 
   const _item = (key: OwnerDestination, label: string, icon: ReactElement) => ({
@@ -138,7 +141,7 @@ function OwnerDrawer({ current }: { current: OwnerDestination }): ReactElement {
     selected: key === current,
     // The entry of the screen on show is live whatever the table says.
     disabled: key !== current && key !== 'dashboard' && !hasDestination(key),
-    onClick: () => _go(key, current, close),
+    onClick: () => _go(key, current, close, api),
   });
 
   const groups: RkDrawerGroup[] = drawerGroups.map((group) => ({

@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import type { OwnerStoreInfo } from '../../../core/models/store';
 import { afterNextPaint } from '../../../core/yieldToMain';
+import { whenIdle } from '../../scheduling';
 import { BUSY_STATE, isOpenFlag } from '../../../core/storeState';
 import { messenger, pageStack, showBottomSheet } from '../../navigation';
 import { useHolders, useNotificationSocket, useScreenApi } from '../../providers/holders';
@@ -21,7 +22,12 @@ import {
 } from './alarm/deferredAlarm';
 import { DashboardFigures } from './DashboardFigures';
 import { BELL_MAX, bellLabel, stockNoticeText } from './dashboardModel';
-import { hasDestination, openDestination, type OwnerScreenDestination } from './ownerDestinations';
+import {
+  hasDestination,
+  openDestination,
+  preloadDestinations,
+  type OwnerScreenDestination,
+} from './ownerDestinations';
 import { OwnerPage } from './OwnerPage';
 import { QuickTiles } from './QuickTiles';
 import { StoreStateCard } from './StoreStateCard';
@@ -78,15 +84,20 @@ function NotificationsButton(): ReactElement {
 
 /** How each target opens: a page above the dashboard, and for orders and products a refresh when it closes. */
 function useNavigation(home: OwnerHome) {
+  const api = useScreenApi();
   const opener = (target: OwnerScreenDestination): (() => void) | undefined => {
     if (!hasDestination(target)) return undefined;
     // The store's name is the dashboard's title: coming back from its settings shows the saved one.
     const refreshAfter = target === 'orders' || target === 'products' || target === 'settings';
     return () =>
-      void openDestination(target, (page) => {
-        const closed = pageStack.push(page);
-        if (refreshAfter) void closed.then(() => home._refresh());
-      });
+      void openDestination(
+        target,
+        (page) => {
+          const closed = pageStack.push(page);
+          if (refreshAfter) void closed.then(() => home._refresh());
+        },
+        api,
+      );
   };
   return opener;
 }
@@ -100,8 +111,13 @@ function loadSheets(): Promise<typeof import('./storeStateSheets') | undefined> 
   });
 }
 
+/** The screens most opened from the dashboard: their chunks come in its first quiet moment. */
+const nextScreens: readonly OwnerScreenDestination[] = ['orders', 'products'];
+
 function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): ReactElement {
   const open = useNavigation(home);
+  // A tap on their tiles then waits for no chunk: only for their data, which it asks for itself.
+  useEffect(() => whenIdle(() => preloadDestinations(nextScreens), 3000), []);
   const { scrollerRef, indicator } = usePullToRefresh(home._load);
   const notice = stockNoticeText(info);
 

@@ -4,8 +4,11 @@
  * nothing.
  */
 import { createElement, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import type { ApiClient } from '../../../core/api/apiClient';
 import { lazyView, type LazyView } from '../../navigation/lazyView';
 import { LoadingState } from '../../views/uiHelpers/states';
+import { nextScreensMark } from '../../scheduling';
+import { firstReadOf } from './firstReads';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 
 export type OwnerDestination =
@@ -62,6 +65,18 @@ function viewOf(key: OwnerScreenDestination): LazyView<object> | null {
   return view;
 }
 
+/**
+ * Fetches the screens' chunks ahead of their first tap (a chunk that cannot come now is asked for
+ * again by that tap).
+ */
+export function preloadDestinations(keys: readonly OwnerScreenDestination[]): void {
+  performance.mark(nextScreensMark);
+  for (const key of keys)
+    viewOf(key)
+      ?.preload()
+      .catch(() => {});
+}
+
 export function hasDestination(key: OwnerScreenDestination): boolean {
   return loaders[key] !== null;
 }
@@ -96,15 +111,23 @@ let opening = false;
 /**
  * Shows the destination's page through `show` once its chunk has come, or after a short wait: a
  * page whose screen is at hand draws at once, while one pushed before its chunk sits behind the
- * loading view until React's reveal delay (300 ms) has passed. Taps while an opening waits are
- * ignored, so that a double tap opens one page. False when the screen is not in the app yet.
+ * loading view until React's reveal delay (300 ms) has passed. With `api`, the screen's first read
+ * leaves now, beside its chunk, and the page waits for its reply within the same wait: it then
+ * draws its rows in its first render, instead of a loading view first and the rows in a second
+ * render. Taps while an opening waits are ignored, so that a double tap opens one page. False
+ * when the screen is not in the app yet.
  */
-export function openDestination(key: OwnerScreenDestination, show: (page: ReactElement) => void): boolean {
+export function openDestination(
+  key: OwnerScreenDestination,
+  show: (page: ReactElement) => void,
+  api?: ApiClient,
+): boolean {
   const view = viewOf(key);
   if (!view) return false;
   if (opening) return true;
   opening = true;
-  void settledWithin(view.preload(), readyWaitMs).then(() => {
+  const firstRead = api ? firstReadOf[key]?.(api) : undefined;
+  void settledWithin(Promise.all([view.preload(), firstRead]), readyWaitMs).then(() => {
     opening = false;
     show(createElement(DestinationScreen, { destination: key }));
   });

@@ -5,7 +5,8 @@ import { startTestServer, type TestReply, type TestServer } from '../../../core/
 import { StoreStateResult } from '../../../core/models/store';
 import { MessageBarHost, messenger } from '../../navigation';
 import { HoldersProvider } from '../../providers/holders';
-import { ownerStorePrefetch } from '../../services/ownerStorePrefetch';
+import { ownerStoreKey, ownerStorePrefetch } from '../../services/ownerStorePrefetch';
+import { peekPrefetched } from '../prefetch';
 import { useOwnerHome } from './useOwnerHome';
 
 let server: TestServer;
@@ -47,7 +48,7 @@ function renderHome() {
 describe('useOwnerHome', () => {
   it('takes the store asked for at sign-in once: at once when it has come, else when it comes', async () => {
     ownerStorePrefetch.start(makeApi());
-    await waitFor(() => expect(ownerStorePrefetch.peek()?.value).toBeDefined());
+    await waitFor(() => expect(peekPrefetched(ownerStoreKey)?.arrived).toBeDefined());
     const arrived = renderHome();
     // The first render already shows the store, and the mount asks for nothing more.
     expect(arrived.result.current).toMatchObject({ loading: false, info: { today_orders: 2 } });
@@ -55,7 +56,7 @@ describe('useOwnerHome', () => {
     arrived.unmount();
 
     // Consulted once: the next dashboard asks the backend itself.
-    expect(ownerStorePrefetch.peek()).toBeUndefined();
+    expect(peekPrefetched(ownerStoreKey)).toBeUndefined();
     ownerStorePrefetch.start(makeApi());
     const waiting = renderHome();
     expect(waiting.result.current.loading).toBe(true);

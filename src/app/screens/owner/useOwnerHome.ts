@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StoreStateResult, type OwnerStoreInfo } from '../../../core/models/store';
 import { isOpenFlag, withStoreState } from '../../../core/storeState';
 import { messenger } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
-import { ownerStorePrefetch } from '../../services/ownerStorePrefetch';
+import { ownerStoreKey } from '../../services/ownerStorePrefetch';
 import { errorText } from '../../views/uiHelpers/errorText';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
@@ -35,11 +35,7 @@ export interface OwnerHome extends OwnerHomeState {
  */
 export function useOwnerHome(): OwnerHome {
   const api = useScreenApi();
-  // The store asked for at sign-in serves the first load once: shown at once when it has come,
-  // awaited when it is on its way, and asked for again when it failed.
-  const [prefetched] = useState(ownerStorePrefetch.peek);
-  const early = useRef(prefetched?.value === undefined ? prefetched?.promise : undefined);
-  useEffect(() => ownerStorePrefetch.drop(), []);
+  // The store asked for at sign-in serves the first load.
   const {
     data: info,
     loading,
@@ -48,14 +44,7 @@ export function useOwnerHome(): OwnerHome {
     refresh,
     setData,
     stillShown,
-  } = useScreenData(
-    () => {
-      const first = early.current;
-      early.current = undefined;
-      return first ? first.catch(() => api.ownerStore()) : api.ownerStore();
-    },
-    { initial: prefetched?.value },
-  );
+  } = useScreenData(() => api.ownerStore(), { prefetched: ownerStoreKey });
   const [working, setWorking] = useState(false);
 
   useEffect(() => {

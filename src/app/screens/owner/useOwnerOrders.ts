@@ -8,7 +8,8 @@ import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
 import { useStreamBack } from '../../services/useStreamBack';
-import { appendPage, firstPageList, mergeFirstPage, placeOrder, type OrderList } from './orderList';
+import { ownerOrdersKey, readFirstOrders } from './firstReads';
+import { appendPage, mergeFirstPage, placeOrder, type OrderList } from './orderList';
 
 /** The list's silent refresh while it is on top, as the dashboard's. */
 const ordersRefreshMs = 25_000;
@@ -41,13 +42,11 @@ export function useOwnerOrders() {
   // The filter of the latest request, read by loads started from stable callbacks.
   const filterRef = useRef<string | undefined>(undefined);
 
-  const list = useScreenData<OrderList>(
-    async () => {
-      const filter = filterRef.current;
-      return firstPageList(filter, await api.ownerOrdersPage(filter));
-    },
-    { combine: mergeFirstPage },
-  );
+  // The first load adopts the read that the tap opening the screen started (all orders, no filter).
+  const list = useScreenData<OrderList>(() => readFirstOrders(api, filterRef.current), {
+    combine: mergeFirstPage,
+    prefetched: ownerOrdersKey,
+  });
   const { reload, refresh, setData, stillShown } = list;
   // The list on screen, for `loadMore` to read from a stable callback.
   const current = useRef(list.data);

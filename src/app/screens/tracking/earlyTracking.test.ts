@@ -48,7 +48,7 @@ describe('earlyTracking', () => {
     expect(earlyTracking(7, () => now)).toBeUndefined();
   });
 
-  it('keeps only the latest order, and drops a failed or forgotten reading', async () => {
+  it('keeps each order apart, and drops a failed or forgotten reading', async () => {
     const first = client();
     prefetchTracking(first.api, 7);
     const second = client();
@@ -56,10 +56,11 @@ describe('earlyTracking', () => {
     first.answer(reading);
     second.answer(reading);
     await Promise.resolve();
-    expect(earlyTracking(7)).toBeUndefined();
+    expect(earlyTracking(7)).toBe(reading);
     expect(earlyTracking(8)).toBe(reading);
     forgetEarlyTracking(8);
     expect(earlyTracking(8)).toBeUndefined();
+    forgetEarlyTracking(7);
 
     const failing = client();
     prefetchTracking(failing.api, 7);

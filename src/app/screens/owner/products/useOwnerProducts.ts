@@ -7,7 +7,9 @@ import { messenger, usePageActive } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog } from '../../../views/uiHelpers';
 import { errorText } from '../../../views/uiHelpers/errorText';
+import { useAdoptedRead } from '../../prefetch';
 import { useStillShown } from '../../screenData';
+import { ownerProductsKey, readFirstProducts, type ProductsFirst } from '../firstReads';
 import { useRecordNews } from '../../useRecordNews';
 import { appendPage, listOfPage, mergeFirstPage, replaceProduct, type ProductList } from './productList';
 import { useProductSnooze } from './useProductSnooze';
@@ -27,11 +29,6 @@ export interface OwnerProductsState {
   readonly moreError: string | undefined;
 }
 
-/** Both requests at once; when both fail, the first failure is the one handled. */
-function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
-  return Promise.all([a, b]);
-}
-
 function showFailure(caught: unknown): void {
   messenger.show(errorText(caught), { severity: 'error' });
 }
@@ -40,14 +37,20 @@ function showFailure(caught: unknown): void {
 export function useOwnerProducts() {
   const api = useScreenApi();
   const stillShown = useStillShown();
-  const [list, setList] = useState<ProductList | undefined>(undefined);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The first load adopts the read that the tap opening the screen started; come already, it is
+  // the first render's list.
+  const early = useAdoptedRead<ProductsFirst>(ownerProductsKey);
+  const [firstList] = useState(() => early.arrived && listOfPage(early.arrived[0]));
+  const [list, setList] = useState<ProductList | undefined>(firstList);
+  const [categories, setCategories] = useState<readonly Category[]>(() =>
+    early.arrived ? categoryTree(early.arrived[1]) : [],
+  );
+  const [loading, setLoading] = useState(firstList === undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [busyProductId, setBusyProductId] = useState(0);
   const [moreLoading, setMoreLoading] = useState(false);
   const [moreError, setMoreError] = useState<string | undefined>(undefined);
-  const listRef = useRef<ProductList | undefined>(undefined);
+  const listRef = useRef<ProductList | undefined>(firstList);
   const loadingMore = useRef(false);
   // A reload supersedes a further page on its way.
   const generation = useRef(0);
@@ -61,7 +64,7 @@ export function useOwnerProducts() {
   const fetchAll = useCallback(async () => {
     const run = ++generation.current;
     try {
-      const [page, loadedCategories] = await both(api.ownerProductsPage(), api.ownerCategories());
+      const [page, loadedCategories] = await early.adopt(() => readFirstProducts(api));
       if (!stillShown() || run !== generation.current) return;
       const show = () => {
         apply(mergeFirstPage(listRef.current, listOfPage(page)));
@@ -82,7 +85,7 @@ export function useOwnerProducts() {
     } finally {
       if (stillShown()) setLoading(false);
     }
-  }, [api, apply, stillShown]);
+  }, [api, apply, early, stillShown]);
 
   const load = useCallback(() => {
     setLoading(true);
@@ -176,12 +179,12 @@ export function useOwnerProducts() {
     return () => clearInterval(timer);
   }, [onTop, fetchAll]);
 
-  // The state starts as loading with no error.
+  // The state starts as loading with no error, unless the first list had come with the tap.
   useEffect(() => {
     // Its state changes all come after the replies (the rule takes the flushSync above for one made here).
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAll();
-  }, [fetchAll]);
+    if (firstList === undefined) void fetchAll();
+  }, [fetchAll, firstList]);
 
   /** The card's "خصائص ✓" follows the variations sheet at once, wherever in the list the product is. */
   const markVariations = useCallback(
