@@ -11,8 +11,8 @@ import { controlScript, longTaskText, openBlank, runControl, signInOwner } from 
 import { ownerOnDashboard, report, throttle } from './probes';
 
 const ORDER_COUNT = 10_000;
-/** Pages of the list the fling goes through before it reaches the end of what is loaded. */
-const FLUNG_PAGES = 2;
+/** Pages of 40 the fling goes through before it reaches the end of what is loaded: the control's 500 rows and more. */
+const FLUNG_PAGES = 13;
 const LIST_BUDGET_MS = 1000;
 /** First rows from the tap, against the control's. */
 const FIRST_ROWS_RATIO = 1.5;
@@ -183,7 +183,8 @@ async function flingToEnd(page: Page, scroller: string, pages: number): Promise<
         pages: window.__pagesLoaded?.() ?? 1,
       };
     }, scroller);
-    if (look.bottom && look.pages >= pages) break;
+    // Far enough once the pages asked for are in; a list without paging, once its end is in view.
+    if (look.pages >= pages && (pages > 1 || look.bottom)) break;
     // A list that asks for no further page rests at its end.
     restingLooks = look.bottom && look.pages === pagesBefore ? restingLooks + 1 : 0;
     pagesBefore = look.pages;

@@ -10,6 +10,7 @@ import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend'
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
 import { measureOrders } from './orders';
+import { measureOrdersOnSlowLink } from './ordersOnSlowLink';
 import { measureProducts } from './products';
 import { measureMovements } from './movements';
 import { measureMaps } from './maps';
@@ -20,6 +21,7 @@ import { nextScreensMark } from '../src/app/scheduling';
 import { measureChat, measureWholeHistory } from './chat';
 import { measureChatMemory } from './chatMemory';
 import { measureSignInFlood } from './backendLoad';
+import { measureBackendTruth } from './backendTruth';
 import { measureTileFlood, measureUploadMemory } from './backendFloods';
 import { measurePrinting } from './printing';
 import { firstSeen, lastTap, median, report, throttle, watchFor } from './probes';
@@ -186,6 +188,7 @@ async function main(): Promise<void> {
     if (wanted('orders')) {
       console.log('Orders');
       await measureOrders(browser, backend);
+      await measureOrdersOnSlowLink(browser, backend);
     }
     if (wanted('chat')) {
       await measureChat(browser, backend);
@@ -208,6 +211,7 @@ async function main(): Promise<void> {
       await measureOrderListLoad();
       await measureTileFlood();
       await measureUploadMemory();
+      await measureBackendTruth();
     }
     if (wanted('backend') || wanted('search')) await measureOrderSearch();
   } finally {

@@ -16,6 +16,8 @@ export interface RunningBackend {
   /** Ends the process but keeps its data and port, for `resume` to start it again (a backend that went away). */
   pause(): Promise<void>;
   resume(): Promise<void>;
+  /** Sends a message over the backend's IPC channel and resolves with the first answer `accept` takes. */
+  ask<T>(message: unknown, accept: (answer: unknown) => T | undefined): Promise<T>;
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -118,5 +120,16 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
     child = start(port);
     await boundPort(child, () => output);
   };
-  return { origin: `http://127.0.0.1:${port}`, stop, pause, resume };
+  const ask = <T>(message: unknown, accept: (answer: unknown) => T | undefined) =>
+    new Promise<T>((resolve) => {
+      const listen = (answer: unknown) => {
+        const taken = accept(answer);
+        if (taken === undefined) return;
+        child.off('message', listen);
+        resolve(taken);
+      };
+      child.on('message', listen);
+      child.send(message as Parameters<ChildProcess['send']>[0]);
+    });
+  return { origin: `http://127.0.0.1:${port}`, stop, pause, resume, ask };
 }

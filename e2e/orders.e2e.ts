@@ -199,7 +199,8 @@ test('older orders load page by page as the list scrolls, and a failed page offe
   test.skip(contract === 'strict', 'paging the orders list is an extension of ours');
   const token = await tokenFor();
   const { count } = await api<{ count: number }>('/owner/orders/', token);
-  for (let made = count; made <= 510; made += 20) {
+  // More than one page of 40 orders, and at most two.
+  for (let made = count; made <= 50; made += 20) {
     await Promise.all(Array.from({ length: 20 }, () => dev('/dev/orders/')));
   }
   const oldest = (await api<{ results: OrderReply[] }>('/owner/orders/?page=2', token)).results.at(-1)!;

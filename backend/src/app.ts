@@ -19,6 +19,7 @@ import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
 import { installGuards } from './guards';
 import { installIdempotency } from './idempotency';
+import { installCompression } from './compression';
 import { installHostCheck } from './hostCheck';
 import { installTextCheck, nestedTooDeep, TOO_DEEP } from './textInput';
 import { installRequestLogSampling, loggerOptions, openLogFile } from './logging';
@@ -85,6 +86,8 @@ export interface BuildOptions {
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Paths that are never the app's pages, so an unknown one is a JSON 404 rather than index.html. */
 const NON_PAGE_PREFIXES = ['/api/', '/dev/', '/ws/', '/media/', '/tiles/'];
+/** Paths whose replies are made per request; the built app's files come precompressed. */
+const COMPRESSED_PREFIXES = ['/api/', '/dev/'];
 
 /**
  * An empty JSON body reads as no body: the app's client sends the JSON content type on every request. A body
@@ -265,6 +268,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installGuards(app);
   installIdempotency(app);
+  // After the hooks that read a reply's text (the idempotent replies keep it as written).
+  installCompression(app, COMPRESSED_PREFIXES);
 
   if (needsSeed(db)) await seedDemo(db, settings);
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { storeOrderCounter } from '../services/storeFigures';
 import { refuse } from '../errors';
 import type { UserRow } from '../services/accounts';
 import type { MediaService } from '../services/media';
@@ -118,6 +119,26 @@ function restockDemoStore(db: Db, storeId: number): void {
  * A complete order as a customer would place it: the given or default products, the customer's name and phone,
  * a zone the store serves, an address, coordinates, and access photos on some orders.
  */
+/**
+ * Two products in stock (or the one there is), the first ones from a place in the catalogue that
+ * moves on with `sequence`: read through the index from there, not the whole catalogue per order.
+ */
+function twoInStock(db: Db, storeId: number, sequence: number): { id: number; stock: number }[] {
+  const range = db
+    .prepare<[number], { low: number | null; high: number | null }>(
+      'SELECT MIN(id) AS low, MAX(id) AS high FROM products WHERE store_id = ?',
+    )
+    .get(storeId);
+  if (!range || range.low === null || range.high === null) return [];
+  const from = db.prepare<[number, number], { id: number; stock: number }>(
+    'SELECT id, stock FROM products WHERE store_id = ? AND active = 1 AND stock > 0 AND id >= ? ORDER BY id LIMIT 2',
+  );
+  const after = from.all(storeId, range.low + (sequence % (range.high - range.low + 1)));
+  if (after.length === 2) return after;
+  const found = new Map([...after, ...from.all(storeId, range.low)].map((p) => [p.id, p]));
+  return [...found.values()].slice(0, 2);
+}
+
 export function composeDemoOrder(db: Db, media: MediaService, request: DemoOrderRequest): NewOrder {
   const storeId = request.storeId ?? demoStoreId(db);
   if (!db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId)) refuse(404, 'المتجر غير موجود.');
@@ -127,23 +148,16 @@ export function composeDemoOrder(db: Db, media: MediaService, request: DemoOrder
   if (customer.role !== 'customer') refuse(400, `الحساب «${username}» ليس حساب زبون.`);
 
   // Each new order differs a little from the one before.
-  const sequence =
-    request.sequence ??
-    db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE store_id = ?').pluck().get(storeId) ??
-    0;
+  const sequence = request.sequence ?? storeOrderCounter(db)(storeId);
   let items = request.items;
   if (!items) {
-    const inStockQuery = db.prepare<[number], { id: number; stock: number }>(
-      'SELECT id, stock FROM products WHERE store_id = ? AND active = 1 AND stock > 0 ORDER BY id',
-    );
-    let inStock = inStockQuery.all(storeId);
-    if (inStock.length < 2) {
+    let picks = twoInStock(db, storeId, sequence);
+    if (picks.length < 2) {
       // A demo that runs for hours would sell out: the demo owner restocks, as a real one would.
       restockDemoStore(db, storeId);
-      inStock = inStockQuery.all(storeId);
+      picks = twoInStock(db, storeId, sequence);
     }
-    if (inStock.length === 0) refuse(400, 'لا توجد منتجات متوفرة في المتجر لإنشاء طلب.');
-    const picks = [inStock[sequence % inStock.length], inStock[(sequence + 1) % inStock.length]];
+    if (picks.length === 0) refuse(400, 'لا توجد منتجات متوفرة في المتجر لإنشاء طلب.');
     items = [...new Map(picks.map((p) => [p.id, p])).values()].map((p, i) => ({
       productId: p.id,
       quantity: Math.min(p.stock, 1 + ((sequence + i) % 2)),

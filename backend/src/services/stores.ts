@@ -1,8 +1,9 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { ACTIVE_STATUSES, COUNTED_ORDERS_SQL, type OrderStatus } from './orderStatus';
+import { installStoreFigures, liveProductCounter, quarterName, startsQuarter } from './storeFigures';
 import { createStoreHoursService } from './storeHours';
-import { DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
+import { addDays, DEFAULT_STORE_TIME_ZONE, startOfStoreDay, storeDateOf } from './storeTime';
 import {
   checkBusyUntil,
   effectiveState,
@@ -99,6 +100,11 @@ export interface StoresService {
   rate(storeId: number, userId: number, score: number, comment: string): Rating;
 }
 
+interface DayFigures {
+  today_orders: number;
+  today_revenue: number;
+}
+
 const ACTIVE_LIST = ACTIVE_STATUSES.map((s) => `'${s}'`).join(', ');
 
 /** The store's midnight that began the day of `now`, as the ISO text orders are stamped with. */
@@ -118,26 +124,27 @@ export function createStoresService(
   const ratingStmt = db.prepare(
     'SELECT COALESCE(AVG(score), 0) AS rating, COUNT(*) AS rating_count FROM store_ratings WHERE store_id = ?',
   );
-  const productsCount = db
-    .prepare('SELECT COUNT(*) FROM products WHERE store_id = ? AND deleted_at IS NULL')
-    .pluck();
-  // Each reads one index only: the day's range with its amounts, and the counts of the working statuses.
-  const dayFigures = db.prepare<
-    { store: number; since: string },
-    { today_orders: number; today_revenue: number }
-  >(
+  installStoreFigures(db);
+  const productsCount = liveProductCounter(db);
+  // The day's figures from the running totals of its quarters of an hour.
+  const dayFigures = db.prepare<{ store: number; since: string }, DayFigures>(
+    `SELECT COALESCE(SUM(orders), 0) AS today_orders, COALESCE(SUM(revenue), 0) AS today_revenue
+     FROM store_order_quarters WHERE store_id = @store AND quarter >= @since AND ${COUNTED_ORDERS_SQL}`,
+  );
+  // A day that does not begin on a quarter of an hour (no zone in use today) is read from the orders.
+  const dayFiguresOfOrders = db.prepare<{ store: number; since: string }, DayFigures>(
     `SELECT COUNT(CASE WHEN ${COUNTED_ORDERS_SQL} THEN 1 END) AS today_orders,
        COALESCE(SUM(CASE WHEN ${COUNTED_ORDERS_SQL} THEN total - discount END), 0) AS today_revenue
      FROM orders WHERE store_id = @store AND created_at >= @since`,
   );
   const statusCounts = db.prepare<[number], { status: OrderStatus; n: number }>(
-    `SELECT status, COUNT(*) AS n FROM orders WHERE store_id = ? AND status IN (${ACTIVE_LIST}) GROUP BY status`,
+    `SELECT status, orders AS n FROM store_order_statuses WHERE store_id = ? AND status IN (${ACTIVE_LIST})`,
   );
   const stockFigures = db.prepare(
     `SELECT
-       COUNT(CASE WHEN stock > 0 AND stock <= @limit THEN 1 END) AS low_stock,
-       COUNT(CASE WHEN stock <= 0 THEN 1 END) AS out_stock
-     FROM products WHERE store_id = @store AND active = 1 AND deleted_at IS NULL`,
+       COALESCE(SUM(CASE WHEN stock > 0 AND stock <= @limit THEN products END), 0) AS low_stock,
+       COALESCE(SUM(CASE WHEN stock <= 0 THEN products END), 0) AS out_stock
+     FROM store_product_stock WHERE store_id = @store AND active = 1 AND deleted = 0`,
   );
   const updateState = db.prepare(
     `UPDATE stores SET is_open = @is_open, state = @state, busy_until = @busy_until, closed_reason = @closed_reason,
@@ -184,7 +191,7 @@ export function createStoresService(
       is_open: store.is_open === 1,
       rating: Math.round(rating.rating * 10) / 10,
       rating_count: rating.rating_count,
-      products_count: productsCount.get(store.id) as number,
+      products_count: productsCount(store.id),
       description: store.description,
       address: store.address,
       phone: store.phone,
@@ -201,11 +208,24 @@ export function createStoresService(
     };
   }
 
+  // The store day being counted: its start changes once a day, and working it out is a third of a call.
+  let today: { since: string; from: number; until: number } | undefined;
+  function todaySince(now: Date): string {
+    const at = now.getTime();
+    if (!today || at < today.from || at >= today.until) {
+      const date = storeDateOf(now, timeZone);
+      const start = startOfStoreDay(date, timeZone);
+      const until = startOfStoreDay(addDays(date, 1), timeZone).getTime();
+      today = { since: start.toISOString(), from: start.getTime(), until };
+    }
+    return today.since;
+  }
+
   function counters(storeId: number): StoreCounters {
-    const day = dayFigures.get({ store: storeId, since: startOfDay(clock(), timeZone) }) as {
-      today_orders: number;
-      today_revenue: number;
-    };
+    const since = todaySince(clock());
+    const day = startsQuarter(since)
+      ? (dayFigures.get({ store: storeId, since: quarterName(since) }) as DayFigures)
+      : (dayFiguresOfOrders.get({ store: storeId, since }) as DayFigures);
     const byStatus = statusCounts.all(storeId);
     const stock = stockFigures.get({ store: storeId, limit: LOW_STOCK_LIMIT }) as Pick<
       StoreCounters,

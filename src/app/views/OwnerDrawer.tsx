@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { LaterTooltip } from './uiHelpers/LaterTooltip';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import type { User } from '../../core/models/user';
 import { lazyView } from '../navigation/lazyView';
@@ -102,11 +102,11 @@ export function OwnerDrawerScope({ current, children }: { current: OwnerDestinat
 export function OwnerDrawerButton(): ReactElement {
   const control = useDrawerControl();
   return (
-    <Tooltip title="القائمة">
+    <LaterTooltip title="القائمة">
       <IconButton aria-label="القائمة" onPointerDown={control.prepare} onClick={control.open}>
         <MenuRounded />
       </IconButton>
-    </Tooltip>
+    </LaterTooltip>
   );
 }
 

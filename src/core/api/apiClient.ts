@@ -1,6 +1,15 @@
 import { SecureStore } from '../secureStore';
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
-import { asJsonObject, isJsonObject, listOf, optText, textForm, type JsonObject } from '../models/json';
+import {
+  asJsonObject,
+  isJsonObject,
+  listOf,
+  optText,
+  reqInt,
+  textForm,
+  textList,
+  type JsonObject,
+} from '../models/json';
 import { User } from '../models/user';
 import { AppVersionInfo } from '../models/appVersion';
 import { AppConfigModel } from '../models/appConfig';
@@ -114,6 +123,8 @@ const trackingRecords = () => import('../models/tracking');
 
 const OWNER_PRODUCTS_PATH = '/owner/products/';
 const OWNER_ORDERS_PATH = '/owner/orders/';
+/** Pages a look that needs every order of a status reads at most: far more than wait at once. */
+const ORDER_PAGES_READ_WHOLE = 25;
 const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
 /** About 10 ms of decoding on a slow phone. */
 const PRODUCTS_PER_SLICE = 25;
@@ -173,6 +184,8 @@ export class ApiClient {
   private _refreshToken: string | undefined;
   /** The backend refused the chat's paging keys once: its conversations are read whole. */
   private _chatPagingRefused = false;
+  /** The backend does not answer the order list's ids alone: this client reads whole orders. */
+  private _orderIdsRefused = false;
 
   constructor(options: ApiClientOptions = {}) {
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -600,6 +613,53 @@ export class ApiClient {
     const following = nextPagePath(reply, OWNER_ORDERS_PATH, this.origin);
     // A link back to the page just read would repeat it for ever: the list ends there.
     return OrderPage.fromJsonInSlices(reply, followingPage(following, path));
+  }
+
+  /**
+   * Every order of one status (newest first), following `next` for at most `maxPages` pages: for a
+   * look that must see them all, where the owner's list reads a page at a time.
+   */
+  async ownerOrdersAllPages(status: string, maxPages = ORDER_PAGES_READ_WHOLE): Promise<Order[]> {
+    const orders: Order[] = [];
+    let next: string | undefined;
+    for (let read = 0; read < maxPages; read++) {
+      const page = await this.ownerOrdersPage(status, next);
+      orders.push(...page.orders);
+      next = page.next;
+      if (next === undefined) break;
+    }
+    return orders;
+  }
+
+  /**
+   * The ids of every order of one status, newest first, from a backend that answers them alone
+   * (`fields=id`, a few bytes an order); undefined from one that does not: it refused the key or
+   * answered whole orders, and this client does not ask it again.
+   */
+  async ownerOrderIds(status: string): Promise<number[] | undefined> {
+    if (this._orderIdsRefused) return undefined;
+    const ids: number[] = [];
+    let path = `${OWNER_ORDERS_PATH}?status=${status}&fields=id`;
+    for (let read = 0; read < ORDER_PAGES_READ_WHOLE; read++) {
+      let reply: JsonObject;
+      try {
+        // The records come beside the first page: the orders new to the caller are read whole next.
+        [, reply] = await Promise.all([orderRecords(), this._send('GET', path)]);
+      } catch (error) {
+        if (!(error instanceof ApiException) || error.statusCode !== 400) throw error;
+        this._orderIdsRefused = true;
+        return undefined;
+      }
+      if (!textList(reply, 'fields').includes('id')) {
+        this._orderIdsRefused = true;
+        return undefined;
+      }
+      ids.push(...listOf(reply, 'results', (item) => reqInt(item, 'id')));
+      const next = followingPage(nextPagePath(reply, OWNER_ORDERS_PATH, this.origin), path);
+      if (next === undefined) break;
+      path = next;
+    }
+    return ids;
   }
 
   async orderDetail(id: number): Promise<Order> {

@@ -245,3 +245,38 @@ describe('order endpoints on the wire', () => {
     expect([...form.keys()]).toEqual(['image']);
   });
 });
+
+describe("the order list's ids alone", () => {
+  let server: TestServer;
+  let handler: (url: string) => TestReply;
+  beforeAll(async () => {
+    server = await startTestServer((request) => handler(request.url));
+  });
+  afterAll(() => server.close());
+
+  it('follows the pages of ids', async () => {
+    handler = (url) =>
+      url.includes('page=2')
+        ? { json: { fields: ['id'], next: null, results: [{ id: 3 }] } }
+        : {
+            json: {
+              fields: ['id'],
+              next: '/api/owner/orders/?status=new&fields=id&page=2',
+              results: [{ id: 5 }, { id: 4 }],
+            },
+          };
+    expect(await clientAt(server.origin).ownerOrderIds('new')).toEqual([5, 4, 3]);
+  });
+
+  it.each<[string, TestReply]>([
+    ['refuses the key', { status: 400, json: { detail: 'لا' } }],
+    ['answers whole orders', { json: { results: [{ id: 5, status: 'new' }] } }],
+  ])('gives nothing from a backend that %s, and does not ask it again', async (_case, reply) => {
+    handler = () => reply;
+    const api = clientAt(server.origin);
+    const before = server.requests.length;
+    expect(await api.ownerOrderIds('new')).toBeUndefined();
+    expect(await api.ownerOrderIds('new')).toBeUndefined();
+    expect(server.requests.length - before).toBe(1);
+  });
+});

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { sendJsonCopies } from '../../compression';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../../services/orderJson';
-import type { Viewer } from '../../services/orders';
+import { WHOLE_LIST_SIZE, type Viewer } from '../../services/orders';
 import { ORDER_STATUSES } from '../../services/orderStatus';
 import { readImageUpload } from '../imageUpload';
 import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
@@ -14,19 +15,12 @@ const listQuery = {
   properties: {
     status: { type: 'string', enum: ORDER_STATUSES },
     page: { type: 'string', pattern: PAGE_PATTERN },
+    // Ours: the ids alone, for a look that only needs to know which orders are there.
+    fields: { type: 'string', enum: ['id'] },
     // Ours: the strict contract lists the orders as if it were not sent.
     search: { type: 'string', maxLength: 100 },
   },
 } as const;
-
-/**
- * Tells the app that `?search=` is answered over every order: the first key of the list's reply. The
- * page is built bytes (see storeOrdersBody), so the key goes in front of them rather than through a parse.
- */
-const SEARCH_MARK = Buffer.from('{"order_search":true,');
-function markSearchable(body: Buffer): Buffer {
-  return body.length > 2 ? Buffer.concat([SEARCH_MARK, body.subarray(1)]) : body;
-}
 
 const ownerStatusBody = {
   type: 'object',
@@ -47,6 +41,8 @@ const deliveryStatusBody = {
     code: { type: 'string', maxLength: 32 },
   },
 } as const;
+
+const UNKNOWN_FIELDS = 'المعامل «fields» غير معروف.';
 
 const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP).';
 
@@ -69,11 +65,15 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     '/owner/orders/',
     { ...owner, schema: { params: noParams, querystring: listQuery } },
     async (request, reply) => {
-      // Paging the list is ours: the strict contract answers the newest orders without count or next.
+      const { status, fields } = request.query;
+      // Paging the list and its fields are ours: the strict contract answers the newest orders
+      // without count or next, and knows no fields.
       if (app.settings.contract === 'strict') {
-        return { results: orders.storeOrders(request.ownStore.id, request.query.status, 1).results };
+        if (fields !== undefined) refuse(400, UNKNOWN_FIELDS);
+        const whole = orders.storeOrders(request.ownStore.id, status, 1, { size: WHOLE_LIST_SIZE });
+        return { results: whole.results };
       }
-      const { search, status } = request.query;
+      const { search } = request.query;
       if (search !== undefined && search.trim() !== '') {
         const found = orders.search(request.ownStore.id, search, status);
         return {
@@ -85,8 +85,8 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
         };
       }
       const page = request.query.page ? toId(request.query.page) : 1;
-      const body = orders.storeOrdersBody(request.ownStore.id, status, page);
-      return reply.type('application/json; charset=utf-8').send(markSearchable(body));
+      const copies = orders.storeOrdersBody(request.ownStore.id, status, page, fields ?? 'all');
+      return sendJsonCopies(request, reply, copies);
     },
   );
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { OrderJson } from '../../services/orderJson';
-import { ORDER_PAGE_SIZE } from '../../services/orders';
+import { ORDER_ID_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders';
 import { buildTestApp } from '../../testing/build';
 import { clientFor, type Client } from './testClient';
 
@@ -65,4 +65,25 @@ it('pages a status filter the same way, and counts agree with the dashboard', as
   const summary = await owner.get<{ pending_orders: number; today_orders: number }>('/owner/store/');
   expect(summary.body.pending_orders).toBe(pages[0].count);
   expect(summary.body.today_orders).toBeGreaterThanOrEqual(BUSY_DAY);
+});
+
+it('answers the ids alone with fields=id, the same orders in the same order, in far fewer pages', async () => {
+  const whole = (await walk('/owner/orders/?status=new')).flatMap((page) => page.results.map((o) => o.id));
+  const pages = await walk('/owner/orders/?status=new&fields=id');
+  expect(pages.length).toBe(Math.ceil(whole.length / ORDER_ID_PAGE_SIZE));
+  expect(pages.every((page) => page.results.every((o) => Object.keys(o).join() === 'id'))).toBe(true);
+  expect(pages[0]).toMatchObject({ count: whole.length, fields: ['id'] });
+  expect(pages.flatMap((page) => page.results.map((o) => o.id))).toEqual(whole);
+});
+
+it('in the strict contract answers the list whole, and refuses fields', async () => {
+  const strict = await buildTestApp({ contract: 'strict' });
+  try {
+    const client = await clientFor(strict, 'owner');
+    const list = await client.get<Record<string, unknown>>('/owner/orders/');
+    expect(Object.keys(list.body)).toEqual(['results']);
+    expect((await client.get('/owner/orders/?status=new&fields=id')).status).toBe(400);
+  } finally {
+    await strict.close();
+  }
 });

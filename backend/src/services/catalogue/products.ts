@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { MediaService } from '../media';
+import { liveProductCounter } from '../storeFigures';
 import type { Categories } from './categories';
 import { checkProductInput, checkVariation } from './rules';
 import type { ProductInput, ProductJson, ProductRow, VariationJson, VariationRow } from './types';
@@ -75,9 +76,7 @@ export function createProducts(
   const byId = db.prepare<[number, number], ProductRow>(
     'SELECT * FROM products WHERE id = ? AND store_id = ? AND deleted_at IS NULL',
   );
-  const countLive = db
-    .prepare<[number], number>('SELECT COUNT(*) FROM products WHERE store_id = ? AND deleted_at IS NULL')
-    .pluck();
+  const countLive = liveProductCounter(db);
   const page = db.prepare<{ store: number; before: number; limit: number }, ProductRow>(
     `SELECT * FROM products WHERE store_id = @store AND deleted_at IS NULL AND id < @before
      ORDER BY id DESC LIMIT @limit`,
@@ -261,7 +260,7 @@ export function createProducts(
       const shown = more ? rows.slice(0, pageSize) : rows;
       const last = shown.at(-1);
       return {
-        count: countLive.get(storeId) as number,
+        count: countLive(storeId),
         next: more && last ? `/owner/products/?page_size=${pageSize}&before=${last.id}` : null,
         previous: null,
         results: toJson(shown),

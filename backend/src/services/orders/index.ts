@@ -9,7 +9,7 @@ import { createOrderReads } from './reads';
 import { createOrderSearch } from './search';
 import { createOrderStock } from './stock';
 
-export { ORDER_PAGE_SIZE } from './reads';
+export { ORDER_ID_PAGE_SIZE, ORDER_PAGE_SIZE, WHOLE_LIST_SIZE, type OrderFields } from './reads';
 export type { OrderMoved, OrderMoveListener } from './events';
 export type { NewOrder, NewOrderItem, OrderHistoryJson, OrderPage, ReorderLine, Viewer } from './types';
 

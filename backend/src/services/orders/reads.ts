@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { CompressedCopies } from '../../compression';
 import { refuse } from '../../errors';
 import {
   historyEntryJson,
@@ -19,8 +20,18 @@ import {
   type Viewer,
 } from './types';
 
-/** How many orders one page of the owner's list holds; the app reads further pages as the list scrolls. */
-export const ORDER_PAGE_SIZE = 500;
+/**
+ * How many orders one page of the owner's list holds: a phone's first screenful and a few more, so
+ * that the list opens after one small reply on a slow link; further pages come as the list scrolls.
+ */
+export const ORDER_PAGE_SIZE = 40;
+/** Orders of the list read whole, for a client that does not page (the strict contract's list). */
+export const WHOLE_LIST_SIZE = 500;
+/** Ids of one page of the list asked for with `fields=id`: a few bytes each, so a whole rush at once. */
+export const ORDER_ID_PAGE_SIZE = 1000;
+
+/** What the list answers of each order: all of it, or its id alone (`fields=id`). */
+export type OrderFields = 'all' | 'id';
 
 /** The name a person is shown by: first and last name, or the user name when both are empty. */
 export const personName = (alias: string) =>
@@ -65,8 +76,8 @@ function itemOf(row: PageRow): OrderItemRow | null {
   };
 }
 
-/** How many pages of the list are kept built, across stores and filters (a page is at most a few hundred KB). */
-const CACHED_PAGES = 16;
+/** How many pages of the list are kept built, across stores and filters (a page is some tens of KB). */
+const CACHED_PAGES = 64;
 
 /** Reading orders: access rights, the JSON of one order, the owner's pages, the history. */
 export function createOrderReads(db: Db) {
@@ -87,6 +98,12 @@ export function createOrderReads(db: Db) {
   const zoneStmt = db.prepare<[number], { id: number; name: string; fee: number }>(
     'SELECT id, name, fee FROM zones WHERE id = ?',
   );
+  const idPageStmt = db
+    .prepare<{ store: number; status: string | null; limit: number; offset: number }, number>(
+      `SELECT id FROM orders WHERE store_id = @store AND (@status IS NULL OR status = @status)
+       ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .pluck();
   const countStmt = db
     .prepare<{ store: number; status: string | null }, number>(
       'SELECT COUNT(*) FROM orders WHERE store_id = @store AND (@status IS NULL OR status = @status)',
@@ -154,10 +171,8 @@ export function createOrderReads(db: Db) {
     });
   }
 
-  function storeOrders(storeId: number, status: OrderStatus | undefined, page: number): OrderPage {
-    const filter = { store: storeId, status: status ?? null };
-    const count = countStmt.get(filter) as number;
-    const offset = (page - 1) * ORDER_PAGE_SIZE;
+  /** The page's orders in full, each with its store, zone, courier and items. */
+  function pageOrders(filter: { store: number; status: string | null }, limit: number, offset: number) {
     const results: OrderJson[] = [];
     let current: { row: PageRow; items: OrderItemRow[] } | null = null;
     const finish = () => {
@@ -176,7 +191,7 @@ export function createOrderReads(db: Db) {
         }),
       );
     };
-    for (const row of pageStmt.iterate({ ...filter, limit: ORDER_PAGE_SIZE, offset })) {
+    for (const row of pageStmt.iterate({ ...filter, limit, offset })) {
       if (current?.row.id !== row.id) {
         finish();
         current = { row, items: [] };
@@ -185,37 +200,64 @@ export function createOrderReads(db: Db) {
       if (item) current.items.push(item);
     }
     finish();
-    const link = (p: number) => `/owner/orders/?${status ? `status=${status}&` : ''}page=${p}`;
+    return results;
+  }
+
+  function storeOrders(
+    storeId: number,
+    status: OrderStatus | undefined,
+    page: number,
+    { size = ORDER_PAGE_SIZE, fields = 'all' }: { size?: number; fields?: OrderFields } = {},
+  ): OrderPage {
+    const filter = { store: storeId, status: status ?? null };
+    const count = countStmt.get(filter) as number;
+    const offset = (page - 1) * size;
+    const results =
+      fields === 'id'
+        ? idPageStmt.all({ ...filter, limit: size, offset }).map((id) => ({ id }))
+        : pageOrders(filter, size, offset);
+    const query = [status && `status=${status}`, fields === 'id' && 'fields=id'].filter(Boolean);
+    const link = (p: number) => `/owner/orders/?${[...query, `page=${p}`].join('&')}`;
     return {
+      order_search: true,
       count,
       next: offset + results.length < count ? link(page + 1) : null,
-      previous: page > 1 ? link(Math.min(page - 1, Math.max(1, Math.ceil(count / ORDER_PAGE_SIZE)))) : null,
+      previous: page > 1 ? link(Math.min(page - 1, Math.max(1, Math.ceil(count / size)))) : null,
+      ...(fields === 'id' ? { fields: ['id'] } : {}),
       results,
     };
   }
 
-  /** Pages already written out, with the database version they were read at. */
-  const builtPages = new Map<string, { version: string; body: Buffer }>();
+  /** Pages already written out (with their compressed forms), and the database version they were read at. */
+  const builtPages = new Map<string, { version: string; copies: CompressedCopies }>();
 
   /**
-   * The page as the JSON bytes of the reply. A busy store's page is hundreds of KB and its owner's app reads it
-   * often, so it is built once per change of the data rather than once per request.
+   * The page as the bytes of the reply. A busy store's page is read by every phone of the store
+   * again and again (the list's refresh, the alarm's look), so it is built and compressed once per
+   * change of the data rather than once per request.
    */
-  function storeOrdersBody(storeId: number, status: OrderStatus | undefined, page: number): Buffer {
-    const key = `${storeId}:${status ?? ''}:${page}`;
+  function storeOrdersBody(
+    storeId: number,
+    status: OrderStatus | undefined,
+    page: number,
+    fields: OrderFields = 'all',
+  ): CompressedCopies {
+    const key = `${storeId}:${status ?? ''}:${page}:${fields}`;
     const version = versionStmt.get() as string;
     const built = builtPages.get(key);
     if (built?.version === version) {
       // Most recently used last, so that the oldest is the first to go.
       builtPages.delete(key);
       builtPages.set(key, built);
-      return built.body;
+      return built.copies;
     }
-    const body = Buffer.from(JSON.stringify(storeOrders(storeId, status, page)));
+    const size = fields === 'id' ? ORDER_ID_PAGE_SIZE : ORDER_PAGE_SIZE;
+    const body = Buffer.from(JSON.stringify(storeOrders(storeId, status, page, { size, fields })));
+    const copies = new CompressedCopies(body);
     builtPages.delete(key);
-    builtPages.set(key, { version, body });
+    builtPages.set(key, { version, copies });
     if (builtPages.size > CACHED_PAGES) builtPages.delete(builtPages.keys().next().value as string);
-    return body;
+    return copies;
   }
 
   return {

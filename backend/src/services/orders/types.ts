@@ -36,7 +36,11 @@ export interface OrderPage {
   count: number;
   next: string | null;
   previous: string | null;
-  results: OrderJson[];
+  /** Present when the page holds only these keys of each order (`fields=id`). */
+  fields?: ['id'];
+  /** Ours: `?search=` is answered over every order of the store. */
+  order_search?: true;
+  results: OrderJson[] | { id: number }[];
 }
 
 export interface OrderHistoryJson {

@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { LaterTooltip } from '../../views/uiHelpers/LaterTooltip';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import type { OwnerStoreInfo } from '../../../core/models/store';
 import { afterNextPaint } from '../../../core/yieldToMain';
@@ -66,7 +66,7 @@ function NotificationsButton(): ReactElement {
     ? () => void openDestination('notifications', (page) => void pageStack.push(page))
     : undefined;
   return (
-    <Tooltip title="الإشعارات">
+    <LaterTooltip title="الإشعارات">
       <IconButton aria-label={bellLabel(unread)} onClick={open}>
         <Badge
           badgeContent={unread}
@@ -78,7 +78,7 @@ function NotificationsButton(): ReactElement {
           <NotificationsRounded />
         </Badge>
       </IconButton>
-    </Tooltip>
+    </LaterTooltip>
   );
 }
 

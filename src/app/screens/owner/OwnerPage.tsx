@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { LaterTooltip } from '../../views/uiHelpers/LaterTooltip';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../../views/OwnerDrawer';
 import { RkAppBar, RkMaxWidth } from '../../views/roleKit';
@@ -11,11 +11,11 @@ import type { OwnerDestination } from './ownerDestinations';
 /** The app-bar button that loads a screen's data again. */
 export function RefreshButton({ onRefresh }: { onRefresh: () => void }): ReactElement {
   return (
-    <Tooltip title="تحديث">
+    <LaterTooltip title="تحديث">
       <IconButton aria-label="تحديث" onClick={onRefresh}>
         <RefreshRounded />
       </IconButton>
-    </Tooltip>
+    </LaterTooltip>
   );
 }
 

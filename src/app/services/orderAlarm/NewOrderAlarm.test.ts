@@ -156,15 +156,43 @@ describe('NewOrderAlarm', () => {
     expect(signal.on).toBe(true);
   });
 
-  it('turned off, reads no page of new orders; turned on, looks at once', async () => {
+  it('turned off, reads nothing of the new orders; turned on, looks at once', async () => {
     const { api, alarm, settings } = await ownerPhone();
+    const looks = vi.spyOn(api, 'ownerOrderIds');
     const pages = vi.spyOn(api, 'ownerOrdersPage');
     await settings.setEnabled(false);
     await alarm.scan();
+    expect(looks).not.toHaveBeenCalled();
     expect(pages).not.toHaveBeenCalled();
     await settings.setEnabled(true);
-    await until(() => pages.mock.calls.length === 1);
-    expect(pages).toHaveBeenCalledWith('new');
+    await until(() => looks.mock.calls.length === 1);
+    expect(looks).toHaveBeenCalledWith('new');
+  });
+
+  it('takes a rush of new orders in pages, then looks again at their ids alone', async () => {
+    const rush = 120;
+    await app.inject({ method: 'POST', url: '/dev/orders/bulk/', payload: { count: rush } });
+    const api = await signedIn('owner');
+    const details = vi.spyOn(api, 'orderDetail');
+    const pages = vi.spyOn(api, 'ownerOrdersPage');
+    const alarm = new NewOrderAlarm(
+      api,
+      { onFrame: () => () => {} },
+      new MemoryPreferences(),
+      new AlarmSettings(new MemoryPreferences()),
+      new RecordingSignal(),
+    );
+    released.push(alarm);
+    await alarm.start();
+    expect(alarm.waiting.length).toBeGreaterThanOrEqual(rush);
+    expect(details).not.toHaveBeenCalled();
+    const pagesRead = pages.mock.calls.length;
+    const looks = vi.spyOn(api, 'ownerOrderIds');
+    await alarm.scan();
+    expect(looks).toHaveBeenCalledTimes(1);
+    expect(pages.mock.calls.length).toBe(pagesRead);
+    expect(details).not.toHaveBeenCalled();
+    for (const order of alarm.waiting) alarm.acknowledge(order.id);
   });
 
   it('after a restart rings only for the new orders this phone has not acknowledged', async () => {
@@ -206,9 +234,10 @@ async function phoneWithFrames() {
   released.push(alarm);
   await alarm.start();
   for (const order of alarm.waiting) alarm.acknowledge(order.id);
-  const pages = vi.spyOn(api, 'ownerOrdersPage');
+  // A look asks for the ids of the new orders; an order new to the phone is then read alone.
+  const looks = vi.spyOn(api, 'ownerOrderIds');
   const details = vi.spyOn(api, 'orderDetail');
-  return { alarm, signal, pages, details, send: (frame: object) => hear(JSON.stringify(frame)) };
+  return { alarm, signal, looks, details, send: (frame: object) => hear(JSON.stringify(frame)) };
 }
 
 describe('NewOrderAlarm looks', () => {
@@ -216,80 +245,80 @@ describe('NewOrderAlarm looks', () => {
     vi.useRealTimers();
   });
 
-  // What each frame makes the alarm read: the page of new orders, or the one order it names.
-  const frames: { frame: (id: number) => object; reads: 'page' | 'order' }[] = [
-    { frame: (id) => ({ title: 'طلب جديد', message: `طلب رقم ${id}`, url: `/order/${id}/` }), reads: 'page' },
-    { frame: () => ({ title: 'طلب جديد', message: 'وصل طلب' }), reads: 'page' },
-    { frame: () => ({}), reads: 'page' },
+  // What each frame makes the alarm do: look at the new orders, or read the one order it names.
+  const frames: { frame: (id: number) => object; reads: 'look' | 'order' }[] = [
+    { frame: (id) => ({ title: 'طلب جديد', message: `طلب رقم ${id}`, url: `/order/${id}/` }), reads: 'look' },
+    { frame: () => ({ title: 'طلب جديد', message: 'وصل طلب' }), reads: 'look' },
+    { frame: () => ({}), reads: 'look' },
     {
       frame: (id) => ({ type: 'new_order', title: 'طلب جديد', message: '', url: `/order/${id}/` }),
       reads: 'order',
     },
   ];
   it.each(frames)(
-    'a frame like $frame rings for the new order by reading the $reads',
+    'a frame like $frame rings for the new order, through a $reads',
     async ({ frame, reads }) => {
-      const { alarm, pages, details, send } = await phoneWithFrames();
+      const { alarm, looks, details, send } = await phoneWithFrames();
       const id = await newOrder();
       send(frame(id));
       await until(() => alarm.ringing);
       expect(ids(alarm)).toEqual([id]);
-      expect(pages).toHaveBeenCalledTimes(reads === 'page' ? 1 : 0);
-      expect(details).toHaveBeenCalledTimes(reads === 'order' ? 1 : 0);
+      expect(looks).toHaveBeenCalledTimes(reads === 'look' ? 1 : 0);
+      expect(details).toHaveBeenCalledTimes(1);
     },
   );
 
   it('a push message without data keys makes it look too', async () => {
-    const { alarm, pages } = await phoneWithFrames();
+    const { alarm, looks } = await phoneWithFrames();
     const id = await newOrder();
     alarm.heardPush();
     await until(() => alarm.ringing);
     expect(ids(alarm)).toEqual([id]);
-    expect(pages).toHaveBeenCalledTimes(1);
+    expect(looks).toHaveBeenCalledTimes(1);
   });
 
   it('looks once at a time: frames during a look bring exactly one more look', async () => {
-    const { alarm, pages, send } = await phoneWithFrames();
+    const { alarm, looks, send } = await phoneWithFrames();
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = pages.getMockImplementation();
-    pages.mockImplementationOnce(async (...args) => {
+    const read = looks.getMockImplementation();
+    looks.mockImplementationOnce(async (...args) => {
       await gate;
-      return read ? read(...args) : Promise.reject(new Error('no page'));
+      return read ? read(...args) : Promise.reject(new Error('no look'));
     });
     send({ title: 'a', message: '' });
-    await until(() => pages.mock.calls.length === 1);
+    await until(() => looks.mock.calls.length === 1);
     for (let i = 0; i < 5; i++) send({ title: 'b', message: '' });
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(pages).toHaveBeenCalledTimes(1);
+    expect(looks).toHaveBeenCalledTimes(1);
     const id = await newOrder();
     release();
     await until(() => alarm.ringing);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(pages).toHaveBeenCalledTimes(2);
+    expect(looks).toHaveBeenCalledTimes(2);
     expect(ids(alarm)).toEqual([id]);
   });
 
   it('with every frame lost, looks every minute while the store is open, every 20 s while orders wait, and not while closed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { alarm, pages } = await phoneWithFrames();
+    const { alarm, looks } = await phoneWithFrames();
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(pages).toHaveBeenCalledTimes(0);
+    expect(looks).toHaveBeenCalledTimes(0);
     const id = await newOrder();
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => alarm.ringing);
     expect(ids(alarm)).toEqual([id]);
 
     await vi.advanceTimersByTimeAsync(20_000);
-    await until(() => pages.mock.calls.length === 2);
+    await until(() => looks.mock.calls.length === 2);
     alarm.acknowledge(id);
 
     alarm.setStoreOpen(false);
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(pages).toHaveBeenCalledTimes(2);
+    expect(looks).toHaveBeenCalledTimes(2);
     alarm.setStoreOpen(true);
     await vi.advanceTimersByTimeAsync(60_000);
-    await until(() => pages.mock.calls.length === 3);
+    await until(() => looks.mock.calls.length === 3);
   });
 });
 

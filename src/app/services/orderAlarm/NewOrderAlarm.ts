@@ -19,7 +19,13 @@ export interface AlarmSignal {
   stop(): void;
 }
 
-export type AlarmApi = Pick<ApiClient, 'ownerOrdersPage' | 'orderDetail' | 'ownerOrderStatus'>;
+export type AlarmApi = Pick<
+  ApiClient,
+  'ownerOrderIds' | 'ownerOrdersAllPages' | 'orderDetail' | 'ownerOrderStatus'
+>;
+
+/** Orders a look reads one by one at most; more than this come in pages of whole orders. */
+const LOOKED_UP_ONE_BY_ONE = 3;
 
 /** Where the alarm hears of orders: the notification stream's frames. */
 export interface FrameSource {
@@ -169,18 +175,35 @@ export class NewOrderAlarm extends ChangeNotifier {
   private async _lookOnce(): Promise<void> {
     await this._ready;
     if (!this._settings.enabled || this.disposed) return;
-    let page;
+    let listed: Set<number>;
     try {
-      page = await this._api.ownerOrdersPage(NEW);
+      listed = await this._listNew();
     } catch {
       return; // No connection: the next look (when the stream is back, or the timer's) finds them.
     }
     if (this.disposed) return;
-    const listed = new Set(page.orders.map((order) => order.id));
-    for (const order of page.orders) this._take(order);
-    // One that left the list has moved on somewhere else (or is beyond the first page: asked again).
+    // One that left the list has moved on somewhere else.
     for (const id of this._waiting.keys()) if (!listed.has(id)) void this._lookUp(id);
     this._update();
+  }
+
+  /**
+   * The ids of the store's new orders, taking the ones this phone has not heard of. Where the
+   * backend answers ids alone, a look costs a few bytes an order, and only orders new to this phone
+   * are read whole (a few one by one, more in pages); elsewhere every page of new orders is read.
+   */
+  private async _listNew(): Promise<Set<number>> {
+    const ids = await this._api.ownerOrderIds(NEW);
+    if (ids !== undefined) {
+      const unheard = ids.filter((id) => !this._waiting.has(id) && !this._acknowledgedSet.has(id));
+      if (unheard.length <= LOOKED_UP_ONE_BY_ONE) {
+        await Promise.all(unheard.map((id) => this._lookUp(id)));
+        return new Set(ids);
+      }
+    }
+    const orders = await this._api.ownerOrdersAllPages(NEW);
+    for (const order of orders) this._take(order);
+    return new Set(orders.map((order) => order.id));
   }
 
   /**

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { RkCard } from './RkCard';
 import { AppColors } from '../../theme/colors';
-import { useWidthColumns } from './useWidthColumns';
 
 const gridGap = 12;
 const minColumnWidth = 210;
@@ -14,18 +13,29 @@ export function statGridLayout(width: number): { columns: number; itemWidth: num
   return { columns, itemWidth: (width - (columns - 1) * gridGap) / columns };
 }
 
-const statGridColumns = (width: number): number => statGridLayout(width).columns;
+const columnsOf = (columns: number) => `repeat(${columns}, minmax(0, 1fr))`;
+
+/**
+ * `statGridLayout`'s columns as container queries: the browser lays the grid out with the page,
+ * where measuring its width from script would force a layout of its own before the first paint.
+ */
+const gridSx = {
+  display: 'grid',
+  gridTemplateColumns: columnsOf(1),
+  gap: `${gridGap}px`,
+  ...Object.fromEntries(
+    [2, 3, 4].map((columns) => [
+      `@container (min-width: ${columns * minColumnWidth}px)`,
+      { gridTemplateColumns: columnsOf(columns) },
+    ]),
+  ),
+} as const;
 
 /** Lays its children out in equal columns, 1 to 4 by the width it has, 12 apart. */
 export function RkStatGrid({ children }: { children: ReactNode }): ReactElement {
-  const [box, columns] = useWidthColumns(statGridColumns);
-
   return (
-    <Box
-      ref={box}
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gridGap}px` }}
-    >
-      {Children.toArray(children)}
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box sx={gridSx}>{Children.toArray(children)}</Box>
     </Box>
   );
 }
