@@ -4,7 +4,7 @@ import type { OrderStatus } from '../orderStatus';
 import { asciiDigits, foldForSearch, phoneDigits } from '../searchFold';
 
 /** Matches one search answers at most, newest first: the owner looks for one order, not a report. */
-export const SEARCH_LIMIT = 100;
+export const SEARCH_LIMIT = 50;
 /** Fewer digits than this match too many phones to mean one: they look for an order number only. */
 const PHONE_DIGITS_AT_LEAST = 3;
 /** Texts a person types to find an order ("#1024", "0933 12", "٤٥٦"): digits and their separators. */

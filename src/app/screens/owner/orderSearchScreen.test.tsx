@@ -27,6 +27,7 @@ function answer(request: RecordedRequest) {
   const search = url.searchParams.get('search');
   if (search === null) return { json: { ...(extended ? { order_search: true } : {}), results: loaded } };
   searches.push(search);
+  if (search === 'الخطيب') return { json: { order_search: true, count: 120, results: [loaded[0]] } };
   return { json: { order_search: true, results: search === 'ايمان' ? [older] : [] } };
 }
 beforeAll(async () => {
@@ -50,6 +51,10 @@ describe('the orders list search', () => {
     expect(tiles()).toEqual(['طلب رقم 1']);
     expect(searches).toEqual(['ايمان']);
     expect(screen.queryByText(LOADED_ONLY_NOTICE)).toBeNull();
+    const box = screen.getByRole('searchbox', { name: 'البحث في الطلبات' });
+    await userEvent.clear(box);
+    await userEvent.type(box, 'الخطيب');
+    expect(await screen.findByText('أحدث 1 من 120 طلب مطابق')).toBeInTheDocument();
   });
 
   it('filters the loaded pages without it, says so, and never asks the backend', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Order } from '../../../core/models/order';
+import { arCount } from '../../../core/arabicCount';
 import { orderMatcher } from '../../../core/orderSearch';
 import { useScreenApi } from '../../providers/holders';
 import { errorText } from '../../views/uiHelpers/errorText';
@@ -16,8 +17,14 @@ export interface OrderSearchState {
   /** What the search found; undefined while the backend's answer is on its way. */
   readonly orders: readonly Order[] | undefined;
   readonly error: string | undefined;
-  /** Said above the results when only the loaded pages were searched. */
+  /** Said above the results when only the loaded pages were searched, or when more match than are shown. */
   readonly notice: string | undefined;
+}
+
+interface Found {
+  orders: readonly Order[];
+  /** How many orders match in all; the backend answers the newest of them. */
+  count: number;
 }
 
 /** A reply to one query: the status filter and the text, as sent. */
@@ -34,7 +41,7 @@ export function useOrderSearch(loaded: readonly Order[] | undefined, searchable:
   const api = useScreenApi();
   const stillShown = useStillShown();
   const [text, setText] = useState('');
-  const [found, setFound] = useState<Answer<readonly Order[]> | undefined>(undefined);
+  const [found, setFound] = useState<Answer<Found> | undefined>(undefined);
   const [error, setError] = useState<Answer<string> | undefined>(undefined);
   // Bumped to ask the same query again (after a move, or a retry).
   const [round, setRound] = useState(0);
@@ -51,7 +58,7 @@ export function useOrderSearch(loaded: readonly Order[] | undefined, searchable:
       api.ownerOrdersSearch(typed, status).then(
         (page) => {
           if (!stillShown() || latest.current !== asked) return;
-          setFound({ query, value: page.orders });
+          setFound({ query, value: { orders: page.orders, count: page.count } });
           setError(undefined);
         },
         (caught: unknown) => {
@@ -71,12 +78,17 @@ export function useOrderSearch(loaded: readonly Order[] | undefined, searchable:
   const refresh = useCallback(() => setRound((value) => value + 1), []);
 
   // A query asked again keeps its last results on screen until the new answer comes.
+  const answer = remote && found?.query === query ? found.value : undefined;
+  let notice: string | undefined;
+  if (typed !== '' && !searchable) notice = LOADED_ONLY_NOTICE;
+  else if (answer && answer.count > answer.orders.length)
+    notice = `أحدث ${answer.orders.length} من ${arCount(answer.count, 'طلب مطابق', 'طلبين مطابقين', 'طلبات مطابقة')}`;
   const state: OrderSearchState = {
     text,
     active: typed !== '',
-    orders: remote ? (found?.query === query ? found.value : undefined) : local,
+    orders: remote ? answer?.orders : local,
     error: remote && error?.query === query ? error.value : undefined,
-    notice: typed !== '' && !searchable ? LOADED_ONLY_NOTICE : undefined,
+    notice,
   };
   return { search: state, setSearchText: setText, refreshSearch: refresh };
 }
