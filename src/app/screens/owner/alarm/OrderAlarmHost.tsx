@@ -3,6 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import type { Order } from '../../../../core/models/order';
+// The records a look reads come with the alarm's own code, so that a look after the network went
+// (a frame, the minute's look) still reads the orders it hears of.
+import '../../../../core/models/order';
+import '../../../../core/models/orderPage';
 import { messenger, pageStack, showBottomSheet } from '../../../navigation';
 import { platform } from '../../../platform';
 import { useHolders, useScreenApi } from '../../../providers/holders';
