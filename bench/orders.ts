@@ -267,11 +267,18 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
     .first();
   const id = Number(await first.getAttribute('data-order-tile'));
   await page.waitForLoadState('networkidle');
-  const moveMs = await tapToPaint(
-    page,
-    () => first.getByRole('button', { name: 'مراجعة', exact: true }).click(),
-    { selector: `[data-order-tile="${id}"] [data-status]`, text: 'تمت المراجعة' },
-  );
+  const review = first.getByRole('button', { name: 'مراجعة', exact: true });
+  // Where the backend keeps ready times, the review asks for one: the move is the tap that confirms it.
+  const asks = (await firstPage(backend, token)).results.some((order) => 'ready_at' in order);
+  const confirm = page.getByTestId('prep-time-sheet').getByRole('button', { name: /^مراجعة — جاهز خلال/ });
+  if (asks) {
+    await review.click();
+    await confirm.waitFor();
+  }
+  const moveMs = await tapToPaint(page, () => (asks ? confirm.click() : review.click()), {
+    selector: `[data-order-tile="${id}"] [data-status]`,
+    text: 'تمت المراجعة',
+  });
   const moveRequestMs = await lastRequestMs(page, '/status/');
   report(
     `status move: tap → its tile repainted (control: a plain React page, ${control.move.total.toFixed(0)} ms, its request ${control.move.request.toFixed(0)} ms)`,

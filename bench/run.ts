@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { demoPassword, startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import { measureLighthouse } from './lighthouse';
+import { measureCountdowns } from './countdowns';
 import { measureOrders } from './orders';
 import { measureOrdersOnSlowLink } from './ordersOnSlowLink';
 import { measureProducts } from './products';
@@ -189,6 +190,7 @@ async function main(): Promise<void> {
       console.log('Orders');
       await measureOrders(browser, backend);
       await measureOrdersOnSlowLink(browser, backend);
+      await measureCountdowns(browser, backend);
     }
     if (wanted('chat')) {
       await measureChat(browser, backend);

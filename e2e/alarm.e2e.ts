@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { startBackend } from './backend';
 import { preparePhone, sheet, sounding } from './alarmPhone';
 import { phoneContext } from './browser';
-import { demoPassword, expect, signIn, test, type E2eFixtures } from './fixtures';
+import { confirmPrepTime, demoPassword, expect, signIn, test, type E2eFixtures } from './fixtures';
 
 interface OrderReply {
   id: number;
@@ -47,6 +47,7 @@ test('a new order rings over the orders screen until "مراجعة الآن" mov
   await expect.poll(() => sounding(page)).toBe(true);
 
   await sheet(page).getByRole('button', { name: 'مراجعة الآن' }).click();
+  await confirmPrepTime(page);
   await expect(sheet(page)).toBeHidden();
   await expect(page.getByText('تفاصيل الطلب')).toBeVisible();
   await expect(page.locator('[data-order-details] [data-status]').first()).toHaveAttribute(

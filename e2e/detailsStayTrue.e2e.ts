@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, skipOnboarding, test, type E2eFixtures } from './fixtures';
+import { confirmPrepTime, expect, signIn, skipOnboarding, test, type E2eFixtures } from './fixtures';
 
 interface OrderReply {
   id: number;
@@ -70,6 +70,7 @@ test('a refused action reads the order again: its status and only its actions', 
   await moveElsewhere(backend.origin, await tokenFor(), order.id, 'review');
 
   await page.getByRole('button', { name: 'قبول الطلب' }).click();
+  await confirmPrepTime(page);
   await expect(page.getByRole('alert')).toContainText('مسبقاً');
   await expect(status(page)).toHaveText('تمت المراجعة');
   await expect(page.getByRole('button', { name: 'بدء التحضير' })).toBeVisible();
@@ -85,6 +86,7 @@ test('an action keeps the details where the owner scrolled them', async ({ page,
   expect(before).toBeGreaterThan(100);
 
   await accept.click();
+  await confirmPrepTime(page);
   await expect(status(page)).toHaveText('تمت المراجعة');
   await expect(page.getByRole('button', { name: 'بدء التحضير' })).toBeInViewport();
   expect(await scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThanOrEqual(before);

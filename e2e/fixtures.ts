@@ -193,3 +193,25 @@ export async function signIn(
 export function underStrictContract(): boolean {
   return (test.info().project.use as { contract?: Contract }).contract === 'strict';
 }
+
+/** The backend keeps ready times (our extension): reviewing asks how long the order takes. */
+export function keepsReadyTimes(): boolean {
+  return !underStrictContract();
+}
+
+/** The review sheet, where the backend keeps ready times. */
+export function prepTimeSheet(page: Page) {
+  return page.getByTestId('prep-time-sheet');
+}
+
+/**
+ * After a tap on a review button: confirms the preparation time offered first, where the backend
+ * keeps ready times; elsewhere the review has gone at once and there is nothing to confirm.
+ */
+export async function confirmPrepTime(page: Page): Promise<void> {
+  if (!keepsReadyTimes()) return;
+  await prepTimeSheet(page)
+    .getByRole('button', { name: /^مراجعة — جاهز خلال/ })
+    .click();
+  await expect(prepTimeSheet(page)).toBeHidden();
+}

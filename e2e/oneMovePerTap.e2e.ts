@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, skipOnboarding, test, type E2eFixtures } from './fixtures';
+import { SETTLE_MS } from '../src/app/views/SettledTaps';
+import {
+  confirmPrepTime,
+  expect,
+  keepsReadyTimes,
+  signIn,
+  skipOnboarding,
+  test,
+  type E2eFixtures,
+} from './fixtures';
 
 interface OrderReply {
   id: number;
@@ -60,13 +69,24 @@ test('a double tap on a tile moves the order one step, and the next deliberate t
   const tile = page.locator(`[data-order-tile="${order.id}"]`);
   const status = tile.locator('[data-status]');
   await expect(status).toHaveText('جديد');
+  const button = (name: string) => tile.getByRole('button', { name, exact: true });
 
-  const prepare = tile.getByRole('button', { name: 'تحضير', exact: true });
-  await doubleTap(page, tile.getByRole('button', { name: 'مراجعة', exact: true }), prepare);
-  await expect(status).toHaveText('تمت المراجعة');
-  // Had the second tap landed on "تحضير", this tap would call a courier for an unprepared order.
-  await tapUntil(prepare, status, 'جاري التجهيز');
-  expect(await statusOf(api, await tokenFor(), order.id)).toBe('preparing');
+  // Where the review asks for a time first, the hurried taps are those of the next two steps.
+  const [first, next, between, after, code] = keepsReadyTimes()
+    ? ['تحضير', 'جاهز', 'جاري التجهيز', 'بانتظار مندوب', 'waiting_delivery']
+    : ['مراجعة', 'تحضير', 'تمت المراجعة', 'جاري التجهيز', 'preparing'];
+  if (keepsReadyTimes()) {
+    await button('مراجعة').click();
+    await confirmPrepTime(page);
+    await expect(status).toHaveText('تمت المراجعة');
+    // The buttons drawn by that move take taps once they have settled, as a deliberate tap would find them.
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  await doubleTap(page, button(first), button(next));
+  await expect(status).toHaveText(between);
+  // Had the second tap landed on the next step, this tap would move the order on twice.
+  await tapUntil(button(next), status, after);
+  expect(await statusOf(api, await tokenFor(), order.id)).toBe(code);
 });
 
 test('a double tap in the details moves the order one step, and the next deliberate tap one more', async ({
@@ -81,12 +101,20 @@ test('a double tap in the details moves the order one step, and the next deliber
   await page.getByRole('button', { name: `طلب رقم ${order.id}`, exact: true }).click();
   const status = page.locator('[data-order-details] [data-status]').first();
   await expect(status).toHaveText('جديد');
-  const accept = page.getByRole('button', { name: 'قبول الطلب' });
-  await accept.scrollIntoViewIfNeeded();
-
-  const prepare = page.getByRole('button', { name: 'بدء التحضير' });
-  await doubleTap(page, accept, prepare);
-  await expect(status).toHaveText('تمت المراجعة');
-  await tapUntil(prepare, status, 'جاري التجهيز');
-  expect(await statusOf(api, await tokenFor(), order.id)).toBe('preparing');
+  const button = (name: string) => page.getByRole('button', { name });
+  const [first, next, between, after, code] = keepsReadyTimes()
+    ? ['بدء التحضير', 'جاهز للمندوب', 'جاري التجهيز', 'بانتظار مندوب', 'waiting_delivery']
+    : ['قبول الطلب', 'بدء التحضير', 'تمت المراجعة', 'جاري التجهيز', 'preparing'];
+  if (keepsReadyTimes()) {
+    await button('قبول الطلب').click();
+    await confirmPrepTime(page);
+    await expect(status).toHaveText('تمت المراجعة');
+    // The buttons drawn by that move take taps once they have settled, as a deliberate tap would find them.
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  await button(first).scrollIntoViewIfNeeded();
+  await doubleTap(page, button(first), button(next));
+  await expect(status).toHaveText(between);
+  await tapUntil(button(next), status, after);
+  expect(await statusOf(api, await tokenFor(), order.id)).toBe(code);
 });

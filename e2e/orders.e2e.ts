@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, skipOnboarding, test, type E2eFixtures } from './fixtures';
+import { confirmPrepTime, expect, signIn, skipOnboarding, test, type E2eFixtures } from './fixtures';
 
 interface OrderReply {
   id: number;
@@ -65,8 +65,10 @@ test('the road of a new order: the bell, the tile moved to a courier, the detail
   await openOrders(page);
   const card = tile(page, order.id);
   await expect(card.locator('[data-status]')).toHaveText('جديد');
+  await card.getByRole('button', { name: 'مراجعة', exact: true }).click();
+  await confirmPrepTime(page);
+  await expect(card.locator('[data-status]')).toHaveText('تمت المراجعة');
   for (const [button, label] of [
-    ['مراجعة', 'تمت المراجعة'],
     ['تحضير', 'جاري التجهيز'],
     ['جاهز', 'بانتظار مندوب'],
   ]) {
@@ -115,6 +117,7 @@ test('a refused move shows the backend’s message and reloads the list', async 
   const refusal = await moveBehindTheScreen(backend.origin, token, order.id, 'review');
   expect(refusal.ok).toBe(false);
   await card.getByRole('button', { name: 'مراجعة', exact: true }).click();
+  await confirmPrepTime(page);
   await expect(page.getByRole('alert')).toContainText(refusal.body.detail ?? '—');
   await expect(card.locator('[data-status]')).toHaveText('تمت المراجعة');
   await expect(card.getByRole('button', { name: 'تحضير', exact: true })).toBeVisible();
@@ -295,6 +298,7 @@ test('the message bar after an action never covers "فتح المحادثة"', a
     route.fulfill({ status: 400, json: { detail: 'الطلب في حالة «تمت المراجعة» مسبقاً.' } }),
   );
   await page.getByRole('button', { name: 'قبول الطلب' }).click();
+  await confirmPrepTime(page);
   const bar = page.locator('.MuiSnackbar-root');
   await expect(bar).toBeVisible();
   await expect

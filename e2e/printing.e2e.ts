@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { decodeEscPos } from '../src/app/features/printing/testing/decodeEscPos';
 import { printerSettingsKey, type PrinterSettings } from '../src/app/features/printing/printerSettings';
-import { expect, signIn, skipOnboarding, test } from './fixtures';
+import { confirmPrepTime, expect, signIn, skipOnboarding, test } from './fixtures';
 
 interface OrderRow {
   id: number;
@@ -251,12 +251,14 @@ test('reviewing an order prints its tickets once; a failed print leaves a shortc
 
   const tile = (id: number) => page.locator(`[data-order-tile="${id}"]`);
   await tile(first.id).getByRole('button', { name: 'مراجعة' }).click();
+  await confirmPrepTime(page);
   await expect.poll(() => prints(page)).toBe(1);
   await expect(page.locator('#ticket-print img')).toHaveCount(2);
   await expect(tile(first.id).getByRole('button', { name: 'طباعة' })).toHaveCount(0);
 
   await page.evaluate(() => window.localStorage.setItem('test.printFails', 'true'));
   await tile(second.id).getByRole('button', { name: 'مراجعة' }).click();
+  await confirmPrepTime(page);
   await expect(page.getByText('تعذرت الطباعة: الطابعة غير متصلة')).toBeVisible();
   const shortcut = tile(second.id).getByRole('button', { name: 'طباعة', exact: true });
   await expect(shortcut).toBeVisible();

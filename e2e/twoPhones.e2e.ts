@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
 import { newOrderIds, quietForOrders } from './alarmPhone';
 import { phoneContext } from './browser';
-import { expect, signIn, skipOnboarding, test, underStrictContract } from './fixtures';
+import { confirmPrepTime, expect, signIn, skipOnboarding, test, underStrictContract } from './fixtures';
 
 interface OrderReply {
   id: number;
@@ -86,6 +86,7 @@ test.describe('without the alarm', () => {
       .locator(`[data-order-tile="${order.id}"]`)
       .getByRole('button', { name: 'مراجعة', exact: true })
       .click();
+    await confirmPrepTime(page);
     await expect(tileStatus(page, order.id)).toHaveText('تمت المراجعة');
     await catchUp(other);
     await expect(tileStatus(other, order.id)).toHaveText('تمت المراجعة', { timeout: IN_STEP_MS });
@@ -135,6 +136,7 @@ test.describe('with the alarm', () => {
     }
 
     await sheet.getByRole('button', { name: 'مراجعة الآن' }).click();
+    await confirmPrepTime(page);
     await expect(sheet).toBeHidden();
     await catchUp(other);
     await expect(otherSheet).toBeHidden({ timeout: IN_STEP_MS });

@@ -21,7 +21,7 @@ export interface Clock {
   onChange(listener: () => void): () => void;
 }
 
-export function createClock(realNow: () => number = Date.now): Clock {
+export function createClock(realNow: () => number = () => Date.now()): Clock {
   let offset = 0;
   const listeners = new Set<() => void>();
   const changed = () => {

@@ -212,6 +212,7 @@ export function loadSettings(env: Env): Settings {
     refreshReuseGraceSeconds: 5,
     sessionMaxSeconds: parseSeconds('SESSION_MAX_AGE', env.SESSION_MAX_AGE, 90 * 24 * 60 * 60),
     storeTimeZone: parseTimeZone(env.STORE_TIME_ZONE),
+    contract: parseContract(env.CONTRACT),
     chatLimits: {
       burst: parseCount('CHAT_SENDS_PER_SECOND', env.CHAT_SENDS_PER_SECOND, CHAT_LIMITS.burst),
       perMinute: parseCount('CHAT_SENDS_PER_MINUTE', env.CHAT_SENDS_PER_MINUTE, CHAT_LIMITS.perMinute),
@@ -222,6 +223,5 @@ export function loadSettings(env: Env): Settings {
     registrationsPerDay: parseCount('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 20),
     uploadsInFlight: parseCount('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, 3),
     uploadBytesPerDay: parseCount('UPLOAD_BYTES_PER_DAY', env.UPLOAD_BYTES_PER_DAY, 200 * 1024 * 1024),
-    contract: parseContract(env.CONTRACT),
   };
 }

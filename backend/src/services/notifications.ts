@@ -30,6 +30,8 @@ export interface NewNotification {
   type?: string;
   /** The order it is about, sent in the push payload beside the type. */
   orderId?: number;
+  /** When the order it is about is expected ready (ISO UTC), for the customer's and courier's apps. */
+  ready_at?: string;
 }
 
 /** What the notification stream needs of one open connection. */
@@ -96,15 +98,17 @@ function toJson(row: NotificationRow): NotificationJson {
 
 /**
  * The frame of the stream; "url" is left out rather than sent as null, since only a text url counts.
- * The "type" is ours: the strict contract's frame is the title, the message and the url alone.
+ * The "type" and "ready_at" are ours: the strict contract's frame is the title, the message and the
+ * url alone.
  */
 export function notificationFrame(notification: NewNotification, contract: Contract = 'extended'): string {
-  const frame: { type?: string; title: string; message: string; url?: string } = {
+  const frame: { type?: string; title: string; message: string; url?: string; ready_at?: string } = {
     title: notification.title,
     message: notification.message,
   };
   if (notification.type && contract === 'extended') frame.type = notification.type;
   if (notification.url) frame.url = notification.url;
+  if (notification.ready_at && contract === 'extended') frame.ready_at = notification.ready_at;
   return JSON.stringify(frame);
 }
 

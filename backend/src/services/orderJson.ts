@@ -40,6 +40,8 @@ export interface OrderRow {
   created_at: string;
   status_changed_at: string;
   updated_at: string;
+  /** When the store expects the order ready (ISO UTC); null when it named no time. */
+  ready_at: string | null;
 }
 
 export interface OrderItemRow {
@@ -76,6 +78,8 @@ export interface OrderContext {
   courierName: string | null;
   /** Only the customer holds the hand-over code; a courier who could read it would not need it. */
   showDeliveryCode: boolean;
+  /** The ready time is part of the reply (the extended contract). */
+  readyTimes: boolean;
 }
 
 export interface OrderItemJson {
@@ -122,6 +126,7 @@ export interface OrderJson {
   custom_description: string;
   is_scheduled: boolean;
   scheduled_at: null;
+  ready_at?: string | null;
 }
 
 export function orderItemOptions(item: Pick<OrderItemRow, 'selected_options'>): unknown[] {
@@ -203,6 +208,7 @@ export function orderJson(order: OrderRow, context: OrderContext): OrderJson {
     scheduled_at: null,
   };
   if (context.showDeliveryCode) json.delivery_code = order.delivery_code;
+  if (context.readyTimes) json.ready_at = order.ready_at;
   return json;
 }
 

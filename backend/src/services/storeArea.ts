@@ -20,14 +20,23 @@ declare module 'fastify' {
 /** Decorates the app with the services of stores, orders, notifications, carts and uploaded media. */
 export function installStoreServices(app: FastifyInstance): void {
   const { db } = app;
-  const stores = createStoresService(db, undefined, app.settings.storeTimeZone);
-  const notifications = createNotificationsService(db, undefined, app.settings.contract);
+  const clock = app.clock.now;
+  const stores = createStoresService(db, clock, app.settings.storeTimeZone);
+  const notifications = createNotificationsService(db, clock, app.settings.contract);
   app.decorate('stores', stores);
   app.decorate('notifications', notifications);
   installSyncHub(app);
-  app.decorate('cart', createCartService(db));
+  app.decorate('cart', createCartService(db, clock));
   app.decorate('media', createMediaService(app.settings.dataDir));
-  app.decorate('orders', createOrdersService({ db, notifications }));
+  app.decorate(
+    'orders',
+    createOrdersService({
+      db,
+      notifications,
+      clock,
+      readyTimes: app.settings.contract === 'extended',
+    }),
+  );
   installStoreInsights(app);
   app.accounts.setStoreLookup((userId) => stores.byOwner(userId)?.id);
 }

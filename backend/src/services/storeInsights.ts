@@ -18,7 +18,7 @@ export function installStoreInsights(app: FastifyInstance): void {
   const { db } = app;
   const timeZone = app.settings.storeTimeZone;
   app.decorate('storeHours', createStoreHoursService(db, timeZone));
-  app.decorate('storeStats', createStoreStatsService(db, timeZone));
+  app.decorate('storeStats', createStoreStatsService(db, timeZone, app.clock.now));
   app.decorate('storeRatings', createStoreRatingsService(db, timeZone));
-  app.decorate('storeProfile', createStoreProfileService(db));
+  app.decorate('storeProfile', createStoreProfileService(db, app.clock.now));
 }

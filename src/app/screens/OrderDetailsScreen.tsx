@@ -16,7 +16,7 @@ import {
 } from './orderDetails/DetailsHeader';
 import { HistoryCard, useHistoryClasses } from './orderDetails/HistoryCard';
 import { ItemsCard, TotalsCard, useItemsClasses } from './orderDetails/ItemsCards';
-import { detailsActions, type DetailsAction } from './orderDetails/orderDetailsModel';
+import { detailsActions, type DetailsAction, type DetailsOperation } from './orderDetails/orderDetailsModel';
 import { StatusFlow, useFlowClasses } from './orderDetails/StatusFlow';
 import { useDetailsActions } from './orderDetails/useDetailsActions';
 import { useOrderDetails } from './orderDetails/useOrderDetails';
@@ -25,7 +25,10 @@ import { pageStack } from '../navigation';
 import { preloadTrackOrder, trackOrderPage } from './tracking/trackOrderPage';
 import { preloadChat } from './chat/chatPage';
 import { prefetchTracking } from './tracking/earlyTracking';
+import { ReadyTimeCard } from '../features/rush';
 import { OrderPrintCard } from '../features/printing';
+
+const MORE_TIME: DetailsOperation = { type: 'addPrepTime', minutes: 5 };
 
 const useScreenClasses = makeStaticClasses(() => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
@@ -129,6 +132,12 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
       <div ref={detailsRef} data-order-details={order.id} className={classes.scroller}>
         <div className={classes.column}>
           <DetailsHeader order={order} />
+          <ReadyTimeCard
+            order={order}
+            canAddTime={role === 'store_owner'}
+            busy={busy}
+            onAddTime={() => void perform(MORE_TIME, order)}
+          />
           {order.is_custom && order.custom_description !== '' && <CustomDescriptionCard order={order} />}
           {order.delivery_name !== undefined && order.delivery_name !== '' && (
             <CourierCard name={order.delivery_name} />

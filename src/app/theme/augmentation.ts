@@ -27,6 +27,8 @@ export interface AppPaletteTokens {
   brandText: string;
   /** Destructive and error text. */
   dangerText: string;
+  /** Warning text: an order waiting too long. */
+  warningText: string;
   /** A box set into a card. */
   inset: string;
   orderStatus: Record<OrderStatusCode, string> & { unknown: string };

@@ -91,6 +91,7 @@ export function buildAppTheme(scheme: AppColorScheme, brightness: Brightness): T
       field: { fill: scheme.fieldFill },
       brandText: scheme.brandText,
       dangerText: scheme.dangerText,
+      warningText: scheme.warningText,
       inset: scheme.insetFill,
       orderStatus: { ...scheme.orderStatus, unknown: scheme.unknownStatus },
       disabledButtonLabel: scheme.disabledButtonLabel,

@@ -77,6 +77,8 @@ export interface AppColorScheme {
   brandText: string;
   /** Text of destructive actions and errors on the theme's surfaces. */
   dangerText: string;
+  /** Text of a warning, such as an order waiting too long, on the theme's surfaces. */
+  warningText: string;
   /** A box set into a card, such as the order tile's summary. */
   insetFill: string;
   /** Pills and marks of each order status, and of a status the app does not know. */
@@ -142,6 +144,8 @@ export const lightColorScheme: AppColorScheme = {
   fieldFill: 'rgba(233, 233, 240, 0.5)',
   brandText: '#E11D48',
   dangerText: '#9F1239',
+  // The amber darkened to read at small sizes on white (5:1).
+  warningText: '#B45309',
   insetFill: '#FAFAFC',
   orderStatus: {
     new: '#2563EB',
@@ -208,6 +212,7 @@ export const darkColorScheme: AppColorScheme = {
   // The light theme's hues made lighter, to reach 4.5:1 on cards and on their own pill tint.
   brandText: '#FB7185',
   dangerText: '#F07B9B',
+  warningText: '#FBBF24',
   // The card itself is the low container: the inset box takes the next one up.
   insetFill: '#1E2A45',
   orderStatus: {

@@ -22,6 +22,7 @@ const darkPairs: [name: string, text: string, background: string, minimum: numbe
   ['brand text on the page', dark.brandText, dark.pageBackground, AA],
   ["a price's currency", dark.priceSuffix, dark.cardBackground, AA],
   ['danger text on a card', dark.dangerText, dark.cardBackground, AA],
+  ['warning text on a card', dark.warningText, dark.cardBackground, AA],
   ['error text on a card', dark.error, dark.cardBackground, AA],
   ['positive text on a card', dark.positiveText, dark.cardBackground, AA],
   ['accent text on a card', dark.accentText, dark.cardBackground, AA],

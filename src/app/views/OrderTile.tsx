@@ -72,6 +72,8 @@ export interface OrderTileProps {
   /** The buttons at the end of the bottom row. */
   actions: ReactNode;
   onTap: () => void;
+  /** Under the date: how long the order has waited and its countdown, where the caller shows them. */
+  waitLine?: ReactNode;
 }
 
 // Class names made once per theme: a list of hundreds of tiles does no style work as it scrolls.
@@ -164,7 +166,7 @@ const BAG_PATH =
   'M18 6h-2c0-2.21-1.79-4-4-4S8 3.79 8 6H6c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2m-6-2c1.1 0 2 .9 2 2h-4c0-1.1.9-2 2-2m6 16H6V8h2v2c0 .55.45 1 1 1s1-.45 1-1V8h4v2c0 .55.45 1 1 1s1-.45 1-1V8h2z';
 
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
-export const OrderTile = memo(function OrderTile({ order, actions, onTap }: OrderTileProps) {
+export const OrderTile = memo(function OrderTile({ order, actions, onTap, waitLine = null }: OrderTileProps) {
   const c = useTileClasses();
   const date = shortDateTime(order.created_at);
   return (
@@ -182,6 +184,7 @@ export const OrderTile = memo(function OrderTile({ order, actions, onTap }: Orde
                   <bdi dir="ltr">{date}</bdi>
                 </div>
               )}
+              {waitLine}
             </div>
             <StatusChip label={order.statusLabel} status={order.status} />
           </div>

@@ -667,10 +667,24 @@ export class ApiClient {
     return Order.fromJson(reply);
   }
 
-  async ownerOrderStatus(id: number, status: string): Promise<Order> {
+  /**
+   * The store's move of an order; `prepMinutes` (sent only to a backend that keeps ready times)
+   * names how long its preparation takes from now.
+   */
+  async ownerOrderStatus(id: number, status: string, prepMinutes?: number): Promise<Order> {
+    const body = prepMinutes === undefined ? { status } : { status, prep_minutes: prepMinutes };
     const [{ Order }, reply] = await Promise.all([
       orderRecords(),
-      this._send('POST', `/owner/orders/${id}/status/`, { body: { status } }),
+      this._send('POST', `/owner/orders/${id}/status/`, { body }),
+    ]);
+    return Order.fromJson(reply);
+  }
+
+  /** More time for an order being prepared, on a backend that keeps ready times. */
+  async ownerAddPrepTime(id: number, minutes: number): Promise<Order> {
+    const [{ Order }, reply] = await Promise.all([
+      orderRecords(),
+      this._send('POST', `/owner/orders/${id}/prep-time/`, { body: { add_minutes: minutes } }),
     ]);
     return Order.fromJson(reply);
   }

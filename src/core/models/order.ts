@@ -61,6 +61,10 @@ export interface OrderFields {
   readonly custom_description: string;
   readonly is_custom: boolean;
   readonly delivery_name?: string;
+  /** When the store expects the order ready (ISO 8601 UTC); absent when it named no time. */
+  readonly ready_at?: string;
+  /** The backend keeps ready times: the reply carries "ready_at", even as null. */
+  readonly offersReadyAt: boolean;
 }
 
 /** One order as the backend reports it. */
@@ -99,6 +103,8 @@ export class Order extends recordOf<OrderFields>() {
       custom_description: textOr(json, 'custom_description'),
       is_custom: boolOr(json, 'is_custom', false),
       delivery_name: optText(json, 'delivery_name'),
+      ready_at: optText(json, 'ready_at'),
+      offersReadyAt: 'ready_at' in json,
     });
   }
 }

@@ -1,11 +1,12 @@
 import { isBusy, isOpenFlag } from '../storeState';
 import { parseIsoInstant } from '../time';
 import {
-  _double,
   asJsonObject,
   boolOr,
+  _double,
   intOr,
   optBool,
+  optInt,
   optNumber,
   optText,
   reqInt,
@@ -94,6 +95,8 @@ export class OwnerStoreInfo {
     readonly active_orders: number,
     readonly low_stock: number,
     readonly out_stock: number,
+    /** Orders waiting too long, when the backend counts them; undefined when it does not. */
+    readonly late_orders?: number,
   ) {
     Object.freeze(this);
   }
@@ -106,6 +109,7 @@ export class OwnerStoreInfo {
       intOr(json, 'active_orders', 0),
       intOr(json, 'low_stock', 0),
       intOr(json, 'out_stock', 0),
+      optInt(json, 'late_orders'),
     );
   }
 
@@ -117,6 +121,7 @@ export class OwnerStoreInfo {
       this.active_orders,
       this.low_stock,
       this.out_stock,
+      this.late_orders,
     );
   }
 }

@@ -66,7 +66,7 @@ export default async function devOrderRoutes(plain: FastifyInstance): Promise<vo
       const target = storeId ?? demoStoreId(app.db);
       const made = app.db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE store_id = ?').pluck();
       const before = made.get(target) ?? 0;
-      const end = Date.now();
+      const end = app.clock.now().getTime();
       // All within today, so that they count among the day's figures however early the call.
       const step = Math.min(
         SECOND,

@@ -29,7 +29,20 @@ const ownerStatusBody = {
   properties: {
     status: { type: 'string', enum: ORDER_STATUSES },
     note: { type: 'string', maxLength: 300 },
+    // The extended contract's preparation time, in minutes from now; its range is checked with an Arabic reason.
+    prep_minutes: { type: 'integer' },
   },
+} as const;
+
+/** The standard contract's body: the same without the preparation time. */
+const { prep_minutes: _prepMinutes, ...standardStatusFields } = ownerStatusBody.properties;
+const standardStatusBody = { ...ownerStatusBody, properties: standardStatusFields } as const;
+
+const prepTimeBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['add_minutes'],
+  properties: { add_minutes: { type: 'integer' } },
 } as const;
 
 const deliveryStatusBody = {
@@ -51,6 +64,7 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
   const { orders } = app;
   const auth = { preHandler: app.requireUser };
   const owner = { preHandler: app.requireOwner };
+  const extended = app.settings.contract === 'extended';
 
   /** A move on one order that takes no fields, answered with the order as the one who made it sees it. */
   function orderAction(path: string, act: (viewer: Viewer, id: number) => OrderRow): void {
@@ -102,18 +116,39 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
 
   app.post(
     '/owner/orders/:id/status/',
-    { ...owner, schema: { params: idParams, querystring: noQuery, body: ownerStatusBody } },
+    {
+      ...owner,
+      schema: {
+        params: idParams,
+        querystring: noQuery,
+        body: extended ? ownerStatusBody : standardStatusBody,
+      },
+    },
     async (request) => {
       const order = orders.ownerMove(
         request.user,
         toId(request.params.id),
         request.body.status,
         request.body.note,
+        'prep_minutes' in request.body ? request.body.prep_minutes : undefined,
       );
       tellOtherSessions(request, 'order', order.id);
       return orders.toJson(order, request.user);
     },
   );
+
+  if (extended) {
+    app.post(
+      '/owner/orders/:id/prep-time/',
+      { ...owner, schema: { params: idParams, querystring: noQuery, body: prepTimeBody } },
+      async (request) => {
+        const order = orders.reachable(request.user, toId(request.params.id));
+        const pushed = orders.addPrepTime(order, request.user.id, request.body.add_minutes);
+        tellOtherSessions(request, 'order', pushed.id);
+        return orders.toJson(pushed, request.user);
+      },
+    );
+  }
 
   orderAction('/orders/:id/cancel/', orders.customerCancel);
 

@@ -62,7 +62,12 @@ export default async function storeRoutes(plain: FastifyInstance): Promise<void>
   app.get(
     '/owner/store/',
     { preHandler: app.requireOwner, schema: { params: noParams, querystring: noQuery } },
-    async (request) => stores.summary(request.ownStore),
+    async (request) => {
+      const summary = stores.summary(request.ownStore);
+      // The extended contract counts the orders waiting too long, for the dashboard's state card.
+      if (app.settings.contract !== 'extended') return summary;
+      return { ...summary, late_orders: app.orders.lateCount(request.ownStore.id) };
+    },
   );
 
   app.post(

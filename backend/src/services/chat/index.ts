@@ -219,6 +219,12 @@ export function installChatService(app: FastifyInstance): void {
   const { chatLimits, storeTimeZone } = app.settings;
   app.decorate(
     'chat',
-    createChatService({ db: app.db, orders: app.orders, limits: chatLimits, timeZone: storeTimeZone }),
+    createChatService({
+      db: app.db,
+      orders: app.orders,
+      limits: chatLimits,
+      timeZone: storeTimeZone,
+      clock: app.clock.now,
+    }),
   );
 }

@@ -7,6 +7,7 @@ import { createOrderPlacing } from './placing';
 import { createOrderProofs } from './proofs';
 import { createOrderReads } from './reads';
 import { createOrderSearch } from './search';
+import { createReadyTimes } from './readyTimes';
 import { createOrderStock } from './stock';
 
 export { ORDER_ID_PAGE_SIZE, ORDER_PAGE_SIZE, WHOLE_LIST_SIZE, type OrderFields } from './reads';
@@ -17,11 +18,18 @@ export interface OrdersDeps {
   db: Db;
   notifications: NotificationsService;
   clock?: () => Date;
+  /** Serves the order's ready time (the extended contract). */
+  readyTimes?: boolean;
 }
 
 /** The orders of every store: reading them, placing them, moving them on, and the courier's proof. */
-export function createOrdersService({ db, notifications, clock = () => new Date() }: OrdersDeps) {
-  const reads = createOrderReads(db);
+export function createOrdersService({
+  db,
+  notifications,
+  clock = () => new Date(),
+  readyTimes = false,
+}: OrdersDeps) {
+  const reads = createOrderReads(db, readyTimes);
   const stock = createOrderStock(db);
   const announce = createOrderAnnouncer(reads, notifications);
   const placing = createOrderPlacing({ db, reads, stock, announce, clock });
@@ -29,6 +37,7 @@ export function createOrdersService({ db, notifications, clock = () => new Date(
   const moves = createOrderMoves({ db, reads, stock, announce, events, clock });
   const proofs = createOrderProofs(db, reads, moves, clock);
   const search = createOrderSearch(db);
+  const timing = createReadyTimes({ db, reads, announce, clock });
   return {
     create: placing.create,
     createMany: placing.createMany,
@@ -43,6 +52,8 @@ export function createOrdersService({ db, notifications, clock = () => new Date(
     inDelivery: reads.inDelivery,
     reorderLines: reads.reorderLines,
     ownerMove: moves.ownerMove,
+    addPrepTime: timing.addTime,
+    lateCount: timing.lateCount,
     customerCancel: moves.customerCancel,
     courierAccept: moves.courierAccept,
     courierComplete: moves.courierComplete,

@@ -11,6 +11,7 @@ import {
   type OrderStatus,
 } from '../orderStatus';
 import type { OrderEvents } from './events';
+import { checkPrepMinutes, checkTimedMove, readyAtAfter, readyNews } from './readyTimes';
 import { createDeliveryCodeGuard } from './deliveryCode';
 import type { OrderAnnouncer } from './news';
 import type { OrderReads } from './reads';
@@ -38,7 +39,8 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
   );
   // The status in the WHERE clause makes a move that lost a race change nothing.
   const moveStmt = db.prepare(
-    `UPDATE orders SET status = @to, status_changed_at = @now, updated_at = @now
+    `UPDATE orders SET status = @to, status_changed_at = @now, updated_at = @now,
+       ready_at = COALESCE(@readyAt, ready_at)
      WHERE id = @id AND status = @from`,
   );
   // Taking an order is not a change of status: the order keeps waiting until the courier sets off.
@@ -48,9 +50,18 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
   );
 
   const move = db.transaction(
-    (order: OrderRow, to: OrderStatus, source: HistorySource, by: number | null, note: string): OrderRow => {
-      const now = clock().toISOString();
-      if (moveStmt.run({ id: order.id, from: order.status, to, now }).changes !== 1) {
+    (
+      order: OrderRow,
+      to: OrderStatus,
+      source: HistorySource,
+      by: number | null,
+      note: string,
+      prepMinutes: number | undefined,
+    ): OrderRow => {
+      const at = clock();
+      const now = at.toISOString();
+      const readyAt = prepMinutes === undefined ? null : readyAtAfter(at, prepMinutes);
+      if (moveStmt.run({ id: order.id, from: order.status, to, now, readyAt }).changes !== 1) {
         refuse(409, 'تغيّرت حالة الطلب للتو، حدّث الصفحة وحاول مرة أخرى.');
       }
       insertHistory.run({
@@ -80,12 +91,21 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
     },
   );
 
-  function moved(order: OrderRow, to: OrderStatus, source: HistorySource, by: number | null, note = '') {
-    const next = move(order, to, source, by, note);
+  function moved(
+    order: OrderRow,
+    to: OrderStatus,
+    source: HistorySource,
+    by: number | null,
+    note = '',
+    prepMinutes?: number,
+  ) {
+    const next = move(order, to, source, by, note, prepMinutes);
     const label = STATUS_LABELS[to];
+    const status = `أصبحت حالة طلبك «${label}».`;
     announce(next, by, {
       owner: { title: `تحديث الطلب #${next.id}`, message: `أصبحت حالة الطلب #${next.id} «${label}».` },
-      customer: `أصبحت حالة طلبك «${label}».`,
+      customer: prepMinutes === undefined ? status : `${status} ${readyNews(prepMinutes)}`,
+      readyAt: next.ready_at ?? undefined,
     });
     events.moved({ order: next, from: order.status, to });
     return next;
@@ -112,13 +132,18 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
 
   return {
     courierOrder,
-    ownerMove(owner: Viewer, id: number, to: OrderStatus, note = ''): OrderRow {
+    /** The store's move; `prepMinutes` also sets the order's ready time that many minutes from now. */
+    ownerMove(owner: Viewer, id: number, to: OrderStatus, note = '', prepMinutes?: number): OrderRow {
       if (owner.role !== 'store_owner') refuse(403, OWNER_ONLY);
       const order = reads.reachable(owner, id);
       const refusal = ownerMoveRefusal(order.status, to);
       if (refusal) refuse(400, refusal);
+      if (prepMinutes !== undefined) {
+        checkPrepMinutes(prepMinutes);
+        checkTimedMove(to);
+      }
       // The customer and the courier read the note in the order's history.
-      return moved(order, to, 'store', owner.id, note.trim());
+      return moved(order, to, 'store', owner.id, note.trim(), prepMinutes);
     },
     customerCancel(customer: Viewer, id: number): OrderRow {
       const order = reads.reachable(customer, id);

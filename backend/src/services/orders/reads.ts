@@ -80,7 +80,7 @@ function itemOf(row: PageRow): OrderItemRow | null {
 const CACHED_PAGES = 64;
 
 /** Reading orders: access rights, the JSON of one order, the owner's pages, the history. */
-export function createOrderReads(db: Db) {
+export function createOrderReads(db: Db, readyTimes = false) {
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
   const itemsOf = db.prepare<[number], OrderItemRow>(
     'SELECT * FROM order_items WHERE order_id = ? ORDER BY id',
@@ -168,6 +168,7 @@ export function createOrderReads(db: Db) {
       zone: zone ?? null,
       courierName: order.courier_id === null ? null : userName(order.courier_id),
       showDeliveryCode: viewer !== null && viewer.id === order.customer_id,
+      readyTimes,
     });
   }
 
@@ -188,6 +189,7 @@ export function createOrderReads(db: Db) {
               : { id: row.zone_id as number, name: row.zone_name, fee: row.zone_fee as number },
           courierName: row.courier_id === null ? null : row.courier_name,
           showDeliveryCode: false,
+          readyTimes,
         }),
       );
     };

@@ -62,6 +62,10 @@ export interface ReorderLine {
 export interface OrderNews {
   owner: { title: string; message: string; type?: string };
   customer: string | null;
+  /** For the order's courier, when one has taken it. */
+  courier?: string;
+  /** The order's ready time, sent in the customer's and the courier's frames. */
+  readyAt?: string;
 }
 
 export const ORDER_NOT_FOUND = 'الطلب غير موجود.';

@@ -65,7 +65,9 @@ export type DetailsOperation =
   | { readonly type: 'openChat' }
   | { readonly type: 'reorder' }
   | { readonly type: 'rate' }
-  | { readonly type: 'customerCancel' };
+  | { readonly type: 'customerCancel' }
+  /** More time for an order being prepared (the ready-time card's "+5 د"). */
+  | { readonly type: 'addPrepTime'; readonly minutes: number };
 
 export interface DetailsAction {
   readonly label: string;

@@ -7,6 +7,7 @@ import { chatPage } from '../chat/chatPage';
 import { platform } from '../../platform';
 import { useHolders } from '../../providers/holders';
 import { confirmDialog } from '../../views/uiHelpers';
+import { chooseReview } from '../../features/rush';
 import { confirmOwnerCancel } from './confirmOwnerCancel';
 import { askDeliveryCode } from './DeliveryCodeDialog';
 import { errorText } from '../../views/uiHelpers/errorText';
@@ -65,6 +66,18 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
   const cancelAsOwner = useCallback(
     async (id: number) => {
       if ((await confirmOwnerCancel(id)) && isShown()) await run(() => api.ownerOrderStatus(id, 'cancelled'));
+    },
+    [api, isShown, run],
+  );
+
+  /** The review asks for the preparation time first where the backend keeps one. */
+  const review = useCallback(
+    async (order: Order) => {
+      const choice = await chooseReview(order);
+      if (!choice || !isShown()) return;
+      await run(async () => {
+        printAfterReview(api, await api.ownerOrderStatus(order.id, 'review', choice.prepMinutes));
+      });
     },
     [api, isShown, run],
   );
@@ -147,10 +160,10 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
       switch (operation.type) {
         case 'ownerStatus':
           if (operation.status === 'cancelled') return cancelAsOwner(order.id);
-          return run(async () => {
-            const moved = await api.ownerOrderStatus(order.id, operation.status);
-            if (operation.status === 'review') printAfterReview(api, moved);
-          });
+          if (operation.status === 'review') return review(order);
+          return run(() => api.ownerOrderStatus(order.id, operation.status));
+        case 'addPrepTime':
+          return run(() => api.ownerAddPrepTime(order.id, operation.minutes));
         case 'deliveryAccept':
           return run(() => api.deliveryAccept(order.id));
         case 'confirmDelivery':
@@ -167,7 +180,7 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
           return pageStack.push(chatPage(order.id)).then(() => undefined);
       }
     },
-    [api, cancel, cancelAsOwner, confirmDelivery, rate, reorder, run, uploadProof],
+    [api, cancel, cancelAsOwner, confirmDelivery, rate, reorder, review, run, uploadProof],
   );
 
   return perform;

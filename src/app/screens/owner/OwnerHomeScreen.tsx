@@ -88,7 +88,8 @@ function useNavigation(home: OwnerHome) {
   const opener = (target: OwnerScreenDestination): (() => void) | undefined => {
     if (!hasDestination(target)) return undefined;
     // The store's name is the dashboard's title: coming back from its settings shows the saved one.
-    const refreshAfter = target === 'orders' || target === 'products' || target === 'settings';
+    const refreshAfter =
+      target === 'orders' || target === 'lateOrders' || target === 'products' || target === 'settings';
     return () =>
       void openDestination(
         target,
@@ -154,6 +155,8 @@ function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): R
               onBusy={() => void _goBusy()}
               onClose={() => void _goClose()}
               whileOpen={<DeferredUnreachableWarning />}
+              lateOrders={info.late_orders}
+              onOpenLate={open('lateOrders')}
             />
             <DeferredWaitingOrders />
             <Box sx={{ mt: '16px' }}>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -35,6 +35,7 @@ import { useOwnerOrders } from './useOwnerOrders';
 import { OrderSearchField } from './OrderSearchField';
 import { SearchResults } from './SearchResults';
 import { useOrderSearch } from './useOrderSearch';
+import { ArrangeBar, TileWaitLine, useArrangedOrders } from '../../features/rush';
 
 const FILTERS: readonly RkChoice[] = [
   { value: '', label: 'الكل' },
@@ -74,7 +75,7 @@ interface OrderRowProps {
   order: Order;
   busy: boolean;
   onOpen: (id: number) => void;
-  onAdvance: (id: number, status: string) => void;
+  onAdvance: (order: Order, status: string) => void;
   onCancel: (order: Order) => void;
 }
 
@@ -111,7 +112,7 @@ function TileButtons({ order, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen
           label={FORWARD_LABELS[next]}
           icon={<PlainIcon path={ARROW_PATH} className={classes.icon} />}
           height={40}
-          onClick={() => onAdvance(order.id, next)}
+          onClick={() => onAdvance(order, next)}
         />
       )}
       {cancellable && (
@@ -140,6 +141,7 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
           <TileActions order={order} busy={busy} onAdvance={onAdvance} onCancel={onCancel} />
         </>
       }
+      waitLine={<TileWaitLine order={order} />}
     />
   );
 });
@@ -173,20 +175,31 @@ function openDetails(id: number): void {
   void pageStack.push(<OrderDetailsScreen orderId={id} />);
 }
 
-/** The store's orders by status, with one-step moves and cancellation from each tile. */
-export function OwnerOrdersScreen(): ReactElement {
-  const { state, load, setStatus, transition, confirmCancel, loadMore } = useOwnerOrders();
+/**
+ * The store's orders by status, with one-step moves and cancellation from each tile; `lateOnly`
+ * opens it on the orders waiting too long (the dashboard's late count).
+ */
+export function OwnerOrdersScreen({ lateOnly: openedLate = false }: { lateOnly?: boolean }): ReactElement {
+  const { state, load, setStatus, advance: advanceOrder, confirmCancel, loadMore } = useOwnerOrders();
   // After the hook above, whose effect sends the first page's request.
   useWarmTiles();
-  const { orders, loading, error, statusFilter, busyOrderId, hasMore, loadingMore, moreError } = state;
-  const { search, setSearchText, refreshSearch } = useOrderSearch(orders, state.searchable, statusFilter);
+  const { loading, error, statusFilter, busyOrderId, hasMore, loadingMore, moreError } = state;
+  const [lateOnly, setLateOnly] = useState(openedLate);
+  const arranged = useArrangedOrders(state.orders, lateOnly);
+  const { orders } = arranged;
+  const showAll = useCallback(() => setLateOnly(false), []);
+  const { search, setSearchText, refreshSearch } = useOrderSearch(
+    state.orders,
+    state.searchable,
+    statusFilter,
+  );
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const classes = useListClasses();
   useWarmDetails();
   // A move on a found order shows in the results too.
   const advance = useCallback(
-    (id: number, status: string) => void transition(id, status).then(refreshSearch),
-    [transition, refreshSearch],
+    (order: Order, status: string) => void advanceOrder(order, status).then(refreshSearch),
+    [advanceOrder, refreshSearch],
   );
   const cancel = useCallback(
     (order: Order) => void confirmCancel(order).then(refreshSearch),
@@ -215,7 +228,15 @@ export function OwnerOrdersScreen(): ReactElement {
   if (search.active) list = <SearchResults search={search} renderTile={renderTile} onRetry={refreshSearch} />;
   else if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
   else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={refreshNow} />;
-  else if (!orders || orders.length === 0) {
+  else if (lateOnly && orders?.length === 0) {
+    list = (
+      <EmptyState
+        icon={<ReceiptLongRounded />}
+        title="لا توجد طلبات متأخرة"
+        text="كل الطلبات النشطة ضمن وقتها"
+      />
+    );
+  } else if (!orders || orders.length === 0) {
     list = (
       <EmptyState
         icon={<ReceiptLongRounded />}
@@ -255,6 +276,13 @@ export function OwnerOrdersScreen(): ReactElement {
     <OwnerDrawerScope current="orders">
       <div className={classes.screen}>
         <OrdersHeader statusFilter={statusFilter} onRefresh={refreshNow} onFilter={filter} />
+        <ArrangeBar
+          offersSort={arranged.offersSort}
+          oldestFirst={arranged.oldestFirst}
+          onOldestFirst={arranged.setOldestFirst}
+          lateOnly={lateOnly}
+          onShowAll={showAll}
+        />
         <div className={classes.search}>
           <OrderSearchField text={search.text} onChange={setSearchText} />
         </div>
@@ -304,5 +332,10 @@ const OrdersHeader = memo(function OrdersHeader({ statusFilter, onRefresh, onFil
 });
 
 function ignoreEnd(): void {}
+
+/** The orders waiting too long, as the dashboard's late count opens them. */
+export function LateOrdersScreen(): ReactElement {
+  return <OwnerOrdersScreen lateOnly />;
+}
 
 export default OwnerOrdersScreen;

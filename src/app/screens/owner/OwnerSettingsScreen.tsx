@@ -27,6 +27,7 @@ import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { useScreenData } from '../screenData';
 import { AlarmSettingsCard } from './AlarmSettingsCard';
 import { QuickRepliesCard } from './QuickRepliesCard';
+import { PrepTimeSettingsCard } from '../../features/rush';
 import { accent } from './dashboardModel';
 import { hasDestination, openDestination, type OwnerScreenDestination } from './ownerDestinations';
 import { OwnerPage, OwnerScrollBody, RefreshButton } from './OwnerPage';
@@ -219,6 +220,8 @@ export function OwnerSettingsScreen(): ReactElement {
           <RkNotice text={NO_EDIT_NOTICE} />
         </Box>
         <AlarmSettingsCard />
+        {/* Only where the backend keeps ready times: its store summary counts the late orders. */}
+        {info?.late_orders !== undefined && <PrepTimeSettingsCard />}
         <QuickRepliesCard />
         <RkSection title="إعدادات مرتبطة">
           <RkCard>{LINKS.map(_link)}</RkCard>

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import DomainDisabledRounded from '@mui/icons-material/DomainDisabledRounded';
@@ -11,6 +11,11 @@ import type { StoreCondition } from '../../../core/storeState';
 import { lightColorScheme } from '../../theme';
 import { RkButton, RkCard } from '../../views/roleKit';
 import { stateCardView } from './dashboardModel';
+
+// Fetched when the store first has late orders: the dashboard is on the start path.
+const LateOrdersRow = lazy(() =>
+  import('../../features/rush/LateOrdersRow').then((module) => ({ default: module.LateOrdersRow })),
+);
 
 const conditionIcon: Record<StoreCondition, ReactElement> = {
   busy: <HourglassTopRounded />,
@@ -33,6 +38,9 @@ export interface StoreStateCardProps {
   onClose: () => void;
   /** Shown under the note while the store is open for orders. */
   whileOpen?: ReactNode;
+  /** Orders waiting too long, where the backend counts them; tapping the line lists them. */
+  lateOrders?: number;
+  onOpenLate?: () => void;
 }
 
 /** The store's condition, the open switch, the note customers read, and the busy and closing sheets. */
@@ -43,6 +51,8 @@ export function StoreStateCard({
   onBusy,
   onClose,
   whileOpen = null,
+  lateOrders,
+  onOpenLate,
 }: StoreStateCardProps): ReactElement {
   const view = stateCardView(store);
   const open = view.condition === 'open';
@@ -81,6 +91,11 @@ export function StoreStateCard({
           <Box sx={{ mt: '10px', fontSize: 12.5, lineHeight: 1.5, color: 'kit.muted' }}>{view.note}</Box>
         ) : null}
         {open ? whileOpen : null}
+        {lateOrders !== undefined && lateOrders > 0 ? (
+          <Suspense fallback={null}>
+            <LateOrdersRow count={lateOrders} onOpen={onOpenLate} />
+          </Suspense>
+        ) : null}
         <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
           {(
             [

@@ -35,7 +35,8 @@ function sameOnTile(a: Order, b: Order): boolean {
     a.delivery_fee === b.delivery_fee &&
     a.items_summary === b.items_summary &&
     a.total_quantity === b.total_quantity &&
-    a.created_at === b.created_at
+    a.created_at === b.created_at &&
+    a.ready_at === b.ready_at
   );
 }
 

@@ -28,7 +28,12 @@ export type OwnerDestination =
 type ScreenLoader = () => Promise<{ default: ComponentType }>;
 
 /** The screens other than the dashboard, opened with no arguments; the bell opens "notifications". */
-export type OwnerScreenDestination = Exclude<OwnerDestination, 'dashboard'> | 'notifications' | 'printer';
+export type OwnerScreenDestination =
+  | Exclude<OwnerDestination, 'dashboard'>
+  | 'notifications'
+  | 'printer'
+  // The orders list on the late orders alone, from the dashboard's state card.
+  | 'lateOrders';
 
 // The dashboard is not here: it is the first page's own content (the root gate shows it while an
 // owner is signed in), so going to it means going back to the first page.
@@ -46,6 +51,7 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   location: () => import('./OwnerLocationScreen'),
   notifications: () => import('../NotificationsScreen'),
   printer: () => import('../../features/printing/PrinterSettingsScreen'),
+  lateOrders: () => import('./OwnerOrdersScreen').then((module) => ({ default: module.LateOrdersScreen })),
 };
 
 const views = new Map<OwnerScreenDestination, LazyView<object>>();

@@ -4,6 +4,7 @@ import { messenger, usePageActive } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
 import { printAfterReview } from '../../features/printing';
 import { errorText } from '../../views/uiHelpers/errorText';
+import { chooseReview } from '../../features/rush';
 import { confirmOwnerCancel } from '../orderDetails/confirmOwnerCancel';
 import { useScreenData } from '../screenData';
 import { useRecordNews } from '../useRecordNews';
@@ -98,10 +99,10 @@ export function useOwnerOrders() {
   );
 
   const transition = useCallback(
-    async (id: number, status: string) => {
+    async (id: number, status: string, prepMinutes?: number) => {
       setBusyOrderId(id);
       try {
-        const moved = await api.ownerOrderStatus(id, status);
+        const moved = await api.ownerOrderStatus(id, status, prepMinutes);
         if (status === 'review') printAfterReview(api, moved);
         if (stillShown()) setData((previous) => placeOrder(previous, moved));
       } catch (caught) {
@@ -116,6 +117,16 @@ export function useOwnerOrders() {
       if (stillShown()) void refresh();
     },
     [api, refresh, refreshOrder, setData, stillShown],
+  );
+
+  /** The tile's one-step move; a review first asks for the preparation time where the backend keeps one. */
+  const advance = useCallback(
+    async (order: Order, status: string) => {
+      if (status !== 'review') return transition(order.id, status);
+      const choice = await chooseReview(order);
+      if (choice && stillShown()) await transition(order.id, status, choice.prepMinutes);
+    },
+    [stillShown, transition],
   );
 
   /** Asks first; "رجوع" changes nothing. */
@@ -150,5 +161,5 @@ export function useOwnerOrders() {
     moreError,
     searchable: list.data?.searchable ?? false,
   };
-  return { state, load: reload, setStatus, transition, confirmCancel, loadMore };
+  return { state, load: reload, setStatus, transition, advance, confirmCancel, loadMore };
 }

@@ -236,10 +236,13 @@ export class NewOrderAlarm extends ChangeNotifier {
     this._update();
   }
 
-  /** Moves the order to review, through the same operation as the orders list; throws when refused. */
-  async review(orderId: number): Promise<Order> {
+  /**
+   * Moves the order to review, through the same operation as the orders list, with its
+   * preparation time when one was chosen; throws when refused.
+   */
+  async review(orderId: number, prepMinutes?: number): Promise<Order> {
     try {
-      const moved = await this._api.ownerOrderStatus(orderId, 'review');
+      const moved = await this._api.ownerOrderStatus(orderId, 'review', prepMinutes);
       this.acknowledge(orderId);
       return moved;
     } catch (error) {

@@ -19,6 +19,7 @@ import { AlarmTone } from '../../../services/orderAlarm/alarmTone';
 import { NewOrderAlarm } from '../../../services/orderAlarm/NewOrderAlarm';
 import { StreamWatch } from '../../../services/orderAlarm/reachability';
 import { errorText } from '../../../views/uiHelpers/errorText';
+import { chooseReview } from '../../../features/rush';
 import { activeAlarm, useActiveAlarm, type AlarmParts } from './activeAlarm';
 import { followSyncedOrders } from './alarmSync';
 import { NewOrderSheet, type NewOrderSheetActions } from './NewOrderSheet';
@@ -72,8 +73,11 @@ function useAlarmParts(): AlarmParts | null {
 function sheetActions(alarm: NewOrderAlarm, api: ApiClient): NewOrderSheetActions {
   return {
     async review(order: Order) {
+      // Over the alarm's own sheet, which stays on top of everything else.
+      const choice = await chooseReview(order, { onTop: true });
+      if (!choice) return;
       try {
-        printAfterReview(api, await alarm.review(order.id));
+        printAfterReview(api, await alarm.review(order.id, choice.prepMinutes));
       } catch (error) {
         messenger.show(errorText(error), { severity: 'error' });
         return;

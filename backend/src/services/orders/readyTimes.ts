@@ -1,0 +1,108 @@
+import type { Db } from '../../db';
+import { refuse } from '../../errors';
+import type { OrderRow } from '../orderJson';
+import { STATUS_LABELS, type OrderStatus } from '../orderStatus';
+import type { OrderAnnouncer } from './news';
+import type { OrderReads } from './reads';
+
+/** The longest preparation a store may name at once, and the furthest a ready time may lie ahead. */
+export const MAX_PREP_MINUTES = 180;
+
+const MINUTE_MS = 60_000;
+const PREP_RANGE = `مدة التحضير يجب أن تكون بين 1 و${MAX_PREP_MINUTES} دقيقة.`;
+const TOO_FAR = `وقت التجهيز لا يتجاوز ${MAX_PREP_MINUTES} دقيقة من الآن.`;
+
+/** Statuses in which the store names or pushes the ready time: before the order waits for its courier. */
+const TIMED_STATUSES: readonly OrderStatus[] = ['review', 'preparing'];
+
+/** Refuses a preparation time of 0, less, a fraction, or above the limit. */
+export function checkPrepMinutes(minutes: number): void {
+  if (!Number.isInteger(minutes) || minutes < 1 || minutes > MAX_PREP_MINUTES) refuse(400, PREP_RANGE);
+}
+
+/** Refuses a ready time on a move to any status but those the store prepares in. */
+export function checkTimedMove(to: OrderStatus): void {
+  if (!TIMED_STATUSES.includes(to)) {
+    refuse(400, `لا يُحدَّد وقت التحضير عند نقل الطلب إلى «${STATUS_LABELS[to]}».`);
+  }
+}
+
+/** The ready time `minutes` after `now`, as ISO UTC. */
+export function readyAtAfter(now: Date, minutes: number): string {
+  return new Date(now.getTime() + minutes * MINUTE_MS).toISOString();
+}
+
+/** The customer's line about a ready time. */
+export function readyNews(minutes: number): string {
+  return `يكون طلبك جاهزاً خلال ${minutes} د تقريباً.`;
+}
+
+interface ReadyTimesDeps {
+  db: Db;
+  reads: OrderReads;
+  announce: OrderAnnouncer;
+  clock: () => Date;
+}
+
+/**
+ * More time for an order being prepared, and the store's late orders: new for over 3 minutes, in
+ * review for over 10, preparing past its ready time (or over 30 minutes when it has none), each
+ * counted from the order's placing.
+ */
+export function createReadyTimes({ db, reads, announce, clock }: ReadyTimesDeps) {
+  const pushStmt = db.prepare(
+    `UPDATE orders SET ready_at = @readyAt, updated_at = @now
+     WHERE id = @id AND status IN ('review', 'preparing')`,
+  );
+  const lateStmt = db
+    .prepare<{ store: number; now: string; new: string; review: string; preparing: string }, number>(
+      `SELECT COUNT(*) FROM orders WHERE store_id = @store AND (
+         (status = 'new' AND created_at <= @new)
+         OR (status = 'review' AND created_at <= @review)
+         OR (status = 'preparing' AND (ready_at < @now OR (ready_at IS NULL AND created_at <= @preparing))))`,
+    )
+    .pluck();
+
+  return {
+    /** Pushes the ready time `minutes` on from itself, or from now when it has passed or was never set. */
+    addTime(order: OrderRow, actorId: number, minutes: number): OrderRow {
+      checkPrepMinutes(minutes);
+      if (!TIMED_STATUSES.includes(order.status)) {
+        refuse(
+          400,
+          order.status === 'new'
+            ? 'راجع الطلب أولاً لتحديد وقت تحضيره.'
+            : `لا يمكن تعديل وقت التحضير بعد أن أصبح الطلب «${STATUS_LABELS[order.status]}».`,
+        );
+      }
+      const now = clock();
+      const from = Math.max(now.getTime(), order.ready_at ? Date.parse(order.ready_at) : 0);
+      const readyAt = new Date(from + minutes * MINUTE_MS);
+      if (readyAt.getTime() - now.getTime() > MAX_PREP_MINUTES * MINUTE_MS) refuse(400, TOO_FAR);
+      const changed = pushStmt.run({ id: order.id, readyAt: readyAt.toISOString(), now: now.toISOString() });
+      if (changed.changes !== 1) refuse(409, 'تغيّرت حالة الطلب للتو، حدّث الصفحة وحاول مرة أخرى.');
+      const next = reads.current(order.id);
+      const left = Math.ceil((readyAt.getTime() - now.getTime()) / MINUTE_MS);
+      announce(next, actorId, {
+        owner: { title: `وقت تجهيز الطلب #${next.id}`, message: `الطلب #${next.id} جاهز خلال ${left} د.` },
+        customer: readyNews(left),
+        courier: `الطلب #${next.id} جاهز خلال ${left} د.`,
+        readyAt: next.ready_at ?? undefined,
+      });
+      return next;
+    },
+    lateCount(storeId: number): number {
+      const now = clock().getTime();
+      const ago = (minutes: number) => new Date(now - minutes * MINUTE_MS).toISOString();
+      return lateStmt.get({
+        store: storeId,
+        now: new Date(now).toISOString(),
+        new: ago(3),
+        review: ago(10),
+        preparing: ago(30),
+      }) as number;
+    },
+  };
+}
+
+export type ReadyTimes = ReturnType<typeof createReadyTimes>;

@@ -1,0 +1,8 @@
+/** The rush: preparation times, countdowns, waits, the oldest orders first and the late ones. */
+export { chooseReview, type ReviewChoice } from './reviewMove';
+export { rushSettings } from './sharedRushSettings';
+export { ReadyTimeCard, TileWaitLine, type ReadyTimeCardProps } from './WaitViews';
+export { PrepTimeSettingsCard } from './PrepTimeSettingsCard';
+export { ArrangeBar } from './ArrangeBar';
+export { useArrangedOrders } from './useArrangedOrders';
+export { LateOrdersRow, lateOrdersText } from './LateOrdersRow';
