@@ -9,9 +9,17 @@ import type { E2eWorkerFixtures } from './e2e/fixtures';
  * platform's contract (CONTRACT=strict): the app must work without our extensions. Run them alone
  * with `npx playwright test --project=strict`, or one of them with its file name after that.
  */
-const STRICT_FILES = ['alarm', 'live', 'orders', 'categories', 'chat', 'maps', 'contract', 'twoPhones'].map(
-  (name) => `**/${name}.e2e.ts`,
-);
+const STRICT_FILES = [
+  'alarm',
+  'live',
+  'orders',
+  'orderSearch',
+  'categories',
+  'chat',
+  'maps',
+  'contract',
+  'twoPhones',
+].map((name) => `**/${name}.e2e.ts`);
 
 export default defineConfig<object, E2eWorkerFixtures>({
   testDir: 'e2e',

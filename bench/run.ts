@@ -16,6 +16,7 @@ import { measureProducts } from './products';
 import { measureMovements } from './movements';
 import { measureMaps } from './maps';
 import { measureOrderListLoad } from './orderListLoad';
+import { measureOrderSearch } from './orderSearch';
 import { onboardingSeenKey, splashMinimumMs } from '../src/app/startup';
 import { nextScreensMark } from '../src/app/scheduling';
 import { measureChat, measureWholeHistory } from './chat';
@@ -154,7 +155,17 @@ async function startTimings(browser: Browser, backend: RunningBackend): Promise<
 /** `npm run bench -- start lighthouse` runs only those parts; no argument runs them all. */
 const parts = process.argv.slice(2);
 const wanted = (
-  part: 'start' | 'lighthouse' | 'orders' | 'chat' | 'products' | 'movements' | 'maps' | 'backend' | 'print',
+  part:
+    | 'start'
+    | 'lighthouse'
+    | 'orders'
+    | 'chat'
+    | 'products'
+    | 'movements'
+    | 'maps'
+    | 'backend'
+    | 'print'
+    | 'search',
 ) => parts.length === 0 || parts.includes(part);
 
 async function main(): Promise<void> {
@@ -204,6 +215,7 @@ async function main(): Promise<void> {
       await measureUploadMemory();
       await measureBackendTruth();
     }
+    if (wanted('backend') || wanted('search')) await measureOrderSearch();
   } finally {
     await browser.close();
     await backend.stop();

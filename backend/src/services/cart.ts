@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { isSnoozed } from './catalogue/unavailable';
 import { zoneJson, type ZoneJson, type ZoneRow } from './maps/zones';
 
 /** From this items total up, delivery is free. */
@@ -25,6 +26,8 @@ interface CartRow {
   discount_price: number | null;
   stock: number;
   active: number;
+  unavailable_until: string | null;
+  variation_unavailable_until: string | null;
   store_name: string;
   variation_name: string | null;
   variation_price: number | null;
@@ -82,6 +85,7 @@ export function createCartService(db: Db, clock: () => Date = () => new Date()):
   const rows = db.prepare<[number], CartRow>(
     `SELECT c.id, c.product_id, c.variation_id, c.quantity, c.added_price, c.selected_options,
        p.name AS product_name, p.image AS product_image, p.price, p.discount_price, p.stock, p.active,
+       p.unavailable_until, v.unavailable_until AS variation_unavailable_until,
        s.name AS store_name, v.name AS variation_name, v.price AS variation_price, v.stock AS variation_stock
      FROM cart_items c
      JOIN products p ON p.id = c.product_id
@@ -97,11 +101,18 @@ export function createCartService(db: Db, clock: () => Date = () => new Date()):
   );
   const product = db.prepare<
     [number],
-    { price: number; discount_price: number | null; stock: number; active: number }
-  >('SELECT price, discount_price, stock, active FROM products WHERE id = ?');
-  const variation = db.prepare<[number, number], { price: number; stock: number }>(
-    'SELECT price, stock FROM product_variations WHERE id = ? AND product_id = ?',
-  );
+    {
+      price: number;
+      discount_price: number | null;
+      stock: number;
+      active: number;
+      unavailable_until: string | null;
+    }
+  >('SELECT price, discount_price, stock, active, unavailable_until FROM products WHERE id = ?');
+  const variation = db.prepare<
+    [number, number],
+    { price: number; stock: number; unavailable_until: string | null }
+  >('SELECT price, stock, unavailable_until FROM product_variations WHERE id = ? AND product_id = ?');
   const existing = db.prepare<[number, number, number | null, string], { id: number; quantity: number }>(
     `SELECT id, quantity FROM cart_items
      WHERE user_id = ? AND product_id = ? AND variation_id IS ? AND selected_options = ?`,
@@ -118,7 +129,10 @@ export function createCartService(db: Db, clock: () => Date = () => new Date()):
       for (const line of lines) {
         const p = product.get(line.productId);
         const v = line.variationId === null ? undefined : variation.get(line.variationId, line.productId);
-        if (!p || !p.active || (line.variationId !== null && !v)) {
+        const now = clock();
+        const off =
+          !p || !p.active || isSnoozed(p.unavailable_until, now) || isSnoozed(v?.unavailable_until, now);
+        if (off || (line.variationId !== null && !v)) {
           result.skipped.push(line.name);
           continue;
         }
@@ -149,6 +163,16 @@ export function createCartService(db: Db, clock: () => Date = () => new Date()):
     },
   );
 
+  /** Whether the line's product (and variation) may be ordered now. */
+  const shown = (row: CartRow) => {
+    const now = clock();
+    return (
+      row.active === 1 &&
+      !isSnoozed(row.unavailable_until, now) &&
+      !isSnoozed(row.variation_unavailable_until, now)
+    );
+  };
+
   return {
     summary(userId) {
       const items = rows.all(userId).map((row): CartItemJson => {
@@ -168,7 +192,7 @@ export function createCartService(db: Db, clock: () => Date = () => new Date()):
               ? null
               : { id: row.variation_id, name: row.variation_name ?? '', price: unit, stock },
           quantity: row.quantity,
-          stock_limit: row.active ? stock : 0,
+          stock_limit: shown(row) ? stock : 0,
           unit_price: unit,
           line_total: money(unit * row.quantity),
           added_price: row.added_price,

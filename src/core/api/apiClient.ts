@@ -586,6 +586,20 @@ export class ApiClient {
    * One page of the store's orders, newest first: the first one (with the status filter), or the one
    * a previous page's `next` names.
    */
+  /**
+   * The store's orders found by number, customer's name or the phone's last digits, over every order:
+   * only for a backend whose list says it answers the search (`OrderPage.searchable`).
+   */
+  async ownerOrdersSearch(text: string, status?: string): Promise<OrderPage> {
+    const query: Record<string, string> = { search: text };
+    if (status) query.status = status;
+    const [{ OrderPage }, reply] = await Promise.all([
+      orderPageRecords(),
+      this._send('GET', OWNER_ORDERS_PATH, { query }),
+    ]);
+    return OrderPage.fromJsonInSlices(reply, undefined);
+  }
+
   async ownerOrdersPage(status?: string, next?: string): Promise<OrderPage> {
     const query: Record<string, string> = {};
     if (status && next === undefined) query.status = status;
@@ -1043,6 +1057,24 @@ export class ApiClient {
     const [{ Variation }, reply] = await Promise.all([
       catalogueRecords(),
       this._send('POST', `${OWNER_PRODUCTS_PATH}${productId}/variations/`, { body, idempotencyKey }),
+    ]);
+    return Variation.fromJson(reply);
+  }
+
+  /** Takes a product off for customers until `until` (ISO), or puts it back with null. */
+  async ownerProductUnavailable(id: number, until: string | null): Promise<Product> {
+    const [{ Product }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('PATCH', `${OWNER_PRODUCTS_PATH}${id}/`, { body: { unavailable_until: until } }),
+    ]);
+    return Product.fromJson(reply);
+  }
+
+  /** The same for one variation. */
+  async ownerVariationUnavailable(id: number, until: string | null): Promise<Variation> {
+    const [{ Variation }, reply] = await Promise.all([
+      catalogueRecords(),
+      this._send('PATCH', `/owner/variations/${id}/`, { body: { unavailable_until: until } }),
     ]);
     return Variation.fromJson(reply);
   }

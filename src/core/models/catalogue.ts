@@ -28,6 +28,10 @@ export interface VariationFields {
   readonly name: string;
   readonly price: number;
   readonly stock: number;
+  /** Off for customers until this moment (ISO); absent while available. */
+  readonly unavailable_until?: string;
+  /** The backend tells of snoozes: its replies carry `unavailable_until`, null or not. */
+  readonly snoozeKnown: boolean;
 }
 
 /** A named variant of a product, with its own price and stock. */
@@ -38,6 +42,8 @@ export class Variation extends recordOf<VariationFields>() {
       name: textOr(json, 'name'),
       price: _double(json.price) ?? 0,
       stock: intOr(json, 'stock', 0),
+      unavailable_until: optText(json, 'unavailable_until'),
+      snoozeKnown: 'unavailable_until' in json,
     });
   }
 }
@@ -70,6 +76,10 @@ export interface ProductFields {
   readonly sku: string;
   readonly barcode: string;
   readonly brand: string;
+  /** Off for customers until this moment (ISO); absent while available. */
+  readonly unavailable_until?: string;
+  /** The backend tells of snoozes: its replies carry `unavailable_until`, null or not. */
+  readonly snoozeKnown: boolean;
 }
 
 /** One product of the store. */
@@ -103,6 +113,8 @@ export class Product extends recordOf<ProductFields>() {
       sku: textOr(json, 'sku'),
       barcode: textOr(json, 'barcode'),
       brand: textOr(json, 'brand'),
+      unavailable_until: optText(json, 'unavailable_until'),
+      snoozeKnown: 'unavailable_until' in json,
     });
   }
 

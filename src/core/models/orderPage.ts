@@ -14,6 +14,8 @@ export class OrderPage {
     readonly count: number,
     /** The path of the following page; undefined when this page ends the list. */
     readonly next: string | undefined,
+    /** The backend answers `?search=` over every order of the store: the reply's "order_search". */
+    readonly searchable = false,
   ) {
     Object.freeze(this);
   }
@@ -33,6 +35,6 @@ export class OrderPage {
     slice = ORDERS_PER_SLICE,
   ): Promise<OrderPage> {
     const orders = await listOfInSlices(json, 'results', Order.fromJson, slice);
-    return new OrderPage(orders, pageCount(json) ?? orders.length, next);
+    return new OrderPage(orders, pageCount(json) ?? orders.length, next, json.order_search === true);
   }
 }

@@ -26,6 +26,13 @@ const variationBody = {
   },
 } as const;
 
+const variationUnavailableBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['unavailable_until'],
+  properties: { unavailable_until: { type: ['string', 'null'], maxLength: 40 } },
+} as const;
+
 const bulkStockBody = {
   type: 'object',
   additionalProperties: false,
@@ -146,6 +153,23 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
       return products.addVariation(actor(request), toId(request.params.id), name, price, stock);
     },
   );
+
+  // Taking a variation off for a while is ours, as is the product's `unavailable_until`.
+  if (!strict) {
+    app.patch(
+      '/owner/variations/:id/',
+      { ...owner, schema: { params: idParams, querystring: noQuery, body: variationUnavailableBody } },
+      async (request) => {
+        const { productId, variation } = products.setVariationUnavailable(
+          request.ownStore.id,
+          toId(request.params.id),
+          request.body.unavailable_until,
+        );
+        tellOtherSessions(request, 'product', productId);
+        return variation;
+      },
+    );
+  }
 
   app.delete(
     '/owner/variations/:id/delete/',

@@ -38,6 +38,8 @@ export const productBody = {
     sku: { type: 'string', maxLength: 64 },
     barcode: { type: 'string', maxLength: 64 },
     brand: shortText,
+    // Ours: refused by the service under the strict contract.
+    unavailable_until: { type: ['string', 'null'], maxLength: 40 },
   },
 } as const;
 
@@ -68,6 +70,7 @@ function convert(key: string, value: string): unknown {
   const trimmed = value.trim();
   switch (kind) {
     case 'text':
+      if (key === 'unavailable_until' && (trimmed === '' || trimmed === 'null')) return null;
       if (value.length > (LIMITS[key] ?? 2000)) refuse(400, `الحقل «${key}» طويل جداً.`);
       return value;
     case 'bool':

@@ -17,6 +17,8 @@ const listQuery = {
     page: { type: 'string', pattern: PAGE_PATTERN },
     // Ours: the ids alone, for a look that only needs to know which orders are there.
     fields: { type: 'string', enum: ['id'] },
+    // Ours: the strict contract lists the orders as if it were not sent.
+    search: { type: 'string', maxLength: 100 },
   },
 } as const;
 
@@ -84,6 +86,17 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
         if (fields !== undefined) refuse(400, UNKNOWN_FIELDS);
         const whole = orders.storeOrders(request.ownStore.id, status, 1, { size: WHOLE_LIST_SIZE });
         return { results: whole.results };
+      }
+      const { search } = request.query;
+      if (search !== undefined && search.trim() !== '') {
+        const found = orders.search(request.ownStore.id, search, status);
+        return {
+          order_search: true,
+          count: found.count,
+          next: null,
+          previous: null,
+          results: found.rows.map((order) => orders.toJson(order, request.user)),
+        };
       }
       const page = request.query.page ? toId(request.query.page) : 1;
       const copies = orders.storeOrdersBody(request.ownStore.id, status, page, fields ?? 'all');

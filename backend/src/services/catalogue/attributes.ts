@@ -206,13 +206,17 @@ export function createAttributes(db: Db, products: Products, clock = () => new D
     },
 
     /**
-     * The public product reply: the product with its attributes. A product that is switched off is
-     * shown to its own store's owner only.
+     * The public product reply: the product with its attributes. A product that is switched off or
+     * taken off for a while is shown to its own store's owner only.
      */
     detail(productId: number, viewerStoreId: number | null): ProductJson & { attributes: AttributeJson[] } {
       const row = shownProduct.get(productId);
-      if (!row || (row.active !== 1 && row.store_id !== viewerStoreId)) refuse(404, PRODUCT_NOT_FOUND);
-      return { ...products.get(row.store_id, productId), attributes: ofProduct(productId) };
+      if (!row) refuse(404, PRODUCT_NOT_FOUND);
+      const product = products.get(row.store_id, productId);
+      // A product taken off for a while is off for customers as a switched-off one is.
+      const off = row.active !== 1 || (product.unavailable_until ?? null) !== null;
+      if (off && row.store_id !== viewerStoreId) refuse(404, PRODUCT_NOT_FOUND);
+      return { ...product, attributes: ofProduct(productId) };
     },
   };
 }

@@ -19,8 +19,20 @@ declare module 'fastify' {
 export function installCatalogueServices(app: FastifyInstance): void {
   const categories = createCategories(app.db);
   app.decorate('categories', categories);
-  const products = createProducts(app.db, categories, app.media);
+  const products = createProducts(
+    app.db,
+    categories,
+    app.media,
+    app.clock.now,
+    app.settings.contract === 'extended',
+  );
   app.decorate('products', products);
+  // A clock moved forward (the control API) brings back what is due at once.
+  const stopHearing = app.clock.onChange(products.reviveDue);
+  app.addHook('onClose', async () => {
+    stopHearing();
+    products.stop();
+  });
   app.decorate('bulk', createBulk(app.db, products.recordMovement));
   app.decorate('movements', createMovements(app.db));
   app.decorate('attributes', createAttributes(app.db, products));

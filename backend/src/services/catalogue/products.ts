@@ -5,7 +5,8 @@ import type { MediaService } from '../media';
 import { liveProductCounter } from '../storeFigures';
 import type { Categories } from './categories';
 import { checkProductInput, checkVariation } from './rules';
-import type { ProductInput, ProductJson, ProductRow, VariationRow } from './types';
+import type { ProductInput, ProductJson, ProductRow, VariationJson, VariationRow } from './types';
+import { createRevival, shownUntil, storedUntil } from './unavailable';
 
 export const PRODUCT_PAGE_SIZE = 100;
 const PRODUCT_NOT_FOUND = 'المنتج غير موجود.';
@@ -69,6 +70,8 @@ export function createProducts(
   categories: Categories,
   media: MediaService,
   clock = () => new Date(),
+  /** Snoozes (`unavailable_until`) are ours: off, replies carry no such key and requests may not set it. */
+  snoozes = true,
 ) {
   const byId = db.prepare<[number, number], ProductRow>(
     'SELECT * FROM products WHERE id = ? AND store_id = ? AND deleted_at IS NULL',
@@ -79,11 +82,11 @@ export function createProducts(
      ORDER BY id DESC LIMIT @limit`,
   );
   const variationsOfMany = db.prepare<[string], VariationRow>(
-    `SELECT id, product_id, name, price, stock FROM product_variations
+    `SELECT id, product_id, name, price, stock, unavailable_until FROM product_variations
      WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
   );
   const variationOfStore = db.prepare<[number, number], VariationRow>(
-    `SELECT v.id, v.product_id, v.name, v.price, v.stock FROM product_variations v
+    `SELECT v.id, v.product_id, v.name, v.price, v.stock, v.unavailable_until FROM product_variations v
      JOIN products p ON p.id = v.product_id
      WHERE v.id = ? AND p.store_id = ? AND p.deleted_at IS NULL`,
   );
@@ -103,6 +106,8 @@ export function createProducts(
     'INSERT INTO product_variations (product_id, name, price, stock, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const removeVariation = db.prepare('DELETE FROM product_variations WHERE id = ?');
+  const setVariationUntil = db.prepare('UPDATE product_variations SET unavailable_until = ? WHERE id = ?');
+  const revival = createRevival(db, clock);
   const insertMovement = db.prepare(
     `INSERT INTO stock_movements (store_id, product_id, variation_id, delta, stock_before, stock_after, reason, source,
        changed_by, created_at)
@@ -127,7 +132,18 @@ export function createProducts(
     });
   }
 
+  /** A variation as replies carry it. */
+  function variationJson(
+    { id, name, price, stock, unavailable_until }: VariationRow,
+    now: Date,
+  ): VariationJson {
+    const json: VariationJson = { id, name, price, stock };
+    if (snoozes) json.unavailable_until = shownUntil(unavailable_until, now);
+    return json;
+  }
+
   function toJson(rows: ProductRow[]): ProductJson[] {
+    const now = clock();
     const variations = new Map<number, VariationRow[]>();
     for (const v of variationsOfMany.all(JSON.stringify(rows.map((row) => row.id)))) {
       const list = variations.get(v.product_id) ?? [];
@@ -136,13 +152,8 @@ export function createProducts(
     }
     const categoryOf = categories.refs();
     return rows.map((row) => {
-      const own = (variations.get(row.id) ?? []).map(({ id, name, price, stock }) => ({
-        id,
-        name,
-        price,
-        stock,
-      }));
-      return {
+      const own = (variations.get(row.id) ?? []).map((v) => variationJson(v, now));
+      const json: ProductJson = {
         id: row.id,
         name: row.name,
         description: row.description,
@@ -171,6 +182,8 @@ export function createProducts(
         brand: row.brand,
         created_at: row.created_at,
       };
+      if (snoozes) json.unavailable_until = shownUntil(row.unavailable_until, now);
+      return json;
     });
   }
 
@@ -197,6 +210,11 @@ export function createProducts(
     if (input.sku === '') input.sku = freeSku(actor.storeId, row.id);
     const sets: string[] = [];
     const values: Record<string, unknown> = { id: row.id, now };
+    if (input.unavailable_until !== undefined) {
+      if (!snoozes) refuse(400, 'الحقل «unavailable_until» غير معروف.');
+      sets.push('unavailable_until = @unavailable_until');
+      values.unavailable_until = storedUntil(input.unavailable_until, new Date(now));
+    }
     for (const column of COLUMNS) {
       const value = input[column];
       if (value === undefined) continue;
@@ -204,6 +222,7 @@ export function createProducts(
       values[column] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
     }
     db.prepare(`UPDATE products SET ${[...sets, 'updated_at = @now'].join(', ')} WHERE id = @id`).run(values);
+    if (values.unavailable_until) revival.sweep();
     if (input.stock !== undefined) {
       recordMovement({
         storeId: actor.storeId,
@@ -222,8 +241,14 @@ export function createProducts(
     if (image && imageStillNamed.get(image) === undefined) media.remove(image);
   }
 
+  if (snoozes) revival.sweep();
+
   return {
     recordMovement,
+    /** Clears the snoozes that are due and sets the timer for the next; call after the clock moved. */
+    reviveDue: revival.sweep,
+    /** Lets go of the revival timer (the app's close). */
+    stop: revival.stop,
 
     page(storeId: number, pageSize: number, before: number | undefined): ProductPage {
       const rows = page.all({
@@ -316,8 +341,27 @@ export function createProducts(
           by: actor.userId,
           now,
         });
-        return { id, name: trimmed, price, stock };
+        const added = { id, product_id: productId, name: trimmed, price, stock, unavailable_until: null };
+        return variationJson(added, new Date(now));
       })();
+    },
+
+    /** Takes a variation off until `until`, or puts it back with null. */
+    setVariationUnavailable(
+      storeId: number,
+      id: number,
+      until: string | null,
+    ): { productId: number; variation: VariationJson } {
+      const row = variationOfStore.get(id, storeId);
+      if (!row) refuse(404, VARIATION_NOT_FOUND);
+      const now = clock();
+      const stored = storedUntil(until, now);
+      setVariationUntil.run(stored, id);
+      if (stored) revival.sweep();
+      return {
+        productId: row.product_id,
+        variation: variationJson({ ...row, unavailable_until: stored }, now),
+      };
     },
 
     removeVariation(storeId: number, id: number): void {

@@ -27,6 +27,8 @@ export interface ProductRow {
   created_at: string;
   updated_at: string;
   deleted_at: string | null;
+  /** Hidden from customers until this moment (ISO UTC); null when available. */
+  unavailable_until: string | null;
 }
 
 export interface VariationRow {
@@ -35,6 +37,7 @@ export interface VariationRow {
   name: string;
   price: number;
   stock: number;
+  unavailable_until: string | null;
 }
 
 export interface CategoryRow {
@@ -70,11 +73,15 @@ export interface CategoryRef {
   is_global: boolean;
 }
 
-export type VariationJson = Omit<VariationRow, 'product_id'>;
+/** `unavailable_until` is ours: a reply of the strict contract leaves it out. */
+export type VariationJson = Omit<VariationRow, 'product_id' | 'unavailable_until'> & {
+  unavailable_until?: string | null;
+};
 
 export type ProductJson = ProductFields<
-  Exclude<keyof ProductRow, 'store_id' | 'category_id' | 'updated_at' | 'deleted_at'>
+  Exclude<keyof ProductRow, 'store_id' | 'category_id' | 'updated_at' | 'deleted_at' | 'unavailable_until'>
 > & {
+  unavailable_until?: string | null;
   has_variations: boolean;
   category: CategoryRef | null;
   variations: VariationJson[];

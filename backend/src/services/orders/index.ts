@@ -6,6 +6,7 @@ import { createOrderAnnouncer } from './news';
 import { createOrderPlacing } from './placing';
 import { createOrderProofs } from './proofs';
 import { createOrderReads } from './reads';
+import { createOrderSearch } from './search';
 import { createReadyTimes } from './readyTimes';
 import { createOrderStock } from './stock';
 
@@ -35,6 +36,7 @@ export function createOrdersService({
   const events = createOrderEvents();
   const moves = createOrderMoves({ db, reads, stock, announce, events, clock });
   const proofs = createOrderProofs(db, reads, moves, clock);
+  const search = createOrderSearch(db);
   const timing = createReadyTimes({ db, reads, announce, clock });
   return {
     create: placing.create,
@@ -45,6 +47,8 @@ export function createOrdersService({
     storeOrders: reads.storeOrders,
     storeOrdersBody: reads.storeOrdersBody,
     history: reads.history,
+    /** The store's orders found by number, customer's name or phone's last digits. */
+    search: search.find,
     inDelivery: reads.inDelivery,
     reorderLines: reads.reorderLines,
     ownerMove: moves.ownerMove,

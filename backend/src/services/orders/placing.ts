@@ -1,3 +1,4 @@
+import { isSnoozed } from '../catalogue/unavailable';
 import { moneyText } from '../texts';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
@@ -45,8 +46,14 @@ export function createOrderPlacing({ db, reads, stock, announce, clock }: Placin
       const product = stock.product(item.productId);
       if (!product || product.store_id !== input.storeId)
         refuse(400, `المنتج رقم ${item.productId} غير موجود في المتجر.`);
-      if (!product.active) refuse(400, `المنتج «${product.name}» غير متاح حالياً.`);
       const variation = item.variationId == null ? undefined : stock.variation(item.variationId);
+      const now = input.createdAt ?? clock();
+      if (
+        !product.active ||
+        isSnoozed(product.unavailable_until, now) ||
+        isSnoozed(variation?.unavailable_until, now)
+      )
+        refuse(400, `المنتج «${product.name}» غير متاح حالياً.`);
       if (item.variationId != null && (!variation || variation.product_id !== product.id)) {
         refuse(400, `الخيار المطلوب من «${product.name}» غير موجود.`);
       }

@@ -221,6 +221,7 @@ export function createOrderReads(db: Db, readyTimes = false) {
     const query = [status && `status=${status}`, fields === 'id' && 'fields=id'].filter(Boolean);
     const link = (p: number) => `/owner/orders/?${[...query, `page=${p}`].join('&')}`;
     return {
+      order_search: true,
       count,
       next: offset + results.length < count ? link(page + 1) : null,
       previous: page > 1 ? link(Math.min(page - 1, Math.max(1, Math.ceil(count / size)))) : null,

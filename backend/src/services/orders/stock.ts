@@ -9,6 +9,7 @@ export interface ProductForOrder {
   discount_price: number | null;
   stock: number;
   active: number;
+  unavailable_until: string | null;
 }
 
 export interface VariationForOrder {
@@ -17,6 +18,7 @@ export interface VariationForOrder {
   name: string;
   price: number;
   stock: number;
+  unavailable_until: string | null;
 }
 
 export interface StockChange {
@@ -32,10 +34,11 @@ export interface StockChange {
 /** The shelf side of orders: what a line takes out of stock or puts back, with its stock movement. */
 export function createOrderStock(db: Db) {
   const productById = db.prepare<[number], ProductForOrder>(
-    'SELECT id, store_id, name, image, price, discount_price, stock, active FROM products WHERE id = ?',
+    `SELECT id, store_id, name, image, price, discount_price, stock, active, unavailable_until
+     FROM products WHERE id = ?`,
   );
   const variationById = db.prepare<[number], VariationForOrder>(
-    'SELECT id, product_id, name, price, stock FROM product_variations WHERE id = ?',
+    'SELECT id, product_id, name, price, stock, unavailable_until FROM product_variations WHERE id = ?',
   );
   const setProductStock = db.prepare('UPDATE products SET stock = ?, updated_at = ? WHERE id = ?');
   const setVariationStock = db.prepare('UPDATE product_variations SET stock = ? WHERE id = ?');

@@ -38,6 +38,8 @@ export interface OrderPage {
   previous: string | null;
   /** Present when the page holds only these keys of each order (`fields=id`). */
   fields?: ['id'];
+  /** Ours: `?search=` is answered over every order of the store. */
+  order_search?: true;
   results: OrderJson[] | { id: number }[];
 }
 

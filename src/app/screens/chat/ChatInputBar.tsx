@@ -18,6 +18,7 @@ import { useAlertBarLift } from '../../navigation/messenger';
 import { chatColors } from '../../theme/chatColors';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { formatElapsed, previewLine } from './chatModel';
+import { QuickRepliesRow } from './QuickRepliesRow';
 
 export interface InputBarHandle {
   focus(): void;
@@ -115,6 +116,7 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
           </Button>
         </Box>
       )}
+      {recording ? null : <QuickRepliesRow onSend={props.onSend} />}
       <Box
         sx={{
           display: 'flex',

@@ -32,6 +32,9 @@ import { usePullToRefresh } from '../../views/uiHelpers/usePullToRefresh';
 import { ListSpinner, useSpinnerClasses } from './ListSpinner';
 import { OrdersList } from './OrdersList';
 import { useOwnerOrders } from './useOwnerOrders';
+import { OrderSearchField } from './OrderSearchField';
+import { SearchResults } from './SearchResults';
+import { useOrderSearch } from './useOrderSearch';
 import { ArrangeBar, TileWaitLine, useArrangedOrders } from '../../features/rush';
 
 const FILTERS: readonly RkChoice[] = [
@@ -40,6 +43,7 @@ const FILTERS: readonly RkChoice[] = [
   { value: 'review', label: 'قيد المراجعة' },
   { value: 'preparing', label: 'قيد التحضير' },
   { value: 'waiting_delivery', label: 'بانتظار المندوب' },
+  { value: 'on_the_way', label: 'في الطريق' },
   { value: 'cancelled', label: 'ملغي' },
   { value: 'completed', label: 'مكتمل' },
 ];
@@ -54,6 +58,7 @@ const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
 const useListClasses = makeStaticClasses((theme) => ({
   screen: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   filters: { padding: '10px 12px 2px' },
+  search: { padding: '6px 12px 4px' },
   body: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   buttons: { display: 'flex', flexWrap: 'wrap', gap: '4px' },
   icon: svgIconStyle(theme),
@@ -183,14 +188,23 @@ export function OwnerOrdersScreen({ lateOnly: openedLate = false }: { lateOnly?:
   const arranged = useArrangedOrders(state.orders, lateOnly);
   const { orders } = arranged;
   const showAll = useCallback(() => setLateOnly(false), []);
+  const { search, setSearchText, refreshSearch } = useOrderSearch(
+    state.orders,
+    state.searchable,
+    statusFilter,
+  );
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const classes = useListClasses();
   useWarmDetails();
+  // A move on a found order shows in the results too.
   const advance = useCallback(
-    (order: Order, status: string) => void advanceOrder(order, status),
-    [advanceOrder],
+    (order: Order, status: string) => void advanceOrder(order, status).then(refreshSearch),
+    [advanceOrder, refreshSearch],
   );
-  const cancel = useCallback((order: Order) => void confirmCancel(order), [confirmCancel]);
+  const cancel = useCallback(
+    (order: Order) => void confirmCancel(order).then(refreshSearch),
+    [confirmCancel, refreshSearch],
+  );
   const more = useCallback(() => void loadMore(), [loadMore]);
   const refreshNow = useCallback(() => void load(), [load]);
   const filter = useCallback(
@@ -211,7 +225,8 @@ export function OwnerOrdersScreen({ lateOnly: openedLate = false }: { lateOnly?:
   );
 
   let list: ReactElement;
-  if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
+  if (search.active) list = <SearchResults search={search} renderTile={renderTile} onRetry={refreshSearch} />;
+  else if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
   else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={refreshNow} />;
   else if (lateOnly && orders?.length === 0) {
     list = (
@@ -268,6 +283,9 @@ export function OwnerOrdersScreen({ lateOnly: openedLate = false }: { lateOnly?:
           lateOnly={lateOnly}
           onShowAll={showAll}
         />
+        <div className={classes.search}>
+          <OrderSearchField text={search.text} onChange={setSearchText} />
+        </div>
         <div className={classes.body}>
           {indicator}
           {list}

@@ -26,6 +26,7 @@ import { infoChip } from '../../views/uiHelpers/infoChip';
 import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
 import { useScreenData } from '../screenData';
 import { AlarmSettingsCard } from './AlarmSettingsCard';
+import { QuickRepliesCard } from './QuickRepliesCard';
 import { PrepTimeSettingsCard } from '../../features/rush';
 import { accent } from './dashboardModel';
 import { hasDestination, openDestination, type OwnerScreenDestination } from './ownerDestinations';
@@ -221,6 +222,7 @@ export function OwnerSettingsScreen(): ReactElement {
         <AlarmSettingsCard />
         {/* Only where the backend keeps ready times: its store summary counts the late orders. */}
         {info?.late_orders !== undefined && <PrepTimeSettingsCard />}
+        <QuickRepliesCard />
         <RkSection title="إعدادات مرتبطة">
           <RkCard>{LINKS.map(_link)}</RkCard>
         </RkSection>

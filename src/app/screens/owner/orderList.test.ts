@@ -12,6 +12,7 @@ const listOf = (orderIds: number[], pages: number, hasMore: boolean, filter?: st
   orders: orderIds.map((id) => order(id)),
   pages,
   hasMore,
+  searchable: false,
   next: hasMore ? `/owner/orders/?page=${pages + 1}` : undefined,
 });
 

@@ -11,10 +11,19 @@ export interface OrderList {
   readonly hasMore: boolean;
   /** The path of that older page, as the last page's reply named it. */
   readonly next: string | undefined;
+  /** The backend searches every order of the store (its first page said so). */
+  readonly searchable: boolean;
 }
 
 export function firstPageList(filter: string | undefined, page: OrderPage): OrderList {
-  return { filter, orders: page.orders, pages: 1, hasMore: page.hasNext, next: page.next };
+  return {
+    filter,
+    orders: page.orders,
+    pages: 1,
+    hasMore: page.hasNext,
+    next: page.next,
+    searchable: page.searchable,
+  };
 }
 
 /** Everything a tile shows of an order. */
@@ -62,7 +71,7 @@ export function mergeFirstPage(previous: OrderList | undefined, first: OrderList
   if (previous.pages <= 1 || !first.hasMore || !last) return { ...first, orders: head };
   const inHead = new Set(head.map((order) => order.id));
   const tail = previous.orders.filter((order) => !inHead.has(order.id) && isOlder(order, last));
-  return { ...previous, orders: [...head, ...tail] };
+  return { ...previous, orders: [...head, ...tail], searchable: first.searchable };
 }
 
 /**

@@ -29,6 +29,8 @@ export interface OwnerOrdersState {
   readonly loadingMore: boolean;
   /** The text of the last failed page; cleared by `loadMore`. */
   readonly moreError: string | undefined;
+  /** The backend searches every order of the store; otherwise a search filters the loaded pages. */
+  readonly searchable: boolean;
 }
 
 /** The state and operations of the owner's orders screen, with a client of its own. */
@@ -157,6 +159,7 @@ export function useOwnerOrders() {
     hasMore: list.data?.hasMore ?? false,
     loadingMore,
     moreError,
+    searchable: list.data?.searchable ?? false,
   };
   return { state, load: reload, setStatus, transition, advance, confirmCancel, loadMore };
 }

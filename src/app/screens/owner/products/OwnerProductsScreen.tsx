@@ -162,7 +162,8 @@ interface BodyLink {
  * re-renders the list alone and not the app bar, the button or the drawer around it.
  */
 function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactElement {
-  const { api, state, load, loadMore, toggleActive, remove, markVariations } = useOwnerProducts();
+  const { api, state, load, loadMore, toggleActive, remove, markVariations, snooze, putBack } =
+    useOwnerProducts();
   const { list, categories, loading, error, busyProductId, moreLoading, moreError } = state;
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const [query, setQuery] = useState('');
@@ -198,6 +199,8 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
     [load],
   );
   const onToggle = useCallback((product: Product) => void toggleActive(product), [toggleActive]);
+  const onSnooze = useCallback((product: Product) => void snooze(product), [snooze]);
+  const onPutBack = useCallback((product: Product) => void putBack(product), [putBack]);
   const onEdit = useCallback((product: Product) => void edit(product), [edit]);
   const onDelete = useCallback((product: Product) => void remove(product), [remove]);
   const onVariations = useCallback(
@@ -255,6 +258,8 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
                 onDelete={onDelete}
                 onHistory={openHistory}
                 onAttributes={onAttributes}
+                onSnooze={onSnooze}
+                onPutBack={onPutBack}
               />
             </div>
           )}

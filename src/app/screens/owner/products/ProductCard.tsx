@@ -3,6 +3,8 @@ import { memo, useState, type ReactElement } from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 import { resolveMediaUrl } from '../../../../core/api/addresses';
 import { stockState, type Product, type StockState } from '../../../../core/models/catalogue';
+import { snoozeText, SNOOZE_TITLE } from '../../../../core/catalogue/snooze';
+import { storeTimeZone } from '../../../../core/time';
 import { AppColors } from '../../../theme/colors';
 import { AppRadius } from '../../../theme/radius';
 import { pressShade, RkRowButton, warmRkButtonClasses } from '../../../views/roleKit';
@@ -22,6 +24,7 @@ import {
   ERROR_PATH,
   HISTORY_PATH,
   INVENTORY_PATH,
+  SNOOZE_PATH,
   TAG_PATH,
   TUNE_PATH,
   WARNING_PATH,
@@ -118,6 +121,14 @@ const useClasses = makeStaticClasses((theme) => ({
   out: chipStyle(AppColors.errorRed, chipText(theme)),
   low: chipStyle(AppColors.amber, chipText(theme)),
   plenty: chipStyle(theme.palette.text.secondary, chipText(theme)),
+  // A product taken off for a while: greyed, with the chip that puts it back at full strength.
+  dimmed: { opacity: 0.5, filter: 'grayscale(1)' },
+  back: {
+    ...chipStyle(theme.palette.text.secondary, chipText(theme)),
+    cursor: 'pointer',
+    font: 'inherit',
+    '&:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: 2 },
+  },
 }));
 
 function chipText(theme: Theme): string {
@@ -189,6 +200,53 @@ export interface ProductCardProps {
   onHistory?: (product: Product) => void;
   /** Opens the product's attributes and their option prices; without it the button is disabled. */
   onAttributes?: (product: Product) => void;
+  /** Takes the product off for a while; offered only where the backend tells of snoozes. */
+  onSnooze?: (product: Product) => void;
+  /** Puts a snoozed product back at once. */
+  onPutBack?: (product: Product) => void;
+}
+
+/** The snooze button, or the chip that tells when the product comes back and puts it back on a tap. */
+function SnoozeControl({ product, busy, onSnooze, onPutBack, classes }: SnoozeControlProps) {
+  const back = snoozeText(product.unavailable_until, new Date(), storeTimeZone());
+  if (back !== undefined) {
+    return (
+      <button
+        type="button"
+        className={classes.back}
+        disabled={busy}
+        title="اضغط لإعادته متوفراً"
+        aria-label={`${back}، إعادة ${product.name} الآن`}
+        onClick={() => onPutBack?.(product)}
+      >
+        <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          <path d={SNOOZE_PATH} />
+        </svg>
+        <span>{back}</span>
+      </button>
+    );
+  }
+  return (
+    <span title={SNOOZE_TITLE}>
+      <button
+        type="button"
+        aria-label={`${SNOOZE_TITLE}: ${product.name}`}
+        disabled={busy}
+        onClick={() => onSnooze?.(product)}
+        className={classes.iconButton}
+      >
+        <PlainIcon path={SNOOZE_PATH} className={classes.icon} />
+      </button>
+    </span>
+  );
+}
+
+interface SnoozeControlProps {
+  product: Product;
+  busy: boolean;
+  onSnooze?: (product: Product) => void;
+  onPutBack?: (product: Product) => void;
+  classes: Record<'back' | 'iconButton' | 'icon', string>;
 }
 
 /** One product: picture, name and switch; price and stock; its actions. Memoised: a change re-renders its own card only. */
@@ -197,11 +255,23 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
   const classes = useClasses();
   const image = product.image ? resolveMediaUrl(product.image) : undefined;
   const hasOld = product.old_price !== undefined && product.price < product.old_price;
+  const snoozed = snoozeText(product.unavailable_until, new Date(), storeTimeZone()) !== undefined;
+  const dim = snoozed ? classes.dimmed : undefined;
+  const snooze = product.snoozeKnown ? (
+    <SnoozeControl
+      product={product}
+      busy={busy}
+      onSnooze={props.onSnooze}
+      onPutBack={props.onPutBack}
+      classes={classes}
+    />
+  ) : null;
   return (
     <AppCard className={classes.card}>
       <div className={classes.top}>
-        {image ? <Picture src={image} className={classes.picture} /> : null}
-        <span className={classes.name}>{product.name}</span>
+        {image ? <Picture src={image} className={`${classes.picture} ${dim ?? ''}`} /> : null}
+        <span className={`${classes.name} ${dim ?? ''}`}>{product.name}</span>
+        {snoozed ? null : snooze}
         {/* Beside the switch: the row of actions below has no room left on a phone. */}
         <span title="سمات المنتج">
           <button
@@ -222,10 +292,14 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
         />
       </div>
       <div className={classes.prices}>
-        <PriceText amount={product.shownPrice} size={16} />
-        {hasOld ? <span className={classes.old}>{`${formatAmount(product.old_price ?? 0)} ل.س`}</span> : null}
+        <span className={`${classes.prices} ${dim ?? ''}`}>
+          <PriceText amount={product.shownPrice} size={16} />
+          {hasOld ? (
+            <span className={classes.old}>{`${formatAmount(product.old_price ?? 0)} ل.س`}</span>
+          ) : null}
+        </span>
         <span className={classes.spacer} />
-        <StockChip stock={product.stock} classes={classes} />
+        {snoozed ? snooze : <StockChip stock={product.stock} classes={classes} />}
       </div>
       <div className={classes.actions}>
         <RkRowButton

@@ -29,6 +29,7 @@ import { fitPicture } from '../../../platform/pictureFit';
 import { useHolders } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { useStillShown } from '../../screenData';
+import { useSnoozeField } from './SnoozeField';
 import { useUnsavedChanges } from '../../unsavedChanges';
 import {
   initialChoices,
@@ -289,10 +290,12 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
   // A save sent again after a lost reply makes no second product.
   const [createKey] = useState(() => new CreateKey());
   const isNew = product === undefined;
+  const snooze = useSnoozeField(product);
   const [start] = useState(() => ({ texts, choices }));
   const dirty =
     picture !== undefined ||
     removeImage ||
+    snooze.changed ||
     JSON.stringify(texts) !== JSON.stringify(start.texts) ||
     JSON.stringify(choices) !== JSON.stringify(start.choices);
   useUnsavedChanges(dirty && !saving);
@@ -330,13 +333,15 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
         const file = picture?.file ?? null;
         await api.ownerProductCreate(reading.values, file, createKey.keyFor(reading.values, file));
         createKey.done();
-      } else
+      } else {
         await api.ownerProductUpdate(
           product.id,
           productFieldMap(reading.values, false),
           picture?.file ?? null,
           removeImage,
         );
+        await snooze.apply(api, product.id);
+      }
     } catch (caught) {
       if (!stillShown()) return;
       setSaving(false);
@@ -411,6 +416,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
             />
           </Box>
         </Box>
+        {snooze.element}
         <SectionTitle title="البيع والقياس" />
         <Typography sx={{ fontSize: 13, fontWeight: 700, mb: '8px' }}>وحدة البيع</Typography>
         <ToggleButtonGroup

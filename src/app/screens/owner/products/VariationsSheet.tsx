@@ -8,6 +8,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import SnoozeRounded from '@mui/icons-material/SnoozeRounded';
+import { SNOOZE_TITLE, snoozeText } from '../../../../core/catalogue/snooze';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { ApiException } from '../../../../core/api/apiException';
 import { CreateKey } from '../../../../core/api/repeatKeys';
@@ -18,6 +20,8 @@ import { messenger } from '../../../navigation';
 import { formatAmount } from '../../../views/uiHelpers';
 import { useStillShown } from '../../screenData';
 import { parseTypedWhole } from './productFormModel';
+import { storeTimeZone } from '../../../../core/time';
+import { askSnooze } from './useProductSnooze';
 
 export const VARIATION_INVALID = 'أدخل اسم المنوع وسعره';
 
@@ -146,6 +150,20 @@ export function VariationsSheet({
     }
   };
 
+  /** Takes a variation off for a while, or puts it back with `null`. */
+  const setUnavailable = async (variation: Variation, until: string | null) => {
+    try {
+      await api.ownerVariationUnavailable(variation.id, until);
+      if (stillShown()) await load();
+    } catch (caught) {
+      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
+    }
+  };
+  const snooze = async (variation: Variation) => {
+    const made = await askSnooze(api, variation.name);
+    if (made && stillShown()) await setUnavailable(variation, made.until);
+  };
+
   let content: ReactElement;
   if (loading && variations === undefined) {
     content = (
@@ -182,6 +200,11 @@ export function VariationsSheet({
                     {`${formatAmount(variation.price)} ل.س — مخزون: ${variation.stock}`}
                   </Typography>
                 </Box>
+                <VariationSnooze
+                  variation={variation}
+                  onSnooze={() => void snooze(variation)}
+                  onPutBack={() => void setUnavailable(variation, null)}
+                />
                 <IconButton
                   aria-label={`حذف ${variation.name}`}
                   onClick={() => void remove(variation)}
@@ -239,5 +262,37 @@ export function VariationsSheet({
       </Typography>
       {content}
     </Box>
+  );
+}
+
+interface VariationSnoozeProps {
+  variation: Variation;
+  onSnooze: () => void;
+  onPutBack: () => void;
+}
+
+/** A variation's "غير متوفر مؤقتاً", where the backend tells of snoozes: the button, or when it comes back. */
+function VariationSnooze({ variation, onSnooze, onPutBack }: VariationSnoozeProps): ReactElement | null {
+  if (!variation.snoozeKnown) return null;
+  const back = snoozeText(variation.unavailable_until, new Date(), storeTimeZone());
+  if (back !== undefined) {
+    return (
+      <Button
+        size="small"
+        variant="outlined"
+        color="inherit"
+        startIcon={<SnoozeRounded />}
+        aria-label={`${back}، إعادة ${variation.name} الآن`}
+        onClick={onPutBack}
+        sx={{ flexShrink: 0, color: 'onSurfaceVariant' }}
+      >
+        {back}
+      </Button>
+    );
+  }
+  return (
+    <IconButton aria-label={`${SNOOZE_TITLE}: ${variation.name}`} onClick={onSnooze}>
+      <SnoozeRounded />
+    </IconButton>
   );
 }

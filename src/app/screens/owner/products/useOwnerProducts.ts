@@ -12,6 +12,7 @@ import { useStillShown } from '../../screenData';
 import { ownerProductsKey, readFirstProducts, type ProductsFirst } from '../firstReads';
 import { useRecordNews } from '../../useRecordNews';
 import { appendPage, listOfPage, mergeFirstPage, replaceProduct, type ProductList } from './productList';
+import { useProductSnooze } from './useProductSnooze';
 
 /** The list's silent refresh while it is on top, as the dashboard's. */
 const productsRefreshMs = 25_000;
@@ -195,6 +196,16 @@ export function useOwnerProducts() {
     },
     [apply],
   );
+  const showSaved = useCallback(
+    (saved: Product) => {
+      if (listRef.current) apply(replaceProduct(listRef.current, saved.id, saved));
+    },
+    [apply],
+  );
+  const markBusy = useCallback((id: number, running: boolean) => {
+    setBusyProductId((current) => (running ? id : current === id ? 0 : current));
+  }, []);
+  const { snooze, putBack } = useProductSnooze(api, showSaved, markBusy, stillShown);
 
   const state: OwnerProductsState = {
     list,
@@ -205,5 +216,5 @@ export function useOwnerProducts() {
     moreLoading,
     moreError,
   };
-  return { api, state, load, loadMore, toggleActive, remove, markVariations };
+  return { api, state, load, loadMore, toggleActive, remove, markVariations, snooze, putBack };
 }
