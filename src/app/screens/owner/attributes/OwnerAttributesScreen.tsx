@@ -1,12 +1,9 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FastfoodRounded from '@mui/icons-material/FastfoodRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { resolveMediaUrl } from '../../../../core/api/addresses';
 import type { AttributeTemplate, Product } from '../../../../core/models/catalogue';
 import { pageStack } from '../../../navigation';
@@ -24,6 +21,7 @@ import {
 import { useScreenData } from '../../screenData';
 import { OwnerPage, OwnerScrollBody } from '../OwnerPage';
 import { filterProducts } from './attributeModel';
+import { SearchField } from '../../../views/uiHelpers/SearchField';
 
 const ProductAttributesScreen = lazyView(() =>
   import('./ProductAttributesScreen').then((m) => m.ProductAttributesScreen),
@@ -84,23 +82,7 @@ export function OwnerAttributesScreen(): ReactElement {
     const shown = filterProducts(data.products, query);
     body = (
       <OwnerScrollBody>
-        <TextField
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          placeholder="ابحث عن منتج"
-          fullWidth
-          size="small"
-          slotProps={{
-            htmlInput: { 'aria-label': 'ابحث عن منتج', type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField value={query} onChange={setQuery} placeholder="ابحث عن منتج" ariaLabel="ابحث عن منتج" />
         {data.templates.length === 0 ? (
           <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant', mt: '8px' }}>
             لا قوالب سمات متاحة — يضيفها الأدمن من لوحته.

@@ -4,8 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { Category, Product } from '../../../../core/models/catalogue';
@@ -27,6 +25,7 @@ import { ProductsList } from './ProductsList';
 import { isNarrowed, narrowProducts, PRODUCT_FILTERS, type ProductFilter } from './productList';
 import { RkChoiceChips } from '../../../views/roleKit';
 import { useOwnerProducts } from './useOwnerProducts';
+import { SearchField } from '../../../views/uiHelpers/SearchField';
 
 // The form and the sheet are chunks of their own, fetched once the list is on screen.
 const ProductForm = lazyView(() => import('./ProductForm').then((m) => m.ProductForm));
@@ -124,23 +123,7 @@ function ProductSearchBar({
 }): ReactElement {
   return (
     <Box sx={{ p: '12px 16px 4px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <TextField
-        value={query}
-        onChange={(event) => onQuery(event.target.value)}
-        placeholder="ابحث عن منتج"
-        fullWidth
-        size="small"
-        slotProps={{
-          htmlInput: { 'aria-label': 'ابحث عن منتج', type: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SearchField value={query} onChange={onQuery} placeholder="ابحث عن منتج" ariaLabel="ابحث عن منتج" />
       <RkChoiceChips
         ariaLabel="عرض المنتجات"
         choices={PRODUCT_FILTERS}
