@@ -43,7 +43,7 @@ export function waitLinePainter(
     };
     if (waited && (next.waited !== shown.waited || next.tooLong !== shown.tooLong)) {
       waited.textContent = next.waited;
-      waited.className = next.tooLong ? colours.warning : '';
+      waited.classList.toggle(colours.warning, next.tooLong);
       waited.toggleAttribute('data-too-long', next.tooLong);
     }
     if (countdown && (next.countdown !== shown.countdown || next.late !== shown.late)) {
