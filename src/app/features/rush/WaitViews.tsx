@@ -1,10 +1,10 @@
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
 import type { Order } from '../../../core/models/order';
 import { readyCountdown, showsReadyTime } from '../../../core/orderWait';
 import { RkButton } from '../../views/roleKit';
 import { AppCard, makeStaticClasses } from '../../views/uiHelpers';
-import { useMinuteValue } from './minuteClock';
-import { readWaitLine, showsWait, waitLineReader } from './waitLine';
+import { useMinutePaint, useMinuteValue } from './minuteClock';
+import { countsDown, showsWait, waitLinePainter } from './waitLine';
 
 const useWaitClasses = makeStaticClasses((theme) => ({
   line: {
@@ -30,24 +30,24 @@ type WaitProps = { order: Pick<Order, 'status' | 'created_at' | 'ready_at' | 'of
 /** The line under a tile's number: how long the order has waited, and its countdown. */
 const WaitLineView = memo(function WaitLineView({ order }: WaitProps): ReactElement {
   const c = useWaitClasses();
+  const waited = useRef<HTMLSpanElement>(null);
+  const countdown = useRef<HTMLSpanElement>(null);
   const { status, created_at, ready_at, offersReadyAt } = order;
-  const read = useMemo(
-    () => waitLineReader({ status, created_at, ready_at, offersReadyAt }),
+  const fields = useMemo(
+    () => ({ status, created_at, ready_at, offersReadyAt }),
     [status, created_at, ready_at, offersReadyAt],
   );
-  const line = readWaitLine(useMinuteValue(read));
+  const painter = useMemo(() => waitLinePainter(fields, c), [fields, c]);
+  const paint = useCallback(
+    (now: Date) => painter(now, { waited: waited.current, countdown: countdown.current }),
+    [painter],
+  );
+  useMinutePaint(paint);
+  // The texts and colours are the painter's: a minute's change renders nothing.
   return (
     <div className={c.line} data-wait-line>
-      {line.waited !== '' && (
-        <span className={line.tooLong ? c.warning : undefined} data-too-long={line.tooLong || undefined}>
-          {line.waited}
-        </span>
-      )}
-      {line.countdown !== '' && (
-        <span className={line.countdownLate ? c.danger : c.ready} data-countdown>
-          {line.countdown}
-        </span>
-      )}
+      <span ref={waited} />
+      {countsDown(fields) && <span ref={countdown} data-countdown />}
     </div>
   );
 });

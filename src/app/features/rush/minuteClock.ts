@@ -1,10 +1,10 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
 
 /**
  * One clock for every countdown and wait on screen: it ticks at each new minute of the wall clock
- * while anything listens, and stops when nothing does. A reader takes a text from it, and React
- * renders that reader again only when its text changed, so a tick costs a little arithmetic per
- * row on screen and a render only where a number moved.
+ * while anything listens, and stops when nothing does. A reader takes a value from it, and React
+ * renders that reader again only when its value changed; a painter writes its texts into its own
+ * elements, so that the many lines of a list cost a little arithmetic per row on screen and no render.
  */
 const listeners = new Set<() => void>();
 let now = new Date();
@@ -54,4 +54,16 @@ function current(): Date {
 export function useMinuteValue<T extends string | number | boolean | undefined>(read: (now: Date) => T): T {
   const snapshot = useCallback(() => read(current()), [read]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Calls `paint` with the minute clock's time before the first frame and at each minute while the
+ * caller is mounted. `paint` writes into elements that React renders empty and leaves to it, and
+ * must be memoised on what it reads.
+ */
+export function useMinutePaint(paint: (now: Date) => void): void {
+  useLayoutEffect(() => {
+    paint(current());
+    return subscribe(() => paint(current()));
+  }, [paint]);
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { Order } from '../../../core/models/order';
@@ -91,5 +92,52 @@ describe("the tile's wait line", () => {
     expect(line?.textContent ?? null).toBe(text);
     // Review past 10 minutes waits too long.
     if (text) expect(container.querySelector('[data-too-long]')).not.toBeNull();
+  });
+});
+
+describe("the tiles' minute tick", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes the changed texts and colours without rendering anything again', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date('2027-01-03T18:59:20Z'));
+    // Reviewed 9 minutes ago, ready in 30 s: the next minute makes it wait too long and late.
+    const reviewed = Order.fromJson({
+      id: 4,
+      status: 'review',
+      created_at: '2027-01-03T18:50:00Z',
+      ready_at: '2027-01-03T18:59:50Z',
+    });
+    const fresh = Order.fromJson({
+      id: 5,
+      status: 'new',
+      created_at: '2027-01-03T18:59:10Z',
+      ready_at: null,
+    });
+    const commits = vi.fn();
+    const { container } = render(
+      <ThemeProvider theme={theme}>
+        <Profiler id="lines" onRender={commits}>
+          {[reviewed, fresh].map((order) => (
+            <div key={order.id} data-line={order.id}>
+              <TileWaitLine order={order} />
+            </div>
+          ))}
+        </Profiler>
+      </ThemeProvider>,
+    );
+    const line = (id: number) => container.querySelector(`[data-line="${id}"]`);
+    expect(line(4)?.textContent).toBe('منذ 9 دجاهز خلال 1 د');
+    expect(line(4)?.querySelector('[data-too-long]')).toBeNull();
+    const freshText = line(5)?.textContent;
+    const readyClass = line(4)?.querySelector('[data-countdown]')?.className;
+    commits.mockClear();
+
+    act(() => void vi.advanceTimersByTime(40_000));
+    expect(line(4)?.textContent).toBe('منذ 10 دمتأخر 1 د');
+    expect(line(4)?.querySelector('[data-too-long]')).not.toBeNull();
+    expect(line(4)?.querySelector('[data-countdown]')?.className).not.toBe(readyClass);
+    expect(line(5)?.textContent).toBe(freshText);
+    expect(commits).not.toHaveBeenCalled();
   });
 });

@@ -35,6 +35,7 @@ import { useOwnerOrders } from './useOwnerOrders';
 import { OrderSearchField } from './OrderSearchField';
 import { SearchResults } from './SearchResults';
 import { useOrderSearch } from './useOrderSearch';
+import { useReadAhead } from './useReadAhead';
 import { ArrangeBar, TileWaitLine, useArrangedOrders } from '../../features/rush';
 
 const FILTERS: readonly RkChoice[] = [
@@ -187,6 +188,11 @@ export function OwnerOrdersScreen({ lateOnly: openedLate = false }: { lateOnly?:
   const [lateOnly, setLateOnly] = useState(openedLate);
   const arranged = useArrangedOrders(state.orders, lateOnly);
   const { orders } = arranged;
+  const readingAhead = useReadAhead(
+    lateOnly || (arranged.offersSort && arranged.oldestFirst),
+    state,
+    loadMore,
+  );
   const showAll = useCallback(() => setLateOnly(false), []);
   const { search, setSearchText, refreshSearch } = useOrderSearch(
     state.orders,
@@ -226,8 +232,10 @@ export function OwnerOrdersScreen({ lateOnly: openedLate = false }: { lateOnly?:
 
   let list: ReactElement;
   if (search.active) list = <SearchResults search={search} renderTile={renderTile} onRetry={refreshSearch} />;
-  else if (loading && !orders) list = <LoadingState message="جارٍ تحميل الطلبات..." />;
-  else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={refreshNow} />;
+  else if ((loading && !orders) || (readingAhead && orders?.length === 0)) {
+    // An empty view waits for the pages that may hold what it shows.
+    list = <LoadingState message="جارٍ تحميل الطلبات..." />;
+  } else if (error !== undefined && !orders) list = <ErrorRetry message={error} onRetry={refreshNow} />;
   else if (lateOnly && orders?.length === 0) {
     list = (
       <EmptyState
