@@ -84,6 +84,21 @@ describe('the strict contract', () => {
     expect((body.messages as Json[]).length).toBeGreaterThanOrEqual(2);
   });
 
+  it('keeps no client key: a text sent twice under one key is two messages, and none carries the key', async () => {
+    const order = await newOrder(app);
+    const send = () =>
+      app.inject({
+        method: 'POST',
+        url: `/api/orders/${order.id}/messages/send/`,
+        payload: { message: 'جاهز خلال دقائق' },
+        headers: { authorization: `Bearer ${owner.token}`, 'idempotency-key': 'a1b2c3d4' },
+      });
+    const [first, second] = [await send(), await send()];
+    expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
+    expect(first.json<Json>().id).not.toBe(second.json<Json>().id);
+    expect(first.json<Json>()).not.toHaveProperty('client_key');
+  });
+
   it.each(['/owner/orders/?page=2', '/owner/products/?page_size=1'])(
     'answers %s without count or next',
     async (path) => {

@@ -70,7 +70,12 @@ export default async function chatSocketRoutes(app: FastifyInstance): Promise<vo
           tell(before);
           return;
         }
-        const refused = (detail: string) => tell({ type: 'send_refused', client_key: clientKey, detail });
+        // The refusal frame is ours: under the strict contract a refused text is dropped, and the app
+        // finds out through REST once its echo does not come.
+        const refused = (detail: string) => {
+          if (app.settings.contract !== 'strict')
+            tell({ type: 'send_refused', client_key: clientKey, detail });
+        };
         if (app.chat.admitSend(user) > 0) {
           refused(app.chat.tooFast);
           return;

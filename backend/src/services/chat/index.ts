@@ -55,6 +55,8 @@ export interface ChatDeps {
   clock?: () => Date;
   assistantLimit?: AssistantLimit;
   limits?: ChatLimits;
+  /** Whether a sender's client key is kept and given back (our extension; the strict contract has none). */
+  clientKeys?: boolean;
 }
 
 /** The conversation of each order: who is in it, what was said, and its live sockets. */
@@ -65,8 +67,9 @@ export function createChatService({
   clock = () => new Date(),
   assistantLimit,
   limits = CHAT_LIMITS,
+  clientKeys = true,
 }: ChatDeps) {
-  const messages = createChatMessages(db, timeZone, clock);
+  const messages = createChatMessages(db, timeZone, clock, clientKeys);
   const sendLimiter = createSendLimiter(limits, () => clock().getTime());
   const FULL = `امتلأت محادثة هذا الطلب: لا تتسع لأكثر من ${limits.messagesPerOrder} رسالة.`;
   const isFull = (orderId: number) => messages.count(orderId) >= limits.messagesPerOrder;
@@ -145,7 +148,7 @@ export function createChatService({
     tooFast: SENDING_TOO_FAST,
     /** The message a member stored before under `clientKey`, if any. */
     sentBefore(order: OrderRow, sender: Viewer, clientKey: string | null | undefined): MessageJson | null {
-      if (!clientKey) return null;
+      if (!clientKey || !clientKeys) return null;
       const row = messages.byClientKey(order.id, sender.id, clientKey);
       return row ? messages.toJson(row) : null;
     },
@@ -166,7 +169,7 @@ export function createChatService({
         senderId: sender.id,
         senderName: orders.userName(sender.id) ?? '',
         replyToId: replyToId ?? null,
-        clientKey: clientKey ?? null,
+        clientKey: clientKeys ? (clientKey ?? null) : null,
         ...content,
       });
       const json = publish(row);
@@ -225,6 +228,7 @@ export function installChatService(app: FastifyInstance): void {
       limits: chatLimits,
       timeZone: storeTimeZone,
       clock: app.clock.now,
+      clientKeys: app.settings.contract !== 'strict',
     }),
   );
 }

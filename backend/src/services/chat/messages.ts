@@ -37,8 +37,22 @@ export interface ReplyPreviewJson {
 /** A message as the app reads it, over REST and on the order's socket alike. */
 export type MessageJson = Omit<
   MessageRow,
-  'sender_name' | 'is_ai' | 'is_read' | 'reply_to_id' | 'reply_sender' | 'reply_type' | 'reply_message'
-> & { sender: string; is_read: boolean; is_ai: boolean; reply_to: ReplyPreviewJson | null };
+  | 'sender_name'
+  | 'is_ai'
+  | 'is_read'
+  | 'reply_to_id'
+  | 'reply_sender'
+  | 'reply_type'
+  | 'reply_message'
+  | 'client_key'
+> & {
+  sender: string;
+  is_read: boolean;
+  is_ai: boolean;
+  reply_to: ReplyPreviewJson | null;
+  /** Left out under the strict contract. */
+  client_key?: string | null;
+};
 
 export interface NewMessage {
   orderId: number;
@@ -79,7 +93,13 @@ const SELECT = `SELECT m.*, r.sender_name AS reply_sender, r.message_type AS rep
   FROM order_messages m LEFT JOIN order_messages r ON r.id = m.reply_to_id`;
 
 /** The stored conversation of every order. */
-export function createChatMessages(db: Db, timeZone: string, clock: () => Date = () => new Date()) {
+export function createChatMessages(
+  db: Db,
+  timeZone: string,
+  clock: () => Date = () => new Date(),
+  /** Whether a message's JSON carries its sender's client key. */
+  withClientKeys = true,
+) {
   const insert = db.prepare(
     `INSERT INTO order_messages (order_id, sender_id, sender_name, is_ai, message_type, message, image, audio,
        latitude, longitude, reply_to_id, client_key, created_at)
@@ -122,7 +142,7 @@ export function createChatMessages(db: Db, timeZone: string, clock: () => Date =
       created_at: timeLabel(row.created_at, clock(), timeZone),
       is_ai: row.is_ai === 1,
       reaction: row.reaction,
-      client_key: row.client_key,
+      ...(withClientKeys ? { client_key: row.client_key } : {}),
       reply_to:
         row.reply_to_id === null || row.reply_type === null
           ? null
