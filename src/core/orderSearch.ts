@@ -4,11 +4,10 @@
  * the same rules, so that the loaded pages and the whole store answer alike.
  */
 import { foldForSearch } from './arabicSearch';
+import { westernDigits } from './typedNumber';
 
 /** Arabic-Indic and Persian digits as ASCII ones: what an Arabic keyboard types. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
-}
+export const asciiDigits = westernDigits;
 
 /** Texts of digits and their separators ("#1024", "0933 12", "٤٥٦"). */
 const NUMBERISH = /^[#+\d\s()-]+$/;

@@ -1,14 +1,14 @@
+import { westernDigits } from '../../../core/typedNumber';
+
 /**
  * How many boxes the recovery code has. Eight digits keep a code out of reach of the few guesses a day the
  * backend allows; a shorter code fills the first boxes and is sent as typed.
  */
 export const CODE_LENGTH = 8;
 
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
 /** The ASCII digits of what was typed or pasted; Arabic-Indic digits count as their ASCII twins. */
 export function digitsOf(text: string): string {
-  const western = text.replace(EASTERN_DIGITS, (digit) => String((digit.codePointAt(0)! - 0x0660) % 0x90));
+  const western = westernDigits(text);
   return western.replace(/[^0-9]/g, '');
 }
 
