@@ -1,6 +1,25 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { readdirSync } from 'node:fs';
+
+// The layers: core imports nothing of the app, the shared kit no feature, and a feature reaches
+// another only through that feature's index.ts. Tests may reach into what they test.
+const features = readdirSync(new URL('./src/app/features/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const restrict = (regex, message) => ['error', { patterns: [{ regex, message }] }];
+const featureRules = features.map((feature) => ({
+  files: [`src/app/features/${feature}/**/*.{ts,tsx}`],
+  ignores: tests,
+  rules: {
+    'no-restricted-imports': restrict(
+      `^(\\.\\./)+(${features.filter((other) => other !== feature).join('|')})/.`,
+      'Use another feature through its index.ts.',
+    ),
+  },
+}));
 
 export default tseslint.config(
   {
@@ -34,4 +53,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        '^(\\.\\./)+app/',
+        'The core is plain TypeScript: it imports nothing of the app.',
+      ),
+    },
+  },
+  {
+    files: ['src/app/ui/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict('(^|/)features(/|$)', 'The shared kit imports no feature.') },
+  },
+  {
+    files: ['src/app/*.{ts,tsx}', `src/app/!(features|ui)/**/*.{ts,tsx}`],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': restrict('(^|/)features/[^/]+/.', 'Use a feature through its index.ts.'),
+    },
+  },
+  ...featureRules,
 );

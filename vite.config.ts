@@ -66,6 +66,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // A feature's index re-exports what other features may use. A module of a feature is kept
+      // only when something of it is used, so that importing one name from an index does not
+      // bring the feature's other screens into the importer's chunk.
+      treeshake: { moduleSideEffects: (id: string) => !/\/src\/app\/features\//.test(id) },
+    },
   },
   server: {
     proxy: {

@@ -7,8 +7,8 @@ import net from 'node:net';
 import { ApiClient } from '../src/core/api/apiClient';
 import { SecureStore } from '../src/core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../src/core/testing/memoryStorage';
-import { AlarmSettings } from '../src/app/services/orderAlarm/alarmSettings';
-import { NewOrderAlarm, WAITING_RESCAN_MS } from '../src/app/services/orderAlarm/NewOrderAlarm';
+import { AlarmSettings } from '../src/app/features/alarm/alarmSettings';
+import { NewOrderAlarm, WAITING_RESCAN_MS } from '../src/app/features/alarm/NewOrderAlarm';
 import { demoPassword, startBackend } from '../e2e/backend';
 import { report } from './probes';
 

@@ -31,7 +31,7 @@ const runningAsRoot = typeof process.getuid === 'function' && process.getuid() =
 async function buildControl(outDir: string): Promise<void> {
   await build({
     configFile: path.join(repoRoot, 'vite.config.ts'),
-    root: path.join(repoRoot, 'bench', 'control'),
+    root: path.join(repoRoot, 'bench', 'startControl'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });

@@ -1,7 +1,7 @@
 /**
  * What the list benches (orders, products, stock movements) share: what they watch in the page: the tap's own time, long
  * tasks, and the first painted frame that holds an element; and the plain control pages they are
- * measured beside, bundled from bench/controls/.
+ * measured beside, bundled from bench/listControls/.
  */
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -96,10 +96,10 @@ export async function signInOwner(backend: RunningBackend): Promise<string> {
   return ((await login.json()) as { access: string }).access;
 }
 
-/** A control page from bench/controls/, bundled as one production module. */
+/** A control page from bench/listControls/, bundled as one production module. */
 export async function controlScript(file: string): Promise<string> {
   const result = await build({
-    entryPoints: [fileURLToPath(new URL(`./controls/${file}`, import.meta.url))],
+    entryPoints: [fileURLToPath(new URL(`./listControls/${file}`, import.meta.url))],
     bundle: true,
     minify: true,
     write: false,

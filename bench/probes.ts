@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { demoPassword, type RunningBackend } from '../e2e/backend';
 import { phoneContext } from '../e2e/browser';
-import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { alarmEnabledKey } from '../src/app/features/alarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
 
 export interface Target {

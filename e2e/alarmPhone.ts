@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acknowledgedOrdersKey } from '../src/app/services/orderAlarm/NewOrderAlarm';
+import { acknowledgedOrdersKey } from '../src/app/features/alarm/NewOrderAlarm';
 import { demoPassword, skipOnboarding, type E2eFixtures } from './fixtures';
 
 /** The store's new orders now, as the owner reads them. */

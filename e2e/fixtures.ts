@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { alarmEnabledKey } from '../src/app/features/alarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
 import type { Contract } from '../backend/src/contract';
 import { demoPassword, startBackend } from './backend';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { SETTLE_MS } from '../src/app/views/SettledTaps';
+import { SETTLE_MS } from '../src/app/ui/SettledTaps';
 import {
   confirmPrepTime,
   expect,

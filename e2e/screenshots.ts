@@ -8,7 +8,7 @@ import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { alarmEnabledKey } from '../src/app/features/alarm/alarmSettings';
 import { onboardingSeenKey } from '../src/app/startup';
 import { startBackend } from './backend';
 import { chromiumLaunchOptions, phoneContext } from './browser';

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { alarmEnabledKey } from '../src/app/services/orderAlarm/alarmSettings';
+import { alarmEnabledKey } from '../src/app/features/alarm/alarmSettings';
 import { newOrderIds, quietForOrders } from './alarmPhone';
 import { phoneContext } from './browser';
 import { confirmPrepTime, expect, signIn, skipOnboarding, test, underStrictContract } from './fixtures';

@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import { AppColors } from '../src/app/theme/colors';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const logoPath = join(root, 'src/app/screens/logo.png');
+const logoPath = join(root, 'src/app/features/shell/logo.png');
 const resDir = join(root, 'android/app/src/main/res');
 
 /** Pixels per dp of each density bucket. */

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { acknowledgedOrdersKey } from '../../src/app/services/orderAlarm/NewOrderAlarm';
+import { acknowledgedOrdersKey } from '../../src/app/features/alarm/NewOrderAlarm';
 import { demoPassword } from '../backend';
 import { signInAs, type Shot, type ShotContext } from '../shotKit';
 

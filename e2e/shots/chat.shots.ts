@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoPassword } from '../backend';
 import { signInAs, type Shot, type ShotContext } from '../shotKit';
 
-const LOGO = new URL('../../src/app/screens/logo.png', import.meta.url);
+const LOGO = new URL('../../src/app/features/shell/logo.png', import.meta.url);
 
 async function ownerToken(origin: string): Promise<string> {
   const login = await fetch(`${origin}/api/auth/login/`, {

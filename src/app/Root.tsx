@@ -9,21 +9,23 @@ import { lazyView } from './navigation/lazyView';
 import { onFirstTouch } from './navigation/onFirstTouch';
 import { platform } from './platform';
 import { useAppConfig, useAuth, useCart, useHolders, useNotificationSocket } from './providers/holders';
-import { FcmService } from './services/FcmService';
+import { FcmService } from './features/notifications';
 import { decideRoot, type RootView } from './rootDecision';
-import { LoginScreen } from './screens/LoginScreen';
-import { SplashScreen } from './screens/SplashScreen';
+import {
+  LoginScreen,
+  SplashScreen,
+  maintenanceScreen,
+  onboardingScreen,
+  versionCheck,
+} from './features/shell';
+import { dashboardScreen } from './features/store';
 import { markStarted, onboardingSeenKey, splashMinimumMs } from './startup';
 
 // The start path carries the splash and the login only. The dashboard is fetched under the splash
 // when a session is restored, or as soon as the login is touched; the rest when they are needed.
-const OwnerHomeScreen = lazyView(() =>
-  import('./screens/owner/OwnerHomeScreen').then((m) => m.OwnerHomeScreen),
-);
-const OnboardingScreen = lazyView(() => import('./screens/OnboardingScreen').then((m) => m.OnboardingScreen));
-const MaintenanceScreen = lazyView(() =>
-  import('./screens/MaintenanceScreen').then((m) => m.MaintenanceScreen),
-);
+const OwnerHomeScreen = lazyView(() => dashboardScreen().then((m) => m.OwnerHomeScreen));
+const OnboardingScreen = lazyView(() => onboardingScreen().then((m) => m.OnboardingScreen));
+const MaintenanceScreen = lazyView(() => maintenanceScreen().then((m) => m.MaintenanceScreen));
 
 const maintenanceMessage = 'التطبيق متوقف مؤقتاً للصيانة، نرجع لك قريباً.';
 
@@ -96,7 +98,7 @@ export function Root(): ReactElement {
       await nextFrame();
       if (!shown() || versionChecked.current) return;
       versionChecked.current = true;
-      const { checkVersion } = await import('./versionCheck');
+      const { checkVersion } = await versionCheck();
       await checkVersion(holders.api, shown);
     };
     void boot();

@@ -6,8 +6,8 @@ import { NuvraApp, prepareStartTheme } from './App';
 import { yieldToMain } from '../core/yieldToMain';
 import { platform } from './platform';
 import { Holders, HoldersProvider } from './providers/holders';
-import { FcmService } from './services/FcmService';
-import { captureBootSplashProgress } from './screens/bootSplash';
+import { FcmService } from './features/notifications';
+import { captureBootSplashProgress } from './features/shell';
 
 SecureStore.configure({ secure: platform.secureStorage, prefs: platform.preferences });
 

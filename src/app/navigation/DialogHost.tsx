@@ -1,7 +1,7 @@
 import { Suspense, type ReactElement } from 'react';
 import Dialog from '@mui/material/Dialog';
-import { GENERIC_ERROR } from '../views/uiHelpers/errorText';
-import { ErrorRetry } from '../views/uiHelpers/states';
+import { GENERIC_ERROR } from '../ui/helpers/errorText';
+import { ErrorRetry } from '../ui/helpers/states';
 import { removeEntry, useOverlayEntries } from './dialogs';
 import { chunkRetryMs, lazyView } from './lazyView';
 import { OverlayLoadBoundary } from './OverlayLoadBoundary';

@@ -8,8 +8,8 @@ import { ApiClient } from '../../core/api/apiClient';
 import { SecureStore } from '../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
 import { hang, startTestServer } from '../../core/testing/testServer';
-import { peekPrefetched } from '../screens/prefetch';
-import { ownerStoreKey, ownerStorePrefetch } from '../services/ownerStorePrefetch';
+import { peekPrefetched } from '../data/prefetch';
+import { ownerStoreKey, ownerStorePrefetch } from '../data/ownerStorePrefetch';
 import {
   AuthProvider,
   NOT_A_STORE_ACCOUNT,

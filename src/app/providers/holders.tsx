@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../core/api/apiClient';
 import { platform } from '../platform';
-import { NotificationSocket } from '../services/NotificationSocket';
-import { ownerStorePrefetch } from '../services/ownerStorePrefetch';
+import { NotificationSocket } from '../features/notifications';
+import { ownerStorePrefetch } from '../data/ownerStorePrefetch';
 import { AppConfigProvider } from './AppConfigProvider';
 import { AuthProvider } from './AuthProvider';
 import { CartProvider } from './CartProvider';

@@ -253,3 +253,13 @@ export function withOpacity(color: string, opacity: number): string {
   const [red, green, blue] = match.slice(1).map((part) => parseInt(part, 16));
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
+
+/** The accents of the owner's screens: figures, tiles and charts. */
+export const accent = {
+  rose: AppColors.brand,
+  green: AppColors.green,
+  amber: AppColors.amber,
+  darkRose: AppColors.errorRed,
+  pink: AppColors.pink,
+  blue: AppColors.blue,
+} as const;

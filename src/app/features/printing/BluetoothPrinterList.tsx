@@ -5,10 +5,10 @@ import BluetoothSearchingRounded from '@mui/icons-material/BluetoothSearchingRou
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { platform, type BluetoothPrinterInfo } from '../../platform';
 import { messenger } from '../../navigation';
-import { RkButton, RkCard } from '../../views/roleKit';
-import { ErrorRetry, LoadingState } from '../../views/uiHelpers/states';
+import { RkButton, RkCard } from '../../ui/roleKit';
+import { ErrorRetry, LoadingState } from '../../ui/helpers/states';
 import { AppColors } from '../../theme/colors';
-import { SettingsRowText, settingsRowSx } from '../../screens/owner/settingsRow';
+import { SettingsRowText, settingsRowSx } from '../../ui/settingsRow';
 import { printErrorText, useTicketPrinter } from './printingService';
 
 type ListState =

@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { parseTypedNumber } from '../../../core/typedNumber';
 import { messenger } from '../../navigation';
-import { RkButton, RkCard } from '../../views/roleKit';
+import { RkButton, RkCard } from '../../ui/roleKit';
 import { defaultNetworkPort, validHost } from './printerSettings';
 import { useTicketPrinter } from './printingService';
 

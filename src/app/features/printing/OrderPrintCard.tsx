@@ -5,7 +5,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { ApiClient } from '../../../core/api/apiClient';
 import type { Order, OrderStatusHistory } from '../../../core/models/order';
 import { messenger, pageStack } from '../../navigation';
-import { RkButton, RkCard } from '../../views/roleKit';
+import { RkButton, RkCard } from '../../ui/roleKit';
 import { AppColors } from '../../theme/colors';
 import { printerLabel } from './printerLabel';
 import { printOrderTickets, useTicketPrinter } from './printingService';

@@ -4,7 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import type { Order } from '../../../core/models/order';
 import { useScreenApi } from '../../providers/holders';
-import { RkButton } from '../../views/roleKit';
+import { RkButton } from '../../ui/roleKit';
 import { printOrderTickets, useTicketPrinter } from './printingService';
 
 function PendingPrint({ order }: { order: Order }): ReactElement {

@@ -1,3 +1,6 @@
 export { printAfterReview } from './printingService';
 export { OrderPrintCard } from './OrderPrintCard';
 export { PrintShortcut } from './PrintShortcut';
+
+/** The printer's settings screen, loaded when first opened. */
+export const printerSettingsScreen = () => import('./PrinterSettingsScreen');

@@ -3,7 +3,7 @@ import type { Order, OrderStatusHistory } from '../../../core/models/order';
 import { messenger } from '../../navigation';
 import { platform, PrinterError } from '../../platform';
 import { useNotifier } from '../../providers/useNotifier';
-import { errorText } from '../../views/uiHelpers/errorText';
+import { errorText } from '../../ui/helpers/errorText';
 import { ticketContext } from './ticketContext';
 import { bothTickets, noPrinterText, printFailedText, TicketPrinter } from './ticketPrinter';
 import { renderTicketAt } from './ticketRenderer';

@@ -1,7 +1,7 @@
 import { Suspense, type ReactElement } from 'react';
 import type { Order, OrderStatusHistory } from '../../../core/models/order';
 import { lazyView } from '../../navigation/lazyView';
-import { LoadingState } from '../../views/uiHelpers/states';
+import { LoadingState } from '../../ui/helpers/states';
 
 const TicketPreviewScreen = lazyView(() =>
   import('./TicketPreviewScreen').then((m) => m.TicketPreviewScreen),

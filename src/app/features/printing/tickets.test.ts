@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Order, OrderStatusHistory } from '../../../core/models/order';
-import { formatPrice } from '../../views/uiHelpers/format';
+import { formatPrice } from '../../ui/helpers/format';
 import type { Ticket, TicketBlock } from './ticketBlocks';
 import { columnGap, layoutTicket, sideMargin, type DrawOp, type MeasureText } from './ticketLayout';
 import { kitchenTicket, receiptTicket } from './tickets';

@@ -1,6 +1,6 @@
 import type { Order, OrderItemInfo, OrderStatusHistory } from '../../../core/models/order';
 import { shortDateTime } from '../../../core/time';
-import { formatPrice } from '../../views/uiHelpers/format';
+import { formatPrice } from '../../ui/helpers/format';
 import { ticketTitles, type Ticket, type TicketBlock, type TicketText } from './ticketBlocks';
 
 /** What a ticket shows besides the order itself. */

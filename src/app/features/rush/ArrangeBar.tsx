@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import Switch from '@mui/material/Switch';
-import { RkButton } from '../../views/roleKit';
-import { makeStaticClasses } from '../../views/uiHelpers';
+import { RkButton } from '../../ui/roleKit';
+import { makeStaticClasses } from '../../ui/helpers';
 
 const useBarClasses = makeStaticClasses((theme) => ({
   bar: {

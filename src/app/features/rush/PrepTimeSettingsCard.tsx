@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useNotifier } from '../../providers/useNotifier';
-import { RkCard, RkSection } from '../../views/roleKit';
+import { RkCard, RkSection } from '../../ui/roleKit';
 import { PREP_CHOICES, prepLabel } from './prepChoice';
 import { rushSettings } from './sharedRushSettings';
 

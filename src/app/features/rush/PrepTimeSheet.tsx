@@ -4,7 +4,7 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showBottomSheet, type OverlayOptions } from '../../navigation';
-import { RkButton } from '../../views/roleKit';
+import { RkButton } from '../../ui/roleKit';
 import {
   CUSTOM_LABEL,
   isChipChoice,

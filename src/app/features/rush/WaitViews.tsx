@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
 import type { Order } from '../../../core/models/order';
 import { readyCountdown, showsReadyTime } from '../../../core/orderWait';
-import { RkButton } from '../../views/roleKit';
-import { AppCard, makeStaticClasses } from '../../views/uiHelpers';
+import { RkButton } from '../../ui/roleKit';
+import { AppCard, makeStaticClasses } from '../../ui/helpers';
 import { useMinutePaint, useMinuteValue } from './minuteClock';
 import { countsDown, showsWait, waitLinePainter } from './waitLine';
 

@@ -6,3 +6,6 @@ export { PrepTimeSettingsCard } from './PrepTimeSettingsCard';
 export { ArrangeBar } from './ArrangeBar';
 export { useArrangedOrders } from './useArrangedOrders';
 export { LateOrdersRow, lateOrdersText } from './LateOrdersRow';
+
+/** The late orders' line, loaded only when a store has late orders. */
+export const lateOrdersRow = () => import('./LateOrdersRow');

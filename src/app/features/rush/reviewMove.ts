@@ -1,6 +1,6 @@
 import type { Order } from '../../../core/models/order';
 import { messenger, type OverlayOptions } from '../../navigation';
-import { GENERIC_ERROR } from '../../views/uiHelpers/errorText';
+import { GENERIC_ERROR } from '../../ui/helpers/errorText';
 import { rushSettings } from './sharedRushSettings';
 
 /** What the review of an order sends: a preparation time where the backend keeps one. */

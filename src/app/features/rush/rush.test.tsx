@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Order } from '../../../core/models/order';
 import { MemoryPreferences } from '../../../core/testing/memoryStorage';
 import { buildAppTheme, lightColorScheme } from '../../theme';
-import { OrderTile } from '../../views/OrderTile';
+import { OrderTile } from '../orders/OrderTile';
 import { PrepTimeSheet } from './PrepTimeSheet';
 import { prepMinutesKey, RushSettings } from './rushSettings';
 import { TileWaitLine } from './WaitViews';

@@ -1,0 +1,1 @@
+export { openAccountScreen } from './accountScreens';

@@ -1,0 +1,7 @@
+export {
+  DeferredOrderAlarm,
+  DeferredReachabilityMark,
+  DeferredUnreachableWarning,
+  DeferredWaitingOrders,
+} from './deferredAlarm';
+export { AlarmSettingsCard } from './AlarmSettingsCard';

@@ -1,0 +1,5 @@
+/** The screens, loaded when first opened. */
+export const productsScreen = () => import('./products/OwnerProductsScreen');
+export const categoriesScreen = () => import('./categories/OwnerCategoriesScreen');
+export const attributesScreen = () => import('./attributes/OwnerAttributesScreen');
+export const bulkScreen = () => import('./bulk/OwnerBulkScreen');

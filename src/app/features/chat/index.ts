@@ -1,0 +1,2 @@
+export { chatPage, preloadChat } from './chatPage';
+export { QuickRepliesCard } from './QuickRepliesCard';

@@ -1,0 +1,3 @@
+/** The screens, loaded when first opened. */
+export const statsScreen = () => import('./OwnerStatsScreen');
+export const ratingsScreen = () => import('./OwnerRatingsScreen');

@@ -1,0 +1,5 @@
+export { FcmService } from './FcmService';
+export { NotificationSocket } from './NotificationSocket';
+
+/** The screen, loaded when first opened. */
+export const notificationsScreen = () => import('./NotificationsScreen');

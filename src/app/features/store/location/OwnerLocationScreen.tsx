@@ -1,0 +1,99 @@
+import { useEffect, useState, type ReactElement, useCallback } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { messenger, pageStack } from '../../../navigation';
+import { useHolders } from '../../../providers/holders';
+import { StoreLocationPicker } from './StoreLocationPicker';
+import { zoneOptionsOf, type StoreZoneOption } from './storeLocationModel';
+import { errorText } from '../../../ui/helpers/errorText';
+import { ErrorRetry } from '../../../ui/helpers/states';
+import { useStillShown } from '../../../data/screenData';
+import { OwnerPage, OwnerScrollBody } from '../frame/OwnerPage';
+import { useSave } from '../../../data/useSave';
+import { SaveButton } from '../../../ui/SaveButton';
+
+/** The store's position: found by the device, a zone's centre, or a point on the map; then saved. */
+export function OwnerLocationScreen(): ReactElement {
+  // The shared client, as the session holder has it.
+  const api = useHolders().api;
+  const stillShown = useStillShown();
+  const [lat, setLat] = useState<number | undefined>(undefined);
+  const [lng, setLng] = useState<number | undefined>(undefined);
+  const [zones, setZones] = useState<StoreZoneOption[]>([]);
+  const [loading, setLoading] = useState(true);
+  const { saving, save } = useSave();
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const [mine, catalogue] = await Promise.all([api.ownerStoreZones(), api.zones()]);
+      if (!stillShown()) return;
+      setLat((chosen) => chosen ?? mine.latitude);
+      setLng((chosen) => chosen ?? mine.longitude);
+      setZones(zoneOptionsOf(catalogue));
+    } catch (failure) {
+      if (stillShown()) setError(errorText(failure));
+    } finally {
+      if (stillShown()) setLoading(false);
+    }
+  }, [api, stillShown]);
+
+  useEffect(() => {
+    // The state starts as loading: the load's own first changes repeat it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const _save = async () => {
+    if (lat === undefined || lng === undefined) {
+      messenger.show('حدّد موقع المتجر أولاً (زر تحديد المواقع أو الخريطة)');
+      return;
+    }
+    await save(
+      () => api.ownerStoreLocation(lat, lng),
+      () => {
+        messenger.show('تم حفظ موقع المتجر ✓', { severity: 'success' });
+        // Opened from the drawer it stands in place of the first page: closing it would leave nothing.
+        if (pageStack.depth > 1) pageStack.pop(true);
+      },
+    );
+  };
+
+  return (
+    <OwnerPage current="location" title="موقع المتجر">
+      <OwnerScrollBody>
+        <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant', mb: '12px' }}>
+          يُستخدم موقع المتجر لحساب رسوم التوصيل والمسافات. حدّده تلقائياً أو اختر منطقة وحرّك نقطة المتجر ثم
+          احفظ.
+        </Typography>
+        {loading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: '32px' }}>
+            <CircularProgress aria-label="جارٍ التحميل" />
+          </Box>
+        ) : error !== undefined ? (
+          <ErrorRetry message={`تعذّر تحميل بيانات المتجر: ${error}`} onRetry={() => void load()} />
+        ) : (
+          <StoreLocationPicker
+            initialLat={lat}
+            initialLng={lng}
+            zones={zones}
+            onChanged={(nextLat, nextLng) => {
+              setLat(nextLat);
+              setLng(nextLng);
+            }}
+          />
+        )}
+        <SaveButton
+          label="حفظ الموقع"
+          saving={saving}
+          onSave={loading || error !== undefined ? undefined : () => void _save()}
+        />
+      </OwnerScrollBody>
+    </OwnerPage>
+  );
+}
+
+export default OwnerLocationScreen;

@@ -1,0 +1,2 @@
+export { preloadTrackOrder, trackOrderPage } from './trackOrderPage';
+export { prefetchTracking } from './earlyTracking';

@@ -1,0 +1,295 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../../core/yieldToMain';
+import { usePageActive } from '../navigation';
+import { makeStaticClasses } from './helpers';
+
+/** Scrolling faster than this (px per ms) is a fling: rows that come into view wait as placeholders. */
+const FLING_PX_PER_MS = 2;
+/** Below this the fling is over and the waiting rows are drawn in full. */
+const CALM_PX_PER_MS = 0.5;
+/** How many waiting rows are drawn in full in one frame, so that no frame mounts a screenful at once. */
+const ROWS_PER_FRAME = 1;
+/** Rows drawn beyond each end of the view, once the first rows are painted. */
+const OVERSCAN_ROWS = 2;
+/** The space below each row. */
+const ROW_GAP_PX = 8;
+
+const useClasses = makeStaticClasses((theme) => ({
+  scroller: { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' },
+  rows: { position: 'relative', width: '100%' },
+  row: { position: 'absolute', top: 0, left: 0, width: '100%', padding: `0 12px ${ROW_GAP_PX}px` },
+  placeholder: {
+    borderRadius: '20px',
+    backgroundColor: theme.palette.surface,
+    border: `1px solid ${theme.palette.outlineVariant}`,
+  },
+}));
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A stable identity for each item; a module-level function, so that it never changes. */
+  keyOf: (item: T) => number;
+  renderRow: (item: T) => ReactNode;
+  /**
+   * A row's height with its gap below, before it is measured: that of a typical row, so that most
+   * rows, once measured, move none of the rows below them.
+   */
+  estimatedRowPx: number;
+  /** Rows from the end at which `onEndReached` is called. */
+  endReachedRows: number;
+  /** Below the last row: the next page's spinner or its error with a retry. */
+  footer: ReactNode;
+  /** The list is scrolled near its last row. */
+  onEndReached: () => void;
+  /** The scrolling element, for pull to refresh. */
+  scrollerRef: (element: HTMLElement | null) => void;
+  /** A data attribute naming the scrolling element, such as `data-orders-list`. */
+  marker: `data-${string}`;
+}
+
+interface Motion {
+  offset: number;
+  time: number;
+  flinging: boolean;
+}
+
+/**
+ * A row's height from the resize observer's own entry. A row just mounted has none yet and keeps
+ * the height known before (or the estimate): reading it here would force a layout in the middle
+ * of React's commit, and the observer reports it before the frame is painted anyway. A hidden
+ * page, where every row reads 0, keeps the heights known too.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+) {
+  const observed = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+  if (observed > 0) return Math.round(observed);
+  const index = list.indexFromElement(element);
+  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+}
+
+/**
+ * The scroller's size from its resize observer alone. The library's own reads the element's size
+ * as it attaches, which forces the layout of the rows just committed in the middle of React's
+ * commit; until the observer's first report (before the first paint) `initialRect` stands.
+ */
+function observeScrollerRect(
+  list: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  const element = list.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
+ * A virtualised list of a screen's rows. While it is flung, rows coming into view are drawn as
+ * plain placeholders; once it slows down they are drawn in full one a frame, those in view first,
+ * so that no frame of a fling does more work than a phone can fit in it.
+ */
+export function VirtualList<T>({
+  items,
+  keyOf,
+  renderRow,
+  estimatedRowPx,
+  endReachedRows,
+  footer,
+  onEndReached,
+  scrollerRef,
+  marker,
+}: VirtualListProps<T>) {
+  const classes = useClasses();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const motion = useRef<Motion>({ offset: 0, time: 0, flinging: false });
+  const [flinging, setFlinging] = useState(false);
+  const overscan = useOverscanAfterFirstPaint(items.length > 0);
+
+  // The virtualiser keeps its own mutable state; this component is not compiled for memoisation.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer<HTMLDivElement, Element>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: useCallback(() => estimatedRowPx, [estimatedRowPx]),
+    // Stable between renders of the same list: a new one would make the library re-place every row.
+    getItemKey: useCallback(
+      (index: number) => {
+        const item = items[index];
+        return item === undefined ? index : keyOf(item);
+      },
+      [items, keyOf],
+    ),
+    // A flung list draws no row beyond the view: each of its frames brings rows that are gone the next.
+    overscan: flinging ? 0 : overscan,
+    paddingStart: 12,
+    paddingEnd: 4,
+    // The first screen's rows in the very first render, before the scroller is measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A new scroller is at its top: reading its offset would force a layout too.
+    initialOffset: 0,
+    observeElementRect: observeScrollerRect,
+    // New rows render in React's own time, not inside the scroll handler.
+    useFlushSync: false,
+    measureElement: measureRow,
+    onChange: (instance) => {
+      const now = performance.now();
+      const offset = instance.scrollOffset ?? 0;
+      const state = motion.current;
+      const speed = now > state.time ? Math.abs(offset - state.offset) / (now - state.time) : 0;
+      state.offset = offset;
+      state.time = now;
+      const next =
+        instance.isScrolling && (state.flinging ? speed > CALM_PX_PER_MS : speed > FLING_PX_PER_MS);
+      if (next !== state.flinging) {
+        state.flinging = next;
+        setFlinging(next);
+      }
+    },
+  });
+
+  // Rows drawn in full, and rows drawn as placeholders that wait their turn.
+  const [full] = useState(() => new Set<Key>());
+  const [waiting] = useState(() => new Set<Key>());
+  const [, promoted] = useState(0);
+  const shown = list.getVirtualItems();
+
+  const rows = shown.map((row) => {
+    // While rows wait (a fling just ended), rows coming into view wait behind them.
+    const drawn = full.has(row.key) || (!flinging && waiting.size === 0);
+    if (drawn) {
+      full.add(row.key);
+      waiting.delete(row.key);
+    } else waiting.add(row.key);
+    return (
+      <div
+        key={row.key}
+        data-index={row.index}
+        ref={list.measureElement}
+        className={classes.row}
+        style={{ transform: `translateY(${row.start}px)` }}
+      >
+        {drawn ? (
+          renderRow(items[row.index])
+        ) : (
+          <div className={classes.placeholder} style={{ height: row.size - ROW_GAP_PX }} />
+        )}
+      </div>
+    );
+  });
+
+  // Forget rows that left the view; once calm, let the waiting ones in, one a frame.
+  useEffect(() => {
+    const inView = new Set(shown.map((row) => row.key));
+    for (const key of full) if (!inView.has(key)) full.delete(key);
+    for (const key of waiting) if (!inView.has(key)) waiting.delete(key);
+    if (flinging || waiting.size === 0) return;
+    const frame = requestAnimationFrame(() => {
+      // The rows in view first, then those just beyond it.
+      const top = list.scrollOffset ?? 0;
+      const bottom = top + (list.scrollRect?.height ?? window.innerHeight);
+      const inViewFirst = [...shown].sort(
+        (a, b) => Number(b.end > top && b.start < bottom) - Number(a.end > top && a.start < bottom),
+      );
+      let budget = ROWS_PER_FRAME;
+      for (const row of inViewFirst) {
+        if (budget === 0) break;
+        if (!waiting.has(row.key)) continue;
+        waiting.delete(row.key);
+        full.add(row.key);
+        budget--;
+      }
+      promoted((n) => n + 1);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const last = shown.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (items.length > 0 && last >= items.length - endReachedRows) onEndReached();
+  }, [last, items.length, endReachedRows, onEndReached]);
+
+  useKeptPlace(list, items, keyOf, scroller);
+
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      setScroller(element);
+      scrollerRef(element);
+    },
+    [scrollerRef],
+  );
+
+  return (
+    <div ref={attach} className={classes.scroller} {...{ [marker]: '' }}>
+      <div className={classes.rows} style={{ height: list.getTotalSize() }}>
+        {rows}
+      </div>
+      {footer}
+    </div>
+  );
+}
+
+/**
+ * The first frame of a list draws the rows in view alone, so that they are painted sooner; the
+ * rows just beyond them follow in the frame after.
+ */
+function useOverscanAfterFirstPaint(hasRows: boolean): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (overscan > 0 || !hasRows) return;
+    let cancelled = false;
+    void afterNextPaint().then(() => {
+      if (!cancelled) setOverscan(OVERSCAN_ROWS);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [overscan, hasRows]);
+  return overscan;
+}
+
+/**
+ * Keeps the owner's place: rows arriving above the first row in view push nothing down, and the
+ * scroll position survives the page being hidden under another.
+ */
+function useKeptPlace<T>(
+  list: Virtualizer<HTMLDivElement, Element>,
+  items: readonly T[],
+  keyOf: (item: T) => number,
+  scroller: HTMLDivElement | null,
+): void {
+  const anchor = useRef<{ items: readonly T[]; key: number; start: number } | undefined>(undefined);
+  const active = usePageActive();
+  const saved = useRef(0);
+
+  useLayoutEffect(() => {
+    const before = anchor.current;
+    const offset = list.scrollOffset ?? 0;
+    if (scroller && before && before.items !== items && offset > 0) {
+      // Only rows that arrived (or left) above the anchor move it: a page added below moves
+      // nothing, and the offset, which a fling moves on meanwhile, is not read back.
+      const index = items.findIndex((item) => keyOf(item) === before.key);
+      const start = index >= 0 ? list.measurementsCache[index]?.start : undefined;
+      if (start !== undefined && start !== before.start) list.scrollToOffset(offset + start - before.start);
+    }
+    const top = list.scrollOffset ?? 0;
+    const first = list.getVirtualItems().find((row) => row.end > top);
+    const item = first && items[first.index];
+    anchor.current =
+      first && item !== undefined ? { items, key: keyOf(item), start: first.start } : undefined;
+  });
+
+  useLayoutEffect(() => {
+    if (!active) {
+      saved.current = list.scrollOffset ?? 0;
+      return;
+    }
+    if (saved.current > 0 && list.scrollOffset !== saved.current) list.scrollToOffset(saved.current);
+  }, [active, list]);
+}
