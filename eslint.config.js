@@ -2,10 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // The layers: core imports nothing of the app, the shared kit no feature, and a feature reaches
 // another only through that feature's index.ts. Tests may reach into what they test.
-const features = readdirSync(new URL('./src/app/features/', import.meta.url), { withFileTypes: true })
+const features = readdirSync(fileURLToPath(new globalThis.URL('./src/app/features/', import.meta.url)), {
+  withFileTypes: true,
+})
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
