@@ -15,7 +15,10 @@ export const START_PATH_SCRIPT_BUDGET_KB = 200;
 export const START_PATH_TOTAL_BUDGET_KB = 275;
 
 /** The screens the start path opens after the first chunk: its lazy chunks. */
-const startScreens = [/\/features\/shell\/OnboardingScreen\.tsx$/, /\/features\/store\/dashboard\/OwnerHomeScreen\.tsx$/];
+const startScreens = [
+  /\/features\/shell\/OnboardingScreen\.tsx$/,
+  /\/features\/store\/dashboard\/OwnerHomeScreen\.tsx$/,
+];
 /**
  * The faces the start draws with (Arabic, and Latin for digits and punctuation); the others are
  * fetched only when a page shows one of their characters.
