@@ -101,10 +101,6 @@ export class ApiClient {
     return this._session.refresh;
   }
 
-  get _headers(): Record<string, string> {
-    return this._transport.headers;
-  }
-
   // Session
 
   initStorage(): Promise<void> {
@@ -142,17 +138,6 @@ export class ApiClient {
   /** The general JSON request: every JSON endpoint goes through it. */
   _send(method: string, path: string, options: SendOptions = {}): Promise<JsonObject> {
     return this._transport.send(method, path, options);
-  }
-
-  /** Sends one attempt; the headers are read at each attempt so that a retry carries the new token. */
-  _dispatch(
-    method: string,
-    url: URL,
-    body?: JsonObject,
-    signal?: AbortSignal,
-    extraHeaders?: Record<string, string>,
-  ): Promise<Response> {
-    return this._transport.dispatch(method, url, body, signal, extraHeaders);
   }
 
   // Uploads

@@ -49,7 +49,7 @@ export class Transport {
     private readonly _session: TokenSession,
   ) {}
 
-  get headers(): Record<string, string> {
+  private get _headers(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this._session.access) headers.Authorization = `Bearer ${this._session.access}`;
     return headers;
@@ -69,20 +69,20 @@ export class Transport {
       await this._session.ensure();
       const url = new URL(buildApiUrl(withQuery(path, query), this.origin));
       const keyed = this._keyHeader(idempotencyKey);
-      const response = await this._withRenewal(path, () => this.dispatch(method, url, body, signal, keyed));
+      const response = await this._withRenewal(path, () => this._dispatch(method, url, body, signal, keyed));
       return decodeReply(response, SERVER_ERROR, reply, inSlices);
     });
   }
 
   /** Sends one attempt; the headers are read at each attempt so that a retry carries the new token. */
-  dispatch(
+  private _dispatch(
     method: string,
     url: URL,
     body?: JsonObject,
     signal?: AbortSignal,
     extraHeaders?: Record<string, string>,
   ): Promise<Response> {
-    const headers = { ...this.headers, ...extraHeaders };
+    const headers = { ...this._headers, ...extraHeaders };
     switch (method) {
       case 'POST':
       case 'PATCH':

@@ -35,6 +35,21 @@ function messagesOf(api: ApiClient, path: string, query?: Record<string, string>
 const decodeMessage = ({ OrderMessage }: Awaited<ReturnType<typeof chatRecords>>, reply: JsonObject) =>
   OrderMessage.fromJson(reply);
 
+/** Sends a text or location message; a reply names the message it answers. */
+function postMessage(
+  api: ApiClient,
+  orderId: number,
+  body: JsonObject,
+  replyToId: number | undefined,
+  clientKey: string | undefined,
+): Promise<OrderMessage> {
+  const sent = api._send('POST', `/orders/${orderId}/messages/send/`, {
+    body: replyToId === undefined ? body : { ...body, reply_to_id: replyToId },
+    idempotencyKey: clientKey,
+  });
+  return withRecords(chatRecords, sent, decodeMessage);
+}
+
 /** An order's conversation and its members. */
 export const chatEndpoints = {
   async orderMessages(this: ApiClient, orderId: number): Promise<OrderMessage[]> {
@@ -75,10 +90,7 @@ export const chatEndpoints = {
     replyToId?: number,
     clientKey?: string,
   ): Promise<OrderMessage> {
-    const body: JsonObject = { message_type: 'text', message: text };
-    if (replyToId !== undefined) body.reply_to_id = replyToId;
-    const sent = this._send('POST', `/orders/${orderId}/messages/send/`, { body, idempotencyKey: clientKey });
-    return withRecords(chatRecords, sent, decodeMessage);
+    return postMessage(this, orderId, { message_type: 'text', message: text }, replyToId, clientKey);
   },
 
   async sendOrderLocation(
@@ -89,10 +101,13 @@ export const chatEndpoints = {
     longitude: number,
     clientKey?: string,
   ): Promise<OrderMessage> {
-    const body: JsonObject = { message_type: 'location', latitude, longitude };
-    if (replyToId !== undefined) body.reply_to_id = replyToId;
-    const sent = this._send('POST', `/orders/${orderId}/messages/send/`, { body, idempotencyKey: clientKey });
-    return withRecords(chatRecords, sent, decodeMessage);
+    return postMessage(
+      this,
+      orderId,
+      { message_type: 'location', latitude, longitude },
+      replyToId,
+      clientKey,
+    );
   },
 
   /** An image or a voice note, as a message of the order's conversation. */
