@@ -61,10 +61,11 @@ export interface ApiClient extends EndpointMethods<UnionToIntersection<EndpointA
 
 /**
  * The client of the backend's JSON interface: one class, so that a screen holds one object and
- * calls `api.ownerOrders()` whatever the area. The class itself holds the session and the transport;
- * the endpoint methods live by area in `endpoints/`, each file beside the records it reads, written
- * against this class (`this: ApiClient`) and attached to its prototype, so that they call each other
- * and the transport as its own methods do, and a test may spy on any of them.
+ * calls `api.ownerOrders()` whatever the area. The class itself holds the session and the transport.
+ * The endpoint methods live by area in `endpoints/`, written against this class (`this: ApiClient`)
+ * and attached to its prototype: each is written once (a delegation per method would write every
+ * signature twice), they call each other and `_send` as the class's own methods do, and a test may
+ * spy on any of them.
  *
  * Each instance holds its own copy of the tokens; the instances share the session through the two
  * keys of the secure store and one renewal per refresh token.

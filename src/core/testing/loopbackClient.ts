@@ -12,7 +12,7 @@ export function loopbackClient(origin: string): ApiClient {
 }
 
 /** A fetch that fails at once, as it does with no route to the backend. */
-export const rejectingFetch: FetchFunction = () => Promise.reject(new TypeError('fetch failed'));
+const rejectingFetch: FetchFunction = () => Promise.reject(new TypeError('fetch failed'));
 
 /** A client whose every request fails without an answer: no port has to be found free for it. */
 export function unreachableClient(): ApiClient {
@@ -23,7 +23,10 @@ export function unreachableClient(): ApiClient {
   });
 }
 
-/** An origin on loopback where nothing listens: every request to it fails without an answer. */
+/**
+ * An origin on loopback where nothing listens: every request to it fails without an answer. Its port
+ * was free a moment ago and another process may take it: a client test wants `unreachableClient()`.
+ */
 export async function unansweredOrigin(): Promise<string> {
   const server = net.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
