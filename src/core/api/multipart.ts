@@ -1,6 +1,6 @@
 import { openLocalFile, type LocalFile, type LocalFileSource } from '../localFile';
 import { textForm, type JsonObject } from '../models/json';
-import { productFieldRules } from './endpoints/records';
+import { productFieldRules, type RecordsOf } from './endpoints/records';
 import { REQUEST_TIMEOUT_MS, type Transport } from './transport';
 
 const IMAGE_UPLOAD_ERROR = 'خطأ في رفع الصورة (';
@@ -99,7 +99,7 @@ function sendMultipart(
 /** The product's real numbers written with a fractional part (1500 as "1500.0") for a form. */
 function withRealTexts(
   fields: Record<string, unknown>,
-  { REAL_PRODUCT_FIELDS, realText }: Awaited<ReturnType<typeof productFieldRules>>,
+  { REAL_PRODUCT_FIELDS, realText }: RecordsOf<typeof productFieldRules>,
 ): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {

@@ -14,7 +14,7 @@ import { nextPageAfter, pageCount } from '../../models/paging';
 import { listOfInSlices } from '../../models/slicedList';
 import { yieldToMain } from '../../yieldToMain';
 import type { ApiClient } from '../apiClient';
-import { catalogueRecords, productFieldRules, withRecords } from './records';
+import { catalogueRecords, productFieldRules, withRecords, type RecordsOf } from './records';
 
 export interface ProductPage {
   readonly products: Product[];
@@ -29,7 +29,7 @@ const FIRST_PRODUCTS_PAGE = `${OWNER_PRODUCTS_PATH}?page_size=100`;
 /** About 10 ms of decoding on a slow phone. */
 const PRODUCTS_PER_SLICE = 25;
 
-type CatalogueRecords = Awaited<ReturnType<typeof catalogueRecords>>;
+type CatalogueRecords = RecordsOf<typeof catalogueRecords>;
 const decodeProduct = ({ Product }: CatalogueRecords, reply: JsonObject) => Product.fromJson(reply);
 const decodeVariation = ({ Variation }: CatalogueRecords, reply: JsonObject) => Variation.fromJson(reply);
 const decodeCategory = ({ Category }: CatalogueRecords, reply: JsonObject) => Category.fromJson(reply);

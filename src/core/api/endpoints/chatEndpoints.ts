@@ -4,7 +4,7 @@ import { listOf, type JsonObject } from '../../models/json';
 import { listOfInSlices } from '../../models/slicedList';
 import type { ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
-import { chatRecords, withRecords } from './records';
+import { chatRecords, withRecords, type RecordsOf } from './records';
 
 export interface MessagePage {
   /** Oldest first. */
@@ -32,7 +32,7 @@ function messagesOf(api: ApiClient, path: string, query?: Record<string, string>
   );
 }
 
-const decodeMessage = ({ OrderMessage }: Awaited<ReturnType<typeof chatRecords>>, reply: JsonObject) =>
+const decodeMessage = ({ OrderMessage }: RecordsOf<typeof chatRecords>, reply: JsonObject) =>
   OrderMessage.fromJson(reply);
 
 /** Sends a text or location message; a reply names the message it answers. */

@@ -6,7 +6,7 @@ import { nextPageAfter } from '../../models/paging';
 import { yieldToMain } from '../../yieldToMain';
 import type { ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
-import { orderPageRecords, orderRecords, withRecords } from './records';
+import { orderPageRecords, orderRecords, withRecords, type RecordsOf } from './records';
 
 const OWNER_ORDERS_PATH = '/owner/orders/';
 /** Pages a look that needs every order of a status reads at most: far more than wait at once. */
@@ -15,8 +15,7 @@ const ORDER_PAGES_READ_WHOLE = 25;
 /** Clients whose backend does not answer the order list's ids alone: they read whole orders. */
 const orderIdsRefused = new WeakSet<ApiClient>();
 
-const decodeOrder = ({ Order }: Awaited<ReturnType<typeof orderRecords>>, reply: JsonObject) =>
-  Order.fromJson(reply);
+const decodeOrder = ({ Order }: RecordsOf<typeof orderRecords>, reply: JsonObject) => Order.fromJson(reply);
 
 /** The store's orders, an order's life, and the courier's steps. */
 export const orderEndpoints = {

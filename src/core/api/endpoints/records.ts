@@ -15,6 +15,9 @@ export const productFieldRules = () => import('../../catalogue/productFields');
 export const zoneRecords = () => import('../../models/zones');
 export const trackingRecords = () => import('../../models/tracking');
 
+/** What a loader above gives: the record module itself. */
+export type RecordsOf<Load extends () => Promise<unknown>> = Awaited<ReturnType<Load>>;
+
 /**
  * The reply of a request read with a record module that loads side by side with it: `decode` gets
  * the module and the reply once both are there.
