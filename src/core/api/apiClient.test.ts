@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SecureStore } from '../secureStore';
 import { timeoutsOnFakeTimers } from '../testing/fakeTimeouts';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
+import { memorySecureStore } from '../testing/memoryStorage';
+import { unreachableClient } from '../testing/loopbackClient';
 import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
 import { ApiClient, REQUEST_TIMEOUT_MS, uploadTimeoutMs, type ReplyShape } from './apiClient';
 import { ApiException } from './apiException';
@@ -12,10 +12,6 @@ function all<T>(value: T): Record<ReplyShape, T> {
 }
 
 const FALLBACK = 'خطأ في الاتصال بالسيرفر (';
-
-function newStore(): SecureStore {
-  return new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
-}
 
 /** Replies by request path (without the query), so that each case of a table has its own path. */
 const replies = new Map<string, TestReply>();
@@ -33,7 +29,7 @@ function longBodyWithBadByte(): Uint8Array {
 }
 
 function client(): ApiClient {
-  return new ApiClient({ origin: server.origin, store: newStore() });
+  return new ApiClient({ origin: server.origin, store: memorySecureStore() });
 }
 
 describe('ApiClient transport', () => {
@@ -158,8 +154,9 @@ describe('ApiClient transport', () => {
   });
 
   it('passes transport failures on as ConnectionFailure, with the client’s own error as the cause', async () => {
-    const api = new ApiClient({ origin: 'http://127.0.0.1:9', store: newStore() });
-    const error = await api._send('GET', '/x/').catch((e: unknown) => e);
+    const error = await unreachableClient()
+      ._send('GET', '/x/')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ConnectionFailure);
     expect((error as ConnectionFailure).cause).toBeInstanceOf(TypeError);
     expect((error as ConnectionFailure).timedOut).toBe(false);
@@ -233,7 +230,7 @@ describe('ApiClient endpoints', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     timeoutsOnFakeTimers();
     try {
-      const outcome = call(new ApiClient({ origin: slow.origin, store: newStore() })).catch(
+      const outcome = call(new ApiClient({ origin: slow.origin, store: memorySecureStore() })).catch(
         (e: unknown) => e,
       );
       await hanging;

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLocalFileReader, type LocalFile } from '../localFile';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
+import { memorySecureStore } from '../testing/memoryStorage';
 import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
@@ -26,7 +25,7 @@ const photo: LocalFile = {
 async function signedIn(): Promise<ApiClient> {
   const api = new ApiClient({
     origin: server.origin,
-    store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
+    store: memorySecureStore(),
   });
   await api._saveTokens({ access: 'acc-1', refresh: 'ref-1' });
   return api;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
+import type { SecureStore } from '../secureStore';
+import { MemorySecureStorage, memorySecureStore } from '../testing/memoryStorage';
 import {
   startTestServer,
   type RecordedRequest,
@@ -68,7 +68,7 @@ const logged: string[] = [];
 beforeEach(async () => {
   backend = await new AuthBackend().start();
   secure = new MemorySecureStorage();
-  store = new SecureStore({ secure, prefs: new MemoryPreferences() });
+  store = memorySecureStore(secure);
   await store.write('access_token', 'acc-1');
   await store.write('refresh_token', 'ref-1');
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, TEST_PASSWORD } from '../../../backend/src/testing/build';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
+import type { SecureStore } from '../secureStore';
+import { memorySecureStore } from '../testing/memoryStorage';
 import { ApiClient, type FetchFunction } from './apiClient';
 
 /** Short enough to meet expiry in a test, long enough that a renewed token outlives its retry. */
@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 beforeEach(() => {
-  store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
+  store = memorySecureStore();
   sent = [];
   beforeRefresh = () => Promise.resolve();
 });

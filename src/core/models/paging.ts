@@ -36,3 +36,17 @@ export function nextPagePath(json: JsonObject, listPath: string, origin: string)
   if (path !== listPath) return undefined;
   return `${path}${target.search}`;
 }
+
+/**
+ * As `nextPagePath`, but undefined when "next" names `read`, the page just read: a backend that
+ * ignores the page key would otherwise have the list repeat it for ever.
+ */
+export function nextPageAfter(
+  json: JsonObject,
+  listPath: string,
+  origin: string,
+  read: string,
+): string | undefined {
+  const next = nextPagePath(json, listPath, origin);
+  return next === read ? undefined : next;
+}

@@ -1,15 +1,14 @@
 /** One loopback server for a test file of client endpoints, answering every request with the reply set last. */
 import { afterAll, beforeAll } from 'vitest';
 import { ApiClient } from '../api/apiClient';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from './memoryStorage';
+import { memorySecureStore } from './memoryStorage';
 import { startTestServer, type TestReply, type TestServer } from './testServer';
 
 export interface EndpointServer {
   /** What every request is answered with; a test sets it before its call. */
   reply: TestReply;
-  /** A client of the server (or of `origin`) with empty storage. */
-  client(origin?: string): ApiClient;
+  /** A client of the server with empty storage. */
+  client(): ApiClient;
   /** The last request: its method, its path and query, and its body as text. */
   lastRequest(): { method: string; url: string; body: string };
 }
@@ -19,9 +18,8 @@ export function serveEndpoints(): EndpointServer {
   let server: TestServer;
   const endpoint: EndpointServer = {
     reply: { json: {} },
-    client(origin = server.origin) {
-      const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
-      return new ApiClient({ origin, store });
+    client() {
+      return new ApiClient({ origin: server.origin, store: memorySecureStore() });
     },
     lastRequest() {
       const request = server.requests.at(-1)!;

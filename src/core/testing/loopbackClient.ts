@@ -1,18 +1,32 @@
 import net from 'node:net';
-import { ApiClient } from '../api/apiClient';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from './memoryStorage';
+import { ApiClient, type FetchFunction } from '../api/apiClient';
+import { memorySecureStore } from './memoryStorage';
 
 /** A client of a test server with its tokens in memory; `fetch` is read at each call, so tests may spy on it. */
 export function loopbackClient(origin: string): ApiClient {
   return new ApiClient({
     origin,
     fetch: (input, init) => fetch(input, init),
-    store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
+    store: memorySecureStore(),
   });
 }
 
-/** An origin on loopback where nothing listens: every request to it fails without an answer. */
+/** A fetch that fails at once, as it does with no route to the backend. */
+const rejectingFetch: FetchFunction = () => Promise.reject(new TypeError('fetch failed'));
+
+/** A client whose every request fails without an answer: no port has to be found free for it. */
+export function unreachableClient(): ApiClient {
+  return new ApiClient({
+    origin: 'http://backend.invalid',
+    fetch: rejectingFetch,
+    store: memorySecureStore(),
+  });
+}
+
+/**
+ * An origin on loopback where nothing listens: every request to it fails without an answer. Its port
+ * was free a moment ago and another process may take it: a client test wants `unreachableClient()`.
+ */
 export async function unansweredOrigin(): Promise<string> {
   const server = net.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,4 +1,5 @@
 /** In-memory storage facilities for tests of the core and of anything built on `SecureStore`. */
+import { SecureStore } from '../secureStore';
 import type { PreferencesFacility, SecureStorageFacility } from '../storage';
 
 async function pause(ticks: number): Promise<void> {
@@ -56,4 +57,12 @@ export class MemorySecureStorage implements SecureStorageFacility {
   private _check(): void {
     if (this.failing) throw new Error('secure storage unavailable');
   }
+}
+
+/** The one in-memory `SecureStore` of tests; pass the storage to make it fail or slow its reads. */
+export function memorySecureStore(
+  secure = new MemorySecureStorage(),
+  prefs = new MemoryPreferences(),
+): SecureStore {
+  return new SecureStore({ secure, prefs });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { serveEndpoints } from '../testing/endpointServer';
-import type { TestReply } from '../testing/testServer';
+import { serveEndpoints } from '../../testing/endpointServer';
+import { unreachableClient } from '../../testing/loopbackClient';
+import type { TestReply } from '../../testing/testServer';
 
 const endpoint = serveEndpoints();
 const { client, lastRequest } = endpoint;
@@ -94,7 +95,7 @@ describe('routing endpoints', () => {
   it('gives no route for a refusal or no connection, and lets a malformed reply fail', async () => {
     endpoint.reply = { status: 502, json: { detail: 'الموجّه غير متاح' } };
     expect(await client().fetchRoute(1, 2, 3, 4)).toBeUndefined();
-    expect(await client('http://127.0.0.1:9').routingTrip([])).toBeUndefined();
+    expect(await unreachableClient().routingTrip([])).toBeUndefined();
     endpoint.reply = { json: { points: [[35.9]] } };
     await expect(client().fetchRoute(1, 2, 3, 4)).rejects.toThrow(TypeError);
   });

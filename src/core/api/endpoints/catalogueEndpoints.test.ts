@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { productFieldMap, type ProductValues } from '../catalogue/productFields';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
-import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
-import { ApiClient } from './apiClient';
+import { productFieldMap, type ProductValues } from '../../catalogue/productFields';
+import { memorySecureStore } from '../../testing/memoryStorage';
+import { startTestServer, type TestReply, type TestServer } from '../../testing/testServer';
+import { ApiClient } from '../apiClient';
 
 let reply: (url: string) => TestReply = () => ({ json: { id: 1 } });
 let server: TestServer;
@@ -13,9 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function client(
-  store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
-) {
+function client(store = memorySecureStore()) {
   return new ApiClient({ origin: server.origin, store });
 }
 

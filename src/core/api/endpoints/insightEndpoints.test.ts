@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { serveEndpoints } from '../testing/endpointServer';
-import { StoreHoursDay } from '../models/storeHours';
+import { serveEndpoints } from '../../testing/endpointServer';
+import { StoreHoursDay } from '../../models/storeHours';
 
 const endpoint = serveEndpoints();
 const { client, lastRequest } = endpoint;

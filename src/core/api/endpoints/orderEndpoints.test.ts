@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, TEST_PASSWORD } from '../../../backend/src/testing/build';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
-import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
-import { UnreadableReply } from './requestFailures';
-import { ApiClient } from './apiClient';
-import { ApiException } from './apiException';
+import { buildTestApp, TEST_PASSWORD } from '../../../../backend/src/testing/build';
+import { memorySecureStore } from '../../testing/memoryStorage';
+import { startTestServer, type TestReply, type TestServer } from '../../testing/testServer';
+import { UnreadableReply } from '../requestFailures';
+import { ApiClient } from '../apiClient';
+import { ApiException } from '../apiException';
 
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
@@ -16,7 +15,7 @@ const PNG = Uint8Array.from(
 function clientAt(origin: string): ApiClient {
   return new ApiClient({
     origin,
-    store: new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() }),
+    store: memorySecureStore(),
   });
 }
 

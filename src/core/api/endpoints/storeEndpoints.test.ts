@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { serveEndpoints } from '../testing/endpointServer';
-import type { TestReply } from '../testing/testServer';
-import type { ApiClient } from './apiClient';
-import { ApiException } from './apiException';
+import { serveEndpoints } from '../../testing/endpointServer';
+import type { TestReply } from '../../testing/testServer';
+import type { ApiClient } from '../apiClient';
+import { ApiException } from '../apiException';
 
 const endpoint = serveEndpoints();
 const { client, lastRequest } = endpoint;

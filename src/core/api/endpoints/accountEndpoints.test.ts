@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
-import { startTestServer, type TestReply, type TestServer } from '../testing/testServer';
-import type { JoinForm } from '../models/joinRequest';
-import { isPasswordTooShort, passwordLength } from '../passwords';
-import { ApiClient } from './apiClient';
+import type { SecureStore } from '../../secureStore';
+import { memorySecureStore } from '../../testing/memoryStorage';
+import { startTestServer, type TestReply, type TestServer } from '../../testing/testServer';
+import type { JoinForm } from '../../models/joinRequest';
+import { isPasswordTooShort, passwordLength } from '../../passwords';
+import { ApiClient } from '../apiClient';
 
 let reply: TestReply = { json: {} };
 let server: TestServer;
@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function client(): { api: ApiClient; store: SecureStore } {
-  const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
+  const store = memorySecureStore();
   return { api: new ApiClient({ origin: server.origin, store }), store };
 }
 

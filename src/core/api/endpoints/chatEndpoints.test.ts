@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SecureStore } from '../secureStore';
-import { MemoryPreferences, MemorySecureStorage } from '../testing/memoryStorage';
+import { memorySecureStore } from '../../testing/memoryStorage';
 import {
   startTestServer,
   type RecordedRequest,
   type TestReply,
   type TestServer,
-} from '../testing/testServer';
-import { ApiClient } from './apiClient';
+} from '../../testing/testServer';
+import { ApiClient } from '../apiClient';
 
 const messages = [
   { id: 1, message: 'مرحبا' },
@@ -22,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function client(): ApiClient {
-  const store = new SecureStore({ secure: new MemorySecureStorage(), prefs: new MemoryPreferences() });
+  const store = memorySecureStore();
   return new ApiClient({ origin: server.origin, store });
 }
 
