@@ -1,4 +1,3 @@
-import net from 'node:net';
 import { ApiClient, type FetchFunction } from '../api/apiClient';
 import { memorySecureStore } from './memoryStorage';
 
@@ -21,16 +20,4 @@ export function unreachableClient(): ApiClient {
     fetch: rejectingFetch,
     store: memorySecureStore(),
   });
-}
-
-/**
- * An origin on loopback where nothing listens: every request to it fails without an answer. Its port
- * was free a moment ago and another process may take it: a client test wants `unreachableClient()`.
- */
-export async function unansweredOrigin(): Promise<string> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
 }

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { loopbackClient, unansweredOrigin } from '../../../core/testing/loopbackClient';
+import { unreachableClient } from '../../../core/testing/loopbackClient';
 import { renderScreen } from '../../testing/renderScreen';
 import { CONNECTION_ERROR } from '../../ui/helpers/errorText';
 import { OwnerCategoriesScreen } from '../catalogue/categories/OwnerCategoriesScreen';
@@ -13,15 +13,11 @@ import { OwnerSettingsScreen } from '../store/settings/OwnerSettingsScreen';
 import { OwnerStatsScreen } from './OwnerStatsScreen';
 
 // Every request fails without an answer from a backend.
-let deadOrigin: string;
 
-beforeAll(async () => {
-  deadOrigin = await unansweredOrigin();
-});
 afterEach(cleanup);
 
 function renderOffline(element: ReactElement) {
-  return renderScreen(element, () => loopbackClient(deadOrigin));
+  return renderScreen(element, () => unreachableClient());
 }
 
 describe('a load that fails without the backend’s answer', () => {

@@ -4,7 +4,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { Product } from '../../../../core/models/catalogue';
-import { loopbackClient, unansweredOrigin } from '../../../../core/testing/loopbackClient';
+import { loopbackClient, unreachableClient } from '../../../../core/testing/loopbackClient';
 import { startTestServer, type RecordedRequest, type TestServer } from '../../../../core/testing/testServer';
 import { renderScreen } from '../../../testing/renderScreen';
 import { CONNECTION_ERROR } from '../../../ui/helpers/errorText';
@@ -36,12 +36,10 @@ function answer(request: RecordedRequest) {
 
 let server: TestServer;
 let api: ApiClient;
-let deadOrigin: string;
 
 beforeAll(async () => {
   server = await startTestServer(answer);
   api = loopbackClient(server.origin);
-  deadOrigin = await unansweredOrigin();
 });
 afterAll(() => server.close());
 afterEach(cleanup);
@@ -115,7 +113,7 @@ describe('a load that fails without the backend’s answer', () => {
       () => <ProductAttributesScreen product={Product.fromJson({ id: 1, name: 'خبز' })} templates={[]} />,
     ],
   ])('ends the loading of %s with the error and a retry', async (_what, element) => {
-    renderWith(loopbackClient(deadOrigin), element());
+    renderWith(unreachableClient(), element());
     expect(await screen.findByText(CONNECTION_ERROR, {}, { timeout: 5000 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText(CONNECTION_ERROR, {}, { timeout: 5000 })).toBeInTheDocument();
