@@ -1,3 +1,4 @@
+import { errorText } from '../ui/helpers/errorText';
 import { useWatched, watchedValue } from '../watchedValue';
 
 export type MessageSeverity = 'info' | 'success' | 'error';
@@ -35,6 +36,10 @@ export const messenger = {
       severity: options?.severity ?? 'info',
       open: true,
     });
+  },
+  /** Shows a failure as its text: the backend's words for a refusal, a word of the app's own otherwise. */
+  showError(failure: unknown, options?: Omit<MessageOptions, 'severity'>): void {
+    messenger.show(errorText(failure), { ...options, severity: 'error' });
   },
   hide(): void {
     const shown = current.get();

@@ -7,12 +7,11 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { errorText } from '../../ui/helpers/errorText';
 import type { JoinForm, JoinRequest } from '../../../core/models/joinRequest';
 import { pageStack } from '../../navigation';
 import { useHolders, useScreenApi } from '../../providers/holders';
 import { QPrimaryButton } from '../../ui/qaveroKit';
-import { useStillShown } from '../../data/screenData';
+import { useSave } from '../../data/useSave';
 import { AccountField, PasswordToggle } from './AccountField';
 import { AccountPage, hideKeyboard } from './AccountPage';
 import { joinErrors, type JoinErrors } from './accountChecks';
@@ -61,12 +60,10 @@ function JoinSuccess({ request }: { request: JoinRequest }): ReactElement {
 export function JoinScreen(): ReactElement {
   const api = useScreenApi();
   const holders = useHolders();
-  const stillShown = useStillShown();
   const [form, setForm] = useState(emptyForm);
   const [errors, setErrors] = useState<JoinErrors>({});
   const [hidden, setHidden] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const { busy: submitting, error, run: submit } = useSave({ inlineError: true });
   const [request, setRequest] = useState<JoinRequest | undefined>(undefined);
 
   const field = (key: keyof typeof emptyForm) => ({
@@ -75,29 +72,21 @@ export function JoinScreen(): ReactElement {
   });
 
   const _submit = async () => {
-    if (submitting) return;
     const found = joinErrors(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     hideKeyboard();
-    setSubmitting(true);
-    setError(undefined);
-    try {
-      const filed = await api.joinSubmit(form);
-      if (!stillShown()) return;
-      try {
-        // Tokens in the reply sign a store account in; any other account is signed out again.
-        await holders.auth.restore();
-      } catch {
-        // The request is filed whatever the restore met: it only means that nobody is signed in.
-      }
-      if (stillShown()) setRequest(filed);
-    } catch (failure) {
-      // A lost connection or a spoiled reply says so too: the form keeps what was typed.
-      if (stillShown()) setError(errorText(failure));
-    } finally {
-      if (stillShown()) setSubmitting(false);
-    }
+    // A lost connection or a spoiled reply says so too: the form keeps what was typed.
+    await submit(
+      async () => {
+        const filed = await api.joinSubmit(form);
+        // Tokens in the reply sign a store account in; any other account is signed out again. The
+        // request is filed whatever the restore meets: it only means that nobody is signed in.
+        await holders.auth.restore().catch(() => undefined);
+        return filed;
+      },
+      { done: setRequest },
+    );
   };
 
   if (request) return <JoinSuccess request={request} />;

@@ -18,7 +18,6 @@ import { alarmSettings } from './sharedAlarmSettings';
 import { AlarmTone } from './alarmTone';
 import { NewOrderAlarm } from './NewOrderAlarm';
 import { StreamWatch } from './streamWatch';
-import { errorText } from '../../ui/helpers/errorText';
 import { chooseReview } from '../rush';
 import { orderDetailsScreen } from '../orderDetails';
 import { activeAlarm, useActiveAlarm, type AlarmParts } from './activeAlarm';
@@ -34,7 +33,7 @@ const EMPTIED = 'emptied';
 function openDetails(orderId: number): void {
   orderDetailsScreen().then(
     ({ OrderDetailsScreen }) => void pageStack.push(<OrderDetailsScreen orderId={orderId} />),
-    (error: unknown) => messenger.show(errorText(error), { severity: 'error' }),
+    (error: unknown) => messenger.showError(error),
   );
 }
 
@@ -80,7 +79,7 @@ function sheetActions(alarm: NewOrderAlarm, api: ApiClient): NewOrderSheetAction
       try {
         printAfterReview(api, await alarm.review(order.id, choice.prepMinutes));
       } catch (error) {
-        messenger.show(errorText(error), { severity: 'error' });
+        messenger.showError(error);
         return;
       }
       openDetails(order.id);

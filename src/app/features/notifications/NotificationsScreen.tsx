@@ -20,7 +20,6 @@ import { RkIconTile } from '../../ui/roleKit/RkStat';
 import { shortDateTime } from '../../ui/helpers';
 import { OrderDetailsScreen } from '../orderDetails';
 import { BackButton } from '../../ui/BackButton';
-import { errorText } from '../../ui/helpers/errorText';
 import { usePullToRefresh } from '../../ui/helpers/usePullToRefresh';
 import { useScreenData } from '../../data/screenData';
 
@@ -112,7 +111,7 @@ export function NotificationsScreen(): ReactElement {
           await api.notificationRead(notification.id);
         } catch (caught) {
           if (!(caught instanceof ApiException)) {
-            if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
+            if (stillShown()) messenger.showError(caught);
             return;
           }
         }
@@ -130,7 +129,7 @@ export function NotificationsScreen(): ReactElement {
     try {
       await api.notificationReadAll();
     } catch (caught) {
-      messenger.show(errorText(caught), { severity: 'error' });
+      messenger.showError(caught);
       return;
     }
     if (!stillShown()) return;

@@ -73,8 +73,8 @@ function useAfterFirstFrame(ready: boolean): boolean {
 /** One order in full, with the actions the signed-in user may take on it. */
 export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactElement {
   const role = useAuth().user?.role;
-  const { api, state, load, reread, setBusy, isShown } = useOrderDetails(orderId);
-  const perform = useDetailsActions({ api, orderId, reread, setBusy, isShown });
+  const { api, state, load, reread, isShown } = useOrderDetails(orderId);
+  const { perform, busy } = useDetailsActions({ api, orderId, reread, isShown });
   const { scrollerRef, indicator } = usePullToRefresh(load);
   const messageBarLift = useMessageBarLift();
   const detailsBox = useRef<HTMLDivElement | null>(null);
@@ -92,7 +92,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
     const hidden = box.scrollHeight - messageBarLift - box.scrollTop - box.clientHeight;
     if (hidden < messageBarLift) box.scrollTop = box.scrollHeight;
   }, [messageBarLift]);
-  const { order, history, loading, error, busy, cancelWindowOpen } = state;
+  const { order, history, loading, error, cancelWindowOpen } = state;
   const classes = useScreenClasses();
   const rest = useAfterFirstFrame(order !== undefined);
   // The chat and the map are a tap away. Their chunks load once the order is on screen, so that

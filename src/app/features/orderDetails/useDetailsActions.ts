@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import type { ApiClient } from '../../../core/api/apiClient';
-import { ApiException } from '../../../core/api/apiException';
 import type { Order } from '../../../core/models/order';
 import { messenger, pageStack } from '../../navigation';
 import { chatPage } from '../chat';
@@ -10,7 +9,7 @@ import { confirmDialog } from '../../ui/helpers';
 import { chooseReview } from '../rush';
 import { confirmOwnerCancel } from './confirmOwnerCancel';
 import { askDeliveryCode } from './DeliveryCodeDialog';
-import { errorText } from '../../ui/helpers/errorText';
+import { useSave } from '../../data/useSave';
 import type { DetailsOperation } from './orderDetailsModel';
 import { askRating } from './RatingDialog';
 import { printAfterReview } from '../printing';
@@ -22,34 +21,22 @@ interface ActionsDeps {
   orderId: number;
   /** Reads the order again in place, keeping the page where it is. */
   reread: () => Promise<void>;
-  setBusy: (busy: boolean) => void;
   /** Whether the screen is still shown: work after a wait applies only then. */
   isShown: () => boolean;
 }
 
-/** The operations behind the buttons of the details' actions column. */
-export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: ActionsDeps) {
+/** The operations behind the buttons of the details' actions column, and whether one is running. */
+export function useDetailsActions({ api, orderId, reread, isShown }: ActionsDeps) {
   const holders = useHolders();
+  const { busy, run: save } = useSave();
 
   /**
    * Runs a change, then reads the order again; a refusal shows the backend's message and reads it
    * again too, since it is most often refused because the order moved on elsewhere.
    */
   const run = useCallback(
-    async (action: () => Promise<unknown>) => {
-      setBusy(true);
-      try {
-        await action();
-      } catch (caught) {
-        if (isShown()) messenger.show(errorText(caught), { severity: 'error' });
-      }
-      try {
-        if (isShown()) await reread();
-      } finally {
-        if (isShown()) setBusy(false);
-      }
-    },
-    [reread, isShown, setBusy],
+    (action: () => Promise<unknown>) => save(action, { refresh: reread, refreshAfterFailure: true }),
+    [save, reread],
   );
 
   const cancel = useCallback(async () => {
@@ -83,22 +70,21 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
   );
 
   const reorder = useCallback(
-    async (order: Order) => {
-      setBusy(true);
-      try {
-        const reply = await api.orderReorder(order.id);
-        await holders.cart.load();
-        if (isShown()) {
-          const detail = typeof reply.detail === 'string' && reply.detail !== '' ? reply.detail : undefined;
-          messenger.show(detail ?? 'تمت إعادة الطلب إلى السلة', { severity: 'success' });
-        }
-      } catch (caught) {
-        if (isShown()) messenger.show(errorText(caught), { severity: 'error' });
-      } finally {
-        if (isShown()) setBusy(false);
-      }
-    },
-    [api, holders, isShown, setBusy],
+    (order: Order) =>
+      save(
+        async () => {
+          const reply = await api.orderReorder(order.id);
+          await holders.cart.load();
+          return reply;
+        },
+        {
+          done: (reply) => {
+            const detail = typeof reply.detail === 'string' && reply.detail !== '' ? reply.detail : undefined;
+            messenger.show(detail ?? 'تمت إعادة الطلب إلى السلة', { severity: 'success' });
+          },
+        },
+      ),
+    [api, holders, save],
   );
 
   const rate = useCallback(
@@ -107,14 +93,11 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
       if (storeId === undefined) return;
       const rating = await askRating();
       if (!rating || !isShown()) return;
-      try {
-        await api.rateStore(storeId, rating.score, rating.comment);
-        if (isShown()) messenger.show('تم حفظ تقييمك', { severity: 'success', durationMs: 4000 });
-      } catch (caught) {
-        if (isShown()) messenger.show(errorText(caught), { severity: 'error' });
-      }
+      await save(() => api.rateStore(storeId, rating.score, rating.comment), {
+        done: () => messenger.show('تم حفظ تقييمك', { severity: 'success', durationMs: 4000 }),
+      });
     },
-    [api, isShown],
+    [api, isShown, save],
   );
 
   const confirmDelivery = useCallback(
@@ -135,23 +118,12 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
         return;
       }
       if (!photo || !isShown()) return;
-      setBusy(true);
-      try {
-        await api.uploadDeliveryProof(id, photo);
-        if (isShown()) {
-          messenger.show('تم حفظ إثبات التسليم ✓', { severity: 'success', durationMs: 4000 });
-          await reread();
-        }
-      } catch (caught) {
-        if (isShown()) {
-          const text = caught instanceof ApiException ? caught.detail : PICK_FAILED;
-          messenger.show(text, { severity: 'error', durationMs: 4000 });
-        }
-      } finally {
-        if (isShown()) setBusy(false);
-      }
+      await save(() => api.uploadDeliveryProof(id, photo), {
+        done: () => messenger.show('تم حفظ إثبات التسليم ✓', { severity: 'success', durationMs: 4000 }),
+        refresh: reread,
+      });
     },
-    [api, reread, isShown, setBusy],
+    [api, reread, isShown, save],
   );
 
   /** Carries out what a button of the column stands for. */
@@ -183,5 +155,5 @@ export function useDetailsActions({ api, orderId, reread, setBusy, isShown }: Ac
     [api, cancel, cancelAsOwner, confirmDelivery, rate, reorder, review, run, uploadProof],
   );
 
-  return perform;
+  return { perform, busy };
 }

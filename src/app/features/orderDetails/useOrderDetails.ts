@@ -12,8 +12,6 @@ export interface OrderDetailsState {
   readonly history: OrderStatusHistory | undefined;
   readonly loading: boolean;
   readonly error: string | undefined;
-  /** An action is running: the actions column shows a spinner instead of its buttons. */
-  readonly busy: boolean;
   /** The customer may still cancel. */
   readonly cancelWindowOpen: boolean;
 }
@@ -54,7 +52,6 @@ function useWhenShownAgain(reread: () => Promise<void>): void {
 export function useOrderDetails(orderId: number) {
   const api = useScreenApi();
   const [history, setHistory] = useState<OrderStatusHistory | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   const cancelWindow = useCancelWindow();
 
   // Any failure ends in the error view with a retry, never in an endless spinner.
@@ -89,8 +86,7 @@ export function useOrderDetails(orderId: number) {
     history,
     loading,
     error,
-    busy,
     cancelWindowOpen: cancelWindow.open,
   };
-  return { api, state, load: reload, reread: refresh, setBusy, isShown };
+  return { api, state, load: reload, reread: refresh, isShown };
 }

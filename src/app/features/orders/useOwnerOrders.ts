@@ -107,7 +107,7 @@ export function useOwnerOrders() {
         if (stillShown()) setData((previous) => placeOrder(previous, moved));
       } catch (caught) {
         if (stillShown()) {
-          messenger.show(errorText(caught), { severity: 'error' });
+          messenger.showError(caught);
           void refreshOrder(id);
         }
       } finally {

@@ -9,7 +9,6 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { messenger } from '../../navigation/messenger';
-import { errorText } from '../../ui/helpers/errorText';
 import { useAuth } from '../../providers/holders';
 import { QPrimaryButton } from '../../ui/qaveroKit';
 import { openAccountScreen } from '../account';
@@ -40,7 +39,7 @@ export function LoginScreen(): ReactElement {
       signedIn = await auth.login(username.trim(), password);
     } catch (failure) {
       // Not a refusal: the backend was not reached, or answered with something unreadable.
-      if (stillShown()) messenger.show(errorText(failure), { severity: 'error' });
+      if (stillShown()) messenger.showError(failure);
       return;
     }
     if (!signedIn && stillShown()) {

@@ -11,7 +11,6 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { CreateKey } from '../../../../core/api/repeatKeys';
-import { errorText } from '../../../ui/helpers/errorText';
 import type {
   AttributeTemplate,
   Product,
@@ -119,7 +118,7 @@ export function ProductAttributesScreen({ product, templates }: ProductAttribute
   /** A refusal, a lost connection or a spoiled reply goes to the message bar. */
   const refused = useCallback(
     (caught: unknown) => {
-      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
+      if (stillShown()) messenger.showError(caught);
     },
     [stillShown],
   );

@@ -13,8 +13,7 @@ import type { BulkUpdateResult } from '../../../../core/models/catalogue';
 import { messenger, pageStack } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { confirmDialog, SectionTitle } from '../../../ui/helpers';
-import { errorText } from '../../../ui/helpers/errorText';
-import { useStillShown } from '../../../data/screenData';
+import { useSave } from '../../../data/useSave';
 import { StockMovementsScreen } from '../movements/StockMovementsScreen';
 import { OwnerPage, OwnerScrollBody } from '../../store';
 import {
@@ -35,9 +34,9 @@ interface Operation<T> {
 }
 
 /** A store-wide change's field text, its busy flag, and the confirmed request. */
-function useOperation<T>(operation: Operation<T>, stillShown: () => boolean) {
+function useOperation<T>(operation: Operation<T>) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run: save } = useSave();
   const run = async () => {
     const amount = operation.read(text);
     if (amount === undefined) {
@@ -50,18 +49,13 @@ function useOperation<T>(operation: Operation<T>, stillShown: () => boolean) {
       confirmLabel: 'تنفيذ',
     });
     if (!confirmed) return;
-    setBusy(true);
-    try {
-      const result = await operation.send(amount);
-      if (!stillShown()) return;
-      messenger.show(result.detail, { severity: 'success' });
-      setText('');
-    } catch (caught) {
-      // A lost connection says so too; the field keeps its text for another try.
-      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    // A failure leaves the field's text for another try.
+    await save(() => operation.send(amount), {
+      done: (result) => {
+        messenger.show(result.detail, { severity: 'success' });
+        setText('');
+      },
+    });
   };
   return { text, setText, busy, run: () => void run() };
 }
@@ -80,8 +74,7 @@ interface BulkSectionProps<T> {
 
 /** One store-wide change: its heading, its amount field and its button. */
 function BulkSection<T>(props: BulkSectionProps<T>): ReactElement {
-  const stillShown = useStillShown();
-  const { text, setText, busy, run } = useOperation(props.operation, stillShown);
+  const { text, setText, busy, run } = useOperation(props.operation);
   return (
     <>
       <SectionTitle title={props.heading} />

@@ -53,7 +53,7 @@ export function CategoryForm({
   const [description, setDescription] = useState(category?.description ?? '');
   const [icon, setIcon] = useState(category?.icon ?? defaultIconKey);
   const [parentId, setParentId] = useState<number | undefined>(category?.parent);
-  const { saving, save: run } = useSave();
+  const { busy: saving, run } = useSave();
   // A save sent again after a lost reply makes no second category.
   const [createKey] = useState(() => new CreateKey());
 
@@ -72,9 +72,11 @@ export function CategoryForm({
               createKey.keyFor(values),
             );
       },
-      () => {
-        createKey.done();
-        close(true);
+      {
+        done: () => {
+          createKey.done();
+          close(true);
+        },
       },
     );
 

@@ -21,7 +21,6 @@ import {
   infoChip,
   LoadingState,
 } from '../../../ui/helpers';
-import { errorText } from '../../../ui/helpers/errorText';
 import { useScreenData } from '../../../data/screenData';
 import { OwnerListPage } from '../../store';
 import { OwnerScrollBody } from '../../store';
@@ -120,7 +119,7 @@ export function OwnerCategoriesScreen(): ReactElement {
         if (stillShown()) await reload();
       } catch (caught) {
         // A lost connection says so too, rather than leaving the tap unanswered.
-        if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
+        if (stillShown()) messenger.showError(caught);
       }
     },
     [api, reload, stillShown],

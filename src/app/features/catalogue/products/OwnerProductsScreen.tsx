@@ -10,7 +10,6 @@ import type { Category, Product } from '../../../../core/models/catalogue';
 import { messenger, pageStack, showBottomSheet } from '../../../navigation';
 import { lazyView } from '../../../navigation/lazyView';
 import { EmptyState, ErrorRetry, LoadingState, makeStaticClasses, retryLabel } from '../../../ui/helpers';
-import { errorText } from '../../../ui/helpers/errorText';
 import { usePullToRefresh } from '../../../ui/helpers/usePullToRefresh';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { OwnerListPage } from '../../store';
@@ -60,7 +59,7 @@ async function openAttributes(api: ApiClient, product: Product): Promise<void> {
     const templates = await api.ownerAttributes();
     void pageStack.push(<ProductAttributesScreen product={product} templates={templates} />);
   } catch (caught) {
-    messenger.show(errorText(caught), { severity: 'error' });
+    messenger.showError(caught);
   }
 }
 

@@ -18,7 +18,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { CreateKey } from '../../../../core/api/repeatKeys';
-import { errorText } from '../../../ui/helpers/errorText';
 import { resolveMediaUrl } from '../../../../core/api/addresses';
 import { productFieldMap } from '../../../../core/catalogue/productFields';
 import type { LocalFile } from '../../../../core/localFile';
@@ -29,6 +28,7 @@ import { fitPicture } from '../../../platform/pictureFit';
 import { useHolders } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { useStillShown } from '../../../data/screenData';
+import { useSave } from '../../../data/useSave';
 import { useSnoozeField } from './SnoozeField';
 import { useUnsavedChanges } from '../../../ui/unsavedChanges';
 import {
@@ -286,7 +286,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
   // The picture the product has, until the owner takes it away.
   const [removeImage, setRemoveImage] = useState(false);
   const currentImage = product?.image && !removeImage ? resolveMediaUrl(product.image) : undefined;
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useSave({ leavesOnSave: true });
   // A save sent again after a lost reply makes no second product.
   const [createKey] = useState(() => new CreateKey());
   const isNew = product === undefined;
@@ -319,39 +319,37 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
   };
 
   const save = async () => {
-    // A client of its own for this save.
-    const api = holders.makeScreenApi();
-    setSaving(true);
     const reading = readForm(texts, choices);
     if ('message' in reading) {
-      setSaving(false);
       messenger.show(reading.message, { severity: 'error' });
       return;
     }
-    try {
-      if (isNew) {
-        const file = picture?.file ?? null;
-        await api.ownerProductCreate(reading.values, file, createKey.keyFor(reading.values, file));
-        createKey.done();
-      } else {
-        await api.ownerProductUpdate(
-          product.id,
-          productFieldMap(reading.values, false),
-          picture?.file ?? null,
-          removeImage,
-        );
-        await snooze.apply(api, product.id);
-      }
-    } catch (caught) {
-      if (!stillShown()) return;
-      setSaving(false);
-      // The backend's words for a refusal; a lost connection or a spoiled reply in words of its own.
-      messenger.show(errorText(caught), { severity: 'error' });
-      return;
-    }
-    if (!stillShown()) return;
-    pageStack.pop(true);
-    messenger.show(isNew ? 'تم إضافة المنتج' : 'تم حفظ المنتج', { severity: 'success' });
+    // A failure keeps the form as typed, to be saved again.
+    await run(
+      async () => {
+        // A client of its own for this save.
+        const api = holders.makeScreenApi();
+        if (isNew) {
+          const file = picture?.file ?? null;
+          await api.ownerProductCreate(reading.values, file, createKey.keyFor(reading.values, file));
+          createKey.done();
+        } else {
+          await api.ownerProductUpdate(
+            product.id,
+            productFieldMap(reading.values, false),
+            picture?.file ?? null,
+            removeImage,
+          );
+          await snooze.apply(api, product.id);
+        }
+      },
+      {
+        done: () => {
+          pageStack.pop(true);
+          messenger.show(isNew ? 'تم إضافة المنتج' : 'تم حفظ المنتج', { severity: 'success' });
+        },
+      },
+    );
   };
 
   return (

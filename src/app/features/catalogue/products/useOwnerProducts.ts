@@ -30,7 +30,7 @@ export interface OwnerProductsState {
 }
 
 function showFailure(caught: unknown): void {
-  messenger.show(errorText(caught), { severity: 'error' });
+  messenger.showError(caught);
 }
 
 /** The products screen's state and operations, with a client of its own. */

@@ -10,7 +10,6 @@ import {
   type SnoozeChoice,
 } from '../../../../core/catalogue/snooze';
 import { messenger } from '../../../navigation';
-import { errorText } from '../../../ui/helpers/errorText';
 import { chooseSnooze, type SnoozeOffer } from './SnoozeSheet';
 import { storeTimeZone } from '../../../../core/time';
 
@@ -65,7 +64,7 @@ export function useProductSnooze(
         show(saved);
         messenger.show(done);
       } catch (caught) {
-        if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
+        if (stillShown()) messenger.showError(caught);
       } finally {
         if (stillShown()) busy(product.id, false);
       }

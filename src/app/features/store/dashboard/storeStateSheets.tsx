@@ -16,8 +16,7 @@ import {
 } from '../../../../core/storeState';
 import { useHolders } from '../../../providers/holders';
 import { RkButton } from '../../../ui/roleKit';
-import { errorText } from '../../../ui/helpers/errorText';
-import { useStillShown } from '../../../data/screenData';
+import { useSave } from '../../../data/useSave';
 
 export interface StoreStateSheetProps {
   /** Closes the sheet: with the result of an accepted change, or with nothing. */
@@ -41,29 +40,14 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-/** The save of a sheet: saving flag, error text, and a result applied only while the sheet is shown. */
+/** The save of a sheet: its failure shows by the buttons, and an accepted change closes it with the result. */
 function useSheetSave({ close }: StoreStateSheetProps) {
   const holders = useHolders();
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const stillShown = useStillShown();
-
-  const save = async (send: (api: ApiClient) => Promise<StoreStateResult>) => {
-    if (saving) return;
-    setSaving(true);
-    setError(null);
-    try {
-      // Each save makes its own client, which reads the stored session.
-      const result = await send(holders.makeScreenApi());
-      if (stillShown()) close(result);
-    } catch (failure) {
-      // A lost connection shows a fixed text where a refusal shows the backend's own.
-      if (stillShown()) setError(errorText(failure));
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
-  };
-  return { saving, error, save };
+  const { busy, error, run } = useSave({ inlineError: true });
+  // Each save makes its own client, which reads the stored session.
+  const save = (send: (api: ApiClient) => Promise<StoreStateResult>) =>
+    run(() => send(holders.makeScreenApi()), { done: close });
+  return { saving: busy, error, save };
 }
 
 function SheetLayout({ children }: { children: ReactNode }): ReactElement {
@@ -95,8 +79,8 @@ function ChoiceChip({
   );
 }
 
-function ErrorText({ error }: { error: string | null }): ReactElement | null {
-  if (error === null) return null;
+function ErrorText({ error }: { error: string | undefined }): ReactElement | null {
+  if (error === undefined) return null;
   return (
     <Typography role="alert" sx={{ color: 'errorRed', fontSize: 13, fontWeight: 600 }}>
       {error}

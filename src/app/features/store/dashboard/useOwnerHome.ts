@@ -4,7 +4,6 @@ import { isOpenFlag, withStoreState } from '../../../../core/storeState';
 import { messenger } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
 import { ownerStoreKey } from '../../../data/ownerStorePrefetch';
-import { errorText } from '../../../ui/helpers/errorText';
 import { useScreenData } from '../../../data/screenData';
 import { useRecordNews } from '../../../data/useRecordNews';
 import { useStreamBack } from '../../../data/useStreamBack';
@@ -66,7 +65,7 @@ export function useOwnerHome(): OwnerHome {
       } catch (failure) {
         if (!stillShown()) return;
         if (before) setData(withStoreState(before, isOpenFlag(before.store)));
-        messenger.show(errorText(failure), { severity: 'error' });
+        messenger.showError(failure);
       } finally {
         if (stillShown()) setWorking(false);
       }

@@ -122,7 +122,7 @@ export function OwnerHoursScreen(): ReactElement {
     [api],
   );
   const screen = useScreenData(fetchDays);
-  const { saving, save } = useSave();
+  const { busy: saving, run: save } = useSave();
   const { stillShown } = screen;
   const days = screen.data ?? [];
   useUnsavedChanges(stored !== undefined && JSON.stringify(days) !== JSON.stringify(stored));
@@ -137,14 +137,13 @@ export function OwnerHoursScreen(): ReactElement {
   };
 
   const _save = () =>
-    save(
-      () => api.saveOwnerStoreHours(days),
-      (saved) => {
+    save(() => api.saveOwnerStoreHours(days), {
+      done: (saved) => {
         setStored(saved);
         screen.setData(saved);
         messenger.show('تم حفظ ساعات العمل ✓', { severity: 'success' });
       },
-    );
+    });
 
   let body: ReactElement;
   if (screen.loading) body = <LoadingState message="جارٍ تحميل ساعات العمل..." />;

@@ -22,7 +22,7 @@ export function OwnerLocationScreen(): ReactElement {
   const [lng, setLng] = useState<number | undefined>(undefined);
   const [zones, setZones] = useState<StoreZoneOption[]>([]);
   const [loading, setLoading] = useState(true);
-  const { saving, save } = useSave();
+  const { busy: saving, run: save } = useSave();
   const [error, setError] = useState<string | undefined>(undefined);
 
   const load = useCallback(async () => {
@@ -52,14 +52,13 @@ export function OwnerLocationScreen(): ReactElement {
       messenger.show('حدّد موقع المتجر أولاً (زر تحديد المواقع أو الخريطة)');
       return;
     }
-    await save(
-      () => api.ownerStoreLocation(lat, lng),
-      () => {
+    await save(() => api.ownerStoreLocation(lat, lng), {
+      done: () => {
         messenger.show('تم حفظ موقع المتجر ✓', { severity: 'success' });
         // Opened from the drawer it stands in place of the first page: closing it would leave nothing.
         if (pageStack.depth > 1) pageStack.pop(true);
       },
-    );
+    });
   };
 
   return (

@@ -147,7 +147,7 @@ const emptyEditors: Editors = { name: '', description: '', address: '' };
 export function OwnerSettingsScreen(): ReactElement {
   const api = useScreenApi();
   const [editors, setEditors] = useState<Editors>(emptyEditors);
-  const { saving, save } = useSave();
+  const { busy: saving, run: save } = useSave();
   // A load replaces whatever was typed with the stored texts.
   const fetchInfo = useCallback(
     () =>
@@ -170,13 +170,12 @@ export function OwnerSettingsScreen(): ReactElement {
       messenger.show('اسم المتجر لا يمكن أن يكون فارغاً', { severity: 'error' });
       return;
     }
-    await save(
-      () => api.ownerStoreProfile(body.name, body.description, body.address),
-      (store) => {
+    await save(() => api.ownerStoreProfile(body.name, body.description, body.address), {
+      done: (store) => {
         screen.setData((previous) => previous?.withStore(store));
         messenger.show('تم حفظ بيانات المتجر ✓', { severity: 'success' });
       },
-    );
+    });
   };
 
   const _field = (key: keyof Editors, label: string, lines = 1) => (

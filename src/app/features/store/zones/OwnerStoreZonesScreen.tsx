@@ -32,7 +32,7 @@ export function OwnerStoreZonesScreen(): ReactElement {
   const api = useScreenApi();
   const [coverage, setCoverage] = useState<number[]>([]);
   const [myZone, setMyZone] = useState<number | undefined>(undefined);
-  const { saving, save } = useSave();
+  const { busy: saving, run: save } = useSave();
   const adopt = useCallback((result: DeliveryZonesResult) => {
     setCoverage([...result.mine_zones]);
     setMyZone(result.my_zone);
@@ -46,14 +46,13 @@ export function OwnerStoreZonesScreen(): ReactElement {
   const zones = screen.data?.zones ?? [];
 
   const _save = () =>
-    save(
-      () => api.ownerStoreZones({ zoneIds: coverage, myZoneId: myZone }),
-      (saved) => {
+    save(() => api.ownerStoreZones({ zoneIds: coverage, myZoneId: myZone }), {
+      done: (saved) => {
         screen.setData(saved);
         adopt(saved);
         messenger.show('تم حفظ التغطية ومنطقة المتجر ✓', { severity: 'success', durationMs: 4000 });
       },
-    );
+    });
 
   let body: ReactElement;
   if (screen.loading) body = <LoadingState message="جارٍ تحميل المناطق..." />;
