@@ -11,12 +11,9 @@ import {
   type LiveSocketOptions,
   type WebSocketConstructor,
 } from './liveSocket';
+import { until } from '../../core/testing/until';
 
 /** Polls on real turns of the event loop, so that it keeps working under fake timers. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
-  if (!condition()) throw new Error('condition not met');
-}
 
 let server: WebSocketServer;
 let peers: { socket: ServerSocket; url: string }[];

@@ -10,11 +10,7 @@ import { NotificationSocket } from '../notifications/NotificationSocket';
 import { AlarmSettings } from './alarmSettings';
 import { NewOrderAlarm, type AlarmSignal } from './NewOrderAlarm';
 import { StreamWatch, UNREACHABLE_AFTER_MS, type OpenStream } from './streamWatch';
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition not met');
-}
+import { until } from '../../../core/testing/until';
 
 class RecordingSignal implements AlarmSignal {
   on = false;

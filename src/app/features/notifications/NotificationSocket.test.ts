@@ -8,12 +8,9 @@ import { SecureStore } from '../../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../../core/testing/memoryStorage';
 import type { WebSocketConstructor } from '../../data/liveSocket';
 import { NotificationSocket } from './NotificationSocket';
+import { until } from '../../../core/testing/until';
 
 /** Polls on real turns of the event loop, so that it keeps working under fake timers. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
-  if (!condition()) throw new Error('condition not met');
-}
 
 let server: WebSocketServer;
 let origin: string;

@@ -6,12 +6,9 @@ import { ApiException } from '../../../core/api/apiException';
 import { OrderTracking, RouteInfo } from '../../../core/models/tracking';
 import type { WebSocketConstructor } from '../../data/liveSocket';
 import { TrackingSession, type TrackingApi } from './TrackingSession';
+import { until } from '../../../core/testing/until';
 
 /** Polls on real turns of the event loop, so that it keeps working under fake timers. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
-  if (!condition()) throw new Error('condition not met');
-}
 
 const ON_THE_WAY = {
   status: 'on_the_way',
