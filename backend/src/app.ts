@@ -19,6 +19,7 @@ import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
 import { installGuards } from './guards';
 import { installIdempotency } from './idempotency';
+import { installCacheControl } from './cacheControl';
 import { installCompression } from './compression';
 import { installHostCheck } from './hostCheck';
 import { installTextCheck, nestedTooDeep, TOO_DEEP } from './textInput';
@@ -86,7 +87,7 @@ export interface BuildOptions {
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Paths that are never the app's pages, so an unknown one is a JSON 404 rather than index.html. */
 const NON_PAGE_PREFIXES = ['/api/', '/dev/', '/ws/', '/media/', '/tiles/'];
-/** Paths whose replies are made per request; the built app's files come precompressed. */
+/** Paths whose replies are made per request: never cached, and compressed as they go (the built app's files come precompressed). */
 const COMPRESSED_PREFIXES = ['/api/', '/dev/'];
 
 /**
@@ -180,8 +181,6 @@ function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    // What one account reads must never be kept by a cache for the next user of the device or the proxy.
-    if (request.headers.authorization !== undefined) reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', contentSecurityPolicy(request));
@@ -217,6 +216,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installJsonParser(app);
   installTextCheck(app);
   installSecurityHeaders(app);
+  installCacheControl(app, COMPRESSED_PREFIXES);
 
   // Plugins.
   const db = openDatabase(settings.dataDir);

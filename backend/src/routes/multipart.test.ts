@@ -111,13 +111,18 @@ describe('a broken multipart body', () => {
     }
   });
 
-  it('answers 413 to a file over every route\'s cap, and changes nothing', async () => {
+  it("answers 413 to a file over every route's cap, and changes nothing", async () => {
     // Past the largest cap of any upload (a chat recording's), so that every route meets its own.
     const tooLarge = Buffer.concat([Buffer.from(JPEG_START, 'latin1'), Buffer.alloc(MAX_AUDIO_BYTES + 1)]);
     for (const route of routes()) {
       const before = snapshot();
       const fields: Record<string, string> = route.field === route.file ? {} : { [route.field]: 'image' };
-      const form = multipart(fields, { field: route.file, name: 'p.jpg', type: 'image/jpeg', data: tooLarge });
+      const form = multipart(fields, {
+        field: route.file,
+        name: 'p.jpg',
+        type: 'image/jpeg',
+        data: tooLarge,
+      });
       const reply = await app.inject({
         method: route.method,
         url: route.url,

@@ -32,12 +32,6 @@ export default async function authRoutes(plain: FastifyInstance): Promise<void> 
   const { auth } = app;
   const unsigned = { bodyLimit: AUTH_BODY_LIMIT };
 
-  // Replies here carry tokens and the account: no cache may keep them.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
   app.post(
     '/login/',
     { ...unsigned, schema: { params: noParams, querystring: anyQuery, body: credentialsBody } },

@@ -30,11 +30,6 @@ export default async function recoveryRoutes(plain: FastifyInstance): Promise<vo
   const { recovery } = app;
   const options = { bodyLimit: RECOVERY_BODY_LIMIT };
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
   app.post(
     '/forgot/',
     { ...options, schema: { params: noParams, querystring: anyQuery, body: forgotBody } },

@@ -38,20 +38,15 @@ export default async function attributeRoutes(plain: FastifyInstance): Promise<v
   const { attributes } = app;
   const owner = { preHandler: app.requireOwner };
 
-  app.get(
-    '/products/:id/',
-    { schema: { params: idParams, querystring: noQuery } },
-    async (request, reply) => {
-      const detail = attributes.detail(toId(request.params.id), await viewerStoreId(app, request));
-      return reply.header('Cache-Control', 'no-store').send(detail);
-    },
-  );
+  app.get('/products/:id/', { schema: { params: idParams, querystring: noQuery } }, async (request) => {
+    const detail = attributes.detail(toId(request.params.id), await viewerStoreId(app, request));
+    return detail;
+  });
 
   app.get(
     '/owner/attributes/',
     { ...owner, schema: { params: noParams, querystring: noQuery } },
-    async (_request, reply) =>
-      reply.header('Cache-Control', 'no-store').send({ templates: attributes.templates() }),
+    async () => ({ templates: attributes.templates() }),
   );
 
   app.post(

@@ -7,13 +7,13 @@ import { idempotencyKeyOf } from '../../idempotency';
 import type { AuthUser } from '../../services/accounts';
 import { MESSAGE_MAX_LENGTH, isReaction, type MessageContent } from '../../services/chat';
 import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES, type ReceivedFile } from '../../services/media';
-import { anyQuery, emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
+import { anyQuery, emptyBody, ID_PATTERN, idParams, idText, noParams, noQuery, toId } from '../schemas';
 
 const messageParams = {
   type: 'object',
   additionalProperties: false,
   required: ['id', 'mid'],
-  properties: { id: idParams.properties.id, mid: idParams.properties.id },
+  properties: { id: idText, mid: idText },
 } as const;
 
 /** Without paging the whole conversation; with it, the newest `limit` messages before `before`. */
@@ -21,7 +21,7 @@ const historyQuery = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    before: { type: 'string', pattern: PAGE_PATTERN },
+    before: idText,
     limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
   },
 } as const;
@@ -110,7 +110,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     if (data.size > UPLOADS[type].cap) refuse(413, UPLOADS[type].tooLarge);
     let replyToId: number | null = null;
     if (replyText !== undefined && replyText !== '') {
-      if (!new RegExp(PAGE_PATTERN).test(replyText)) refuse(400, 'قيمة الحقل «reply_to_id» غير صالحة.');
+      if (!new RegExp(ID_PATTERN).test(replyText)) refuse(400, 'قيمة الحقل «reply_to_id» غير صالحة.');
       replyToId = toId(replyText);
     }
     return { type, data, replyToId };
@@ -121,14 +121,13 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     app.get(
       '/orders/:id/messages/',
       { ...auth, schema: { params: idParams, querystring: anyQuery } },
-      async (request, reply) =>
-        reply.header('Cache-Control', 'no-store').send({ messages: chat.list(orderOf(request), {}) }),
+      async (request) => ({ messages: chat.list(orderOf(request), {}) }),
     );
   } else {
     app.get(
       '/orders/:id/messages/',
       { ...auth, schema: { params: idParams, querystring: historyQuery } },
-      async (request, reply) => {
+      async (request) => {
         const order = orderOf(request);
         const { before, limit } = request.query;
         const paged = before !== undefined || limit !== undefined;
@@ -143,7 +142,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
         const more = messages.length === page.limit;
         // A plain request is answered as it always was, and says so only when it was cut to the newest.
         const body = paged || more ? { messages, has_more: more } : { messages };
-        return reply.header('Cache-Control', 'no-store').send(body);
+        return body;
       },
     );
   }
@@ -216,8 +215,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
   app.get(
     '/orders/:id/chat/members/',
     { ...auth, schema: { params: idParams, querystring: noQuery } },
-    async (request, reply) =>
-      reply.header('Cache-Control', 'no-store').send({ members: chat.members(orderOf(request)) }),
+    async (request) => ({ members: chat.members(orderOf(request)) }),
   );
 
   app.post(
@@ -231,9 +229,9 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
   app.get(
     '/users/search/',
     { ...auth, schema: { params: noParams, querystring: searchQuery } },
-    async (request, reply) => {
+    async (request) => {
       const results = chat.search(request.user, request.query.q);
-      return reply.header('Cache-Control', 'no-store').send({ results });
+      return { results };
     },
   );
 }

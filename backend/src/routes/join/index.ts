@@ -28,7 +28,6 @@ export default async function joinRoutes(plain: FastifyInstance): Promise<void> 
     '/join/',
     { bodyLimit: JOIN_BODY_LIMIT, schema: { params: noParams, querystring: anyQuery, body: joinBody } },
     async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
       return reply.code(201).send(await app.joinRequests.submit(request.body, request.ip, request.log));
     },
   );

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
-import { noParams, PAGE_PATTERN, toId } from '../schemas';
+import { idText, noParams, toId } from '../schemas';
 
 const ratingsQuery = {
   type: 'object',
   additionalProperties: false,
   required: ['store_id'],
-  properties: { store_id: { type: 'string', pattern: PAGE_PATTERN } },
+  properties: { store_id: idText },
 } as const;
 
 /** A store's ratings: public to customers; an owner reads only their own store's. */
