@@ -1,4 +1,3 @@
-import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -17,26 +16,21 @@ import {
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
-import { installGuards } from './guards';
+import guards from './guards';
 import { installIdempotency } from './idempotency';
 import { installCacheControl } from './cacheControl';
 import { installCompression } from './compression';
 import { installHostCheck } from './hostCheck';
 import { installTextCheck, nestedTooDeep, TOO_DEEP } from './textInput';
 import { installRequestLogSampling, loggerOptions, openLogFile } from './logging';
+import { registerAreas } from './plugins';
 import type { Settings } from './settings';
-import { createAccountService, type AccountService } from './services/accounts';
-import { createAppSettings, type AppSettings } from './services/appSettings';
-import { createAuthService, type AuthService } from './services/auth';
-import { createLoginThrottle, type LoginThrottle } from './services/throttle';
-import { createKnownClients, type KnownClients } from './services/knownClients';
-import { createTokenService, loadJwtSecret, type TokenService } from './services/tokens';
 import { needsSeed, seedDemo } from './seed/index';
 import authRoutes from './routes/auth/index';
 import configRoutes from './routes/config/index';
 import devRoutes from './routes/dev/index';
-import { installStoreServices } from './services/storeArea';
-import { installUploads } from './services/uploads';
+import storeServices from './services/storeArea';
+import uploadServices from './services/uploads';
 import storeRoutes from './routes/store/index';
 import orderRoutes from './routes/orders/index';
 import notificationRoutes from './routes/notifications/index';
@@ -45,16 +39,16 @@ import cartRoutes from './routes/cart/index';
 import notificationSocketRoutes from './routes/ws/notifications';
 import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
 import mediaRoutes from './routes/media/index';
-import { installCatalogueServices } from './services/catalogue/index';
+import catalogueServices from './services/catalogue/index';
 import catalogueRoutes from './routes/catalogue/index';
-import { installChatService } from './services/chat';
+import { chatServices } from './services/chat';
 import chatRoutes from './routes/chat/index';
 import chatSocketRoutes from './routes/chat/socket';
-import { installAccountServices } from './services/accountArea';
+import accountServices from './services/accountArea';
 import type { PushTransport } from './services/push';
 import recoveryRoutes from './routes/auth/recovery';
 import joinRoutes from './routes/join/index';
-import { installMapServices } from './services/maps';
+import mapServices from './services/maps';
 import tileRoutes from './routes/tiles/index';
 import trackingRoutes from './routes/tracking/index';
 import locationSocketRoutes from './routes/tracking/socket';
@@ -66,12 +60,6 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     clock: Clock;
-    accounts: AccountService;
-    tokens: TokenService;
-    loginThrottle: LoginThrottle;
-    knownClients: KnownClients;
-    appSettings: AppSettings;
-    auth: AuthService;
   }
 }
 
@@ -239,34 +227,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
 
-  // Domain services.
-  const accounts = createAccountService(db, settings.scrypt);
-  const tokens = createTokenService(db, settings);
-  app.decorate('accounts', accounts);
-  app.decorate('tokens', tokens);
-  const loginThrottle = createLoginThrottle({
-    delayMs: settings.signInDelayMs,
-    registrationsPerDay: settings.registrationsPerDay,
-  });
-  const appSettings = createAppSettings(db);
-  app.decorate('loginThrottle', loginThrottle);
-  app.decorate('appSettings', appSettings);
-  const knownClients = createKnownClients(
-    createHmac('sha256', loadJwtSecret(settings)).update('known-sign-in-clients').digest(),
-  );
-  app.decorate('knownClients', knownClients);
-  app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, knownClients, appSettings }));
-  installStoreServices(app);
-  installUploads(app, {
-    inFlightPerAccount: settings.uploadsInFlight,
-    bytesPerDay: settings.uploadBytesPerDay,
-  });
-  installCatalogueServices(app);
-  installChatService(app);
-  installAccountServices(app, options.pushTransport);
-  installMapServices(app);
-
-  installGuards(app);
+  // Domain services and the guards, each after the areas it names as its dependencies.
+  await registerAreas(app, [
+    storeServices,
+    [accountServices, { pushTransport: options.pushTransport }],
+    uploadServices,
+    catalogueServices,
+    chatServices,
+    mapServices,
+    guards,
+  ]);
   installIdempotency(app);
   // After the hooks that read a reply's text (the idempotent replies keep it as written).
   installCompression(app, COMPRESSED_PREFIXES);

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
 import { refuse } from './errors';
 import type { AuthUser } from './services/accounts';
 import type { StoreRow } from './services/stores';
@@ -37,36 +38,39 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Who may call a route: any signed-in account, or a store owner acting on their own store. */
-export function installGuards(app: FastifyInstance): void {
-  const { accounts, tokens, stores } = app;
+export default fp(
+  async function guards(app) {
+    const { accounts, tokens, stores } = app;
 
-  async function verifyAccessSession(token: string): Promise<{ user: AuthUser; sessionId: string } | null> {
-    const claims = await tokens.verifyAccess(token);
-    const row = claims ? accounts.getById(claims.userId) : undefined;
-    return claims && row ? { user: accounts.toAuthUser(row), sessionId: claims.sessionId } : null;
-  }
+    async function verifyAccessSession(token: string): Promise<{ user: AuthUser; sessionId: string } | null> {
+      const claims = await tokens.verifyAccess(token);
+      const row = claims ? accounts.getById(claims.userId) : undefined;
+      return claims && row ? { user: accounts.toAuthUser(row), sessionId: claims.sessionId } : null;
+    }
 
-  async function requireUser(request: FastifyRequest): Promise<void> {
-    const token = bearerToken(request);
-    const signedIn = token ? await verifyAccessSession(token) : null;
-    if (!signedIn) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
-    request.user = signedIn.user;
-    request.sessionId = signedIn.sessionId;
-  }
+    async function requireUser(request: FastifyRequest): Promise<void> {
+      const token = bearerToken(request);
+      const signedIn = token ? await verifyAccessSession(token) : null;
+      if (!signedIn) refuse(401, SIGNED_OUT, { 'WWW-Authenticate': 'Bearer' });
+      request.user = signedIn.user;
+      request.sessionId = signedIn.sessionId;
+    }
 
-  app.decorate('verifyAccessSession', verifyAccessSession);
-  app.decorate(
-    'verifyAccessToken',
-    async (token: string) => (await verifyAccessSession(token))?.user ?? null,
-  );
-  app.decorateRequest('user', null as unknown as AuthUser);
-  app.decorateRequest('sessionId', '');
-  app.decorateRequest('ownStore', null as unknown as StoreRow);
-  app.decorate('requireUser', requireUser);
-  app.decorate('requireOwner', async function requireOwner(request: FastifyRequest) {
-    await requireUser(request);
-    if (request.user.role !== 'store_owner')
-      refuse(403, request.method === 'GET' ? OWNER_PAGE : OWNER_ACTION);
-    request.ownStore = stores.ownedBy(request.user.id);
-  });
-}
+    app.decorate('verifyAccessSession', verifyAccessSession);
+    app.decorate(
+      'verifyAccessToken',
+      async (token: string) => (await verifyAccessSession(token))?.user ?? null,
+    );
+    app.decorateRequest('user', null as unknown as AuthUser);
+    app.decorateRequest('sessionId', '');
+    app.decorateRequest('ownStore', null as unknown as StoreRow);
+    app.decorate('requireUser', requireUser);
+    app.decorate('requireOwner', async function requireOwner(request: FastifyRequest) {
+      await requireUser(request);
+      if (request.user.role !== 'store_owner')
+        refuse(403, request.method === 'GET' ? OWNER_PAGE : OWNER_ACTION);
+      request.ownStore = stores.ownedBy(request.user.id);
+    });
+  },
+  { name: 'guards', dependencies: ['account-services', 'store-services'] },
+);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { NotificationPeer } from './notifications';
 
 /** What a sync frame is about: the record the other phones read again. */
@@ -14,12 +14,6 @@ export interface SyncHub {
    * count. The session that made the change hears nothing: it has the reply.
    */
   tell(userId: number, fromSession: string, kind: SyncKind, id: number): void;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    syncFrames: SyncHub;
-  }
 }
 
 const OPEN = 1;
@@ -59,9 +53,4 @@ export function createSyncHub({ enabled }: { enabled: boolean }): SyncHub {
 /** After a signed-in request changed a record: the account's other phones read it again. */
 export function tellOtherSessions(request: FastifyRequest, kind: SyncKind, id: number): void {
   request.server.syncFrames.tell(request.user.id, request.sessionId, kind, id);
-}
-
-export function installSyncHub(app: FastifyInstance): void {
-  // Every other session of the account is told; the standard stream carries notifications only.
-  app.decorate('syncFrames', createSyncHub({ enabled: app.settings.contract !== 'strict' }));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -218,17 +218,21 @@ declare module 'fastify' {
   }
 }
 
-export function installChatService(app: FastifyInstance): void {
-  const { chatLimits, storeTimeZone } = app.settings;
-  app.decorate(
-    'chat',
-    createChatService({
-      db: app.db,
-      orders: app.orders,
-      limits: chatLimits,
-      timeZone: storeTimeZone,
-      clock: app.clock.now,
-      clientKeys: app.settings.contract !== 'strict',
-    }),
-  );
-}
+/** The conversations of the orders. */
+export const chatServices = fp(
+  async function chatServices(app) {
+    const { chatLimits, storeTimeZone } = app.settings;
+    app.decorate(
+      'chat',
+      createChatService({
+        db: app.db,
+        orders: app.orders,
+        limits: chatLimits,
+        timeZone: storeTimeZone,
+        clock: app.clock.now,
+        clientKeys: app.settings.contract !== 'strict',
+      }),
+    );
+  },
+  { name: 'chat-services', dependencies: ['store-services'] },
+);
