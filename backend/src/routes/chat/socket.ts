@@ -48,7 +48,7 @@ export default async function chatSocketRoutes(app: FastifyInstance): Promise<vo
     channel: 'chat',
     orderFor: (user, orderId) => app.chat.orderFor(user, orderId),
     refusal: { code: CLOSE_NOT_MEMBER, reason: 'not a member' },
-    open: ({ socket, request, user, order }) => {
+    open: ({ socket, request, user, subject: order }) => {
       const detach = app.chat.rooms.attach(order.id, user.id, socket);
       const tell = (frame: object) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));

@@ -19,7 +19,7 @@ export default async function locationSocketRoutes(app: FastifyInstance): Promis
     refusal: { code: CLOSE_NOT_A_PARTY, reason: 'not a party' },
     closeFor: (order) =>
       app.tracking.isFollowable(order) ? null : { code: CLOSE_NOT_ON_THE_WAY, reason: 'no courier on it' },
-    open: ({ socket, order }) => {
+    open: ({ socket, subject: order }) => {
       const send = (frame: object) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
       };
