@@ -90,6 +90,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { chat } = app;
   const auth = { preHandler: app.requireUser };
+  const admin = { preHandler: app.requireAdmin };
   const orderOf = (request: { user: AuthUser; params: { id: string } }) =>
     chat.orderFor(request.user, toId(request.params.id));
 
@@ -220,7 +221,11 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
 
   app.post(
     '/orders/:id/chat/members/',
-    { ...auth, schema: { params: idParams, querystring: noQuery, body: membersBody } },
+    {
+      // A conversation the account cannot see is not found, whatever its role.
+      preHandler: [app.requireUser, async (request) => void orderOf(request), app.requireAdmin],
+      schema: { params: idParams, querystring: noQuery, body: membersBody },
+    },
     async (request) => ({
       members: chat.manage(orderOf(request), request.user, request.body.action, request.body.user_id),
     }),
@@ -228,10 +233,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
 
   app.get(
     '/users/search/',
-    { ...auth, schema: { params: noParams, querystring: searchQuery } },
-    async (request) => {
-      const results = chat.search(request.user, request.query.q);
-      return { results };
-    },
+    { ...admin, schema: { params: noParams, querystring: searchQuery } },
+    async (request) => ({ results: chat.search(request.query.q) }),
   );
 }

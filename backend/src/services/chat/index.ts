@@ -35,7 +35,6 @@ export type MessageContent =
 
 const NOT_A_MEMBER = 'لست عضواً في محادثة هذا الطلب.';
 const MESSAGE_NOT_FOUND = 'الرسالة غير موجودة في محادثة هذا الطلب.';
-const ADMINS_ONLY = 'إدارة أعضاء المحادثة للإدارة فقط.';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const EMOJI = /^(?:\p{Extended_Pictographic}|\p{Regional_Indicator})/u;
@@ -125,10 +124,6 @@ export function createChatService({
     );
   }
 
-  function adminOnly(viewer: Viewer): void {
-    if (viewer.role !== 'admin') refuse(403, ADMINS_ONLY);
-  }
-
   return {
     rooms,
     orderFor,
@@ -190,7 +185,6 @@ export function createChatService({
     },
     members: (order: OrderRow): MemberJson[] => members.list(order),
     manage(order: OrderRow, admin: Viewer, action: 'add' | 'remove', userId: number): MemberJson[] {
-      adminOnly(admin);
       const user = members.user(userId);
       if (!user) refuse(404, 'المستخدم غير موجود.');
       if (action === 'add') {
@@ -202,8 +196,7 @@ export function createChatService({
       }
       return members.list(order);
     },
-    search(viewer: Viewer, query: string): MemberJson[] {
-      adminOnly(viewer);
+    search(query: string): MemberJson[] {
       const trimmed = query.trim();
       return trimmed === '' ? [] : members.search(trimmed);
     },

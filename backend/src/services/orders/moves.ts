@@ -16,7 +16,7 @@ import { createDeliveryCodeGuard } from './deliveryCode';
 import type { OrderAnnouncer } from './news';
 import type { OrderReads } from './reads';
 import type { OrderStock } from './stock';
-import { COURIER_ONLY, NOT_YOUR_DELIVERY, type Viewer } from './types';
+import { NOT_YOUR_DELIVERY, type Viewer } from './types';
 
 interface MovesDeps {
   db: Db;
@@ -26,8 +26,6 @@ interface MovesDeps {
   events: OrderEvents;
   clock: () => Date;
 }
-
-const OWNER_ONLY = 'هذا الإجراء لأصحاب المتاجر فقط.';
 
 /** An order's way through its statuses, for the store, the customer and the courier, and a courier taking it. */
 export function createOrderMoves({ db, reads, stock, announce, events, clock }: MovesDeps) {
@@ -124,9 +122,8 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
     return next;
   }
 
-  /** An order a courier may act on; refused for any other account. */
+  /** An order the courier may act on (the route lets couriers alone through). */
   function courierOrder(courier: Viewer, id: number): OrderRow {
-    if (courier.role !== 'delivery') refuse(403, COURIER_ONLY);
     return reads.reachable(courier, id);
   }
 
@@ -134,7 +131,6 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
     courierOrder,
     /** The store's move; `prepMinutes` also sets the order's ready time that many minutes from now. */
     ownerMove(owner: Viewer, id: number, to: OrderStatus, note = '', prepMinutes?: number): OrderRow {
-      if (owner.role !== 'store_owner') refuse(403, OWNER_ONLY);
       const order = reads.reachable(owner, id);
       const refusal = ownerMoveRefusal(order.status, to);
       if (refusal) refuse(400, refusal);
