@@ -17,7 +17,7 @@ import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
 import guards from './guards';
-import { installIdempotency } from './idempotency';
+import idempotency from './idempotency';
 import { installCacheControl } from './cacheControl';
 import { installCompression } from './compression';
 import { installHostCheck } from './hostCheck';
@@ -177,7 +177,7 @@ function installSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
-/** Builds the whole backend: plugins, then domain services, then routes, then the built app. */
+/** Builds the whole backend: the server's own hooks, then the areas' services, then their routes, then the built app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const logFile = options.logStream || settings.logLevel === 'silent' ? null : openLogFile(settings);
@@ -236,37 +236,40 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     chatServices,
     mapServices,
     guards,
+    idempotency,
   ]);
-  installIdempotency(app);
   // After the hooks that read a reply's text (the idempotent replies keep it as written).
   installCompression(app, COMPRESSED_PREFIXES);
 
   if (needsSeed(db)) await seedDemo(db, settings);
 
-  // Routes.
+  // Routes, each area's plugin checking that the services it names are there.
   await app.register(
-    async (api) => {
-      await api.register(authRoutes, { prefix: '/auth' });
-      await api.register(configRoutes);
-      await api.register(storeRoutes);
-      await api.register(orderRoutes);
-      await api.register(notificationRoutes);
-      await api.register(deviceRoutes);
-      await api.register(cartRoutes);
-      await api.register(catalogueRoutes);
-      await api.register(chatRoutes);
-      await api.register(recoveryRoutes, { prefix: '/auth' });
-      await api.register(joinRoutes);
-      await api.register(trackingRoutes);
-    },
+    (api) =>
+      registerAreas(api, [
+        [authRoutes, { prefix: '/auth' }],
+        [recoveryRoutes, { prefix: '/auth' }],
+        configRoutes,
+        storeRoutes,
+        orderRoutes,
+        notificationRoutes,
+        deviceRoutes,
+        cartRoutes,
+        catalogueRoutes,
+        chatRoutes,
+        joinRoutes,
+        trackingRoutes,
+      ]),
     { prefix: '/api' },
   );
-  await app.register(notificationSocketRoutes);
-  await app.register(chatSocketRoutes);
-  await app.register(locationSocketRoutes);
-  await app.register(tileRoutes);
-  await app.register(mediaRoutes);
-  if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
+  await registerAreas(app, [
+    notificationSocketRoutes,
+    chatSocketRoutes,
+    locationSocketRoutes,
+    tileRoutes,
+    mediaRoutes,
+    ...(settings.devApi ? [[devRoutes, { prefix: '/dev' }] as const] : []),
+  ]);
 
   // The built app, last, so that every path above wins over the page fallback.
   await serveBuiltApp(app, settings.staticDir);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { PRODUCT_PAGE_SIZE } from '../../services/catalogue/products';
 import { emptyBody, idParams, idText, noParams, noQuery, toId } from '../schemas';
@@ -77,7 +78,7 @@ const productChangeBody = {
 } as const;
 const updateSchema = { params: idParams, querystring: noQuery, body: productChangeBody } as const;
 
-export default async function catalogueRoutes(plain: FastifyInstance): Promise<void> {
+async function catalogueRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { products, categories, bulk, movements } = app;
   const owner = { preHandler: app.requireOwner };
@@ -234,3 +235,9 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     },
   );
 }
+
+export default fp(catalogueRoutes, {
+  name: 'catalogue-routes',
+  dependencies: ['catalogue-services', 'store-services', 'upload-services', 'guards', 'idempotency'],
+  encapsulate: true,
+});

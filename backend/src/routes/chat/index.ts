@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { isBlankText } from '../../textInput';
 import { readMultipart } from '../multipart';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
@@ -86,7 +87,7 @@ interface Upload {
 }
 
 /** The chat routes of an order: its messages, reactions, read notices and members, and the user search. */
-export default async function chatRoutes(plain: FastifyInstance): Promise<void> {
+async function chatRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { chat } = app;
   const auth = { preHandler: app.requireUser };
@@ -237,3 +238,9 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     async (request) => ({ results: chat.search(request.query.q) }),
   );
 }
+
+export default fp(chatRoutes, {
+  name: 'chat-routes',
+  dependencies: ['chat-services', 'store-services', 'upload-services', 'guards'],
+  encapsulate: true,
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { RawData } from 'ws';
 import { Refusal } from '../../errors';
 import { CLOSE_NOT_MEMBER, MESSAGE_MAX_LENGTH } from '../../services/chat';
@@ -42,7 +43,7 @@ export function readTextFrame(data: RawData, isBinary: boolean): TextFrame | nul
  * {"type": "send_refused", "client_key", "detail"}; a text stored before under its key is echoed to its
  * sender again and stored once.
  */
-export default async function chatSocketRoutes(app: FastifyInstance): Promise<void> {
+async function chatSocketRoutes(app: FastifyInstance): Promise<void> {
   orderSocketRoute(app, {
     path: '/ws/order/:id/',
     channel: 'chat',
@@ -96,3 +97,9 @@ export default async function chatSocketRoutes(app: FastifyInstance): Promise<vo
     },
   });
 }
+
+export default fp(chatSocketRoutes, {
+  name: 'chat-socket-routes',
+  dependencies: ['chat-services', 'guards'],
+  encapsulate: true,
+});

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { anyQuery, noParams } from '../schemas';
 
 /** What the apps read before sign-in: the published version and the remote configuration. */
-export default async function configRoutes(app: FastifyInstance): Promise<void> {
+async function configRoutes(app: FastifyInstance): Promise<void> {
   const { appSettings } = app;
 
   app.get('/app/version/', { schema: { params: noParams, querystring: anyQuery } }, async () =>
@@ -15,3 +16,9 @@ export default async function configRoutes(app: FastifyInstance): Promise<void> 
     time_zone: app.settings.storeTimeZone,
   }));
 }
+
+export default fp(configRoutes, {
+  name: 'config-routes',
+  dependencies: ['account-services'],
+  encapsulate: true,
+});

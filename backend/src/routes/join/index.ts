@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { anyQuery, noParams } from '../schemas';
 
@@ -22,7 +23,7 @@ const joinBody = {
 } as const;
 
 /** A request to sell on the platform, filed with the applicant's account. */
-export default async function joinRoutes(plain: FastifyInstance): Promise<void> {
+async function joinRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   app.post(
     '/join/',
@@ -32,3 +33,5 @@ export default async function joinRoutes(plain: FastifyInstance): Promise<void> 
     },
   );
 }
+
+export default fp(joinRoutes, { name: 'join-routes', dependencies: ['account-services'], encapsulate: true });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { sendJsonCopies } from '../../compression';
 import { refuse } from '../../errors';
@@ -59,7 +60,7 @@ const UNKNOWN_FIELDS = 'المعامل «fields» غير معروف.';
 
 const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP).';
 
-export default async function orderRoutes(plain: FastifyInstance): Promise<void> {
+async function orderRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { orders } = app;
   const auth = { preHandler: app.requireUser };
@@ -204,3 +205,9 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     },
   );
 }
+
+export default fp(orderRoutes, {
+  name: 'order-routes',
+  dependencies: ['store-services', 'upload-services', 'guards'],
+  encapsulate: true,
+});

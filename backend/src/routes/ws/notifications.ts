@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { noParams } from '../schemas';
 import { signedInSocketRoute } from './signedInSocket';
 
@@ -17,7 +18,7 @@ function isPing(data: unknown): boolean {
 }
 
 /** The notification stream: one frame per notification of the signed-in account. */
-export default async function notificationSocketRoutes(app: FastifyInstance): Promise<void> {
+async function notificationSocketRoutes(app: FastifyInstance): Promise<void> {
   signedInSocketRoute(app, {
     path: '/ws/notifications/',
     params: noParams,
@@ -40,3 +41,9 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
     },
   });
 }
+
+export default fp(notificationSocketRoutes, {
+  name: 'notification-socket-routes',
+  dependencies: ['store-services', 'guards'],
+  encapsulate: true,
+});
