@@ -217,5 +217,5 @@ export async function seedHistory(db: Db, settings: Settings): Promise<void> {
     }
   })();
 
-  createStoreHoursService(db, timeZone).save(store.id, DEMO_HOURS);
+  createStoreHoursService({ db, timeZone }).save(store.id, DEMO_HOURS);
 }

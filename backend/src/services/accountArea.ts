@@ -2,13 +2,13 @@ import { createHmac } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { createAccountService, type AccountService } from './accounts';
-import { createAppSettings, type AppSettings } from './appSettings';
+import { createAppSettingsService, type AppSettings } from './appSettings';
 import { createAuthService, type AuthService } from './auth';
 import { createJoinRequestService, type JoinRequestService } from './joinRequests';
-import { createKnownClients, type KnownClients } from './knownClients';
+import { createKnownClientsService, type KnownClients } from './knownClients';
 import { createLocalPushTransport, createPushService, type PushService, type PushTransport } from './push';
 import { createRecoveryService, type RecoveryService } from './recovery';
-import { createLoginThrottle, type LoginThrottle } from './throttle';
+import { createLoginThrottleService, type LoginThrottle } from './throttle';
 import { createTokenService, loadJwtSecret, type TokenService } from './tokens';
 
 declare module 'fastify' {
@@ -46,14 +46,13 @@ const accountServices: FastifyPluginAsync<AccountAreaOptions> = async (
     cost: settings.scrypt,
     storeOf: (userId) => stores.byOwner(userId)?.id,
   });
-  const tokens = createTokenService(db, settings);
-  const loginThrottle = createLoginThrottle({
-    delayMs: settings.signInDelayMs,
-    registrationsPerDay: settings.registrationsPerDay,
+  const tokens = createTokenService({ db, settings });
+  const loginThrottle = createLoginThrottleService({
+    limits: { delayMs: settings.signInDelayMs, registrationsPerDay: settings.registrationsPerDay },
   });
-  const appSettings = createAppSettings(db);
-  const knownClients = createKnownClients(derivedKey('known-sign-in-clients'));
-  const push = createPushService(db, pushTransport);
+  const appSettings = createAppSettingsService({ db });
+  const knownClients = createKnownClientsService({ secret: derivedKey('known-sign-in-clients') });
+  const push = createPushService({ db, transport: pushTransport });
   app.decorate('accounts', accounts);
   app.decorate('tokens', tokens);
   app.decorate('loginThrottle', loginThrottle);

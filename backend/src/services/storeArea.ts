@@ -8,7 +8,7 @@ import { createStoreProfileService, type StoreProfileService } from './storeProf
 import { createStoreRatingsService, type StoreRatingsService } from './storeRatings';
 import { createStoreStatsService, type StoreStatsService } from './storeStats';
 import { createStoresService, type StoresService } from './stores';
-import { createSyncHub, type SyncHub } from './syncFrames';
+import { createSyncHubService, type SyncHub } from './syncFrames';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,21 +34,21 @@ export default fp(
     const { db, settings } = app;
     const clock = app.clock.now;
     const timeZone = settings.storeTimeZone;
-    const notifications = createNotificationsService(db, clock, settings.contract);
-    app.decorate('stores', createStoresService(db, clock, timeZone));
+    const notifications = createNotificationsService({ db, clock, contract: settings.contract });
+    app.decorate('stores', createStoresService({ db, clock, timeZone }));
     app.decorate('notifications', notifications);
     // Every other session of the account is told; the standard stream carries notifications only.
-    app.decorate('syncFrames', createSyncHub({ enabled: settings.contract !== 'strict' }));
-    app.decorate('cart', createCartService(db, clock));
-    app.decorate('media', createMediaService(settings.dataDir));
+    app.decorate('syncFrames', createSyncHubService({ enabled: settings.contract !== 'strict' }));
+    app.decorate('cart', createCartService({ db, clock }));
+    app.decorate('media', createMediaService({ dataDir: settings.dataDir }));
     app.decorate(
       'orders',
       createOrdersService({ db, notifications, clock, readyTimes: settings.contract === 'extended' }),
     );
-    app.decorate('storeHours', createStoreHoursService(db, timeZone));
-    app.decorate('storeStats', createStoreStatsService(db, timeZone, clock));
-    app.decorate('storeRatings', createStoreRatingsService(db, timeZone));
-    app.decorate('storeProfile', createStoreProfileService(db, clock));
+    app.decorate('storeHours', createStoreHoursService({ db, timeZone }));
+    app.decorate('storeStats', createStoreStatsService({ db, timeZone, clock }));
+    app.decorate('storeRatings', createStoreRatingsService({ db, timeZone }));
+    app.decorate('storeProfile', createStoreProfileService({ db, clock }));
   },
   { name: 'store-services' },
 );

@@ -21,7 +21,7 @@ export interface StoreRatingsJson {
 const ENABLED_KEY = 'ratings_enabled';
 
 /** The customers' ratings of a store, and the platform's switch that lets customers rate. */
-export function createStoreRatingsService(db: Db, timeZone: string) {
+export function createStoreRatingsService({ db, timeZone }: { db: Db; timeZone: string }) {
   const readSetting = db.prepare<[string], string>('SELECT value FROM app_settings WHERE key = ?').pluck();
   const writeSetting = db.prepare(
     'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',

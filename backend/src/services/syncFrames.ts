@@ -22,7 +22,7 @@ export function syncFrame(kind: SyncKind, id: number): string {
   return JSON.stringify({ type: 'sync', kind, id });
 }
 
-export function createSyncHub({ enabled }: { enabled: boolean }): SyncHub {
+export function createSyncHubService({ enabled }: { enabled: boolean }): SyncHub {
   /** Per account, each open stream with its session. */
   const streams = new Map<number, Map<NotificationPeer, string>>();
   return {

@@ -46,7 +46,14 @@ interface RefreshRow {
   is_active: number;
 }
 
-export function createTokenService(db: Db, settings: Settings, now: () => number = Date.now) {
+export interface TokenDeps {
+  db: Db;
+  settings: Settings;
+  /** The real time in milliseconds: sessions never follow the business clock. */
+  now?: () => number;
+}
+
+export function createTokenService({ db, settings, now = Date.now }: TokenDeps) {
   const key = loadJwtSecret(settings);
   const graceMs = settings.refreshReuseGraceSeconds * 1000;
   const sessionMaxMs = settings.sessionMaxSeconds * 1000;

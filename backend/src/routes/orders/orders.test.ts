@@ -501,7 +501,7 @@ it('records the time spent in the previous status', async () => {
   const clock = () => new Date(now);
   const orders = createOrdersService({
     db: app.db,
-    notifications: createNotificationsService(app.db, clock),
+    notifications: createNotificationsService({ db: app.db, clock }),
     clock,
   });
   const order = orders.create({

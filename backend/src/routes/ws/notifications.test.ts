@@ -128,9 +128,13 @@ describe('/ws/notifications/', () => {
   });
 
   it('closes the socket of a bad, an expired or a revoked token with 4401 at once', async () => {
-    const hourAgo = createTokenService(app.db, app.settings, () => Date.now() - 60 * 60_000);
+    const hourAgo = createTokenService({
+      db: app.db,
+      settings: app.settings,
+      now: () => Date.now() - 60 * 60_000,
+    });
     const expired = (await hourAgo.issueSession(1)).access;
-    const live = createTokenService(app.db, app.settings);
+    const live = createTokenService({ db: app.db, settings: app.settings });
     const revoked = (await live.issueSession(1)).access;
     const { sid } = decodeJwt(revoked);
     live.revokeSession(String(sid));

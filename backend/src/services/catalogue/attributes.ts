@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../../clock';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { roundMoney } from './bulk';
@@ -68,7 +69,15 @@ function group(attributes: AttributeRow[], options: OptionRow[]): AttributeJson[
  * gets a copy of a template's options, so pricing them for one product leaves the template and
  * every other product as they were.
  */
-export function createAttributes(db: Db, products: Products, clock = () => new Date()) {
+export function createAttributeService({
+  db,
+  products,
+  clock = realNow,
+}: {
+  db: Db;
+  products: Products;
+  clock?: Now;
+}) {
   const allTemplates = db.prepare<[], AttributeRow>(
     'SELECT id, name, selection_type FROM attribute_templates ORDER BY id',
   );
@@ -221,4 +230,4 @@ export function createAttributes(db: Db, products: Products, clock = () => new D
   };
 }
 
-export type Attributes = ReturnType<typeof createAttributes>;
+export type Attributes = ReturnType<typeof createAttributeService>;

@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../../clock';
 import fp from 'fastify-plugin';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
@@ -51,7 +52,7 @@ export interface ChatDeps {
   orders: OrdersService;
   /** The store's zone, in which the time labels are written. */
   timeZone: string;
-  clock?: () => Date;
+  clock?: Now;
   assistantLimit?: AssistantLimit;
   limits?: ChatLimits;
   /** Whether a sender's client key is kept and given back (our extension; the strict contract has none). */
@@ -63,7 +64,7 @@ export function createChatService({
   db,
   orders,
   timeZone,
-  clock = () => new Date(),
+  clock = realNow,
   assistantLimit,
   limits = CHAT_LIMITS,
   clientKeys = true,

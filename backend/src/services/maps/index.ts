@@ -14,8 +14,8 @@ declare module 'fastify' {
 /** The zones, the tracking of deliveries and the map tiles. */
 export default fp(
   async function mapServices(app) {
-    app.decorate('zones', createZonesService(app.db));
-    app.decorate('tracking', createTrackingService(app.db, app.orders));
+    app.decorate('zones', createZonesService({ db: app.db }));
+    app.decorate('tracking', createTrackingService({ db: app.db, orders: app.orders }));
     const tiles = createTileService(app.db, app.settings);
     app.decorate('tiles', tiles);
     app.addHook('onClose', () => tiles.close());

@@ -1,3 +1,4 @@
+import { type Now } from '../../clock';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -24,7 +25,7 @@ interface MovesDeps {
   stock: OrderStock;
   announce: OrderAnnouncer;
   events: OrderEvents;
-  clock: () => Date;
+  clock: Now;
 }
 
 /** An order's way through its statuses, for the store, the customer and the courier, and a courier taking it. */
