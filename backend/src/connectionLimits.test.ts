@@ -3,7 +3,7 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { newOrder } from './routes/orders/testClient';
+import { newOrder } from './testing/orders';
 import { drawPng } from './seed/demoImages';
 import { buildTestApp, loginAs } from './testing/build';
 import { multipart } from './testing/multipart';

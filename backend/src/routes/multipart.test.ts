@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../testing/build';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from './orders/testClient';
+import { clientFor, type Client } from '../testing/client';
+import { advance, newOrder, ownerMovesTo } from '../testing/orders';
 import { BROKEN_UPLOAD } from './multipart';
 import { multipart } from '../testing/multipart';
 import { MAX_AUDIO_BYTES } from '../services/media';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SENDING_TOO_FAST } from '../../services/chat/sendLimits';
 import { buildTestApp, loginAs } from '../../testing/build';
 import { openFrames } from '../../testing/socket';
-import { newOrder } from '../orders/testClient';
+import { newOrder } from '../../testing/orders';
 
 let app: FastifyInstance;
 let base: string;

@@ -5,7 +5,8 @@ import { drawPng } from '../../seed/demoImages';
 import { mp4 } from '../../testing/audio';
 import { buildTestApp } from '../../testing/build';
 import { multipart } from '../../testing/multipart';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { advance, newOrder, ownerMovesTo } from '../../testing/orders';
 
 let app: FastifyInstance;
 let owner: Client;

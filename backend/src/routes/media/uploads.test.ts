@@ -8,7 +8,8 @@ import { drawPng } from '../../seed/demoImages';
 import { buildTestApp } from '../../testing/build';
 import { jpegHeader, pngHeader, webpHeader } from '../../testing/imageHeaders';
 import { multipart } from '../../testing/multipart';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { advance, newOrder, ownerMovesTo } from '../../testing/orders';
 
 const ARABIC = /[\u0600-\u06FF]/;
 

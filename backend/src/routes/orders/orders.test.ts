@@ -5,7 +5,8 @@ import type { OrderJson } from '../../services/orderJson';
 import { createNotificationsService } from '../../services/notifications';
 import { createOrdersService } from '../../services/orders';
 import { buildTestApp } from '../../testing/build';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from './testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { advance, newOrder, ownerMovesTo } from '../../testing/orders';
 
 let app: FastifyInstance;
 let owner: Client;

@@ -9,7 +9,8 @@ import { buildTestApp, loginAs } from '../../testing/build';
 import { attempt as attemptSocket, openFrames } from '../../testing/socket';
 import { CLOSE_SIGNED_OUT } from './notifications';
 import { CLOSE_SERVER_FULL, CLOSE_TOO_MANY_STREAMS } from './roster';
-import { clientFor, newOrder, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { newOrder } from '../../testing/orders';
 
 let app: FastifyInstance;
 let socketBase: string;

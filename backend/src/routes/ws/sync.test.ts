@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSyncHubService } from '../../services/syncFrames';
 import { buildTestApp } from '../../testing/build';
 import { openFrames, type FrameSocket } from '../../testing/socket';
-import { clientFor, newOrder, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { newOrder } from '../../testing/orders';
 
 let app: FastifyInstance;
 let socketBase: string;
