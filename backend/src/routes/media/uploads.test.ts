@@ -8,6 +8,7 @@ import { drawPng } from '../../seed/demoImages';
 import { buildTestApp } from '../../testing/build';
 import { jpegHeader, pngHeader, webpHeader } from '../../testing/imageHeaders';
 import { multipart } from '../../testing/multipart';
+import { until } from '../../testing/until';
 import { clientFor, type Client } from '../../testing/client';
 import { advance, newOrder, ownerMovesTo } from '../../testing/orders';
 
@@ -160,11 +161,6 @@ describe('upload limits per account', () => {
     );
   }
 
-  async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(check()).toBe(true);
-  }
-
   it('writes an upload to disk as it arrives, and lets an account have only so many at once', async () => {
     let finish = () => {};
     const held = send(owner, picture, new Promise((resolve) => (finish = resolve)));
@@ -223,12 +219,13 @@ describe('an upload cut off by its sender', () => {
     });
     request.on('error', () => undefined);
     request.write(payload.subarray(0, payload.length / 2));
-    for (let i = 0; i < 200 && fs.readdirSync(app.media.incoming).length === 0; i += 1)
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => fs.readdirSync(app.media.incoming).length > 0, {
+      what: 'the upload reaching the disk',
+    });
     request.destroy();
-    for (let i = 0; i < 200 && fs.readdirSync(app.media.incoming).length > 0; i += 1)
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(fs.readdirSync(app.media.incoming)).toEqual([]);
+    await until(() => fs.readdirSync(app.media.incoming).length === 0, {
+      what: 'the cut upload being removed',
+    });
 
     const { payload: whole, headers: wholeHeaders } = multipart(
       { message_type: 'image' },
