@@ -26,3 +26,16 @@ export async function ownerMovesTo(
     if (reply.status !== 200) throw new Error(`move to ${step} failed: ${JSON.stringify(reply.body)}`);
   }
 }
+
+/** A new order of the demo store taken by `courier` and on its way to the customer. */
+export async function orderOnTheWay(
+  app: FastifyInstance,
+  owner: Client,
+  courier: Client,
+): Promise<OrderJson> {
+  const order = await newOrder(app);
+  await ownerMovesTo(owner, order.id, 'waiting_delivery');
+  await courier.post(`/delivery/orders/${order.id}/accept/`);
+  await advance(app, order.id);
+  return order;
+}

@@ -10,7 +10,7 @@ import { jpegHeader, pngHeader, webpHeader } from '../../testing/imageHeaders';
 import { multipart } from '../../testing/multipart';
 import { until } from '../../testing/until';
 import { clientFor, type Client } from '../../testing/client';
-import { advance, newOrder, ownerMovesTo } from '../../testing/orders';
+import { newOrder, orderOnTheWay } from '../../testing/orders';
 
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -40,10 +40,7 @@ describe('pictures too large to draw', () => {
   beforeAll(async () => {
     app = await buildTestApp();
     [owner, courier] = await Promise.all([clientFor(app, 'owner'), clientFor(app, 'courier')]);
-    const order = await newOrder(app);
-    await ownerMovesTo(owner, order.id, 'waiting_delivery');
-    await courier.post(`/delivery/orders/${order.id}/accept/`);
-    await advance(app, order.id);
+    const order = await orderOnTheWay(app, owner, courier);
     orderId = order.id;
   });
   afterAll(() => app.close());
