@@ -27,11 +27,7 @@ export default async function attributeRoutes(plain: FastifyInstance): Promise<v
   app.get(
     '/products/:id/',
     { preHandler: app.optionalUser, schema: { params: idParams, querystring: noQuery } },
-    async (request) => {
-      const { viewer } = request;
-      const ownStoreId = viewer?.role === 'store_owner' ? (app.stores.byOwner(viewer.id)?.id ?? null) : null;
-      return attributes.detail(toId(request.params.id), ownStoreId);
-    },
+    async (request) => attributes.detail(toId(request.params.id), request.viewer),
   );
 
   app.get(
