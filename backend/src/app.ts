@@ -26,32 +26,32 @@ import { installRequestLogSampling, loggerOptions, openLogFile } from './logging
 import { registerAreas } from './plugins';
 import type { Settings } from './settings';
 import { needsSeed, seedDemo } from './seed/index';
-import authRoutes from './routes/auth/index';
-import configRoutes from './routes/config/index';
-import devRoutes from './routes/dev/index';
+import accountServices from './services/accountArea';
+import catalogueServices from './services/catalogue/index';
+import chatServices from './services/chat';
+import mapServices from './services/maps';
+import type { PushTransport } from './services/push';
 import storeServices from './services/storeArea';
 import uploadServices from './services/uploads';
-import storeRoutes from './routes/store/index';
-import orderRoutes from './routes/orders/index';
-import notificationRoutes from './routes/notifications/index';
-import deviceRoutes from './routes/devices/index';
+import authRoutes from './routes/auth/index';
+import recoveryRoutes from './routes/auth/recovery';
 import cartRoutes from './routes/cart/index';
-import notificationSocketRoutes from './routes/ws/notifications';
-import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
-import mediaRoutes from './routes/media/index';
-import catalogueServices from './services/catalogue/index';
 import catalogueRoutes from './routes/catalogue/index';
-import { chatServices } from './services/chat';
 import chatRoutes from './routes/chat/index';
 import chatSocketRoutes from './routes/chat/socket';
-import accountServices from './services/accountArea';
-import type { PushTransport } from './services/push';
-import recoveryRoutes from './routes/auth/recovery';
+import configRoutes from './routes/config/index';
+import devRoutes from './routes/dev/index';
+import deviceRoutes from './routes/devices/index';
 import joinRoutes from './routes/join/index';
-import mapServices from './services/maps';
+import mediaRoutes from './routes/media/index';
+import notificationRoutes from './routes/notifications/index';
+import orderRoutes from './routes/orders/index';
+import storeRoutes from './routes/store/index';
 import tileRoutes from './routes/tiles/index';
 import trackingRoutes from './routes/tracking/index';
 import locationSocketRoutes from './routes/tracking/socket';
+import notificationSocketRoutes from './routes/ws/notifications';
+import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
 
 export type { AuthUser } from './services/accounts';
 
@@ -206,7 +206,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installSecurityHeaders(app);
   installCacheControl(app, COMPRESSED_PREFIXES);
 
-  // Plugins.
+  // What every area shares: the database, the settings, the stores' clock, sockets and forms.
   const db = openDatabase(settings.dataDir);
   app.decorate('db', db);
   app.decorate('settings', settings);

@@ -213,7 +213,7 @@ declare module 'fastify' {
 }
 
 /** The conversations of the orders. */
-export const chatServices = fp(
+export default fp(
   async function chatServices(app) {
     const { chatLimits, storeTimeZone } = app.settings;
     app.decorate(
