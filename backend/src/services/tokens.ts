@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import type { Db } from '../db';
@@ -49,11 +50,12 @@ interface RefreshRow {
 export interface TokenDeps {
   db: Db;
   settings: Settings;
-  /** The real time in milliseconds: sessions never follow the business clock. */
-  now?: () => number;
+  /** The real time unless a test sets it: sessions never follow the stores' clock. */
+  clock?: Now;
 }
 
-export function createTokenService({ db, settings, now = Date.now }: TokenDeps) {
+export function createTokenService({ db, settings, clock = realNow }: TokenDeps) {
+  const now = () => clock().getTime();
   const key = loadJwtSecret(settings);
   const graceMs = settings.refreshReuseGraceSeconds * 1000;
   const sessionMaxMs = settings.sessionMaxSeconds * 1000;

@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -61,7 +62,8 @@ export default fp(
   { name: 'upload-services', dependencies: ['store-services'] },
 );
 
-function installUploads(app: FastifyInstance, limits: UploadLimits, now: () => number = Date.now): void {
+function installUploads(app: FastifyInstance, limits: UploadLimits, clock: Now = realNow): void {
+  const now = () => clock().getTime();
   const { incoming } = app.media;
   // What a previous run left half-written is never referenced by anything.
   fs.rmSync(incoming, { recursive: true, force: true });

@@ -135,7 +135,7 @@ describe('/ws/notifications/', () => {
     const hourAgo = createTokenService({
       db: app.db,
       settings: app.settings,
-      now: () => Date.now() - 60 * 60_000,
+      clock: () => new Date(Date.now() - 60 * 60_000),
     });
     const expired = (await hourAgo.issueSession(1)).access;
     const live = createTokenService({ db: app.db, settings: app.settings });
