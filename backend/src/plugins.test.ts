@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
 import fp from 'fastify-plugin';
+import chatRoutes from './routes/chat/index';
 import { inDependencyOrder } from './plugins';
 
 const area = (name: string, dependencies: string[] = []) => fp(async () => {}, { name, dependencies });
@@ -21,5 +23,11 @@ describe('areas in dependency order', () => {
   it('leaves a dependency outside the list to the app, and refuses a cycle', () => {
     expect(names(inDependencyOrder([area('routes', ['registered-before'])]))).toEqual(['routes']);
     expect(() => inDependencyOrder([area('a', ['b']), area('b', ['a'])])).toThrow(/a, b/);
+  });
+
+  it('stops the start of a route plugin whose services are not there', async () => {
+    const bare = Fastify();
+    await expect(bare.register(chatRoutes)).rejects.toThrow(/chat-services/);
+    await bare.close();
   });
 });
