@@ -1,4 +1,3 @@
-import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -17,46 +16,42 @@ import {
 import { createClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, NOT_FOUND_DETAIL, Refusal } from './errors';
-import { installGuards } from './guards';
-import { installIdempotency } from './idempotency';
+import guards from './guards';
+import idempotency from './idempotency';
+import { installCacheControl } from './cacheControl';
 import { installCompression } from './compression';
 import { installHostCheck } from './hostCheck';
 import { installTextCheck, nestedTooDeep, TOO_DEEP } from './textInput';
 import { installRequestLogSampling, loggerOptions, openLogFile } from './logging';
+import { registerAreas } from './plugins';
 import type { Settings } from './settings';
-import { createAccountService, type AccountService } from './services/accounts';
-import { createAppSettings, type AppSettings } from './services/appSettings';
-import { createAuthService, type AuthService } from './services/auth';
-import { createLoginThrottle, type LoginThrottle } from './services/throttle';
-import { createKnownClients, type KnownClients } from './services/knownClients';
-import { createTokenService, loadJwtSecret, type TokenService } from './services/tokens';
 import { needsSeed, seedDemo } from './seed/index';
+import accountServices from './services/accountArea';
+import catalogueServices from './services/catalogue/index';
+import chatServices from './services/chat';
+import mapServices from './services/maps';
+import type { PushTransport } from './services/push';
+import storeServices from './services/storeArea';
+import uploadServices from './services/uploads';
 import authRoutes from './routes/auth/index';
-import configRoutes from './routes/config/index';
-import devRoutes from './routes/dev/index';
-import { installStoreServices } from './services/storeArea';
-import { installUploads } from './services/uploads';
-import storeRoutes from './routes/store/index';
-import orderRoutes from './routes/orders/index';
-import notificationRoutes from './routes/notifications/index';
-import deviceRoutes from './routes/devices/index';
+import recoveryRoutes from './routes/auth/recovery';
 import cartRoutes from './routes/cart/index';
-import notificationSocketRoutes from './routes/ws/notifications';
-import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
-import mediaRoutes from './routes/media/index';
-import { installCatalogueServices } from './services/catalogue/index';
 import catalogueRoutes from './routes/catalogue/index';
-import { installChatService } from './services/chat';
 import chatRoutes from './routes/chat/index';
 import chatSocketRoutes from './routes/chat/socket';
-import { installAccountServices } from './services/accountArea';
-import type { PushTransport } from './services/push';
-import recoveryRoutes from './routes/auth/recovery';
+import configRoutes from './routes/config/index';
+import devRoutes from './routes/dev/index';
+import deviceRoutes from './routes/devices/index';
 import joinRoutes from './routes/join/index';
-import { installMapServices } from './services/maps';
+import mediaRoutes from './routes/media/index';
+import notificationRoutes from './routes/notifications/index';
+import orderRoutes from './routes/orders/index';
+import storeRoutes from './routes/store/index';
 import tileRoutes from './routes/tiles/index';
 import trackingRoutes from './routes/tracking/index';
 import locationSocketRoutes from './routes/tracking/socket';
+import notificationSocketRoutes from './routes/ws/notifications';
+import { createSocketRoster, socketErrorHandler } from './routes/ws/roster';
 
 export type { AuthUser } from './services/accounts';
 
@@ -65,12 +60,6 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     clock: Clock;
-    accounts: AccountService;
-    tokens: TokenService;
-    loginThrottle: LoginThrottle;
-    knownClients: KnownClients;
-    appSettings: AppSettings;
-    auth: AuthService;
   }
 }
 
@@ -86,7 +75,7 @@ export interface BuildOptions {
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Paths that are never the app's pages, so an unknown one is a JSON 404 rather than index.html. */
 const NON_PAGE_PREFIXES = ['/api/', '/dev/', '/ws/', '/media/', '/tiles/'];
-/** Paths whose replies are made per request; the built app's files come precompressed. */
+/** Paths whose replies are made per request: never cached, and compressed as they go (the built app's files come precompressed). */
 const COMPRESSED_PREFIXES = ['/api/', '/dev/'];
 
 /**
@@ -180,8 +169,6 @@ function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    // What one account reads must never be kept by a cache for the next user of the device or the proxy.
-    if (request.headers.authorization !== undefined) reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', contentSecurityPolicy(request));
@@ -190,7 +177,7 @@ function installSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
-/** Builds the whole backend: plugins, then domain services, then routes, then the built app. */
+/** Builds the whole backend: the server's own hooks, then the areas' services, then their routes, then the built app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const logFile = options.logStream || settings.logLevel === 'silent' ? null : openLogFile(settings);
@@ -217,8 +204,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installJsonParser(app);
   installTextCheck(app);
   installSecurityHeaders(app);
+  installCacheControl(app, COMPRESSED_PREFIXES);
 
-  // Plugins.
+  // What every area shares: the database, the settings, the stores' clock, sockets and forms.
   const db = openDatabase(settings.dataDir);
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -239,64 +227,49 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
 
-  // Domain services.
-  const accounts = createAccountService(db, settings.scrypt);
-  const tokens = createTokenService(db, settings);
-  app.decorate('accounts', accounts);
-  app.decorate('tokens', tokens);
-  const loginThrottle = createLoginThrottle({
-    delayMs: settings.signInDelayMs,
-    registrationsPerDay: settings.registrationsPerDay,
-  });
-  const appSettings = createAppSettings(db);
-  app.decorate('loginThrottle', loginThrottle);
-  app.decorate('appSettings', appSettings);
-  const knownClients = createKnownClients(
-    createHmac('sha256', loadJwtSecret(settings)).update('known-sign-in-clients').digest(),
-  );
-  app.decorate('knownClients', knownClients);
-  app.decorate('auth', createAuthService({ accounts, tokens, loginThrottle, knownClients, appSettings }));
-  installStoreServices(app);
-  installUploads(app, {
-    inFlightPerAccount: settings.uploadsInFlight,
-    bytesPerDay: settings.uploadBytesPerDay,
-  });
-  installCatalogueServices(app);
-  installChatService(app);
-  installAccountServices(app, options.pushTransport);
-  installMapServices(app);
-
-  installGuards(app);
-  installIdempotency(app);
+  // Domain services and the guards, each after the areas it names as its dependencies.
+  await registerAreas(app, [
+    storeServices,
+    [accountServices, { pushTransport: options.pushTransport }],
+    uploadServices,
+    catalogueServices,
+    chatServices,
+    mapServices,
+    guards,
+    idempotency,
+  ]);
   // After the hooks that read a reply's text (the idempotent replies keep it as written).
   installCompression(app, COMPRESSED_PREFIXES);
 
   if (needsSeed(db)) await seedDemo(db, settings);
 
-  // Routes.
+  // Routes, each area's plugin checking that the services it names are there.
   await app.register(
-    async (api) => {
-      await api.register(authRoutes, { prefix: '/auth' });
-      await api.register(configRoutes);
-      await api.register(storeRoutes);
-      await api.register(orderRoutes);
-      await api.register(notificationRoutes);
-      await api.register(deviceRoutes);
-      await api.register(cartRoutes);
-      await api.register(catalogueRoutes);
-      await api.register(chatRoutes);
-      await api.register(recoveryRoutes, { prefix: '/auth' });
-      await api.register(joinRoutes);
-      await api.register(trackingRoutes);
-    },
+    (api) =>
+      registerAreas(api, [
+        [authRoutes, { prefix: '/auth' }],
+        [recoveryRoutes, { prefix: '/auth' }],
+        configRoutes,
+        storeRoutes,
+        orderRoutes,
+        notificationRoutes,
+        deviceRoutes,
+        cartRoutes,
+        catalogueRoutes,
+        chatRoutes,
+        joinRoutes,
+        trackingRoutes,
+      ]),
     { prefix: '/api' },
   );
-  await app.register(notificationSocketRoutes);
-  await app.register(chatSocketRoutes);
-  await app.register(locationSocketRoutes);
-  await app.register(tileRoutes);
-  await app.register(mediaRoutes);
-  if (settings.devApi) await app.register(devRoutes, { prefix: '/dev' });
+  await registerAreas(app, [
+    notificationSocketRoutes,
+    chatSocketRoutes,
+    locationSocketRoutes,
+    tileRoutes,
+    mediaRoutes,
+    ...(settings.devApi ? [[devRoutes, { prefix: '/dev' }] as const] : []),
+  ]);
 
   // The built app, last, so that every path above wins over the page fallback.
   await serveBuiltApp(app, settings.staticDir);

@@ -70,3 +70,26 @@ describe('Cache-Control on authenticated replies', () => {
     expect(refused.headers['cache-control']).toBe('no-store');
   });
 });
+
+describe('Cache-Control on replies made without a sign-in', () => {
+  it('keeps the configuration, the version, tokens, a join and a public product out of every cache', async () => {
+    const productId = app.db.prepare('SELECT id FROM products LIMIT 1').pluck().get() as number;
+    const requests = [
+      { method: 'GET', url: '/api/config/' },
+      { method: 'GET', url: '/api/app/version/' },
+      { method: 'GET', url: `/api/products/${productId}/` },
+      {
+        method: 'POST',
+        url: '/api/auth/login/',
+        payload: { username: 'owner', password: app.settings.demoPassword },
+      },
+      { method: 'POST', url: '/api/auth/login/', payload: { username: 'owner', password: 'wrong' } },
+      { method: 'POST', url: '/api/join/', payload: {} },
+    ] as const;
+    for (const request of requests) {
+      const reply = await app.inject(request);
+      expect(reply.statusCode, request.url).toBeLessThan(500);
+      expect(reply.headers['cache-control'], `${request.method} ${request.url}`).toBe('no-store');
+    }
+  });
+});

@@ -21,14 +21,14 @@ export interface Clock {
   onChange(listener: () => void): () => void;
 }
 
-export function createClock(realNow: () => number = () => Date.now()): Clock {
+export function createClock(realMs: () => number = () => Date.now()): Clock {
   let offset = 0;
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
   return {
-    now: () => new Date(realNow() + offset),
+    now: () => new Date(realMs() + offset),
     advance(ms) {
       if (!(ms > 0)) return;
       offset += ms;
@@ -46,3 +46,11 @@ export function createClock(realNow: () => number = () => Date.now()): Clock {
     },
   };
 }
+
+/**
+ * What a service reads as now: the app's `clock.now` for the stores' business, the real time by default
+ * (a seed, a test of one service).
+ */
+export type Now = () => Date;
+
+export const realNow: Now = () => new Date();

@@ -3,7 +3,8 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { newOrder } from './routes/orders/testClient';
+import { until } from './testing/until';
+import { newOrder } from './testing/orders';
 import { drawPng } from './seed/demoImages';
 import { buildTestApp, loginAs } from './testing/build';
 import { multipart } from './testing/multipart';
@@ -121,8 +122,15 @@ describe('WebSocket streams per address', () => {
     const elsewhere = await open('127.0.0.2');
     first.close();
     await once(first, 'close');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await expect(open()).resolves.toBeInstanceOf(WebSocket);
+    // The server frees the address's place when its side of the socket ends, a moment after the client's.
+    await until(
+      () =>
+        open().then(
+          () => true,
+          () => false,
+        ),
+      { what: 'a stream taken again after a close' },
+    );
     expect(elsewhere.readyState).toBe(WebSocket.OPEN);
     opened.forEach((socket) => socket.terminate());
   });

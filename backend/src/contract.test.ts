@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, loginAs } from './testing/build';
 import { attempt, openFrames } from './testing/socket';
-import { clientFor, newOrder, type Client } from './routes/orders/testClient';
+import { clientFor, type Client } from './testing/client';
+import { newOrder } from './testing/orders';
 import { loadSettings, SettingsError } from './settings';
 
 type Json = Record<string, unknown>;

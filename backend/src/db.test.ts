@@ -43,7 +43,7 @@ describe('database', () => {
     const db = openDatabase(fresh);
     databases.push(db);
     db.exec('CREATE TABLE written (v); INSERT INTO written VALUES (1);');
-    const media = createMediaService(fresh);
+    const media = createMediaService({ dataDir: fresh });
     const received = path.join(fresh, 'received.png');
     fs.writeFileSync(
       received,

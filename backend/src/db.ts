@@ -5,6 +5,11 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/*
+ * Migrations run forward only, in the order of their numbers (`NNN_what.sql`, the number above every one
+ * shipped; gaps are fine). A shipped migration is never edited, renamed or removed: databases out there
+ * have it applied and would never see the change. A mistake is fixed forward, by a new migration.
+ */
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const MIGRATION_FILE = /^(\d+)_[\w-]+\.sql$/;
 

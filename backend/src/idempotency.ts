@@ -1,4 +1,6 @@
+import { realNow, type Now } from './clock';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
 import { refuse } from './errors';
 
 declare module 'fastify' {
@@ -45,7 +47,10 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
 const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0]!;
 
 /** Keeps the first successful reply of each keyed create, per account, for a day. */
-export function installIdempotency(app: FastifyInstance, now: () => number = Date.now): void {
+export default fp(async (app) => installIdempotency(app), { name: 'idempotency' });
+
+function installIdempotency(app: FastifyInstance, clock: Now = realNow): void {
+  const now = () => clock().getTime();
   const { db } = app;
   const find = db.prepare<[number, string, number], StoredReply>(
     `SELECT method, path, status, body FROM idempotent_replies

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { clientFor, newOrder, type Client } from './routes/orders/testClient';
+import { clientFor, type Client } from './testing/client';
+import { newOrder } from './testing/orders';
 import { buildTestApp } from './testing/build';
 import { findUnsafeText, nestedTooDeep, TOO_DEEP } from './textInput';
 

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../testing/build';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from './orders/testClient';
+import { clientFor, type Client } from '../testing/client';
+import { orderOnTheWay } from '../testing/orders';
 import { BROKEN_UPLOAD } from './multipart';
+import { multipart } from '../testing/multipart';
+import { MAX_AUDIO_BYTES } from '../services/media';
 
 let app: FastifyInstance;
 let owner: Client;
@@ -13,10 +16,7 @@ let productId: number;
 beforeAll(async () => {
   app = await buildTestApp();
   [owner, courier] = await Promise.all([clientFor(app, 'owner'), clientFor(app, 'courier')]);
-  const order = await newOrder(app);
-  await ownerMovesTo(owner, order.id, 'waiting_delivery');
-  await courier.post(`/delivery/orders/${order.id}/accept/`);
-  await advance(app, order.id);
+  const order = await orderOnTheWay(app, owner, courier);
   orderId = order.id;
   const products = await owner.get<{ results: { id: number }[] }>('/owner/products/');
   productId = products.body.results[0].id;
@@ -89,6 +89,7 @@ describe('a broken multipart body', () => {
       'multipart/form-data',
       '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n',
     ],
+    ['empty', 'multipart/form-data; boundary=empty', ''],
   ];
 
   it('answers 400 with the Arabic detail on every upload route, and changes nothing', async () => {
@@ -105,6 +106,30 @@ describe('a broken multipart body', () => {
         expect(reply.json<{ detail: string }>().detail, `${route.name}: ${what}`).toMatch(/[\u0600-\u06FF]/);
         expect(snapshot(), `${route.name}: ${what}`).toEqual(before);
       }
+    }
+  });
+
+  it("answers 413 to a file over every route's cap, and changes nothing", async () => {
+    // Past the largest cap of any upload (a chat recording's), so that every route meets its own.
+    const tooLarge = Buffer.concat([Buffer.from(JPEG_START, 'latin1'), Buffer.alloc(MAX_AUDIO_BYTES + 1)]);
+    for (const route of routes()) {
+      const before = snapshot();
+      const fields: Record<string, string> = route.field === route.file ? {} : { [route.field]: 'image' };
+      const form = multipart(fields, {
+        field: route.file,
+        name: 'p.jpg',
+        type: 'image/jpeg',
+        data: tooLarge,
+      });
+      const reply = await app.inject({
+        method: route.method,
+        url: route.url,
+        headers: { authorization: `Bearer ${route.client.token}`, ...form.headers },
+        payload: form.payload,
+      });
+      expect(reply.statusCode, route.name).toBe(413);
+      expect(reply.json<{ detail: string }>().detail, route.name).toMatch(/[\u0600-\u06FF]/);
+      expect(snapshot(), route.name).toEqual(before);
     }
   });
 

@@ -50,6 +50,8 @@ export async function readMultipart(
   options: MultipartOptions,
 ): Promise<MultipartForm> {
   if (!request.isMultipart()) refuse(400, NOT_MULTIPART);
+  // Not even the closing boundary: the parser ends quietly on no bytes, as if on a form without fields.
+  if (request.headers['content-length'] === '0') refuse(400, BROKEN_UPLOAD);
   const fields: FormFields = {};
   let file: ReceivedFile | null = null;
   const maxFieldLength = options.maxFieldLength ?? MAX_FIELD_LENGTH;

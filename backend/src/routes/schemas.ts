@@ -10,16 +10,20 @@ export const anyQuery = { type: 'object', properties: {} } as const;
 /** Actions without fields: the app sends an empty object, or nothing at all. */
 export const emptyBody = { type: ['object', 'null'], additionalProperties: false, properties: {} } as const;
 
-const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+/** A record's id as it appears in a path or a query: decimal, no sign, no leading zero, within a safe integer. */
+export const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+/** A record's id in params, a query or a form field. */
+export const idText = { type: 'string', pattern: ID_PATTERN } as const;
 
 export const idParams = {
   type: 'object',
   additionalProperties: false,
   required: ['id'],
-  properties: { id: { type: 'string', pattern: ID_PATTERN } },
+  properties: { id: idText },
 } as const;
 
-export const PAGE_PATTERN = ID_PATTERN;
+/** A page number of a numbered list. */
+export const PAGE_PATTERN = '^[1-9][0-9]{0,14}$';
 
 /** A decimal id from the path, already checked by its pattern. */
 export function toId(text: string): number {

@@ -44,7 +44,8 @@ export const DEMO_ACCOUNTS: readonly Omit<NewAccount, 'password'>[] = [
 ];
 
 export async function seedAccounts(db: Db, settings: Settings): Promise<void> {
-  const accounts = createAccountService(db, settings.scrypt);
+  // Only inserts accounts: no account reply, so no store to look up.
+  const accounts = createAccountService({ db, cost: settings.scrypt, storeOf: () => undefined });
   // Hashing runs on the thread pool, so the demo hashes cost about one; inserting in order keeps the ids stable.
   const hashes = await Promise.all(
     DEMO_ACCOUNTS.map(() => hashPassword(settings.demoPassword, settings.scrypt)),

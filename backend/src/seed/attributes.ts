@@ -1,7 +1,7 @@
 import type { Db } from '../db';
-import { createAttributes } from '../services/catalogue/attributes';
-import { createCategories } from '../services/catalogue/categories';
-import { createProducts } from '../services/catalogue/products';
+import { createAttributeService } from '../services/catalogue/attributes';
+import { createCategoryService } from '../services/catalogue/categories';
+import { createProductService } from '../services/catalogue/products';
 import { createMediaService } from '../services/media';
 import type { Settings } from '../settings';
 import { DEMO_OWNER } from './demoOrders';
@@ -60,8 +60,12 @@ export function seedAttributes(db: Db, settings: Settings): void {
     .prepare<[number], number>('SELECT id FROM stores WHERE owner_id = ?')
     .pluck()
     .get(userId(db, DEMO_OWNER)) as number;
-  const products = createProducts(db, createCategories(db), createMediaService(settings.dataDir));
-  const attributes = createAttributes(db, products);
+  const products = createProductService({
+    db,
+    categories: createCategoryService({ db }),
+    media: createMediaService({ dataDir: settings.dataDir }),
+  });
+  const attributes = createAttributeService({ db, products });
   const productId = db
     .prepare<[number, string], number>('SELECT id FROM products WHERE store_id = ? AND name = ?')
     .pluck();

@@ -302,7 +302,7 @@ const EXTRA: ExtraProduct[] = [
 
 /** The demo store's catalogue beyond what its orders need: pictures, sub-categories, global categories, more products. */
 export function seedCatalogue(db: Db, settings: Settings): void {
-  const media = createMediaService(settings.dataDir);
+  const media = createMediaService({ dataDir: settings.dataDir });
   const storeId = db
     .prepare<[number], number>('SELECT id FROM stores WHERE owner_id = ?')
     .pluck()

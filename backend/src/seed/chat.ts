@@ -50,9 +50,9 @@ export function seedChat(db: Db, settings: Settings): void {
   const started = Date.now();
   let now = started;
   const clock = () => new Date(now);
-  const orders = createOrdersService({ db, notifications: createNotificationsService(db, clock), clock });
+  const orders = createOrdersService({ db, notifications: createNotificationsService({ db, clock }), clock });
   const chat = createChatService({ db, orders, clock, timeZone: settings.storeTimeZone });
-  const photos = accessPhotos(createMediaService(settings.dataDir));
+  const photos = accessPhotos(createMediaService({ dataDir: settings.dataDir }));
   const people = {
     [DEMO_CUSTOMER]: { id: userId(db, DEMO_CUSTOMER), role: 'customer' },
     [DEMO_OWNER]: { id: userId(db, DEMO_OWNER), role: 'store_owner' },

@@ -75,7 +75,8 @@ interface ProductRow {
  * ratings, and the store's opening hours.
  */
 export async function seedHistory(db: Db, settings: Settings): Promise<void> {
-  const accounts = createAccountService(db, settings.scrypt);
+  // Only inserts accounts: no account reply, so no store to look up.
+  const accounts = createAccountService({ db, cost: settings.scrypt, storeOf: () => undefined });
   // One hash of the demo password serves every regular: they are sign-ins for trying the app.
   const hash = await hashPassword(settings.demoPassword, settings.scrypt);
   const timeZone = settings.storeTimeZone;
@@ -216,5 +217,5 @@ export async function seedHistory(db: Db, settings: Settings): Promise<void> {
     }
   })();
 
-  createStoreHoursService(db, timeZone).save(store.id, DEMO_HOURS);
+  createStoreHoursService({ db, timeZone }).save(store.id, DEMO_HOURS);
 }

@@ -36,7 +36,7 @@ export function seedSecondStore(db: Db): void {
     return id;
   })();
 
-  const orders = createOrdersService({ db, notifications: createNotificationsService(db) });
+  const orders = createOrdersService({ db, notifications: createNotificationsService({ db }) });
   const productIds = db
     .prepare<[number], number>('SELECT id FROM products WHERE store_id = ? ORDER BY id')
     .pluck()

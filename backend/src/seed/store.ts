@@ -246,10 +246,10 @@ export function seedStore(db: Db, settings: Settings): void {
   const started = Date.now();
   let now = started;
   const clock = () => new Date(now);
-  const stores = createStoresService(db, clock, settings.storeTimeZone);
-  const notifications = createNotificationsService(db, clock);
+  const stores = createStoresService({ db, clock, timeZone: settings.storeTimeZone });
+  const notifications = createNotificationsService({ db, clock });
   const orders = createOrdersService({ db, notifications, clock });
-  const media = createMediaService(settings.dataDir);
+  const media = createMediaService({ dataDir: settings.dataDir });
   const photos = accessPhotos(media);
 
   const productIds = new Map<string, number>();

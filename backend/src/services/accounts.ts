@@ -96,10 +96,14 @@ export class UsernameTakenError extends Error {
  */
 const HASH_LIMITS = { running: 2, waiting: 8, waitingPerClient: 2, waitingKnown: 8 };
 
-/** Finds the store an owner runs; the store area installs it. */
-export type StoreLookup = (userId: number) => number | undefined;
+export interface AccountDeps {
+  db: Db;
+  cost: ScryptCost;
+  /** The id of the store an owner runs, which an owner's account reply carries. */
+  storeOf: (userId: number) => number | undefined;
+}
 
-export function createAccountService(db: Db, cost: ScryptCost) {
+export function createAccountService({ db, cost, storeOf }: AccountDeps) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   // A user name or a phone number signs in.
   const byLogin = db.prepare<{ login: string }, UserRow>(
@@ -141,7 +145,6 @@ export function createAccountService(db: Db, cost: ScryptCost) {
       throw error;
     }
   }
-  let storeLookup: StoreLookup = () => undefined;
   // Verifying against this when the account does not exist keeps both failures equally slow.
   let decoyHash: Promise<string> | undefined;
 
@@ -200,10 +203,6 @@ export function createAccountService(db: Db, cost: ScryptCost) {
 
     insertHashed,
 
-    setStoreLookup(lookup: StoreLookup): void {
-      storeLookup = lookup;
-    },
-
     toAuthUser(row: UserRow): AuthUser {
       return { id: row.id, username: row.username, role: row.role, roles: roleCodes(row.role) };
     },
@@ -227,7 +226,7 @@ export function createAccountService(db: Db, cost: ScryptCost) {
         profile,
       };
       if (row.email !== null) json.email = row.email;
-      const storeId = row.role === 'store_owner' ? storeLookup(row.id) : undefined;
+      const storeId = row.role === 'store_owner' ? storeOf(row.id) : undefined;
       if (storeId !== undefined) json.store_id = storeId;
       return json;
     },

@@ -53,7 +53,7 @@ function mergeTyped<T extends object>(defaults: Readonly<T>, stored: unknown): T
   return result;
 }
 
-export function createAppSettings(db: Db) {
+export function createAppSettingsService({ db }: { db: Db }) {
   const read = db.prepare<[string], { value: string }>('SELECT value FROM app_settings WHERE key = ?');
   const write = db.prepare(
     'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -110,4 +110,4 @@ export function createAppSettings(db: Db) {
   };
 }
 
-export type AppSettings = ReturnType<typeof createAppSettings>;
+export type AppSettings = ReturnType<typeof createAppSettingsService>;

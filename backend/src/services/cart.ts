@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import type { Db } from '../db';
 import { isSnoozed } from './catalogue/unavailable';
 import { zoneJson, type ZoneJson, type ZoneRow } from './maps/zones';
@@ -81,7 +82,7 @@ function parseList(text: string): unknown[] {
 
 const money = (value: number) => Math.round(value * 100) / 100;
 
-export function createCartService(db: Db, clock: () => Date = () => new Date()): CartService {
+export function createCartService({ db, clock = realNow }: { db: Db; clock?: Now }): CartService {
   const rows = db.prepare<[number], CartRow>(
     `SELECT c.id, c.product_id, c.variation_id, c.quantity, c.added_price, c.selected_options,
        p.name AS product_name, p.image AS product_image, p.price, p.discount_price, p.stock, p.active,

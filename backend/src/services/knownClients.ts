@@ -24,7 +24,7 @@ function cookieValue(header: string | undefined): string | undefined {
  * The addresses and devices each account signed in from. A client known to an account is served first
  * under load and is never slowed by the failures of others on that account.
  */
-export function createKnownClients(secret: Uint8Array) {
+export function createKnownClientsService({ secret }: { secret: Uint8Array }) {
   const addresses = new Map<string, Set<number>>();
   const mac = (payload: string) => createHmac('sha256', secret).update(payload).digest().subarray(0, 16);
 
@@ -75,4 +75,4 @@ export function createKnownClients(secret: Uint8Array) {
   };
 }
 
-export type KnownClients = ReturnType<typeof createKnownClients>;
+export type KnownClients = ReturnType<typeof createKnownClientsService>;

@@ -89,7 +89,7 @@ function checkedImage(read: ByteReader): ImageKind | null {
   return kind;
 }
 
-export function createMediaService(dataDir: string): MediaService {
+export function createMediaService({ dataDir }: { dataDir: string }): MediaService {
   const root = path.join(dataDir, 'media');
   const incoming = path.join(dataDir, 'incoming');
 

@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import type { Contract } from '../contract';
@@ -112,11 +113,18 @@ export function notificationFrame(notification: NewNotification, contract: Contr
   return JSON.stringify(frame);
 }
 
-export function createNotificationsService(
-  db: Db,
-  clock: () => Date = () => new Date(),
-  contract: Contract = 'extended',
-): NotificationsService {
+export interface NotificationsDeps {
+  db: Db;
+  clock?: Now;
+  /** Which keys a frame carries beyond the standard ones. */
+  contract?: Contract;
+}
+
+export function createNotificationsService({
+  db,
+  clock = realNow,
+  contract = 'extended',
+}: NotificationsDeps): NotificationsService {
   const insert = db.prepare(
     'INSERT INTO notifications (user_id, title, message, url, created_at) VALUES (@user, @title, @message, @url, @now)',
   );

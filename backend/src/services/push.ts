@@ -38,7 +38,7 @@ export function createLocalPushTransport(): PushTransport & { sent(): readonly S
 }
 
 /** Sends push messages to every registered device of an account. */
-export function createPushService(db: Db, transport: PushTransport) {
+export function createPushService({ db, transport }: { db: Db; transport: PushTransport }) {
   const deviceTokens = db
     .prepare<[number], string>('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id')
     .pluck();

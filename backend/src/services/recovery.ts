@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
@@ -71,7 +72,8 @@ interface RecoveryDeps {
   secret: Uint8Array;
   /** Keeps each live code readable for the control API (tests and demos). */
   revealCodes: boolean;
-  now?: () => number;
+  /** The real time unless a test sets it. */
+  clock?: Now;
 }
 
 /** Resetting a forgotten password with a short-lived code sent to the account's devices. */
@@ -83,8 +85,9 @@ export function createRecoveryService({
   notifications,
   secret,
   revealCodes,
-  now = () => Date.now(),
+  clock = realNow,
 }: RecoveryDeps) {
+  const now = () => clock().getTime();
   const guesses = createGuessLog(db, now);
   const hour = { windowMs: 60 * 60_000, lockMs: 60 * 60_000, maxLockMs: GUESS_WINDOW_MS };
   const addressGuesses = new FailureThrottle({ limit: ADDRESS_GUESSES_PER_HOUR, ...hour }, now);

@@ -87,7 +87,7 @@ it('keeps the figures equal to a scan through every kind of write, whichever cod
 it('fills the totals from the tables when the database is opened again', () => {
   const again = openDatabase(app.settings.dataDir);
   try {
-    const stores = createStoresService(again, undefined, app.settings.storeTimeZone);
+    const stores = createStoresService({ db: again, timeZone: app.settings.storeTimeZone });
     expect(stores.counters(storeId)).toEqual(app.stores.counters(storeId));
   } finally {
     again.close();
@@ -96,7 +96,7 @@ it('fills the totals from the tables when the database is opened again', () => {
 
 it("counts a day's figures from its own midnight as the clock moves on and back", () => {
   let now = new Date();
-  const stores = createStoresService(app.db, () => now, app.settings.storeTimeZone);
+  const stores = createStoresService({ db: app.db, clock: () => now, timeZone: app.settings.storeTimeZone });
   const today = stores.counters(storeId).today_orders;
   expect(today).toBe(scanned().today_orders);
   expect(today).toBeGreaterThan(0);

@@ -78,7 +78,7 @@ function windowHolds(row: HoursRow, minutes: number, dayAfter: boolean): boolean
   return dayAfter ? minutes < end : minutes >= start;
 }
 
-export function createStoreHoursService(db: Db, timeZone: string) {
+export function createStoreHoursService({ db, timeZone }: { db: Db; timeZone: string }) {
   const rowsOf = db.prepare<[number], HoursRow>(
     'SELECT day, start_time, end_time, is_closed FROM store_hours WHERE store_id = ?',
   );

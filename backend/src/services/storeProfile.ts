@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 
@@ -11,7 +12,7 @@ export interface ProfileInput {
 }
 
 /** What customers read of a store: stored as the owner wrote it, shown by the apps as plain text. */
-export function createStoreProfileService(db: Db, clock: () => Date = () => new Date()) {
+export function createStoreProfileService({ db, clock = realNow }: { db: Db; clock?: Now }) {
   const update = db.prepare(
     'UPDATE stores SET name = @name, description = @description, address = @address, updated_at = @now WHERE id = @id',
   );

@@ -1,5 +1,7 @@
 import type { Db } from '../db';
 import { storeDateTimeText } from './storeTime';
+import { refuse } from '../errors';
+import type { Viewer } from './orders/types';
 
 export interface StoreRatingJson {
   id: number;
@@ -21,7 +23,8 @@ export interface StoreRatingsJson {
 const ENABLED_KEY = 'ratings_enabled';
 
 /** The customers' ratings of a store, and the platform's switch that lets customers rate. */
-export function createStoreRatingsService(db: Db, timeZone: string) {
+export function createStoreRatingsService({ db, timeZone }: { db: Db; timeZone: string }) {
+  const ownerOf = db.prepare<[number], number>('SELECT owner_id FROM stores WHERE id = ?').pluck();
   const readSetting = db.prepare<[string], string>('SELECT value FROM app_settings WHERE key = ?').pluck();
   const writeSetting = db.prepare(
     'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -42,6 +45,23 @@ export function createStoreRatingsService(db: Db, timeZone: string) {
     return readSetting.get(ENABLED_KEY) !== 'false';
   }
 
+  /** The store's average and count, and every rating, newest first. */
+  function ratingsOf(storeId: number): StoreRatingsJson {
+    const figures = summary.get(storeId) ?? { rating: 0, rating_count: 0 };
+    return {
+      enabled: enabled(),
+      rating: Math.round(figures.rating * 10) / 10,
+      rating_count: figures.rating_count,
+      ratings: list.all(storeId).map((row) => ({
+        id: row.id,
+        username: row.username,
+        score: row.score,
+        comment: row.comment,
+        created_at: storeDateTimeText(new Date(row.at), timeZone),
+      })),
+    };
+  }
+
   return {
     enabled,
 
@@ -50,21 +70,13 @@ export function createStoreRatingsService(db: Db, timeZone: string) {
       return enabled();
     },
 
-    /** The store's average and count, and every rating, newest first. */
-    of(storeId: number): StoreRatingsJson {
-      const figures = summary.get(storeId) ?? { rating: 0, rating_count: 0 };
-      return {
-        enabled: enabled(),
-        rating: Math.round(figures.rating * 10) / 10,
-        rating_count: figures.rating_count,
-        ratings: list.all(storeId).map((row) => ({
-          id: row.id,
-          username: row.username,
-          score: row.score,
-          comment: row.comment,
-          created_at: storeDateTimeText(new Date(row.at), timeZone),
-        })),
-      };
+    /** A store's ratings for a signed-in account: any account reads a store's, an owner only their own store's. */
+    readBy(viewer: Viewer, storeId: number): StoreRatingsJson {
+      const owner = ownerOf.get(storeId);
+      if (owner === undefined) refuse(404, 'المتجر غير موجود.');
+      if (viewer.role === 'store_owner' && owner !== viewer.id)
+        refuse(403, 'لا يمكنك الاطلاع على تقييمات متجر آخر.');
+      return ratingsOf(storeId);
     },
   };
 }

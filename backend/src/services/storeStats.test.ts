@@ -82,7 +82,7 @@ describe.each(['UTC', 'Asia/Damascus'])('with the process in %s', (processTimeZo
   it('puts the periods, the chart and the dashboard’s day on the store’s calendar', () => {
     for (const edge of EDGES) order(edge.at, edge.total);
     order('2025-03-01T08:00:00Z', 5000, 'cancelled');
-    const stats = createStoreStatsService(app.db, ZONE, () => NOW);
+    const stats = createStoreStatsService({ db: app.db, timeZone: ZONE, clock: () => NOW });
     for (const period of ['day', 'week', 'month'] as const) {
       expect(stats.stats(storeId, period), period).toMatchObject({ period, ...EXPECTED[period] });
     }
@@ -99,18 +99,21 @@ describe.each(['UTC', 'Asia/Damascus'])('with the process in %s', (processTimeZo
     expect(avg_order).toBe(277.75);
     expect(top_products).toHaveLength(4);
 
-    const dashboard = createStoresService(app.db, () => NOW, ZONE).counters(storeId);
+    const dashboard = createStoresService({ db: app.db, clock: () => NOW, timeZone: ZONE }).counters(storeId);
     expect(dashboard.today_revenue).toBe(stats.stats(storeId, 'day').revenue);
   });
 
   it('answers 0 for the average of a period without orders', () => {
-    const stats = createStoreStatsService(app.db, ZONE, () => NOW).stats(storeId, 'day');
+    const stats = createStoreStatsService({ db: app.db, timeZone: ZONE, clock: () => NOW }).stats(
+      storeId,
+      'day',
+    );
     expect(stats).toMatchObject({ orders_count: 0, revenue: 0, avg_order: 0, top_products: [] });
     expect(stats.daily).toHaveLength(7);
   });
 
   it('opens by the hours on the store’s clock, overnight windows into the next day', () => {
-    const hours = createStoreHoursService(app.db, ZONE);
+    const hours = createStoreHoursService({ db: app.db, timeZone: ZONE });
     const day = (d: HoursDayInput['day'], start: string, end: string, is_closed = false) => ({
       day: d,
       start,

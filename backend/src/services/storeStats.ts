@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import type { Db } from '../db';
 import { addDays, firstOfMonth, startOfStoreDay, storeDateOf, type StoreDate } from './storeTime';
 import { COUNTED_ORDERS_SQL } from './orderStatus';
@@ -52,7 +53,15 @@ export function periodStart(period: StatsPeriod, today: StoreDate): StoreDate {
   return firstOfMonth(today);
 }
 
-export function createStoreStatsService(db: Db, timeZone: string, clock: () => Date = () => new Date()) {
+export function createStoreStatsService({
+  db,
+  timeZone,
+  clock = realNow,
+}: {
+  db: Db;
+  timeZone: string;
+  clock?: Now;
+}) {
   const salesStmt = db.prepare<{ store: number; since: string; until: string }, SalesFigures>(
     `SELECT COUNT(*) AS orders, COALESCE(SUM(total - discount), 0) AS revenue FROM orders WHERE ${SALES_WHERE}`,
   );

@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { ACTIVE_STATUSES, COUNTED_ORDERS_SQL, type OrderStatus } from './orderStatus';
@@ -112,12 +113,18 @@ export function startOfDay(now: Date, timeZone: string): string {
   return startOfStoreDay(storeDateOf(now, timeZone), timeZone).toISOString();
 }
 
-export function createStoresService(
-  db: Db,
-  clock: () => Date = () => new Date(),
-  timeZone: string = DEFAULT_STORE_TIME_ZONE,
-): StoresService {
-  const hours = createStoreHoursService(db, timeZone);
+export interface StoresDeps {
+  db: Db;
+  clock?: Now;
+  timeZone?: string;
+}
+
+export function createStoresService({
+  db,
+  clock = realNow,
+  timeZone = DEFAULT_STORE_TIME_ZONE,
+}: StoresDeps): StoresService {
+  const hours = createStoreHoursService({ db, timeZone });
   const byIdStmt = db.prepare('SELECT * FROM stores WHERE id = ?');
   const byOwnerStmt = db.prepare('SELECT * FROM stores WHERE owner_id = ?');
   const zoneName = db.prepare('SELECT name FROM zones WHERE id = ?').pluck();

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { NotificationPeer } from './notifications';
 
 /** What a sync frame is about: the record the other phones read again. */
@@ -16,19 +16,13 @@ export interface SyncHub {
   tell(userId: number, fromSession: string, kind: SyncKind, id: number): void;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    syncFrames: SyncHub;
-  }
-}
-
 const OPEN = 1;
 
 export function syncFrame(kind: SyncKind, id: number): string {
   return JSON.stringify({ type: 'sync', kind, id });
 }
 
-export function createSyncHub({ enabled }: { enabled: boolean }): SyncHub {
+export function createSyncHubService({ enabled }: { enabled: boolean }): SyncHub {
   /** Per account, each open stream with its session. */
   const streams = new Map<number, Map<NotificationPeer, string>>();
   return {
@@ -59,9 +53,4 @@ export function createSyncHub({ enabled }: { enabled: boolean }): SyncHub {
 /** After a signed-in request changed a record: the account's other phones read it again. */
 export function tellOtherSessions(request: FastifyRequest, kind: SyncKind, id: number): void {
   request.server.syncFrames.tell(request.user.id, request.sessionId, kind, id);
-}
-
-export function installSyncHub(app: FastifyInstance): void {
-  // Every other session of the account is told; the standard stream carries notifications only.
-  app.decorate('syncFrames', createSyncHub({ enabled: app.settings.contract !== 'strict' }));
 }

@@ -265,7 +265,9 @@ export interface SignInLimits {
  * often, attempts from strangers are spaced out, and a client that signed in to it before goes straight on.
  * Registrations are throttled per address, an hour's and a day's, counting every one, made or refused.
  */
-export function createLoginThrottle(limits: SignInLimits = { delayMs: 1000, registrationsPerDay: 20 }) {
+export function createLoginThrottleService({
+  limits = { delayMs: 1000, registrationsPerDay: 20 },
+}: { limits?: SignInLimits } = {}) {
   const lockout = { windowMs: 15 * MINUTE, lockMs: MINUTE, maxLockMs: 60 * MINUTE };
   const perAccountAndAddress = new FailureThrottle({ limit: 5, ...lockout });
   const perAddress = new FailureThrottle({ limit: 20, ...lockout });
@@ -336,4 +338,4 @@ export function createLoginThrottle(limits: SignInLimits = { delayMs: 1000, regi
   };
 }
 
-export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
+export type LoginThrottle = ReturnType<typeof createLoginThrottleService>;

@@ -45,7 +45,7 @@ describe('access tokens', () => {
     const app = await buildTestApp({ accessTokenSeconds: 2 });
     try {
       let at = Date.now();
-      const tokens = createTokenService(app.db, app.settings, () => at);
+      const tokens = createTokenService({ db: app.db, settings: app.settings, clock: () => new Date(at) });
       const { access } = await tokens.issueSession(1);
       at += 1000;
       expect(await tokens.verifyAccess(access)).not.toBeNull();
@@ -63,7 +63,7 @@ describe('session lifetime', () => {
     try {
       const start = Date.now();
       let at = start;
-      const tokens = createTokenService(app.db, app.settings, () => at);
+      const tokens = createTokenService({ db: app.db, settings: app.settings, clock: () => new Date(at) });
       let { refresh } = await tokens.issueSession(1);
       for (let day = 20; day < 90; day += 20) {
         at = start + day * DAY_MS;

@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../clock';
 import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import type { Db } from '../db';
@@ -46,7 +47,15 @@ interface RefreshRow {
   is_active: number;
 }
 
-export function createTokenService(db: Db, settings: Settings, now: () => number = Date.now) {
+export interface TokenDeps {
+  db: Db;
+  settings: Settings;
+  /** The real time unless a test sets it: sessions never follow the stores' clock. */
+  clock?: Now;
+}
+
+export function createTokenService({ db, settings, clock = realNow }: TokenDeps) {
+  const now = () => clock().getTime();
   const key = loadJwtSecret(settings);
   const graceMs = settings.refreshReuseGraceSeconds * 1000;
   const sessionMaxMs = settings.sessionMaxSeconds * 1000;

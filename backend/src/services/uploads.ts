@@ -1,9 +1,11 @@
+import { realNow, type Now } from '../clock';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { liftBodyTimeout } from '../connectionLimits';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../db';
 import { refuse } from '../errors';
@@ -50,11 +52,18 @@ declare module 'fastify' {
 }
 
 /** Per-account upload slots and daily bytes, and the incoming files of each request. */
-export function installUploads(
-  app: FastifyInstance,
-  limits: UploadLimits,
-  now: () => number = Date.now,
-): void {
+export default fp(
+  async function uploadServices(app) {
+    installUploads(app, {
+      inFlightPerAccount: app.settings.uploadsInFlight,
+      bytesPerDay: app.settings.uploadBytesPerDay,
+    });
+  },
+  { name: 'upload-services', dependencies: ['store-services'] },
+);
+
+function installUploads(app: FastifyInstance, limits: UploadLimits, clock: Now = realNow): void {
+  const now = () => clock().getTime();
   const { incoming } = app.media;
   // What a previous run left half-written is never referenced by anything.
   fs.rmSync(incoming, { recursive: true, force: true });

@@ -52,3 +52,15 @@ export function attempt(url: string): Promise<{ status: number } | { closed: num
     socket.once('close', (code) => resolve({ closed: code }));
   });
 }
+
+const PING = JSON.stringify({ type: 'ping' });
+
+/**
+ * Pings a notification stream and gives what comes back first: its next frame (the pong, unless something
+ * came before it) or the close code of a stream the server closed. The server answers in order, so whatever
+ * it sent or closed before the ping is seen first: a round trip proves nothing is on its way.
+ */
+export function roundTrip(stream: FrameSocket): Promise<Record<string, unknown> | number> {
+  stream.socket.send(PING);
+  return Promise.race([stream.next(), stream.closed]);
+}

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { anyQuery, noParams } from '../schemas';
 
@@ -27,16 +28,10 @@ const refreshBody = {
   properties: { refresh: { type: 'string', minLength: 1, maxLength: 4096 } },
 } as const;
 
-export default async function authRoutes(plain: FastifyInstance): Promise<void> {
+async function authRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { auth } = app;
   const unsigned = { bodyLimit: AUTH_BODY_LIMIT };
-
-  // Replies here carry tokens and the account: no cache may keep them.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
 
   app.post(
     '/login/',
@@ -88,3 +83,9 @@ export default async function authRoutes(plain: FastifyInstance): Promise<void> 
     );
   }
 }
+
+export default fp(authRoutes, {
+  name: 'auth-routes',
+  dependencies: ['account-services', 'guards'],
+  encapsulate: true,
+});

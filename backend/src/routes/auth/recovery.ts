@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { anyQuery, noParams } from '../schemas';
 
@@ -25,15 +26,10 @@ const resetBody = {
 } as const;
 
 /** A forgotten password: a code to the account's devices, then the new password with that code. */
-export default async function recoveryRoutes(plain: FastifyInstance): Promise<void> {
+async function recoveryRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { recovery } = app;
   const options = { bodyLimit: RECOVERY_BODY_LIMIT };
-
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
 
   app.post(
     '/forgot/',
@@ -50,3 +46,9 @@ export default async function recoveryRoutes(plain: FastifyInstance): Promise<vo
     },
   );
 }
+
+export default fp(recoveryRoutes, {
+  name: 'recovery-routes',
+  dependencies: ['account-services'],
+  encapsulate: true,
+});

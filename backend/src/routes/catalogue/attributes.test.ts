@@ -1,6 +1,7 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, loginAs } from '../../testing/build';
+import { request, type Method } from '../../testing/client';
 
 let app: FastifyInstance;
 let ownerToken: string;
@@ -27,19 +28,8 @@ interface AttributeJson {
   options: OptionJson[];
 }
 
-async function call<T = Json>(
-  method: InjectOptions['method'],
-  path: string,
-  body?: unknown,
-  token: string | null = ownerToken,
-): Promise<{ status: number; body: T }> {
-  const response = await app.inject({
-    method,
-    url: path,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
-  });
-  return { status: response.statusCode, body: response.json<T>() };
+function call<T = Json>(method: Method, path: string, body?: unknown, token: string | null = ownerToken) {
+  return request<T>(app, method, path, { token, body });
 }
 
 function productOf(username: string): number {

@@ -1,7 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { Refusal } from '../../errors';
-import { bearerToken } from '../../guards';
 import { emptyBody, idParams, noParams, noQuery, toId } from '../schemas';
 
 const applyBody = {
@@ -19,39 +17,23 @@ const optionBody = {
   properties: { price: { type: 'number' }, weight_grams: { type: 'number' } },
 } as const;
 
-/** The store a signed-in owner runs, or null for anyone else: the public reply needs no sign-in. */
-async function viewerStoreId(app: FastifyInstance, request: FastifyRequest): Promise<number | null> {
-  const token = bearerToken(request);
-  const user = token ? await app.verifyAccessToken(token) : null;
-  if (user?.role !== 'store_owner') return null;
-  try {
-    return app.stores.ownedBy(user.id).id;
-  } catch (error) {
-    if (error instanceof Refusal) return null;
-    throw error;
-  }
-}
-
 /** Attribute templates, a product's own attributes made from them, and the public product reply. */
 export default async function attributeRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { attributes } = app;
   const owner = { preHandler: app.requireOwner };
 
+  // Public; the store's own owner also sees a product that is off for customers.
   app.get(
     '/products/:id/',
-    { schema: { params: idParams, querystring: noQuery } },
-    async (request, reply) => {
-      const detail = attributes.detail(toId(request.params.id), await viewerStoreId(app, request));
-      return reply.header('Cache-Control', 'no-store').send(detail);
-    },
+    { preHandler: app.optionalUser, schema: { params: idParams, querystring: noQuery } },
+    async (request) => attributes.detail(toId(request.params.id), request.viewer),
   );
 
   app.get(
     '/owner/attributes/',
     { ...owner, schema: { params: noParams, querystring: noQuery } },
-    async (_request, reply) =>
-      reply.header('Cache-Control', 'no-store').send({ templates: attributes.templates() }),
+    async () => ({ templates: attributes.templates() }),
   );
 
   app.post(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, loginAs } from '../../testing/build';
+import { request } from '../../testing/client';
 
 let app: FastifyInstance;
 let token: string;
@@ -15,10 +16,6 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-function auth() {
-  return { authorization: `Bearer ${token}` };
-}
-
 function ownStore(): number {
   const row = app.db
     .prepare<[], { store_id: number }>(
@@ -29,14 +26,8 @@ function ownStore(): number {
   return row?.store_id ?? 0;
 }
 
-async function post(path: string, amount: unknown) {
-  const response = await app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    headers: auth(),
-    payload: { amount },
-  });
-  return { status: response.statusCode, body: response.json<{ detail: string }>() };
+function post(path: string, amount: unknown) {
+  return request<{ detail: string }>(app, 'POST', path, { token, body: { amount } });
 }
 
 type Row = { id: number; store_id: number; price: number; discount_price: number | null; stock: number };

@@ -1,8 +1,10 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawPng } from '../../seed/demoImages';
 import { MAX_IMAGE_BYTES } from '../../services/media';
 import { buildTestApp, loginAs } from '../../testing/build';
+import { request, type Method } from '../../testing/client';
+import { multipart } from '../../testing/multipart';
 
 let app: FastifyInstance;
 let ownerToken: string;
@@ -17,57 +19,23 @@ afterAll(() => app.close());
 
 type Json = Record<string, unknown>;
 
-async function call<T = Json>(
-  method: InjectOptions['method'],
-  path: string,
-  body?: unknown,
-  token = ownerToken,
-): Promise<{ status: number; body: T }> {
-  const response = await app.inject({
-    method,
-    url: `/api${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
-  });
-  return { status: response.statusCode, body: response.json<T>() };
+function call<T = Json>(method: Method, path: string, body?: unknown, token = ownerToken) {
+  return request<T>(app, method, path, { token, body });
 }
 
 /** A multipart request with text fields and, when given, one file part. */
-async function form(
+function form(
   method: 'POST' | 'PATCH',
   path: string,
   fields: Record<string, string>,
   file?: { name: string; data: Buffer; part?: string },
   token = ownerToken,
 ) {
-  const boundary = 'test-boundary-1234';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
-    );
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.part ?? 'image'}"; filename="${file.name}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  const response = await app.inject({
-    method,
-    url: `/api${path}`,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload: Buffer.concat(chunks),
-  });
-  return { status: response.statusCode, body: response.json<Json>() };
+  const { payload, headers } = multipart(
+    fields,
+    file && { field: file.part ?? 'image', name: file.name, data: file.data },
+  );
+  return request<Json>(app, method, path, { token, headers, body: payload });
 }
 
 const png = drawPng(8, 8, () => [200, 40, 40]);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { PRODUCT_PAGE_SIZE } from '../../services/catalogue/products';
-import { emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
+import { emptyBody, idParams, idText, noParams, noQuery, toId } from '../schemas';
 import attributeRoutes from './attributes';
 import { productBody, readProductRequest, savePicture } from './productInput';
 import { tellOtherSessions } from '../../services/syncFrames';
@@ -11,7 +12,7 @@ const listQuery = {
   additionalProperties: false,
   properties: {
     page_size: { type: 'string', pattern: '^(100|[1-9][0-9]?)$' },
-    before: { type: 'string', pattern: PAGE_PATTERN },
+    before: idText,
   },
 } as const;
 
@@ -77,7 +78,7 @@ const productChangeBody = {
 } as const;
 const updateSchema = { params: idParams, querystring: noQuery, body: productChangeBody } as const;
 
-export default async function catalogueRoutes(plain: FastifyInstance): Promise<void> {
+async function catalogueRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { products, categories, bulk, movements } = app;
   const owner = { preHandler: app.requireOwner };
@@ -98,13 +99,13 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
   app.get(
     '/owner/products/',
     { ...owner, schema: { params: noParams, querystring: listQuery } },
-    async (request, reply) => {
+    async (request) => {
       const size = request.query.page_size ? Number(request.query.page_size) : PRODUCT_PAGE_SIZE;
       const before = request.query.before ? toId(request.query.before) : undefined;
       const page = products.page(request.ownStore.id, size, before);
       // Paging keys are ours: the strict contract answers the results alone.
       const body = strict ? { results: page.results } : page;
-      return reply.header('Cache-Control', 'no-store').send(body);
+      return body;
     },
   );
 
@@ -195,24 +196,19 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
   app.get(
     '/owner/stock-movements/',
     { ...owner, schema: { params: noParams, querystring: noQuery } },
-    async (request, reply) =>
-      reply.header('Cache-Control', 'no-store').send(movements.ofStore(request.ownStore.id)),
+    async (request) => movements.ofStore(request.ownStore.id),
   );
 
   app.get(
     '/owner/products/:id/stock-movements/',
     { ...owner, schema: { params: idParams, querystring: noQuery } },
-    async (request, reply) =>
-      reply
-        .header('Cache-Control', 'no-store')
-        .send(movements.ofProduct(request.ownStore.id, toId(request.params.id))),
+    async (request) => movements.ofProduct(request.ownStore.id, toId(request.params.id)),
   );
 
   app.get(
     '/owner/categories/',
     { ...owner, schema: { params: noParams, querystring: noQuery } },
-    async (request, reply) =>
-      reply.header('Cache-Control', 'no-store').send({ data: listedCategories(request.ownStore.id) }),
+    async (request) => ({ data: listedCategories(request.ownStore.id) }),
   );
 
   app.post(
@@ -239,3 +235,9 @@ export default async function catalogueRoutes(plain: FastifyInstance): Promise<v
     },
   );
 }
+
+export default fp(catalogueRoutes, {
+  name: 'catalogue-routes',
+  dependencies: ['catalogue-services', 'store-services', 'upload-services', 'guards', 'idempotency'],
+  encapsulate: true,
+});

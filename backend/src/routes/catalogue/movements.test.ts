@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, loginAs } from '../../testing/build';
+import { request } from '../../testing/client';
 
 let app: FastifyInstance;
 let ownerToken: string;
@@ -15,13 +16,8 @@ afterAll(() => app.close());
 
 type Page = { count: number; offset: number; results: Record<string, unknown>[] };
 
-async function get(path: string, token = ownerToken) {
-  const response = await app.inject({
-    method: 'GET',
-    url: `/api${path}`,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return { status: response.statusCode, body: response.json<Page & { detail?: string }>() };
+function get(path: string, token = ownerToken) {
+  return request<Page & { detail?: string }>(app, 'GET', path, { token });
 }
 
 describe('stock movements', () => {

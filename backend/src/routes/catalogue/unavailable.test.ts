@@ -1,24 +1,13 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, loginAs } from '../../testing/build';
+import { request, type Method } from '../../testing/client';
 import { UNTIL_PUT_BACK } from '../../services/catalogue/unavailable';
 
 type Json = Record<string, unknown>;
 
-async function call(
-  app: FastifyInstance,
-  token: string,
-  method: InjectOptions['method'],
-  url: string,
-  body?: unknown,
-) {
-  const response = await app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
-  });
-  return { status: response.statusCode, body: response.json<Json>() };
+function call(app: FastifyInstance, token: string, method: Method, url: string, body?: unknown) {
+  return request<Json>(app, method, url, { token, body });
 }
 
 const inAnHour = () => new Date(Date.now() + 60 * 60_000).toISOString();

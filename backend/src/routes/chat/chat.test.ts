@@ -8,7 +8,8 @@ import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES } from '../../services/media';
 import { mp4, webm } from '../../testing/audio';
 import { buildTestApp, TEST_PASSWORD } from '../../testing/build';
 import { multipart } from '../../testing/multipart';
-import { clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { newOrder, ownerMovesTo } from '../../testing/orders';
 
 let app: FastifyInstance;
 let owner: Client;

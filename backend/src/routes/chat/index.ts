@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { isBlankText } from '../../textInput';
 import { readMultipart } from '../multipart';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
@@ -7,13 +8,13 @@ import { idempotencyKeyOf } from '../../idempotency';
 import type { AuthUser } from '../../services/accounts';
 import { MESSAGE_MAX_LENGTH, isReaction, type MessageContent } from '../../services/chat';
 import { MAX_AUDIO_BYTES, MAX_IMAGE_BYTES, type ReceivedFile } from '../../services/media';
-import { anyQuery, emptyBody, idParams, noParams, noQuery, PAGE_PATTERN, toId } from '../schemas';
+import { anyQuery, emptyBody, ID_PATTERN, idParams, idText, noParams, noQuery, toId } from '../schemas';
 
 const messageParams = {
   type: 'object',
   additionalProperties: false,
   required: ['id', 'mid'],
-  properties: { id: idParams.properties.id, mid: idParams.properties.id },
+  properties: { id: idText, mid: idText },
 } as const;
 
 /** Without paging the whole conversation; with it, the newest `limit` messages before `before`. */
@@ -21,7 +22,7 @@ const historyQuery = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    before: { type: 'string', pattern: PAGE_PATTERN },
+    before: idText,
     limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
   },
 } as const;
@@ -86,10 +87,11 @@ interface Upload {
 }
 
 /** The chat routes of an order: its messages, reactions, read notices and members, and the user search. */
-export default async function chatRoutes(plain: FastifyInstance): Promise<void> {
+async function chatRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { chat } = app;
   const auth = { preHandler: app.requireUser };
+  const admin = { preHandler: app.requireAdmin };
   const orderOf = (request: { user: AuthUser; params: { id: string } }) =>
     chat.orderFor(request.user, toId(request.params.id));
 
@@ -110,7 +112,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     if (data.size > UPLOADS[type].cap) refuse(413, UPLOADS[type].tooLarge);
     let replyToId: number | null = null;
     if (replyText !== undefined && replyText !== '') {
-      if (!new RegExp(PAGE_PATTERN).test(replyText)) refuse(400, 'قيمة الحقل «reply_to_id» غير صالحة.');
+      if (!new RegExp(ID_PATTERN).test(replyText)) refuse(400, 'قيمة الحقل «reply_to_id» غير صالحة.');
       replyToId = toId(replyText);
     }
     return { type, data, replyToId };
@@ -121,14 +123,13 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     app.get(
       '/orders/:id/messages/',
       { ...auth, schema: { params: idParams, querystring: anyQuery } },
-      async (request, reply) =>
-        reply.header('Cache-Control', 'no-store').send({ messages: chat.list(orderOf(request), {}) }),
+      async (request) => ({ messages: chat.list(orderOf(request), {}) }),
     );
   } else {
     app.get(
       '/orders/:id/messages/',
       { ...auth, schema: { params: idParams, querystring: historyQuery } },
-      async (request, reply) => {
+      async (request) => {
         const order = orderOf(request);
         const { before, limit } = request.query;
         const paged = before !== undefined || limit !== undefined;
@@ -143,7 +144,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
         const more = messages.length === page.limit;
         // A plain request is answered as it always was, and says so only when it was cut to the newest.
         const body = paged || more ? { messages, has_more: more } : { messages };
-        return reply.header('Cache-Control', 'no-store').send(body);
+        return body;
       },
     );
   }
@@ -216,13 +217,16 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
   app.get(
     '/orders/:id/chat/members/',
     { ...auth, schema: { params: idParams, querystring: noQuery } },
-    async (request, reply) =>
-      reply.header('Cache-Control', 'no-store').send({ members: chat.members(orderOf(request)) }),
+    async (request) => ({ members: chat.members(orderOf(request)) }),
   );
 
   app.post(
     '/orders/:id/chat/members/',
-    { ...auth, schema: { params: idParams, querystring: noQuery, body: membersBody } },
+    {
+      // A conversation the account cannot see is not found, whatever its role.
+      preHandler: [app.requireUser, async (request) => void orderOf(request), app.requireAdmin],
+      schema: { params: idParams, querystring: noQuery, body: membersBody },
+    },
     async (request) => ({
       members: chat.manage(orderOf(request), request.user, request.body.action, request.body.user_id),
     }),
@@ -230,10 +234,13 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
 
   app.get(
     '/users/search/',
-    { ...auth, schema: { params: noParams, querystring: searchQuery } },
-    async (request, reply) => {
-      const results = chat.search(request.user, request.query.q);
-      return reply.header('Cache-Control', 'no-store').send({ results });
-    },
+    { ...admin, schema: { params: noParams, querystring: searchQuery } },
+    async (request) => ({ results: chat.search(request.query.q) }),
   );
 }
+
+export default fp(chatRoutes, {
+  name: 'chat-routes',
+  dependencies: ['chat-services', 'store-services', 'upload-services', 'guards'],
+  encapsulate: true,
+});

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SENDING_TOO_FAST } from '../../services/chat/sendLimits';
 import { buildTestApp, loginAs } from '../../testing/build';
 import { openFrames } from '../../testing/socket';
-import { newOrder } from '../orders/testClient';
+import { newOrder } from '../../testing/orders';
 
 let app: FastifyInstance;
 let base: string;
@@ -28,7 +28,6 @@ async function send(who: string, orderId: number, message: string, key?: string)
 
 const stored = (orderId: number): number =>
   app.db.prepare('SELECT COUNT(*) FROM order_messages WHERE order_id = ?').pluck().get(orderId) as number;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const chatUrl = (orderId: number, who: string) => `${base}/ws/order/${orderId}/?token=${tokens[who]}`;
 
 describe('a message sent twice under its client key', () => {
@@ -69,7 +68,8 @@ describe('the sending rate of a member', () => {
     // The customer has a rate of their own.
     expect((await send('customer', id, 'أهلاً')).status).toBe(201);
 
-    await pause(1050);
+    // The burst refills on the stores' clock, moved on here rather than waited for.
+    app.clock.advance(1050);
     expect((await send('owner', id, 'الرابعة في الدقيقة')).status).toBe(201);
     const minute = await send('owner', id, 'الخامسة');
     expect([minute.status, Number(minute.retryAfter) > 50]).toEqual([429, true]);

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLOSE_NOT_MEMBER } from '../../services/chat';
 import { buildTestApp, TEST_PASSWORD } from '../../testing/build';
 import { attempt, openFrames } from '../../testing/socket';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { advance, newOrder, ownerMovesTo } from '../../testing/orders';
 import { CLOSE_SIGNED_OUT } from '../ws/session';
 import { readTextFrame } from './socket';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { RawData } from 'ws';
 import { Refusal } from '../../errors';
 import { CLOSE_NOT_MEMBER, MESSAGE_MAX_LENGTH } from '../../services/chat';
@@ -42,13 +43,13 @@ export function readTextFrame(data: RawData, isBinary: boolean): TextFrame | nul
  * {"type": "send_refused", "client_key", "detail"}; a text stored before under its key is echoed to its
  * sender again and stored once.
  */
-export default async function chatSocketRoutes(app: FastifyInstance): Promise<void> {
+async function chatSocketRoutes(app: FastifyInstance): Promise<void> {
   orderSocketRoute(app, {
     path: '/ws/order/:id/',
     channel: 'chat',
     orderFor: (user, orderId) => app.chat.orderFor(user, orderId),
     refusal: { code: CLOSE_NOT_MEMBER, reason: 'not a member' },
-    open: ({ socket, request, user, order }) => {
+    open: ({ socket, request, user, subject: order }) => {
       const detach = app.chat.rooms.attach(order.id, user.id, socket);
       const tell = (frame: object) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
@@ -96,3 +97,9 @@ export default async function chatSocketRoutes(app: FastifyInstance): Promise<vo
     },
   });
 }
+
+export default fp(chatSocketRoutes, {
+  name: 'chat-socket-routes',
+  dependencies: ['chat-services', 'guards'],
+  encapsulate: true,
+});

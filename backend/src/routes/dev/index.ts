@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { refuse } from '../../errors';
 import { controlApiToken, requireControlToken } from './access';
 import devResetRoutes from './reset';
@@ -28,7 +29,7 @@ async function sameOriginJsonOnly(request: FastifyRequest): Promise<void> {
 }
 
 /** The control API under /dev/, registered only when DEV_API is on. One line per file of routes. */
-export default async function devRoutes(app: FastifyInstance): Promise<void> {
+async function devRoutes(app: FastifyInstance): Promise<void> {
   const token = controlApiToken(app.settings);
   if (token !== null) app.addHook('onRequest', requireControlToken(token));
   app.addHook('onRequest', sameOriginJsonOnly);
@@ -44,3 +45,9 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(devAttributeRoutes);
   await app.register(devClockRoutes);
 }
+
+export default fp(devRoutes, {
+  name: 'dev-routes',
+  dependencies: ['store-services', 'account-services', 'catalogue-services', 'chat-services', 'map-services'],
+  encapsulate: true,
+});

@@ -36,11 +36,10 @@ export default async function devJoinRoutes(plain: FastifyInstance): Promise<voi
   app.get(
     '/recovery/:username',
     { schema: { params: usernameParams, querystring: noQuery } },
-    async (request, reply) => {
+    async (request) => {
       const account = app.accounts.findByLogin(request.params.username);
       const code = account ? app.recovery.revealedCode(account.id) : undefined;
       if (code === undefined) refuse(404, 'لا يوجد رمز استعادة صالح لهذا المستخدم.');
-      reply.header('Cache-Control', 'no-store');
       return { username: account?.username, code };
     },
   );

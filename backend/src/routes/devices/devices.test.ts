@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { request } from '../../testing/client';
 import { buildTestApp, loginAs } from '../../testing/build';
 
 let app: FastifyInstance;
@@ -10,13 +11,11 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 async function register(access: string, token: string) {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/api/devices/token/',
-    headers: { authorization: `Bearer ${access}` },
-    payload: { token, device_type: 'android' },
+  const reply = await request<{ detail: string }>(app, 'POST', '/devices/token/', {
+    token: access,
+    body: { token, device_type: 'android' },
   });
-  return { status: reply.statusCode, detail: reply.json<{ detail: string }>().detail };
+  return { status: reply.status, detail: reply.body.detail };
 }
 
 const holderOf = (token: string) =>

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { DEVICE_TYPES } from '../../services/notifications';
 import { noParams, noQuery } from '../schemas';
@@ -13,7 +14,7 @@ const tokenBody = {
   },
 } as const;
 
-export default async function deviceRoutes(plain: FastifyInstance): Promise<void> {
+async function deviceRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   app.post(
     '/devices/token/',
@@ -34,3 +35,9 @@ export default async function deviceRoutes(plain: FastifyInstance): Promise<void
     },
   );
 }
+
+export default fp(deviceRoutes, {
+  name: 'device-routes',
+  dependencies: ['account-services', 'guards'],
+  encapsulate: true,
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { anyQuery, noParams } from '../schemas';
 
@@ -22,14 +23,15 @@ const joinBody = {
 } as const;
 
 /** A request to sell on the platform, filed with the applicant's account. */
-export default async function joinRoutes(plain: FastifyInstance): Promise<void> {
+async function joinRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   app.post(
     '/join/',
     { bodyLimit: JOIN_BODY_LIMIT, schema: { params: noParams, querystring: anyQuery, body: joinBody } },
     async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
       return reply.code(201).send(await app.joinRequests.submit(request.body, request.ip, request.log));
     },
   );
 }
+
+export default fp(joinRoutes, { name: 'join-routes', dependencies: ['account-services'], encapsulate: true });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 import { PRIVATE_FOLDER_MODE } from '../../db';
 import { MEDIA_TYPES, PRIVATE_MEDIA_FOLDERS } from '../../services/media';
@@ -11,7 +12,7 @@ const PUBLIC_CACHE = 'public, max-age=31536000, immutable';
 const PRIVATE_CACHE = 'private, max-age=86400';
 
 /** Serves uploaded and demo images under /media/, only as the image types they were stored as. */
-export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
+async function mediaRoutes(app: FastifyInstance): Promise<void> {
   fs.mkdirSync(app.media.root, { recursive: true, mode: PRIVATE_FOLDER_MODE });
   await app.register(fastifyStatic, {
     root: app.media.root,
@@ -33,3 +34,5 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 }
+
+export default fp(mediaRoutes, { name: 'media-routes', dependencies: ['store-services'], encapsulate: true });

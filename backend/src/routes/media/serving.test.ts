@@ -5,7 +5,8 @@ import { drawPng } from '../../seed/demoImages';
 import { mp4 } from '../../testing/audio';
 import { buildTestApp } from '../../testing/build';
 import { multipart } from '../../testing/multipart';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { orderOnTheWay } from '../../testing/orders';
 
 let app: FastifyInstance;
 let owner: Client;
@@ -44,10 +45,7 @@ async function post(
 
 it('serves chat media and proofs as private for a day, product pictures as public and immutable, and logs none of their names', async () => {
   const png = drawPng(4, 4, () => [10, 200, 30]);
-  const order = await newOrder(app);
-  await ownerMovesTo(owner, order.id, 'waiting_delivery');
-  await courier.post(`/delivery/orders/${order.id}/accept/`);
-  await advance(app, order.id);
+  const order = await orderOnTheWay(app, owner, courier);
   const send = `/api/orders/${order.id}/messages/send/`;
   const image = (await post(owner, send, { message_type: 'image' }, 'attachment', png)).image as string;
   const voice = (await post(owner, send, { message_type: 'audio' }, 'attachment', mp4())).audio as string;

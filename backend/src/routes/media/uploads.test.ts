@@ -8,7 +8,9 @@ import { drawPng } from '../../seed/demoImages';
 import { buildTestApp } from '../../testing/build';
 import { jpegHeader, pngHeader, webpHeader } from '../../testing/imageHeaders';
 import { multipart } from '../../testing/multipart';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
+import { until } from '../../testing/until';
+import { clientFor, type Client } from '../../testing/client';
+import { newOrder, orderOnTheWay } from '../../testing/orders';
 
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -38,10 +40,7 @@ describe('pictures too large to draw', () => {
   beforeAll(async () => {
     app = await buildTestApp();
     [owner, courier] = await Promise.all([clientFor(app, 'owner'), clientFor(app, 'courier')]);
-    const order = await newOrder(app);
-    await ownerMovesTo(owner, order.id, 'waiting_delivery');
-    await courier.post(`/delivery/orders/${order.id}/accept/`);
-    await advance(app, order.id);
+    const order = await orderOnTheWay(app, owner, courier);
     orderId = order.id;
   });
   afterAll(() => app.close());
@@ -159,11 +158,6 @@ describe('upload limits per account', () => {
     );
   }
 
-  async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(check()).toBe(true);
-  }
-
   it('writes an upload to disk as it arrives, and lets an account have only so many at once', async () => {
     let finish = () => {};
     const held = send(owner, picture, new Promise((resolve) => (finish = resolve)));
@@ -222,12 +216,13 @@ describe('an upload cut off by its sender', () => {
     });
     request.on('error', () => undefined);
     request.write(payload.subarray(0, payload.length / 2));
-    for (let i = 0; i < 200 && fs.readdirSync(app.media.incoming).length === 0; i += 1)
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => fs.readdirSync(app.media.incoming).length > 0, {
+      what: 'the upload reaching the disk',
+    });
     request.destroy();
-    for (let i = 0; i < 200 && fs.readdirSync(app.media.incoming).length > 0; i += 1)
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(fs.readdirSync(app.media.incoming)).toEqual([]);
+    await until(() => fs.readdirSync(app.media.incoming).length === 0, {
+      what: 'the cut upload being removed',
+    });
 
     const { payload: whole, headers: wholeHeaders } = multipart(
       { message_type: 'image' },

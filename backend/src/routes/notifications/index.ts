@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { emptyBody, idParams, noParams, noQuery, toId } from '../schemas';
 
-export default async function notificationRoutes(plain: FastifyInstance): Promise<void> {
+async function notificationRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { notifications } = app;
 
@@ -24,3 +25,9 @@ export default async function notificationRoutes(plain: FastifyInstance): Promis
     async (request) => notifications.markRead(request.user.id, toId(request.params.id)),
   );
 }
+
+export default fp(notificationRoutes, {
+  name: 'notification-routes',
+  dependencies: ['store-services', 'guards'],
+  encapsulate: true,
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { sendJsonCopies } from '../../compression';
 import { refuse } from '../../errors';
@@ -59,18 +60,23 @@ const UNKNOWN_FIELDS = 'المعامل «fields» غير معروف.';
 
 const NOT_AN_IMAGE = 'الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP).';
 
-export default async function orderRoutes(plain: FastifyInstance): Promise<void> {
+async function orderRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { orders } = app;
   const auth = { preHandler: app.requireUser };
   const owner = { preHandler: app.requireOwner };
+  const courier = { preHandler: app.requireCourier };
   const extended = app.settings.contract === 'extended';
 
   /** A move on one order that takes no fields, answered with the order as the one who made it sees it. */
-  function orderAction(path: string, act: (viewer: Viewer, id: number) => OrderRow): void {
+  function orderAction(
+    path: string,
+    guard: typeof auth,
+    act: (viewer: Viewer, id: number) => OrderRow,
+  ): void {
     app.post(
       path,
-      { ...auth, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
+      { ...guard, schema: { params: idParams, querystring: noQuery, body: emptyBody } },
       async (request) => orders.toJson(act(request.user, toId(request.params.id)), request.user),
     );
   }
@@ -150,7 +156,7 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     );
   }
 
-  orderAction('/orders/:id/cancel/', orders.customerCancel);
+  orderAction('/orders/:id/cancel/', auth, orders.customerCancel);
 
   app.post(
     '/orders/:id/reorder/',
@@ -167,11 +173,11 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     },
   );
 
-  orderAction('/delivery/orders/:id/accept/', orders.courierAccept);
+  orderAction('/delivery/orders/:id/accept/', courier, orders.courierAccept);
 
   app.post(
     '/delivery/orders/:id/status/',
-    { ...auth, schema: { params: idParams, querystring: noQuery, body: deliveryStatusBody } },
+    { ...courier, schema: { params: idParams, querystring: noQuery, body: deliveryStatusBody } },
     async (request) => {
       const order = orders.courierComplete(request.user, toId(request.params.id), request.body.code);
       return orders.toJson(order, request.user);
@@ -180,7 +186,7 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
 
   app.post(
     '/orders/:id/proof/',
-    { ...auth, schema: { params: idParams, querystring: noQuery } },
+    { ...courier, schema: { params: idParams, querystring: noQuery } },
     async (request) => {
       const id = toId(request.params.id);
       // Refuse before reading the upload, so that nothing is stored for an order the courier may not touch.
@@ -199,3 +205,9 @@ export default async function orderRoutes(plain: FastifyInstance): Promise<void>
     },
   );
 }
+
+export default fp(orderRoutes, {
+  name: 'order-routes',
+  dependencies: ['store-services', 'upload-services', 'guards'],
+  encapsulate: true,
+});

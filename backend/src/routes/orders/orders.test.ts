@@ -5,7 +5,8 @@ import type { OrderJson } from '../../services/orderJson';
 import { createNotificationsService } from '../../services/notifications';
 import { createOrdersService } from '../../services/orders';
 import { buildTestApp } from '../../testing/build';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from './testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { advance, newOrder, orderOnTheWay, ownerMovesTo } from '../../testing/orders';
 
 let app: FastifyInstance;
 let owner: Client;
@@ -239,10 +240,7 @@ describe('the news of a move', () => {
   });
 
   it("records a courier's taking as no move of status", async () => {
-    const order = await newOrder(app);
-    await ownerMovesTo(owner, order.id, 'waiting_delivery');
-    await courier.post(`/delivery/orders/${order.id}/accept/`);
-    await advance(app, order.id);
+    const order = await orderOnTheWay(app, owner, courier);
     const history = await owner.get<{ results: { from_status: string; to_status: string }[] }>(
       `/orders/${order.id}/history/`,
     );
@@ -285,13 +283,7 @@ describe('the courier takes and completes an order', () => {
 });
 
 describe('wrong delivery codes', () => {
-  async function onTheWay(): Promise<OrderJson> {
-    const order = await newOrder(app);
-    await ownerMovesTo(owner, order.id, 'waiting_delivery');
-    await courier.post(`/delivery/orders/${order.id}/accept/`);
-    await advance(app, order.id);
-    return order;
-  }
+  const onTheWay = () => orderOnTheWay(app, owner, courier);
   const typeCode = (id: number, code: string) =>
     app.inject({
       method: 'POST',
@@ -356,10 +348,7 @@ describe('the delivery proof upload', () => {
   let orderId: number;
 
   beforeAll(async () => {
-    const order = await newOrder(app);
-    await ownerMovesTo(owner, order.id, 'waiting_delivery');
-    await courier.post(`/delivery/orders/${order.id}/accept/`);
-    await advance(app, order.id);
+    const order = await orderOnTheWay(app, owner, courier);
     orderId = order.id;
   });
 
@@ -501,7 +490,7 @@ it('records the time spent in the previous status', async () => {
   const clock = () => new Date(now);
   const orders = createOrdersService({
     db: app.db,
-    notifications: createNotificationsService(app.db, clock),
+    notifications: createNotificationsService({ db: app.db, clock }),
     clock,
   });
   const order = orders.create({

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { OrderJson } from '../../services/orderJson';
 import { ORDER_ID_PAGE_SIZE, ORDER_PAGE_SIZE } from '../../services/orders';
 import { buildTestApp } from '../../testing/build';
-import { clientFor, type Client } from './testClient';
+import { clientFor, type Client } from '../../testing/client';
 
 interface Page {
   count: number;

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderJson } from '../../services/orderJson';
 import { notificationFrame } from '../../services/notifications';
 import { buildTestApp } from '../../testing/build';
-import { clientFor, newOrder, type Client } from './testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { newOrder } from '../../testing/orders';
 
 const MINUTE = 60_000;
 

@@ -4,7 +4,7 @@ import { composeDemoOrder } from '../../seed/demoOrders';
 import { searchTerms } from '../../services/orders/search';
 import { foldForSearch } from '../../services/searchFold';
 import { buildTestApp } from '../../testing/build';
-import { clientFor, type Client } from './testClient';
+import { clientFor, type Client } from '../../testing/client';
 
 type Page = {
   order_search?: boolean;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FromSchema } from 'json-schema-to-ts';
 import { refuse } from '../../errors';
@@ -49,7 +50,7 @@ export function readStateChange(body: ToggleBody): StoreStateChange {
   return { kind: 'state', state: body.state, reason: body.reason, busyUntil: body.busy_until };
 }
 
-export default async function storeRoutes(plain: FastifyInstance): Promise<void> {
+async function storeRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { stores } = app;
 
@@ -91,3 +92,9 @@ export default async function storeRoutes(plain: FastifyInstance): Promise<void>
     },
   );
 }
+
+export default fp(storeRoutes, {
+  name: 'store-routes',
+  dependencies: ['store-services', 'map-services', 'guards'],
+  encapsulate: true,
+});

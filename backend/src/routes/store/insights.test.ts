@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, loginAs } from '../../testing/build';
-import { advance, clientFor, newOrder, ownerMovesTo, type Client } from '../orders/testClient';
+import { clientFor, request, type Client } from '../../testing/client';
+import { advance, newOrder, ownerMovesTo } from '../../testing/orders';
 
 let app: FastifyInstance;
 let owner: Client;
@@ -12,14 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-async function patch(token: string, path: string, body: unknown) {
-  const response = await app.inject({
-    method: 'PATCH',
-    url: `/api${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    payload: body as Record<string, unknown>,
-  });
-  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
+function patch(token: string, path: string, body: unknown) {
+  return request(app, 'PATCH', path, { token, body });
 }
 
 /** The second demo store, with its own owner, for the rights of one owner over another's store. */

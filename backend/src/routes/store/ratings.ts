@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { refuse } from '../../errors';
-import { noParams, PAGE_PATTERN, toId } from '../schemas';
+import { idText, noParams, toId } from '../schemas';
 
 const ratingsQuery = {
   type: 'object',
   additionalProperties: false,
   required: ['store_id'],
-  properties: { store_id: { type: 'string', pattern: PAGE_PATTERN } },
+  properties: { store_id: idText },
 } as const;
 
 /** A store's ratings: public to customers; an owner reads only their own store's. */
@@ -16,13 +15,6 @@ export default async function storeRatingsRoutes(plain: FastifyInstance): Promis
   app.get(
     '/ratings/',
     { preHandler: app.requireUser, schema: { params: noParams, querystring: ratingsQuery } },
-    async (request) => {
-      const store = app.stores.byId(toId(request.query.store_id));
-      if (!store) refuse(404, 'المتجر غير موجود.');
-      if (request.user.role === 'store_owner' && store.owner_id !== request.user.id) {
-        refuse(403, 'لا يمكنك الاطلاع على تقييمات متجر آخر.');
-      }
-      return app.storeRatings.of(store.id);
-    },
+    async (request) => app.storeRatings.readBy(request.user, toId(request.query.store_id)),
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../testing/build';
-import { clientFor, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
 
 let app: FastifyInstance;
 let owner: Client;

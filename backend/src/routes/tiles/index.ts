@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
 import { TileUnavailable } from '../../services/maps/tiles';
@@ -25,7 +26,7 @@ const NO_TILE = 'لا توجد خريطة لهذا الموضع.';
 const TILE_CACHE = 'public, max-age=604800';
 
 /** The map's raster tiles, and where they come from. */
-export default async function tileRoutes(plain: FastifyInstance): Promise<void> {
+async function tileRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
 
   app.get(
@@ -63,3 +64,5 @@ export default async function tileRoutes(plain: FastifyInstance): Promise<void> 
       reply.header('Cache-Control', 'no-cache').send({ attribution: app.tiles.attribution }),
   );
 }
+
+export default fp(tileRoutes, { name: 'tile-routes', dependencies: ['map-services'], encapsulate: true });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../../errors';
 import { streetRoute, type Pair } from '../../services/maps/streetGrid';
@@ -46,7 +47,7 @@ export function checkedPair(lat: number, lng: number): Pair {
 }
 
 /** The tracking snapshot of an order for its parties, and road routes between points. */
-export default async function trackingRoutes(plain: FastifyInstance): Promise<void> {
+async function trackingRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { tracking } = app;
 
@@ -73,3 +74,9 @@ export default async function trackingRoutes(plain: FastifyInstance): Promise<vo
     async (request) => streetRoute(request.body.points.map(([lat, lng]) => checkedPair(lat, lng))),
   );
 }
+
+export default fp(trackingRoutes, {
+  name: 'tracking-routes',
+  dependencies: ['map-services', 'guards'],
+  encapsulate: true,
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { orderSocketRoute } from '../ws/orderSocket';
 
 /** Close code for an account that is not a party of the order. */
@@ -11,7 +12,7 @@ export const CLOSE_NOT_ON_THE_WAY = 4409;
  * is delivered (heading to the store, then on the way): the last known position at once, then every new one
  * as {"type": "location_update", "lat", "lng"}. Server to app only.
  */
-export default async function locationSocketRoutes(app: FastifyInstance): Promise<void> {
+async function locationSocketRoutes(app: FastifyInstance): Promise<void> {
   orderSocketRoute(app, {
     path: '/ws/location/:id/',
     channel: 'location',
@@ -19,7 +20,7 @@ export default async function locationSocketRoutes(app: FastifyInstance): Promis
     refusal: { code: CLOSE_NOT_A_PARTY, reason: 'not a party' },
     closeFor: (order) =>
       app.tracking.isFollowable(order) ? null : { code: CLOSE_NOT_ON_THE_WAY, reason: 'no courier on it' },
-    open: ({ socket, order }) => {
+    open: ({ socket, subject: order }) => {
       const send = (frame: object) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
       };
@@ -32,3 +33,9 @@ export default async function locationSocketRoutes(app: FastifyInstance): Promis
     },
   });
 }
+
+export default fp(locationSocketRoutes, {
+  name: 'tracking-socket-routes',
+  dependencies: ['map-services', 'guards'],
+  encapsulate: true,
+});

@@ -6,10 +6,12 @@ import WebSocket from 'ws';
 import { decodeJwt } from 'jose';
 import { createTokenService } from '../../services/tokens';
 import { buildTestApp, loginAs } from '../../testing/build';
-import { attempt as attemptSocket, openFrames } from '../../testing/socket';
+import { attempt as attemptSocket, openFrames, roundTrip } from '../../testing/socket';
+import { until } from '../../testing/until';
 import { CLOSE_SIGNED_OUT } from './notifications';
 import { CLOSE_SERVER_FULL, CLOSE_TOO_MANY_STREAMS } from './roster';
-import { clientFor, newOrder, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { newOrder } from '../../testing/orders';
 
 let app: FastifyInstance;
 let socketBase: string;
@@ -25,6 +27,7 @@ afterAll(() => app.close());
 
 /** An open notification stream that hands over its frames one at a time. */
 const openStream = (token: string) => openFrames(`${socketBase}/ws/notifications/?token=${token}`);
+const PONG = { type: 'pong' };
 
 describe('push messages', () => {
   it('hands a new order to the loud channel with its type and id, and other news to the plain one', async () => {
@@ -121,16 +124,21 @@ describe('/ws/notifications/', () => {
     const stream = await openStream(owner.token);
     stream.socket.send('hello');
     stream.socket.send(JSON.stringify({ type: 'ping' }));
-    expect(await stream.next()).toEqual({ type: 'pong' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Had "hello" been answered, its answer would have come before the pong.
+    expect(await stream.next()).toEqual(PONG);
+    expect(await roundTrip(stream)).toEqual(PONG);
     expect(stream.pending()).toEqual([]);
     await stream.close();
   });
 
   it('closes the socket of a bad, an expired or a revoked token with 4401 at once', async () => {
-    const hourAgo = createTokenService(app.db, app.settings, () => Date.now() - 60 * 60_000);
+    const hourAgo = createTokenService({
+      db: app.db,
+      settings: app.settings,
+      clock: () => new Date(Date.now() - 60 * 60_000),
+    });
     const expired = (await hourAgo.issueSession(1)).access;
-    const live = createTokenService(app.db, app.settings);
+    const live = createTokenService({ db: app.db, settings: app.settings });
     const revoked = (await live.issueSession(1)).access;
     const { sid } = decodeJwt(revoked);
     live.revokeSession(String(sid));
@@ -229,15 +237,14 @@ describe('stream caps', () => {
     // no other session's stream is closed.
     const again = await openStream(sessions[2]);
     const twice = await openStream(sessions[2]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(streams.map((stream) => stream.socket.readyState)).toEqual(Array(5).fill(WebSocket.OPEN));
+    // A stream closed by those openings would hear its close before the answer to a ping.
+    expect(await Promise.all(streams.map(roundTrip))).toEqual(Array(5).fill(PONG));
 
     const firstClosed = closeOf(streams[0].socket);
     const sixth = await openStream((await loginAs(app, 'owner')).access);
     expect(await firstClosed).toBe(CLOSE_TOO_MANY_STREAMS);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([...streams.slice(1), again, twice, sixth].map((stream) => stream.socket.readyState)).toEqual(
-      Array(7).fill(WebSocket.OPEN),
+    expect(await Promise.all([...streams.slice(1), again, twice, sixth].map(roundTrip))).toEqual(
+      Array(7).fill(PONG),
     );
     await Promise.all([...streams.slice(1), again, twice, sixth].map((stream) => stream.close()));
   });
@@ -257,7 +264,8 @@ describe('stream caps', () => {
       expect(await closeOf(third)).toBe(CLOSE_SERVER_FULL);
       first.close();
       await once(first, 'close');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The server counts the close when its side of the socket ends, a moment after the client's.
+      await until(() => small.sockets.open === 1, { what: 'the closed stream leaving the count' });
       const again = await open();
       expect(again.readyState).toBe(WebSocket.OPEN);
       expect(small.sockets.open).toBe(2);
@@ -283,8 +291,12 @@ describe('stream caps', () => {
       const closed = closeOf(socket);
       socket.send(Buffer.alloc(1024 * 1024 + 1));
       expect(await closed).toBe(1009);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const log = lines.join('');
+      const log = await until(
+        () => lines.find((line) => line.includes('websocket peer fault')) && lines.join(''),
+        {
+          what: 'the fault in the log',
+        },
+      );
       expect(log).toContain('websocket peer fault');
       expect(log).not.toMatch(/"level":50|\bat \S+ \(|"stack"/);
     } finally {

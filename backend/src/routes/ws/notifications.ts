@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthUser } from '../../services/accounts';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { noParams } from '../schemas';
-import { createStreamSessions, signedOutCode, tokenQuery } from './session';
+import { signedInSocketRoute } from './signedInSocket';
 
 export { CLOSE_SIGNED_OUT } from './session';
 
@@ -18,30 +18,14 @@ function isPing(data: unknown): boolean {
 }
 
 /** The notification stream: one frame per notification of the signed-in account. */
-export default async function notificationSocketRoutes(app: FastifyInstance): Promise<void> {
-  const sessions = createStreamSessions(app);
-  const signedIn = new WeakMap<FastifyRequest, { user: AuthUser; sessionId: string }>();
-
-  app.get<{ Querystring: { token: string } }>(
-    '/ws/notifications/',
-    {
-      websocket: true,
-      schema: { params: noParams, querystring: tokenQuery },
-      // Checked before the upgrade; an unknown peer's socket is closed at once and hears nothing.
-      preHandler: async (request) => {
-        const session = await app.verifyAccessSession(request.query.token);
-        if (session) signedIn.set(request, session);
-      },
-    },
-    (socket, request) => {
-      const session = signedIn.get(request);
-      if (!session) {
-        socket.close(signedOutCode(app), 'invalid token');
-        return;
-      }
-      const { user, sessionId } = session;
-      if (!app.sockets.admit('notifications', user.id, socket, sessionId)) return;
-      sessions.watch(socket, request.query.token);
+async function notificationSocketRoutes(app: FastifyInstance): Promise<void> {
+  signedInSocketRoute(app, {
+    path: '/ws/notifications/',
+    params: noParams,
+    channel: 'notifications',
+    // Every signed-in account has its own stream.
+    admit: () => ({ subject: null }),
+    open: ({ socket, user, sessionId }) => {
       const detach = app.notifications.attach(user.id, socket);
       const detachSync = app.syncFrames.attach(user.id, sessionId, socket);
       // The stream only speaks, but answers the app's ping (an extension) so that the app can tell a
@@ -55,5 +39,11 @@ export default async function notificationSocketRoutes(app: FastifyInstance): Pr
         detachSync();
       });
     },
-  );
+  });
 }
+
+export default fp(notificationSocketRoutes, {
+  name: 'notification-socket-routes',
+  dependencies: ['store-services', 'guards'],
+  encapsulate: true,
+});

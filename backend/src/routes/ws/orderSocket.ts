@@ -1,24 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
+import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../errors';
 import type { AuthUser } from '../../services/accounts';
 import type { OrderRow } from '../../services/orderJson';
 import { idParams, toId } from '../schemas';
-import { createStreamSessions, sessionOfToken, signedOutCode, tokenQuery } from './session';
+import { signedInSocketRoute, type SocketClose, type SocketPeer } from './signedInSocket';
 
-/** A close frame: its code and its reason. */
-export interface SocketClose {
-  code: number;
-  reason: string;
-}
+export type { SocketClose } from './signedInSocket';
 
 /** A peer let onto an order's stream. */
-export interface OrderPeer {
-  socket: WebSocket;
-  request: FastifyRequest;
-  user: AuthUser;
-  order: OrderRow;
-}
+export type OrderPeer = SocketPeer<OrderRow>;
 
 export interface OrderSocketOptions {
   /** The route, with its ":id" for the order. */
@@ -29,56 +19,29 @@ export interface OrderSocketOptions {
   orderFor(user: AuthUser, orderId: number): OrderRow;
   /** How a signed-in account that may not see the order is closed. */
   refusal: SocketClose;
-  /** A further reason to close a peer of a visible order, checked before it is counted. */
+  /** A further reason to close a peer of a visible order. */
   closeFor?(order: OrderRow): SocketClose | null;
-  /** Serves the admitted peer; its sign-in is watched and the roster counts it. */
+  /** Serves the admitted peer. */
   open(peer: OrderPeer): void;
 }
 
-interface Admitted {
-  user: AuthUser | null;
-  order: OrderRow | null;
-}
-
-/** Registers a stream of one order, opened with the account's token and refused to anyone not its party. */
+/** Registers a stream of one order, refused to anyone not its party. */
 export function orderSocketRoute(app: FastifyInstance, options: OrderSocketOptions): void {
-  const sessions = createStreamSessions(app);
-  const admitted = new WeakMap<FastifyRequest, Admitted>();
-
-  app.get<{ Params: { id: string }; Querystring: { token: string } }>(
-    options.path,
-    {
-      websocket: true,
-      schema: { params: idParams, querystring: tokenQuery },
-      // Checked before the upgrade; a refused peer's socket is closed at once and hears nothing.
-      preHandler: async (request) => {
-        const user = await app.verifyAccessToken(request.query.token);
-        let order: OrderRow | null = null;
-        if (user) {
-          try {
-            order = options.orderFor(user, toId(request.params.id));
-          } catch (error) {
-            if (!(error instanceof Refusal)) throw error;
-          }
-        }
-        admitted.set(request, { user, order });
-      },
-    },
-    (socket, request) => {
-      const { user, order } = admitted.get(request) ?? { user: null, order: null };
-      if (!user) {
-        socket.close(signedOutCode(app), 'invalid token');
-        return;
+  signedInSocketRoute<{ id: string }, OrderRow>(app, {
+    path: options.path,
+    params: idParams,
+    channel: options.channel,
+    admit(user, params) {
+      let order: OrderRow;
+      try {
+        order = options.orderFor(user, toId(params.id));
+      } catch (error) {
+        if (error instanceof Refusal) return { close: options.refusal };
+        throw error;
       }
-      const refused = order ? options.closeFor?.(order) : options.refusal;
-      if (refused || !order) {
-        const { code, reason } = refused ?? options.refusal;
-        socket.close(code, reason);
-        return;
-      }
-      if (!app.sockets.admit(options.channel, user.id, socket, sessionOfToken(request.query.token))) return;
-      sessions.watch(socket, request.query.token);
-      options.open({ socket, request, user, order });
+      const close = options.closeFor?.(order);
+      return close ? { close } : { subject: order };
     },
-  );
+    open: options.open,
+  });
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSyncHub } from '../../services/syncFrames';
+import { createSyncHubService } from '../../services/syncFrames';
 import { buildTestApp } from '../../testing/build';
 import { openFrames, type FrameSocket } from '../../testing/socket';
-import { clientFor, newOrder, type Client } from '../orders/testClient';
+import { clientFor, type Client } from '../../testing/client';
+import { newOrder } from '../../testing/orders';
 
 let app: FastifyInstance;
 let socketBase: string;
@@ -80,7 +81,7 @@ describe('sync frames', () => {
   it('reach every stream of the other session, and none when they are off', () => {
     const sent: string[] = [];
     const peer = (name: string) => ({ readyState: 1, send: (data: string) => sent.push(`${name} ${data}`) });
-    const hub = createSyncHub({ enabled: true });
+    const hub = createSyncHubService({ enabled: true });
     hub.attach(1, 'a', peer('a1'));
     hub.attach(1, 'b', peer('b1'));
     const detach = hub.attach(1, 'b', peer('b2'));
@@ -94,7 +95,7 @@ describe('sync frames', () => {
       'b1 {"type":"sync","kind":"store","id":3}',
     ]);
 
-    const off = createSyncHub({ enabled: false });
+    const off = createSyncHubService({ enabled: false });
     off.attach(1, 'b', peer('off'));
     off.tell(1, 'a', 'order', 7);
     expect(sent).toHaveLength(3);

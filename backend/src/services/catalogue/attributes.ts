@@ -1,9 +1,11 @@
+import { realNow, type Now } from '../../clock';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import { roundMoney } from './bulk';
 import type { Products } from './products';
 import { MAX_PRICE, MAX_STOCK } from './rules';
 import type { ProductJson } from './types';
+import type { Viewer } from '../orders/types';
 
 export type SelectionType = 'single' | 'multi';
 
@@ -68,7 +70,15 @@ function group(attributes: AttributeRow[], options: OptionRow[]): AttributeJson[
  * gets a copy of a template's options, so pricing them for one product leaves the template and
  * every other product as they were.
  */
-export function createAttributes(db: Db, products: Products, clock = () => new Date()) {
+export function createAttributeService({
+  db,
+  products,
+  clock = realNow,
+}: {
+  db: Db;
+  products: Products;
+  clock?: Now;
+}) {
   const allTemplates = db.prepare<[], AttributeRow>(
     'SELECT id, name, selection_type FROM attribute_templates ORDER BY id',
   );
@@ -129,6 +139,7 @@ export function createAttributes(db: Db, products: Products, clock = () => new D
   const setOption = db.prepare(
     'UPDATE product_attribute_options SET price = ?, weight_grams = ? WHERE id = ?',
   );
+  const ownerOf = db.prepare<[number], number>('SELECT owner_id FROM stores WHERE id = ?').pluck();
   const shownProduct = db.prepare<[number], { store_id: number; active: number }>(
     'SELECT store_id, active FROM products WHERE id = ? AND deleted_at IS NULL',
   );
@@ -209,16 +220,17 @@ export function createAttributes(db: Db, products: Products, clock = () => new D
      * The public product reply: the product with its attributes. A product that is switched off or
      * taken off for a while is shown to its own store's owner only.
      */
-    detail(productId: number, viewerStoreId: number | null): ProductJson & { attributes: AttributeJson[] } {
+    detail(productId: number, viewer: Viewer | null): ProductJson & { attributes: AttributeJson[] } {
       const row = shownProduct.get(productId);
       if (!row) refuse(404, PRODUCT_NOT_FOUND);
       const product = products.get(row.store_id, productId);
       // A product taken off for a while is off for customers as a switched-off one is.
       const off = row.active !== 1 || (product.unavailable_until ?? null) !== null;
-      if (off && row.store_id !== viewerStoreId) refuse(404, PRODUCT_NOT_FOUND);
+      const ownStore = viewer?.role === 'store_owner' && ownerOf.get(row.store_id) === viewer.id;
+      if (off && !ownStore) refuse(404, PRODUCT_NOT_FOUND);
       return { ...product, attributes: ofProduct(productId) };
     },
   };
 }
 
-export type Attributes = ReturnType<typeof createAttributes>;
+export type Attributes = ReturnType<typeof createAttributeService>;

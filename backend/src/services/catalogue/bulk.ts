@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../../clock';
 import { countText, signedMoneyText } from '../texts';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
@@ -26,11 +27,13 @@ export function roundMoney(amount: number): number {
  * One change to every product of the store that is not deleted, inactive ones included, in one
  * transaction: a refusal leaves every product as it was.
  */
-export function createBulk(
-  db: Db,
-  recordMovement: (m: StockMovementInput) => void,
-  clock = () => new Date(),
-) {
+export interface BulkDeps {
+  db: Db;
+  recordMovement: (m: StockMovementInput) => void;
+  clock?: Now;
+}
+
+export function createBulkService({ db, recordMovement, clock = realNow }: BulkDeps) {
   const live = db.prepare<[number], BulkRow>(
     `SELECT id, name, price, discount_price, stock FROM products
      WHERE store_id = ? AND deleted_at IS NULL ORDER BY id`,
@@ -90,4 +93,4 @@ export function createBulk(
   };
 }
 
-export type Bulk = ReturnType<typeof createBulk>;
+export type Bulk = ReturnType<typeof createBulkService>;

@@ -26,7 +26,7 @@ export interface CategoryInput {
 }
 
 /** The store's own categories and the platform's global ones, two levels deep. */
-export function createCategories(db: Db) {
+export function createCategoryService({ db }: { db: Db }) {
   const visible = db.prepare<[number], CategoryRow>(
     `SELECT * FROM categories WHERE (store_id = ? OR store_id IS NULL) AND hidden_at IS NULL
      ORDER BY store_id IS NOT NULL, position, id`,
@@ -173,4 +173,4 @@ export function createCategories(db: Db) {
   };
 }
 
-export type Categories = ReturnType<typeof createCategories>;
+export type Categories = ReturnType<typeof createCategoryService>;

@@ -84,7 +84,7 @@ const SELECT = `SELECT m.id, m.product_id, p.name AS product_name, m.delta, m.st
   FROM stock_movements m JOIN products p ON p.id = m.product_id LEFT JOIN users u ON u.id = m.changed_by`;
 
 /** The stock log of a store or of one of its products: the latest page, oldest first. */
-export function createMovements(db: Db) {
+export function createMovementService({ db }: { db: Db }) {
   const ofStore = db.prepare<[number, number], MovementRow>(
     `${SELECT} WHERE m.store_id = ? ORDER BY m.id DESC LIMIT ?`,
   );
@@ -125,4 +125,4 @@ export function createMovements(db: Db) {
   };
 }
 
-export type Movements = ReturnType<typeof createMovements>;
+export type Movements = ReturnType<typeof createMovementService>;

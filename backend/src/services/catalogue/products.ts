@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../../clock';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
@@ -65,14 +66,22 @@ interface Actor {
 }
 
 /** The store's products and their variations, as the owner lists and changes them. */
-export function createProducts(
-  db: Db,
-  categories: Categories,
-  media: MediaService,
-  clock = () => new Date(),
+export interface ProductDeps {
+  db: Db;
+  categories: Categories;
+  media: MediaService;
+  clock?: Now;
   /** Snoozes (`unavailable_until`) are ours: off, replies carry no such key and requests may not set it. */
+  snoozes?: boolean;
+}
+
+export function createProductService({
+  db,
+  categories,
+  media,
+  clock = realNow,
   snoozes = true,
-) {
+}: ProductDeps) {
   const byId = db.prepare<[number, number], ProductRow>(
     'SELECT * FROM products WHERE id = ? AND store_id = ? AND deleted_at IS NULL',
   );
@@ -371,4 +380,4 @@ export function createProducts(
   };
 }
 
-export type Products = ReturnType<typeof createProducts>;
+export type Products = ReturnType<typeof createProductService>;

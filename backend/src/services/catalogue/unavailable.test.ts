@@ -4,8 +4,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '../../db';
 import { createMediaService } from '../media';
-import { createCategories } from './categories';
-import { createProducts } from './products';
+import { createCategoryService } from './categories';
+import { createProductService } from './products';
 import { storedUntil, UNTIL_PUT_BACK } from './unavailable';
 
 const dirs: string[] = [];
@@ -33,7 +33,12 @@ function productsAt(dir: string, clock: () => Date) {
     "INSERT OR IGNORE INTO users (id, username, password_hash, role) VALUES (1, 'o', 'x', 'store_owner')",
   ).run();
   db.prepare("INSERT OR IGNORE INTO stores (id, owner_id, name) VALUES (1, 1, 'متجر')").run();
-  const products = createProducts(db, createCategories(db), createMediaService(dir), clock);
+  const products = createProductService({
+    db,
+    categories: createCategoryService({ db }),
+    media: createMediaService({ dataDir: dir }),
+    clock,
+  });
   open.push({ db, stop: products.stop });
   return { db, products };
 }

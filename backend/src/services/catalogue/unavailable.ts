@@ -1,3 +1,4 @@
+import { type Now } from '../../clock';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 
@@ -36,7 +37,7 @@ const LONGEST_WAIT_MS = 60 * 60_000;
  * Clears snoozes whose moment has come, at that moment: on start (so a restart misses none), by a
  * timer set for the next one due, and whenever `sweep` is called after a change or a clock move.
  */
-export function createRevival(db: Db, clock: () => Date) {
+export function createRevival(db: Db, clock: Now) {
   const clearProducts = db.prepare(
     'UPDATE products SET unavailable_until = NULL WHERE unavailable_until IS NOT NULL AND unavailable_until <= ?',
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItemRow, OrderRow } from '../orderJson';
 import { buildTestApp } from '../../testing/build';
-import { newOrder } from '../../routes/orders/testClient';
+import { newOrder } from '../../testing/orders';
 import { assistantAnswer, createAssistantLimiter, type OrderFacts } from './assistant';
 
 const order = (status: OrderRow['status']) =>

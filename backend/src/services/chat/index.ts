@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { realNow, type Now } from '../../clock';
+import fp from 'fastify-plugin';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -35,7 +36,6 @@ export type MessageContent =
 
 const NOT_A_MEMBER = 'لست عضواً في محادثة هذا الطلب.';
 const MESSAGE_NOT_FOUND = 'الرسالة غير موجودة في محادثة هذا الطلب.';
-const ADMINS_ONLY = 'إدارة أعضاء المحادثة للإدارة فقط.';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const EMOJI = /^(?:\p{Extended_Pictographic}|\p{Regional_Indicator})/u;
@@ -52,7 +52,7 @@ export interface ChatDeps {
   orders: OrdersService;
   /** The store's zone, in which the time labels are written. */
   timeZone: string;
-  clock?: () => Date;
+  clock?: Now;
   assistantLimit?: AssistantLimit;
   limits?: ChatLimits;
   /** Whether a sender's client key is kept and given back (our extension; the strict contract has none). */
@@ -64,7 +64,7 @@ export function createChatService({
   db,
   orders,
   timeZone,
-  clock = () => new Date(),
+  clock = realNow,
   assistantLimit,
   limits = CHAT_LIMITS,
   clientKeys = true,
@@ -123,10 +123,6 @@ export function createChatService({
         replyToId: question.id,
       }),
     );
-  }
-
-  function adminOnly(viewer: Viewer): void {
-    if (viewer.role !== 'admin') refuse(403, ADMINS_ONLY);
   }
 
   return {
@@ -190,7 +186,6 @@ export function createChatService({
     },
     members: (order: OrderRow): MemberJson[] => members.list(order),
     manage(order: OrderRow, admin: Viewer, action: 'add' | 'remove', userId: number): MemberJson[] {
-      adminOnly(admin);
       const user = members.user(userId);
       if (!user) refuse(404, 'المستخدم غير موجود.');
       if (action === 'add') {
@@ -202,8 +197,7 @@ export function createChatService({
       }
       return members.list(order);
     },
-    search(viewer: Viewer, query: string): MemberJson[] {
-      adminOnly(viewer);
+    search(query: string): MemberJson[] {
       const trimmed = query.trim();
       return trimmed === '' ? [] : members.search(trimmed);
     },
@@ -218,17 +212,21 @@ declare module 'fastify' {
   }
 }
 
-export function installChatService(app: FastifyInstance): void {
-  const { chatLimits, storeTimeZone } = app.settings;
-  app.decorate(
-    'chat',
-    createChatService({
-      db: app.db,
-      orders: app.orders,
-      limits: chatLimits,
-      timeZone: storeTimeZone,
-      clock: app.clock.now,
-      clientKeys: app.settings.contract !== 'strict',
-    }),
-  );
-}
+/** The conversations of the orders. */
+export default fp(
+  async function chatServices(app) {
+    const { chatLimits, storeTimeZone } = app.settings;
+    app.decorate(
+      'chat',
+      createChatService({
+        db: app.db,
+        orders: app.orders,
+        limits: chatLimits,
+        timeZone: storeTimeZone,
+        clock: app.clock.now,
+        clientKeys: app.settings.contract !== 'strict',
+      }),
+    );
+  },
+  { name: 'chat-services', dependencies: ['store-services'] },
+);

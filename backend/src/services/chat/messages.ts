@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../../clock';
 import type { Db } from '../../db';
 import { storeClockText, storeDateOf } from '../storeTime';
 
@@ -96,7 +97,7 @@ const SELECT = `SELECT m.*, r.sender_name AS reply_sender, r.message_type AS rep
 export function createChatMessages(
   db: Db,
   timeZone: string,
-  clock: () => Date = () => new Date(),
+  clock: Now = realNow,
   /** Whether a message's JSON carries its sender's client key. */
   withClientKeys = true,
 ) {

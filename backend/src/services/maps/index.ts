@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { createTileService, type TileService } from './tiles';
 import { createTrackingService, type TrackingService } from './tracking';
 import { createZonesService, type ZonesService } from './zones';
@@ -11,11 +11,14 @@ declare module 'fastify' {
   }
 }
 
-/** Decorates the app with the zones, the tracking of deliveries and the map tiles. */
-export function installMapServices(app: FastifyInstance): void {
-  app.decorate('zones', createZonesService(app.db));
-  app.decorate('tracking', createTrackingService(app.db, app.orders));
-  const tiles = createTileService(app.db, app.settings);
-  app.decorate('tiles', tiles);
-  app.addHook('onClose', () => tiles.close());
-}
+/** The zones, the tracking of deliveries and the map tiles. */
+export default fp(
+  async function mapServices(app) {
+    app.decorate('zones', createZonesService({ db: app.db }));
+    app.decorate('tracking', createTrackingService({ db: app.db, orders: app.orders }));
+    const tiles = createTileService(app.db, app.settings);
+    app.decorate('tiles', tiles);
+    app.addHook('onClose', () => tiles.close());
+  },
+  { name: 'map-services', dependencies: ['store-services'] },
+);

@@ -48,7 +48,7 @@ function point(lat: number | null, lng: number | null): Point | null {
  * the order's listeners (its location sockets) while the order is on the way; when the order leaves that step
  * every listener hears the end.
  */
-export function createTrackingService(db: Db, orders: OrdersService) {
+export function createTrackingService({ db, orders }: { db: Db; orders: OrdersService }) {
   const located = db.prepare<[number], LocatedRow>(
     'SELECT delivery_lat, delivery_lng FROM orders WHERE id = ?',
   );

@@ -66,7 +66,7 @@ export function distinctIds(ids: readonly number[]): number[] {
 }
 
 /** The delivery zones, and which of them a store covers and stands in; the store's position. */
-export function createZonesService(db: Db) {
+export function createZonesService({ db }: { db: Db }) {
   const active = db.prepare<[], ZoneRow>('SELECT * FROM zones WHERE is_active = 1 ORDER BY id');
   const exists = db.prepare<[number], number>('SELECT 1 FROM zones WHERE id = ? AND is_active = 1').pluck();
   const coverage = db

@@ -1,3 +1,4 @@
+import { type Now } from '../../clock';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -35,7 +36,7 @@ interface GuardDeps {
   db: Db;
   reads: OrderReads;
   announce: OrderAnnouncer;
-  clock: () => Date;
+  clock: Now;
 }
 
 /** The courier's hand-over code, checked with a limit on wrong tries per order. */

@@ -1,3 +1,4 @@
+import { realNow, type Now } from '../../clock';
 import type { Db } from '../../db';
 import type { NotificationsService } from '../notifications';
 import { createOrderEvents } from './events';
@@ -17,18 +18,13 @@ export type { NewOrder, NewOrderItem, OrderHistoryJson, OrderPage, ReorderLine, 
 export interface OrdersDeps {
   db: Db;
   notifications: NotificationsService;
-  clock?: () => Date;
+  clock?: Now;
   /** Serves the order's ready time (the extended contract). */
   readyTimes?: boolean;
 }
 
 /** The orders of every store: reading them, placing them, moving them on, and the courier's proof. */
-export function createOrdersService({
-  db,
-  notifications,
-  clock = () => new Date(),
-  readyTimes = false,
-}: OrdersDeps) {
+export function createOrdersService({ db, notifications, clock = realNow, readyTimes = false }: OrdersDeps) {
   const reads = createOrderReads(db, readyTimes);
   const stock = createOrderStock(db);
   const announce = createOrderAnnouncer(reads, notifications);

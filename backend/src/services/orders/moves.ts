@@ -1,3 +1,4 @@
+import { type Now } from '../../clock';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -16,7 +17,7 @@ import { createDeliveryCodeGuard } from './deliveryCode';
 import type { OrderAnnouncer } from './news';
 import type { OrderReads } from './reads';
 import type { OrderStock } from './stock';
-import { COURIER_ONLY, NOT_YOUR_DELIVERY, type Viewer } from './types';
+import { NOT_YOUR_DELIVERY, type Viewer } from './types';
 
 interface MovesDeps {
   db: Db;
@@ -24,10 +25,8 @@ interface MovesDeps {
   stock: OrderStock;
   announce: OrderAnnouncer;
   events: OrderEvents;
-  clock: () => Date;
+  clock: Now;
 }
-
-const OWNER_ONLY = 'هذا الإجراء لأصحاب المتاجر فقط.';
 
 /** An order's way through its statuses, for the store, the customer and the courier, and a courier taking it. */
 export function createOrderMoves({ db, reads, stock, announce, events, clock }: MovesDeps) {
@@ -124,9 +123,8 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
     return next;
   }
 
-  /** An order a courier may act on; refused for any other account. */
+  /** An order the courier may act on (the route lets couriers alone through). */
   function courierOrder(courier: Viewer, id: number): OrderRow {
-    if (courier.role !== 'delivery') refuse(403, COURIER_ONLY);
     return reads.reachable(courier, id);
   }
 
@@ -134,7 +132,6 @@ export function createOrderMoves({ db, reads, stock, announce, events, clock }: 
     courierOrder,
     /** The store's move; `prepMinutes` also sets the order's ready time that many minutes from now. */
     ownerMove(owner: Viewer, id: number, to: OrderStatus, note = '', prepMinutes?: number): OrderRow {
-      if (owner.role !== 'store_owner') refuse(403, OWNER_ONLY);
       const order = reads.reachable(owner, id);
       const refusal = ownerMoveRefusal(order.status, to);
       if (refusal) refuse(400, refusal);

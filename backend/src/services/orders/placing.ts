@@ -1,3 +1,4 @@
+import { type Now } from '../../clock';
 import { isSnoozed } from '../catalogue/unavailable';
 import { moneyText } from '../texts';
 import type { Db } from '../../db';
@@ -15,7 +16,7 @@ interface PlacingDeps {
   reads: OrderReads;
   stock: OrderStock;
   announce: OrderAnnouncer;
-  clock: () => Date;
+  clock: Now;
 }
 
 /** A customer placing an order: checked against the store's products and stock, priced, and taken off the shelf. */

@@ -1,3 +1,4 @@
+import { type Now } from '../../clock';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -8,7 +9,7 @@ import { NOT_YOUR_DELIVERY, type Viewer } from './types';
 const PROOF_STATUSES: readonly string[] = ['on_the_way', 'delivered', 'completed'];
 
 /** The photo a courier takes at the door as proof of the hand-over. */
-export function createOrderProofs(db: Db, reads: OrderReads, moves: OrderMoves, clock: () => Date) {
+export function createOrderProofs(db: Db, reads: OrderReads, moves: OrderMoves, clock: Now) {
   const proofStmt = db.prepare('UPDATE orders SET delivery_proof_image = ?, updated_at = ? WHERE id = ?');
 
   /** The order when this courier may attach a delivery proof to it; refused otherwise. */

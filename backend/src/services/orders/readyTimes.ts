@@ -1,3 +1,4 @@
+import { type Now } from '../../clock';
 import type { Db } from '../../db';
 import { refuse } from '../../errors';
 import type { OrderRow } from '../orderJson';
@@ -41,7 +42,7 @@ interface ReadyTimesDeps {
   db: Db;
   reads: OrderReads;
   announce: OrderAnnouncer;
-  clock: () => Date;
+  clock: Now;
 }
 
 /**

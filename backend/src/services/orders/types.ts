@@ -69,7 +69,6 @@ export interface OrderNews {
 }
 
 export const ORDER_NOT_FOUND = 'الطلب غير موجود.';
-export const COURIER_ONLY = 'هذا الإجراء للمندوبين فقط.';
 export const NOT_YOUR_DELIVERY = 'هذا الطلب غير مسند إليك.';
 
 export function money(value: number): number {
