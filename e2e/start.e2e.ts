@@ -238,6 +238,7 @@ test.describe('version check', () => {
     await expect(skip).toBeVisible();
     // Past what the app puts off after its first screen, while the onboarding is read.
     await page.clock.runFor(5_000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await skip.click();
     const dialog = page.getByRole('dialog');
