@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { startBackend } from './backend';
-import { preparePhone, sheet, sounding } from './alarmPhone';
+import { preparePhone, sheet, soundAsked, sounding } from './alarmPhone';
 import { phoneContext } from './browser';
 import { confirmPrepTime, demoPassword, expect, signIn, test, type E2eFixtures } from './fixtures';
 
@@ -105,13 +105,17 @@ test('"إسكات" stops the sound and leaves the order waiting on the dashboard
   await sheet(page).getByRole('button', { name: 'عرض الطلب' }).click();
   await expect(page.getByText('تفاصيل الطلب')).toBeVisible();
 
+  const looked = page.waitForResponse((response) => response.url().includes('/owner/orders/?status=new'));
   await page.reload();
   await expect(page.getByText('حالة المتجر')).toBeVisible({ timeout: 15_000 });
-  // The alarm has looked (its scan happens as it loads) and found nothing new for this phone.
-  await page.waitForTimeout(4000);
-  await expect(sheet(page)).toBeHidden();
+  // The alarm looks at the store's new orders as it loads; an order that comes after that look
+  // rings alone: the opened one, still new on the backend, is not among them.
+  await looked;
+  const next = await newOrder(dev);
+  await expect(sheet(page).getByText(`طلب رقم ${next.id}`)).toBeVisible({ timeout: 10_000 });
+  await expect(sheet(page).getByTestId('alarm-order')).toHaveCount(1);
+  await expect(sheet(page).getByText(`طلب رقم ${order.id}`)).toHaveCount(0);
   await expect(page.getByTestId('waiting-orders')).toBeHidden();
-  expect(order.id).toBeGreaterThan(0);
 });
 
 test('a backend gone for 30 s shows the not-reachable bar; back, the bar goes', async ({
@@ -173,8 +177,8 @@ test('with the sound switched off in the store settings, a new order shows its s
   await newOrder(dev);
   await expect(sheet(page)).toBeVisible({ timeout: 10_000 });
   await expect(sheet(page)).toHaveAttribute('data-ringing', 'false');
-  await page.waitForTimeout(500);
-  expect(await sounding(page)).toBe(false);
+  // A tone asks for sound before its sheet opens; the sound itself would follow.
+  expect(await soundAsked(page)).toBe(false);
 
   // Kept on this phone: after a restart the switch is still off.
   await page.reload();

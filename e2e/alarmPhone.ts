@@ -50,11 +50,17 @@ export async function preparePhone(page: Page, origin: string): Promise<void> {
         window.localStorage.setItem(key, JSON.stringify(JSON.stringify(seen)));
       const Original = window.AudioContext;
       const made: AudioContext[] = [];
-      (window as unknown as { alarmAudio: AudioContext[] }).alarmAudio = made;
+      const page = window as unknown as { alarmAudio: AudioContext[]; alarmResumes: number };
+      page.alarmAudio = made;
+      page.alarmResumes = 0;
       window.AudioContext = class extends Original {
         constructor(options?: AudioContextOptions) {
           super(options);
           made.push(this);
+        }
+        override resume(): Promise<void> {
+          page.alarmResumes++;
+          return super.resume();
         }
       };
     },
@@ -68,5 +74,18 @@ export const sounding = (page: Page) =>
       (context) => context.state === 'running',
     ),
   );
+
+/**
+ * Whether the page has asked for sound: a context resumed or running. A tone asks at once as it
+ * starts, while the sound itself begins a moment later.
+ */
+export const soundAsked = (page: Page) =>
+  page.evaluate(() => {
+    const { alarmAudio, alarmResumes } = window as unknown as {
+      alarmAudio: AudioContext[];
+      alarmResumes: number;
+    };
+    return alarmResumes > 0 || alarmAudio.some((context) => context.state === 'running');
+  });
 
 export const sheet = (page: Page) => page.getByTestId('new-order-sheet');

@@ -129,14 +129,18 @@ test('a text typed while the socket is down still arrives, once', async ({ page,
     ws.connectToServer();
     live = ws;
   });
-  await openChat(page, dev);
+  await page.clock.install();
+  const id = await openChat(page, dev);
   await expect.poll(() => live !== undefined).toBe(true);
   await live!.close();
 
   await type(page, 'رسالة أثناء انقطاع الاتصال');
   await expect(confirmedMine(page, 'رسالة أثناء انقطاع الاتصال')).toHaveCount(1);
-  // Reconnected five seconds later: the list still holds the text once.
-  await page.waitForTimeout(6000);
+  // Said while the socket is away, this reaches the page only in the history fetched once it is
+  // back: the text that history also holds is taken in by then.
+  await dev(`/dev/orders/${id}/messages/`, { username: 'customer', message: 'قيل أثناء الانقطاع' });
+  await page.clock.runFor(6_000);
+  await expect(bubbles(page).filter({ hasText: 'قيل أثناء الانقطاع' })).toHaveCount(1);
   await expect(bubbles(page).filter({ hasText: 'رسالة أثناء انقطاع الاتصال' })).toHaveCount(1);
 });
 

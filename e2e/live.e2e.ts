@@ -99,10 +99,23 @@ test('the notification socket outlives its token when the backend closes the exp
 }) => {
   test.setTimeout(60_000);
   await withBackend(browser, { ACCESS_TOKEN_TTL: '6' }, async (page, backend) => {
+    let opened = 0;
+    let expired = 0;
+    let latest: WebSocketRoute | undefined;
+    let ponged: (() => void) | undefined;
     // Whatever code the backend sends for an expired token, the page hears 1008.
     await page.routeWebSocket(NOTIFICATIONS, (ws) => {
       const server = ws.connectToServer();
-      server.onClose((code, reason) => ws.close({ code: code === 4401 ? 1008 : code, reason }));
+      opened++;
+      latest = server;
+      server.onMessage((message) => {
+        if (String(message).includes('pong')) ponged?.();
+        ws.send(message);
+      });
+      server.onClose((code, reason) => {
+        if (code === 4401 || code === 1008) expired++;
+        ws.close({ code: code === 4401 ? 1008 : code, reason });
+      });
       ws.onClose((code, reason) => server.close({ code, reason }));
     });
     const tokens: string[] = [];
@@ -117,8 +130,13 @@ test('the notification socket outlives its token when the backend closes the exp
     });
     // The bell starts from the backend's unread count; the new one adds to it.
     const unreadBefore = Number((await badge.textContent())?.trim() || '0');
-    // Past two expiries of the token the stream was opened with.
-    await page.waitForTimeout(13_000);
+    // Two expiries of the token the stream was opened with, each ending the stream, and the stream
+    // open again after the second: the backend holds it once it answers a ping there.
+    await expect.poll(() => expired, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => opened, { timeout: 10_000 }).toBeGreaterThan(expired);
+    const answered = new Promise<void>((resolve) => (ponged = resolve));
+    latest!.send(JSON.stringify({ type: 'ping' }));
+    await answered;
     await postJson(backend.origin, '/dev/notify/', {
       username: 'owner',
       title: 'تجربة',
@@ -291,14 +309,17 @@ test('two tabs of one session under a 20 s token renew in turn: both stay signed
 
     let sockets = 0;
     let refused = 0;
+    let renewed = 0;
     for (const page of [first, second]) {
       page.on('websocket', () => sockets++);
       page.on('response', (response) => {
-        if (response.url().includes('/auth/refresh/') && response.status() === 401) refused++;
+        if (!response.url().includes('/auth/refresh/')) return;
+        if (response.status() === 401) refused++;
+        if (response.ok()) renewed++;
       });
     }
-    // Two expiries of the token.
-    await first.waitForTimeout(45_000);
+    // Two expiries of the token: the session renewed twice (the tab that waits adopts the pair).
+    await expect.poll(() => renewed, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
     for (const page of [first, second]) {
       await expect(page.getByText('حالة المتجر')).toBeVisible();
       await expect(loginForm(page).submit).toBeHidden();

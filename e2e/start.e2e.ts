@@ -17,6 +17,37 @@ const storeOnly = 'هذا التطبيق لأصحاب المتاجر فقط. ا�
 const maintenanceTitle = 'التطبيق متوقف مؤقتًا';
 const configPollMs = 120_000;
 
+const offerTitle = 'يتوفّر إصدار جديد';
+
+/**
+ * Follows the update offer from the page's first script: whether it has shown, and whether it
+ * showed before the onboarding's "skip" was tapped.
+ */
+async function watchOffer(page: Page): Promise<() => Promise<{ offered: boolean; beforeSkip: boolean }>> {
+  await page.addInitScript((title) => {
+    const seen = { offered: false, beforeSkip: false };
+    (window as unknown as { updateOffer: typeof seen }).updateOffer = seen;
+    let skipped = false;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element | null)?.closest('button');
+        if (button?.textContent?.trim() === 'تخطي') skipped = true;
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (seen.offered || !document.body?.textContent?.includes(title)) return;
+      seen.offered = true;
+      seen.beforeSkip = !skipped;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, offerTitle);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { updateOffer: { offered: boolean; beforeSkip: boolean } }).updateOffer,
+    );
+}
+
 /** The dashboard's caption of the state card: seen only once the owner's home is on screen. */
 function dashboard(page: Page) {
   return page.getByText('حالة المتجر');
@@ -200,15 +231,19 @@ test.describe('version check', () => {
       apk_url: 'https://downloads.example.com/qavero.apk',
       force_update: false,
     });
+    const offer = await watchOffer(page);
+    await page.clock.install();
     await page.goto('/');
     const skip = page.getByRole('button', { name: 'تخطي' });
     await expect(skip).toBeVisible();
-    await page.waitForTimeout(300);
+    // Past what the app puts off after its first screen, while the onboarding is read.
+    await page.clock.runFor(5_000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await skip.click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('يتوفّر إصدار جديد')).toBeVisible();
+    await expect(dialog.getByText(offerTitle)).toBeVisible();
+    expect(await offer()).toEqual({ offered: true, beforeSkip: false });
     await dialog.getByRole('button', { name: 'لاحقاً' }).click();
     await expect(dialog).toBeHidden();
     await expect(loginForm(page).submit).toBeVisible();
@@ -257,12 +292,14 @@ test.describe('version check, onboarding seen', () => {
       apk_url: 'https://downloads.example.com/qavero.apk',
       force_update: true,
     });
+    const offer = await watchOffer(page);
     const asked = page.waitForResponse((response) => response.url().endsWith('/api/app/version/'));
     await page.goto('/');
     await asked;
-    await expect(loginForm(page).submit).toBeVisible();
-    // The dialog would open on the frame after the reply; give it a few.
-    await page.waitForTimeout(300);
+    // An offer would open over the login, well before the owner is through it.
+    await signIn(page);
+    await expect(dashboard(page)).toBeVisible();
+    expect(await offer()).toEqual({ offered: false, beforeSkip: false });
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -253,6 +253,7 @@ test('the message bar after a state change never covers the next sheet', async (
 });
 
 test('the drawer scrolls to its sign-out, and every screen’s entry is enabled', async ({ page }) => {
+  await page.clock.install();
   await signIn(page);
   await expect(page.getByRole('button', { name: /^سمات المنتجات/ })).not.toHaveAttribute(
     'aria-disabled',
@@ -264,9 +265,12 @@ test('the drawer scrolls to its sign-out, and every screen’s entry is enabled'
   await expect(drawer.getByRole('button', { name: 'الفئات', exact: true })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: 'المنتجات', exact: true })).toBeEnabled();
   await expect(drawer.getByRole('button', { name: 'الطلبات' })).toBeEnabled();
-  // The close button lands under the pointer that opened the drawer; no tooltip pops up over it.
-  await expect(drawer.getByRole('button', { name: 'إغلاق' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // The close button lands under the pointer that opened the drawer; no tooltip pops up over it,
+  // however long the pointer rests there.
+  const close = drawer.getByRole('button', { name: 'إغلاق' });
+  await expect(close).toBeVisible();
+  await expect.poll(() => close.evaluate((button) => button.matches(':hover'))).toBe(true);
+  await page.clock.runFor(2_000);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
   const signOut = drawer.getByRole('button', { name: 'تسجيل الخروج' });
   // Scrolled the way a finger or a wheel does, not by the test's own scrolling.
