@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clockText, pickerStart, timeLabel } from '../store/hours/hoursModel';
-import { barHeights, dayLabel, filledStars, ratingAverageText } from './insightsModel';
+import { barHeights, dayLabel, filledStars } from './insightsModel';
 import { profileToSend } from '../store/settings/settingsModel';
 
 describe('the chart', () => {
@@ -28,7 +28,7 @@ describe('the chart', () => {
   ])('labels %s as %s', (date, label) => expect(dayLabel(date)).toBe(label));
 });
 
-describe('the stars and the average', () => {
+describe('the stars', () => {
   it.each([
     [-2, 0],
     [0, 0],
@@ -41,13 +41,6 @@ describe('the stars and the average', () => {
     expect(stars.filter(Boolean)).toHaveLength(filled);
     expect(stars.slice(0, filled).every(Boolean)).toBe(true);
   });
-
-  it.each([
-    [4.25, '4.3'],
-    [4.35, '4.4'],
-    [0, '0.0'],
-    [5, '5.0'],
-  ])('writes %d as %s', (rating, text) => expect(ratingAverageText(rating)).toBe(text));
 });
 
 describe('the opening hours', () => {

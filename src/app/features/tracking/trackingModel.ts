@@ -1,4 +1,5 @@
-import { arCountLabel } from '../../ui/helpers/format';
+import { arCount } from '../../../core/arabicCount';
+import { oneDecimalText, roundHalfAway } from '../../../core/numberText';
 import { parseJsonObject } from '../../../core/models/json';
 import type { LatLng } from '../../../core/models/zones';
 import type { OrderTracking } from '../../../core/models/tracking';
@@ -88,15 +89,10 @@ export function distMeters(courier: LatLng | undefined, snapshot: OrderTracking 
   return Number.isFinite(metres) ? Math.round(metres) : 0;
 }
 
-/** Halves away from zero, as people round. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 export function fmtDistance(metres: number): string {
   if (metres >= 1000) {
     const km = metres / 1000;
-    return `${km >= 10 ? roundHalfAway(km) : km.toFixed(1)} كم`;
+    return `${km >= 10 ? roundHalfAway(km) : oneDecimalText(km)} كم`;
   }
   return `${roundHalfAway(metres)} م`;
 }
@@ -119,7 +115,7 @@ export function distanceEtaText(
   if (route.duration_s !== undefined && route.duration_s > 0) {
     // Under a minute reads as such, though 45 s would round to one.
     const minutes = route.duration_s < 60 ? 0 : Math.round(route.duration_s / 60);
-    text += ' · ' + (minutes > 0 ? arCountLabel(minutes, 'دقيقة', 'دقيقتان', 'دقائق') : 'أقل من دقيقة');
+    text += ' · ' + (minutes > 0 ? arCount(minutes, 'دقيقة', 'دقيقتان', 'دقائق') : 'أقل من دقيقة');
   }
   return text;
 }

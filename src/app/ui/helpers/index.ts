@@ -1,13 +1,5 @@
 export { shortDateTime } from '../../../core/time';
-export {
-  arCount,
-  arCountLabel,
-  whatsappNumber,
-  whatsappCountryCode,
-  formatAmount,
-  formatPrice,
-  currencySuffix,
-} from './format';
+export { whatsappNumber, whatsappCountryCode, formatAmount, formatPrice, currencySuffix } from './format';
 export {
   AppCard,
   useCardClasses,

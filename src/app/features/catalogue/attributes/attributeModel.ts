@@ -1,7 +1,9 @@
 import { searchMatcher } from '../../../../core/arabicSearch';
 import type { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
-import { arCountLabel, exactDecimalText, formatAmount } from '../../../ui/helpers/format';
+import { formatAmount } from '../../../ui/helpers/format';
+import { arCount } from '../../../../core/arabicCount';
+import { exactDecimalText } from '../../../../core/numberText';
 
 export interface OptionSubtitle {
   text: string;
@@ -46,5 +48,5 @@ export function filterProducts(products: readonly Product[], query: string): rea
 export function templateSubtitle(template: AttributeTemplate): string {
   const selection = template.selection_type === 'multi' ? 'اختيار متعدد' : 'اختيار واحد';
   const count = template.options.length;
-  return `${selection} • ${count === 0 ? 'بلا خيارات' : arCountLabel(count, 'خيار', 'خياران', 'خيارات')}`;
+  return `${selection} • ${count === 0 ? 'بلا خيارات' : arCount(count, 'خيار', 'خياران', 'خيارات')}`;
 }

@@ -1,5 +1,6 @@
 import { parseTypedNumber } from '../../../../core/typedNumber';
-import { arCountLabel, formatTypedAmount } from '../../../ui/helpers/format';
+import { formatTypedAmount } from '../../../ui/helpers/format';
+import { arCount } from '../../../../core/arabicCount';
 
 export const STOCK_INVALID = 'أدخل كمية صحيحة أكبر من صفر';
 export const PRICE_INVALID = 'أدخل مبلغاً صحيحاً (سالب للتخفيض)';
@@ -19,7 +20,7 @@ export function readPriceAmount(text: string): number | undefined {
 }
 
 export function stockConfirmText(amount: number): string {
-  return `سيُضاف ${arCountLabel(amount, 'قطعة', 'قطعتان', 'قطع')} لمخزون كل منتجات متجرك. متابعة؟`;
+  return `سيُضاف ${arCount(amount, 'قطعة', 'قطعتان', 'قطع')} لمخزون كل منتجات متجرك. متابعة؟`;
 }
 
 export function priceConfirmText(amount: number): string {
