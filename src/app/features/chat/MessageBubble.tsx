@@ -10,14 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import { chatColors } from '../../theme/chatColors';
 import { withOpacity } from '../../theme/colors';
 import { makeStaticClasses, NetworkImage } from '../../ui/helpers';
-import {
-  coordinatesText,
-  formatElapsed,
-  previewLine,
-  waveBarHeight,
-  WAVE_BARS,
-  type ChatEntry,
-} from './chatModel';
+import { coordinatesText } from '../../../core/geo';
+import { formatElapsed, previewLine, waveBarHeight, WAVE_BARS, type ChatEntry } from './chatModel';
 
 const useBubbleClasses = makeStaticClasses((theme) => {
   const colors = chatColors(theme);

@@ -273,18 +273,6 @@ export function formatElapsed(seconds: number): string {
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
-export function coordinatesText(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-}
-
-/** The map link of a point; undefined unless both coordinates are finite and in range. */
-export function mapLink(latitude: number | undefined, longitude: number | undefined): string | undefined {
-  if (latitude === undefined || longitude === undefined) return undefined;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
-  return `https://www.google.com/maps?q=${latitude.toFixed(6)},${longitude.toFixed(6)}`;
-}
-
 /** A chat media path as an address on the backend origin. */
 export function _resolveChatMedia(path: string | undefined, origin?: string): string | undefined {
   return resolveMediaUrl(path, origin);

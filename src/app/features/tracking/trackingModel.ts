@@ -4,8 +4,6 @@ import { parseJsonObject } from '../../../core/models/json';
 import type { LatLng } from '../../../core/models/zones';
 import type { OrderTracking } from '../../../core/models/tracking';
 
-/** Where a map opens when there is no point to show. */
-export const DEFAULT_CENTER: LatLng = { lat: 35.9303, lng: 36.6315 };
 /** Route requests while positions stream in are at least this far apart. */
 export const ROUTE_THROTTLE_MS = 25_000;
 /** Without an open socket the snapshot is read again this often. */
@@ -16,12 +14,6 @@ export function allPoints(snapshot: OrderTracking | undefined, courier: LatLng |
   return [snapshot?.store_point, snapshot?.customer_point, courier].filter(
     (point): point is LatLng => point !== undefined,
   );
-}
-
-export function centerOf(points: readonly LatLng[]): LatLng {
-  if (points.length === 0) return DEFAULT_CENTER;
-  const sum = points.reduce((acc, p) => ({ lat: acc.lat + p.lat, lng: acc.lng + p.lng }), { lat: 0, lng: 0 });
-  return { lat: sum.lat / points.length, lng: sum.lng / points.length };
 }
 
 /** 14 for a street, 12 for a district, 10 for a city, 8 beyond. */
