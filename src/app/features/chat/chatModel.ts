@@ -4,7 +4,7 @@ import { newClientKey } from '../../../core/api/repeatKeys';
 import { OrderMessage, ReplyPreview } from '../../../core/models/chat';
 import { parseJsonObject, type JsonObject } from '../../../core/models/json';
 import type { Order } from '../../../core/models/order';
-import { formatAmount, formatPrice } from '../../ui/helpers/format';
+import { formatPrice } from '../../ui/helpers/format';
 
 /** What a message made on this device holds. */
 export type OutgoingContent =
@@ -246,7 +246,7 @@ export function storeLine(order: Order): string | undefined {
 }
 
 export function totalLine(order: Order): string {
-  return `الإجمالي: ${formatAmount(order.final_total)} ل.س (${order.paymentLabel})`;
+  return `الإجمالي: ${formatPrice(order.final_total)} (${order.paymentLabel})`;
 }
 
 /** The order, as the text the summary button sends. */

@@ -22,11 +22,19 @@ export function formatAmount(amount: number): string {
 }
 
 /** An amount as typed, grouped by thousands, with a fraction only when it has one: "1,250", "12.5". */
-export function formatTypedAmount(amount: number): string {
+function formatTypedAmount(amount: number): string {
   return groupThousands(exactDecimalText(amount));
 }
 
-/** An amount with its currency: "1,250 ل.س". */
-export function formatPrice(amount: number): string {
-  return formatAmount(amount) + currencySuffix;
+export interface PriceForm {
+  /** "+" before an amount above zero, for a change of price. */
+  signed?: boolean;
+  /** The amount as typed, with its fraction, instead of rounded to the whole pound. */
+  asTyped?: boolean;
+}
+
+/** An amount with its currency: "1,250 ل.س"; "+500 ل.س" signed; "12.5 ل.س" as typed. */
+export function formatPrice(amount: number, form: PriceForm = {}): string {
+  const number = form.asTyped ? formatTypedAmount(amount) : formatAmount(amount);
+  return (form.signed && amount > 0 ? '+' : '') + number + currencySuffix;
 }

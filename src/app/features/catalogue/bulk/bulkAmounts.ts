@@ -1,5 +1,5 @@
 import { parseTypedNumber } from '../../../../core/typedNumber';
-import { formatTypedAmount } from '../../../ui/helpers/format';
+import { formatPrice } from '../../../ui/helpers/format';
 import { arCount } from '../../../../core/arabicCount';
 
 export const STOCK_INVALID = 'أدخل كمية صحيحة أكبر من صفر';
@@ -24,5 +24,5 @@ export function stockConfirmText(amount: number): string {
 }
 
 export function priceConfirmText(amount: number): string {
-  return `سيُعدَّل سعر كل منتجات متجرك بمقدار ${amount > 0 ? '+' : ''}${formatTypedAmount(amount)} ل.س. متابعة؟`;
+  return `سيُعدَّل سعر كل منتجات متجرك بمقدار ${formatPrice(amount, { signed: true, asTyped: true })}. متابعة؟`;
 }
