@@ -17,7 +17,8 @@ import {
   type StatsPeriod,
 } from '../../../core/models/ownerStats';
 import { useHolders } from '../../providers/holders';
-import { AppCard, SectionTitle, StatCard } from '../../ui/helpers/cards';
+import { AppCard, StatCard } from '../../ui/helpers/cards';
+import { SectionTitle } from '../../ui/SectionTitle';
 import { formatAmount, formatPrice } from '../../ui/helpers/format';
 import { arCount } from '../../../core/arabicCount';
 import { NetworkImage } from '../../ui/helpers/NetworkImage';

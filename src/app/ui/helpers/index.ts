@@ -4,7 +4,6 @@ export {
   AppCard,
   useCardClasses,
   cardColors,
-  SectionTitle,
   StatCard,
   PriceText,
   warmPriceClasses,
