@@ -5,6 +5,7 @@ import { OrderMessage, ReplyPreview } from '../../../core/models/chat';
 import { parseJsonObject, type JsonObject } from '../../../core/models/json';
 import type { Order } from '../../../core/models/order';
 import { formatPrice } from '../../ui/helpers/format';
+import { clockPair } from '../../../core/time';
 
 /** What a message made on this device holds. */
 export type OutgoingContent =
@@ -269,8 +270,7 @@ export function orderSummaryText(order: Order): string {
 /** mm:ss of whole seconds; minutes past 99 are written in full. */
 export function formatElapsed(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+  return clockPair(Math.floor(whole / 60), whole % 60);
 }
 
 /** A chat media path as an address on the backend origin. */

@@ -1,5 +1,7 @@
 /** The opening-hours screen's time rules, apart from the view. */
 
+import { clockPair } from '../../../../core/time';
+
 export interface ClockTime {
   hour: number;
   minute: number;
@@ -23,7 +25,7 @@ function readPart(text: string | undefined): number | undefined {
 
 /** A picked time as the day stores it: two digits each, 24-hour clock. */
 export function clockText({ hour, minute }: ClockTime): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return clockPair(hour, minute);
 }
 
 /** What a time button shows. */
