@@ -2,7 +2,7 @@
 
 import { clockPair } from '../../../../core/time';
 
-export interface ClockTime {
+export interface PickedTime {
   hour: number;
   minute: number;
 }
@@ -11,7 +11,7 @@ export interface ClockTime {
  * Where the picker starts for a day's time text: the hour before the colon (9 when it cannot be
  * read) and the minute after it (0 when missing or unreadable). "8:5" starts at 08:05.
  */
-export function pickerStart(text: string): ClockTime {
+export function pickerStart(text: string): PickedTime {
   const [hourText, minuteText] = text.split(':');
   const hour = readPart(hourText);
   const minute = readPart(minuteText);
@@ -24,7 +24,7 @@ function readPart(text: string | undefined): number | undefined {
 }
 
 /** A picked time as the day stores it: two digits each, 24-hour clock. */
-export function clockText({ hour, minute }: ClockTime): string {
+export function pickedTimeText({ hour, minute }: PickedTime): string {
   return clockPair(hour, minute);
 }
 
