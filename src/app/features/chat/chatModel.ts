@@ -280,7 +280,7 @@ export function _resolveChatMedia(path: string | undefined, origin?: string): st
 
 const SPEEDS = [1.0, 1.35, 0.85, 1.2, 0.95];
 const OFFSETS = [0.0, 2.1, 4.2, 1.1, 3.3];
-export const WAVE_BARS = SPEEDS.length;
+export const WAVE_BAR_COUNT = SPEEDS.length;
 
 /** Height in points of wave bar `index` at the controller value `value` (0 to 1). */
 export function waveBarHeight(index: number, value: number, animating: boolean): number {
