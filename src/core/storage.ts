@@ -16,3 +16,25 @@ export interface SecureStorageFacility {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
+
+/** A stored preference, or undefined when the store cannot be read: the caller's default stands. */
+export async function readPreference(preferences: PreferencesFacility, key: string): Promise<unknown> {
+  try {
+    return await preferences.get(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores a preference; when the store fails the value holds for this run and the next start reads the old one. */
+export async function writePreference(
+  preferences: PreferencesFacility,
+  key: string,
+  value: string | number | boolean,
+): Promise<void> {
+  try {
+    await preferences.set(key, value);
+  } catch {
+    // Nothing to tell the owner: the choice is in force until the app closes.
+  }
+}

@@ -10,19 +10,26 @@ import { arCount } from './arabicCount';
 export const DEFAULT_STORE_TIME_ZONE = 'Asia/Damascus';
 
 let storeZone = DEFAULT_STORE_TIME_ZONE;
-let wallFormat = makeWallFormat(storeZone);
 
-function makeWallFormat(timeZone: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
+const wallFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The reader of a zone's wall clock, made once per zone (a costly object); an unknown zone throws. */
+function wallFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = wallFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    wallFormats.set(timeZone, format);
+  }
+  return format;
 }
 
 /** The zone the times are shown in. */
@@ -39,7 +46,7 @@ export function setStoreTimeZone(timeZone: string): boolean {
   if (name === '') return false;
   if (name === storeZone) return true;
   try {
-    wallFormat = makeWallFormat(name);
+    wallFormat(name);
   } catch {
     return false;
   }
@@ -47,7 +54,7 @@ export function setStoreTimeZone(timeZone: string): boolean {
   return true;
 }
 
-interface WallTime {
+export interface WallTime {
   year: number;
   month: number;
   day: number;
@@ -56,10 +63,10 @@ interface WallTime {
   second: number;
 }
 
-/** The store's calendar and clock at `date`. */
-function wallTime(date: Date): WallTime {
+/** The calendar and clock of `timeZone`, by default the store's, at `date`. */
+export function wallTime(date: Date, timeZone: string = storeZone): WallTime {
   const fields: Record<string, number> = {};
-  for (const part of wallFormat.formatToParts(date)) {
+  for (const part of wallFormat(timeZone).formatToParts(date)) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
   }
   return {
@@ -72,18 +79,18 @@ function wallTime(date: Date): WallTime {
   };
 }
 
-/** How far the store's clock is ahead of UTC at `instant`, in milliseconds. */
-function storeOffsetAt(instant: number): number {
-  const wall = wallTime(new Date(instant));
+/** How far the zone's clock is ahead of UTC at `instant`, in milliseconds. */
+function offsetAt(instant: number, timeZone: string): number {
+  const wall = wallTime(new Date(instant), timeZone);
   const wallAsUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
   return wallAsUtc - Math.floor(instant / 1000) * 1000;
 }
 
-/** The instant the store's clock reads `wallAsUtc` (a wall time written as if it were UTC). */
-function instantOfStoreWall(wallAsUtc: number): number {
+/** The instant the clock of `timeZone`, by default the store's, reads `wallAsUtc` (a wall time written as if it were UTC). */
+export function instantOfWall(wallAsUtc: number, timeZone: string = storeZone): number {
   // The offset at the guess can differ from the one at the wall time itself; a second look settles it.
-  const guess = wallAsUtc - storeOffsetAt(wallAsUtc);
-  return wallAsUtc - storeOffsetAt(guess);
+  const guess = wallAsUtc - offsetAt(wallAsUtc, timeZone);
+  return wallAsUtc - offsetAt(guess, timeZone);
 }
 
 /**
@@ -136,7 +143,7 @@ export function parseIsoInstant(text: string): Date | undefined {
   date.setUTCHours(hour, minute, second, millis);
   const wallAsUtc = date.getTime();
   const instant =
-    zone === undefined ? instantOfStoreWall(wallAsUtc) : wallAsUtc - zoneOffsetMinutes(zone) * 60_000;
+    zone === undefined ? instantOfWall(wallAsUtc) : wallAsUtc - zoneOffsetMinutes(zone) * 60_000;
   return Number.isNaN(instant) ? undefined : new Date(instant);
 }
 
@@ -144,16 +151,21 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** Two clock fields with two digits each, as "09:05": hours and minutes, or minutes and seconds. */
+export function clockPair(first: number, second: number): string {
+  return `${twoDigits(first)}:${twoDigits(second)}`;
+}
+
 /** A clock time on the store's clock: two-digit hour (0–23) and minute, e.g. 09:05. */
 export function clockTime(date: Date): string {
   const wall = wallTime(date);
-  return `${twoDigits(wall.hour)}:${twoDigits(wall.minute)}`;
+  return clockPair(wall.hour, wall.minute);
 }
 
 /** The app's one date-and-time format, on the store's clock: "2024/01/03 09:05". */
 export function dateTimeText(date: Date): string {
   const wall = wallTime(date);
-  return `${wall.year}/${twoDigits(wall.month)}/${twoDigits(wall.day)} ${twoDigits(wall.hour)}:${twoDigits(wall.minute)}`;
+  return `${wall.year}/${twoDigits(wall.month)}/${twoDigits(wall.day)} ${clockPair(wall.hour, wall.minute)}`;
 }
 
 /** `dateTimeText` of a date-time text; "" stays "", a text that does not parse is shown as sent. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
@@ -6,6 +6,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { useTopIsFullscreenDialog } from './pageStack';
 import { useOverlayOpen } from './dialogs';
+import { useBarLift } from './barLift';
 import { clearIfCurrent, messenger, setMessageBarLift, useMessage, type MessageSeverity } from './messenger';
 
 function SeverityIcon({ severity }: { severity: MessageSeverity }): ReactElement | null {
@@ -23,18 +24,7 @@ export function MessageBarHost(): ReactElement | null {
   const overTop = useTopIsFullscreenDialog() || overlayOpen;
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
   const atBottom = message?.open === true && !overTop;
-  useEffect(() => {
-    if (!atBottom || !bar) return;
-    // Its height, not its box: the bar grows in through a scale.
-    const measure = () => setMessageBarLift(bar.offsetHeight + parseFloat(getComputedStyle(bar).bottom));
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(bar);
-    return () => {
-      observer?.disconnect();
-      setMessageBarLift(0);
-    };
-  }, [atBottom, bar]);
+  useBarLift(bar, setMessageBarLift, atBottom);
   if (!message) return null;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the page must not swallow the message.

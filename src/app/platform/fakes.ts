@@ -1,7 +1,6 @@
 /** In-memory stand-ins for the device facilities, for tests. */
 import type { DevicePosition, GeolocationFacility, LocationPermission } from './geolocation';
 import type { PushFacility, PushMessage, Unsubscribe } from './push';
-import type { VibrationFacility } from './vibration';
 
 /** The storage fakes are the core's own, so that the core's tests and the app's share one pair. */
 import {
@@ -80,17 +79,6 @@ export class FakePush implements PushFacility {
   private subscribe<T>(set: Set<(value: T) => void>, listener: (value: T) => void): Unsubscribe {
     set.add(listener);
     return () => set.delete(listener);
-  }
-}
-
-/** Records what the app asked of the motor; `vibrating` is the pattern running now, if any. */
-export class FakeVibration implements VibrationFacility {
-  vibrating: readonly number[] | null = null;
-  vibrate(pattern: readonly number[]): void {
-    this.vibrating = pattern;
-  }
-  cancel(): void {
-    this.vibrating = null;
   }
 }
 

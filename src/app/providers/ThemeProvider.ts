@@ -1,4 +1,4 @@
-import type { PreferencesFacility } from '../../core/storage';
+import { readPreference, type PreferencesFacility } from '../../core/storage';
 import { ChangeNotifier } from './changeNotifier';
 
 export type ThemeModeSetting = 'light' | 'dark' | 'system';
@@ -26,13 +26,8 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this._preferences.get(themeModeKey);
-    } catch {
-      // An unreadable preference store leaves the app following the system.
-      return;
-    }
+    // Nothing stored, or an unreadable store: the app follows the system.
+    const stored = await readPreference(this._preferences, themeModeKey);
     if (stored === undefined || stored === null) return;
     this._mode = parseThemeMode(stored);
     this.notifyListeners();

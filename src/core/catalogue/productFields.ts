@@ -1,5 +1,8 @@
 /** What the product form sends: the values it read, and the rules for which keys go out. */
 
+// The sender writes the real fields with this, read from the same lazily loaded module.
+export { realText } from '../numberText';
+
 export interface ProductValues {
   name: string;
   price: number;
@@ -62,10 +65,4 @@ export function productFieldMap(values: ProductValues, isNew: boolean): ProductF
   map.contains_lactose = values.containsLactose;
   if (values.spiceLevel > 0) map.spice_level = values.spiceLevel;
   return map;
-}
-
-/** A real number as a form field: the shortest text that reads back the same, always with a fraction. */
-export function realText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }

@@ -4,6 +4,8 @@
  * core/time), whatever zone the phone has; the zone is a parameter so the rules hold for any store.
  */
 
+import { clockPair, instantOfWall, wallTime } from '../time';
+
 /** "Until I put it back", as the backend stores it: later than any snooze a person would set. */
 export const UNTIL_PUT_BACK = '9999-12-31T23:59:59.000Z';
 /** From this moment on a snooze reads as "until I put it back". */
@@ -63,48 +65,10 @@ interface Wall {
   minutes: number;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function wallFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    formats.set(timeZone, format);
-  }
-  return format;
-}
-
 function wallAt(instant: number, timeZone: string): Wall {
-  const fields: Record<string, number> = {};
-  for (const part of wallFormat(timeZone).formatToParts(new Date(instant))) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
-  }
-  const dayAsUtc = Date.UTC(fields.year, fields.month - 1, fields.day);
-  return {
-    dayAsUtc,
-    weekday: new Date(dayAsUtc).getUTCDay(),
-    minutes: (fields.hour % 24) * 60 + fields.minute,
-  };
-}
-
-/** The instant the store's clock reads `minutes` on the store day `dayAsUtc`. */
-function instantOfWall(dayAsUtc: number, minutes: number, timeZone: string): number {
-  const wanted = dayAsUtc + minutes * 60_000;
-  // The zone's offset at a first guess may differ from the one at the time itself; a second look settles it.
-  let instant = wanted;
-  for (let look = 0; look < 2; look += 1) {
-    const wall = wallAt(instant, timeZone);
-    instant += wanted - (wall.dayAsUtc + wall.minutes * 60_000);
-  }
-  return instant;
+  const wall = wallTime(new Date(instant), timeZone);
+  const dayAsUtc = Date.UTC(wall.year, wall.month - 1, wall.day);
+  return { dayAsUtc, weekday: new Date(dayAsUtc).getUTCDay(), minutes: wall.hour * 60 + wall.minute };
 }
 
 /**
@@ -121,7 +85,7 @@ export function nextOpening(now: Date, hours: readonly OpeningDay[], timeZone: s
     const start = minutesOf(day.start);
     const end = minutesOf(day.end);
     if (start === undefined || end === undefined || start === end) continue;
-    const opens = instantOfWall(dayAsUtc, start, timeZone);
+    const opens = instantOfWall(dayAsUtc + start * 60_000, timeZone);
     if (opens > now.getTime()) return new Date(opens);
   }
   return undefined;
@@ -154,7 +118,7 @@ export function isSnoozed(until: string | undefined, now: Date): boolean {
 }
 
 function clock(minutes: number): string {
-  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  return clockPair(Math.floor(minutes / 60), minutes % 60);
 }
 
 /**

@@ -11,9 +11,6 @@ import {
 } from './json';
 import { recordOf } from './record';
 
-/** The kinds of message in use; a status notice is drawn as a pill and never answered. */
-export type MessageKind = 'text' | 'image' | 'audio' | 'location' | 'status';
-
 /** Whether a sender name is the assistant's: only a text that names it counts. */
 export function _senderIsAi(sender: unknown): boolean {
   return typeof sender === 'string' && (sender.includes('مساعد') || sender.includes('ai_assistant'));

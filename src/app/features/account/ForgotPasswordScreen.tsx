@@ -13,7 +13,7 @@ import { useScreenApi } from '../../providers/holders';
 import { AppColors } from '../../theme/colors';
 import { QPrimaryButton } from '../../ui/qaveroKit';
 import { useStillShown } from '../../data/screenData';
-import { AccountField } from './AccountField';
+import { FormField } from '../../ui/FormField';
 import { AccountBadge, AccountHeading, AccountPage, hideKeyboard } from './AccountPage';
 import { resetProblem, USERNAME_FIRST } from './accountChecks';
 import { CodeBoxes } from './CodeBoxes';
@@ -125,7 +125,7 @@ export function ForgotPasswordScreen(): ReactElement {
         }
       />
       {error && <ErrorBox message={error} />}
-      <AccountField
+      <FormField
         label="اسم المستخدم"
         value={username}
         onChange={setUsername}
@@ -148,7 +148,7 @@ export function ForgotPasswordScreen(): ReactElement {
               </Button>
             )}
           </Box>
-          <AccountField
+          <FormField
             label="كلمة المرور الجديدة"
             type="password"
             value={password}

@@ -12,7 +12,7 @@ import { pageStack } from '../../navigation';
 import { useHolders, useScreenApi } from '../../providers/holders';
 import { QPrimaryButton } from '../../ui/qaveroKit';
 import { useSave } from '../../data/useSave';
-import { AccountField, PasswordToggle } from './AccountField';
+import { FormField, PasswordToggle } from '../../ui/FormField';
 import { AccountPage, hideKeyboard } from './AccountPage';
 import { joinErrors, type JoinErrors } from './accountChecks';
 
@@ -97,14 +97,14 @@ export function JoinScreen(): ReactElement {
       <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 700, color: 'onSurface', mb: 1 }}>
         هل تريد أن تكون مندوبينا أو تبيع منتجاتك عبر المنصة؟
       </Typography>
-      <AccountField
+      <FormField
         label="اسم المستخدم"
         {...field('username')}
         error={errors.username}
         autoComplete="username"
         icon={<PersonOutlinedIcon />}
       />
-      <AccountField
+      <FormField
         label="كلمة المرور (8 أحرف على الأقل)"
         {...field('password')}
         error={errors.password}
@@ -113,7 +113,7 @@ export function JoinScreen(): ReactElement {
         icon={<LockOutlinedIcon />}
         action={toggle}
       />
-      <AccountField
+      <FormField
         label="تأكيد كلمة المرور"
         {...field('confirmation')}
         error={errors.confirmation}
@@ -121,22 +121,22 @@ export function JoinScreen(): ReactElement {
         autoComplete="new-password"
         icon={<LockOutlinedIcon />}
       />
-      <AccountField
+      <FormField
         label="اسم المتجر *"
         {...field('storeName')}
         error={errors.storeName}
         icon={<StorefrontOutlined />}
       />
-      <AccountField label="اسمك الكامل" {...field('fullName')} autoComplete="name" icon={<BadgeOutlined />} />
-      <AccountField
+      <FormField label="اسمك الكامل" {...field('fullName')} autoComplete="name" icon={<BadgeOutlined />} />
+      <FormField
         label="رقم الهاتف"
         {...field('phone')}
         autoComplete="tel"
         inputMode="tel"
         icon={<PhoneOutlined />}
       />
-      <AccountField label="وصف المتجر (المنتجات التي تبيعها)" {...field('description')} rows={3} />
-      <AccountField label="ملاحظات إضافية (اختياري)" {...field('note')} rows={2} />
+      <FormField label="وصف المتجر (المنتجات التي تبيعها)" {...field('description')} rows={3} />
+      <FormField label="ملاحظات إضافية (اختياري)" {...field('note')} rows={2} />
       {error && (
         <Typography
           role="alert"

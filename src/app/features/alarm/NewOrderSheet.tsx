@@ -1,4 +1,4 @@
-import { arCountLabel } from '../../ui/helpers/format';
+import { arCount } from '../../../core/arabicCount';
 import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -182,7 +182,7 @@ export function NewOrderSheet({
       </SettledTaps>
       {orders.length > SHEET_CARDS && (
         <Typography sx={{ fontSize: 13, color: 'onSurfaceVariant', textAlign: 'center' }}>
-          {`و${arCountLabel(orders.length - SHEET_CARDS, 'طلب آخر', 'طلبان آخران', 'طلبات أخرى')} بانتظار المراجعة`}
+          {`و${arCount(orders.length - SHEET_CARDS, 'طلب آخر', 'طلبان آخران', 'طلبات أخرى')} بانتظار المراجعة`}
         </Typography>
       )}
       <RkButton label="إسكات" variant="quiet" icon={<VolumeOffRounded />} onClick={actions.silence} expand />

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { setAlertBarLift } from '../../navigation/messenger';
+import { useBarLift } from '../../navigation/barLift';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -11,17 +12,7 @@ export const unreachableText = 'التنبيهات متوقفة — تحقق م�
 export function UnreachableBar({ onRetry }: { onRetry: () => void }): ReactElement {
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
   // A page whose controls sit at the bottom (the chat's input and send button) rises above it.
-  useEffect(() => {
-    if (!bar) return;
-    const measure = () => setAlertBarLift(bar.offsetHeight + parseFloat(getComputedStyle(bar).bottom));
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(bar);
-    return () => {
-      observer?.disconnect();
-      setAlertBarLift(0);
-    };
-  }, [bar]);
+  useBarLift(bar, setAlertBarLift);
   return createPortal(
     <Box
       ref={setBar}

@@ -1,4 +1,4 @@
-import type { PreferencesFacility } from '../../../core/storage';
+import { readPreference, writePreference, type PreferencesFacility } from '../../../core/storage';
 import { ChangeNotifier } from '../../providers/changeNotifier';
 
 export const alarmSoundKey = 'nuvra_order_alarm_sound_v1';
@@ -39,28 +39,17 @@ export class AlarmSettings extends ChangeNotifier {
   setSoundOn(value: boolean): Promise<void> {
     this._soundOn = value;
     this.notifyListeners();
-    return this._write(alarmSoundKey, value);
+    return writePreference(this._preferences, alarmSoundKey, value);
   }
 
   setEnabled(value: boolean): Promise<void> {
     this._enabled = value;
     this.notifyListeners();
-    return this._write(alarmEnabledKey, value);
+    return writePreference(this._preferences, alarmEnabledKey, value);
   }
 
+  /** On unless stored off: an unreadable store leaves it on. */
   private async _read(key: string): Promise<boolean> {
-    try {
-      return (await this._preferences.get(key)) !== false;
-    } catch {
-      return true;
-    }
-  }
-
-  private async _write(key: string, value: boolean): Promise<void> {
-    try {
-      await this._preferences.set(key, value);
-    } catch {
-      // Kept for this run; the next start reads the default again.
-    }
+    return (await readPreference(this._preferences, key)) !== false;
   }
 }

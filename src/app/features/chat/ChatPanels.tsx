@@ -17,7 +17,8 @@ import { chatColors } from '../../theme/chatColors';
 import { AppColors, AppShadows, brandGradient } from '../../theme/colors';
 import { AppCard, IconBadge, PriceRow, PriceText, formatPrice } from '../../ui/helpers';
 import { StatusChip } from '../orders';
-import { coordinatesText, storeLine, totalLine } from './chatModel';
+import { storeLine, totalLine } from './chatModel';
+import { coordinatesText } from '../../../core/geo';
 
 /** The code the customer gives the courier, across the top of the chat. */
 export function DeliveryCodeBanner({ code }: { code: string }): ReactElement {

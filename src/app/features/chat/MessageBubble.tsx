@@ -10,14 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import { chatColors } from '../../theme/chatColors';
 import { withOpacity } from '../../theme/colors';
 import { makeStaticClasses, NetworkImage } from '../../ui/helpers';
-import {
-  coordinatesText,
-  formatElapsed,
-  previewLine,
-  waveBarHeight,
-  WAVE_BARS,
-  type ChatEntry,
-} from './chatModel';
+import { coordinatesText } from '../../../core/geo';
+import { formatElapsed, previewLine, waveBarHeight, WAVE_BAR_COUNT, type ChatEntry } from './chatModel';
 
 const useBubbleClasses = makeStaticClasses((theme) => {
   const colors = chatColors(theme);
@@ -148,7 +142,7 @@ export function WaveBars({ animating, colour }: { animating: boolean; colour: st
   const fill = animating ? colour : withOpacity(colour, 0.35);
   return (
     <span className={classes.bars} data-wave={animating ? 'on' : 'off'} aria-hidden>
-      {Array.from({ length: WAVE_BARS }, (_, i) => (
+      {Array.from({ length: WAVE_BAR_COUNT }, (_, i) => (
         <span
           key={i}
           className={classes.bar}

@@ -15,7 +15,6 @@ import {
   applyReply,
   decodeFrame,
   localEntry,
-  mapLink,
   messageEntry,
   orderSummaryText,
   _resolveChatMedia,
@@ -23,6 +22,7 @@ import {
   type Outgoing,
   type SignedInUser,
 } from './chatModel';
+import { mapLink } from '../../../core/geo';
 
 export const MARK_READ_DELAY_MS = 600;
 /** A text written on the socket and not echoed within this time is sent again through REST. */

@@ -6,7 +6,6 @@ import {
   decodeFrame,
   formatElapsed,
   localEntry,
-  mapLink,
   messageEntry,
   readReceiptIds,
   type ChatEntry,
@@ -168,15 +167,5 @@ describe('small formats', () => {
     [6000, '100:00'],
   ])('formatElapsed(%i) = %s', (seconds, text) => {
     expect(formatElapsed(seconds)).toBe(text);
-  });
-
-  it.each([
-    [33.5, 36.25, 'https://www.google.com/maps?q=33.500000,36.250000'],
-    [Number.NaN, 1, undefined],
-    [91, 1, undefined],
-    [1, Infinity, undefined],
-    [undefined, 1, undefined],
-  ])('mapLink(%s, %s)', (lat, lng, link) => {
-    expect(mapLink(lat, lng)).toBe(link);
   });
 });

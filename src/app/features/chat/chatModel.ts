@@ -4,7 +4,8 @@ import { newClientKey } from '../../../core/api/repeatKeys';
 import { OrderMessage, ReplyPreview } from '../../../core/models/chat';
 import { parseJsonObject, type JsonObject } from '../../../core/models/json';
 import type { Order } from '../../../core/models/order';
-import { formatAmount, formatPrice } from '../../ui/helpers/format';
+import { formatPrice } from '../../ui/helpers/format';
+import { clockPair } from '../../../core/time';
 
 /** What a message made on this device holds. */
 export type OutgoingContent =
@@ -246,7 +247,7 @@ export function storeLine(order: Order): string | undefined {
 }
 
 export function totalLine(order: Order): string {
-  return `الإجمالي: ${formatAmount(order.final_total)} ل.س (${order.paymentLabel})`;
+  return `الإجمالي: ${formatPrice(order.final_total)} (${order.paymentLabel})`;
 }
 
 /** The order, as the text the summary button sends. */
@@ -269,20 +270,7 @@ export function orderSummaryText(order: Order): string {
 /** mm:ss of whole seconds; minutes past 99 are written in full. */
 export function formatElapsed(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
-}
-
-export function coordinatesText(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-}
-
-/** The map link of a point; undefined unless both coordinates are finite and in range. */
-export function mapLink(latitude: number | undefined, longitude: number | undefined): string | undefined {
-  if (latitude === undefined || longitude === undefined) return undefined;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
-  return `https://www.google.com/maps?q=${latitude.toFixed(6)},${longitude.toFixed(6)}`;
+  return clockPair(Math.floor(whole / 60), whole % 60);
 }
 
 /** A chat media path as an address on the backend origin. */
@@ -292,7 +280,7 @@ export function _resolveChatMedia(path: string | undefined, origin?: string): st
 
 const SPEEDS = [1.0, 1.35, 0.85, 1.2, 0.95];
 const OFFSETS = [0.0, 2.1, 4.2, 1.1, 3.3];
-export const WAVE_BARS = SPEEDS.length;
+export const WAVE_BAR_COUNT = SPEEDS.length;
 
 /** Height in points of wave bar `index` at the controller value `value` (0 to 1). */
 export function waveBarHeight(index: number, value: number, animating: boolean): number {

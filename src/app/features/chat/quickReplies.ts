@@ -1,4 +1,4 @@
-import type { PreferencesFacility } from '../../../core/storage';
+import { writePreference, type PreferencesFacility } from '../../../core/storage';
 import { ChangeNotifier } from '../../providers/changeNotifier';
 
 export const quickRepliesKey = 'nuvra_chat_quick_replies_v1';
@@ -83,8 +83,6 @@ export class QuickReplies extends ChangeNotifier {
   private _set(replies: readonly string[]): void {
     this._replies = replies;
     this.notifyListeners();
-    this._preferences.set(quickRepliesKey, JSON.stringify(replies)).catch(() => {
-      // Kept for this run; the next start reads what was stored before.
-    });
+    void writePreference(this._preferences, quickRepliesKey, JSON.stringify(replies));
   }
 }

@@ -12,7 +12,8 @@ import { AppColors } from '../../theme/colors';
 import { shortDateTime } from '../../../core/time';
 import { useScreenData } from '../../data/screenData';
 import { accent } from '../../theme/colors';
-import { filledStars, ratingAverageText } from './insightsModel';
+import { filledStars } from './insightsModel';
+import { oneDecimalText } from '../../../core/numberText';
 import { OwnerPage, OwnerScrollBody, RefreshButton } from '../store';
 
 function _stars(score: number): ReactElement {
@@ -65,7 +66,7 @@ function _body(result: StoreRatingsResult): ReactElement {
       <RkStatGrid>
         <RkStatCard
           label="متوسط التقييم"
-          value={ratingAverageText(result.rating)}
+          value={oneDecimalText(result.rating)}
           hint="من 5"
           icon={<StarRounded />}
           color={accent.amber}

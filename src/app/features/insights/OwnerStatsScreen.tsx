@@ -17,8 +17,10 @@ import {
   type StatsPeriod,
 } from '../../../core/models/ownerStats';
 import { useHolders } from '../../providers/holders';
-import { AppCard, SectionTitle, StatCard } from '../../ui/helpers/cards';
-import { arCountLabel, formatAmount, formatPrice } from '../../ui/helpers/format';
+import { AppCard, StatCard } from '../../ui/helpers/cards';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { formatAmount, formatPrice } from '../../ui/helpers/format';
+import { arCount } from '../../../core/arabicCount';
 import { NetworkImage } from '../../ui/helpers/NetworkImage';
 import { EmptyState, ErrorRetry, LoadingState } from '../../ui/helpers/states';
 import { useScreenData } from '../../data/screenData';
@@ -93,7 +95,7 @@ function TopProductCard({ product }: { product: OwnerTopProduct }): ReactElement
           {product.name}
         </Typography>
         <Typography sx={{ fontSize: 12, color: 'onSurfaceVariant' }}>
-          {arCountLabel(product.quantity, 'قطعة', 'قطعتان', 'قطع')}
+          {arCount(product.quantity, 'قطعة', 'قطعتان', 'قطع')}
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 13, fontWeight: 800, color: accent.green, flexShrink: 0 }}>

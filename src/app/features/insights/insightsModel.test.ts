@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, pickerStart, timeLabel } from '../store/hours/hoursModel';
-import { barHeights, dayLabel, filledStars, ratingAverageText } from './insightsModel';
-import { profileToSend } from '../store/settings/settingsModel';
+import { barHeights, dayLabel, filledStars } from './insightsModel';
 
 describe('the chart', () => {
   it.each([
@@ -28,7 +26,7 @@ describe('the chart', () => {
   ])('labels %s as %s', (date, label) => expect(dayLabel(date)).toBe(label));
 });
 
-describe('the stars and the average', () => {
+describe('the stars', () => {
   it.each([
     [-2, 0],
     [0, 0],
@@ -40,39 +38,5 @@ describe('the stars and the average', () => {
     expect(stars).toHaveLength(5);
     expect(stars.filter(Boolean)).toHaveLength(filled);
     expect(stars.slice(0, filled).every(Boolean)).toBe(true);
-  });
-
-  it.each([
-    [4.25, '4.3'],
-    [4.35, '4.4'],
-    [0, '0.0'],
-    [5, '5.0'],
-  ])('writes %d as %s', (rating, text) => expect(ratingAverageText(rating)).toBe(text));
-});
-
-describe('the opening hours', () => {
-  it.each([
-    ['8:5', { hour: 8, minute: 5 }],
-    ['', { hour: 9, minute: 0 }],
-    ['17', { hour: 17, minute: 0 }],
-    ['ab:cd', { hour: 9, minute: 0 }],
-    ['21:30', { hour: 21, minute: 30 }],
-  ])('starts the picker for "%s" at %j', (text, start) => expect(pickerStart(text)).toEqual(start));
-
-  it('stores picked times with two digits each and shows an unset time as --:--', () => {
-    expect(clockText(pickerStart('8:5'))).toBe('08:05');
-    expect(clockText({ hour: 20, minute: 0 })).toBe('20:00');
-    expect(timeLabel('')).toBe('--:--');
-  });
-});
-
-describe('the profile', () => {
-  it('sends the texts without surrounding blanks and refuses a blank name', () => {
-    expect(profileToSend({ name: '  سوق ', description: '\n\nوصف\n', address: '' })).toEqual({
-      name: 'سوق',
-      description: 'وصف',
-      address: '',
-    });
-    expect(profileToSend({ name: '   ', description: 'x', address: 'y' })).toBeNull();
   });
 });

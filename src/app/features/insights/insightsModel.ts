@@ -5,12 +5,6 @@ export function filledStars(score: number): boolean[] {
   return [1, 2, 3, 4, 5].map((star) => star <= score);
 }
 
-/** The average rating with one decimal, halves away from zero: 4.25 reads 4.3. */
-export function ratingAverageText(rating: number): string {
-  const tenths = Math.sign(rating) * Math.round(Math.abs(rating) * 10 + 1e-9);
-  return (tenths / 10).toFixed(1);
-}
-
 export const CHART_HEIGHT = 140;
 const MAX_BAR = 100;
 const MIN_BAR = 2;

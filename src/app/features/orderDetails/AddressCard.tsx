@@ -20,7 +20,8 @@ import { platform } from '../../platform';
 import { AppCard, showContactOptions } from '../../ui/helpers';
 import { AccessImages } from './AccessImages';
 import { SectionHeader } from './DetailsHeader';
-import { accessImages, coordinatesText, mapsLink } from './orderDetailsModel';
+import { accessImages } from './orderDetailsModel';
+import { coordinatesText, mapLink } from '../../../core/geo';
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
 
@@ -42,9 +43,10 @@ function InfoLine({ icon, text }: { icon: ReactElement; text: string }) {
 }
 
 async function openLocation(latitude: number, longitude: number): Promise<void> {
+  const link = mapLink(latitude, longitude);
   let opened: boolean;
   try {
-    opened = await platform.links.open(mapsLink(latitude, longitude));
+    opened = link !== undefined && (await platform.links.open(link));
   } catch {
     opened = false;
   }

@@ -1,4 +1,4 @@
-import { arCountLabel } from '../../ui/helpers/format';
+import { arCount } from '../../../core/arabicCount';
 import type { CSSObject } from '@emotion/react';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useTheme } from '@mui/material/styles';
@@ -85,7 +85,7 @@ export function HistoryCard({ history }: { history: OrderStatusHistory }) {
       <div className={classes.head}>
         <HistoryRounded />
         <h2 className={classes.title}>مسار الطلب</h2>
-        <p className={classes.muted}>{arCountLabel(history.results.length, 'خطوة', 'خطوتان', 'خطوات')}</p>
+        <p className={classes.muted}>{arCount(history.results.length, 'خطوة', 'خطوتان', 'خطوات')}</p>
       </div>
       <ol aria-label="مسار الطلب" className={classes.list}>
         {rows.map((entry, index) => (

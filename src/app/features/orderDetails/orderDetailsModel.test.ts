@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Order } from '../../../core/models/order';
-import {
-  accessImages,
-  cancelWindowRemainingMs,
-  currentFlowStep,
-  detailsActions,
-  mapsLink,
-} from './orderDetailsModel';
+import { accessImages, cancelWindowRemainingMs, currentFlowStep, detailsActions } from './orderDetailsModel';
 
 const order = (json: Record<string, unknown>) => Order.fromJson({ id: 3, ...json });
 const labels = (role: string | undefined, json: Record<string, unknown>, windowOpen = false) =>
@@ -107,9 +101,5 @@ describe('delivery details', () => {
     const shown = accessImages(order({ customer_images: images }), 'https://api.example');
     expect(shown.map((image) => image.caption)).toEqual(captions);
     if (shown[0]) expect(shown[0].url).toMatch(/^https:\/\/api\.example\/media\//);
-  });
-
-  it('links the point on the map with six decimals', () => {
-    expect(mapsLink(35.93, 36.6315)).toBe('https://www.google.com/maps?q=35.930000,36.631500');
   });
 });

@@ -45,15 +45,6 @@ export function cancelWindowRemainingMs(createdAt: string, now: number = Date.no
   return Math.max(0, CANCEL_WINDOW_MS - (now - created.getTime()));
 }
 
-/** A Google Maps search for the point, with 6 decimals each. */
-export function mapsLink(latitude: number, longitude: number): string {
-  return `https://www.google.com/maps?q=${latitude.toFixed(6)},${longitude.toFixed(6)}`;
-}
-
-export function coordinatesText(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-}
-
 export type ActionIcon =
   'forward' | 'close' | 'check' | 'checkCircle' | 'camera' | 'chat' | 'replay' | 'star' | 'done';
 

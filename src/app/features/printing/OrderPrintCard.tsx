@@ -1,14 +1,14 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import PrintRounded from '@mui/icons-material/PrintRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { ApiClient } from '../../../core/api/apiClient';
 import type { Order, OrderStatusHistory } from '../../../core/models/order';
-import { messenger, pageStack } from '../../navigation';
+import { pageStack } from '../../navigation';
 import { RkButton, RkCard } from '../../ui/roleKit';
 import { AppColors } from '../../theme/colors';
 import { printerLabel } from './printerLabel';
-import { printOrderTickets, useTicketPrinter } from './printingService';
+import { useTicketPrinter } from './printingService';
+import { PrintButton } from './PrintButton';
 import { ticketPreviewPage } from './ticketPreviewPage';
 
 export interface OrderPrintCardProps {
@@ -20,14 +20,6 @@ export interface OrderPrintCardProps {
 /** The details' print card: both tickets to the phone's printer, or a look at them first. */
 export function OrderPrintCard({ api, order, history }: OrderPrintCardProps): ReactElement {
   const printer = useTicketPrinter();
-  const [printing, setPrinting] = useState(false);
-  const print = async () => {
-    setPrinting(true);
-    const printed = await printOrderTickets(api, order, undefined, history);
-    setPrinting(false);
-    if (printed && printer.settings.transport !== 'system')
-      messenger.show('تمت الطباعة ✓', { severity: 'success' });
-  };
   return (
     <RkCard sx={{ p: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Box>
@@ -38,13 +30,7 @@ export function OrderPrintCard({ api, order, history }: OrderPrintCardProps): Re
       </Box>
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <Box sx={{ flex: 1 }}>
-          <RkButton
-            label="طباعة"
-            icon={<PrintRounded />}
-            loading={printing}
-            onClick={printing ? undefined : () => void print()}
-            expand
-          />
+          <PrintButton api={api} order={order} history={history} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <RkButton

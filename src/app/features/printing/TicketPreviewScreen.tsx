@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import PrintRounded from '@mui/icons-material/PrintRounded';
 import type { Order, OrderStatusHistory } from '../../../core/models/order';
 import { BackButton } from '../../ui/BackButton';
 import { useScreenApi } from '../../providers/holders';
-import { RkAppBar, RkButton, RkChoiceChips } from '../../ui/roleKit';
+import { RkAppBar, RkChoiceChips } from '../../ui/roleKit';
 import { ErrorRetry, LoadingState } from '../../ui/helpers/states';
-import { messenger } from '../../navigation';
 import { printerLabel } from './printerLabel';
-import { printOrderTickets, printErrorText, useTicketPrinter } from './printingService';
+import { printErrorText, useTicketPrinter } from './printingService';
+import { PrintButton } from './PrintButton';
 import { ticketTitles, type TicketKind } from './ticketBlocks';
 import { orderTickets, ticketContext } from './ticketContext';
 import type { RenderedTicket } from './ticketPainter';
@@ -34,7 +33,6 @@ export function TicketPreviewScreen({
   const [drawn, setDrawn] = useState<Drawn | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
-  const [printing, setPrinting] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -52,14 +50,6 @@ export function TicketPreviewScreen({
       shown = false;
     };
   }, [api, order, history, printer, paper, attempt]);
-
-  const print = useCallback(async () => {
-    setPrinting(true);
-    const printed = await printOrderTickets(api, order, [kind], history);
-    setPrinting(false);
-    if (printed && printer.settings.transport !== 'system')
-      messenger.show('تمت الطباعة ✓', { severity: 'success' });
-  }, [api, order, kind, history, printer]);
 
   let body: ReactElement;
   if (error !== undefined && !drawn)
@@ -97,13 +87,7 @@ export function TicketPreviewScreen({
           ورق {paper} مم · {printerLabel(printer.settings)}
         </Box>
         <TicketPreview ticket={drawn.tickets[kind]} label={ticketTitles[kind]} />
-        <RkButton
-          label="طباعة"
-          icon={<PrintRounded />}
-          loading={printing}
-          onClick={printing ? undefined : () => void print()}
-          expand
-        />
+        <PrintButton api={api} order={order} history={history} kinds={[kind]} />
       </Box>
     );
   }

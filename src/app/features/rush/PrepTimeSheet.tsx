@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showBottomSheet, type OverlayOptions } from '../../navigation';
@@ -19,19 +19,6 @@ interface PrepTimeSheetProps {
   /** The store's usual time, selected when the sheet opens. */
   initialMinutes: number;
   close: (minutes?: number) => void;
-}
-
-function TimeChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
-  return (
-    <Chip
-      label={label}
-      aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      onClick={onSelect}
-      sx={{ fontWeight: selected ? 800 : 600, fontSize: 14, height: 40, minWidth: 64, borderRadius: 20 }}
-    />
-  );
 }
 
 /** How long the order will take: the usual time selected, so that one tap confirms it. */
@@ -58,7 +45,8 @@ export function PrepTimeSheet({ orderId, initialMinutes, close }: PrepTimeSheetP
       </Box>
       <Box role="group" aria-label={title} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {PREP_CHOICES.map((choice) => (
-          <TimeChip
+          <ChoiceChip
+            size="large"
             key={choice}
             label={prepLabel(choice)}
             selected={!custom && chosen === choice}
@@ -68,7 +56,7 @@ export function PrepTimeSheet({ orderId, initialMinutes, close }: PrepTimeSheetP
             }}
           />
         ))}
-        <TimeChip label={CUSTOM_LABEL} selected={custom} onSelect={() => setCustom(true)} />
+        <ChoiceChip size="large" label={CUSTOM_LABEL} selected={custom} onSelect={() => setCustom(true)} />
       </Box>
       {custom && (
         <TextField

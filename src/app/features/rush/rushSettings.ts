@@ -1,4 +1,4 @@
-import type { PreferencesFacility } from '../../../core/storage';
+import { readPreference, writePreference, type PreferencesFacility } from '../../../core/storage';
 import { ChangeNotifier } from '../../providers/changeNotifier';
 
 export const prepMinutesKey = 'qavero_prep_minutes_v1';
@@ -36,7 +36,10 @@ export class RushSettings extends ChangeNotifier {
 
   load(): Promise<void> {
     this._loading ??= (async () => {
-      const [minutes, oldest] = await Promise.all([this._read(prepMinutesKey), this._read(oldestFirstKey)]);
+      const [minutes, oldest] = await Promise.all([
+        readPreference(this._preferences, prepMinutesKey),
+        readPreference(this._preferences, oldestFirstKey),
+      ]);
       if (isPrepMinutes(minutes)) this._prepMinutes = minutes;
       this._oldestFirst = oldest === true;
       this.notifyListeners();
@@ -48,28 +51,12 @@ export class RushSettings extends ChangeNotifier {
     if (!isPrepMinutes(minutes)) return Promise.resolve();
     this._prepMinutes = minutes;
     this.notifyListeners();
-    return this._write(prepMinutesKey, minutes);
+    return writePreference(this._preferences, prepMinutesKey, minutes);
   }
 
   setOldestFirst(value: boolean): Promise<void> {
     this._oldestFirst = value;
     this.notifyListeners();
-    return this._write(oldestFirstKey, value);
-  }
-
-  private async _read(key: string): Promise<unknown> {
-    try {
-      return await this._preferences.get(key);
-    } catch {
-      return undefined;
-    }
-  }
-
-  private async _write(key: string, value: number | boolean): Promise<void> {
-    try {
-      await this._preferences.set(key, value);
-    } catch {
-      // Kept for this run; the next start reads the default again.
-    }
+    return writePreference(this._preferences, oldestFirstKey, value);
   }
 }

@@ -1,19 +1,16 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { messenger } from '../../navigation/messenger';
 import { useAuth } from '../../providers/holders';
 import { QPrimaryButton } from '../../ui/qaveroKit';
 import { openAccountScreen } from '../account';
 import { AppLogo } from './AppLogo';
-import { LoginField } from './LoginField';
+import { FormField, PasswordToggle } from '../../ui/FormField';
 import { useStillShown } from '../../data/screenData';
 import { validateLogin, type LoginErrors } from './loginValidation';
 import { AppColors, withOpacity } from '../../theme/colors';
@@ -111,7 +108,7 @@ export function LoginScreen(): ReactElement {
           أهلاً بعودتك 👋
         </Typography>
 
-        <LoginField
+        <FormField
           label="اسم المستخدم أو رقم الهاتف"
           value={username}
           onChange={setUsername}
@@ -121,7 +118,7 @@ export function LoginScreen(): ReactElement {
           enterKeyHint="next"
           icon={<PersonOutlinedIcon />}
         />
-        <LoginField
+        <FormField
           label="كلمة المرور"
           type={hidden ? 'password' : 'text'}
           value={password}
@@ -132,15 +129,7 @@ export function LoginScreen(): ReactElement {
           icon={<LockOutlinedIcon />}
           inputRef={passwordField}
           sx={{ mt: 2 }}
-          action={
-            <IconButton
-              edge="end"
-              onClick={() => setHidden(!hidden)}
-              aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-            >
-              {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-            </IconButton>
-          }
+          action={<PasswordToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mt: 1, mb: 2 }}>

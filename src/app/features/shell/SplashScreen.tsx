@@ -3,9 +3,6 @@ import { AppLogo } from './AppLogo';
 import { takeBootSplashProgress } from './bootSplash';
 import { AppColors } from '../../theme/colors';
 
-/** One 900 ms run carries both curves: the tile's overshooting scale and the texts' fade. */
-export const splashAnimationMs = 900;
-
 /**
  * Shown by the root gate while the app boots; it has no logic of its own. It is drawn with the
  * classes of index.html's static splash, the same picture: the first render then makes no styles

@@ -8,7 +8,8 @@ import { AppColors } from '../../theme/colors';
 import { BaseMap } from '../../ui/map/BaseMap';
 import { discIcon } from '../../ui/map/markerIcons';
 import type { TrackedRoute } from './TrackingSession';
-import { allPoints, centerOf, zoomFor } from './trackingModel';
+import { allPoints, zoomFor } from './trackingModel';
+import { averagePoint } from '../../../core/geo';
 
 export interface TrackMapProps {
   snapshot: OrderTracking | undefined;
@@ -45,7 +46,7 @@ export function TrackMap({ snapshot, courier, route, mapRef }: TrackMapProps): R
   const theme = useTheme();
   const [camera] = useState(() => {
     const points = allPoints(snapshot, courier);
-    return { points, center: centerOf(points), zoom: zoomFor(points) };
+    return { points, center: averagePoint(points), zoom: zoomFor(points) };
   });
   const border = theme.palette.surface;
   const icons = useMemo(

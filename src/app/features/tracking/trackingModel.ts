@@ -1,10 +1,9 @@
-import { arCountLabel } from '../../ui/helpers/format';
+import { arCount } from '../../../core/arabicCount';
+import { oneDecimalText, roundHalfAway } from '../../../core/numberText';
 import { parseJsonObject } from '../../../core/models/json';
 import type { LatLng } from '../../../core/models/zones';
 import type { OrderTracking } from '../../../core/models/tracking';
 
-/** Where a map opens when there is no point to show. */
-export const DEFAULT_CENTER: LatLng = { lat: 35.9303, lng: 36.6315 };
 /** Route requests while positions stream in are at least this far apart. */
 export const ROUTE_THROTTLE_MS = 25_000;
 /** Without an open socket the snapshot is read again this often. */
@@ -15,12 +14,6 @@ export function allPoints(snapshot: OrderTracking | undefined, courier: LatLng |
   return [snapshot?.store_point, snapshot?.customer_point, courier].filter(
     (point): point is LatLng => point !== undefined,
   );
-}
-
-export function centerOf(points: readonly LatLng[]): LatLng {
-  if (points.length === 0) return DEFAULT_CENTER;
-  const sum = points.reduce((acc, p) => ({ lat: acc.lat + p.lat, lng: acc.lng + p.lng }), { lat: 0, lng: 0 });
-  return { lat: sum.lat / points.length, lng: sum.lng / points.length };
 }
 
 /** 14 for a street, 12 for a district, 10 for a city, 8 beyond. */
@@ -88,15 +81,10 @@ export function distMeters(courier: LatLng | undefined, snapshot: OrderTracking 
   return Number.isFinite(metres) ? Math.round(metres) : 0;
 }
 
-/** Halves away from zero, as people round. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 export function fmtDistance(metres: number): string {
   if (metres >= 1000) {
     const km = metres / 1000;
-    return `${km >= 10 ? roundHalfAway(km) : km.toFixed(1)} كم`;
+    return `${km >= 10 ? roundHalfAway(km) : oneDecimalText(km)} كم`;
   }
   return `${roundHalfAway(metres)} م`;
 }
@@ -119,7 +107,7 @@ export function distanceEtaText(
   if (route.duration_s !== undefined && route.duration_s > 0) {
     // Under a minute reads as such, though 45 s would round to one.
     const minutes = route.duration_s < 60 ? 0 : Math.round(route.duration_s / 60);
-    text += ' · ' + (minutes > 0 ? arCountLabel(minutes, 'دقيقة', 'دقيقتان', 'دقائق') : 'أقل من دقيقة');
+    text += ' · ' + (minutes > 0 ? arCount(minutes, 'دقيقة', 'دقيقتان', 'دقائق') : 'أقل من دقيقة');
   }
   return text;
 }

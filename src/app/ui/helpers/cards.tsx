@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import { AppColors, brandGradient } from '../../theme/colors';
+import { AppColors } from '../../theme/colors';
 import { FitText } from './FitText';
 import { formatAmount, currencySuffix } from './format';
 import { iconSlot } from './iconSlot';
@@ -122,26 +122,6 @@ export function AppCard({
     );
   }
   return <Box sx={[surface, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
-}
-
-/** A heading with a short brand-to-pink bar at its start. */
-export function SectionTitle({ title }: { title: string }): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box
-        sx={{
-          width: 4,
-          height: 18,
-          borderRadius: '4px',
-          background: brandGradient('to bottom'),
-          flexShrink: 0,
-        }}
-      />
-      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
-        {title}
-      </Typography>
-    </Box>
-  );
 }
 
 export interface StatCardProps {

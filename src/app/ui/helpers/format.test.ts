@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arCount, formatPrice, whatsappNumber } from './format';
-
-describe('arCount', () => {
-  it.each([
-    [0, 'لا يوجد'],
-    [1, 'منتج'],
-    [2, 'منتجان'],
-    [3, '3 منتجات'],
-    [10, '10 منتجات'],
-    [11, '11 منتج'],
-    [250, '250 منتج'],
-  ])('%i gives %s', (n, phrase) => expect(arCount(n, 'منتج', 'منتجان', 'منتجات')).toBe(phrase));
-});
+import { formatPrice, whatsappNumber } from './format';
 
 describe('whatsappNumber', () => {
   it.each([
@@ -37,4 +25,13 @@ describe('formatPrice', () => {
     [999.5, '1,000 ل.س'],
     [999, '999 ل.س'],
   ])('%d gives %s', (amount, text) => expect(formatPrice(amount)).toBe(text));
+
+  it.each([
+    [500, { signed: true }, '+500 ل.س'],
+    [0.3, { signed: true }, '+0 ل.س'],
+    [-500, { signed: true }, '-500 ل.س'],
+    [0, { signed: true }, '0 ل.س'],
+    [1250.5, { asTyped: true }, '1,250.5 ل.س'],
+    [12.5, { signed: true, asTyped: true }, '+12.5 ل.س'],
+  ])('%d in the form %j gives %s', (amount, form, text) => expect(formatPrice(amount, form)).toBe(text));
 });

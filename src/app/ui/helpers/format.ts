@@ -1,11 +1,6 @@
-/** Formatting rules shared by the screens: Arabic counts, money, phone numbers (dates: core/time). */
+/** Formatting rules shared by the screens: money and phone numbers (counts: core/arabicCount, dates: core/time). */
 
-import { arCount } from '../../../core/arabicCount';
-
-export { arCount };
-
-/** The same phrase as `arCount`: every number the screens put before a noun goes through it. */
-export const arCountLabel = arCount;
+import { exactDecimalText, groupThousands, roundHalfAway } from '../../../core/numberText';
 
 /** The country code put in place of a local number's leading 0. */
 export const whatsappCountryCode = '963';
@@ -20,34 +15,26 @@ export function whatsappNumber(phone: string): string {
 
 export const currencySuffix = ' ل.س';
 
-/** Western digits grouped by thousands: "5129000" is "5,129,000" (a sign and a fraction kept). */
-function groupThousands(text: string): string {
-  const [whole, fraction] = text.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
-}
-
-/** A number as the shortest decimal text that reads back as the same number (12.5 stays 12.5, 45000 has no ".00"). */
-export function exactDecimalText(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  // Very small or very large values: written out, without the exponent a field would refuse.
-  return value.toFixed(20).replace(/\.?0+$/, '');
-}
-
 /** An amount of the currency, which has no fraction: whole (halves rounded away from zero), grouped by thousands. */
 export function formatAmount(amount: number): string {
   if (!Number.isFinite(amount)) return '—';
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return groupThousands(String(rounded === 0 ? 0 : rounded));
+  return groupThousands(String(roundHalfAway(amount)));
 }
 
 /** An amount as typed, grouped by thousands, with a fraction only when it has one: "1,250", "12.5". */
-export function formatTypedAmount(amount: number): string {
+function formatTypedAmount(amount: number): string {
   return groupThousands(exactDecimalText(amount));
 }
 
-/** An amount with its currency: "1,250 ل.س". */
-export function formatPrice(amount: number): string {
-  return formatAmount(amount) + currencySuffix;
+export interface PriceForm {
+  /** "+" before an amount above zero, for a change of price. */
+  signed?: boolean;
+  /** The amount as typed, with its fraction, instead of rounded to the whole pound. */
+  asTyped?: boolean;
+}
+
+/** An amount with its currency: "1,250 ل.س"; "+500 ل.س" signed; "12.5 ل.س" as typed. */
+export function formatPrice(amount: number, form: PriceForm = {}): string {
+  const number = form.asTyped ? formatTypedAmount(amount) : formatAmount(amount);
+  return (form.signed && amount > 0 ? '+' : '') + number + currencySuffix;
 }

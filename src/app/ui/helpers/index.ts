@@ -1,18 +1,9 @@
 export { shortDateTime } from '../../../core/time';
-export {
-  arCount,
-  arCountLabel,
-  whatsappNumber,
-  whatsappCountryCode,
-  formatAmount,
-  formatPrice,
-  currencySuffix,
-} from './format';
+export { whatsappNumber, whatsappCountryCode, formatAmount, formatPrice, currencySuffix } from './format';
 export {
   AppCard,
   useCardClasses,
   cardColors,
-  SectionTitle,
   StatCard,
   PriceText,
   warmPriceClasses,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
-import { exactDecimalText } from '../../../ui/helpers/format';
+import { exactDecimalText } from '../../../../core/numberText';
 import {
   filterProducts,
   optionFieldTexts,

@@ -1,7 +1,9 @@
 import { searchMatcher } from '../../../../core/arabicSearch';
 import type { AttributeTemplate, Product, ProductAttributeOption } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
-import { arCountLabel, exactDecimalText, formatAmount } from '../../../ui/helpers/format';
+import { formatPrice } from '../../../ui/helpers/format';
+import { arCount } from '../../../../core/arabicCount';
+import { exactDecimalText } from '../../../../core/numberText';
 
 export interface OptionSubtitle {
   text: string;
@@ -11,10 +13,9 @@ export interface OptionSubtitle {
 
 /** "+500 ل.س • 250غ": the price difference in whole pounds with its sign, and the weight when there is one. */
 export function optionSubtitle(option: ProductAttributeOption): OptionSubtitle {
-  const sign = option.price > 0 ? '+' : '';
   const weight = option.weight_grams >= 1 ? ` • ${option.weight_grams}غ` : '';
   return {
-    text: `${sign}${formatAmount(option.price)} ل.س${weight}`,
+    text: formatPrice(option.price, { signed: true }) + weight,
     tone: option.price !== 0 ? 'positive' : 'muted',
   };
 }
@@ -46,5 +47,5 @@ export function filterProducts(products: readonly Product[], query: string): rea
 export function templateSubtitle(template: AttributeTemplate): string {
   const selection = template.selection_type === 'multi' ? 'اختيار متعدد' : 'اختيار واحد';
   const count = template.options.length;
-  return `${selection} • ${count === 0 ? 'بلا خيارات' : arCountLabel(count, 'خيار', 'خياران', 'خيارات')}`;
+  return `${selection} • ${count === 0 ? 'بلا خيارات' : arCount(count, 'خيار', 'خياران', 'خيارات')}`;
 }

@@ -1,5 +1,6 @@
 import { parseTypedNumber } from '../../../../core/typedNumber';
-import { arCountLabel, formatTypedAmount } from '../../../ui/helpers/format';
+import { formatPrice } from '../../../ui/helpers/format';
+import { arCount } from '../../../../core/arabicCount';
 
 export const STOCK_INVALID = 'أدخل كمية صحيحة أكبر من صفر';
 export const PRICE_INVALID = 'أدخل مبلغاً صحيحاً (سالب للتخفيض)';
@@ -19,9 +20,9 @@ export function readPriceAmount(text: string): number | undefined {
 }
 
 export function stockConfirmText(amount: number): string {
-  return `سيُضاف ${arCountLabel(amount, 'قطعة', 'قطعتان', 'قطع')} لمخزون كل منتجات متجرك. متابعة؟`;
+  return `سيُضاف ${arCount(amount, 'قطعة', 'قطعتان', 'قطع')} لمخزون كل منتجات متجرك. متابعة؟`;
 }
 
 export function priceConfirmText(amount: number): string {
-  return `سيُعدَّل سعر كل منتجات متجرك بمقدار ${amount > 0 ? '+' : ''}${formatTypedAmount(amount)} ل.س. متابعة؟`;
+  return `سيُعدَّل سعر كل منتجات متجرك بمقدار ${formatPrice(amount, { signed: true, asTyped: true })}. متابعة؟`;
 }

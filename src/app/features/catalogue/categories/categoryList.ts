@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../../core/models/json';
 import { categoryTree, type Category } from '../../../../core/models/catalogue';
-import { arCountLabel } from '../../../ui/helpers/format';
+import { arCount } from '../../../../core/arabicCount';
 import { iconLabel } from './categoryIcons';
 
 /**
@@ -20,9 +20,9 @@ export function parentOptions(list: readonly Category[] | undefined, excluded?: 
 
 /** "منتجان · 3 أقسام فرعية · بيتزا": the products, the sub-categories when there are any, the icon's name. */
 export function categorySummary(category: Category, list: readonly Category[]): string {
-  const parts = [arCountLabel(category.product_count, 'منتج', 'منتجان', 'منتجات')];
+  const parts = [arCount(category.product_count, 'منتج', 'منتجان', 'منتجات')];
   const subs = list.filter((other) => other.parent === category.id).length;
-  if (subs >= 1) parts.push(arCountLabel(subs, 'قسم فرعي', 'قسمان فرعيان', 'أقسام فرعية'));
+  if (subs >= 1) parts.push(arCount(subs, 'قسم فرعي', 'قسمان فرعيان', 'أقسام فرعية'));
   parts.push(iconLabel(category.icon));
   return parts.join(' · ');
 }

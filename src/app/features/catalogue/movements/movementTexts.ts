@@ -1,4 +1,4 @@
-import { arCountLabel } from '../../../ui/helpers/format';
+import { arCount } from '../../../../core/arabicCount';
 import type { StockMovement, StockMovementPage } from '../../../../core/models/catalogue';
 
 /** The header's lines: how many of how many are shown, and a note when older ones were left out. */
@@ -6,7 +6,7 @@ export function movementHeader(page: StockMovementPage): { count: string; older?
   const shown = page.results.length;
   const count =
     shown < page.count
-      ? `أحدث ${shown} من ${arCountLabel(page.count, 'حركة', 'حركتين', 'حركات')}`
+      ? `أحدث ${shown} من ${arCount(page.count, 'حركة', 'حركتين', 'حركات')}`
       : `كل الحركات (${page.count})`;
   return page.offset > 0 ? { count, older: 'السجل أطول من المعروض؛ هذه آخر الحركات.' } : { count };
 }

@@ -10,7 +10,7 @@ import { AppRadius } from '../../../theme/radius';
 import { pressShade, RkRowButton, warmRkButtonClasses } from '../../../ui/roleKit';
 import {
   AppCard,
-  formatAmount,
+  formatPrice,
   makeStaticClasses,
   PlainIcon,
   PriceText,
@@ -294,9 +294,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
       <div className={classes.prices}>
         <span className={`${classes.prices} ${dim ?? ''}`}>
           <PriceText amount={product.shownPrice} size={16} />
-          {hasOld ? (
-            <span className={classes.old}>{`${formatAmount(product.old_price ?? 0)} ل.س`}</span>
-          ) : null}
+          {hasOld ? <span className={classes.old}>{formatPrice(product.old_price ?? 0)}</span> : null}
         </span>
         <span className={classes.spacer} />
         {snoozed ? snooze : <StockChip stock={product.stock} classes={classes} />}

@@ -31,6 +31,7 @@ import { useStillShown } from '../../../data/screenData';
 import { useSave } from '../../../data/useSave';
 import { useSnoozeField } from './SnoozeField';
 import { useUnsavedChanges } from '../../../ui/unsavedChanges';
+import { SectionTitle } from '../../../ui/SectionTitle';
 import {
   initialChoices,
   initialTexts,
@@ -70,17 +71,6 @@ function Field(props: {
       minRows={lines > 1 ? lines : undefined}
       slotProps={{ htmlInput: { inputMode: keyboard, dir: keyboard === 'text' ? undefined : 'ltr' } }}
     />
-  );
-}
-
-function SectionTitle({ title }: { title: string }): ReactElement {
-  return (
-    <Typography
-      component="h3"
-      sx={{ fontSize: 14, fontWeight: 800, color: 'brandText', mt: '20px', mb: '10px' }}
-    >
-      {title}
-    </Typography>
   );
 }
 
@@ -385,7 +375,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
             else setRemoveImage(true);
           }}
         />
-        <SectionTitle title="المعلومات الأساسية" />
+        <SectionTitle look="form" title="المعلومات الأساسية" />
         <Box sx={{ display: 'grid', gap: '12px' }}>
           <Field label="اسم المنتج *" {...text('name')} />
           <Field label="الوصف" lines={3} {...text('description')} />
@@ -393,14 +383,14 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           <Field label="الباركود" hint="اختياري — الرقم المطبوع على العبوة (EAN/UPC)" {...text('barcode')} />
           <Field label="العلامة التجارية" hint="اختياري" {...text('brand')} />
         </Box>
-        <SectionTitle title="التصنيف" />
+        <SectionTitle look="form" title="التصنيف" />
         <CategoryChips
           categories={categories}
           choices={choices}
           onMain={(id) => choose({ mainCategoryId: id, selectedCategoryId: id })}
           onSub={(id) => choose({ selectedCategoryId: id })}
         />
-        <SectionTitle title="السعر والتوفر" />
+        <SectionTitle look="form" title="السعر والتوفر" />
         <Box sx={{ display: 'grid', gap: '12px' }}>
           <Field label="سعر البيع (ل.س) *" keyboard="decimal" {...text('price')} />
           <Field label="السعر قبل الخصم (اختياري)" keyboard="decimal" {...text('oldPrice')} />
@@ -415,7 +405,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           </Box>
         </Box>
         {snooze.element}
-        <SectionTitle title="البيع والقياس" />
+        <SectionTitle look="form" title="البيع والقياس" />
         <Typography sx={{ fontSize: 13, fontWeight: 700, mb: '8px' }}>وحدة البيع</Typography>
         <ToggleButtonGroup
           exclusive
@@ -440,7 +430,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
           <Field label="حجم الحصة" hint="مثال: شخصان / 350 غ" {...text('servingSize')} />
           <Field label="وقت التحضير (دقيقة)" keyboard="numeric" {...text('prepTime')} />
         </Box>
-        <SectionTitle title="الخصائص" />
+        <SectionTitle look="form" title="الخصائص" />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           {FLAGS.map(([key, label]) => {
             const on = choices[key] === true;
@@ -472,7 +462,7 @@ export function ProductForm({ title, product, categories }: ProductFormProps): R
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        <SectionTitle title="المحتوى" />
+        <SectionTitle look="form" title="المحتوى" />
         <Field
           label="المكونات / المحتوى"
           hint="مثال: دجاج، أرز، بهارات..."

@@ -17,7 +17,7 @@ import { errorText } from '../../../ui/helpers/errorText';
 import type { Product, Variation } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
 import { messenger } from '../../../navigation';
-import { formatAmount } from '../../../ui/helpers';
+import { formatPrice } from '../../../ui/helpers';
 import { useStillShown } from '../../../data/screenData';
 import { parseTypedWhole } from './productFormModel';
 import { storeTimeZone } from '../../../../core/time';
@@ -197,7 +197,7 @@ export function VariationsSheet({
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{variation.name}</Typography>
                   <Typography sx={{ fontSize: 13, color: 'onSurfaceVariant' }}>
-                    {`${formatAmount(variation.price)} ل.س — مخزون: ${variation.stock}`}
+                    {`${formatPrice(variation.price)} — مخزون: ${variation.stock}`}
                   </Typography>
                 </Box>
                 <VariationSnooze

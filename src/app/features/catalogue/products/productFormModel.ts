@@ -1,7 +1,7 @@
 import type { ProductValues } from '../../../../core/catalogue/productFields';
 import type { Category, Product } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
-import { exactDecimalText } from '../../../ui/helpers/format';
+import { exactDecimalText } from '../../../../core/numberText';
 
 /** A whole number as typed, or undefined: "12.5", "12abc" and blank text do not read. */
 export function parseTypedWhole(text: string): number | undefined {

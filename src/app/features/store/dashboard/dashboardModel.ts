@@ -1,5 +1,6 @@
 /** What the dashboard shows, worked out from the summary; the views only lay it out. */
-import { arCountLabel } from '../../../ui/helpers/format';
+import { arCount } from '../../../../core/arabicCount';
+import { oneDecimalText } from '../../../../core/numberText';
 import type { OwnerStoreInfo, Store } from '../../../../core/models/store';
 import { storeCondition, type StoreCondition } from '../../../../core/storeState';
 import { clockTime } from '../../../../core/time';
@@ -43,22 +44,21 @@ export function stateCardView(store: Store, now: Date = new Date()): StateCardVi
 }
 
 export function ratingText(store: Store): string {
-  return store.rating_count !== 0 ? store.rating.toFixed(1) : '—';
+  return store.rating_count !== 0 ? oneDecimalText(store.rating) : '—';
 }
 
 export function ratingCaption(store: Store): string {
   const n = store.rating_count;
-  return n === 0 ? 'لا تقييمات بعد' : arCountLabel(n, 'تقييم', 'تقييمان', 'تقييمات');
+  return n === 0 ? 'لا تقييمات بعد' : arCount(n, 'تقييم', 'تقييمان', 'تقييمات');
 }
 
 /** The stock warning, or null while nothing is low or out of stock. */
 export function stockNoticeText(info: OwnerStoreInfo): string | null {
   if (info.low_stock <= 0 && info.out_stock <= 0) return null;
   const parts: string[] = [];
-  if (info.out_stock > 0)
-    parts.push(arCountLabel(info.out_stock, 'منتج نافد', 'منتجان نافدان', 'منتجات نافدة'));
+  if (info.out_stock > 0) parts.push(arCount(info.out_stock, 'منتج نافد', 'منتجان نافدان', 'منتجات نافدة'));
   if (info.low_stock > 0)
-    parts.push(arCountLabel(info.low_stock, 'منتج منخفض', 'منتجان منخفضان', 'منتجات منخفضة'));
+    parts.push(arCount(info.low_stock, 'منتج منخفض', 'منتجان منخفضان', 'منتجات منخفضة'));
   return `المخزون: ${parts.join(' و')} — راجع منتجاتك أو استخدم العمليات الجماعية.`;
 }
 

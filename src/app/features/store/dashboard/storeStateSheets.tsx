@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ApiClient } from '../../../../core/api/apiClient';
@@ -53,30 +53,6 @@ function useSheetSave({ close }: StoreStateSheetProps) {
 function SheetLayout({ children }: { children: ReactNode }): ReactElement {
   const keyboard = useKeyboardInset();
   return <Box sx={{ px: 2.5, pt: 1, pb: `${16 + keyboard}px`, display: 'grid', gap: 2 }}>{children}</Box>;
-}
-
-function ChoiceChip({
-  label,
-  selected,
-  disabled,
-  onSelect,
-}: {
-  label: string;
-  selected: boolean;
-  disabled: boolean;
-  onSelect: () => void;
-}): ReactElement {
-  return (
-    <Chip
-      label={label}
-      aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      // Chips stay legible while saving: they only stop reacting.
-      onClick={disabled ? undefined : onSelect}
-      sx={{ fontWeight: selected ? 800 : 600, fontSize: 13, height: 36, borderRadius: 18 }}
-    />
-  );
 }
 
 function ErrorText({ error }: { error: string | undefined }): ReactElement | null {

@@ -92,12 +92,6 @@ export function hasDestination(key: OwnerScreenDestination): boolean {
   return loaders[key] !== null;
 }
 
-/** A new page of the destination's screen, or null when that screen is not in the app yet. */
-export function destinationPage(key: OwnerScreenDestination): ReactElement | null {
-  if (!hasDestination(key)) return null;
-  return createElement(DestinationScreen, { destination: key });
-}
-
 /** One destination's page: its screen, fetched again when the owner retries a failed fetch. */
 function DestinationScreen({ destination }: { destination: OwnerScreenDestination }): ReactElement {
   const [, setAttempt] = useState(0);

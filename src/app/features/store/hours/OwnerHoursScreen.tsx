@@ -11,7 +11,7 @@ import { GENERIC_ERROR } from '../../../ui/helpers/errorText';
 import { ErrorRetry, LoadingState } from '../../../ui/helpers/states';
 import { useScreenData } from '../../../data/screenData';
 import { accent } from '../../../theme/colors';
-import { clockText, pickerStart, timeLabel, type ClockTime } from './hoursModel';
+import { pickedTimeText, pickerStart, timeLabel, type PickedTime } from './hoursModel';
 import { OwnerPage, OwnerScrollBody } from '../frame/OwnerPage';
 import { useSave } from '../../../data/useSave';
 import { useUnsavedChanges } from '../../../ui/unsavedChanges';
@@ -95,7 +95,7 @@ function DayCard({
 }
 
 // The clock face is a chunk of its own, fetched on the first pick.
-async function showTimePicker(initial: ClockTime): Promise<ClockTime | undefined> {
+async function showTimePicker(initial: PickedTime): Promise<PickedTime | undefined> {
   let module: typeof import('./TimePickerDialog');
   try {
     module = await import('./TimePickerDialog');
@@ -104,7 +104,7 @@ async function showTimePicker(initial: ClockTime): Promise<ClockTime | undefined
     return undefined;
   }
   const { TimePickerDialog } = module;
-  return showDialog<ClockTime>((close) => <TimePickerDialog initial={initial} close={close} />);
+  return showDialog<PickedTime>((close) => <TimePickerDialog initial={initial} close={close} />);
 }
 
 /** The week's opening hours: each day open or closed and from when to when, saved in one request. */
@@ -133,7 +133,7 @@ export function OwnerHoursScreen(): ReactElement {
 
   const _pickTime = async (index: number, edge: Edge) => {
     const picked = await showTimePicker(pickerStart(days[index][edge]));
-    if (picked && stillShown()) edit(index, { [edge]: clockText(picked) });
+    if (picked && stillShown()) edit(index, { [edge]: pickedTimeText(picked) });
   };
 
   const _save = () =>

@@ -3,7 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import type { ClockTime } from './hoursModel';
+import type { PickedTime } from './hoursModel';
 
 // The picker ships no Arabic texts; these are the ones a time picker shows or reads out.
 const localeText = {
@@ -24,8 +24,8 @@ export function TimePickerDialog({
   initial,
   close,
 }: {
-  initial: ClockTime;
-  close: (time?: ClockTime) => void;
+  initial: PickedTime;
+  close: (time?: PickedTime) => void;
 }): ReactElement {
   const [value, setValue] = useState<Dayjs>(() =>
     dayjs().hour(initial.hour).minute(initial.minute).second(0),

@@ -1,6 +1,8 @@
 /** The opening-hours screen's time rules, apart from the view. */
 
-export interface ClockTime {
+import { clockPair } from '../../../../core/time';
+
+export interface PickedTime {
   hour: number;
   minute: number;
 }
@@ -9,7 +11,7 @@ export interface ClockTime {
  * Where the picker starts for a day's time text: the hour before the colon (9 when it cannot be
  * read) and the minute after it (0 when missing or unreadable). "8:5" starts at 08:05.
  */
-export function pickerStart(text: string): ClockTime {
+export function pickerStart(text: string): PickedTime {
   const [hourText, minuteText] = text.split(':');
   const hour = readPart(hourText);
   const minute = readPart(minuteText);
@@ -22,8 +24,8 @@ function readPart(text: string | undefined): number | undefined {
 }
 
 /** A picked time as the day stores it: two digits each, 24-hour clock. */
-export function clockText({ hour, minute }: ClockTime): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+export function pickedTimeText({ hour, minute }: PickedTime): string {
+  return clockPair(hour, minute);
 }
 
 /** What a time button shows. */

@@ -18,14 +18,9 @@ import { useStillShown } from '../../../data/screenData';
 import { AppColors } from '../../../theme/colors';
 import { BaseMap } from '../../../ui/map/BaseMap';
 import { pinIcon } from '../../../ui/map/markerIcons';
-import {
-  DEFAULT_MAP_CENTER,
-  sixDecimals,
-  tapMessage,
-  typedCoordinate,
-  type StoreZoneOption,
-} from './storeLocationModel';
+import { tapMessage, typedCoordinate, type StoreZoneOption } from './storeLocationModel';
 import { ZoneSearchSheet } from './ZoneSearchSheet';
+import { coordinateFieldText, DEFAULT_MAP_CENTER } from '../../../../core/geo';
 
 const LOCATE_TIMEOUT_MS = 15_000;
 
@@ -54,8 +49,8 @@ export function StoreLocationPicker({
 }: StoreLocationPickerProps): ReactElement {
   const [lat, setLat] = useState(initialLat);
   const [lng, setLng] = useState(initialLng);
-  const [latText, setLatText] = useState(sixDecimals(initialLat));
-  const [lngText, setLngText] = useState(sixDecimals(initialLng));
+  const [latText, setLatText] = useState(coordinateFieldText(initialLat));
+  const [lngText, setLngText] = useState(coordinateFieldText(initialLng));
   const [locating, setLocating] = useState(false);
   const locatingRef = useRef(false);
   const mapReady = useRef(false);
@@ -71,8 +66,8 @@ export function StoreLocationPicker({
   const _setPoint = (nextLat: number, nextLng: number, message?: string, moveCamera = true) => {
     setLat(nextLat);
     setLng(nextLng);
-    setLatText(sixDecimals(nextLat));
-    setLngText(sixDecimals(nextLng));
+    setLatText(coordinateFieldText(nextLat));
+    setLngText(coordinateFieldText(nextLng));
     if (moveCamera && mapReady.current) {
       try {
         map.current?.setView([nextLat, nextLng], 15);

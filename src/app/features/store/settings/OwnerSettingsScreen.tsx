@@ -1,4 +1,4 @@
-import { arCountLabel } from '../../../ui/helpers/format';
+import { arCount } from '../../../../core/arabicCount';
 import { useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -125,7 +125,7 @@ function HeaderCard({ info }: { info: OwnerStoreInfo }): ReactElement {
               <Inventory2Rounded />,
               store.products_count === 0
                 ? 'لا منتجات بعد'
-                : arCountLabel(store.products_count, 'منتج', 'منتجان', 'منتجات'),
+                : arCount(store.products_count, 'منتج', 'منتجان', 'منتجات'),
               accent.pink,
             )}
           </Box>

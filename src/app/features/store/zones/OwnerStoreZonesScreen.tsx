@@ -16,16 +16,9 @@ import { OwnerPage, OwnerScrollBody } from '../frame/OwnerPage';
 import { coverageSummary, toggleCoverage } from './zonesModel';
 import { useSave } from '../../../data/useSave';
 import { SaveButton } from '../../../ui/SaveButton';
+import { SectionTitle } from '../../../ui/SectionTitle';
 
 const NO_ZONES = 'لا توجد مناطق متاحة حالياً';
-
-function SectionTitle({ children }: { children: string }): ReactElement {
-  return (
-    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, m: 0, mt: '18px', mb: '8px' }}>
-      {children}
-    </Typography>
-  );
-}
 
 /** The zones the store delivers to and the zone it stands in, saved together. */
 export function OwnerStoreZonesScreen(): ReactElement {
@@ -95,7 +88,7 @@ export function OwnerStoreZonesScreen(): ReactElement {
           </Box>
         </RkCard>
 
-        <SectionTitle>منطقة المتجر (مصدر الاستلام)</SectionTitle>
+        <SectionTitle look="plain" title="منطقة المتجر (مصدر الاستلام)" />
         <Typography sx={{ fontSize: 11, color: 'onSurfaceVariant', mt: '-4px', mb: '8px' }}>
           تُحتسب رسوم الاستلام وفق منشأ المتجر — اتركه فارغاً إذا كان في معرة مصرين
         </Typography>
@@ -121,7 +114,7 @@ export function OwnerStoreZonesScreen(): ReactElement {
           </Box>
         )}
 
-        <SectionTitle>اختر مناطق التغطية</SectionTitle>
+        <SectionTitle look="plain" title="اختر مناطق التغطية" />
         {zones.length === 0 ? (
           <EmptyState icon={<MapRounded />} title={NO_ZONES} />
         ) : (

@@ -9,7 +9,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 
-export interface AccountFieldProps {
+export interface FormFieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
@@ -29,8 +29,12 @@ export interface AccountFieldProps {
   sx?: SxProps<Theme>;
 }
 
-/** A labelled outlined field of the account forms, with its message underneath when invalid. */
-export function AccountField(props: AccountFieldProps) {
+/**
+ * A labelled outlined field of the sign-in and account forms, with its message underneath when
+ * invalid. Built from its parts rather than MUI's TextField, which always bundles the Select and
+ * its menu: the sign-in screen is on the start path, where every kilobyte counts.
+ */
+export function FormField(props: FormFieldProps) {
   const id = useId();
   const helperId = `${id}-helper`;
   const invalid = Boolean(props.error);
