@@ -22,7 +22,6 @@ export type { ReplyShape } from './replies';
 export { uploadTimeoutMs } from './multipart';
 export type { MessagePage } from './endpoints/chatEndpoints';
 export type { ProductPage } from './endpoints/catalogueEndpoints';
-export { coordinateText } from './endpoints/mapEndpoints';
 
 export interface ApiClientOptions {
   /** Defaults to the global `fetch`. */

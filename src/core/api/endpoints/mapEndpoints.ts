@@ -3,12 +3,7 @@ import type { OrderTracking, RouteInfo } from '../../models/tracking';
 import type { DeliveryZonesResult, LatLng, ZoneOption } from '../../models/zones';
 import type { ApiClient } from '../apiClient';
 import { trackingRecords, withRecords, zoneRecords } from './records';
-
-/** The shortest text that reads back as the same number; a whole number keeps ".0". */
-export function coordinateText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
+import { realText } from '../../numberText';
 
 /**
  * A route reply, or undefined when the backend refused or could not be reached: the caller simply has
@@ -69,10 +64,10 @@ export const mapEndpoints = {
     dLng: number,
   ): Promise<RouteInfo | undefined> {
     const query = {
-      o_lat: coordinateText(oLat),
-      o_lng: coordinateText(oLng),
-      d_lat: coordinateText(dLat),
-      d_lng: coordinateText(dLng),
+      o_lat: realText(oLat),
+      o_lng: realText(oLng),
+      d_lat: realText(dLat),
+      d_lng: realText(dLng),
     };
     return routeReply(() => this._send('GET', '/routing/route/', { query }));
   },
