@@ -3,6 +3,7 @@
  * setting), whatever zone the server process runs in. Everything goes through `Intl`, so summer
  * time and a midnight that a clock change skips are handled by the zone data, not by offsets of ours.
  */
+import { instantOfWall, wallTime } from '../../../src/core/time';
 
 export const DEFAULT_STORE_TIME_ZONE = 'Asia/Damascus';
 
@@ -17,53 +18,9 @@ export interface StoreWallTime {
   minutes: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let made = formatters.get(timeZone);
-  if (!made) {
-    made = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formatters.set(timeZone, made);
-  }
-  return made;
-}
-
 /** Throws a RangeError when `timeZone` is not a zone that `Intl` knows. */
 export function checkTimeZone(timeZone: string): void {
-  formatter(timeZone);
-}
-
-interface Fields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-function wallFields(instant: Date, timeZone: string): Fields {
-  const parts: Record<string, number> = {};
-  for (const part of formatter(timeZone).formatToParts(instant)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  return {
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
-    hour: parts.hour === 24 ? 0 : parts.hour,
-    minute: parts.minute,
-    second: parts.second,
-  };
+  wallTime(new Date(0), timeZone);
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -79,7 +36,7 @@ function parseDate(date: StoreDate): { year: number; month: number; day: number 
 
 /** The store's date and clock at `instant`. */
 export function storeWallTime(instant: Date, timeZone: string): StoreWallTime {
-  const f = wallFields(instant, timeZone);
+  const f = wallTime(instant, timeZone);
   const date = dateText(f.year, f.month, f.day);
   return {
     date,
@@ -105,23 +62,13 @@ export function firstOfMonth(date: StoreDate): StoreDate {
   return dateText(year, month, 1);
 }
 
-/** How far the zone's wall clock is ahead of UTC at `instant`, in milliseconds. */
-function offsetAt(instant: number, timeZone: string): number {
-  const f = wallFields(new Date(instant), timeZone);
-  const wallAsUtc = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
-  return wallAsUtc - Math.floor(instant / 1000) * 1000;
-}
-
 /**
  * The instant the store's day `date` begins: its midnight, or, where a clock change skips
  * midnight, the first moment that exists on that date.
  */
 export function startOfStoreDay(date: StoreDate, timeZone: string): Date {
   const { year, month, day } = parseDate(date);
-  const wall = Date.UTC(year, month - 1, day);
-  // The offset at the guess can differ from the offset at midnight itself; a second look settles it.
-  let instant = wall - offsetAt(wall, timeZone);
-  instant = wall - offsetAt(instant, timeZone);
+  let instant = instantOfWall(Date.UTC(year, month - 1, day), timeZone);
   // Midnight skipped forward: the guess lands on the evening before; the day then begins at the change.
   while (storeDateOf(new Date(instant), timeZone) < date) instant += 60_000;
   return new Date(instant);
@@ -129,12 +76,12 @@ export function startOfStoreDay(date: StoreDate, timeZone: string): Date {
 
 /** A moment as the store's clock, "HH:MM" (0 to 23 hours). */
 export function storeClockText(instant: Date, timeZone: string): string {
-  const f = wallFields(instant, timeZone);
+  const f = wallTime(instant, timeZone);
   return `${pad(f.hour)}:${pad(f.minute)}`;
 }
 
 /** A moment as the store's local date and clock, "YYYY-MM-DD HH:MM", for texts shown as sent. */
 export function storeDateTimeText(instant: Date, timeZone: string): string {
-  const f = wallFields(instant, timeZone);
+  const f = wallTime(instant, timeZone);
   return `${dateText(f.year, f.month, f.day)} ${pad(f.hour)}:${pad(f.minute)}`;
 }
