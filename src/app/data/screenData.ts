@@ -156,8 +156,9 @@ export function useScreenData<T>(
           const first = !shown.current;
           shown.current = true;
           // The first data are drawn in the reply's own task: left to the scheduler, they waited
-          // behind whatever other rendering was queued (up to 200 ms with the CPU slowed). A page
-          // covered by another renders its news in slices that yield to the page on top.
+          // behind whatever other rendering was queued (up to 200 ms with the CPU slowed; bench:
+          // "products screen: tap → first cards"). A page covered by another renders its news in
+          // slices that yield to the page on top.
           if (!active.current) startTransition(apply);
           else if (first) flushSync(apply);
           else apply();
