@@ -249,9 +249,13 @@ describe('usePagedData', () => {
     await act(() => result.current.loadMore());
     expect(result.current).toMatchObject({ moreLoading: false, moreError: 'الخادم مشغول' });
     expect(ids(result.current.data)).toEqual([27, 17, 7]);
+    // A reload keeps the failed page's text; a new list forgets it.
+    await act(() => result.current.reload());
+    expect(result.current.moreError).toBe('الخادم مشغول');
+    await act(() => result.current.restart());
+    expect(result.current.moreError).toBeUndefined();
 
     await act(() => result.current.loadMore());
-    expect(result.current.moreError).toBeUndefined();
     await act(() => result.current.loadMore());
     expect(ids(result.current.data)).toEqual([27, 17, 7, 24, 14, 4, 21, 11, 1]);
     // The list is whole: nothing more is asked for.
@@ -261,6 +265,8 @@ describe('usePagedData', () => {
     expect(server!.requests.map((request) => request.url)).toEqual([
       '/api/owner/products/?page_size=100',
       '/api/owner/products/?page=2',
+      '/api/owner/products/?page_size=100',
+      '/api/owner/products/?page_size=100',
       '/api/owner/products/?page=2',
       '/api/owner/products/?page=3',
     ]);

@@ -63,15 +63,15 @@ export function useOwnerOrders() {
     { ...ordersPages, first: (api) => readFirstOrders(api, filterRef.current) },
     { key: ownerOrdersRead.key, refreshEvery: { ms: ordersRefreshMs } },
   );
-  const { api, reload, refresh, setData, stillShown, loadMore } = list;
+  const { api, reload, restart, refresh, setData, stillShown, loadMore } = list;
 
   const setStatus = useCallback(
     (status: string | undefined) => {
       filterRef.current = status;
       setStatusFilter(status);
-      return reload();
+      return restart();
     },
-    [reload],
+    [restart],
   );
 
   /** Shows what the backend holds for one order now, without touching the rest. */
