@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { flushSync } from 'react-dom';
 import type { ApiClient } from '../../core/api/apiClient';
 import { usePageActiveRef } from '../navigation';
-import { useHolders } from '../providers/holders';
+import { useScreenApi } from '../providers/holders';
 import { errorText } from '../ui/helpers/errorText';
 import { forgetPrefetched, useAdoptedRead, type KeyedRead } from './prefetch';
 
@@ -116,8 +116,7 @@ export function useScreenData<T>(
   source: ScreenRead<T> | KeyedRead<T>,
   options: ScreenDataOptions<T> = {},
 ): ScreenData<T> {
-  const holders = useHolders();
-  const [api] = useState(() => options.api ?? holders.makeScreenApi());
+  const api = useScreenApi(options.api);
   const key = typeof source === 'function' ? options.key : source.key;
   const early = useAdoptedRead<T>(key);
   const initial = options.initial ?? early.arrived;

@@ -142,10 +142,13 @@ export function useHolders(): Holders {
   return holders;
 }
 
-/** The screen's own `ApiClient`, made once per mount by the app's (or the test's) factory. */
-export function useScreenApi(): ApiClient {
+/**
+ * The screen's own `ApiClient`, made once per mount by the app's (or the test's) factory; `given`
+ * instead when the caller hands its own over.
+ */
+export function useScreenApi(given?: ApiClient): ApiClient {
   const holders = useHolders();
-  const [api] = useState(() => holders.makeScreenApi());
+  const [api] = useState(() => given ?? holders.makeScreenApi());
   return api;
 }
 
