@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
 import type { ApiClient, ProductPage } from '../../core/api/apiClient';
 import { ApiException } from '../../core/api/apiException';
 import { ConnectionFailure } from '../../core/api/requestFailures';
 import { loopbackClient } from '../../core/testing/loopbackClient';
 import { startTestServer, type TestServer } from '../../core/testing/testServer';
+import { pageStack, PageStackHost } from '../navigation';
+import { openLayerCount } from '../navigation/historyLayers';
 import { HoldersProvider } from '../providers/holders';
 import { CONNECTION_ERROR } from '../ui/helpers/errorText';
 import { usePagedData, type PagedRead } from './pagedData';
@@ -195,6 +197,31 @@ describe('useScreenData', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+  it.each([
+    { whileCovered: false, coveredRefreshes: 0 },
+    { whileCovered: true, coveredRefreshes: 1 },
+  ])(
+    'refreshes a covered page on its interval only when told (whileCovered $whileCovered)',
+    async ({ whileCovered, coveredRefreshes }) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { fetch, pending } = scriptedFetch<string>();
+      function Shown(): ReactElement {
+        const { data } = useScreenData(fetch, { refreshEvery: { ms: 25_000, whileCovered } });
+        return <p>{data ?? '…'}</p>;
+      }
+      const { unmount } = render(<PageStackHost first={<Shown />} />, { wrapper });
+      await act(async () => pending[0].resolve('first'));
+      act(() => void pageStack.push(<p>details</p>));
+      act(() => vi.advanceTimersByTime(25_000));
+      expect(pending).toHaveLength(1 + coveredRefreshes);
+      act(() => pageStack.pop());
+      // History catches up with the stack before the next test opens pages of its own.
+      await waitFor(() => expect(window.history.state?.__qvLayers?.depth ?? 0).toBe(openLayerCount()));
+      act(() => vi.advanceTimersByTime(25_000));
+      expect(pending).toHaveLength(2 + coveredRefreshes);
+      unmount();
+    },
+  );
 });
 
 describe('usePagedData', () => {
