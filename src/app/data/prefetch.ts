@@ -1,14 +1,24 @@
 import { useEffect, useState } from 'react';
+import type { ApiClient } from '../../core/api/apiClient';
 
 /**
  * Reads started before the screen that shows them: from the tap that opens a screen, in parallel
- * with its chunk, or at sign-in for the dashboard. What it buys: the request leaves with the tap
- * instead of after the chunk has come and run (bench: "orders screen: tap → first tiles" and
- * "products screen: tap → first cards", beside their plain controls).
+ * with its chunk, at sign-in for the dashboard, or while an order's details show for its tracking.
+ * What it buys: the request leaves with the tap instead of after the chunk has come and run (bench:
+ * "orders screen: tap → first tiles" and "products screen: tap → first cards", beside their plain
+ * controls).
  *
- * Each read is kept under a key until one screen adopts it; a read older than its freshness, or
+ * Each read is kept under its key until one screen adopts it; a read older than its freshness, or
  * one that failed, is never adopted, and the screen asks the backend itself.
  */
+
+/** A read a screen shows, named by a key so that it can be taken ahead and refreshed by name. */
+export interface KeyedRead<T> {
+  readonly key: string;
+  read(api: ApiClient): Promise<T>;
+  /** How long a read taken ahead stays the screen's current data (default 10 s). */
+  readonly freshForMs?: number;
+}
 
 export interface Prefetched<T> {
   /** The read on its way (or settled). */
@@ -24,7 +34,6 @@ interface Entry {
   readonly freshForMs: number;
 }
 
-/** How long a read stays the screen's current data unless its key says otherwise. */
 const defaultFreshForMs = 10_000;
 
 const entries = new Map<string, Entry>();
@@ -34,19 +43,22 @@ function fresh(entry: Entry, now: number): boolean {
 }
 
 /**
- * Starts `read` under `key`, unless a fresh read of that key is already on its way or kept (a
- * second tap sends nothing more). Gives the read kept, which settles when its reply has come.
+ * Starts `read` with `api`, unless a fresh read of its key is already on its way or kept (a second
+ * tap sends nothing more). Gives the read kept, which settles when its reply has come; a failure is
+ * the adopting screen's to see, never an unhandled rejection.
  */
-export function prefetch<T>(
-  key: string,
-  read: () => Promise<T>,
-  { freshForMs = defaultFreshForMs, now = Date.now }: { freshForMs?: number; now?: () => number } = {},
-): Promise<unknown> {
+export function prefetch<T>(read: KeyedRead<T>, api: ApiClient, now: () => number = Date.now): Promise<unknown> {
+  const { key } = read;
   const kept = entries.get(key);
   if (kept && fresh(kept, now())) return kept.promise;
   // Reads nobody adopted in time go, so that the map holds only what a screen may still use.
   for (const [other, entry] of entries) if (!fresh(entry, now())) entries.delete(other);
-  const entry: Entry = { promise: read(), arrived: undefined, madeAt: now(), freshForMs };
+  const entry: Entry = {
+    promise: read.read(api),
+    arrived: undefined,
+    madeAt: now(),
+    freshForMs: read.freshForMs ?? defaultFreshForMs,
+  };
   entries.set(key, entry);
   entry.promise.then(
     (value) => (entry.arrived = { value }),
@@ -57,7 +69,7 @@ export function prefetch<T>(
   return entry.promise;
 }
 
-/** The fresh read kept under `key`, if any. The screen that adopts it `forgetPrefetched`s it. */
+/** The fresh read kept under `key`, if any. */
 export function peekPrefetched<T>(key: string, now: () => number = Date.now): Prefetched<T> | undefined {
   const entry = entries.get(key);
   if (!entry) return undefined;
@@ -66,7 +78,7 @@ export function peekPrefetched<T>(key: string, now: () => number = Date.now): Pr
   return undefined;
 }
 
-/** Forgets the read kept under `key`: a screen has adopted it, and reads for itself from now on. */
+/** Forgets the read kept under `key`: a screen has adopted it, or what it read has changed. */
 export function forgetPrefetched(key: string): void {
   entries.delete(key);
 }
@@ -74,6 +86,26 @@ export function forgetPrefetched(key: string): void {
 /** Forgets every read kept: the session they were made for has ended. */
 export function dropPrefetched(): void {
   entries.clear();
+}
+
+/** What the session's holder tells a prefetch: a session is starting, or it is not a store's. */
+export interface SessionPrefetch {
+  /** The tokens have arrived; the account is not known yet. */
+  start(api: ApiClient): void;
+  /** The session ended or belongs to no store: what was fetched for it goes. */
+  drop(): void;
+}
+
+/** Takes `reads` ahead the moment a session's tokens arrive, and forgets them when it ends. */
+export function sessionPrefetch(reads: readonly KeyedRead<unknown>[]): SessionPrefetch {
+  return {
+    start(api) {
+      for (const read of reads) void prefetch(read, api);
+    },
+    drop() {
+      dropPrefetched();
+    },
+  };
 }
 
 export interface AdoptedRead<T> {

@@ -9,7 +9,7 @@ import { SecureStore } from '../../core/secureStore';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memoryStorage';
 import { hang, startTestServer } from '../../core/testing/testServer';
 import { peekPrefetched } from '../data/prefetch';
-import { ownerStoreKey, ownerStorePrefetch } from '../data/ownerStorePrefetch';
+import { ownerSessionPrefetch, ownerStoreRead } from '../features/store';
 import {
   AuthProvider,
   NOT_A_STORE_ACCOUNT,
@@ -78,21 +78,21 @@ describe('AuthProvider against the local backend', () => {
   });
 
   it("asks for the owner's store beside /auth/me/ and drops it for another kind of account", async () => {
-    const owner = new AuthProvider(new ApiClient({ origin, store }), ownerStorePrefetch);
+    const owner = new AuthProvider(new ApiClient({ origin, store }), ownerSessionPrefetch);
     const signingIn = owner.login('owner', 'demo1234');
     await expect(signingIn).resolves.toBe(true);
-    const prefetched = peekPrefetched(ownerStoreKey);
+    const prefetched = peekPrefetched(ownerStoreRead.key);
     expect(prefetched).toBeDefined();
     await expect(prefetched!.promise).resolves.toMatchObject({ store: { name: expect.any(String) } });
     expect(prefetched!.arrived).toBeDefined();
 
-    const courier = new AuthProvider(new ApiClient({ origin, store }), ownerStorePrefetch);
+    const courier = new AuthProvider(new ApiClient({ origin, store }), ownerSessionPrefetch);
     await expect(courier.login('courier', 'demo1234')).resolves.toBe(false);
-    expect(peekPrefetched(ownerStoreKey)).toBeUndefined();
+    expect(peekPrefetched(ownerStoreRead.key)).toBeUndefined();
 
     await owner.login('owner', 'demo1234');
     await owner.logout();
-    expect(peekPrefetched(ownerStoreKey)).toBeUndefined();
+    expect(peekPrefetched(ownerStoreRead.key)).toBeUndefined();
   });
 
   it("shows the backend's text for wrong credentials", async () => {

@@ -2,7 +2,7 @@ import { ApiException } from '../../core/api/apiException';
 import type { ApiClient } from '../../core/api/apiClient';
 import { onSessionEnded } from '../../core/api/sessionEnd';
 import { isStoreAccount, type User } from '../../core/models/user';
-import type { SessionPrefetch } from '../data/ownerStorePrefetch';
+import type { SessionPrefetch } from '../data/prefetch';
 import { ChangeNotifier } from './changeNotifier';
 
 export const NOT_A_STORE_ACCOUNT = 'هذا التطبيق لأصحاب المتاجر فقط. استخدم التطبيق المخصص لحسابك.';

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { ApiClient } from '../../core/api/apiClient';
 import { platform } from '../platform';
 import { NotificationSocket } from '../features/notifications';
-import { ownerStorePrefetch } from '../data/ownerStorePrefetch';
+import { ownerSessionPrefetch } from '../features/store';
 import { AppConfigProvider } from './AppConfigProvider';
 import { AuthProvider } from './AuthProvider';
 import { CartProvider } from './CartProvider';
@@ -22,7 +22,7 @@ export interface HolderFactories {
 
 export const defaultHolderFactories: HolderFactories = {
   theme: () => new ThemeProvider(platform.preferences),
-  auth: (api) => new AuthProvider(api, ownerStorePrefetch),
+  auth: (api) => new AuthProvider(api, ownerSessionPrefetch),
   cart: (api) => new CartProvider(api),
   notificationSocket: (api) => new NotificationSocket(api),
   appConfig: (api) => new AppConfigProvider(api),
@@ -142,10 +142,13 @@ export function useHolders(): Holders {
   return holders;
 }
 
-/** The screen's own `ApiClient`, made once per mount by the app's (or the test's) factory. */
-export function useScreenApi(): ApiClient {
+/**
+ * The screen's own `ApiClient`, made once per mount by the app's (or the test's) factory; `given`
+ * instead when the caller hands its own over.
+ */
+export function useScreenApi(given?: ApiClient): ApiClient {
   const holders = useHolders();
-  const [api] = useState(() => holders.makeScreenApi());
+  const [api] = useState(() => given ?? holders.makeScreenApi());
   return api;
 }
 

@@ -3,3 +3,4 @@ export const productsScreen = () => import('./products/OwnerProductsScreen');
 export const categoriesScreen = () => import('./categories/OwnerCategoriesScreen');
 export const attributesScreen = () => import('./attributes/OwnerAttributesScreen');
 export const bulkScreen = () => import('./bulk/OwnerBulkScreen');
+export { ownerProductsRead } from './products/productsRead';

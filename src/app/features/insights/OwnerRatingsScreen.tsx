@@ -1,11 +1,10 @@
-import { useCallback, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { StoreRating, StoreRatingsResult } from '../../../core/models/storeRatings';
-import { useScreenApi } from '../../providers/holders';
 import { RkAvatar, RkCard, RkNotice, RkStatCard, RkStatGrid } from '../../ui/roleKit';
 import { EmptyState, ErrorRetry, LoadingState } from '../../ui/helpers/states';
 import { AppColors } from '../../theme/colors';
@@ -100,12 +99,10 @@ function _body(result: StoreRatingsResult): ReactElement {
 
 /** What customers think of the store: the average, the number of raters and each rating. Read-only. */
 export function OwnerRatingsScreen(): ReactElement {
-  const api = useScreenApi();
-  const fetchRatings = useCallback(async () => {
+  const screen = useScreenData(async (api) => {
     const info = await api.ownerStore();
     return api.storeRatings(info.store.id);
-  }, [api]);
-  const screen = useScreenData(fetchRatings);
+  });
 
   let body: ReactElement;
   if (screen.loading) body = <LoadingState message="جارٍ تحميل التقييمات..." />;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -161,8 +161,7 @@ export function OwnerStatsScreen(): ReactElement {
   // These screens use the shared client, as the session holder does.
   const api = useHolders().api;
   const [period, setPeriod] = useState<StatsPeriod>('day');
-  const fetchStats = useCallback(() => api.ownerStats(period), [api, period]);
-  const screen = useScreenData(fetchStats, { loadOnMount: false });
+  const screen = useScreenData((api) => api.ownerStats(period), { loadOnMount: false, api });
   const { reload } = screen;
 
   // The first load and every change of period.

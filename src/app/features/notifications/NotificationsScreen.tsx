@@ -12,7 +12,7 @@ import { alpha } from '@mui/material/styles';
 import { ApiException } from '../../../core/api/apiException';
 import type { AppNotification } from '../../../core/models/notification';
 import { messenger, pageStack } from '../../navigation';
-import { useHolders, useScreenApi } from '../../providers/holders';
+import { useHolders } from '../../providers/holders';
 import { AppColors } from '../../theme/colors';
 import { QEmptyState, QErrorState, QSkeleton } from '../../ui/qaveroKit';
 import { RkAppBar } from '../../ui/roleKit/RkAppBar';
@@ -90,9 +90,15 @@ function NotificationTile({ notification, onOpen }: { notification: AppNotificat
 /** The account's notifications; opening one marks it read and shows the order it is about. */
 export function NotificationsScreen(): ReactElement {
   const holders = useHolders();
-  const api = useScreenApi();
   // A failed reload keeps the list already on screen; only a first load that failed shows the error.
-  const { data: result, error, reload, refresh, stillShown } = useScreenData(() => api.notifications());
+  const {
+    api,
+    data: result,
+    error,
+    reload,
+    refresh,
+    stillShown,
+  } = useScreenData((api) => api.notifications());
 
   // The bell counts what the backend holds unread, as every read of the list tells it.
   useEffect(() => {

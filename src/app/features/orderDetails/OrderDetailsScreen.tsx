@@ -19,7 +19,8 @@ import { usePullToRefresh } from '../../ui/helpers/usePullToRefresh';
 import { pageStack } from '../../navigation';
 import { preloadTrackOrder, trackOrderPage } from '../tracking';
 import { preloadChat } from '../chat';
-import { prefetchTracking } from '../tracking';
+import { trackingRead } from '../tracking';
+import { prefetch } from '../../data/prefetch';
 import { ReadyTimeCard } from '../rush';
 import { OrderPrintCard } from '../printing';
 
@@ -105,7 +106,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   // On its way, the order is likely to be followed on the map: its first reading is taken now.
   const trackedId = rest && order?.status === 'on_the_way' ? order.id : undefined;
   useEffect(() => {
-    if (trackedId !== undefined) prefetchTracking(api, trackedId);
+    if (trackedId !== undefined) void prefetch(trackingRead(trackedId), api);
   }, [api, trackedId]);
 
   const onAction = useCallback(

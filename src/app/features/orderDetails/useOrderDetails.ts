@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Order, OrderStatusHistory } from '../../../core/models/order';
-import { useScreenApi } from '../../providers/holders';
 import { usePageActive, usePageActiveRef } from '../../navigation';
 import { useScreenData } from '../../data/screenData';
 import { useRecordNews } from '../../data/useRecordNews';
@@ -50,19 +49,19 @@ function useWhenShownAgain(reread: () => Promise<void>): void {
 
 /** The order details' state: the order, its history, the busy flag and the customer's cancel window. */
 export function useOrderDetails(orderId: number) {
-  const api = useScreenApi();
   const [history, setHistory] = useState<OrderStatusHistory | undefined>(undefined);
   const cancelWindow = useCancelWindow();
 
   // Any failure ends in the error view with a retry, never in an endless spinner.
   const {
+    api,
     data: order,
     loading,
     error,
     reload,
     refresh,
     stillShown: isShown,
-  } = useScreenData(async (stillShown) => {
+  } = useScreenData(async (api, stillShown) => {
     const loaded = await api.orderDetail(orderId);
     // The history follows the order; an unreadable one is simply left out.
     void api.orderStatusHistory(orderId).then((next) => {

@@ -1,5 +1,7 @@
+import type { ApiClient } from '../../../core/api/apiClient';
 import type { Order } from '../../../core/models/order';
 import type { OrderPage } from '../../../core/models/orderPage';
+import type { KeyedRead } from '../../data/prefetch';
 
 /** The owner's list as far as it is loaded: the first `pages` pages of one filter. */
 export interface OrderList {
@@ -25,6 +27,17 @@ export function firstPageList(filter: string | undefined, page: OrderPage): Orde
     searchable: page.searchable,
   };
 }
+
+/** The first page of the owner's orders, of one status or of all. */
+export async function readFirstOrders(api: ApiClient, filter: string | undefined): Promise<OrderList> {
+  return firstPageList(filter, await api.ownerOrdersPage(filter));
+}
+
+/** The list as it opens (every order): the read the tap opening the screen takes ahead. */
+export const ownerOrdersRead: KeyedRead<OrderList> = {
+  key: 'owner-orders',
+  read: (api) => readFirstOrders(api, undefined),
+};
 
 /** Everything a tile shows of an order. */
 function sameOnTile(a: Order, b: Order): boolean {

@@ -1,19 +1,36 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { Order } from '../../../core/models/order';
-import { messenger, usePageActive } from '../../navigation';
-import { useScreenApi } from '../../providers/holders';
+import type { OrderPage } from '../../../core/models/orderPage';
+import { messenger } from '../../navigation';
 import { printAfterReview } from '../printing';
-import { errorText } from '../../ui/helpers/errorText';
 import { chooseReview } from '../rush';
 import { confirmOwnerCancel } from '../orderDetails';
-import { useScreenData } from '../../data/screenData';
+import { usePagedData, type PagedRead } from '../../data/pagedData';
 import { useRecordNews } from '../../data/useRecordNews';
 import { useStreamBack } from '../../data/useStreamBack';
-import { ownerOrdersKey, readFirstOrders } from '../store';
-import { appendPage, mergeFirstPage, placeOrder, type OrderList } from './orderPages';
+import {
+  appendPage,
+  mergeFirstPage,
+  ownerOrdersRead,
+  placeOrder,
+  readFirstOrders,
+  type OrderList,
+} from './orderPages';
 
 /** The list's silent refresh while it is on top, as the dashboard's. */
 const ordersRefreshMs = 25_000;
+
+/** The owner's orders page by page, below a first page the screen asks for with its filter. */
+const ordersPages: Omit<PagedRead<OrderList, { filter: string | undefined; page: OrderPage }>, 'first'> = {
+  nextOf: (list) => list.next,
+  // The page keeps the filter of the list it was asked below: a list of another filter takes none of it.
+  readPage: async (api, path, list) => ({
+    filter: list.filter,
+    page: await api.ownerOrdersPage(list.filter, path),
+  }),
+  mergeFirst: mergeFirstPage,
+  append: (list, { filter, page }, path) => appendPage(list, filter, path, page) ?? list,
+};
 
 export interface OwnerOrdersState {
   readonly orders: readonly Order[] | undefined;
@@ -35,55 +52,26 @@ export interface OwnerOrdersState {
 
 /** The state and operations of the owner's orders screen, with a client of its own. */
 export function useOwnerOrders() {
-  const api = useScreenApi();
   const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
   const [busyOrderId, setBusyOrderId] = useState(0);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [moreError, setMoreError] = useState<string | undefined>(undefined);
   // The filter of the latest request, read by loads started from stable callbacks.
   const filterRef = useRef<string | undefined>(undefined);
 
   // The first load adopts the read that the tap opening the screen started (all orders, no filter).
-  const list = useScreenData<OrderList>(() => readFirstOrders(api, filterRef.current), {
-    combine: mergeFirstPage,
-    prefetched: ownerOrdersKey,
-  });
-  const { reload, refresh, setData, stillShown } = list;
-  // The list on screen, for `loadMore` to read from a stable callback.
-  const current = useRef(list.data);
-  useLayoutEffect(() => {
-    current.current = list.data;
-  });
+  const list = usePagedData(
+    { ...ordersPages, first: (api) => readFirstOrders(api, filterRef.current) },
+    { key: ownerOrdersRead.key, refreshEvery: { ms: ordersRefreshMs } },
+  );
+  const { api, reload, restart, refresh, setData, stillShown, loadMore } = list;
 
   const setStatus = useCallback(
     (status: string | undefined) => {
       filterRef.current = status;
       setStatusFilter(status);
-      setMoreError(undefined);
-      return reload();
+      return restart();
     },
-    [reload],
+    [restart],
   );
-
-  const loadingMoreRef = useRef(false);
-  /** Loads the page after the last one shown; a failed page keeps the rows and offers a retry. */
-  const loadMore = useCallback(async () => {
-    const shown = current.current;
-    if (shown?.next === undefined || loadingMoreRef.current) return;
-    const { filter, next } = shown;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    setMoreError(undefined);
-    try {
-      const page = await api.ownerOrdersPage(filter, next);
-      if (stillShown()) setData((previous) => appendPage(previous, filter, next, page));
-    } catch (caught) {
-      if (stillShown()) setMoreError(errorText(caught));
-    } finally {
-      loadingMoreRef.current = false;
-      if (stillShown()) setLoadingMore(false);
-    }
-  }, [api, setData, stillShown]);
 
   /** Shows what the backend holds for one order now, without touching the rest. */
   const refreshOrder = useCallback(
@@ -140,12 +128,6 @@ export function useOwnerOrders() {
   // A move made elsewhere (another phone, a courier, the customer) shows on its own tile; a
   // backend that tells nothing of another phone's moves is caught up with while the list is on top.
   useRecordNews('order', (id) => void refreshOrder(id));
-  const onTop = usePageActive();
-  useEffect(() => {
-    if (!onTop) return;
-    const timer = setInterval(() => void refresh(), ordersRefreshMs);
-    return () => clearInterval(timer);
-  }, [onTop, refresh]);
 
   // Orders that came or moved while the stream was down sent no frame.
   useStreamBack(refresh);
@@ -157,8 +139,8 @@ export function useOwnerOrders() {
     statusFilter,
     busyOrderId,
     hasMore: list.data?.hasMore ?? false,
-    loadingMore,
-    moreError,
+    loadingMore: list.moreLoading,
+    moreError: list.moreError,
     searchable: list.data?.searchable ?? false,
   };
   return { state, load: reload, setStatus, transition, advance, confirmCancel, loadMore };

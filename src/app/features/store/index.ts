@@ -1,12 +1,6 @@
 export { OwnerPage, OwnerScrollBody, RefreshButton } from './frame/OwnerPage';
 export { OwnerListPage } from './frame/OwnerListPage';
-export {
-  ownerOrdersKey,
-  ownerProductsKey,
-  readFirstOrders,
-  readFirstProducts,
-  type ProductsFirst,
-} from './frame/firstReads';
+export { ownerSessionPrefetch, ownerStoreRead } from './dashboard/ownerStoreRead';
 export { OwnerDrawerButton, OwnerDrawerScope } from './frame/OwnerDrawer';
 
 /** The dashboard, loaded beside the sign-in. */

@@ -17,7 +17,8 @@ import type { AccessImage } from '../orderDetails';
 import { BackButton } from '../../ui/BackButton';
 import { TrackMap } from './TrackMap';
 import { TrackingSession, type TrackingSessionOptions } from './TrackingSession';
-import { earlyTracking, forgetEarlyTracking } from './earlyTracking';
+import { useAdoptedRead } from '../../data/prefetch';
+import { trackingRead } from './trackingRead';
 import { allPoints, distanceEtaText } from './trackingModel';
 import type { OrderTracking } from '../../../core/models/tracking';
 
@@ -65,17 +66,16 @@ export interface TrackOrderScreenProps {
 /** One order's delivery on a map: the store, the customer, the courier live, and the road between them. */
 export function TrackOrderScreen({ orderId, sessionOptions }: TrackOrderScreenProps): ReactElement {
   const api = useScreenApi();
-  const [session] = useState(
-    () => new TrackingSession(api, orderId, { ...sessionOptions, snapshot: earlyTracking(orderId) }),
-  );
+  // A reading taken ahead is the first snapshot; the session reads the order again at once anyway.
+  const early = useAdoptedRead<OrderTracking>(trackingRead(orderId).key).arrived;
+  const [session] = useState(() => new TrackingSession(api, orderId, { ...sessionOptions, snapshot: early }));
   const tracking = useNotifier(session);
   const map = useRef<LeafletMap>(null);
 
   useEffect(() => {
-    forgetEarlyTracking(orderId);
     void session.start();
     return () => session.dispose();
-  }, [session, orderId]);
+  }, [session]);
 
   const { snapshot, courier, route } = tracking;
 

@@ -1,2 +1,2 @@
 export { preloadTrackOrder, trackOrderPage } from './trackOrderPage';
-export { prefetchTracking } from './earlyTracking';
+export { trackingRead } from './trackingRead';

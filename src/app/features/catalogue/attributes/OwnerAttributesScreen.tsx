@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -8,7 +8,6 @@ import { resolveMediaUrl } from '../../../../core/api/addresses';
 import type { AttributeTemplate, Product } from '../../../../core/models/catalogue';
 import { pageStack } from '../../../navigation';
 import { lazyView } from '../../../navigation/lazyView';
-import { useScreenApi } from '../../../providers/holders';
 import {
   AppCard,
   EmptyState,
@@ -65,13 +64,11 @@ function ProductRow({ product, onOpen }: { product: Product; onOpen: () => void 
 
 /** The store's products with a search; each leads to its attributes and the templates to add. */
 export function OwnerAttributesScreen(): ReactElement {
-  const api = useScreenApi();
-  const fetchAll = useCallback(async (): Promise<AttributesData> => {
+  const screen = useScreenData(async (api): Promise<AttributesData> => {
     // Both at once; the first failure is the one shown.
     const [products, templates] = await Promise.all([api.ownerProducts(), api.ownerAttributes()]);
     return { products, templates };
-  }, [api]);
-  const screen = useScreenData(fetchAll);
+  });
   const { data, reload } = screen;
   const [query, setQuery] = useState('');
 

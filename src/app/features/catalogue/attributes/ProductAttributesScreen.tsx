@@ -18,7 +18,6 @@ import type {
   ProductAttributeOption,
 } from '../../../../core/models/catalogue';
 import { messenger } from '../../../navigation';
-import { useScreenApi } from '../../../providers/holders';
 import { CornerFab } from '../../../ui/CornerFab';
 import { RkAppBar } from '../../../ui/roleKit';
 import { AppCard, confirmDialog, EmptyState, ErrorRetry, infoChip, LoadingState } from '../../../ui/helpers';
@@ -105,13 +104,8 @@ function AttributeCard({
 
 /** One product's attributes: price each option, remove an attribute, add one from a template. */
 export function ProductAttributesScreen({ product, templates }: ProductAttributesScreenProps): ReactElement {
-  const api = useScreenApi();
-  const fetchAttributes = useCallback(
-    async () => (await api.product(product.id)).attributes,
-    [api, product.id],
-  );
-  const screen = useScreenData(fetchAttributes);
-  const { data: attributes, reload, stillShown } = screen;
+  const screen = useScreenData(async (api) => (await api.product(product.id)).attributes);
+  const { api, data: attributes, reload, stillShown } = screen;
   // A template applied again after a lost reply is applied once.
   const [applyKey] = useState(() => new CreateKey());
 

@@ -10,7 +10,6 @@ import FolderSpecialRounded from '@mui/icons-material/FolderSpecialRounded';
 import SubdirectoryArrowLeftRounded from '@mui/icons-material/SubdirectoryArrowLeftRounded';
 import type { Category } from '../../../../core/models/catalogue';
 import { messenger } from '../../../navigation';
-import { useScreenApi } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import {
   AppCard,
@@ -77,9 +76,8 @@ function CategoryCard({ category, list, onEdit, onDelete }: CategoryCardProps): 
 
 /** The store's own main categories and sub-categories, with add, edit and delete. */
 export function OwnerCategoriesScreen(): ReactElement {
-  const api = useScreenApi();
-  const fetchCategories = useCallback(async () => ownCategories(await api.ownerCategories()), [api]);
-  const screen = useScreenData(fetchCategories);
+  const screen = useScreenData(async (api) => ownCategories(await api.ownerCategories()));
+  const { api } = screen;
   const { data: list, stillShown, reload } = screen;
 
   const add = useCallback(async () => {

@@ -1,20 +1,17 @@
 import type { CSSObject } from '@emotion/react';
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import type { StockMovement, StockMovementPage } from '../../../../core/models/catalogue';
 import { dateTimeText } from '../../../../core/time';
-import { useScreenApi } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
 import { RkAppBar } from '../../../ui/roleKit/RkAppBar';
-import { AppCard, makeStaticClasses } from '../../../ui/helpers';
+import { AppCard, EmptyState, ErrorRetry, makeStaticClasses } from '../../../ui/helpers';
 import { usePullToRefresh } from '../../../ui/helpers/usePullToRefresh';
 import { BackButton } from '../../../ui/BackButton';
-import { useStillShown } from '../../../data/screenData';
+import { useScreenData } from '../../../data/screenData';
 import { movementDetails, movementHeader } from './movementTexts';
 
 export interface StockMovementsScreenProps {
@@ -23,15 +20,8 @@ export interface StockMovementsScreenProps {
   productName?: string;
 }
 
-function MessageView({ icon, text, children }: { icon: ReactElement; text: string; children?: ReactNode }) {
-  return (
-    <Box sx={{ pt: '60px', px: '24px', textAlign: 'center', color: 'onSurfaceVariant' }}>
-      <Box sx={{ '& svg': { fontSize: 48 } }}>{icon}</Box>
-      <Typography sx={{ mt: '12px', color: 'onSurfaceVariant' }}>{text}</Typography>
-      {children}
-    </Box>
-  );
-}
+/** Whatever went wrong: the log may be withheld from this account as much as the connection may fail. */
+const LOG_FAILED = 'تعذّر تحميل السجل. تحقّق من الاتصال أو من صلاحياتك.';
 
 // Static classes: the log draws up to a page of rows, and per-row `sx` would style each one anew.
 const useRowClasses = makeStaticClasses((theme) => {
@@ -131,33 +121,18 @@ function MovementList({ page, named }: { page: StockMovementPage; named: boolean
 
 /** The stock log of one product, or of the whole store: the latest movements, newest first. */
 export function StockMovementsScreen({ productId, productName }: StockMovementsScreenProps): ReactElement {
-  const api = useScreenApi();
-  const stillShown = useStillShown();
-  const [page, setPage] = useState<StockMovementPage | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-
-  /** The request and its result; the state changes only after the reply. */
-  const fetchPage = useCallback((): Promise<void> => {
-    const request =
-      productId !== undefined ? api.ownerProductMovements(productId) : api.ownerStockMovements();
-    return request.then((result) => {
-      if (!stillShown()) return;
-      setPage(result);
-      setLoading(false);
-      setFailed(result === undefined);
-    });
-  }, [api, productId, stillShown]);
-
-  const load = useCallback(() => {
-    setLoading(true);
-    setFailed(false);
-    return fetchPage();
-  }, [fetchPage]);
-
-  useEffect(() => {
-    void fetchPage();
-  }, [fetchPage]);
+  // The backend's log reads answer nothing for a log they could not read: shown as a failed load.
+  const {
+    data: page,
+    loading,
+    error,
+    reload: load,
+  } = useScreenData(async (api) => {
+    const result =
+      productId !== undefined ? await api.ownerProductMovements(productId) : await api.ownerStockMovements();
+    if (result === undefined) throw new Error('stock log unread');
+    return result;
+  });
   const { scrollerRef, indicator } = usePullToRefresh(load);
 
   let body: ReactElement;
@@ -167,16 +142,10 @@ export function StockMovementsScreen({ productId, productName }: StockMovementsS
         <CircularProgress aria-label="جارٍ التحميل" />
       </Box>
     );
-  } else if (failed || !page) {
-    body = (
-      <MessageView icon={<CloudOffRounded />} text="تعذّر تحميل السجل. تحقّق من الاتصال أو من صلاحياتك.">
-        <Button variant="contained" sx={{ mt: '16px' }} onClick={() => void load()}>
-          إعادة المحاولة
-        </Button>
-      </MessageView>
-    );
+  } else if (error !== undefined || !page) {
+    body = <ErrorRetry message={LOG_FAILED} onRetry={() => void load()} />;
   } else if (page.results.length === 0) {
-    body = <MessageView icon={<InventoryRounded />} text="لا توجد حركات مسجّلة لهذا الصنف بعد." />;
+    body = <EmptyState icon={<InventoryRounded />} title="لا توجد حركات مسجّلة لهذا الصنف بعد." />;
   } else {
     body = <MovementList page={page} named={productId === undefined} />;
   }

@@ -15,36 +15,29 @@ import {
   type OpeningDay,
   type SnoozeChoice,
 } from '../../../../core/catalogue/snooze';
-import { useScreenApi } from '../../../providers/holders';
-import { useStillShown } from '../../../data/screenData';
+import { useScreenData } from '../../../data/screenData';
 import { storeTimeZone } from '../../../../core/time';
 
 const CHOICES: readonly SnoozeChoice[] = ['hour', 'fourHours', 'nextOpening', 'putBack'];
 /** The choice that puts a snoozed product back with the save. */
 type Pending = SnoozeChoice | 'available' | undefined;
 
+const noHours: readonly OpeningDay[] = [];
+
 /**
  * The form's "غير متوفر مؤقتاً": a choice kept until the save, which sends it after the product's own
  * fields. Shown only for a product the backend told of snoozes.
  */
 export function useSnoozeField(product: Product | undefined) {
-  const api = useScreenApi();
-  const stillShown = useStillShown();
   const [pending, setPending] = useState<Pending>(undefined);
-  const [hours, setHours] = useState<readonly OpeningDay[]>([]);
   const offered = product?.snoozeKnown === true;
-
+  // Read once the choice is offered; without the hours the opening choice is not offered.
+  const { data: hours = noHours, refresh } = useScreenData((api) => api.ownerStoreHours(), {
+    loadOnMount: false,
+  });
   useEffect(() => {
-    if (!offered) return;
-    api.ownerStoreHours().then(
-      (loaded) => {
-        if (stillShown()) setHours(loaded);
-      },
-      () => {
-        // Without the hours the opening choice is not offered.
-      },
-    );
-  }, [api, offered, stillShown]);
+    if (offered) void refresh();
+  }, [offered, refresh]);
 
   /** Sends the chosen snooze of product `id`; nothing when none was chosen. */
   const apply = async (saveApi: ApiClient, id: number): Promise<void> => {

@@ -1,5 +1,5 @@
 import { confirmDialog } from '../../../ui/helpers/confirmDialog';
-import { useCallback, useEffect, useState, type ReactElement, useRef } from 'react';
+import { useEffect, useState, type ReactElement, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,7 +18,7 @@ import type { Product, Variation } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
 import { messenger } from '../../../navigation';
 import { formatPrice } from '../../../ui/helpers';
-import { useStillShown } from '../../../data/screenData';
+import { useScreenData } from '../../../data/screenData';
 import { parseTypedWhole } from './productFormModel';
 import { storeTimeZone } from '../../../../core/time';
 import { askSnooze } from './useProductSnooze';
@@ -61,52 +61,32 @@ export function VariationsSheet({
   product: Product;
   onCount?: (count: number) => void;
 }): ReactElement {
-  const stillShown = useStillShown();
-  const [variations, setVariations] = useState<readonly Variation[] | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  // Through a ref: a new callback from the caller must not load the list again.
+  const countRef = useRef(onCount);
+  useEffect(() => {
+    countRef.current = onCount;
+  }, [onCount]);
+  // Read with the list screen's client. The card hears the count even when the sheet has closed.
+  const {
+    data: variations,
+    loading,
+    error,
+    reload: load,
+    stillShown,
+  } = useScreenData(
+    async (client) => {
+      const found = await currentVariations(client, product.id);
+      countRef.current?.(found.length);
+      return found;
+    },
+    { api },
+  );
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
   const [stock, setStock] = useState('');
   const [adding, setAdding] = useState(false);
   // An add sent again after a lost reply makes no second variation.
   const [createKey] = useState(() => new CreateKey());
-  // Through a ref: a new callback from the caller must not load the list again.
-  const countRef = useRef(onCount);
-  useEffect(() => {
-    countRef.current = onCount;
-  }, [onCount]);
-
-  const fetchList = useCallback(
-    () =>
-      currentVariations(api, product.id).then(
-        (found) => {
-          countRef.current?.(found.length);
-          if (!stillShown()) return;
-          setVariations(found);
-          setError(undefined);
-          setLoading(false);
-        },
-        (caught: unknown) => {
-          if (!stillShown()) return;
-          // A failed reload keeps the list shown; only a first load shows its error.
-          setError(errorText(caught));
-          setLoading(false);
-        },
-      ),
-    [api, product.id, stillShown],
-  );
-
-  const load = useCallback(() => {
-    setLoading(true);
-    setError(undefined);
-    return fetchList();
-  }, [fetchList]);
-
-  // The sheet opens loading, with no error.
-  useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
 
   const add = async () => {
     const readPrice = parseTypedNumber(price);

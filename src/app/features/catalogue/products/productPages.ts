@@ -9,10 +9,6 @@ export interface ProductList {
   readonly next: string | undefined;
 }
 
-export function listOfPage(page: ProductPage): ProductList {
-  return { products: page.products, next: page.next };
-}
-
 function same(a: Product, b: Product): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }

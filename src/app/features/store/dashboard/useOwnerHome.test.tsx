@@ -5,7 +5,7 @@ import { startTestServer, type TestReply, type TestServer } from '../../../../co
 import { StoreStateResult } from '../../../../core/models/store';
 import { MessageBarHost, messenger } from '../../../navigation';
 import { HoldersProvider } from '../../../providers/holders';
-import { ownerStoreKey, ownerStorePrefetch } from '../../../data/ownerStorePrefetch';
+import { ownerSessionPrefetch, ownerStoreRead } from './ownerStoreRead';
 import { peekPrefetched } from '../../../data/prefetch';
 import { useOwnerHome } from './useOwnerHome';
 
@@ -47,8 +47,8 @@ function renderHome() {
 
 describe('useOwnerHome', () => {
   it('takes the store asked for at sign-in once: at once when it has come, else when it comes', async () => {
-    ownerStorePrefetch.start(makeApi());
-    await waitFor(() => expect(peekPrefetched(ownerStoreKey)?.arrived).toBeDefined());
+    ownerSessionPrefetch.start(makeApi());
+    await waitFor(() => expect(peekPrefetched(ownerStoreRead.key)?.arrived).toBeDefined());
     const arrived = renderHome();
     // The first render already shows the store, and the mount asks for nothing more.
     expect(arrived.result.current).toMatchObject({ loading: false, info: { today_orders: 2 } });
@@ -56,8 +56,8 @@ describe('useOwnerHome', () => {
     arrived.unmount();
 
     // Consulted once: the next dashboard asks the backend itself.
-    expect(peekPrefetched(ownerStoreKey)).toBeUndefined();
-    ownerStorePrefetch.start(makeApi());
+    expect(peekPrefetched(ownerStoreRead.key)).toBeUndefined();
+    ownerSessionPrefetch.start(makeApi());
     const waiting = renderHome();
     expect(waiting.result.current.loading).toBe(true);
     await waitFor(() => expect(waiting.result.current.info?.today_orders).toBe(2));

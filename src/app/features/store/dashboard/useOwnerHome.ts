@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StoreStateResult, type OwnerStoreInfo } from '../../../../core/models/store';
 import { isOpenFlag, withStoreState } from '../../../../core/storeState';
 import { messenger } from '../../../navigation';
-import { useScreenApi } from '../../../providers/holders';
-import { ownerStoreKey } from '../../../data/ownerStorePrefetch';
 import { useScreenData } from '../../../data/screenData';
 import { useRecordNews } from '../../../data/useRecordNews';
 import { useStreamBack } from '../../../data/useStreamBack';
+import { ownerStoreRead } from './ownerStoreRead';
 
 /** The dashboard's silent refresh. */
 const dashboardRefreshMs = 25_000;
@@ -33,9 +32,10 @@ export interface OwnerHome extends OwnerHomeState {
  * either way.
  */
 export function useOwnerHome(): OwnerHome {
-  const api = useScreenApi();
-  // The store asked for at sign-in serves the first load.
+  // The store asked for at sign-in serves the first load; covered, it keeps refreshing, so that the
+  // state card is current the moment the owner comes back to it.
   const {
+    api,
     data: info,
     loading,
     error,
@@ -43,13 +43,9 @@ export function useOwnerHome(): OwnerHome {
     refresh,
     setData,
     stillShown,
-  } = useScreenData(() => api.ownerStore(), { prefetched: ownerStoreKey });
+  } = useScreenData(ownerStoreRead, { refreshEvery: { ms: dashboardRefreshMs, whileCovered: true } });
   const [working, setWorking] = useState(false);
 
-  useEffect(() => {
-    const timer = setInterval(() => void refresh(), dashboardRefreshMs);
-    return () => clearInterval(timer);
-  }, [refresh]);
   // A change made on another phone of the store shows on its state card at once.
   useRecordNews('store', () => void refresh());
   useStreamBack(refresh);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { dropPrefetched, peekPrefetched } from '../../../data/prefetch';
-import { ownerOrdersKey, ownerProductsKey } from './firstReads';
+import { ownerOrdersRead } from '../../orders';
+import { ownerProductsRead } from '../../catalogue';
 import { openDestination } from './ownerDestinations';
 
 afterEach(() => dropPrefetched());
@@ -19,8 +20,8 @@ describe('openDestination', () => {
   });
 
   it.each([
-    { screen: 'orders', key: ownerOrdersKey, reads: ['ownerOrdersPage'] },
-    { screen: 'products', key: ownerProductsKey, reads: ['ownerProductsPage', 'ownerCategories'] },
+    { screen: 'orders', key: ownerOrdersRead.key, reads: ['ownerOrdersPage'] },
+    { screen: 'products', key: ownerProductsRead.key, reads: ['ownerProductsPage', 'ownerCategories'] },
   ] as const)(
     "sends the $screen screen's first read with the tap, once, for the screen to adopt",
     async ({ screen, key, reads }) => {

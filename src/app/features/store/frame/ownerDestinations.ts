@@ -8,9 +8,15 @@ import type { ApiClient } from '../../../../core/api/apiClient';
 import { lazyView, type LazyView } from '../../../navigation/lazyView';
 import { LoadingState } from '../../../ui/helpers/states';
 import { nextScreensMark } from '../../../scheduling';
-import { firstReadOf } from './firstReads';
-import { ordersScreens } from '../../orders';
-import { attributesScreen, bulkScreen, categoriesScreen, productsScreen } from '../../catalogue';
+import { prefetch, type KeyedRead } from '../../../data/prefetch';
+import { ordersScreens, ownerOrdersRead } from '../../orders';
+import {
+  attributesScreen,
+  bulkScreen,
+  categoriesScreen,
+  ownerProductsRead,
+  productsScreen,
+} from '../../catalogue';
 import { ratingsScreen, statsScreen } from '../../insights';
 import { notificationsScreen } from '../../notifications';
 import { printerSettingsScreen } from '../../printing';
@@ -57,6 +63,12 @@ const loaders: Record<OwnerScreenDestination, ScreenLoader | null> = {
   notifications: () => notificationsScreen(),
   printer: () => printerSettingsScreen(),
   lateOrders: () => ordersScreens().then((module) => ({ default: module.LateOrdersScreen })),
+};
+
+/** The first reads that a tap opening these screens takes ahead, before their code has come. */
+const firstReadOf: Partial<Record<OwnerScreenDestination, KeyedRead<unknown>>> = {
+  orders: ownerOrdersRead,
+  products: ownerProductsRead,
 };
 
 const views = new Map<OwnerScreenDestination, LazyView<object>>();
@@ -131,7 +143,8 @@ export function openDestination(
   if (!view) return false;
   if (opening) return true;
   opening = true;
-  const firstRead = api ? firstReadOf[key]?.(api) : undefined;
+  const read = firstReadOf[key];
+  const firstRead = api && read ? prefetch(read, api) : undefined;
   void settledWithin(Promise.all([view.preload(), firstRead]), readyWaitMs).then(() => {
     opening = false;
     show(createElement(DestinationScreen, { destination: key }));

@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import type { StoreHoursDay } from '../../../../core/models/storeHours';
 import { messenger, showDialog } from '../../../navigation';
 import { useHolders } from '../../../providers/holders';
@@ -113,15 +113,14 @@ export function OwnerHoursScreen(): ReactElement {
   const api = useHolders().api;
   // The week as the backend last had it: leaving with other hours on screen asks first.
   const [stored, setStored] = useState<readonly StoreHoursDay[] | undefined>(undefined);
-  const fetchDays = useCallback(
-    () =>
+  const screen = useScreenData(
+    (api) =>
       api.ownerStoreHours().then((loaded) => {
         setStored(loaded);
         return loaded;
       }),
-    [api],
+    { api },
   );
-  const screen = useScreenData(fetchDays);
   const { busy: saving, run: save } = useSave();
   const { stillShown } = screen;
   const days = screen.data ?? [];

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, useCallback } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -6,9 +6,8 @@ import { messenger, pageStack } from '../../../navigation';
 import { useHolders } from '../../../providers/holders';
 import { StoreLocationPicker } from './StoreLocationPicker';
 import { zoneOptionsOf, type StoreZoneOption } from './storeLocationModel';
-import { errorText } from '../../../ui/helpers/errorText';
 import { ErrorRetry } from '../../../ui/helpers/states';
-import { useStillShown } from '../../../data/screenData';
+import { useScreenData } from '../../../data/screenData';
 import { OwnerPage, OwnerScrollBody } from '../frame/OwnerPage';
 import { useSave } from '../../../data/useSave';
 import { SaveButton } from '../../../ui/SaveButton';
@@ -17,35 +16,26 @@ import { SaveButton } from '../../../ui/SaveButton';
 export function OwnerLocationScreen(): ReactElement {
   // The shared client, as the session holder has it.
   const api = useHolders().api;
-  const stillShown = useStillShown();
-  const [lat, setLat] = useState<number | undefined>(undefined);
-  const [lng, setLng] = useState<number | undefined>(undefined);
-  const [zones, setZones] = useState<StoreZoneOption[]>([]);
-  const [loading, setLoading] = useState(true);
-  const { busy: saving, run: save } = useSave();
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
+  const {
+    data,
+    loading,
+    error,
+    reload: load,
+  } = useScreenData(
+    async (api) => {
       const [mine, catalogue] = await Promise.all([api.ownerStoreZones(), api.zones()]);
-      if (!stillShown()) return;
-      setLat((chosen) => chosen ?? mine.latitude);
-      setLng((chosen) => chosen ?? mine.longitude);
-      setZones(zoneOptionsOf(catalogue));
-    } catch (failure) {
-      if (stillShown()) setError(errorText(failure));
-    } finally {
-      if (stillShown()) setLoading(false);
-    }
-  }, [api, stillShown]);
-
-  useEffect(() => {
-    // The state starts as loading: the load's own first changes repeat it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+      return { mine, zones: zoneOptionsOf(catalogue) };
+    },
+    { api },
+  );
+  // The point the owner has chosen; until then, the store's as the backend has it.
+  const [chosen, setChosen] = useState<{ lat: number | undefined; lng: number | undefined } | undefined>(
+    undefined,
+  );
+  const lat = chosen ? chosen.lat : data?.mine.latitude;
+  const lng = chosen ? chosen.lng : data?.mine.longitude;
+  const zones: StoreZoneOption[] = data?.zones ?? [];
+  const { busy: saving, run: save } = useSave();
 
   const _save = async () => {
     if (lat === undefined || lng === undefined) {
@@ -79,10 +69,7 @@ export function OwnerLocationScreen(): ReactElement {
             initialLat={lat}
             initialLng={lng}
             zones={zones}
-            onChanged={(nextLat, nextLng) => {
-              setLat(nextLat);
-              setLng(nextLng);
-            }}
+            onChanged={(nextLat, nextLng) => setChosen({ lat: nextLat, lng: nextLng })}
           />
         )}
         <SaveButton

@@ -1,5 +1,5 @@
 import { arCount } from '../../../../core/arabicCount';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
@@ -20,7 +20,6 @@ import { resolveMediaUrl } from '../../../../core/api/addresses';
 import type { OwnerStoreInfo } from '../../../../core/models/store';
 import { storeCondition, type StoreCondition } from '../../../../core/storeState';
 import { messenger, pageStack } from '../../../navigation';
-import { useScreenApi } from '../../../providers/holders';
 import { RkAvatar, RkButton, RkCard, RkNotice, RkSection } from '../../../ui/roleKit';
 import { infoChip } from '../../../ui/helpers/infoChip';
 import { ErrorRetry, LoadingState } from '../../../ui/helpers/states';
@@ -145,24 +144,20 @@ const emptyEditors: Editors = { name: '', description: '', address: '' };
 
 /** The store's identity, the three texts customers read, and the way to the other store settings. */
 export function OwnerSettingsScreen(): ReactElement {
-  const api = useScreenApi();
   const [editors, setEditors] = useState<Editors>(emptyEditors);
   const { busy: saving, run: save } = useSave();
   // A load replaces whatever was typed with the stored texts.
-  const fetchInfo = useCallback(
-    () =>
-      api.ownerStore().then((info) => {
-        setEditors({
-          name: info.store.name,
-          description: info.store.description ?? '',
-          address: info.store.address ?? '',
-        });
-        return info;
-      }),
-    [api],
+  const screen = useScreenData((api) =>
+    api.ownerStore().then((info) => {
+      setEditors({
+        name: info.store.name,
+        description: info.store.description ?? '',
+        address: info.store.address ?? '',
+      });
+      return info;
+    }),
   );
-  const screen = useScreenData(fetchInfo);
-  const { data: info } = screen;
+  const { api, data: info } = screen;
 
   const _save = async () => {
     const body = profileToSend(editors);

@@ -7,7 +7,6 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import type { DeliveryZonesResult } from '../../../../core/models/zones';
 import { messenger } from '../../../navigation';
-import { useScreenApi } from '../../../providers/holders';
 import { AppColors, withOpacity } from '../../../theme/colors';
 import { RkCard } from '../../../ui/roleKit';
 import { EmptyState, ErrorRetry, LoadingState } from '../../../ui/helpers/states';
@@ -22,7 +21,6 @@ const NO_ZONES = 'لا توجد مناطق متاحة حالياً';
 
 /** The zones the store delivers to and the zone it stands in, saved together. */
 export function OwnerStoreZonesScreen(): ReactElement {
-  const api = useScreenApi();
   const [coverage, setCoverage] = useState<number[]>([]);
   const [myZone, setMyZone] = useState<number | undefined>(undefined);
   const { busy: saving, run: save } = useSave();
@@ -30,12 +28,12 @@ export function OwnerStoreZonesScreen(): ReactElement {
     setCoverage([...result.mine_zones]);
     setMyZone(result.my_zone);
   }, []);
-  const fetchZones = useCallback(async () => {
+  const screen = useScreenData(async (api) => {
     const result = await api.ownerStoreZones();
     adopt(result);
     return result;
-  }, [api, adopt]);
-  const screen = useScreenData(fetchZones);
+  });
+  const { api } = screen;
   const zones = screen.data?.zones ?? [];
 
   const _save = () =>
