@@ -13,12 +13,12 @@ import { SNOOZE_TITLE, snoozeText } from '../../../../core/catalogue/snooze';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { ApiException } from '../../../../core/api/apiException';
 import { CreateKey } from '../../../../core/api/repeatKeys';
-import { errorText } from '../../../ui/helpers/errorText';
 import type { Product, Variation } from '../../../../core/models/catalogue';
 import { parseTypedNumber } from '../../../../core/typedNumber';
 import { messenger } from '../../../navigation';
 import { formatPrice } from '../../../ui/helpers';
 import { useScreenData } from '../../../data/screenData';
+import { useSave } from '../../../data/useSave';
 import { parseTypedWhole } from './productFormModel';
 import { storeTimeZone } from '../../../../core/time';
 import { askSnooze } from './useProductSnooze';
@@ -84,7 +84,8 @@ export function VariationsSheet({
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
   const [stock, setStock] = useState('');
-  const [adding, setAdding] = useState(false);
+  const { busy: adding, run: runAdd } = useSave();
+  const { run: runRowAction } = useSave();
   // An add sent again after a lost reply makes no second variation.
   const [createKey] = useState(() => new CreateKey());
 
@@ -96,22 +97,28 @@ export function VariationsSheet({
       messenger.show(VARIATION_INVALID, { severity: 'error' });
       return;
     }
-    setAdding(true);
-    try {
-      const values = { product: product.id, name: name.trim(), readStock, readPrice };
-      const key = createKey.keyFor(values);
-      await api.ownerVariationCreate(product.id, values.name, readStock, readPrice, key);
-      createKey.done();
-      setName('');
-      setPrice('');
-      setStock('');
-      if (stillShown()) await load();
-    } catch (caught) {
-      // What was typed stays in the row, to be added again.
-      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
-    } finally {
-      if (stillShown()) setAdding(false);
-    }
+    const values = { product: product.id, name: name.trim(), readStock, readPrice };
+    // What was typed stays in the row on a failure, to be added again.
+    await runAdd(
+      async () => {
+        await api.ownerVariationCreate(
+          product.id,
+          values.name,
+          readStock,
+          readPrice,
+          createKey.keyFor(values),
+        );
+        createKey.done();
+      },
+      {
+        done: () => {
+          setName('');
+          setPrice('');
+          setStock('');
+        },
+        refresh: load,
+      },
+    );
   };
 
   const remove = async (variation: Variation) => {
@@ -122,23 +129,12 @@ export function VariationsSheet({
       cancelLabel: 'رجوع',
     });
     if (!confirmed || !stillShown()) return;
-    try {
-      await api.ownerVariationDelete(variation.id);
-      if (stillShown()) await load();
-    } catch (caught) {
-      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
-    }
+    await runRowAction(() => api.ownerVariationDelete(variation.id), { refresh: load });
   };
 
   /** Takes a variation off for a while, or puts it back with `null`. */
-  const setUnavailable = async (variation: Variation, until: string | null) => {
-    try {
-      await api.ownerVariationUnavailable(variation.id, until);
-      if (stillShown()) await load();
-    } catch (caught) {
-      if (stillShown()) messenger.show(errorText(caught), { severity: 'error' });
-    }
-  };
+  const setUnavailable = (variation: Variation, until: string | null) =>
+    runRowAction(() => api.ownerVariationUnavailable(variation.id, until), { refresh: load });
   const snooze = async (variation: Variation) => {
     const made = await askSnooze(api, variation.name);
     if (made && stillShown()) await setUnavailable(variation, made.until);
