@@ -27,7 +27,6 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SentimentVeryDissatisfiedRounded from '@mui/icons-material/SentimentVeryDissatisfiedRounded';
 import type { ApiClient } from '../../../core/api/apiClient';
-import { ApiException } from '../../../core/api/apiException';
 import type { ChatMember, OrderMessage } from '../../../core/models/chat';
 import { showBottomSheet, showDialog } from '../../navigation';
 import { AppColors, withOpacity } from '../../theme/colors';
@@ -259,7 +258,7 @@ function MembersSheet({ api, orderId, initial, isAdmin, show }: MembersSheetProp
       show(`تمت إضافة ${chosen.shownName}`);
       await reload();
     } catch (failure) {
-      show(failure instanceof ApiException ? failure.detail : errorText(failure));
+      show(errorText(failure));
     }
   };
   return (
