@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { afterNextPaint } from '../../core/yieldToMain';
+import { useAfterFirstPaint } from '../scheduling';
 import { usePageActive } from '../navigation';
 import { makeStaticClasses } from './helpers';
 
@@ -110,7 +110,8 @@ export function VirtualList<T>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const motion = useRef<Motion>({ offset: 0, time: 0, flinging: false });
   const [flinging, setFlinging] = useState(false);
-  const overscan = useOverscanAfterFirstPaint(items.length > 0);
+  // The first frame draws the rows in view alone, so that they are painted sooner.
+  const overscan = useAfterFirstPaint(items.length > 0) ? OVERSCAN_ROWS : 0;
 
   // The virtualiser keeps its own mutable state; this component is not compiled for memoisation.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -233,25 +234,6 @@ export function VirtualList<T>({
       {footer}
     </div>
   );
-}
-
-/**
- * The first frame of a list draws the rows in view alone, so that they are painted sooner; the
- * rows just beyond them follow in the frame after.
- */
-function useOverscanAfterFirstPaint(hasRows: boolean): number {
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    if (overscan > 0 || !hasRows) return;
-    let cancelled = false;
-    void afterNextPaint().then(() => {
-      if (!cancelled) setOverscan(OVERSCAN_ROWS);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [overscan, hasRows]);
-  return overscan;
 }
 
 /**

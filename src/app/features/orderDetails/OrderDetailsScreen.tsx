@@ -1,5 +1,5 @@
 import { useMessageBarLift } from '../../navigation/messenger';
-import { useCallback, useEffect, useState, type ReactElement, useRef, useLayoutEffect } from 'react';
+import { useCallback, useEffect, type ReactElement, useRef, useLayoutEffect } from 'react';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useAuth } from '../../providers/holders';
 import { RkAppBar } from '../../ui/roleKit/RkAppBar';
@@ -22,6 +22,7 @@ import { preloadChat } from '../chat';
 import { prefetchTracking } from '../tracking';
 import { ReadyTimeCard } from '../rush';
 import { OrderPrintCard } from '../printing';
+import { useAfterFirstPaint } from '../../scheduling';
 
 const MORE_TIME: DetailsOperation = { type: 'addPrepTime', minutes: 5 };
 
@@ -55,21 +56,6 @@ export function warmDetailsClasses(theme: Theme): void {
   for (const hook of FIRST_OPEN_CLASSES) hook.warm(theme);
 }
 
-/** False for the first frame that shows the order, then true: what lies below the fold can wait. */
-function useAfterFirstFrame(ready: boolean): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!ready || shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready, shown]);
-  return shown;
-}
-
 /** One order in full, with the actions the signed-in user may take on it. */
 export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactElement {
   const role = useAuth().user?.role;
@@ -94,7 +80,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   }, [messageBarLift]);
   const { order, history, loading, error, busy, cancelWindowOpen } = state;
   const classes = useScreenClasses();
-  const rest = useAfterFirstFrame(order !== undefined);
+  const rest = useAfterFirstPaint(order !== undefined);
   // The chat and the map are a tap away. Their chunks load once the order is on screen, so that
   // they never hold up its request or its first frame.
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { whenIdle } from '../../scheduling';
 import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -162,13 +163,7 @@ function useWarmTiles(): void {
 function useWarmDetails(): void {
   const theme = useTheme();
   useEffect(() => {
-    const warm = () => warmDetailsClasses(theme);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(warm, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(warm, 200);
-    return () => clearTimeout(timer);
+    return whenIdle(() => warmDetailsClasses(theme), 2000);
   }, [theme]);
 }
 

@@ -1,5 +1,6 @@
 import type { CSSObject } from '@emotion/react';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { nextFrame } from '../../../scheduling';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -102,8 +103,13 @@ function useRowsDrawn(total: number): number {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   useEffect(() => {
     if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((count) => count + ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
+    let live = true;
+    void nextFrame().then(() => {
+      if (live) setDrawn((count) => count + ROWS_PER_FRAME);
+    });
+    return () => {
+      live = false;
+    };
   }, [drawn, total]);
   return Math.min(drawn, total);
 }

@@ -1,4 +1,5 @@
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { whenIdle } from '../../../scheduling';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -189,12 +190,7 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
   const shown = list !== undefined;
   useEffect(() => {
     if (!shown) return;
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preloadTools, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(preloadTools, 500);
-    return () => clearTimeout(timer);
+    return whenIdle(preloadTools, 3000);
   }, [shown]);
 
   let body: ReactElement;

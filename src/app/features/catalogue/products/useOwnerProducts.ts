@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ApiException } from '../../../../core/api/apiException';
-import { afterNextPaint } from '../../../../core/yieldToMain';
+import { afterNextPaint } from '../../../scheduling';
 import { categoryTree, Product, type Category } from '../../../../core/models/catalogue';
 import { messenger, usePageActive } from '../../../navigation';
 import { useScreenApi } from '../../../providers/holders';
