@@ -15,4 +15,3 @@ export function yieldToMain(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
-

@@ -6,6 +6,7 @@ import { isOrderStatus } from '../../../core/models/orderStatus';
 import { AppColors, brandGradient, withOpacity } from '../../theme/colors';
 import { pressShade } from '../../ui/roleKit';
 import { cardColors, makeStaticClasses, PlainIcon, PriceText, svgIconStyle } from '../../ui/helpers';
+import * as iconPaths from '../../ui/iconPaths';
 
 /** The colour of an order status in the theme; unknown codes are grey. */
 export function orderStatusColor(status: string, palette: Pick<Palette, 'orderStatus'>): string {
@@ -161,10 +162,6 @@ export function warmOrderTileClasses(theme: Theme): void {
   usePillClasses.warm(theme);
 }
 
-// MUI's ShoppingBagOutlined.
-const BAG_PATH =
-  'M18 6h-2c0-2.21-1.79-4-4-4S8 3.79 8 6H6c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2m-6-2c1.1 0 2 .9 2 2h-4c0-1.1.9-2 2-2m6 16H6V8h2v2c0 .55.45 1 1 1s1-.45 1-1V8h4v2c0 .55.45 1 1 1s1-.45 1-1V8h2z';
-
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
 export const OrderTile = memo(function OrderTile({ order, actions, onTap, waitLine = null }: OrderTileProps) {
   const c = useTileClasses();
@@ -191,7 +188,7 @@ export const OrderTile = memo(function OrderTile({ order, actions, onTap, waitLi
           <div className={c.summary}>
             {order.items_summary ? <div className={c.summaryText}>{order.items_summary}</div> : null}
             <div className={c.countRow}>
-              <PlainIcon path={BAG_PATH} className={c.bag} />
+              <PlainIcon path={iconPaths.ShoppingBagOutlined} className={c.bag} />
               <div className={c.muted}>عدد القطع: {order.total_quantity}</div>
             </div>
           </div>

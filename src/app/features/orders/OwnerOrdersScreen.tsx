@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { whenIdle } from '../../scheduling';
+import * as iconPaths from '../../ui/iconPaths';
 import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -81,12 +82,6 @@ interface OrderRowProps {
   onCancel: (order: Order) => void;
 }
 
-// MUI's ArrowBackRounded and CloseRounded.
-const ARROW_PATH =
-  'M19 11H7.83l4.88-4.88c.39-.39.39-1.03 0-1.42a.996.996 0 0 0-1.41 0l-6.59 6.59c-.39.39-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L7.83 13H19c.55 0 1-.45 1-1s-.45-1-1-1';
-const CLOSE_PATH =
-  'M18.3 5.71a.996.996 0 0 0-1.41 0L12 10.59 7.11 5.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41L10.59 12 5.7 16.89c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L12 13.41l4.89 4.89c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L13.41 12l4.89-4.89c.38-.38.38-1.02 0-1.4';
-
 /** The tile's buttons: the one-step move and the cancel, or a spinner while its change runs. */
 function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen'>) {
   const classes = useListClasses();
@@ -112,7 +107,7 @@ function TileButtons({ order, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen
           // A button of its own per step: the next step's never takes over the element under a finger.
           key={next}
           label={FORWARD_LABELS[next]}
-          icon={<PlainIcon path={ARROW_PATH} className={classes.icon} />}
+          icon={<PlainIcon path={iconPaths.ArrowBackRounded} className={classes.icon} />}
           height={40}
           onClick={() => onAdvance(order, next)}
         />
@@ -121,7 +116,7 @@ function TileButtons({ order, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen
         <RkRowButton
           label="إلغاء"
           variant="danger"
-          icon={<PlainIcon path={CLOSE_PATH} className={classes.icon} />}
+          icon={<PlainIcon path={iconPaths.CloseRounded} className={classes.icon} />}
           height={40}
           onClick={() => onCancel(order)}
         />

@@ -18,17 +18,7 @@ import {
   useCardClasses,
   warmPriceClasses,
 } from '../../../ui/helpers';
-import {
-  DELETE_PATH,
-  EDIT_PATH,
-  ERROR_PATH,
-  HISTORY_PATH,
-  INVENTORY_PATH,
-  SNOOZE_PATH,
-  TAG_PATH,
-  TUNE_PATH,
-  WARNING_PATH,
-} from './cardIcons';
+import * as iconPaths from '../../../ui/iconPaths';
 import { CardSwitch, warmCardSwitchClasses } from './CardSwitch';
 
 /** The stock chip's colour in each state. */
@@ -151,7 +141,11 @@ function Picture({ src, className }: { src: string; className: string }): ReactE
   );
 }
 
-const STOCK_ICONS = { out: ERROR_PATH, low: WARNING_PATH, plenty: INVENTORY_PATH } as const;
+const STOCK_ICONS = {
+  out: iconPaths.ErrorOutlineRounded,
+  low: iconPaths.WarningAmberRounded,
+  plenty: iconPaths.Inventory2Rounded,
+} as const;
 
 function stockText(stock: number): string {
   switch (stockState(stock)) {
@@ -220,7 +214,7 @@ function SnoozeControl({ product, busy, onSnooze, onPutBack, classes }: SnoozeCo
         onClick={() => onPutBack?.(product)}
       >
         <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          <path d={SNOOZE_PATH} />
+          <path d={iconPaths.SnoozeRounded} />
         </svg>
         <span>{back}</span>
       </button>
@@ -235,7 +229,7 @@ function SnoozeControl({ product, busy, onSnooze, onPutBack, classes }: SnoozeCo
         onClick={() => onSnooze?.(product)}
         className={classes.iconButton}
       >
-        <PlainIcon path={SNOOZE_PATH} className={classes.icon} />
+        <PlainIcon path={iconPaths.SnoozeRounded} className={classes.icon} />
       </button>
     </span>
   );
@@ -281,7 +275,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
             onClick={() => onAttributes?.(product)}
             className={classes.iconButton}
           >
-            <PlainIcon path={TAG_PATH} className={classes.icon} />
+            <PlainIcon path={iconPaths.LocalOfferRounded} className={classes.icon} />
           </button>
         </span>
         <CardSwitch
@@ -306,14 +300,14 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
           label="تعديل"
           variant="outline"
           height={36}
-          icon={<PlainIcon path={EDIT_PATH} className={classes.small} />}
+          icon={<PlainIcon path={iconPaths.EditRounded} className={classes.small} />}
           onClick={() => onEdit(product)}
         />
         <RkRowButton
           label={product.has_variations ? 'خصائص ✓' : 'خصائص'}
           variant="outline"
           height={36}
-          icon={<PlainIcon path={TUNE_PATH} className={classes.small} />}
+          icon={<PlainIcon path={iconPaths.TuneRounded} className={classes.small} />}
           onClick={() => onVariations(product)}
         />
         <span className={classes.spacer} />
@@ -326,7 +320,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
             onClick={() => onHistory?.(product)}
             className={classes.iconButton}
           >
-            <PlainIcon path={HISTORY_PATH} className={classes.icon} />
+            <PlainIcon path={iconPaths.HistoryRounded} className={classes.icon} />
           </button>
         </span>
         <button
@@ -335,7 +329,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
           onClick={() => onDelete(product)}
           className={`${classes.iconButton} ${classes.delete}`}
         >
-          <PlainIcon path={DELETE_PATH} className={classes.icon} />
+          <PlainIcon path={iconPaths.DeleteOutlineRounded} className={classes.icon} />
         </button>
       </div>
     </AppCard>
