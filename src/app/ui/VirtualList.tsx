@@ -15,7 +15,7 @@ const OVERSCAN_ROWS = 2;
 /** The space below each row. */
 const ROW_GAP_PX = 8;
 
-const useClasses = makeStaticClasses((theme) => ({
+const useClasses = makeStaticClasses('kit', (theme) => ({
   scroller: { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' },
   rows: { position: 'relative', width: '100%' },
   row: { position: 'absolute', top: 0, left: 0, width: '100%', padding: `0 12px ${ROW_GAP_PX}px` },

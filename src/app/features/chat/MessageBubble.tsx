@@ -19,7 +19,7 @@ import {
   type ChatEntry,
 } from './chatModel';
 
-const useBubbleClasses = makeStaticClasses((theme) => {
+const useBubbleClasses = makeStaticClasses('chat', (theme) => {
   const colors = chatColors(theme);
   const white70 = colors.metaOnBubble;
   return {

@@ -199,7 +199,7 @@ export function OrderChatScreen({ orderId, device = platform, socket }: OrderCha
 }
 
 const column = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
-const useScreenClasses = makeStaticClasses((theme) => ({
+const useScreenClasses = makeStaticClasses('chat', (theme) => ({
   screen: { ...column, background: theme.palette.background.default },
   body: column,
   header: { flexShrink: 0 },

@@ -4,15 +4,15 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useAuth } from '../../providers/holders';
 import { RkAppBar } from '../../ui/roleKit/RkAppBar';
 import type { Theme } from '@mui/material/styles';
-import { EmptyState, ErrorRetry, LoadingState, makeStaticClasses, useCardClasses } from '../../ui/helpers';
-import { ActionsColumn, useColumnClasses } from './ActionsColumn';
+import { EmptyState, ErrorRetry, LoadingState, makeStaticClasses, warmClassGroups } from '../../ui/helpers';
+import { ActionsColumn } from './ActionsColumn';
 import { AddressCard } from './AddressCard';
 import { BackButton } from '../../ui/BackButton';
-import { CourierCard, CustomDescriptionCard, DetailsHeader, useHeaderClasses } from './DetailsHeader';
-import { HistoryCard, useHistoryClasses } from './HistoryCard';
-import { ItemsCard, TotalsCard, useItemsClasses } from './ItemsCards';
+import { CourierCard, CustomDescriptionCard, DetailsHeader } from './DetailsHeader';
+import { HistoryCard } from './HistoryCard';
+import { ItemsCard, TotalsCard } from './ItemsCards';
 import { detailsActions, type DetailsAction, type DetailsOperation } from './orderDetailsModel';
-import { StatusFlow, useFlowClasses } from './StatusFlow';
+import { StatusFlow } from './StatusFlow';
 import { useDetailsActions } from './useDetailsActions';
 import { useOrderDetails } from './useOrderDetails';
 import { usePullToRefresh } from '../../ui/helpers/usePullToRefresh';
@@ -26,7 +26,7 @@ import { useAfterFirstPaint } from '../../scheduling';
 
 const MORE_TIME: DetailsOperation = { type: 'addPrepTime', minutes: 5 };
 
-const useScreenClasses = makeStaticClasses(() => ({
+const useScreenClasses = makeStaticClasses('orderDetails', () => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   stage: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   scroller: { flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' },
@@ -41,19 +41,9 @@ const useScreenClasses = makeStaticClasses(() => ({
   },
 }));
 
-const FIRST_OPEN_CLASSES = [
-  useScreenClasses,
-  useCardClasses,
-  useHeaderClasses,
-  useFlowClasses,
-  useHistoryClasses,
-  useItemsClasses,
-  useColumnClasses,
-];
-
 /** Makes the details screen's classes ahead of its first open, e.g. while the list is idle. */
 export function warmDetailsClasses(theme: Theme): void {
-  for (const hook of FIRST_OPEN_CLASSES) hook.warm(theme);
+  warmClassGroups(theme, 'orderDetails', 'kit');
 }
 
 /** One order in full, with the actions the signed-in user may take on it. */

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { Order } from '../../../core/models/order';
 import { shortDateTime } from '../../../core/time';
-import { useTheme, type Palette, type Theme } from '@mui/material/styles';
+import { useTheme, type Palette } from '@mui/material/styles';
 import { isOrderStatus } from '../../../core/models/orderStatus';
 import { AppColors, brandGradient, withOpacity } from '../../theme/colors';
 import { pressShade } from '../../ui/roleKit';
@@ -15,7 +15,7 @@ export function orderStatusColor(status: string, palette: Pick<Palette, 'orderSt
 
 export const BRAND_GRADIENT = brandGradient('to bottom left');
 
-const usePillClasses = makeStaticClasses(() => ({
+const usePillClasses = makeStaticClasses('orders', () => ({
   pill: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -78,7 +78,7 @@ export interface OrderTileProps {
 }
 
 // Class names made once per theme: a list of hundreds of tiles does no style work as it scrolls.
-const useTileClasses = makeStaticClasses((theme) => {
+const useTileClasses = makeStaticClasses('orders', (theme) => {
   const card = cardColors(theme);
   const muted = { fontSize: 12, color: theme.palette.onSurfaceVariant };
   const row = { display: 'flex', alignItems: 'center', gap: 10 } as const;
@@ -155,12 +155,6 @@ const useTileClasses = makeStaticClasses((theme) => {
     actions: { pointerEvents: 'auto', marginInlineStart: 'auto' },
   };
 });
-
-/** Makes the tile's classes ahead of its first render, e.g. while the list is on its way. */
-export function warmOrderTileClasses(theme: Theme): void {
-  useTileClasses.warm(theme);
-  usePillClasses.warm(theme);
-}
 
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
 export const OrderTile = memo(function OrderTile({ order, actions, onTap, waitLine = null }: OrderTileProps) {

@@ -9,18 +9,11 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Order } from '../../../core/models/order';
 import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
-import { OrderTile, warmOrderTileClasses } from './OrderTile';
+import { OrderTile } from './OrderTile';
 import { SettledTaps } from '../../ui/SettledTaps';
 import { PrintShortcut } from '../printing';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../store';
-import {
-  RkAppBar,
-  RkButton,
-  RkChoiceChips,
-  RkRowButton,
-  warmRkButtonClasses,
-  type RkChoice,
-} from '../../ui/roleKit';
+import { RkAppBar, RkButton, RkChoiceChips, RkRowButton, type RkChoice } from '../../ui/roleKit';
 import {
   EmptyState,
   ErrorRetry,
@@ -28,10 +21,11 @@ import {
   makeStaticClasses,
   PlainIcon,
   svgIconStyle,
+  warmClassGroups,
 } from '../../ui/helpers';
 import { OrderDetailsScreen, warmDetailsClasses } from '../orderDetails';
 import { usePullToRefresh } from '../../ui/helpers/usePullToRefresh';
-import { ListSpinner, useSpinnerClasses } from '../../ui/ListSpinner';
+import { ListSpinner } from '../../ui/ListSpinner';
 import { OrdersList } from './OrdersList';
 import { useOwnerOrders } from './useOwnerOrders';
 import { OrderSearchField } from './OrderSearchField';
@@ -58,7 +52,7 @@ const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
 };
 
 // Classes made once for what every row repeats: the buttons.
-const useListClasses = makeStaticClasses((theme) => ({
+const useListClasses = makeStaticClasses('orders', (theme) => ({
   screen: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   filters: { padding: '10px 12px 2px' },
   search: { padding: '6px 12px 4px' },
@@ -147,10 +141,7 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
 function useWarmTiles(): void {
   const theme = useTheme();
   useEffect(() => {
-    warmOrderTileClasses(theme);
-    warmRkButtonClasses(theme);
-    useListClasses.warm(theme);
-    useSpinnerClasses.warm(theme);
+    warmClassGroups(theme, 'orders', 'kit');
   }, [theme]);
 }
 

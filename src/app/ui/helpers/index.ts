@@ -15,7 +15,6 @@ export {
   SectionTitle,
   StatCard,
   PriceText,
-  warmPriceClasses,
   PriceRow,
   IconBadge,
 } from './cards';
@@ -27,5 +26,5 @@ export { showContactOptions, contactTexts } from './contactOptions';
 export { InfoChip, infoChip, type InfoChipProps } from './infoChip';
 export { NetworkImage, type NetworkImageProps } from './NetworkImage';
 export { FitText } from './FitText';
-export { makeStaticClasses, type StaticClassesHook } from './staticClasses';
+export { makeStaticClasses, warmClassGroups, type ClassGroup, type StaticClassesHook } from './staticClasses';
 export { PlainIcon, svgIconStyle } from './PlainIcon';

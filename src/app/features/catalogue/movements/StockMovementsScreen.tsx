@@ -35,7 +35,7 @@ function MessageView({ icon, text, children }: { icon: ReactElement; text: strin
 }
 
 // Static classes: the log draws up to a page of rows, and per-row `sx` would style each one anew.
-const useRowClasses = makeStaticClasses((theme) => {
+const useRowClasses = makeStaticClasses('movements', (theme) => {
   const text = { ...(theme.typography.body1 as CSSObject), margin: 0 };
   const muted = { color: theme.palette.onSurfaceVariant };
   const badge = {

@@ -73,7 +73,7 @@ function openVariations(api: ApiClient, product: Product, onCount: (count: numbe
   ));
 }
 
-const useFooterClasses = makeStaticClasses(() => ({ rest: { height: 80 } }));
+const useFooterClasses = makeStaticClasses('products', () => ({ rest: { height: 80 } }));
 
 /** Memoised: a page arriving or a switch saved re-renders the list, not its footer. */
 const MoreFooter = memo(function MoreFooter({
@@ -161,7 +161,6 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
   // After the first page's request has left (the hook's own effect runs first).
   useEffect(() => {
     warmProductCardClasses(theme);
-    useFooterClasses.warm(theme);
   }, [theme]);
 
   // The category list through a ref: the cards' callbacks stay the same when a reload replaces it.

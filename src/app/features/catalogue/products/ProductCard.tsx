@@ -7,7 +7,7 @@ import { snoozeText, SNOOZE_TITLE } from '../../../../core/catalogue/snooze';
 import { storeTimeZone } from '../../../../core/time';
 import { AppColors } from '../../../theme/colors';
 import { AppRadius } from '../../../theme/radius';
-import { pressShade, RkRowButton, warmRkButtonClasses } from '../../../ui/roleKit';
+import { pressShade, RkRowButton } from '../../../ui/roleKit';
 import {
   AppCard,
   formatAmount,
@@ -15,11 +15,10 @@ import {
   PlainIcon,
   PriceText,
   svgIconStyle,
-  useCardClasses,
-  warmPriceClasses,
+  warmClassGroups,
 } from '../../../ui/helpers';
 import * as iconPaths from '../../../ui/iconPaths';
-import { CardSwitch, warmCardSwitchClasses } from './CardSwitch';
+import { CardSwitch } from './CardSwitch';
 
 /** The stock chip's colour in each state. */
 function chipStyle(color: string, text: string) {
@@ -45,7 +44,7 @@ function chipStyle(color: string, text: string) {
   } as const;
 }
 
-const useClasses = makeStaticClasses((theme) => ({
+const useClasses = makeStaticClasses('products', (theme) => ({
   card: { padding: '12px', display: 'flex', flexDirection: 'column', gap: '10px' },
   top: { display: 'flex', alignItems: 'center', gap: '10px' },
   picture: {
@@ -176,11 +175,7 @@ function StockChip({ stock, classes }: { stock: number; classes: Record<StockSta
  * reply's render would restyle the page in the frame that shows the first cards.
  */
 export function warmProductCardClasses(theme: Theme): void {
-  useClasses.warm(theme);
-  useCardClasses.warm(theme);
-  warmPriceClasses(theme);
-  warmRkButtonClasses(theme);
-  warmCardSwitchClasses(theme);
+  warmClassGroups(theme, 'products', 'kit');
 }
 
 export interface ProductCardProps {
