@@ -71,14 +71,18 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
 
-/** Where the last message sits, sampled every frame for half a second after it was painted. */
+/**
+ * Where the last message sits in the list's view, sampled every frame for half a second after it
+ * was painted: the page sliding in as it opens moves the list with it, not the message in it.
+ */
 async function largestMove(page: Page, selector: string): Promise<number> {
   return page.evaluate(async (selector) => {
     const tops: number[] = [];
     const started = performance.now();
     while (performance.now() - started < 500) {
       const element = document.querySelector(selector);
-      if (element) tops.push(element.getBoundingClientRect().top);
+      const list = document.querySelector('[data-message-list]');
+      if (element && list) tops.push(element.getBoundingClientRect().top - list.getBoundingClientRect().top);
       await new Promise(requestAnimationFrame);
     }
     return tops.length ? Math.max(...tops) - Math.min(...tops) : Infinity;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, ty
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useAfterFirstPaint } from '../scheduling';
 import { makeStaticClasses } from './helpers';
-import { measureRow, observeScrollerRect } from './virtualRows';
+import { measureFlowRow, observeScrollerRect } from './virtualRows';
 
 /** The rows drawn at once when the list opens, whatever their estimated height. */
 const FIRST_ROWS = 50;
@@ -117,7 +117,7 @@ export function ReverseVirtualList<T>({
     initialOffset: () => headerPx + items.length * estimatedRowPx,
     observeElementRect: observeScrollerRect,
     useFlushSync: false,
-    measureElement: measureRow,
+    measureElement: measureFlowRow,
   });
   useLayoutEffect(() => {
     // A row's measured height moves nothing on the page: the rows are in the flow already.

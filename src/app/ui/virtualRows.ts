@@ -9,16 +9,23 @@ import type { Virtualizer } from '@tanstack/react-virtual';
  * of React's commit, and the observer reports it before the frame is painted anyway. A hidden
  * page, where every row reads 0, keeps the heights known too.
  */
-export function measureRow(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, Element>,
-) {
-  const observed = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
-  if (observed > 0) return Math.round(observed);
-  const index = list.indexFromElement(element);
-  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+function rowMeasure(size: (observed: number) => number) {
+  return (
+    element: Element,
+    entry: ResizeObserverEntry | undefined,
+    list: Virtualizer<HTMLDivElement, Element>,
+  ) => {
+    const observed = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+    if (observed > 0) return size(observed);
+    const index = list.indexFromElement(element);
+    return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+  };
 }
+
+/** For rows placed by the list: whole pixels, so that every row stands on one. */
+export const measureRow = rowMeasure(Math.round);
+/** For rows in the flow: their exact height, so that a spacer that stands for them is as tall. */
+export const measureFlowRow = rowMeasure((observed) => observed);
 
 /**
  * The scroller's size from its resize observer alone. The library's own reads the element's size
