@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { useAfterFirstPaint } from '../scheduling';
 import { usePageActive } from '../navigation';
 import { makeStaticClasses } from './helpers';
@@ -9,8 +9,6 @@ import { measureRow, observeScrollerRect } from './virtualRows';
 const FLING_PX_PER_MS = 2;
 /** Below this the fling is over and the waiting rows are drawn in full. */
 const CALM_PX_PER_MS = 0.5;
-/** How many waiting rows are drawn in full in one frame, so that no frame mounts a screenful at once. */
-const ROWS_PER_FRAME = 1;
 /** Rows drawn beyond each end of the view, once the first rows are painted. */
 const OVERSCAN_ROWS = 2;
 /** The space below each row. */
@@ -75,6 +73,10 @@ export function VirtualList<T>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const motion = useRef<Motion>({ offset: 0, time: 0, flinging: false });
   const [flinging, setFlinging] = useState(false);
+  // The rows kept drawn in full since a fling began (null while every row is drawn), and those
+  // drawn in full at the last commit, which a fling starting keeps.
+  const [kept, setKept] = useState<ReadonlySet<Key> | null>(null);
+  const lastDrawn = useRef<readonly Key[]>([]);
   // The first frame draws the rows in view alone, so that they are painted sooner.
   const overscan = useAfterFirstPaint(items.length > 0) ? OVERSCAN_ROWS : 0;
 
@@ -116,65 +118,33 @@ export function VirtualList<T>({
       if (next !== state.flinging) {
         state.flinging = next;
         setFlinging(next);
+        if (next) setKept(new Set(lastDrawn.current));
       }
     },
   });
 
-  // Rows drawn in full, and rows drawn as placeholders that wait their turn.
-  const [full] = useState(() => new Set<Key>());
-  const [waiting] = useState(() => new Set<Key>());
-  const [, promoted] = useState(0);
   const shown = list.getVirtualItems();
-
-  const rows = shown.map((row) => {
-    // While rows wait (a fling just ended), rows coming into view wait behind them.
-    const drawn = full.has(row.key) || (!flinging && waiting.size === 0);
-    if (drawn) {
-      full.add(row.key);
-      waiting.delete(row.key);
-    } else waiting.add(row.key);
-    return (
-      <div
-        key={row.key}
-        data-index={row.index}
-        ref={list.measureElement}
-        className={classes.row}
-        style={{ transform: `translateY(${row.start}px)` }}
-      >
-        {drawn ? (
-          renderRow(items[row.index])
-        ) : (
-          <div className={classes.placeholder} style={{ height: row.size - ROW_GAP_PX }} />
-        )}
-      </div>
-    );
+  const drawn = (key: Key) => kept === null || kept.has(key);
+  useLayoutEffect(() => {
+    lastDrawn.current = shown.filter((row) => drawn(row.key)).map((row) => row.key);
   });
+  usePromotion(list, shown, flinging, kept, setKept);
 
-  // Forget rows that left the view; once calm, let the waiting ones in, one a frame.
-  useEffect(() => {
-    const inView = new Set(shown.map((row) => row.key));
-    for (const key of full) if (!inView.has(key)) full.delete(key);
-    for (const key of waiting) if (!inView.has(key)) waiting.delete(key);
-    if (flinging || waiting.size === 0) return;
-    const frame = requestAnimationFrame(() => {
-      // The rows in view first, then those just beyond it.
-      const top = list.scrollOffset ?? 0;
-      const bottom = top + (list.scrollRect?.height ?? window.innerHeight);
-      const inViewFirst = [...shown].sort(
-        (a, b) => Number(b.end > top && b.start < bottom) - Number(a.end > top && a.start < bottom),
-      );
-      let budget = ROWS_PER_FRAME;
-      for (const row of inViewFirst) {
-        if (budget === 0) break;
-        if (!waiting.has(row.key)) continue;
-        waiting.delete(row.key);
-        full.add(row.key);
-        budget--;
-      }
-      promoted((n) => n + 1);
-    });
-    return () => cancelAnimationFrame(frame);
-  });
+  const rows = shown.map((row) => (
+    <div
+      key={row.key}
+      data-index={row.index}
+      ref={list.measureElement}
+      className={classes.row}
+      style={{ transform: `translateY(${row.start}px)` }}
+    >
+      {drawn(row.key) ? (
+        renderRow(items[row.index])
+      ) : (
+        <div className={classes.placeholder} style={{ height: row.size - ROW_GAP_PX }} />
+      )}
+    </div>
+  ));
 
   const last = shown.at(-1)?.index ?? -1;
   useEffect(() => {
@@ -199,6 +169,38 @@ export function VirtualList<T>({
       {footer}
     </div>
   );
+}
+
+/**
+ * Once a fling is over, lets the rows that wait as placeholders in, one a frame (so that no frame
+ * mounts a screenful at once), those in view first; rows coming into view meanwhile wait behind
+ * them. When none waits, every row is drawn.
+ */
+function usePromotion(
+  list: Virtualizer<HTMLDivElement, Element>,
+  shown: VirtualItem[],
+  flinging: boolean,
+  kept: ReadonlySet<Key> | null,
+  setKept: (kept: ReadonlySet<Key> | null) => void,
+): void {
+  useEffect(() => {
+    if (flinging || kept === null) return;
+    const waiting = shown.filter((row) => !kept.has(row.key));
+    if (waiting.length === 0) {
+      setKept(null);
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      const top = list.scrollOffset ?? 0;
+      const bottom = top + (list.scrollRect?.height ?? window.innerHeight);
+      const inView = (row: VirtualItem) => row.end > top && row.start < bottom;
+      const next = waiting.find(inView) ?? waiting[0]!;
+      // Rows that left the view are forgotten: coming back during a fling, they wait again.
+      const still = new Set(shown.map((row) => row.key));
+      setKept(new Set([...kept].filter((key) => still.has(key)).concat(next.key)));
+    });
+    return () => cancelAnimationFrame(frame);
+  });
 }
 
 /**
