@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, ty
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useAfterFirstPaint } from '../scheduling';
 import { makeStaticClasses } from './helpers';
+import { placeRead, placeShift, type Place } from './keptPlace';
 import { measureFlowRow, observeScrollerRect } from './virtualRows';
 
 /** The rows drawn at once when the list opens, whatever their estimated height. */
@@ -48,16 +49,10 @@ export interface ReverseVirtualListProps<T> {
   marker: `data-${string}`;
 }
 
-/** A row's place in the list's content: its top from the top of the rows. */
-interface Place {
-  key: string;
-  top: number;
-}
-
 /**
  * A virtualised list read from its end, as a conversation is: it opens on its last row, follows
- * new rows while the reader is at the end, and older rows that come in above leave the row read
- * where it was. Rows lie in the normal flow between two spacers, so that the first screen is
+ * new rows while the reader is at the end, and elsewhere keeps the row read where it was by the
+ * lists' one rule (see `keptPlace`), older rows coming in above included. Rows lie in the normal flow between two spacers, so that the first screen is
  * painted at its true height in the frame that draws it, before any row is measured.
  */
 export function ReverseVirtualList<T>({
@@ -155,11 +150,11 @@ export function ReverseVirtualList<T>({
     if (following.current) {
       element.scrollTop = element.scrollHeight;
     } else {
-      const held = place.current;
-      const row = held && content.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(held.key)}"]`);
-      if (held && row && row.offsetTop !== held.top) element.scrollTop += row.offsetTop - held.top;
+      // Rows lie in the flow, so their places are read from the page.
+      const shift = placeShift(place.current, (key) => rowOf(content, key)?.offsetTop);
+      if (shift !== 0) element.scrollTop += shift;
     }
-    place.current = firstInView(element, content);
+    place.current = placeInView(element, content);
   }, [scroller]);
 
   useLayoutEffect(keepPlace);
@@ -189,7 +184,7 @@ export function ReverseVirtualList<T>({
       else if (top < last - 1) following.current = false;
       last = top;
       const content = rows.current;
-      if (content) place.current = firstInView(scroller, content);
+      if (content) place.current = placeInView(scroller, content);
     };
     scroller.addEventListener('scroll', scrolled, { passive: true });
     return () => scroller.removeEventListener('scroll', scrolled);
@@ -212,11 +207,16 @@ export function ReverseVirtualList<T>({
   );
 }
 
-/** The first drawn row whose bottom is below the top of the view, with its place in the rows. */
-function firstInView(scroller: HTMLElement, content: HTMLElement): Place | undefined {
-  const viewTop = scroller.scrollTop - content.offsetTop;
-  for (const row of content.querySelectorAll<HTMLElement>('[data-row-key]')) {
-    if (row.offsetTop + row.offsetHeight > viewTop) return { key: row.dataset.rowKey!, top: row.offsetTop };
-  }
-  return undefined;
+function rowOf(content: HTMLElement, key: Key): HTMLElement | null {
+  return content.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(String(key))}"]`);
+}
+
+/** The row read among the drawn ones, with its place in the rows. */
+function placeInView(scroller: HTMLElement, content: HTMLElement): Place | undefined {
+  const rows = content.querySelectorAll<HTMLElement>('[data-row-key]');
+  return placeRead(rows, scroller.scrollTop - content.offsetTop, (row) => ({
+    key: row.dataset.rowKey!,
+    top: row.offsetTop,
+    bottom: row.offsetTop + row.offsetHeight,
+  }));
 }

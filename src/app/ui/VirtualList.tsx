@@ -3,6 +3,7 @@ import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/re
 import { useAfterFirstPaint } from '../scheduling';
 import { usePageActive } from '../navigation';
 import { makeStaticClasses } from './helpers';
+import { placeRead, placeShift, type Place } from './keptPlace';
 import { measureRow, observeScrollerRect } from './virtualRows';
 
 /** Scrolling faster than this (px per ms) is a fling: rows that come into view wait as placeholders. */
@@ -204,8 +205,8 @@ function usePromotion(
 }
 
 /**
- * Keeps the owner's place: rows arriving above the first row in view push nothing down, and the
- * scroll position survives the page being hidden under another.
+ * Keeps the owner's place by the lists' one rule (see `keptPlace`), and the scroll position
+ * through the page being hidden under another.
  */
 function useKeptPlace<T>(
   list: Virtualizer<HTMLDivElement, Element>,
@@ -213,25 +214,30 @@ function useKeptPlace<T>(
   keyOf: (item: T) => number,
   scroller: HTMLDivElement | null,
 ): void {
-  const anchor = useRef<{ items: readonly T[]; key: number; start: number } | undefined>(undefined);
+  const anchor = useRef<{ items: readonly T[]; place: Place | undefined } | undefined>(undefined);
   const active = usePageActive();
   const saved = useRef(0);
 
   useLayoutEffect(() => {
     const before = anchor.current;
     const offset = list.scrollOffset ?? 0;
+    // At the very top, new rows there are shown: the newest orders come in first.
     if (scroller && before && before.items !== items && offset > 0) {
-      // Only rows that arrived (or left) above the anchor move it: a page added below moves
-      // nothing, and the offset, which a fling moves on meanwhile, is not read back.
-      const index = items.findIndex((item) => keyOf(item) === before.key);
-      const start = index >= 0 ? list.measurementsCache[index]?.start : undefined;
-      if (start !== undefined && start !== before.start) list.scrollToOffset(offset + start - before.start);
+      // Rows are placed by the list, so their places are read from it: only rows that arrived (or
+      // left) above the row read move it, and the offset, which a fling moves on meanwhile, is
+      // not read back from the page.
+      const shift = placeShift(before.place, (key) => {
+        const index = items.findIndex((item) => keyOf(item) === key);
+        return index >= 0 ? list.measurementsCache[index]?.start : undefined;
+      });
+      if (shift !== 0) list.scrollToOffset(offset + shift);
     }
-    const top = list.scrollOffset ?? 0;
-    const first = list.getVirtualItems().find((row) => row.end > top);
-    const item = first && items[first.index];
-    anchor.current =
-      first && item !== undefined ? { items, key: keyOf(item), start: first.start } : undefined;
+    const place = placeRead(list.getVirtualItems(), list.scrollOffset ?? 0, (row) => ({
+      key: keyOf(items[row.index] as T),
+      top: row.start,
+      bottom: row.end,
+    }));
+    anchor.current = { items, place };
   });
 
   useLayoutEffect(() => {
