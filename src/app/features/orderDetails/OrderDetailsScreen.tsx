@@ -43,7 +43,8 @@ const useScreenClasses = makeStaticClasses('orderDetails', () => ({
 
 /** Makes the details screen's classes ahead of its first open, e.g. while the list is idle. */
 export function warmDetailsClasses(theme: Theme): void {
-  warmClassGroups(theme, 'orderDetails', 'kit');
+  // The orders' group too: the details draw the orders' status pill and wait lines.
+  warmClassGroups(theme, 'orderDetails', 'orders', 'kit');
 }
 
 /** One order in full, with the actions the signed-in user may take on it. */

@@ -16,6 +16,13 @@ interface Warmable {
 
 /** Every hook made so far, by its group: a module's hooks join when the module is loaded. */
 const groups = new Map<ClassGroup, Warmable[]>();
+/** How many times a hook has had to make its classes while rendering, not warmed ahead. */
+let madeInRender = 0;
+
+/** For tests of warming: the count of classes made while rendering so far. */
+export function classesMadeInRender(): number {
+  return madeInRender;
+}
 
 /**
  * Makes the classes of every hook of these groups loaded so far, for `theme`. A card added to a
@@ -47,7 +54,9 @@ export function makeStaticClasses<K extends string>(
     return classes;
   };
   function useStaticClasses(): Record<K, string> {
-    return classesFor(useTheme());
+    const theme = useTheme();
+    if (!made.has(theme)) madeInRender++;
+    return classesFor(theme);
   }
   useStaticClasses.warm = (theme: Theme) => void classesFor(theme);
   const members = groups.get(group) ?? [];
