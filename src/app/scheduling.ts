@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { yieldToMain } from '../core/yieldToMain';
 
 /**
  * When work runs, relative to what the owner sees: the one home of the app's progressive
@@ -29,10 +28,22 @@ export function nextFrame(): Promise<void> {
 
 /**
  * Resolves once the next frame is painted. Buys: work that can wait (a reload after a change
- * shown at once, the second screenful of a list) takes nothing from the frame that shows the change.
+ * shown at once, the rest of a screen below its fold) takes nothing from the frame that shows the
+ * change. A plain task posted from the frame: it runs after the paint and behind what was queued
+ * before it, where `scheduler.yield` would run first and keep those waiting.
  */
 export function afterNextPaint(): Promise<void> {
-  return nextFrame().then(yieldToMain);
+  return nextFrame().then(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      }),
+  );
 }
 
 /**
