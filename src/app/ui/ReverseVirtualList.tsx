@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { usePageActive } from '../navigation';
 import { useAfterFirstPaint } from '../scheduling';
 import { makeStaticClasses } from './helpers';
 import { placeRead, placeShift, type Place } from './keptPlace';
@@ -141,12 +142,26 @@ export function ReverseVirtualList<T>({
   }
   const rest = list.getTotalSize() - footerPx - end;
 
+  // A page hidden under another loses its scroll position: it is put back when the page shows.
+  const active = usePageActive();
+  const saved = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    if (!active) {
+      saved.current = scroller.scrollTop;
+      return;
+    }
+    if (saved.current !== undefined && !following.current) scroller.scrollTop = saved.current;
+    saved.current = undefined;
+  }, [active, scroller]);
+
   // The one rule of place: at the end, the list stays at the end; anywhere else, the row read
   // keeps its place, whatever comes in or changes height above it.
   const keepPlace = useCallback(() => {
     const element = scroller;
     const content = rows.current;
-    if (!element || !content) return;
+    // Hidden, it has no place to keep.
+    if (!element || !content || element.clientHeight === 0) return;
     if (following.current) {
       element.scrollTop = element.scrollHeight;
     } else {
