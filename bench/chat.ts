@@ -71,33 +71,51 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
 
-/** Where the last message sits, sampled every frame for half a second after it was painted. */
+/**
+ * Where the last message sits in the list's view, sampled every frame for half a second after it
+ * was painted: the page sliding in as it opens moves the list with it, not the message in it.
+ */
 async function largestMove(page: Page, selector: string): Promise<number> {
   return page.evaluate(async (selector) => {
     const tops: number[] = [];
     const started = performance.now();
     while (performance.now() - started < 500) {
       const element = document.querySelector(selector);
-      if (element) tops.push(element.getBoundingClientRect().top);
+      const list = document.querySelector('[data-message-list]');
+      if (element && list) tops.push(element.getBoundingClientRect().top - list.getBoundingClientRect().top);
       await new Promise(requestAnimationFrame);
     }
     return tops.length ? Math.max(...tops) - Math.min(...tops) : Infinity;
   }, selector);
 }
 
-/** Scrolls to the top of what is drawn; the page above comes in and the message seen stays put. */
+/**
+ * Scrolls to the top of what is drawn; the page above comes in and the message seen stays put.
+ * The message seen is the oldest one drawn at the top of the view, once the list has drawn it there.
+ */
 const KEEP_PLACE = `(async () => {
   const ids = () => [...document.querySelectorAll('[data-message-id]')].map((e) => Number(e.getAttribute('data-message-id')));
   const scroller = document.querySelector('[data-message-list]');
   if (!scroller) return { revealed: 0, moved: Infinity };
   const frame = () => new Promise(requestAnimationFrame);
+  const topOf = (id) => document.querySelector('[data-message-id="' + id + '"]').getBoundingClientRect().top;
+  const viewTop = scroller.getBoundingClientRect().top;
   scroller.scrollTop = 0;
-  for (let i = 0; i < 10; i++) await frame();
-  const oldest = Math.min(...ids());
-  const before = document.querySelector('[data-message-id="' + oldest + '"]').getBoundingClientRect().top;
+  let oldest;
+  let before;
   // Reaching the start reveals the page above; wait for it.
   const started = performance.now();
-  while (Math.min(...ids()) >= oldest && performance.now() - started < 3000) await frame();
+  while (performance.now() - started < 3000) {
+    await frame();
+    const drawn = Math.min(...ids());
+    if (oldest !== undefined && drawn < oldest) break;
+    const top = topOf(drawn) - viewTop;
+    if (scroller.scrollTop <= 1 && top >= 0 && top < scroller.clientHeight / 2) {
+      oldest = drawn;
+      before = top + viewTop;
+    }
+  }
+  if (oldest === undefined) return { revealed: 0, moved: Infinity };
   for (let i = 0; i < 10; i++) await frame();
   const after = document.querySelector('[data-message-id="' + oldest + '"]');
   return {

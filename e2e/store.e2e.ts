@@ -84,13 +84,19 @@ test('the silent refresh picks up a change made elsewhere', async ({ page, token
 
 test('quick tiles stand two a row from 720 pixels of section width', async ({ page }) => {
   await signIn(page);
-  const tiles = page.locator('[data-columns]');
-  await expect(tiles).toHaveAttribute('data-columns', '1');
+  const tiles = page.locator('[data-quick-tiles] > *');
+  // Side by side when the first two tiles share their top.
+  const twoARow = async () => {
+    const [first, second] = await Promise.all([tiles.nth(0).boundingBox(), tiles.nth(1).boundingBox()]);
+    return first !== null && second !== null && Math.abs(first.y - second.y) < 1;
+  };
+  await expect(tiles.first()).toBeVisible();
+  await expect.poll(twoARow).toBe(false);
   // The section is the viewport less 16 on each side.
   await page.setViewportSize({ width: 751, height: 844 });
-  await expect(tiles).toHaveAttribute('data-columns', '1');
+  await expect.poll(twoARow).toBe(false);
   await page.setViewportSize({ width: 752, height: 844 });
-  await expect(tiles).toHaveAttribute('data-columns', '2');
+  await expect.poll(twoARow).toBe(true);
 });
 
 test('the bell starts from the unread notifications the backend holds, and a notification raises it', async ({

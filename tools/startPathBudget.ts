@@ -43,9 +43,14 @@ function withImports(bundle: OutputBundle, roots: OutputChunk[]): Set<OutputChun
 /** The start path's files and their sizes as sent, in bytes. */
 export function startPathSizes(bundle: OutputBundle): { scripts: number; fonts: number; images: number } {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
-  const roots = chunks.filter(
-    (chunk) => chunk.isEntry || startScreens.some((screen) => screen.test(chunk.facadeModuleId ?? '')),
-  );
+  const screenChunks = startScreens.map((screen) => {
+    const chunk = chunks.find((candidate) => screen.test(candidate.facadeModuleId ?? ''));
+    // A screen moved or renamed would leave its chunk out of the count, and the budget would hold
+    // on a start path that no longer exists.
+    if (!chunk) throw new Error(`start path: no chunk for the start screen ${screen.source}`);
+    return chunk;
+  });
+  const roots = [...chunks.filter((chunk) => chunk.isEntry), ...screenChunks];
   const onPath = withImports(bundle, roots);
   const scripts = [...onPath].reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0);
   const assets = Object.values(bundle).filter((file): file is OutputAsset => file.type === 'asset');
@@ -66,7 +71,13 @@ export function startPathBudget(): Plugin {
     name: 'start-path-budget',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const { scripts, fonts, images: imageBytes } = startPathSizes(bundle);
+      let sizes: ReturnType<typeof startPathSizes>;
+      try {
+        sizes = startPathSizes(bundle);
+      } catch (failure) {
+        this.error(failure instanceof Error ? failure.message : String(failure));
+      }
+      const { scripts, fonts, images: imageBytes } = sizes;
       const kb = (bytes: number) => bytes / 1024;
       const total = kb(scripts + fonts + imageBytes);
       const text = `start path: JavaScript ${kb(scripts).toFixed(1)} KB gzip (budget ${START_PATH_SCRIPT_BUDGET_KB}), with fonts ${kb(fonts).toFixed(1)} KB and images ${kb(imageBytes).toFixed(1)} KB ${total.toFixed(1)} KB (budget ${START_PATH_TOTAL_BUDGET_KB})`;

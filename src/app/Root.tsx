@@ -1,7 +1,7 @@
 import { Activity, Suspense, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { afterNextPaint } from '../core/yieldToMain';
+import { afterNextPaint, nextFrame } from './scheduling';
 import { SESSION_ENDED, type AuthProvider } from './providers/AuthProvider';
 import { messenger } from './navigation/messenger';
 import { pageStack } from './navigation/pageStack';
@@ -34,10 +34,6 @@ function delay(ms: number, signal: AbortSignal): Promise<void> {
     const timer = setTimeout(resolve, ms);
     signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
   });
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 /** A failing preference store counts the onboarding as seen: better skipped than shown at every start. */

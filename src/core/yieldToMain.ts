@@ -15,11 +15,3 @@ export function yieldToMain(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
-
-/**
- * Resolves once the next frame is painted: work that can wait (a reload after a change shown at
- * once) then takes nothing from the frame that shows the change.
- */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => void yieldToMain().then(resolve)));
-}

@@ -16,7 +16,7 @@ const dash = keyframes`
 
 // The theme's progress circle drawn with classes made once: the first spinner of a list (a
 // tile's move, the next page) mounts no styled component in the middle of a tap or a fling.
-export const useSpinnerClasses = makeStaticClasses(() => ({
+const useSpinnerClasses = makeStaticClasses('kit', () => ({
   root: { display: 'inline-block', color: AppColors.brand, animation: `${rotate} 1.4s linear infinite` },
   svg: { display: 'block' },
   track: { stroke: AppColors.brandTint, fill: 'none' },

@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { afterNextPaint } from '../../core/yieldToMain';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { useAfterFirstPaint } from '../scheduling';
 import { usePageActive } from '../navigation';
 import { makeStaticClasses } from './helpers';
+import { placeRead, placeShift, type Place } from './keptPlace';
+import { measureRow, observeScrollerRect } from './virtualRows';
 
 /** Scrolling faster than this (px per ms) is a fling: rows that come into view wait as placeholders. */
 const FLING_PX_PER_MS = 2;
 /** Below this the fling is over and the waiting rows are drawn in full. */
 const CALM_PX_PER_MS = 0.5;
-/** How many waiting rows are drawn in full in one frame, so that no frame mounts a screenful at once. */
-const ROWS_PER_FRAME = 1;
 /** Rows drawn beyond each end of the view, once the first rows are painted. */
 const OVERSCAN_ROWS = 2;
 /** The space below each row. */
 const ROW_GAP_PX = 8;
 
-const useClasses = makeStaticClasses((theme) => ({
+const useClasses = makeStaticClasses('kit', (theme) => ({
   scroller: { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' },
   rows: { position: 'relative', width: '100%' },
   row: { position: 'absolute', top: 0, left: 0, width: '100%', padding: `0 12px ${ROW_GAP_PX}px` },
@@ -55,42 +55,6 @@ interface Motion {
 }
 
 /**
- * A row's height from the resize observer's own entry. A row just mounted has none yet and keeps
- * the height known before (or the estimate): reading it here would force a layout in the middle
- * of React's commit, and the observer reports it before the frame is painted anyway. A hidden
- * page, where every row reads 0, keeps the heights known too.
- */
-function measureRow(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, Element>,
-) {
-  const observed = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
-  if (observed > 0) return Math.round(observed);
-  const index = list.indexFromElement(element);
-  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
-}
-
-/**
- * The scroller's size from its resize observer alone. The library's own reads the element's size
- * as it attaches, which forces the layout of the rows just committed in the middle of React's
- * commit; until the observer's first report (before the first paint) `initialRect` stands.
- */
-function observeScrollerRect(
-  list: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-) {
-  const element = list.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver(([entry]) => {
-    const box = entry?.borderBoxSize?.[0];
-    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
-/**
  * A virtualised list of a screen's rows. While it is flung, rows coming into view are drawn as
  * plain placeholders; once it slows down they are drawn in full one a frame, those in view first,
  * so that no frame of a fling does more work than a phone can fit in it.
@@ -110,7 +74,12 @@ export function VirtualList<T>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const motion = useRef<Motion>({ offset: 0, time: 0, flinging: false });
   const [flinging, setFlinging] = useState(false);
-  const overscan = useOverscanAfterFirstPaint(items.length > 0);
+  // The rows kept drawn in full since a fling began (null while every row is drawn), and those
+  // drawn in full at the last commit, which a fling starting keeps.
+  const [kept, setKept] = useState<ReadonlySet<Key> | null>(null);
+  const lastDrawn = useRef<readonly Key[]>([]);
+  // The first frame draws the rows in view alone, so that they are painted sooner.
+  const overscan = useAfterFirstPaint(items.length > 0) ? OVERSCAN_ROWS : 0;
 
   // The virtualiser keeps its own mutable state; this component is not compiled for memoisation.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -150,65 +119,33 @@ export function VirtualList<T>({
       if (next !== state.flinging) {
         state.flinging = next;
         setFlinging(next);
+        if (next) setKept(new Set(lastDrawn.current));
       }
     },
   });
 
-  // Rows drawn in full, and rows drawn as placeholders that wait their turn.
-  const [full] = useState(() => new Set<Key>());
-  const [waiting] = useState(() => new Set<Key>());
-  const [, promoted] = useState(0);
   const shown = list.getVirtualItems();
-
-  const rows = shown.map((row) => {
-    // While rows wait (a fling just ended), rows coming into view wait behind them.
-    const drawn = full.has(row.key) || (!flinging && waiting.size === 0);
-    if (drawn) {
-      full.add(row.key);
-      waiting.delete(row.key);
-    } else waiting.add(row.key);
-    return (
-      <div
-        key={row.key}
-        data-index={row.index}
-        ref={list.measureElement}
-        className={classes.row}
-        style={{ transform: `translateY(${row.start}px)` }}
-      >
-        {drawn ? (
-          renderRow(items[row.index])
-        ) : (
-          <div className={classes.placeholder} style={{ height: row.size - ROW_GAP_PX }} />
-        )}
-      </div>
-    );
+  const drawn = (key: Key) => kept === null || kept.has(key);
+  useLayoutEffect(() => {
+    lastDrawn.current = shown.filter((row) => drawn(row.key)).map((row) => row.key);
   });
+  usePromotion(list, shown, flinging, kept, setKept);
 
-  // Forget rows that left the view; once calm, let the waiting ones in, one a frame.
-  useEffect(() => {
-    const inView = new Set(shown.map((row) => row.key));
-    for (const key of full) if (!inView.has(key)) full.delete(key);
-    for (const key of waiting) if (!inView.has(key)) waiting.delete(key);
-    if (flinging || waiting.size === 0) return;
-    const frame = requestAnimationFrame(() => {
-      // The rows in view first, then those just beyond it.
-      const top = list.scrollOffset ?? 0;
-      const bottom = top + (list.scrollRect?.height ?? window.innerHeight);
-      const inViewFirst = [...shown].sort(
-        (a, b) => Number(b.end > top && b.start < bottom) - Number(a.end > top && a.start < bottom),
-      );
-      let budget = ROWS_PER_FRAME;
-      for (const row of inViewFirst) {
-        if (budget === 0) break;
-        if (!waiting.has(row.key)) continue;
-        waiting.delete(row.key);
-        full.add(row.key);
-        budget--;
-      }
-      promoted((n) => n + 1);
-    });
-    return () => cancelAnimationFrame(frame);
-  });
+  const rows = shown.map((row) => (
+    <div
+      key={row.key}
+      data-index={row.index}
+      ref={list.measureElement}
+      className={classes.row}
+      style={{ transform: `translateY(${row.start}px)` }}
+    >
+      {drawn(row.key) ? (
+        renderRow(items[row.index])
+      ) : (
+        <div className={classes.placeholder} style={{ height: row.size - ROW_GAP_PX }} />
+      )}
+    </div>
+  ));
 
   const last = shown.at(-1)?.index ?? -1;
   useEffect(() => {
@@ -236,27 +173,40 @@ export function VirtualList<T>({
 }
 
 /**
- * The first frame of a list draws the rows in view alone, so that they are painted sooner; the
- * rows just beyond them follow in the frame after.
+ * Once a fling is over, lets the rows that wait as placeholders in, one a frame (so that no frame
+ * mounts a screenful at once), those in view first; rows coming into view meanwhile wait behind
+ * them. When none waits, every row is drawn.
  */
-function useOverscanAfterFirstPaint(hasRows: boolean): number {
-  const [overscan, setOverscan] = useState(0);
+function usePromotion(
+  list: Virtualizer<HTMLDivElement, Element>,
+  shown: VirtualItem[],
+  flinging: boolean,
+  kept: ReadonlySet<Key> | null,
+  setKept: (kept: ReadonlySet<Key> | null) => void,
+): void {
   useEffect(() => {
-    if (overscan > 0 || !hasRows) return;
-    let cancelled = false;
-    void afterNextPaint().then(() => {
-      if (!cancelled) setOverscan(OVERSCAN_ROWS);
+    if (flinging || kept === null) return;
+    const waiting = shown.filter((row) => !kept.has(row.key));
+    if (waiting.length === 0) {
+      setKept(null);
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      const top = list.scrollOffset ?? 0;
+      const bottom = top + (list.scrollRect?.height ?? window.innerHeight);
+      const inView = (row: VirtualItem) => row.end > top && row.start < bottom;
+      const next = waiting.find(inView) ?? waiting[0]!;
+      // Rows that left the view are forgotten: coming back during a fling, they wait again.
+      const still = new Set(shown.map((row) => row.key));
+      setKept(new Set([...kept].filter((key) => still.has(key)).concat(next.key)));
     });
-    return () => {
-      cancelled = true;
-    };
-  }, [overscan, hasRows]);
-  return overscan;
+    return () => cancelAnimationFrame(frame);
+  });
 }
 
 /**
- * Keeps the owner's place: rows arriving above the first row in view push nothing down, and the
- * scroll position survives the page being hidden under another.
+ * Keeps the owner's place by the lists' one rule (see `keptPlace`), and the scroll position
+ * through the page being hidden under another.
  */
 function useKeptPlace<T>(
   list: Virtualizer<HTMLDivElement, Element>,
@@ -264,25 +214,30 @@ function useKeptPlace<T>(
   keyOf: (item: T) => number,
   scroller: HTMLDivElement | null,
 ): void {
-  const anchor = useRef<{ items: readonly T[]; key: number; start: number } | undefined>(undefined);
+  const anchor = useRef<{ items: readonly T[]; place: Place | undefined } | undefined>(undefined);
   const active = usePageActive();
   const saved = useRef(0);
 
   useLayoutEffect(() => {
     const before = anchor.current;
     const offset = list.scrollOffset ?? 0;
+    // At the very top, new rows there are shown: the newest orders come in first.
     if (scroller && before && before.items !== items && offset > 0) {
-      // Only rows that arrived (or left) above the anchor move it: a page added below moves
-      // nothing, and the offset, which a fling moves on meanwhile, is not read back.
-      const index = items.findIndex((item) => keyOf(item) === before.key);
-      const start = index >= 0 ? list.measurementsCache[index]?.start : undefined;
-      if (start !== undefined && start !== before.start) list.scrollToOffset(offset + start - before.start);
+      // Rows are placed by the list, so their places are read from it: only rows that arrived (or
+      // left) above the row read move it, and the offset, which a fling moves on meanwhile, is
+      // not read back from the page.
+      const shift = placeShift(before.place, (key) => {
+        const index = items.findIndex((item) => keyOf(item) === key);
+        return index >= 0 ? list.measurementsCache[index]?.start : undefined;
+      });
+      if (shift !== 0) list.scrollToOffset(offset + shift);
     }
-    const top = list.scrollOffset ?? 0;
-    const first = list.getVirtualItems().find((row) => row.end > top);
-    const item = first && items[first.index];
-    anchor.current =
-      first && item !== undefined ? { items, key: keyOf(item), start: first.start } : undefined;
+    const place = placeRead(list.getVirtualItems(), list.scrollOffset ?? 0, (row) => ({
+      key: keyOf(items[row.index] as T),
+      top: row.start,
+      bottom: row.end,
+    }));
+    anchor.current = { items, place };
   });
 
   useLayoutEffect(() => {

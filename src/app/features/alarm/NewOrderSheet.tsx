@@ -123,7 +123,7 @@ function OrderCard({
   );
 }
 
-const useSheetClasses = makeStaticClasses(() => ({
+const useSheetClasses = makeStaticClasses('alarm', () => ({
   cards: { display: 'grid', gap: 12 },
 }));
 

@@ -13,7 +13,7 @@ import { makeStaticClasses, NetworkImage } from '../../ui/helpers';
 import { coordinatesText } from '../../../core/geo';
 import { formatElapsed, previewLine, waveBarHeight, WAVE_BAR_COUNT, type ChatEntry } from './chatModel';
 
-const useBubbleClasses = makeStaticClasses((theme) => {
+const useBubbleClasses = makeStaticClasses('chat', (theme) => {
   const colors = chatColors(theme);
   const white70 = colors.metaOnBubble;
   return {

@@ -15,7 +15,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { messenger } from '../../navigation';
 import { platform } from '../../platform';
 import { useAuth, useScreenApi } from '../../providers/holders';
@@ -30,10 +29,7 @@ import { openMembers, openMessageActions, openReactions, pickImageSource } from 
 import type { ChatEntry, SignedInUser } from './chatModel';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import { OrderChat, type OrderChatDeps } from './OrderChat';
-import { useFollowEnd, useKeptPlace } from './listPlace';
-
-/** Virtuoso counts prepended rows down from here, so that the reader's place stays put. */
-const FIRST_INDEX = 1_000_000;
+import { ReverseVirtualList } from '../../ui/ReverseVirtualList';
 
 const show = (text: string) => messenger.show(text);
 
@@ -199,7 +195,7 @@ export function OrderChatScreen({ orderId, device = platform, socket }: OrderCha
 }
 
 const column = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
-const useScreenClasses = makeStaticClasses((theme) => ({
+const useScreenClasses = makeStaticClasses('chat', (theme) => ({
   screen: { ...column, background: theme.palette.background.default },
   body: column,
   header: { flexShrink: 0 },
@@ -215,18 +211,6 @@ function MessageList({
   onReply: () => void;
 }): ReactElement {
   const entries = chat.entries;
-  const list = useRef<VirtuosoHandle>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const beforeOlder = useKeptPlace(scroller, chat.prepended);
-  const end = useFollowEnd(scroller);
-
-  const scrollRequest = chat.scrollRequest;
-  // At once, not smoothly: a message arriving during a smooth scroll finds the list short of its
-  // end, is not followed, and leaves the reader stranded above everything that comes after.
-  useEffect(() => {
-    if (scrollRequest > 0) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
-  }, [scrollRequest]);
-
   const chatRef = useRef(chat);
   const meRef = useRef(me);
   const replyRef = useRef(onReply);
@@ -248,24 +232,19 @@ function MessageList({
   );
 
   const { loadingOlder, olderFailed } = chat;
-  const older = useMemo<OlderState>(
-    () => ({
-      loading: loadingOlder,
-      failed: olderFailed,
-      retry: () => void chatRef.current.loadOlder(beforeOlder),
-    }),
-    [loadingOlder, olderFailed, beforeOlder],
+  const older = useMemo(
+    () => (
+      <OlderHistory
+        loading={loadingOlder}
+        failed={olderFailed}
+        retry={() => void chatRef.current.loadOlder()}
+      />
+    ),
+    [loadingOlder, olderFailed],
   );
-  // The list re-subscribes its scroller (and reads its layout) whenever this changes: keep it one.
-  const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null),
-    [],
-  );
-  const { follow } = end;
-  const followOutput = useCallback((atBottom: boolean) => (atBottom || follow() ? 'auto' : false), [follow]);
-  const startReached = useCallback(() => void chatRef.current.loadOlder(beforeOlder), [beforeOlder]);
+  const startReached = useCallback(() => void chatRef.current.loadOlder(), []);
 
-  const renderItem = (_index: number, entry: ChatEntry) => {
+  const renderItem = (entry: ChatEntry) => {
     const { message } = entry;
     const path =
       message.message_type === 'image'
@@ -289,58 +268,50 @@ function MessageList({
   };
 
   return (
-    <Virtuoso
-      ref={list}
-      scrollerRef={scrollerRef}
-      data-message-list
-      style={LIST_STYLE}
-      data={entries}
-      firstItemIndex={FIRST_INDEX - chat.prepended}
-      initialTopMostItemIndex={Math.max(0, entries.length - 1)}
-      alignToBottom
-      // Rows measured as soon as they are laid out, not a frame later: a new message at the end is
-      // then followed in the frame that draws it, instead of being drawn below the end first.
-      skipAnimationFrameInResizeObserver
-      followOutput={followOutput}
-      atBottomStateChange={end.atEndChanged}
-      startReached={startReached}
-      computeItemKey={itemKey}
-      increaseViewportBy={OVERSCAN}
-      itemContent={renderItem}
-      context={older}
-      components={LIST_PARTS}
+    <ReverseVirtualList
+      items={entries}
+      keyOf={itemKey}
+      renderRow={renderItem}
+      estimatedRowPx={ESTIMATED_ROW_PX}
+      header={older}
+      headerPx={OLDER_HISTORY_PX}
+      footer={LIST_PADDING}
+      footerPx={LIST_PADDING_PX}
+      onStartReached={startReached}
+      endRequest={chat.scrollRequest}
+      marker="data-message-list"
     />
   );
 }
 
-const LIST_PARTS = { Header: OlderHistory, Footer: ListPadding };
-const LIST_STYLE = { flex: 1, minHeight: 0 } as const;
-const OVERSCAN = { top: 400, bottom: 200 } as const;
-const itemKey = (_index: number, entry: ChatEntry) => entry.key;
+/** A text bubble of a line or two, with its gap. */
+const ESTIMATED_ROW_PX = 64;
+const OLDER_HISTORY_PX = 44;
+const LIST_PADDING_PX = 10;
+const LIST_PADDING = <div style={{ height: LIST_PADDING_PX }} />;
+const itemKey = (entry: ChatEntry) => entry.key;
 
 /** Above the oldest message: the wait for older ones, or a retry when they could not be fetched. */
-interface OlderState {
+function OlderHistory({
+  loading,
+  failed,
+  retry,
+}: {
   loading: boolean;
   failed: boolean;
   retry: () => void;
-}
-
-function OlderHistory({ context }: { context: OlderState }): ReactElement {
+}): ReactElement {
   // One height whatever it shows, so that the messages below never move when it changes.
   return (
-    <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {context.loading && <CircularProgress size={22} aria-label="جارٍ تحميل الرسائل السابقة" />}
-      {context.failed && !context.loading && (
-        <Button size="small" onClick={context.retry}>
+    <Box sx={{ height: OLDER_HISTORY_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {loading && <CircularProgress size={22} aria-label="جارٍ تحميل الرسائل السابقة" />}
+      {failed && !loading && (
+        <Button size="small" onClick={retry}>
           تعذر تحميل الرسائل السابقة — إعادة المحاولة
         </Button>
       )}
     </Box>
   );
-}
-
-function ListPadding(): ReactElement {
-  return <div style={{ height: 10 }} />;
 }
 
 async function runMessageActions(

@@ -28,7 +28,7 @@ const ICONS: Record<ActionIcon, ReactElement> = {
   done: <DoneAllRounded />,
 };
 
-export const useColumnClasses = makeStaticClasses(() => ({
+const useColumnClasses = makeStaticClasses('orderDetails', () => ({
   spinner: {
     display: 'flex',
     justifyContent: 'center',

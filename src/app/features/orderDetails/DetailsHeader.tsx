@@ -11,7 +11,7 @@ import { AppColors, AppShadows, brandGradient, withOpacity } from '../../theme/c
 export const SOFT_SHADOW = AppShadows.softCard;
 
 // The first cards of the details screen, drawn with classes made once per theme.
-export const useHeaderClasses = makeStaticClasses((theme) => {
+const useHeaderClasses = makeStaticClasses('orderDetails', (theme) => {
   const body = { ...(theme.typography.body1 as CSSObject), margin: 0 };
   const white = AppColors.white;
   return {

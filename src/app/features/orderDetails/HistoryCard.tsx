@@ -7,7 +7,7 @@ import { AppColors } from '../../theme/colors';
 import { AppCard, makeStaticClasses } from '../../ui/helpers';
 import { clockTime } from '../../../core/time';
 
-export const useHistoryClasses = makeStaticClasses((theme) => {
+const useHistoryClasses = makeStaticClasses('orderDetails', (theme) => {
   const body = { ...(theme.typography.body1 as CSSObject), margin: 0 };
   return {
     card: { padding: '14px' },

@@ -23,7 +23,7 @@ function discountText(discount: number): string {
 }
 
 // The items card is often on the first screen: classes made once per theme.
-export const useItemsClasses = makeStaticClasses((theme) => {
+const useItemsClasses = makeStaticClasses('orderDetails', (theme) => {
   const body = { ...(theme.typography.body1 as CSSObject), margin: 0 };
   const muted = theme.palette.onSurfaceVariant;
   return {

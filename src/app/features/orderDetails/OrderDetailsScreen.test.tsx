@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { demoPassword, startBackend, type RunningBackend } from '../../../../e2e/backend';
 import { ApiClient } from '../../../core/api/apiClient';
 import { User } from '../../../core/models/user';
@@ -13,9 +14,10 @@ import type { AuthProvider } from '../../providers/AuthProvider';
 import type { CartProvider } from '../../providers/CartProvider';
 import { ChangeNotifier } from '../../providers/changeNotifier';
 import { HoldersProvider } from '../../providers/holders';
-import { buildAppTheme, lightColorScheme } from '../../theme';
+import { buildAppTheme, darkColorScheme, lightColorScheme } from '../../theme';
 import { SETTLE_MS } from '../../ui/SettledTaps';
-import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { classesMadeInRender } from '../../ui/helpers/staticClasses';
+import { OrderDetailsScreen, warmDetailsClasses } from './OrderDetailsScreen';
 
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
@@ -62,12 +64,19 @@ async function signIn(username: string): Promise<ApiClient> {
   return api;
 }
 
-async function renderDetails(username: string, role: string, orderId: number) {
+async function renderDetails(
+  username: string,
+  role: string,
+  orderId: number,
+  theme = buildAppTheme(lightColorScheme, 'light'),
+  before: ReactNode = null,
+) {
   const api = await signIn(username);
   const auth = new RoleAuth(User.fromJson({ id: 1, username, role }));
   const cart = new CountingCart();
   render(
-    <ThemeProvider theme={buildAppTheme(lightColorScheme, 'light')}>
+    <ThemeProvider theme={theme}>
+      {before}
       <HoldersProvider
         api={api}
         factories={{
@@ -255,5 +264,25 @@ describe('the owner column', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'تأكيد الإلغاء' }));
     await waitFor(() => expect(statusChip()).toHaveAttribute('data-status', 'cancelled'));
     expect(moves).toHaveBeenCalledWith(id, 'cancelled');
+  });
+});
+
+describe('the first open', () => {
+  it('makes no class while drawing an order once the screen is warmed, every card included', async () => {
+    const { id } = await dev<DemoOrder>('/dev/orders/');
+    const owner = await signIn('owner');
+    await owner.ownerOrderStatus(id, 'review');
+    let before = 0;
+    // Warmed inside the tree, with the theme the screen draws with, before its order comes.
+    function Warm(): null {
+      const theme = useTheme();
+      useLayoutEffect(() => {
+        warmDetailsClasses(theme);
+        before = classesMadeInRender();
+      }, [theme]);
+      return null;
+    }
+    await renderDetails('owner', 'store_owner', id, buildAppTheme(darkColorScheme, 'dark'), <Warm />);
+    expect(classesMadeInRender()).toBe(before);
   });
 });

@@ -1,18 +1,18 @@
 import { useMessageBarLift } from '../../navigation/messenger';
-import { useCallback, useEffect, useState, type ReactElement, useRef, useLayoutEffect } from 'react';
+import { useCallback, useEffect, type ReactElement, useRef, useLayoutEffect } from 'react';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useAuth } from '../../providers/holders';
 import { RkAppBar } from '../../ui/roleKit/RkAppBar';
 import type { Theme } from '@mui/material/styles';
-import { EmptyState, ErrorRetry, LoadingState, makeStaticClasses, useCardClasses } from '../../ui/helpers';
-import { ActionsColumn, useColumnClasses } from './ActionsColumn';
+import { EmptyState, ErrorRetry, LoadingState, makeStaticClasses, warmClassGroups } from '../../ui/helpers';
+import { ActionsColumn } from './ActionsColumn';
 import { AddressCard } from './AddressCard';
 import { BackButton } from '../../ui/BackButton';
-import { CourierCard, CustomDescriptionCard, DetailsHeader, useHeaderClasses } from './DetailsHeader';
-import { HistoryCard, useHistoryClasses } from './HistoryCard';
-import { ItemsCard, TotalsCard, useItemsClasses } from './ItemsCards';
+import { CourierCard, CustomDescriptionCard, DetailsHeader } from './DetailsHeader';
+import { HistoryCard } from './HistoryCard';
+import { ItemsCard, TotalsCard } from './ItemsCards';
 import { detailsActions, type DetailsAction, type DetailsOperation } from './orderDetailsModel';
-import { StatusFlow, useFlowClasses } from './StatusFlow';
+import { StatusFlow } from './StatusFlow';
 import { useDetailsActions } from './useDetailsActions';
 import { useOrderDetails } from './useOrderDetails';
 import { usePullToRefresh } from '../../ui/helpers/usePullToRefresh';
@@ -23,10 +23,11 @@ import { trackingRead } from '../tracking';
 import { prefetch } from '../../data/prefetch';
 import { ReadyTimeCard } from '../rush';
 import { OrderPrintCard } from '../printing';
+import { useAfterFirstPaint } from '../../scheduling';
 
 const MORE_TIME: DetailsOperation = { type: 'addPrepTime', minutes: 5 };
 
-const useScreenClasses = makeStaticClasses(() => ({
+const useScreenClasses = makeStaticClasses('orderDetails', () => ({
   root: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   stage: { position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   scroller: { flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' },
@@ -41,34 +42,10 @@ const useScreenClasses = makeStaticClasses(() => ({
   },
 }));
 
-const FIRST_OPEN_CLASSES = [
-  useScreenClasses,
-  useCardClasses,
-  useHeaderClasses,
-  useFlowClasses,
-  useHistoryClasses,
-  useItemsClasses,
-  useColumnClasses,
-];
-
 /** Makes the details screen's classes ahead of its first open, e.g. while the list is idle. */
 export function warmDetailsClasses(theme: Theme): void {
-  for (const hook of FIRST_OPEN_CLASSES) hook.warm(theme);
-}
-
-/** False for the first frame that shows the order, then true: what lies below the fold can wait. */
-function useAfterFirstFrame(ready: boolean): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!ready || shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready, shown]);
-  return shown;
+  // The orders' group too: the details draw the orders' status pill and wait lines.
+  warmClassGroups(theme, 'orderDetails', 'orders', 'kit');
 }
 
 /** One order in full, with the actions the signed-in user may take on it. */
@@ -95,7 +72,7 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }): ReactEleme
   }, [messageBarLift]);
   const { order, history, loading, error, cancelWindowOpen } = state;
   const classes = useScreenClasses();
-  const rest = useAfterFirstFrame(order !== undefined);
+  const rest = useAfterFirstPaint(order !== undefined);
   // The chat and the map are a tap away. Their chunks load once the order is on screen, so that
   // they never hold up its request or its first frame.
   useEffect(() => {

@@ -30,7 +30,7 @@ const circleShape = {
   '& svg': { fontSize: 16 },
 } as const;
 
-export const useFlowClasses = makeStaticClasses((theme) => {
+const useFlowClasses = makeStaticClasses('orderDetails', (theme) => {
   const muted = theme.palette.onSurfaceVariant;
   const label = { ...(theme.typography.body1 as CSSObject), margin: 0, fontSize: 11, lineHeight: 1.3 };
   return {

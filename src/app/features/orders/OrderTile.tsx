@@ -1,11 +1,12 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { Order } from '../../../core/models/order';
 import { shortDateTime } from '../../../core/time';
-import { useTheme, type Palette, type Theme } from '@mui/material/styles';
+import { useTheme, type Palette } from '@mui/material/styles';
 import { isOrderStatus } from '../../../core/models/orderStatus';
 import { AppColors, brandGradient, withOpacity } from '../../theme/colors';
 import { pressShade } from '../../ui/roleKit';
 import { cardColors, makeStaticClasses, PlainIcon, PriceText, svgIconStyle } from '../../ui/helpers';
+import * as iconPaths from '../../ui/iconPaths';
 
 /** The colour of an order status in the theme; unknown codes are grey. */
 export function orderStatusColor(status: string, palette: Pick<Palette, 'orderStatus'>): string {
@@ -14,7 +15,7 @@ export function orderStatusColor(status: string, palette: Pick<Palette, 'orderSt
 
 export const BRAND_GRADIENT = brandGradient('to bottom left');
 
-const usePillClasses = makeStaticClasses(() => ({
+const usePillClasses = makeStaticClasses('orders', () => ({
   pill: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -77,7 +78,7 @@ export interface OrderTileProps {
 }
 
 // Class names made once per theme: a list of hundreds of tiles does no style work as it scrolls.
-const useTileClasses = makeStaticClasses((theme) => {
+const useTileClasses = makeStaticClasses('orders', (theme) => {
   const card = cardColors(theme);
   const muted = { fontSize: 12, color: theme.palette.onSurfaceVariant };
   const row = { display: 'flex', alignItems: 'center', gap: 10 } as const;
@@ -155,16 +156,6 @@ const useTileClasses = makeStaticClasses((theme) => {
   };
 });
 
-/** Makes the tile's classes ahead of its first render, e.g. while the list is on its way. */
-export function warmOrderTileClasses(theme: Theme): void {
-  useTileClasses.warm(theme);
-  usePillClasses.warm(theme);
-}
-
-// MUI's ShoppingBagOutlined.
-const BAG_PATH =
-  'M18 6h-2c0-2.21-1.79-4-4-4S8 3.79 8 6H6c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2m-6-2c1.1 0 2 .9 2 2h-4c0-1.1.9-2 2-2m6 16H6V8h2v2c0 .55.45 1 1 1s1-.45 1-1V8h4v2c0 .55.45 1 1 1s1-.45 1-1V8h2z';
-
 /** A card for one order: number, date, status, summary, total and the caller's actions. */
 export const OrderTile = memo(function OrderTile({ order, actions, onTap, waitLine = null }: OrderTileProps) {
   const c = useTileClasses();
@@ -191,7 +182,7 @@ export const OrderTile = memo(function OrderTile({ order, actions, onTap, waitLi
           <div className={c.summary}>
             {order.items_summary ? <div className={c.summaryText}>{order.items_summary}</div> : null}
             <div className={c.countRow}>
-              <PlainIcon path={BAG_PATH} className={c.bag} />
+              <PlainIcon path={iconPaths.ShoppingBagOutlined} className={c.bag} />
               <div className={c.muted}>عدد القطع: {order.total_quantity}</div>
             </div>
           </div>

@@ -1,4 +1,6 @@
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { whenIdle } from '../../scheduling';
+import * as iconPaths from '../../ui/iconPaths';
 import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -7,18 +9,11 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Order } from '../../../core/models/order';
 import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
-import { OrderTile, warmOrderTileClasses } from './OrderTile';
+import { OrderTile } from './OrderTile';
 import { SettledTaps } from '../../ui/SettledTaps';
 import { PrintShortcut } from '../printing';
 import { OwnerDrawerButton, OwnerDrawerScope } from '../store';
-import {
-  RkAppBar,
-  RkButton,
-  RkChoiceChips,
-  RkRowButton,
-  warmRkButtonClasses,
-  type RkChoice,
-} from '../../ui/roleKit';
+import { RkAppBar, RkButton, RkChoiceChips, RkRowButton, type RkChoice } from '../../ui/roleKit';
 import {
   EmptyState,
   ErrorRetry,
@@ -26,10 +21,11 @@ import {
   makeStaticClasses,
   PlainIcon,
   svgIconStyle,
+  warmClassGroups,
 } from '../../ui/helpers';
 import { OrderDetailsScreen, warmDetailsClasses } from '../orderDetails';
 import { usePullToRefresh } from '../../ui/helpers/usePullToRefresh';
-import { ListSpinner, useSpinnerClasses } from '../../ui/ListSpinner';
+import { ListSpinner } from '../../ui/ListSpinner';
 import { OrdersList } from './OrdersList';
 import { useOwnerOrders } from './useOwnerOrders';
 import { OrderSearchField } from './OrderSearchField';
@@ -56,7 +52,7 @@ const FORWARD_LABELS: Record<OwnerMoveTarget, string> = {
 };
 
 // Classes made once for what every row repeats: the buttons.
-const useListClasses = makeStaticClasses((theme) => ({
+const useListClasses = makeStaticClasses('orders', (theme) => ({
   screen: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
   filters: { padding: '10px 12px 2px' },
   search: { padding: '6px 12px 4px' },
@@ -79,12 +75,6 @@ interface OrderRowProps {
   onAdvance: (order: Order, status: string) => void;
   onCancel: (order: Order) => void;
 }
-
-// MUI's ArrowBackRounded and CloseRounded.
-const ARROW_PATH =
-  'M19 11H7.83l4.88-4.88c.39-.39.39-1.03 0-1.42a.996.996 0 0 0-1.41 0l-6.59 6.59c-.39.39-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L7.83 13H19c.55 0 1-.45 1-1s-.45-1-1-1';
-const CLOSE_PATH =
-  'M18.3 5.71a.996.996 0 0 0-1.41 0L12 10.59 7.11 5.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41L10.59 12 5.7 16.89c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L12 13.41l4.89 4.89c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L13.41 12l4.89-4.89c.38-.38.38-1.02 0-1.4';
 
 /** The tile's buttons: the one-step move and the cancel, or a spinner while its change runs. */
 function TileActions({ order, busy, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen'>) {
@@ -111,7 +101,7 @@ function TileButtons({ order, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen
           // A button of its own per step: the next step's never takes over the element under a finger.
           key={next}
           label={FORWARD_LABELS[next]}
-          icon={<PlainIcon path={ARROW_PATH} className={classes.icon} />}
+          icon={<PlainIcon path={iconPaths.ArrowBackRounded} className={classes.icon} />}
           height={40}
           onClick={() => onAdvance(order, next)}
         />
@@ -120,7 +110,7 @@ function TileButtons({ order, onAdvance, onCancel }: Omit<OrderRowProps, 'onOpen
         <RkRowButton
           label="إلغاء"
           variant="danger"
-          icon={<PlainIcon path={CLOSE_PATH} className={classes.icon} />}
+          icon={<PlainIcon path={iconPaths.CloseRounded} className={classes.icon} />}
           height={40}
           onClick={() => onCancel(order)}
         />
@@ -151,10 +141,7 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
 function useWarmTiles(): void {
   const theme = useTheme();
   useEffect(() => {
-    warmOrderTileClasses(theme);
-    warmRkButtonClasses(theme);
-    useListClasses.warm(theme);
-    useSpinnerClasses.warm(theme);
+    warmClassGroups(theme, 'orders', 'kit');
   }, [theme]);
 }
 
@@ -162,13 +149,7 @@ function useWarmTiles(): void {
 function useWarmDetails(): void {
   const theme = useTheme();
   useEffect(() => {
-    const warm = () => warmDetailsClasses(theme);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(warm, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(warm, 200);
-    return () => clearTimeout(timer);
+    return whenIdle(() => warmDetailsClasses(theme), 2000);
   }, [theme]);
 }
 

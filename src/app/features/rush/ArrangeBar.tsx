@@ -3,7 +3,7 @@ import Switch from '@mui/material/Switch';
 import { RkButton } from '../../ui/roleKit';
 import { makeStaticClasses } from '../../ui/helpers';
 
-const useBarClasses = makeStaticClasses((theme) => ({
+const useBarClasses = makeStaticClasses('orders', (theme) => ({
   bar: {
     display: 'flex',
     alignItems: 'center',

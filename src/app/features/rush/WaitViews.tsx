@@ -6,7 +6,7 @@ import { AppCard, makeStaticClasses } from '../../ui/helpers';
 import { useMinutePaint, useMinuteValue } from './minuteClock';
 import { countsDown, showsWait, waitLinePainter } from './waitLine';
 
-const useWaitClasses = makeStaticClasses((theme) => ({
+const useWaitClasses = makeStaticClasses('orders', (theme) => ({
   line: {
     display: 'flex',
     flexWrap: 'wrap',

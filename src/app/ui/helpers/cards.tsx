@@ -30,7 +30,7 @@ export function cardColors(theme: Theme): { background: string; border: string }
   return { background: theme.palette.card.background, border: theme.palette.outlineVariant };
 }
 
-export const useCardClasses = makeStaticClasses((theme) => {
+export const useCardClasses = makeStaticClasses('kit', (theme) => {
   const defaults = cardColors(theme);
   return {
     card: {
@@ -144,13 +144,12 @@ export function StatCard({ label, value, icon, color }: StatCardProps): ReactEle
   );
 }
 
-const usePriceClasses = makeStaticClasses((theme) => ({
+const usePriceClasses = makeStaticClasses('kit', (theme) => ({
   amount: { color: theme.palette.brandText, fontWeight: 800, whiteSpace: 'nowrap' },
   suffix: { fontWeight: 600, color: theme.palette.priceSuffix },
 }));
 
 /** Makes the price's classes before a list's first render. */
-export const warmPriceClasses = usePriceClasses.warm;
 
 /** An amount in the local currency: the whole number in brand, then " ل.س" smaller and lighter. */
 export function PriceText({ amount, size = 15 }: { amount: number; size?: number }): ReactElement {

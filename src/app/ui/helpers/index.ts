@@ -1,15 +1,6 @@
 export { shortDateTime } from '../../../core/time';
 export { whatsappNumber, whatsappCountryCode, formatAmount, formatPrice, currencySuffix } from './format';
-export {
-  AppCard,
-  useCardClasses,
-  cardColors,
-  StatCard,
-  PriceText,
-  warmPriceClasses,
-  PriceRow,
-  IconBadge,
-} from './cards';
+export { AppCard, useCardClasses, cardColors, StatCard, PriceText, PriceRow, IconBadge } from './cards';
 export type { AppCardProps, StatCardProps, PriceRowProps } from './cards';
 export { EmptyState, LoadingState, ErrorRetry, CenteredState, retryLabel } from './states';
 export type { EmptyStateProps, ErrorRetryProps } from './states';
@@ -18,5 +9,5 @@ export { showContactOptions, contactTexts } from './contactOptions';
 export { InfoChip, infoChip, type InfoChipProps } from './infoChip';
 export { NetworkImage, type NetworkImageProps } from './NetworkImage';
 export { FitText } from './FitText';
-export { makeStaticClasses, type StaticClassesHook } from './staticClasses';
+export { makeStaticClasses, warmClassGroups, type ClassGroup, type StaticClassesHook } from './staticClasses';
 export { PlainIcon, svgIconStyle } from './PlainIcon';

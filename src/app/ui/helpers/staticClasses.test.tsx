@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme, darkColorScheme, lightColorScheme } from '../../theme';
-import { makeStaticClasses } from './staticClasses';
+import { makeStaticClasses, warmClassGroups } from './staticClasses';
 
-const useClasses = makeStaticClasses((theme) => ({
+const useClasses = makeStaticClasses('orders', (theme) => ({
   tile: { marginLeft: 4, paddingRight: 12, textAlign: 'left', color: theme.palette.text.primary },
 }));
 
@@ -48,9 +48,20 @@ describe('makeStaticClasses', () => {
   });
 
   it('warms the classes ahead of the first render', () => {
-    const useWarmed = makeStaticClasses(() => ({ box: { paddingLeft: 7 } }));
+    const useWarmed = makeStaticClasses('orders', () => ({ box: { paddingLeft: 7 } }));
     expect(document.head.innerHTML).not.toContain('padding-right:7px');
     useWarmed.warm(light);
     expect(document.head.innerHTML).toContain('padding-right:7px');
+  });
+
+  it('warms a group: every hook made in it so far, and none of another group', () => {
+    makeStaticClasses('orderDetails', () => ({ card: { paddingLeft: 21 } }));
+    makeStaticClasses('orderDetails', () => ({ card: { paddingLeft: 22 } }));
+    makeStaticClasses('chat', () => ({ bubble: { paddingLeft: 23 } }));
+    warmClassGroups(dark, 'orderDetails');
+    const head = document.head.innerHTML;
+    expect(head).toContain('padding-right:21px');
+    expect(head).toContain('padding-right:22px');
+    expect(head).not.toContain('padding-right:23px');
   });
 });

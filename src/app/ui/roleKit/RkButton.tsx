@@ -77,7 +77,7 @@ export const pressShade: CSSObject = {
 
 // Class names made once: lists show a button or two in each of hundreds of rows. The doubled
 // class outranks ButtonBase's own root styles, as the style prop did.
-const useButtonClasses = makeStaticClasses((theme) => ({
+const useButtonClasses = makeStaticClasses('kit', (theme) => ({
   root: {
     '&&': {
       display: 'inline-flex',
@@ -128,7 +128,6 @@ const useButtonClasses = makeStaticClasses((theme) => ({
 }));
 
 /** Makes the buttons' classes ahead of their first render. */
-export const warmRkButtonClasses = useButtonClasses.warm;
 
 /** The owner screens' button in four variants. */
 export function RkButton({

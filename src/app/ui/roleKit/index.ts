@@ -1,14 +1,7 @@
 export { RkAppBar, type RkAppBarProps } from './RkAppBar';
 export { RkBody, RkMaxWidth, RkSection, type RkBodyProps, type RkSectionProps } from './RkLayout';
 export { RkCard, type RkCardProps } from './RkCard';
-export {
-  pressShade,
-  RkButton,
-  RkRowButton,
-  warmRkButtonClasses,
-  type RkButtonProps,
-  type RkButtonVariant,
-} from './RkButton';
+export { pressShade, RkButton, RkRowButton, type RkButtonProps, type RkButtonVariant } from './RkButton';
 export { RkIconTile, RkStatCard, RkStatGrid, statGridLayout, type RkStatCardProps } from './RkStat';
 export { RkNotice } from './RkNotice';
 export { RkAvatar, avatarInitial, type RkAvatarProps } from './RkAvatar';

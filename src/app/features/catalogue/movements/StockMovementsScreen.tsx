@@ -1,5 +1,6 @@
 import type { CSSObject } from '@emotion/react';
 import { useEffect, useState, type ReactElement } from 'react';
+import { nextFrame } from '../../../scheduling';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -24,7 +25,7 @@ export interface StockMovementsScreenProps {
 const LOG_FAILED = 'تعذّر تحميل السجل. تحقّق من الاتصال أو من صلاحياتك.';
 
 // Static classes: the log draws up to a page of rows, and per-row `sx` would style each one anew.
-const useRowClasses = makeStaticClasses((theme) => {
+const useRowClasses = makeStaticClasses('movements', (theme) => {
   const text = { ...(theme.typography.body1 as CSSObject), margin: 0 };
   const muted = { color: theme.palette.onSurfaceVariant };
   const badge = {
@@ -92,8 +93,13 @@ function useRowsDrawn(total: number): number {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   useEffect(() => {
     if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((count) => count + ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
+    let live = true;
+    void nextFrame().then(() => {
+      if (live) setDrawn((count) => count + ROWS_PER_FRAME);
+    });
+    return () => {
+      live = false;
+    };
   }, [drawn, total]);
   return Math.min(drawn, total);
 }

@@ -5,7 +5,7 @@ import { makeStaticClasses } from '../../../ui/helpers';
 
 // The app's switch drawn with static classes and a native checkbox: a list shows one in every card,
 // and MUI's switch brings a ripple and its own style work to each.
-const useClasses = makeStaticClasses((theme) => ({
+const useClasses = makeStaticClasses('products', (theme) => ({
   root: {
     position: 'relative',
     display: 'inline-flex',
@@ -57,7 +57,6 @@ const useClasses = makeStaticClasses((theme) => ({
 }));
 
 /** Makes the switch's classes before a list's first render. */
-export const warmCardSwitchClasses = useClasses.warm;
 
 export interface CardSwitchProps {
   checked: boolean;

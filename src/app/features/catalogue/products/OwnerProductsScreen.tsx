@@ -1,4 +1,5 @@
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { whenIdle } from '../../../scheduling';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -71,7 +72,7 @@ function openVariations(api: ApiClient, product: Product, onCount: (count: numbe
   ));
 }
 
-const useFooterClasses = makeStaticClasses(() => ({ rest: { height: 80 } }));
+const useFooterClasses = makeStaticClasses('products', () => ({ rest: { height: 80 } }));
 
 /** Memoised: a page arriving or a switch saved re-renders the list, not its footer. */
 const MoreFooter = memo(function MoreFooter({
@@ -159,7 +160,6 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
   // After the first page's request has left (the hook's own effect runs first).
   useEffect(() => {
     warmProductCardClasses(theme);
-    useFooterClasses.warm(theme);
   }, [theme]);
 
   // The category list through a ref: the cards' callbacks stay the same when a reload replaces it.
@@ -188,12 +188,7 @@ function ProductsBody({ onLink }: { onLink: (link: BodyLink) => void }): ReactEl
   const shown = list !== undefined;
   useEffect(() => {
     if (!shown) return;
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preloadTools, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(preloadTools, 500);
-    return () => clearTimeout(timer);
+    return whenIdle(preloadTools, 3000);
   }, [shown]);
 
   let body: ReactElement;

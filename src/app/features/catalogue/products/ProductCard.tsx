@@ -7,7 +7,7 @@ import { snoozeText, SNOOZE_TITLE } from '../../../../core/catalogue/snooze';
 import { storeTimeZone } from '../../../../core/time';
 import { AppColors } from '../../../theme/colors';
 import { AppRadius } from '../../../theme/radius';
-import { pressShade, RkRowButton, warmRkButtonClasses } from '../../../ui/roleKit';
+import { pressShade, RkRowButton } from '../../../ui/roleKit';
 import {
   AppCard,
   formatPrice,
@@ -15,21 +15,10 @@ import {
   PlainIcon,
   PriceText,
   svgIconStyle,
-  useCardClasses,
-  warmPriceClasses,
+  warmClassGroups,
 } from '../../../ui/helpers';
-import {
-  DELETE_PATH,
-  EDIT_PATH,
-  ERROR_PATH,
-  HISTORY_PATH,
-  INVENTORY_PATH,
-  SNOOZE_PATH,
-  TAG_PATH,
-  TUNE_PATH,
-  WARNING_PATH,
-} from './cardIcons';
-import { CardSwitch, warmCardSwitchClasses } from './CardSwitch';
+import * as iconPaths from '../../../ui/iconPaths';
+import { CardSwitch } from './CardSwitch';
 
 /** The stock chip's colour in each state. */
 function chipStyle(color: string, text: string) {
@@ -55,7 +44,7 @@ function chipStyle(color: string, text: string) {
   } as const;
 }
 
-const useClasses = makeStaticClasses((theme) => ({
+const useClasses = makeStaticClasses('products', (theme) => ({
   card: { padding: '12px', display: 'flex', flexDirection: 'column', gap: '10px' },
   top: { display: 'flex', alignItems: 'center', gap: '10px' },
   picture: {
@@ -151,7 +140,11 @@ function Picture({ src, className }: { src: string; className: string }): ReactE
   );
 }
 
-const STOCK_ICONS = { out: ERROR_PATH, low: WARNING_PATH, plenty: INVENTORY_PATH } as const;
+const STOCK_ICONS = {
+  out: iconPaths.ErrorOutlineRounded,
+  low: iconPaths.WarningAmberRounded,
+  plenty: iconPaths.Inventory2Rounded,
+} as const;
 
 function stockText(stock: number): string {
   switch (stockState(stock)) {
@@ -182,11 +175,7 @@ function StockChip({ stock, classes }: { stock: number; classes: Record<StockSta
  * reply's render would restyle the page in the frame that shows the first cards.
  */
 export function warmProductCardClasses(theme: Theme): void {
-  useClasses.warm(theme);
-  useCardClasses.warm(theme);
-  warmPriceClasses(theme);
-  warmRkButtonClasses(theme);
-  warmCardSwitchClasses(theme);
+  warmClassGroups(theme, 'products', 'kit');
 }
 
 export interface ProductCardProps {
@@ -220,7 +209,7 @@ function SnoozeControl({ product, busy, onSnooze, onPutBack, classes }: SnoozeCo
         onClick={() => onPutBack?.(product)}
       >
         <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          <path d={SNOOZE_PATH} />
+          <path d={iconPaths.SnoozeRounded} />
         </svg>
         <span>{back}</span>
       </button>
@@ -235,7 +224,7 @@ function SnoozeControl({ product, busy, onSnooze, onPutBack, classes }: SnoozeCo
         onClick={() => onSnooze?.(product)}
         className={classes.iconButton}
       >
-        <PlainIcon path={SNOOZE_PATH} className={classes.icon} />
+        <PlainIcon path={iconPaths.SnoozeRounded} className={classes.icon} />
       </button>
     </span>
   );
@@ -281,7 +270,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
             onClick={() => onAttributes?.(product)}
             className={classes.iconButton}
           >
-            <PlainIcon path={TAG_PATH} className={classes.icon} />
+            <PlainIcon path={iconPaths.LocalOfferRounded} className={classes.icon} />
           </button>
         </span>
         <CardSwitch
@@ -304,14 +293,14 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
           label="تعديل"
           variant="outline"
           height={36}
-          icon={<PlainIcon path={EDIT_PATH} className={classes.small} />}
+          icon={<PlainIcon path={iconPaths.EditRounded} className={classes.small} />}
           onClick={() => onEdit(product)}
         />
         <RkRowButton
           label={product.has_variations ? 'خصائص ✓' : 'خصائص'}
           variant="outline"
           height={36}
-          icon={<PlainIcon path={TUNE_PATH} className={classes.small} />}
+          icon={<PlainIcon path={iconPaths.TuneRounded} className={classes.small} />}
           onClick={() => onVariations(product)}
         />
         <span className={classes.spacer} />
@@ -324,7 +313,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
             onClick={() => onHistory?.(product)}
             className={classes.iconButton}
           >
-            <PlainIcon path={HISTORY_PATH} className={classes.icon} />
+            <PlainIcon path={iconPaths.HistoryRounded} className={classes.icon} />
           </button>
         </span>
         <button
@@ -333,7 +322,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps): R
           onClick={() => onDelete(product)}
           className={`${classes.iconButton} ${classes.delete}`}
         >
-          <PlainIcon path={DELETE_PATH} className={classes.icon} />
+          <PlainIcon path={iconPaths.DeleteOutlineRounded} className={classes.icon} />
         </button>
       </div>
     </AppCard>

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ProductPage } from '../../../../core/api/apiClient';
-import { afterNextPaint } from '../../../../core/yieldToMain';
+import { afterNextPaint } from '../../../scheduling';
 import { categoryTree, Product, type Category } from '../../../../core/models/catalogue';
 import { messenger } from '../../../navigation';
 import { confirmDialog } from '../../../ui/helpers';

@@ -16,9 +16,8 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { RkCard, RkIconTile } from '../../../ui/roleKit';
 import { accent } from '../../../theme/colors';
-import { quickTileColumns, quickTileGap } from './dashboardModel';
+import { quickTileGap, quickTilesTwoARowPx } from './dashboardModel';
 import type { OwnerScreenDestination } from '../frame/ownerDestinations';
-import { useWidthColumns } from '../../../ui/roleKit/useWidthColumns';
 
 interface QuickTileEntry {
   title: string;
@@ -146,27 +145,33 @@ function QuickTile({ tile, onOpen }: { tile: QuickTileEntry; onOpen?: () => void
   );
 }
 
-/** The quick tiles, two a row when the section is wide enough. */
+/**
+ * The quick tiles, two a row when the section is wide enough. The section's width decides through
+ * a container query: the grid is laid out with the rest of the page, and nothing reads its width
+ * back in the task that draws the dashboard (a forced layout of the whole page on a phone).
+ */
 export function QuickTiles({
   onOpen,
 }: {
   onOpen: (target: OwnerScreenDestination) => (() => void) | undefined;
 }) {
-  const [box, columns] = useWidthColumns(quickTileColumns);
-
   return (
-    <Box
-      ref={box}
-      data-columns={columns}
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: `${quickTileGap}px`,
-      }}
-    >
-      {quickTiles.map((tile) => (
-        <QuickTile key={tile.target} tile={tile} onOpen={onOpen(tile.target)} />
-      ))}
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        data-quick-tiles
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: `${quickTileGap}px`,
+          [`@container (min-width: ${quickTilesTwoARowPx}px)`]: {
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          },
+        }}
+      >
+        {quickTiles.map((tile) => (
+          <QuickTile key={tile.target} tile={tile} onOpen={onOpen(tile.target)} />
+        ))}
+      </Box>
     </Box>
   );
 }

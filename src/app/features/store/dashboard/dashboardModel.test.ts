@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OwnerStoreInfo, Store } from '../../../../core/models/store';
 import { AppColors } from '../../../theme/colors';
-import {
-  bellLabel,
-  quickTileColumns,
-  ratingCaption,
-  ratingText,
-  stateCardView,
-  stockNoticeText,
-} from './dashboardModel';
+import { bellLabel, ratingCaption, ratingText, stateCardView, stockNoticeText } from './dashboardModel';
 
 // 20:00 on the store's clock (Damascus, three hours ahead of UTC).
 const now = new Date('2025-03-01T17:00:00Z');
@@ -68,10 +61,6 @@ describe('figures', () => {
     expect(stockNoticeText(info(0, 3))).toBe(
       'المخزون: 3 منتجات نافدة — راجع منتجاتك أو استخدم العمليات الجماعية.',
     );
-  });
-
-  it('lays quick tiles two a row from 720 pixels', () => {
-    expect([quickTileColumns(719), quickTileColumns(720)]).toEqual([1, 2]);
   });
 });
 

@@ -64,10 +64,8 @@ export function stockNoticeText(info: OwnerStoreInfo): string | null {
 
 export const quickTileGap = 12;
 
-/** Two tiles a row from 720 pixels of section width, one below. */
-export function quickTileColumns(width: number): 1 | 2 {
-  return width >= 720 ? 2 : 1;
-}
+/** Two tiles a row from this section width, one below. */
+export const quickTilesTwoARowPx = 720;
 
 /** The most the bell's badge counts before it shows "99+". */
 export const BELL_MAX = 99;
