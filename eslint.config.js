@@ -67,7 +67,12 @@ export default tseslint.config(
   },
   {
     files: ['src/app/ui/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict('(^|/)features(/|$)', 'The shared kit imports no feature.') },
+    rules: {
+      'no-restricted-imports': restrict(
+        '(^|/)(features|data)(/|$)',
+        'The shared kit imports no feature and no server data.',
+      ),
+    },
   },
   {
     files: ['src/app/*.{ts,tsx}', `src/app/!(features|ui)/**/*.{ts,tsx}`],

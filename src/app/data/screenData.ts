@@ -4,22 +4,8 @@ import type { ApiClient } from '../../core/api/apiClient';
 import { usePageActiveRef } from '../navigation';
 import { useScreenApi } from '../providers/holders';
 import { errorText } from '../ui/helpers/errorText';
+import { useStillShown } from '../ui/useStillShown';
 import { forgetPrefetched, useAdoptedRead, type KeyedRead } from './prefetch';
-
-/**
- * A stable function that answers whether the component is still mounted. Work that ends after an
- * `await` applies its result only while it answers true.
- */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 /** The request behind a screen's data, sent with the screen's own client. */
 export type ScreenRead<T> = (api: ApiClient, stillShown: () => boolean) => Promise<T>;

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { messenger } from '../navigation';
 import { errorText } from '../ui/helpers/errorText';
-import { useStillShown } from './screenData';
+import { useStillShown } from '../ui/useStillShown';
 
 export interface SaveOptions {
   /** A failure's text stays in `error`, for a sheet that shows it by its fields, and not in the message bar. */

@@ -12,7 +12,7 @@ import { messenger, pageStack } from '../../navigation';
 import { useScreenApi } from '../../providers/holders';
 import { AppColors } from '../../theme/colors';
 import { QPrimaryButton } from '../../ui/qaveroKit';
-import { useStillShown } from '../../data/screenData';
+import { useStillShown } from '../../ui/useStillShown';
 import { FormField } from '../../ui/FormField';
 import { AccountBadge, AccountHeading, AccountPage, hideKeyboard } from './AccountPage';
 import { resetProblem, USERNAME_FIRST } from './accountChecks';

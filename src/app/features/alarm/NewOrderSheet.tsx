@@ -14,7 +14,7 @@ import type { NewOrderAlarm } from './NewOrderAlarm';
 import { RkButton } from '../../ui/roleKit';
 import { SettledTaps } from '../../ui/SettledTaps';
 import { makeStaticClasses, PriceText } from '../../ui/helpers';
-import { useStillShown } from '../../data/screenData';
+import { useStillShown } from '../../ui/useStillShown';
 
 /** The time since arrival is written again this often. */
 const TICK_MS = 30_000;

@@ -21,7 +21,7 @@ import { useAuth, useScreenApi } from '../../providers/holders';
 import { RkAppBar } from '../../ui/roleKit/RkAppBar';
 import { ErrorRetry, LoadingState, makeStaticClasses, showContactOptions } from '../../ui/helpers';
 import { BackButton } from '../../ui/BackButton';
-import { useStillShown } from '../../data/screenData';
+import { useStillShown } from '../../ui/useStillShown';
 import { ChatInputBar, type InputBarHandle } from './ChatInputBar';
 import { DeliveryCodeBanner, OrderInfoPanel, StatusHeader } from './ChatPanels';
 import { openImageViewer } from '../../ui/ImageViewer';

@@ -4,7 +4,7 @@ import { arCount } from '../../../core/arabicCount';
 import { orderMatcher } from '../../../core/orderSearch';
 import { useScreenApi } from '../../providers/holders';
 import { errorText } from '../../ui/helpers/errorText';
-import { useStillShown } from '../../data/screenData';
+import { useStillShown } from '../../ui/useStillShown';
 
 /** A pause in typing before the backend is asked: one request per word, not per letter. */
 export const SEARCH_PAUSE_MS = 300;

@@ -11,7 +11,7 @@ import { QPrimaryButton } from '../../ui/qaveroKit';
 import { openAccountScreen } from '../account';
 import { AppLogo } from './AppLogo';
 import { FormField, PasswordToggle } from '../../ui/FormField';
-import { useStillShown } from '../../data/screenData';
+import { useStillShown } from '../../ui/useStillShown';
 import { validateLogin, type LoginErrors } from './loginValidation';
 import { AppColors, withOpacity } from '../../theme/colors';
 

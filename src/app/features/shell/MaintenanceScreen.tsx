@@ -8,7 +8,7 @@ import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppColors } from '../../theme/colors';
 import { centredColumn } from '../../ui/helpers/states';
-import { useStillShown } from '../../data/screenData';
+import { useStillShown } from '../../ui/useStillShown';
 
 const amber = AppColors.amber;
 

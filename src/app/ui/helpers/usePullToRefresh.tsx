@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { useStillShown } from '../../data/screenData';
+import { useStillShown } from '../useStillShown';
 
 /** How far the finger must pull (after damping) to start a refresh. */
 const TRIGGER_PX = 64;

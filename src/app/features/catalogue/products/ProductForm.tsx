@@ -27,7 +27,7 @@ import { platform } from '../../../platform';
 import { fitPicture } from '../../../platform/pictureFit';
 import { useHolders } from '../../../providers/holders';
 import { AppColors } from '../../../theme/colors';
-import { useStillShown } from '../../../data/screenData';
+import { useStillShown } from '../../../ui/useStillShown';
 import { useSave } from '../../../data/useSave';
 import { useSnoozeField } from './SnoozeField';
 import { useUnsavedChanges } from '../../../ui/unsavedChanges';

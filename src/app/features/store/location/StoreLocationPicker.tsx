@@ -14,7 +14,7 @@ import { CircleMarker, Marker, Polygon, useMapEvents } from 'react-leaflet';
 import { messenger, showBottomSheet } from '../../../navigation';
 import { platform, type GeolocationFacility } from '../../../platform';
 import { LocationDeniedError, LocationTimeoutError } from '../../../platform/geolocation';
-import { useStillShown } from '../../../data/screenData';
+import { useStillShown } from '../../../ui/useStillShown';
 import { AppColors } from '../../../theme/colors';
 import { BaseMap } from '../../../ui/map/BaseMap';
 import { pinIcon } from '../../../ui/map/markerIcons';
