@@ -229,7 +229,7 @@ const kb = (bytes: number) => bytes / 1024;
  * app does not: on a phone it would blur the field after every message) tells those apart.
  */
 const FIELD_OUT_AND_BACK = `(() => {
-  const field = document.querySelector('input[aria-label="اكتب رسالة"]');
+  const field = document.querySelector('textarea[aria-label="اكتب رسالة"]');
   field.parentNode.insertBefore(field, field.nextSibling);
 })()`;
 

@@ -174,7 +174,14 @@ async function main(): Promise<void> {
   const staticDir: Record<string, string> = process.env.STATIC_DIR
     ? { STATIC_DIR: process.env.STATIC_DIR }
     : {};
-  const backend = await startBackend({ LOG_LEVEL: 'error', FAST_PASSWORD_HASH: '0', ...staticDir });
+  const backend = await startBackend({
+    LOG_LEVEL: 'error',
+    FAST_PASSWORD_HASH: '0',
+    // The chat's hour is played in a couple of minutes: a merchant's send rate would refuse it.
+    CHAT_SENDS_PER_SECOND: '1000',
+    CHAT_SENDS_PER_MINUTE: '100000',
+    ...staticDir,
+  });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     if (wanted('start')) {
