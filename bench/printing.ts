@@ -56,10 +56,12 @@ async function longOrder(backend: RunningBackend, token: string): Promise<number
   const reply = await fetch(`${backend.origin}/api/owner/products/`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  const { results } = (await reply.json()) as { results: { id: number; stock?: number | null }[] };
-  // Lines of the products in stock, one piece each, so that the order is accepted.
+  const { results } = (await reply.json()) as {
+    results: { id: number; stock?: number | null; active?: boolean; unavailable_until?: string | null }[];
+  };
+  // Lines of the products a customer may order (shown, not snoozed, in stock), one piece each.
   const items = results
-    .filter((product) => (product.stock ?? 1) > 0)
+    .filter((product) => product.active !== false && !product.unavailable_until && (product.stock ?? 1) > 0)
     .slice(0, ITEMS)
     .map((product) => ({ product_id: product.id, quantity: 1 }));
   const made = await fetch(`${backend.origin}/dev/orders/`, {
