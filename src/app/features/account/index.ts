@@ -1,1 +1,2 @@
+/** Registration, password recovery and the merchant join request, opened from the login. */
 export { openAccountScreen } from './accountScreens';

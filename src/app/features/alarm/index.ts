@@ -1,3 +1,4 @@
+/** The new-order alarm: its host, its sheet, the reachability marks and its settings card. */
 export {
   DeferredOrderAlarm,
   DeferredReachabilityMark,

@@ -1,3 +1,4 @@
+/** The notifications screen, the notification socket and push. */
 export { FcmService } from './FcmService';
 export { NotificationSocket } from './NotificationSocket';
 

@@ -1,3 +1,4 @@
+/** One order's details, its cards and its actions. */
 export { OrderDetailsScreen, warmDetailsClasses } from './OrderDetailsScreen';
 export { confirmOwnerCancel } from './confirmOwnerCancel';
 export { AccessImages } from './AccessImages';

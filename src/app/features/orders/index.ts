@@ -1,3 +1,4 @@
+/** The owner's orders: the list screens (all, and the late ones), the tile's parts, the first read. */
 export { BRAND_GRADIENT, StatusChip } from './OrderTile';
 export { ownerOrdersRead } from './orderPages';
 

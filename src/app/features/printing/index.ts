@@ -1,3 +1,4 @@
+/** Kitchen tickets and receipts on any printer. */
 export { printAfterReview } from './printingService';
 export { OrderPrintCard } from './OrderPrintCard';
 export { PrintShortcut } from './PrintShortcut';

@@ -1,3 +1,4 @@
+/** The start: splash, onboarding, login, maintenance and the update offer. */
 export { LoginScreen } from './LoginScreen';
 export { SplashScreen } from './SplashScreen';
 export { captureBootSplashProgress } from './bootSplash';

@@ -1,3 +1,4 @@
+/** The store: the dashboard, the owner page frame and drawer, settings, hours, zones and location. */
 export { OwnerPage, OwnerScrollBody, RefreshButton } from './frame/OwnerPage';
 export { OwnerListPage } from './frame/OwnerListPage';
 export { ownerSessionPrefetch, ownerStoreRead } from './dashboard/ownerStoreRead';
