@@ -69,7 +69,8 @@ export function startPathSizes(bundle: OutputBundle): { scripts: number; fonts: 
 export function startPathBudget(): Plugin {
   return {
     name: 'start-path-budget',
-    apply: 'build',
+    // The app's own build only: the bench builds its control page with the same configuration.
+    apply: (config, { command }) => command === 'build' && config.root === undefined,
     generateBundle(_options, bundle) {
       let sizes: ReturnType<typeof startPathSizes>;
       try {
