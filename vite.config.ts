@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompressDir } from './backend/src/precompress.ts';
+import { startFace } from './tools/startFace.ts';
 import { startPathBudget } from './tools/startPathBudget.ts';
 
 /** Brotli and gzip copies of the built files, for the backend to serve by Accept-Encoding. */
@@ -60,7 +61,14 @@ function lowPriorityAppScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), inlineStartStyles(), lowPriorityAppScript(), startPathBudget(), precompress()],
+  plugins: [
+    react(),
+    inlineStartStyles(),
+    startFace(),
+    lowPriorityAppScript(),
+    startPathBudget(),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -110,6 +110,23 @@ test.describe('first start', () => {
     await expect(loginForm(page).submit).toBeVisible();
     await expect(page.getByRole('button', { name: 'تخطي' })).toBeHidden();
   });
+
+  test('the splash, onboarding and login fetch the small start face, never the whole Latin one', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'تخطي' }).click();
+    await expect(loginForm(page).submit).toBeVisible();
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name.split('/').pop() ?? '')
+        .filter((name) => name.endsWith('.woff2'));
+    });
+    expect(faces.filter((name) => name.startsWith('cairo-start-'))).toHaveLength(1);
+    expect(faces.filter((name) => name.startsWith('cairo-latin-'))).toEqual([]);
+  });
 });
 
 test.describe('sign-in', () => {

@@ -20,10 +20,10 @@ const startScreens = [
   /\/features\/store\/dashboard\/OwnerHomeScreen\.tsx$/,
 ];
 /**
- * The faces the start draws with (Arabic, and Latin for digits and punctuation); the others are
- * fetched only when a page shows one of their characters.
+ * The faces the start draws with (Arabic, and its spaces and full stops cut out of the Latin face);
+ * the others are fetched only when a page shows one of their characters.
  */
-const startFonts = /cairo-(arabic|latin)-wght-normal-[^/]*\.woff2$/;
+const startFonts = /cairo-(arabic|start)-wght-normal-[^/]*\.woff2$/;
 const images = /\.(png|webp|svg|jpe?g)$/;
 
 function withImports(bundle: OutputBundle, roots: OutputChunk[]): Set<OutputChunk> {
@@ -69,7 +69,8 @@ export function startPathSizes(bundle: OutputBundle): { scripts: number; fonts: 
 export function startPathBudget(): Plugin {
   return {
     name: 'start-path-budget',
-    apply: 'build',
+    // The app's own build only: the bench builds its control page with the same configuration.
+    apply: (config, { command }) => command === 'build' && config.root === undefined,
     generateBundle(_options, bundle) {
       let sizes: ReturnType<typeof startPathSizes>;
       try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -6,9 +6,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Localization } from '@mui/material/locale';
 import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
-import { DialogHost } from './navigation/DialogHost';
 import { useOverlayEntries } from './navigation/dialogs';
-import { MessageBarHost } from './navigation/MessageBarHost';
+import { lazyView } from './navigation/lazyView';
 import { useMessage } from './navigation/messenger';
 import { PageStackHost } from './navigation/pageStack';
 import { useAuth, useThemeProvider } from './providers/holders';
@@ -78,9 +77,17 @@ function loadToolkitLocale(): void {
   );
 }
 
-// The overlays' host and the message bar are mounted when they first have something to show. They
-// stay in the start chunk: split off, they took 15 KB from the login's chunk (whose wait the splash
-// hides) and added 4.5 KB to the way to the dashboard.
+// The overlays' host and the message bar (the toolkit's dialog, modal, focus trap, snackbar and
+// transitions) are not drawn by the login: they are fetched once the first screen shows, and
+// mounted when they first have something to show.
+const DialogHost = lazyView(() => import('./navigation/DialogHost').then((m) => m.DialogHost));
+const MessageBarHost = lazyView(() => import('./navigation/MessageBarHost').then((m) => m.MessageBarHost));
+
+function preloadHosts(): void {
+  void DialogHost.preload();
+  void MessageBarHost.preload();
+}
+
 function HostsWhenNeeded(): ReactElement {
   const hasMessage = useMessage() !== null;
   const hasOverlay = useOverlayEntries().length > 0;
@@ -88,10 +95,19 @@ function HostsWhenNeeded(): ReactElement {
   if ((hasMessage && !used.message) || (hasOverlay && !used.overlay)) {
     setUsed({ message: used.message || hasMessage, overlay: used.overlay || hasOverlay });
   }
+  // Each in a boundary of its own: a message waits for no sheet's chunk, nor a sheet for the bar's.
   return (
     <>
-      {used.overlay ? <DialogHost /> : null}
-      {used.message ? <MessageBarHost /> : null}
+      {used.overlay ? (
+        <Suspense fallback={null}>
+          <DialogHost />
+        </Suspense>
+      ) : null}
+      {used.message ? (
+        <Suspense fallback={null}>
+          <MessageBarHost />
+        </Suspense>
+      ) : null}
     </>
   );
 }
@@ -99,7 +115,8 @@ function HostsWhenNeeded(): ReactElement {
 /**
  * What the start does without: once a store account is signed in and the browser has had a quiet
  * moment, the toolkit's texts (nothing on the login uses them). While the login shows, the style
- * mirroring's first run, which the dashboard's first task would pay otherwise. A component of its
+ * mirroring's first run, which the dashboard's first task would pay otherwise. Whoever is signed
+ * in, the overlays' and the message bar's chunks. A component of its
  * own, so that the shell does not render again for it.
  */
 function AfterSignIn(): null {
@@ -109,6 +126,9 @@ function AfterSignIn(): null {
     if (!started) return undefined;
     return signedIn ? whenIdle(loadToolkitLocale, 2000) : whenIdle(warmRtlFlip, 2000);
   }, [started, signedIn]);
+  useEffect(() => {
+    return started ? whenIdle(preloadHosts, 2000) : undefined;
+  }, [started]);
   return null;
 }
 
