@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { demoPassword, type RunningBackend } from '../e2e/backend';
+import { nextScreensMark } from '../src/app/scheduling';
 
 declare global {
   interface Window {
@@ -109,6 +110,30 @@ export async function controlScript(file: string): Promise<string> {
   });
   return result.outputFiles[0]!.text;
 }
+
+/**
+ * Waits for the dashboard as an owner sees it before a tap: its next screens' chunks fetched ahead,
+ * nothing new fetched for half a second, and a quiet moment after that (the warm-ups run in one).
+ * Playwright's `networkidle` cannot tell: it was reached at the sign-in page, and waiting for it
+ * again returns at once, in the middle of the dashboard's own start.
+ */
+export async function dashboardSettled(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, nextScreensMark);
+  await page.evaluate(QUIET_AFTER_FETCHES);
+}
+
+// A string, not a function: tsx would wrap its inner functions in a helper the page lacks.
+const QUIET_AFTER_FETCHES = `(async () => {
+  const idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }));
+  let seen = -1;
+  for (;;) {
+    const count = performance.getEntriesByType('resource').length;
+    if (count === seen) return;
+    seen = count;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await idle();
+  }
+})()`;
 
 /** Opens a blank right-to-left page on the backend's origin, for a control to run in. */
 export async function openBlank(page: Page): Promise<void> {

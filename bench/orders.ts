@@ -7,7 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
-import { controlScript, longTaskText, openBlank, runControl, signInOwner } from './listProbes';
+import {
+  controlScript,
+  dashboardSettled,
+  longTaskText,
+  openBlank,
+  runControl,
+  signInOwner,
+} from './listProbes';
 import { ownerOnDashboard, report, throttle } from './probes';
 
 const ORDER_COUNT = 10_000;
@@ -246,7 +253,7 @@ export async function measureOrders(browser: Browser, backend: RunningBackend): 
   // PAGE_COUNTER: how many pages of the list the app has asked for, counted from its requests.
   const page = await ownerOnDashboard(browser, backend, { scripts: [PAGE_PROBES, PAGE_COUNTER] });
   const context = page.context();
-  await page.waitForLoadState('networkidle');
+  await dashboardSettled(page);
   await throttle(page, CPU_SLOWDOWN);
 
   const listMs = await tapToPaint(page, () => page.getByText('إدارة الطلبات').first().click(), {

@@ -10,6 +10,7 @@ import { startBackend, type RunningBackend } from '../e2e/backend';
 import { chromiumLaunchOptions, phoneContext } from '../e2e/browser';
 import {
   controlScript,
+  dashboardSettled,
   LIST_PROBES,
   lastReply,
   longTasksFrom,
@@ -120,7 +121,7 @@ export async function measureProducts(browser: Browser, backend: RunningBackend)
 
   const page = await ownerOnDashboard(browser, backend, { scripts: [LIST_PROBES, PAGE_COUNTER] });
   const context = page.context();
-  await page.waitForLoadState('networkidle');
+  await dashboardSettled(page);
   await throttle(page, CPU_SLOWDOWN);
 
   const opened = await tapToPaint(

@@ -32,6 +32,11 @@ function wallFormat(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/** Makes the store zone's clock reader ahead, so that the first screen of times skips that work. */
+export function warmStoreClock(): void {
+  wallFormat(storeZone);
+}
+
 /** The zone the times are shown in. */
 export function storeTimeZone(): string {
   return storeZone;

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { whenIdle } from '../../scheduling';
 import * as iconPaths from '../../ui/iconPaths';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Order } from '../../../core/models/order';
+import { warmStoreClock } from '../../../core/time';
 import { ownerCanCancel, ownerNextStatus, type OwnerMoveTarget } from '../../../core/models/orderStatus';
 import { pageStack } from '../../navigation';
 import { OrderTile } from './OrderTile';
@@ -137,12 +138,16 @@ const OrderRow = memo(function OrderRow({ order, busy, onOpen, onAdvance, onCanc
   );
 });
 
-/** Makes the tiles' classes at once: the first page's request is on its way meanwhile. */
+/** Makes what the first tiles draw with (their classes, the store's clock) ahead of their render. */
+export function warmScreen(theme: Theme): void {
+  warmClassGroups(theme, 'orders', 'kit');
+  warmStoreClock();
+}
+
+/** Makes the tiles' classes at once, unless made ahead: the first page's request is on its way meanwhile. */
 function useWarmTiles(): void {
   const theme = useTheme();
-  useEffect(() => {
-    warmClassGroups(theme, 'orders', 'kit');
-  }, [theme]);
+  useEffect(() => warmScreen(theme), [theme]);
 }
 
 /** Once the list is idle, makes the details screen's classes so that opening an order skips that work. */

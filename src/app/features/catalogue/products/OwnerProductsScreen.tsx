@@ -271,4 +271,7 @@ export function OwnerProductsScreen(): ReactElement {
   );
 }
 
+/** Makes what the first cards draw with ahead of their render. */
+export { warmProductCardClasses as warmScreen };
+
 export default OwnerProductsScreen;

@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import { LaterTooltip } from '../../../ui/helpers/LaterTooltip';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
@@ -116,8 +117,9 @@ const nextScreens: readonly OwnerScreenDestination[] = ['orders', 'products'];
 
 function Dashboard({ home, info }: { home: OwnerHome; info: OwnerStoreInfo }): ReactElement {
   const open = useNavigation(home);
+  const theme = useTheme();
   // A tap on their tiles then waits for no chunk: only for their data, which it asks for itself.
-  useEffect(() => whenIdle(() => preloadDestinations(nextScreens), 3000), []);
+  useEffect(() => whenIdle(() => preloadDestinations(nextScreens, theme), 3000), [theme]);
   const { scrollerRef, indicator } = usePullToRefresh(home._load);
   const notice = stockNoticeText(info);
 

@@ -4,10 +4,11 @@
  * nothing.
  */
 import { createElement, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import type { Theme } from '@mui/material/styles';
 import type { ApiClient } from '../../../../core/api/apiClient';
 import { lazyView, type LazyView } from '../../../navigation/lazyView';
 import { LoadingState } from '../../../ui/helpers/states';
-import { nextScreensMark } from '../../../scheduling';
+import { nextScreensMark, whenIdle } from '../../../scheduling';
 import { prefetch, type KeyedRead } from '../../../data/prefetch';
 import { ordersScreens, ownerOrdersRead } from '../../orders';
 import {
@@ -36,7 +37,13 @@ export type OwnerDestination =
   | 'hours'
   | 'location';
 
-type ScreenLoader = () => Promise<{ default: ComponentType }>;
+interface ScreenModule {
+  default: ComponentType;
+  /** Makes what the screen's first render draws with (its classes and the like) ahead of it. */
+  warmScreen?: (theme: Theme) => void;
+}
+
+type ScreenLoader = () => Promise<ScreenModule>;
 
 /** The screens other than the dashboard, opened with no arguments; the bell opens "notifications". */
 export type OwnerScreenDestination =
@@ -88,16 +95,29 @@ function viewOf(key: OwnerScreenDestination): LazyView<object> | null {
   return view;
 }
 
+/** How long a warm-up waits for a quiet moment after its chunk has come. */
+const warmWaitMs = 2000;
+
 /**
  * Fetches the screens' chunks ahead of their first tap (a chunk that cannot come now is asked for
- * again by that tap).
+ * again by that tap), then, in a quiet moment, makes what their first render draws with for `theme`.
  */
-export function preloadDestinations(keys: readonly OwnerScreenDestination[]): void {
+export function preloadDestinations(keys: readonly OwnerScreenDestination[], theme: Theme): void {
   performance.mark(nextScreensMark);
-  for (const key of keys)
-    viewOf(key)
-      ?.preload()
+  for (const key of keys) {
+    const loader = loaders[key];
+    const view = viewOf(key);
+    if (!loader || !view) continue;
+    view
+      .preload()
+      // The chunk has come: its module is at hand at once.
+      .then(() => loader())
+      .then((module) => {
+        const warm = module.warmScreen;
+        if (warm) whenIdle(() => warm(theme), warmWaitMs);
+      })
       .catch(() => {});
+  }
 }
 
 export function hasDestination(key: OwnerScreenDestination): boolean {
