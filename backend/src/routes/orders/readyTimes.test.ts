@@ -112,6 +112,33 @@ describe('preparation times (extended contract)', () => {
     expect(timedAfter4).toBeGreaterThanOrEqual(0);
   });
 
+  it('keeps the late count true as orders cross their limits with no write in between', async () => {
+    const late = async () => (await owner.get<{ late_orders: number }>('/owner/store/')).body.late_orders;
+    // The count as defined, read from every order at once.
+    const truth = () => {
+      const now = app.clock.now().getTime();
+      const ago = (minutes: number) => new Date(now - minutes * MINUTE).toISOString();
+      return app.db
+        .prepare(
+          `SELECT COUNT(*) FROM orders WHERE store_id = (SELECT store_id FROM orders WHERE id = ?) AND (
+             (status = 'new' AND created_at <= ?) OR (status = 'review' AND created_at <= ?)
+             OR (status = 'preparing' AND (ready_at < ? OR (ready_at IS NULL AND created_at <= ?))))`,
+        )
+        .pluck()
+        .get(order.id, ago(3), ago(10), new Date(now).toISOString(), ago(30));
+    };
+    const order = await newOrder(app);
+    const seen: [number, unknown][] = [];
+    for (const step of [0, 3 * MINUTE - 1000, 1000, 7 * MINUTE, 20 * MINUTE]) {
+      app.clock.advance(step);
+      seen.push([await late(), truth()]);
+    }
+    await owner.post(`/owner/orders/${order.id}/status/`, { status: 'cancelled' });
+    seen.push([await late(), truth()]);
+    app.clock.reset();
+    for (const [count, expected] of seen) expect(count).toBe(expected);
+  });
+
   it('puts the ready time in the extended notification frame only', () => {
     const news = { title: 't', message: 'm', url: '/order/1/', ready_at: '2027-01-03T10:20:00.000Z' };
     expect(JSON.parse(notificationFrame(news))).toEqual(news);

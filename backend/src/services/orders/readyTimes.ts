@@ -55,14 +55,66 @@ export function createReadyTimes({ db, reads, announce, clock }: ReadyTimesDeps)
     `UPDATE orders SET ready_at = @readyAt, updated_at = @now
      WHERE id = @id AND status IN ('review', 'preparing')`,
   );
+  type LateArgs = { store: number; now: string; new: string; review: string; preparing: string };
+  // One indexed range a part, so that a store of many waiting orders is not read order by order.
   const lateStmt = db
-    .prepare<{ store: number; now: string; new: string; review: string; preparing: string }, number>(
-      `SELECT COUNT(*) FROM orders WHERE store_id = @store AND (
-         (status = 'new' AND created_at <= @new)
-         OR (status = 'review' AND created_at <= @review)
-         OR (status = 'preparing' AND (ready_at < @now OR (ready_at IS NULL AND created_at <= @preparing))))`,
+    .prepare<LateArgs, number>(
+      `SELECT
+         (SELECT COUNT(*) FROM orders WHERE store_id = @store AND status = 'new' AND created_at <= @new)
+         + (SELECT COUNT(*) FROM orders WHERE store_id = @store AND status = 'review' AND created_at <= @review)
+         + (SELECT COUNT(*) FROM orders WHERE store_id = @store AND status = 'preparing' AND ready_at < @now)
+         + (SELECT COUNT(*) FROM orders
+            WHERE store_id = @store AND status = 'preparing' AND ready_at IS NULL AND created_at <= @preparing)`,
     )
     .pluck();
+  // The first moment one more order turns late, unless something is written before it.
+  const nextLateStmt = db.prepare<
+    LateArgs,
+    { new_at: string | null; review_at: string | null; ready_at: string | null; preparing_at: string | null }
+  >(
+    `SELECT
+       (SELECT MIN(created_at) FROM orders WHERE store_id = @store AND status = 'new' AND created_at > @new) AS new_at,
+       (SELECT MIN(created_at) FROM orders
+        WHERE store_id = @store AND status = 'review' AND created_at > @review) AS review_at,
+       (SELECT MIN(ready_at) FROM orders WHERE store_id = @store AND status = 'preparing' AND ready_at >= @now) AS ready_at,
+       (SELECT MIN(created_at) FROM orders
+        WHERE store_id = @store AND status = 'preparing' AND ready_at IS NULL AND created_at > @preparing) AS preparing_at`,
+  );
+  // Any write, through this connection or another, changes it.
+  const versionStmt = db
+    .prepare<[], string>("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())")
+    .pluck();
+  // The count is asked by every phone of a store every few seconds; it changes only with a write or
+  // when an order crosses its limit, so it is kept until one of them comes.
+  const lateKept = new Map<number, { version: string; from: number; until: number; count: number }>();
+
+  function countLate(storeId: number): number {
+    const now = clock().getTime();
+    const version = versionStmt.get() as string;
+    const kept = lateKept.get(storeId);
+    if (kept && kept.version === version && now >= kept.from && now < kept.until) return kept.count;
+    const ago = (minutes: number) => new Date(now - minutes * MINUTE_MS).toISOString();
+    const args = {
+      store: storeId,
+      now: new Date(now).toISOString(),
+      new: ago(3),
+      review: ago(10),
+      preparing: ago(30),
+    };
+    const count = lateStmt.get(args) as number;
+    const next = nextLateStmt.get(args);
+    const at = (iso: string | null | undefined, minutes: number) =>
+      iso ? Date.parse(iso) + minutes * MINUTE_MS : Number.POSITIVE_INFINITY;
+    const until = Math.min(
+      at(next?.new_at, 3),
+      at(next?.review_at, 10),
+      // Late once the ready time has passed: the moment after it.
+      next?.ready_at ? Date.parse(next.ready_at) + 1 : Number.POSITIVE_INFINITY,
+      at(next?.preparing_at, 30),
+    );
+    lateKept.set(storeId, { version, from: now, until, count });
+    return count;
+  }
 
   return {
     /** Pushes the ready time `minutes` on from itself, or from now when it has passed or was never set. */
@@ -92,17 +144,7 @@ export function createReadyTimes({ db, reads, announce, clock }: ReadyTimesDeps)
       });
       return next;
     },
-    lateCount(storeId: number): number {
-      const now = clock().getTime();
-      const ago = (minutes: number) => new Date(now - minutes * MINUTE_MS).toISOString();
-      return lateStmt.get({
-        store: storeId,
-        now: new Date(now).toISOString(),
-        new: ago(3),
-        review: ago(10),
-        preparing: ago(30),
-      }) as number;
-    },
+    lateCount: countLate,
   };
 }
 
