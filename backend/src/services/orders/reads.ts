@@ -264,6 +264,8 @@ export function createOrderReads(db: Db, readyTimes = false) {
 
   return {
     byId: (id: number) => byId.get(id),
+    /** Changes with any write to the database: what was read before it may be stale. */
+    dataVersion: () => versionStmt.get() as string,
     /** The order, or refused as not found. */
     load(id: number): OrderRow {
       const order = byId.get(id);

@@ -80,17 +80,13 @@ export function createReadyTimes({ db, reads, announce, clock }: ReadyTimesDeps)
        (SELECT MIN(created_at) FROM orders
         WHERE store_id = @store AND status = 'preparing' AND ready_at IS NULL AND created_at > @preparing) AS preparing_at`,
   );
-  // Any write, through this connection or another, changes it.
-  const versionStmt = db
-    .prepare<[], string>("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())")
-    .pluck();
   // The count is asked by every phone of a store every few seconds; it changes only with a write or
   // when an order crosses its limit, so it is kept until one of them comes.
   const lateKept = new Map<number, { version: string; from: number; until: number; count: number }>();
 
   function countLate(storeId: number): number {
     const now = clock().getTime();
-    const version = versionStmt.get() as string;
+    const version = reads.dataVersion();
     const kept = lateKept.get(storeId);
     if (kept && kept.version === version && now >= kept.from && now < kept.until) return kept.count;
     const ago = (minutes: number) => new Date(now - minutes * MINUTE_MS).toISOString();
